@@ -1,0 +1,24 @@
+import type { TextStyle } from 'react-native';
+
+// One theme for light and dark system mode alike.
+export const fontFamily = 'AirbnbCereal';
+
+export const colors = Object.freeze({
+  pageBackground: '#F2F8FF',
+  primary: '#55A630',
+  primaryText: '#465B76',
+  subtitle: '#C1CEE6',
+  white: '#FFFFFF',
+  disabled: '#9E9E9E',
+  muted: '#A8B5C9',
+  divider: '#D6DEEA',
+  error: '#C62828',
+  shadow: 'rgba(70, 91, 118, 0.25)',
+});
+
+export const textStyles = Object.freeze({
+  headline5: { fontFamily, fontSize: 34, fontWeight: '700', color: colors.primaryText } as TextStyle,
+  headline6: { fontFamily, fontSize: 20, fontWeight: '700', color: colors.primaryText } as TextStyle,
+  subtitle1: { fontFamily, fontSize: 10, color: colors.subtitle } as TextStyle,
+  body1: { fontFamily, color: colors.primaryText } as TextStyle,
+});

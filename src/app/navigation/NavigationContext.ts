@@ -1,0 +1,8 @@
+import type { PageRoute } from './PageRoute';
+
+/** Where a coordinator or screen pushes pages. Pushing never pops what lies below. */
+export interface NavigationContext {
+  push(route: PageRoute): void;
+  /** Removes the top page. */
+  pop(): void;
+}
