@@ -1,0 +1,227 @@
+import { Subject } from 'rxjs';
+import { FakePhoneAuth } from '../platform/auth/FakePhoneAuth';
+import { FakeConnectivity } from '../platform/connectivity/FakeConnectivity';
+import { InMemoryPreferences } from '../platform/preferences/InMemoryPreferences';
+import { AppCoordinator } from './AppCoordinator';
+import { BaseCoordinator } from './models/BaseCoordinator';
+import { UserSessionService } from './models/UserSessionService';
+import type { NavigationContext } from './navigation/NavigationContext';
+import { RecordingNavigationContext } from './navigation/RecordingNavigationContext';
+
+jest.mock('./user/onboarding/OnboardingScreen', () => ({ OnboardingScreen: function OnboardingScreen() { return null; } }));
+jest.mock('./views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
+
+class FakeArea extends BaseCoordinator {
+  readonly onFinishedAuthorization = new Subject<void>();
+  readonly onSignedOut = new Subject<void>();
+  started = 0;
+
+  constructor(
+    context: NavigationContext,
+    readonly kind: 'auth' | 'main' | 'manager',
+  ) {
+    super(context);
+  }
+
+  start(): void {
+    this.started += 1;
+  }
+}
+
+interface Setup {
+  signedIn?: boolean;
+  manager?: boolean;
+  guideCompleted?: boolean;
+  initializeBackend?: () => Promise<void>;
+}
+
+async function makeRoot(setup: Setup = {}) {
+  const context = new RecordingNavigationContext();
+  const preferences = new InMemoryPreferences();
+  const auth = new FakePhoneAuth(setup.signedIn ? { uid: 'u', phoneNumber: '+4790000000', email: null } : null);
+  const registered = { value: setup.signedIn ?? false };
+  const session = new UserSessionService({
+    preferences,
+    auth,
+    users: () => ({
+      isUserRegistered: async () => registered.value && auth.account !== null,
+      getUserStream: () => new Subject(),
+    }),
+  });
+  if (setup.manager) await session.setUserLoggedInAsManager(true);
+  if (setup.guideCompleted) await session.setCompletedOnboardingGuide();
+  const connectivity = new FakeConnectivity();
+  const areas: FakeArea[] = [];
+  const area = (kind: FakeArea['kind']) => (ctx: NavigationContext) => {
+    const created = new FakeArea(ctx, kind);
+    areas.push(created);
+    return created;
+  };
+  const root = new AppCoordinator(context, {
+    session,
+    connectivity,
+    initializeBackend: setup.initializeBackend ?? (async () => undefined),
+    createAuthCoordinator: area('auth'),
+    createMainUserContentCoordinator: area('main'),
+    createManagerAppCoordinator: area('manager'),
+  });
+  return { root, context, connectivity, areas, auth, session, registered };
+}
+
+/** Lets every pending promise callback run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('AppCoordinator start', () => {
+  test.each([
+    { signedIn: false, manager: false, guideCompleted: false, area: 'auth', pages: ['OnboardingScreen'] },
+    { signedIn: false, manager: true, guideCompleted: false, area: 'auth', pages: ['OnboardingScreen'] },
+    { signedIn: false, manager: false, guideCompleted: true, area: 'auth', pages: [] },
+    { signedIn: true, manager: false, guideCompleted: false, area: 'main', pages: [] },
+    { signedIn: true, manager: true, guideCompleted: false, area: 'manager', pages: [] },
+    { signedIn: true, manager: true, guideCompleted: true, area: 'manager', pages: [] },
+  ])(
+    'signed in $signedIn, manager flag $manager, guide completed $guideCompleted opens $area',
+    async ({ area, pages, ...setup }) => {
+      const { root, context, areas } = await makeRoot(setup);
+      await root.start();
+      await settle();
+
+      expect(root.childCoordinators).toHaveLength(1);
+      expect((root.childCoordinators[0] as FakeArea).kind).toBe(area);
+      expect(areas[0].started).toBe(1);
+      expect(context.componentNames).toEqual(pages);
+    },
+  );
+
+  test('a failing backend initialisation opens no area', async () => {
+    const { root, areas } = await makeRoot({ initializeBackend: async () => Promise.reject(new Error('offline')) });
+    await expect(root.start()).rejects.toThrow('offline');
+    expect(areas).toHaveLength(0);
+    expect(root.childCoordinators).toHaveLength(0);
+  });
+
+  test('finishing the onboarding guide records it for the next start', async () => {
+    const { root, context, session } = await makeRoot();
+    await root.start();
+    await settle();
+    const guide = context.top!.element.props as { onCompleted: () => void };
+    guide.onCompleted();
+    await settle();
+    await expect(session.hasCompletedOnboardingGuide()).resolves.toBe(true);
+  });
+
+  test('after two sign-in and sign-out cycles the root holds exactly one child', async () => {
+    const { root, areas, auth, registered } = await makeRoot({ guideCompleted: true });
+    await root.start();
+    for (let cycle = 0; cycle < 2; cycle += 1) {
+      auth.account = { uid: 'u', phoneNumber: '+4790000000', email: null };
+      registered.value = true;
+      (root.childCoordinators[0] as FakeArea).onFinishedAuthorization.next();
+      await settle();
+      expect((root.childCoordinators[0] as FakeArea).kind).toBe('main');
+
+      auth.account = null;
+      (root.childCoordinators[0] as FakeArea).onSignedOut.next();
+      await settle();
+      expect(root.childCoordinators).toHaveLength(1);
+      expect((root.childCoordinators[0] as FakeArea).kind).toBe('auth');
+    }
+    expect(areas.map((area) => area.kind)).toEqual(['auth', 'main', 'auth', 'main', 'auth']);
+  });
+
+  test('an old area that fires again does not restart the root', async () => {
+    const { root, areas } = await makeRoot({ guideCompleted: true });
+    await root.start();
+    const first = areas[0];
+    first.onFinishedAuthorization.next();
+    await settle();
+    first.onFinishedAuthorization.next();
+    await settle();
+    expect(areas).toHaveLength(2);
+  });
+});
+
+describe('AppCoordinator connectivity gate', () => {
+  async function startedRoot() {
+    const setup = await makeRoot({ guideCompleted: true });
+    await setup.root.start();
+    await settle();
+    return setup;
+  }
+
+  const noConnectionPages = (context: RecordingNavigationContext) =>
+    context.componentNames.filter((name) => name === 'NoConnectionScreen').length;
+
+  test('losing the network pushes the page once however many no-network events arrive', async () => {
+    const { root, context, connectivity } = await startedRoot();
+    connectivity.emit('none');
+    connectivity.emit('none');
+    connectivity.emit('none');
+    await settle();
+    expect(root.isNoConnectionScreenShown).toBe(true);
+    expect(noConnectionPages(context)).toBe(1);
+    expect(context.top!.transition).toBe('none');
+  });
+
+  test('the first check that sees a network pops the page', async () => {
+    const { context, connectivity, root } = await startedRoot();
+    connectivity.emit('none');
+    await settle();
+    connectivity.emit('mobile');
+    connectivity.emit('wifi');
+    await settle();
+    expect(context.pops).toBe(1);
+    expect(noConnectionPages(context)).toBe(0);
+    expect(root.isNoConnectionScreenShown).toBe(false);
+  });
+
+  test('the state is polled every second while the page is shown, and only then', async () => {
+    const { connectivity, context } = await startedRoot();
+    const checksBefore = connectivity.checks;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(connectivity.checks).toBe(checksBefore);
+
+    connectivity.emit('none');
+    await settle();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(connectivity.checks).toBe(checksBefore + 3);
+
+    // The network comes back without a change event: the poll finds it.
+    connectivity.state = 'wifi';
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(noConnectionPages(context)).toBe(0);
+    const afterRecovery = connectivity.checks;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(connectivity.checks).toBe(afterRecovery);
+  });
+
+  test('overlapping checks that see the same state push one page', async () => {
+    const { root, context, connectivity } = await startedRoot();
+    connectivity.state = 'none';
+    connectivity.holdChecks();
+    const first = root.checkConnectivity();
+    const second = root.checkConnectivity();
+    connectivity.releaseChecks();
+    await Promise.all([first, second]);
+    expect(noConnectionPages(context)).toBe(1);
+  });
+
+  test('the watch is set up once however often the root starts over', async () => {
+    const { root, connectivity } = await startedRoot();
+    (root.childCoordinators[0] as FakeArea).onFinishedAuthorization.next();
+    await settle();
+    expect(connectivity.listenerCount).toBe(1);
+  });
+
+  test('a failing check leaves the flag unchanged', async () => {
+    const { root, connectivity } = await startedRoot();
+    connectivity.checkConnectivity = () => Promise.reject(new Error('no radio'));
+    await root.checkConnectivity();
+    expect(root.isNoConnectionScreenShown).toBe(false);
+  });
+});

@@ -1,0 +1,121 @@
+import { createElement } from 'react';
+import type { Observable, Subscription } from 'rxjs';
+import type { Connectivity } from '../platform/connectivity';
+import { initializeBackend } from '../platform/backend';
+import { BaseCoordinator } from './models/BaseCoordinator';
+import { ConnectivityWatch } from './models/ConnectivityWatch';
+import { UserSessionService } from './models/UserSessionService';
+import type { NavigationContext } from './navigation/NavigationContext';
+import { ManagerAppCoordinator } from './manager/ManagerAppCoordinator';
+import { AuthCoordinator } from './user/auth/AuthCoordinator';
+import { MainUserContentCoordinator } from './user/maincontent/MainUserContentCoordinator';
+import { OnboardingScreen } from './user/onboarding/OnboardingScreen';
+import { FadePageRoute } from './views/pageroutes/FadePageRoute';
+
+/** What the root needs of an area: its start, and the event that ends it. */
+export type SignInArea = BaseCoordinator & { start(): unknown; readonly onFinishedAuthorization: Observable<void> };
+export type SignedInArea = BaseCoordinator & { start(): unknown; readonly onSignedOut: Observable<void> };
+
+export interface AppCoordinatorDependencies {
+  session?: UserSessionService<unknown>;
+  connectivity?: Connectivity;
+  initializeBackend?: () => Promise<void>;
+  initializeCardPayments?: () => Promise<void>;
+  createAuthCoordinator?: (context: NavigationContext) => SignInArea;
+  createMainUserContentCoordinator?: (context: NavigationContext) => SignedInArea;
+  createManagerAppCoordinator?: (context: NavigationContext) => SignedInArea;
+}
+
+/** Opens the area that fits the session, and starts over whenever that area ends. */
+export class AppCoordinator extends BaseCoordinator {
+  readonly session: UserSessionService<unknown>;
+  private readonly connectivityWatch: ConnectivityWatch;
+  private readonly dependencies: Required<Omit<AppCoordinatorDependencies, 'session' | 'connectivity'>>;
+  private readonly childSubscriptions = new Map<BaseCoordinator, Subscription>();
+
+  constructor(context: NavigationContext, dependencies: AppCoordinatorDependencies = {}) {
+    super(context);
+    this.session = dependencies.session ?? new UserSessionService();
+    this.connectivityWatch = new ConnectivityWatch(context, dependencies.connectivity);
+    this.dependencies = {
+      initializeBackend: dependencies.initializeBackend ?? initializeBackend,
+      initializeCardPayments: dependencies.initializeCardPayments ?? (async () => undefined),
+      createAuthCoordinator: dependencies.createAuthCoordinator ?? ((ctx) => new AuthCoordinator(ctx)),
+      createMainUserContentCoordinator:
+        dependencies.createMainUserContentCoordinator ?? ((ctx) => new MainUserContentCoordinator(ctx)),
+      createManagerAppCoordinator:
+        dependencies.createManagerAppCoordinator ?? ((ctx) => new ManagerAppCoordinator(ctx)),
+    };
+  }
+
+  get isNoConnectionScreenShown(): boolean {
+    return this.connectivityWatch.isNoConnectionScreenShown;
+  }
+
+  async start(): Promise<void> {
+    await this.dependencies.initializeBackend();
+    void this.dependencies.initializeCardPayments().catch((error) =>
+      console.log('AppCoordinator card payments init failed ', error),
+    );
+    if (await this.session.isUserLoggedIn()) {
+      if (await this.session.isLoggedInAsManager()) {
+        this.openManagerContent();
+      } else {
+        this.openMainContent();
+      }
+    } else {
+      this.openAuth();
+      void this.session.hasCompletedOnboardingGuide().then((completed) => {
+        if (!completed) this.openOnboardingScreen();
+      });
+    }
+    this.initConnectivityChecker();
+  }
+
+  openAuth(): void {
+    const child = this.dependencies.createAuthCoordinator(this.context);
+    this.openArea(child, () => child.start(), child.onFinishedAuthorization.subscribe(() => this.onAreaFinished(child)));
+  }
+
+  openMainContent(): void {
+    const child = this.dependencies.createMainUserContentCoordinator(this.context);
+    this.openArea(child, () => child.start(), child.onSignedOut.subscribe(() => this.onAreaFinished(child)));
+  }
+
+  openManagerContent(): void {
+    const child = this.dependencies.createManagerAppCoordinator(this.context);
+    this.openArea(child, () => child.start(), child.onSignedOut.subscribe(() => this.onAreaFinished(child)));
+  }
+
+  openOnboardingScreen(): void {
+    this.context.push(
+      new FadePageRoute(
+        createElement(OnboardingScreen, {
+          navigation: this.context,
+          onCompleted: () => void this.session.setCompletedOnboardingGuide(),
+        }),
+      ),
+    );
+  }
+
+  initConnectivityChecker(): void {
+    this.connectivityWatch.init();
+  }
+
+  checkConnectivity(...args: Parameters<ConnectivityWatch['check']>): Promise<void> {
+    return this.connectivityWatch.check(...args);
+  }
+
+  private openArea(child: BaseCoordinator, start: () => unknown, finished: Subscription): void {
+    this.addChildCoordinator(child);
+    this.childSubscriptions.set(child, finished);
+    void Promise.resolve(start()).catch((error) => console.log('AppCoordinator area start failed ', error));
+  }
+
+  private onAreaFinished(child: BaseCoordinator): void {
+    this.childSubscriptions.get(child)?.unsubscribe();
+    this.childSubscriptions.delete(child);
+    this.removeChildCoordinator(child);
+    void this.start().catch((error) => console.log('AppCoordinator start failed ', error));
+  }
+}

@@ -1,0 +1,50 @@
+import { createElement } from 'react';
+import { connectivity as defaultConnectivity, type Connectivity, type ConnectivityState } from '../../platform/connectivity';
+import type { NavigationContext } from '../navigation/NavigationContext';
+import { NoConnectionScreen } from '../views/NoConnectionScreen';
+import { PlainPageRoute } from '../views/pageroutes/PlainPageRoute';
+
+const pollPeriodMs = 1000;
+
+/**
+ * Covers the app with the no-connection page while the device is offline. One watch per owner keeps
+ * its own shown flag, so its page is pushed once and popped once however many checks run.
+ */
+export class ConnectivityWatch {
+  isNoConnectionScreenShown = false;
+  private started = false;
+
+  constructor(
+    private readonly context: NavigationContext,
+    private readonly connectivity: Connectivity = defaultConnectivity,
+  ) {}
+
+  /** Checks at once; the first call also listens to changes and starts the poll that runs while the page is shown. */
+  init(): void {
+    void this.check();
+    if (this.started) return;
+    this.started = true;
+    this.connectivity.onChange((state) => void this.check(state));
+    setInterval(() => {
+      if (this.isNoConnectionScreenShown) void this.check();
+    }, pollPeriodMs);
+  }
+
+  async check(result?: ConnectivityState): Promise<void> {
+    let state: ConnectivityState;
+    try {
+      state = result ?? (await this.connectivity.checkConnectivity());
+    } catch (error) {
+      console.log('ConnectivityWatch checkConnectivity failed ', error);
+      return;
+    }
+    // Read the flag only after the wait: of two overlapping checks the second finds it already changed.
+    if (state !== 'none' && this.isNoConnectionScreenShown) {
+      this.context.pop();
+      this.isNoConnectionScreenShown = false;
+    } else if (state === 'none' && !this.isNoConnectionScreenShown) {
+      this.context.push(new PlainPageRoute(createElement(NoConnectionScreen)));
+      this.isNoConnectionScreenShown = true;
+    }
+  }
+}

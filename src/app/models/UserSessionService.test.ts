@@ -1,0 +1,84 @@
+import { firstValueFrom, of } from 'rxjs';
+import { FakePhoneAuth } from '../../platform/auth/FakePhoneAuth';
+import { InMemoryPreferences } from '../../platform/preferences/InMemoryPreferences';
+import { UserSessionService, type UserRecordLookup } from './UserSessionService';
+
+const account = { uid: 'u1', phoneNumber: '+4791234567', email: null };
+
+function makeSession(options: { signedIn?: boolean; registered?: boolean; preferences?: InMemoryPreferences } = {}) {
+  const preferences = options.preferences ?? new InMemoryPreferences();
+  const auth = new FakePhoneAuth(options.signedIn ? account : null);
+  const lookups: Array<[string | null, string | null]> = [];
+  const users: UserRecordLookup<{ id: string }> = {
+    isUserRegistered: async (phone, email) => {
+      lookups.push([phone, email]);
+      return options.registered ?? false;
+    },
+    getUserStream: () => of({ id: 'user-1' }),
+  };
+  return { session: new UserSessionService({ preferences, auth, users: () => users }), preferences, auth, lookups };
+}
+
+describe('UserSessionService', () => {
+  test('a fresh install has no flags and nobody signed in', async () => {
+    const { session } = makeSession();
+    await expect(session.isLoggedInAsManager()).resolves.toBe(false);
+    await expect(session.hasCompletedOnboardingGuide()).resolves.toBe(false);
+    await expect(session.isUserLoggedIn()).resolves.toBe(false);
+  });
+
+  test.each([
+    { signedIn: false, registered: true, expected: false },
+    { signedIn: true, registered: false, expected: false },
+    { signedIn: true, registered: true, expected: true },
+  ])('signed in $signedIn with a user record $registered counts as logged in: $expected', async (row) => {
+    const { session } = makeSession(row);
+    await expect(session.isUserLoggedIn()).resolves.toBe(row.expected);
+  });
+
+  test('the user record is looked up by the account phone and e-mail', async () => {
+    const { session, lookups } = makeSession({ signedIn: true, registered: true });
+    await session.isUserLoggedIn();
+    expect(lookups).toEqual([['+4791234567', null]]);
+  });
+
+  test('an account without a user record gets no user stream', async () => {
+    const { session } = makeSession({ signedIn: true, registered: false });
+    await expect(firstValueFrom(session.getLoggedInUserStream())).rejects.toThrow('User is not logged in!');
+  });
+
+  test('a registered account streams its user record', async () => {
+    const { session } = makeSession({ signedIn: true, registered: true });
+    await expect(firstValueFrom(session.getLoggedInUserStream())).resolves.toEqual({ id: 'user-1' });
+  });
+
+  test('setting the manager flag to none removes it', async () => {
+    const { session, preferences } = makeSession();
+    await session.setUserLoggedInAsManager(true);
+    await expect(session.isLoggedInAsManager()).resolves.toBe(true);
+    await session.setUserLoggedInAsManager(null);
+    await expect(session.isLoggedInAsManager()).resolves.toBe(false);
+    expect(preferences.values.has('isLoggedInAsManager')).toBe(false);
+  });
+
+  test('sign-out clears the manager flag and the account but keeps the guide and the language', async () => {
+    const { session, preferences, auth } = makeSession({ signedIn: true, registered: true });
+    await session.setUserLoggedInAsManager(true);
+    await session.setCompletedOnboardingGuide();
+    await preferences.setString('lang', 'assets/lang/no.json');
+
+    await session.signOut();
+
+    expect(auth.signOuts).toBe(1);
+    await expect(session.isLoggedInAsManager()).resolves.toBe(false);
+    await expect(session.hasCompletedOnboardingGuide()).resolves.toBe(true);
+    await expect(preferences.getString('lang')).resolves.toBe('assets/lang/no.json');
+    await expect(session.isUserLoggedIn()).resolves.toBe(false);
+  });
+
+  test('instances over the same store see each other’s flags', async () => {
+    const preferences = new InMemoryPreferences();
+    await makeSession({ preferences }).session.setCompletedOnboardingGuide();
+    await expect(makeSession({ preferences }).session.hasCompletedOnboardingGuide()).resolves.toBe(true);
+  });
+});

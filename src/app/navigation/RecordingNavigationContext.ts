@@ -1,0 +1,31 @@
+import type { NavigationContext } from './NavigationContext';
+import type { PageRoute } from './PageRoute';
+
+/** A navigation stack that only records what was pushed and popped, for tests. */
+export class RecordingNavigationContext implements NavigationContext {
+  readonly stack: PageRoute[] = [];
+  pushes = 0;
+  pops = 0;
+
+  push(route: PageRoute): void {
+    this.pushes += 1;
+    this.stack.push(route);
+  }
+
+  pop(): void {
+    this.pops += 1;
+    this.stack.pop();
+  }
+
+  get top(): PageRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The component types on the stack, bottom first. */
+  get componentNames(): string[] {
+    return this.stack.map((route) => {
+      const type = route.element.type as { name?: string } | string;
+      return typeof type === 'string' ? type : (type.name ?? 'anonymous');
+    });
+  }
+}

@@ -1,0 +1,52 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NavigationContext } from './NavigationContext';
+import type { PageRoute } from './PageRoute';
+
+export type StackParamList = {
+  Root: undefined;
+  Page: { key: string };
+};
+
+/**
+ * Pushes pages onto the one root stack. Each pushed element is kept under a fresh key that the
+ * generic page route carries, so screens stay plain elements built by their coordinators.
+ */
+export class StackNavigationContext implements NavigationContext {
+  readonly ref = createNavigationContainerRef<StackParamList>();
+  private readonly pages = new Map<string, PageRoute>();
+  private readonly waiting: Array<() => void> = [];
+  private nextKey = 1;
+
+  push(route: PageRoute): void {
+    const key = `page-${this.nextKey++}`;
+    this.pages.set(key, route);
+    this.whenReady(() => this.ref.dispatch(StackActions.push('Page', { key })));
+  }
+
+  pop(): void {
+    this.whenReady(() => {
+      if (this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
+    });
+  }
+
+  page(key: string): PageRoute | undefined {
+    return this.pages.get(key);
+  }
+
+  release(key: string): void {
+    this.pages.delete(key);
+  }
+
+  /** Called by the container once it can take actions; pushes made before then run in order. */
+  onReady(): void {
+    this.waiting.splice(0).forEach((action) => action());
+  }
+
+  private whenReady(action: () => void): void {
+    if (this.ref.isReady() && this.waiting.length === 0) {
+      action();
+    } else {
+      this.waiting.push(action);
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { multilang } from '../helpers/multilang';
+import { colors, textStyles } from '../Theme';
+
+export function NoConnectionScreen() {
+  return (
+    <View style={styles.page} testID="no-connection-screen">
+      <Image
+        source={require('../../../assets/images/no_connection.png')}
+        style={styles.image}
+        tintColor={colors.primary}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={[textStyles.body1, styles.text]}>{multilang.get('no_internet')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.pageBackground,
+    padding: 24,
+  },
+  image: { width: 160, height: 160, marginBottom: 24 },
+  text: { textAlign: 'center', fontSize: 18 },
+});
