@@ -1,0 +1,268 @@
+import { of, throwError } from 'rxjs';
+import { PhoneAuthError } from '../../../platform/auth/PhoneAuthError';
+import { User } from '../../../system/models/User';
+import { AuthState } from './AuthState';
+import { AuthViewModel, type SignInAuthService } from './AuthViewModel';
+
+class FakeAuthService implements SignInAuthService {
+  requests: Array<{ phone: string; onCodeSent: () => void; onFailed: (error: PhoneAuthError) => void }> = [];
+  codes: string[] = [];
+  codeResult: 'ok' | 'wrong' = 'ok';
+  created: User[] = [];
+  createResult: 'ok' | 'fail' = 'ok';
+
+  verifyPhoneNumber(onCodeSent: () => void, phone: string, onFailed: (error: PhoneAuthError) => void): void {
+    this.requests.push({ phone, onCodeSent, onFailed });
+  }
+
+  async verifyPhoneCode(code: string): Promise<boolean> {
+    this.codes.push(code);
+    if (this.codeResult === 'wrong') throw new Error('InvalidPhoneVerificationCodeException');
+    return true;
+  }
+
+  async createNewUser(user: User): Promise<void> {
+    this.created.push(user);
+    if (this.createResult === 'fail') throw new Error('card provider down');
+  }
+
+  get last() {
+    return this.requests[this.requests.length - 1];
+  }
+}
+
+interface Setup {
+  registered?: boolean;
+  isManager?: boolean;
+  managerAnswer?: boolean | null;
+  userStreamFails?: boolean;
+}
+
+function makeViewModel(setup: Setup = {}) {
+  const authService = new FakeAuthService();
+  const managerFlags: Array<boolean | null> = [];
+  const registrationChecks: Array<string | null> = [];
+  const user = new User({ id: 'u1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', phone: '+4791234567', isManager: setup.isManager });
+  const viewModel = new AuthViewModel({
+    authService,
+    userRepository: async () => ({
+      isUserRegistered: async (phone) => {
+        registrationChecks.push(phone);
+        return setup.registered ?? false;
+      },
+    }),
+    session: {
+      getLoggedInUserStream: () => (setup.userStreamFails ? throwError(() => new Error('User is not logged in!')) : of(user)),
+      setUserLoggedInAsManager: async (value) => void managerFlags.push(value),
+    },
+  });
+  const finished = { count: 0 };
+  viewModel.onFinishedAuthorization.subscribe(() => (finished.count += 1));
+  const questions = { count: 0 };
+  viewModel.askIfManagerAuthorization = async () => {
+    questions.count += 1;
+    return setup.managerAnswer === undefined ? true : setup.managerAnswer;
+  };
+  const invalidAlerts = { count: 0 };
+  viewModel.onInvalidPhoneNumber = () => (invalidAlerts.count += 1);
+  return { viewModel, authService, managerFlags, registrationChecks, finished, questions, invalidAlerts };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+/** Drives the view model to the code step with the number typed. */
+function toCodeStep(setup: Setup = {}) {
+  const made = makeViewModel(setup);
+  made.viewModel.phone.next('+4791234567');
+  made.viewModel.onClickedContinue.next();
+  made.authService.last.onCodeSent();
+  return made;
+}
+
+describe('AuthViewModel phone step', () => {
+  test('starts in the phone step, not loading, with the continue button off until there is a prefix', () => {
+    const { viewModel } = makeViewModel();
+    expect(viewModel.authState.getValue()).toBe(AuthState.phoneInput);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+    expect(viewModel.canSendVerificationCode.getValue()).toBe(false);
+    viewModel.phone.next('+47');
+    expect(viewModel.canSendVerificationCode.getValue()).toBe(true);
+  });
+
+  test('continue sends the number unchanged and shows the code step when the code is sent', () => {
+    const { viewModel, authService } = makeViewModel();
+    viewModel.phone.next('+47');
+    viewModel.phoneCode.next('123');
+    viewModel.onClickedContinue.next();
+    expect(authService.last.phone).toBe('+47');
+    expect(viewModel.isLoading.getValue()).toBe(true);
+    expect(viewModel.phoneCode.getValue()).toBe('');
+
+    authService.last.onCodeSent();
+    expect(viewModel.authState.getValue()).toBe(AuthState.phoneVerification);
+    expect(viewModel.canGoBackAuthState.getValue()).toBe(true);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+  });
+
+  test.each([
+    { code: 'invalid-phone-number', alerts: 1, phoneAfter: '', canSend: false },
+    { code: 'too-many-requests', alerts: 0, phoneAfter: '+47', canSend: true },
+  ])('a failure $code shows $alerts alert(s) and stays in the phone step', ({ code, alerts, phoneAfter, canSend }) => {
+    const { viewModel, authService, invalidAlerts } = makeViewModel();
+    viewModel.phone.next('+47');
+    viewModel.onClickedContinue.next();
+    authService.last.onFailed(new PhoneAuthError(code, 'rejected', 'auth'));
+    expect(invalidAlerts.count).toBe(alerts);
+    expect(viewModel.phone.getValue()).toBe(phoneAfter);
+    expect(viewModel.canSendVerificationCode.getValue()).toBe(canSend);
+    expect(viewModel.authState.getValue()).toBe(AuthState.phoneInput);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+  });
+
+  test('continue in the code step does nothing', () => {
+    const { viewModel, authService } = toCodeStep();
+    viewModel.onClickedContinue.next();
+    expect(authService.requests).toHaveLength(1);
+  });
+
+  test('going back and continuing again requests a new code for the same number', () => {
+    const { viewModel, authService } = toCodeStep();
+    viewModel.authState.next(AuthState.phoneInput);
+    expect(viewModel.canGoBackAuthState.getValue()).toBe(false);
+    viewModel.onClickedContinue.next();
+    expect(authService.requests.map((request) => request.phone)).toEqual(['+4791234567', '+4791234567']);
+  });
+});
+
+describe('AuthViewModel code step', () => {
+  test('a wrong code fails to the caller, stays in the code step, and the next try starts empty', async () => {
+    const { viewModel, authService } = toCodeStep();
+    authService.codeResult = 'wrong';
+    viewModel.phoneCode.next('111111');
+    await expect(viewModel.verifyPhoneCode()).rejects.toThrow();
+    expect(viewModel.authState.getValue()).toBe(AuthState.phoneVerification);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+    expect(viewModel.phoneCode.getValue()).toBe('');
+
+    authService.codeResult = 'ok';
+    viewModel.phoneCode.next('222222');
+    await viewModel.verifyPhoneCode();
+    expect(authService.codes).toEqual(['111111', '222222']);
+  });
+
+  test('a number without a user record goes on to the profile step', async () => {
+    const { viewModel, registrationChecks, finished } = toCodeStep({ registered: false });
+    viewModel.phoneCode.next('123456');
+    await viewModel.verifyPhoneCode();
+    expect(registrationChecks).toEqual(['+4791234567']);
+    expect(viewModel.authState.getValue()).toBe(AuthState.profileInput);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+    expect(finished.count).toBe(0);
+  });
+
+  test.each([
+    { isManager: false, managerAnswer: undefined, questions: 0, flags: [] },
+    { isManager: true, managerAnswer: true, questions: 1, flags: [true] },
+    { isManager: true, managerAnswer: false, questions: 1, flags: [false] },
+    { isManager: true, managerAnswer: null, questions: 1, flags: [null] },
+  ])(
+    'a registered user (manager $isManager, answer $managerAnswer) finishes once, flags $flags',
+    async ({ isManager, managerAnswer, questions: expectedQuestions, flags }) => {
+      const { viewModel, finished, questions, managerFlags } = toCodeStep({ registered: true, isManager, managerAnswer });
+      viewModel.phoneCode.next('123456');
+      await viewModel.verifyPhoneCode();
+      await settle();
+      expect(finished.count).toBe(1);
+      expect(questions.count).toBe(expectedQuestions);
+      expect(managerFlags).toEqual(flags);
+      expect(viewModel.isLoading.getValue()).toBe(true);
+    },
+  );
+
+  test('when the signed-in record cannot be read the phone step comes back', async () => {
+    const { viewModel, finished } = toCodeStep({ registered: true, userStreamFails: true });
+    viewModel.phoneCode.next('123456');
+    await viewModel.verifyPhoneCode();
+    await settle();
+    expect(finished.count).toBe(0);
+    expect(viewModel.authState.getValue()).toBe(AuthState.phoneInput);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+  });
+});
+
+describe('AuthViewModel profile step', () => {
+  async function toProfileStep(setup: Setup = {}) {
+    const made = toCodeStep({ ...setup, registered: false });
+    made.viewModel.phoneCode.next('123456');
+    await made.viewModel.verifyPhoneCode();
+    return made;
+  }
+
+  function fill(viewModel: AuthViewModel, fields: { firstName: string; lastName: string; email: string; agreed: boolean }) {
+    viewModel.firstName.next(fields.firstName);
+    viewModel.lastName.next(fields.lastName);
+    viewModel.email.next(fields.email);
+    viewModel.hasAgreedCheckboxes.next(fields.agreed);
+  }
+
+  test.each([
+    { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true, canFinish: true },
+    { firstName: ' ', lastName: 'Nordmann', email: 'kari@example.no', agreed: true, canFinish: true },
+    { firstName: '', lastName: 'Nordmann', email: 'kari@example.no', agreed: true, canFinish: false },
+    { firstName: 'Kari', lastName: '', email: 'kari@example.no', agreed: true, canFinish: false },
+    { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example', agreed: true, canFinish: false },
+    { firstName: 'Kari', lastName: 'Nordmann', email: 'kari.example.no', agreed: true, canFinish: false },
+    { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: false, canFinish: false },
+  ])('first "$firstName", last "$lastName", e-mail "$email", agreed $agreed: can finish $canFinish', (row) => {
+    const { viewModel } = makeViewModel();
+    fill(viewModel, row);
+    expect(viewModel.canFinishProfile.getValue()).toBe(row.canFinish);
+  });
+
+  test('unticking an agreement disables finishing at once', () => {
+    const { viewModel } = makeViewModel();
+    fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });
+    viewModel.hasAgreedCheckboxes.next(false);
+    expect(viewModel.canFinishProfile.getValue()).toBe(false);
+  });
+
+  test('finishing registers the typed user and then ends the flow', async () => {
+    const { viewModel, authService, finished } = await toProfileStep();
+    fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });
+    viewModel.onClickedContinue.next();
+    await settle();
+    expect(authService.created).toHaveLength(1);
+    expect(authService.created[0].toMap()).toMatchObject({
+      id: null,
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      phone: '+4791234567',
+      isManager: false,
+      vehicles: [],
+      paymentMethodTemplates: [],
+      stripeCustomerId: null,
+    });
+    expect(finished.count).toBe(1);
+  });
+
+  test('a failed registration returns silently to the profile step with the typed values', async () => {
+    const { viewModel, authService, finished } = await toProfileStep();
+    authService.createResult = 'fail';
+    fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });
+    await viewModel.createNewUser();
+    expect(viewModel.authState.getValue()).toBe(AuthState.profileInput);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+    expect(viewModel.firstName.getValue()).toBe('Kari');
+    expect(finished.count).toBe(0);
+  });
+});
+
+test('dispose stops the derived values', () => {
+  const { viewModel } = makeViewModel();
+  viewModel.dispose();
+  viewModel.phone.next('+47');
+  expect(viewModel.canSendVerificationCode.getValue()).toBe(false);
+});
