@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { loadIconFonts } from '../platform/fonts';
 import { Multilanguage } from './helpers/Multilanguage';
 import { AppCoordinator } from './AppCoordinator';
 import type { NavigationContext } from './navigation/NavigationContext';
@@ -17,6 +18,7 @@ export function App({ context, createCoordinator = (ctx) => new AppCoordinator(c
   useEffect(() => {
     let cancelled = false;
     const afterFirstLayout = async () => {
+      void loadIconFonts().catch((error) => console.log('App icon fonts failed to load ', error));
       try {
         await Multilanguage.setLanguageByLangCode('nn');
       } catch (error) {

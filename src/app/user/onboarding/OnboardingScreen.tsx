@@ -1,0 +1,184 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { multilang } from '../../helpers/multilang';
+import type { NavigationContext } from '../../navigation/NavigationContext';
+import { colors, textStyles } from '../../Theme';
+import { useSafeInsets } from '../../views/hooks/useSafeInsets';
+import { TextButton } from '../../views/TextButton';
+
+interface OnboardingPage {
+  readonly titleKey: string;
+  readonly bodyKey: string;
+  readonly image: ImageSourcePropType;
+}
+
+const pages: readonly OnboardingPage[] = [
+  { titleKey: 'onboarding_screen1_title', bodyKey: 'onboarding_screen1_body', image: require('../../../../assets/images/logo_horizontal.png') },
+  { titleKey: 'onboarding_screen2_title', bodyKey: 'onboarding_screen2_body', image: require('../../../../assets/images/onboarding_1.png') },
+  { titleKey: 'onboarding_screen3_title', bodyKey: 'onboarding_screen3_body', image: require('../../../../assets/images/onboarding_2.png') },
+  { titleKey: 'onboarding_screen4_title', bodyKey: 'onboarding_screen4_body', image: require('../../../../assets/images/onboarding_3.png') },
+  { titleKey: 'onboarding_screen5_title', bodyKey: 'onboarding_screen5_body', image: require('../../../../assets/images/onboarding_4.png') },
+  { titleKey: 'onboarding_screen6_title', bodyKey: 'onboarding_screen6_body', image: require('../../../../assets/images/onboarding_5.png') },
+];
+
+export interface OnboardingScreenProps {
+  navigation: NavigationContext;
+  /** Called after the guide has closed by its done control (not by the back action). */
+  onCompleted?: () => void;
+}
+
+/** The first-use guide: six pages, swiped or moved by the next control. */
+export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenProps) {
+  const insets = useSafeInsets();
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const pageWidth = measuredWidth ?? window.width;
+  const [currentPage, setCurrentPage] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const isLastPage = currentPage === pages.length - 1;
+
+  // A new width (rotation, a resized browser window) would leave the pager between two pages.
+  useLayoutEffect(() => {
+    pager.current?.scrollTo({ x: currentPage * pageWidth, y: 0, animated: false });
+    // Only the width matters here; page changes scroll by themselves.
+  }, [pageWidth]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0 && width !== measuredWidth) {
+      setMeasuredWidth(width);
+    }
+  };
+
+  // Only a pager at rest on a page changes the current page: the offsets on the way are ignored.
+  const settleAt = (offset: number) => {
+    if (pageWidth <= 0) {
+      return;
+    }
+    const page = Math.round(offset / pageWidth);
+    if (Math.abs(offset - page * pageWidth) >= 1) {
+      return;
+    }
+    setCurrentPage(Math.min(Math.max(page, 0), pages.length - 1));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(event.nativeEvent.contentOffset.x);
+
+  const next = () => {
+    const page = Math.min(currentPage + 1, pages.length - 1);
+    setCurrentPage(page);
+    pager.current?.scrollTo({ x: page * pageWidth, y: 0, animated: true });
+  };
+
+  const done = () => {
+    navigation.pop();
+    onCompleted?.();
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} onLayout={onLayout}>
+      <ScrollView
+        ref={pager}
+        testID="onboarding-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+      >
+        {pages.map((page) => (
+          <View key={page.titleKey} style={[styles.page, { width: pageWidth }]}>
+            <Image source={page.image} style={styles.image} resizeMode="contain" />
+            <Text style={styles.title}>{multilang.get(page.titleKey)}</Text>
+            <Text style={styles.body}>{multilang.get(page.bodyKey)}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.controls}>
+        <View style={styles.dots}>
+          {pages.map((page, index) => (
+            <View
+              key={page.titleKey}
+              testID={`onboarding-dot-${index}`}
+              accessibilityState={{ selected: index === currentPage }}
+              style={[styles.dot, { backgroundColor: index === currentPage ? colors.primary : colors.divider }]}
+            />
+          ))}
+        </View>
+        <View style={styles.nextArea}>
+          {isLastPage ? (
+            <TextButton text={multilang.get('onboarding_screen_done')} onPress={done} />
+          ) : (
+            <TextButton text={multilang.get('onboarding_screen_next')} onPress={next} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.pageBackground,
+  },
+  pager: {
+    flex: 1,
+  },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  image: {
+    width: '80%',
+    maxWidth: 360,
+    height: 220,
+  },
+  title: {
+    ...textStyles.headline6,
+    textAlign: 'center',
+    marginTop: 32,
+  },
+  body: {
+    ...textStyles.body1,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  dots: {
+    flexDirection: 'row',
+    paddingLeft: 8,
+  },
+  nextArea: {
+    flex: 1,
+    alignItems: 'flex-end',
+  },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+  },
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { DialogHost } from './dialogs/DialogHost';
+import { DialogService } from './dialogs/DialogService';
+import { SimpleListSelectionDialog } from './SimpleListSelectionDialog';
+
+const itemsOf = (count: number) => Array.from({ length: count }, (_, index) => `item ${index}`);
+
+function setUp(count: number, title?: string) {
+  const service = new DialogService();
+  const onSelected = jest.fn();
+  const dialog = new SimpleListSelectionDialog({ title, items: itemsOf(count), onSelected });
+  render(<DialogHost service={service} />);
+  let closed = false;
+  const show = () => {
+    closed = false;
+    let shown!: Promise<void>;
+    act(() => {
+      shown = dialog.show(service);
+    });
+    void shown.then(() => {
+      closed = true;
+    });
+    return shown;
+  };
+  return { service, onSelected, dialog, show, isClosed: () => closed };
+}
+
+const shadows = () => ({
+  top: screen.queryByTestId('list-selection-shadow-top') !== null,
+  bottom: screen.queryByTestId('list-selection-shadow-bottom') !== null,
+});
+
+// 9 rows of 50 in a list area 350 high: the largest offset is 100.
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('list-selection-scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 300, height: 450 },
+      layoutMeasurement: { width: 300, height: 350 },
+    },
+  });
+
+describe('SimpleListSelectionDialog', () => {
+  test.each([
+    [1, { top: false, bottom: false }],
+    [8, { top: false, bottom: false }],
+    [9, { top: false, bottom: true }],
+  ])('with %i items shows at first the shadows %j', (count, expected) => {
+    const { show } = setUp(count);
+    void show();
+    expect(shadows()).toEqual(expected);
+  });
+
+  test.each([
+    ['away from the start', 40, { top: true, bottom: true }],
+    ['to the end', 100, { top: true, bottom: false }],
+    ['to a fraction short of the end', 99.7, { top: true, bottom: false }],
+    ['back to the start', 0, { top: false, bottom: true }],
+  ])('scrolled %s shows the shadows %j', (_name, offset, expected) => {
+    const { show } = setUp(9);
+    void show();
+    scrollTo(60);
+    scrollTo(offset);
+    expect(shadows()).toEqual(expected);
+  });
+
+  test('flags are reset when the dialog is shown again', async () => {
+    const { show } = setUp(9);
+    const first = show();
+    scrollTo(100);
+    expect(shadows()).toEqual({ top: true, bottom: false });
+    fireEvent.press(screen.getByText('cancel'));
+    await act(() => first);
+    void show();
+    expect(shadows()).toEqual({ top: false, bottom: true });
+  });
+
+  test('a row tap closes the dialog, then calls the action with the text and position', async () => {
+    const { service, onSelected, show, isClosed } = setUp(9);
+    const openAtSelection: number[] = [];
+    onSelected.mockImplementation(() => openAtSelection.push(service.shownDialogs.getValue().length));
+    const shown = show();
+    fireEvent.press(screen.getByText('item 7'));
+    await act(() => shown);
+    expect(onSelected).toHaveBeenCalledTimes(1);
+    expect(onSelected).toHaveBeenCalledWith('item 7', 7);
+    expect(openAtSelection).toEqual([0]);
+    expect(isClosed()).toBe(true);
+    expect(screen.queryByText('item 7')).toBeNull();
+  });
+
+  test.each([
+    ['the cancel button', () => fireEvent.press(screen.getByText('cancel'))],
+    ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }))],
+    ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('%s closes without calling the action', async (_name, closeIt) => {
+    const { onSelected, show, isClosed } = setUp(3);
+    const shown = show();
+    closeIt();
+    await act(() => shown);
+    expect(isClosed()).toBe(true);
+    expect(onSelected).not.toHaveBeenCalled();
+    expect(screen.queryByText('item 0')).toBeNull();
+  });
+
+  test.each([
+    ['a title', 'Pick a size', true],
+    ['no title', undefined, false],
+  ])('with %s', (_name, title, shown) => {
+    const { show } = setUp(2, title);
+    void show();
+    expect(screen.queryByText('Pick a size') !== null).toBe(shown);
+    expect(screen.getByText('item 1')).toBeTruthy();
+  });
+});

@@ -1,0 +1,181 @@
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { BehaviorSubject } from 'rxjs';
+import { multilang } from '../helpers/multilang';
+import { colors, textStyles } from '../Theme';
+import { DialogBox } from './dialogs/DialogBox';
+import { DialogService } from './dialogs/DialogService';
+import { TextButton } from './TextButton';
+import { useObservable } from './hooks/useObservable';
+
+export interface SimpleListSelectionDialogOptions {
+  title?: string | null;
+  items: readonly string[];
+  /** Called after the dialog has closed, with the chosen text and its position from 0. */
+  onSelected: (text: string, index: number) => void;
+}
+
+/** A modal list from which the user picks one text. The same object may be shown again. */
+export class SimpleListSelectionDialog {
+  static readonly rowHeight = 50;
+  static readonly boxHeight = 400;
+
+  readonly title: string | null;
+  readonly items: readonly string[];
+  readonly isAtTop = new BehaviorSubject(true);
+  readonly isAtBottom = new BehaviorSubject(true);
+  private readonly onSelected: (text: string, index: number) => void;
+
+  constructor({ title, items, onSelected }: SimpleListSelectionDialogOptions) {
+    this.title = title ?? null;
+    this.items = items;
+    this.onSelected = onSelected;
+  }
+
+  /** Shows the dialog modally; resolves when it has closed, however it was closed. */
+  async show(dialogs: DialogService = DialogService.instance): Promise<void> {
+    this.isAtTop.next(true);
+    this.isAtBottom.next(
+      this.items.length * SimpleListSelectionDialog.rowHeight <= SimpleListSelectionDialog.boxHeight,
+    );
+    await dialogs.show<void>((close) => (
+      <SimpleListSelectionDialogContent
+        dialog={this}
+        onCancel={() => close()}
+        onRowPressed={(text, index) => {
+          close();
+          this.onSelected(text, index);
+        }}
+      />
+    ));
+  }
+
+  /** Follows the list's scroll position. */
+  updateScrollPosition(offset: number, largestOffset: number): void {
+    this.isAtTop.next(offset <= 0);
+    // Web and Android report fractional offsets; half a point short of the end is the end.
+    this.isAtBottom.next(offset >= largestOffset - 0.5);
+  }
+}
+
+interface ContentProps {
+  dialog: SimpleListSelectionDialog;
+  onCancel: () => void;
+  onRowPressed: (text: string, index: number) => void;
+}
+
+function SimpleListSelectionDialogContent({ dialog, onCancel, onRowPressed }: ContentProps) {
+  const isAtTop = useObservable(dialog.isAtTop);
+  const isAtBottom = useObservable(dialog.isAtBottom);
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const largestOffset = Math.max(0, nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height);
+    dialog.updateScrollPosition(nativeEvent.contentOffset.y, largestOffset);
+  };
+
+  return (
+    <DialogBox style={styles.box}>
+      {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+      <View style={styles.listArea}>
+        <ScrollView
+          testID="list-selection-scroll"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator
+          persistentScrollbar
+        >
+          {dialog.items.map((item, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              onPress={() => onRowPressed(item, index)}
+              android_ripple={{ color: colors.divider }}
+              style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' ? styles.rowPressed : null]}
+            >
+              <Text style={styles.rowText} numberOfLines={1}>
+                {item}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        {isAtTop ? null : <ShadowStrip edge="top" />}
+        {isAtBottom ? null : <ShadowStrip edge="bottom" />}
+      </View>
+      <View style={styles.cancelRow}>
+        <TextButton text={multilang.get('cancel')} onPress={onCancel} />
+      </View>
+    </DialogBox>
+  );
+}
+
+// Layered bands of falling opacity stand in for a gradient.
+const shadowBands = [0.16, 0.11, 0.07, 0.04, 0.02];
+
+function ShadowStrip({ edge }: { edge: 'top' | 'bottom' }) {
+  const bands = edge === 'top' ? shadowBands : [...shadowBands].reverse();
+  return (
+    <View testID={`list-selection-shadow-${edge}`} style={[styles.shadow, edge === 'top' ? styles.shadowTop : styles.shadowBottom]}>
+      {bands.map((opacity, index) => (
+        <View key={index} style={[styles.shadowBand, { backgroundColor: `rgba(70, 91, 118, ${opacity})` }]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: SimpleListSelectionDialog.boxHeight,
+  },
+  title: {
+    ...textStyles.headline6,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+  listArea: {
+    flex: 1,
+  },
+  row: {
+    height: SimpleListSelectionDialog.rowHeight,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  rowPressed: {
+    backgroundColor: colors.pageBackground,
+  },
+  rowText: {
+    ...textStyles.body1,
+    fontSize: 16,
+    textAlign: 'left',
+  },
+  shadow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    pointerEvents: 'none',
+  },
+  shadowTop: {
+    top: 0,
+  },
+  shadowBottom: {
+    bottom: 0,
+  },
+  shadowBand: {
+    height: 2,
+  },
+  cancelRow: {
+    alignItems: 'center',
+    paddingVertical: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+});

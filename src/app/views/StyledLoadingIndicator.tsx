@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { multilang } from '../helpers/multilang';
+import { colors, textStyles } from '../Theme';
+
+const smallestSize = 40;
+const largestSize = 70;
+const runDuration = 500;
+// Font Awesome 5 solid, code point 0xF5DE.
+const glyphName = 'car-alt';
+
+/** The pulsing icon and the text "loading", centred in a column. */
+export function StyledLoadingIndicator() {
+  const [iconSize, setIconSize] = useState(smallestSize);
+
+  useEffect(() => {
+    const size = new Animated.Value(smallestSize);
+    const listenerId = size.addListener(({ value }) => setIconSize(value));
+    let current: Animated.CompositeAnimation | null = null;
+    let released = false;
+    let hasCompletedOnce = false;
+
+    // Easing in on a sine forward and out on a sine backward is the same curve of the time
+    // (1 - cos) both ways, so both runs use Easing.sin.
+    const run = (toValue: number, onRest: () => void) => {
+      current = Animated.timing(size, { toValue, duration: runDuration, easing: Easing.sin, useNativeDriver: false });
+      current.start(({ finished }) => {
+        if (finished && !released) {
+          onRest();
+        }
+      });
+    };
+    const forward = () =>
+      run(largestSize, () => {
+        if (!hasCompletedOnce) {
+          hasCompletedOnce = true;
+          console.log('completed');
+        }
+        backward();
+      });
+    const backward = () =>
+      run(smallestSize, () => {
+        console.log('dismissed');
+        forward();
+      });
+
+    forward();
+    return () => {
+      released = true;
+      current?.stop();
+      size.removeListener(listenerId);
+    };
+  }, []);
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.iconBox}>
+        <FontAwesome5 name={glyphName} solid size={iconSize} color={colors.primary} testID="loading-indicator-icon" />
+      </View>
+      <Text style={styles.text}>{multilang.get('loading')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  // Room for the largest size, so that the text stays still while the icon pulses.
+  iconBox: {
+    height: largestSize,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  text: {
+    ...textStyles.body1,
+    marginTop: 8,
+  },
+});

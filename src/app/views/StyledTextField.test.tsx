@@ -1,0 +1,85 @@
+import { createRef } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { TextInput } from 'react-native';
+import { digitsOnlyFormatter, lengthLimitingFormatter } from './InputFormatter';
+import { StyledTextField } from './StyledTextField';
+
+const input = () => screen.getByLabelText('Comment');
+
+describe('StyledTextField', () => {
+  test.each([
+    ['maxLines 1', 1, undefined, { multiline: false, keyboardType: 'default' }],
+    ['maxLines 3 and no keyboard type', 3, undefined, { multiline: true, numberOfLines: 3, keyboardType: 'default' }],
+    ['maxLines 3 and the e-mail keyboard', 3, 'email-address' as const, { multiline: true, keyboardType: 'email-address' }],
+    ['the phone keyboard', 1, 'phone-pad' as const, { multiline: false, keyboardType: 'phone-pad' }],
+  ])('with %s', (_name, maxLines, keyboardType, expected) => {
+    render(<StyledTextField label="Comment" maxLines={maxLines} keyboardType={keyboardType} />);
+    expect(input().props).toMatchObject(expected);
+  });
+
+  test('shows label, prefix, hint and initial text, with autocorrect and capitalisation', () => {
+    render(
+      <StyledTextField label="Comment" prefixText="+47" hintText="Type here" initialText="Hello" textCapitalization="sentences" />,
+    );
+    expect(screen.getByText('Comment')).toBeTruthy();
+    expect(screen.getByText('+47')).toBeTruthy();
+    expect(input().props).toMatchObject({
+      value: 'Hello',
+      placeholder: 'Type here',
+      autoCorrect: true,
+      autoCapitalize: 'sentences',
+      secureTextEntry: false,
+    });
+  });
+
+  test('applies the input formatters to every edit and reports the result', () => {
+    const onChanged = jest.fn();
+    render(
+      <StyledTextField
+        label="Comment"
+        onChanged={onChanged}
+        inputFormatters={[digitsOnlyFormatter, lengthLimitingFormatter(8)]}
+      />,
+    );
+    fireEvent.changeText(input(), '9a1b2');
+    expect(input().props.value).toBe('912');
+    expect(onChanged).toHaveBeenLastCalledWith('912');
+    fireEvent.changeText(input(), '912345678901');
+    expect(input().props.value).toBe('91234567');
+    expect(onChanged).toHaveBeenLastCalledWith('91234567');
+  });
+
+  test('an edit that the formatters undo is not reported', () => {
+    const onChanged = jest.fn();
+    render(<StyledTextField label="Comment" initialText="12" onChanged={onChanged} inputFormatters={[digitsOnlyFormatter]} />);
+    fireEvent.changeText(input(), '12x');
+    expect(input().props.value).toBe('12');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  test('a new initial text from the caller replaces the typed text; the same one keeps it', () => {
+    const view = render(<StyledTextField label="Comment" initialText="a" />);
+    fireEvent.changeText(input(), 'typed');
+    view.rerender(<StyledTextField label="Comment" initialText="a" />);
+    expect(input().props.value).toBe('typed');
+    view.rerender(<StyledTextField label="Comment" initialText="from the model" />);
+    expect(input().props.value).toBe('from the model');
+    view.rerender(<StyledTextField label="Comment" initialText={null} />);
+    expect(input().props.value).toBe('');
+  });
+
+  test('the focus handle reaches the input', () => {
+    const focusNode = createRef<TextInput>();
+    render(<StyledTextField label="Comment" focusNode={focusNode} />);
+    expect(typeof focusNode.current?.focus).toBe('function');
+  });
+
+  test.each([0, -1, 2.5])('maxLines %p is refused', (maxLines) => {
+    // React reports the thrown render error on the console as well.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<StyledTextField label="Comment" maxLines={maxLines} />)).toThrow(
+      'maxLines must be a positive integer',
+    );
+    consoleError.mockRestore();
+  });
+});

@@ -1,0 +1,161 @@
+import { useState, type Ref } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
+import { colors, fontFamily, textStyles } from '../Theme';
+import { applyInputFormatters, type InputFormatter } from './InputFormatter';
+
+export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+
+export interface EdgeDistances {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export interface StyledTextFieldProps {
+  label: string;
+  /** The text the input holds; a new value given by the caller replaces what the input holds. */
+  initialText?: string | null;
+  hintText?: string | null;
+  prefixText?: string | null;
+  /** Called with the whole new text after every edit that changes it. */
+  onChanged?: (text: string) => void;
+  /** Lets the caller move the focus (`focus()`, `blur()`) or read it (`isFocused()`). */
+  focusNode?: Ref<TextInput>;
+  keyboardType?: KeyboardTypeOptions;
+  inputFormatters?: readonly InputFormatter[];
+  maxLines?: number;
+  textCapitalization?: TextCapitalization;
+  scrollPadding?: EdgeDistances;
+  testID?: string;
+}
+
+const lineHeight = 22;
+const noPadding: EdgeDistances = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** A labelled text input with the app's underline. */
+export function StyledTextField({
+  label,
+  initialText,
+  hintText,
+  prefixText,
+  onChanged,
+  focusNode,
+  keyboardType,
+  inputFormatters = [],
+  maxLines = 1,
+  textCapitalization = 'none',
+  scrollPadding = noPadding,
+  testID,
+}: StyledTextFieldProps) {
+  if (!Number.isInteger(maxLines) || maxLines < 1) {
+    throw new Error(`maxLines must be a positive integer, got ${maxLines}`);
+  }
+  const [text, setText] = useState(initialText ?? '');
+  const [followedInitialText, setFollowedInitialText] = useState(initialText);
+  if (initialText !== followedInitialText) {
+    // The caller re-created the field with another value: it wins over what was typed.
+    setFollowedInitialText(initialText);
+    setText(initialText ?? '');
+  }
+
+  const multiline = maxLines > 1;
+  const onChangeText = (newText: string) => {
+    const formatted = applyInputFormatters(inputFormatters, text, newText);
+    setText(formatted);
+    if (formatted !== text) {
+      onChanged?.(formatted);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.inputRow}>
+        {prefixText != null && prefixText !== '' ? <Text style={styles.prefix}>{prefixText}</Text> : null}
+        <TextInput
+          ref={focusNode}
+          testID={testID}
+          accessibilityLabel={label}
+          style={[
+            styles.input,
+            multiline ? { height: maxLines * lineHeight + 16, textAlignVertical: 'top' } : null,
+            scrollMarginStyle(scrollPadding),
+          ]}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={hintText ?? undefined}
+          placeholderTextColor={colors.muted}
+          keyboardType={keyboardType ?? 'default'}
+          multiline={multiline}
+          numberOfLines={multiline ? maxLines : undefined}
+          autoCapitalize={textCapitalization}
+          autoCorrect
+          spellCheck
+          secureTextEntry={false}
+          contextMenuHidden={false}
+        />
+      </View>
+      <View style={styles.underline} />
+    </View>
+  );
+}
+
+/** The underline's colour, focused or not. */
+StyledTextField.unfocusedBorderColor = colors.subtitle;
+
+// Browsers keep the scroll margin free when they scroll a focused input into view; native
+// platforms have no such setting on an input.
+function scrollMarginStyle(padding: EdgeDistances): TextStyle | null {
+  if (Platform.OS !== 'web') {
+    return null;
+  }
+  return {
+    scrollMarginTop: padding.top,
+    scrollMarginRight: padding.right,
+    scrollMarginBottom: padding.bottom,
+    scrollMarginLeft: padding.left,
+  } as TextStyle;
+}
+
+const styles = StyleSheet.create({
+  column: {
+    alignSelf: 'stretch',
+  },
+  label: {
+    ...textStyles.body1,
+    fontSize: 14,
+    marginBottom: 4,
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  prefix: {
+    ...textStyles.body1,
+    fontSize: 16,
+    marginRight: 6,
+  },
+  input: {
+    flex: 1,
+    fontFamily,
+    fontSize: 16,
+    lineHeight,
+    color: colors.primaryText,
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  underline: {
+    height: 1,
+    backgroundColor: StyledTextField.unfocusedBorderColor,
+  },
+});

@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { colors, textStyles } from '../../Theme';
+import { DialogBox } from './DialogBox';
+import { TextButton } from '../TextButton';
+
+export type AlertKind = 'info' | 'success' | 'error';
+
+export interface AlertDialogProps {
+  kind: AlertKind;
+  title?: string | null;
+  message: string;
+  buttons: readonly { readonly text: string; readonly onPress: () => void }[];
+}
+
+const kindIcons: Record<AlertKind, { name: string; color: string } | null> = {
+  info: null,
+  success: { name: 'check-circle', color: colors.primary },
+  error: { name: 'exclamation-circle', color: colors.error },
+};
+
+/** The content of an alert: an icon for its kind, the title, the message and the buttons. */
+export function AlertDialog({ kind, title, message, buttons }: AlertDialogProps) {
+  const icon = kindIcons[kind];
+  return (
+    <DialogBox>
+      <View style={styles.content}>
+        {icon ? <FontAwesome5 name={icon.name} solid size={36} color={icon.color} style={styles.icon} /> : null}
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        <Text style={styles.message}>{message}</Text>
+      </View>
+      <View style={styles.buttons}>
+        {buttons.map((button, index) => (
+          <TextButton key={index} text={button.text} onPress={button.onPress} />
+        ))}
+      </View>
+    </DialogBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    alignItems: 'center',
+  },
+  icon: {
+    marginBottom: 12,
+  },
+  title: {
+    ...textStyles.headline6,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  message: {
+    ...textStyles.body1,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    marginTop: 8,
+  },
+});

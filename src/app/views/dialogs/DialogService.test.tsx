@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Text, TextInput } from 'react-native';
+import { TextButton } from '../TextButton';
+import { DialogHost } from './DialogHost';
+import { DialogService } from './DialogService';
+
+function setUp() {
+  const service = new DialogService();
+  render(<DialogHost service={service} />);
+  return service;
+}
+
+function open<T>(start: () => Promise<T>): Promise<T> {
+  let shown!: Promise<T>;
+  act(() => {
+    shown = start();
+  });
+  return shown;
+}
+
+const pressBarrier = () => {
+  const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
+  fireEvent.press(barriers[barriers.length - 1]);
+};
+const pressBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+describe('DialogService alerts', () => {
+  test('shows title and message; a button closes the alert, then runs its action', async () => {
+    const service = setUp();
+    const openAtAction: number[] = [];
+    const alert = open(() =>
+      service.showAlert({
+        kind: 'error',
+        title: 'Oops',
+        message: 'The code is wrong',
+        buttons: [
+          { text: 'retry', action: () => openAtAction.push(service.shownDialogs.getValue().length) },
+          { text: 'close' },
+        ],
+      }),
+    );
+    expect(screen.getByText('Oops')).toBeTruthy();
+    expect(screen.getByText('The code is wrong')).toBeTruthy();
+    fireEvent.press(screen.getByText('retry'));
+    await act(() => alert);
+    expect(openAtAction).toEqual([0]);
+    expect(screen.queryByText('The code is wrong')).toBeNull();
+  });
+
+  test('a button without an action just closes', async () => {
+    const service = setUp();
+    const alert = open(() => service.showAlert({ message: 'Saved', buttons: [{ text: 'close' }] }));
+    fireEvent.press(screen.getByText('close'));
+    await expect(act(() => alert)).resolves.toBeUndefined();
+    expect(service.shownDialogs.getValue()).toEqual([]);
+  });
+
+  test('an alert without buttons is refused', async () => {
+    const service = setUp();
+    await expect(service.showAlert({ message: 'Nothing to press', buttons: [] })).rejects.toThrow(
+      'An alert needs at least one button',
+    );
+    expect(service.shownDialogs.getValue()).toEqual([]);
+  });
+
+  test('an action that opens another alert shows it in place of the first', async () => {
+    const service = setUp();
+    let second: Promise<void> | undefined;
+    const first = open(() =>
+      service.showAlert({
+        message: 'first',
+        buttons: [{ text: 'next', action: () => (second = service.showAlert({ message: 'second', buttons: [{ text: 'ok' }] })) }],
+      }),
+    );
+    fireEvent.press(screen.getByText('next'));
+    await act(() => first);
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    fireEvent.press(screen.getByText('ok'));
+    await act(() => second!);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('DialogService modal dialogs', () => {
+  test('resolves with the value handed to close', async () => {
+    const service = setUp();
+    const answer = open(() =>
+      service.show<boolean>((close) => (
+        <>
+          <Text>Manager?</Text>
+          <TextButton text="yes" onPress={() => close(true)} />
+          <TextButton text="no" onPress={() => close(false)} />
+        </>
+      )),
+    );
+    fireEvent.press(screen.getByText('no'));
+    await expect(act(() => answer)).resolves.toBe(false);
+  });
+
+  test('a text typed into a dialog comes back as its result', async () => {
+    const service = setUp();
+    const reason = open(() =>
+      service.show<string>((close) => {
+        let typed = '';
+        return (
+          <>
+            <TextInput testID="reason" onChangeText={(text) => (typed = text)} />
+            <TextButton text="save" onPress={() => close(typed)} />
+          </>
+        );
+      }),
+    );
+    fireEvent.changeText(screen.getByTestId('reason'), 'customer asked');
+    fireEvent.press(screen.getByText('save'));
+    await expect(act(() => reason)).resolves.toBe('customer asked');
+  });
+
+  test.each([
+    ['a tap beside it', pressBarrier],
+    ['the back action', pressBack],
+  ])('%s dismisses a dismissible dialog with no result', async (_name, dismiss) => {
+    const service = setUp();
+    const answer = open(() => service.show<boolean>(() => <Text>Question</Text>));
+    dismiss();
+    await expect(act(() => answer)).resolves.toBeUndefined();
+    expect(screen.queryByText('Question')).toBeNull();
+  });
+
+  test.each([
+    ['a tap beside it', pressBarrier],
+    ['the back action', pressBack],
+  ])('%s leaves a dialog that is not dismissible open', (_name, dismiss) => {
+    const service = setUp();
+    void open(() => service.show(() => <Text>Must answer</Text>, { dismissible: false }));
+    dismiss();
+    expect(screen.getByText('Must answer')).toBeTruthy();
+  });
+
+  test('the back action dismisses only the topmost dialog', async () => {
+    const service = setUp();
+    const lower = open(() => service.show(() => <Text>lower</Text>));
+    const upper = open(() => service.show(() => <Text>upper</Text>));
+    pressBack();
+    await act(() => upper);
+    expect(screen.queryByText('upper')).toBeNull();
+    expect(screen.getByText('lower')).toBeTruthy();
+    pressBack();
+    await act(() => lower);
+    expect(screen.queryByText('lower')).toBeNull();
+  });
+
+  test('closing twice resolves once and leaves later dialogs alone', async () => {
+    const service = setUp();
+    let closeFirst!: (result?: number) => void;
+    const first = open(() =>
+      service.show<number>((close) => {
+        closeFirst = close;
+        return <Text>first</Text>;
+      }),
+    );
+    act(() => closeFirst(1));
+    void open(() => service.show(() => <Text>second</Text>));
+    act(() => closeFirst(2));
+    await expect(first).resolves.toBe(1);
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  test('closeAll closes every dialog, dismissible or not', async () => {
+    const service = setUp();
+    const first = open(() => service.show(() => <Text>first</Text>, { dismissible: false }));
+    const second = open(() => service.show(() => <Text>second</Text>));
+    act(() => service.closeAll());
+    await expect(act(() => Promise.all([first, second]))).resolves.toEqual([undefined, undefined]);
+    expect(screen.queryByText('first')).toBeNull();
+  });
+});

@@ -1,0 +1,23 @@
+import { DocumentData } from '../../platform/database/types';
+import { PaymentMethodType } from './PaymentMethodType';
+import { StripePaymentIntentResult } from './StripePaymentIntentResult';
+import { MapReader } from './conversion/MapReader';
+
+/** An order paid by bank card through the card provider. */
+export class StripeOrderPaymentData {
+  readonly type = PaymentMethodType.bankCardStripe;
+
+  constructor(readonly stripePaymentIntentResult: StripePaymentIntentResult | null) {}
+
+  static fromMap(map: DocumentData): StripeOrderPaymentData {
+    const reader = MapReader.of(map);
+    return new StripeOrderPaymentData(reader.record('stripePaymentIntentResult', StripePaymentIntentResult.fromMap));
+  }
+
+  toMap(): DocumentData {
+    return {
+      type: this.type,
+      stripePaymentIntentResult: this.stripePaymentIntentResult?.toMap() ?? null,
+    };
+  }
+}

@@ -1,0 +1,20 @@
+import { DocumentData } from '../../platform/database/types';
+import { PaymentMethodType } from './PaymentMethodType';
+import { Transaction } from './Transaction';
+import { MapReader } from './conversion/MapReader';
+
+/** An order paid with the mobile wallet. */
+export class VippsOrderPaymentData {
+  readonly type = PaymentMethodType.vipps;
+
+  constructor(readonly transaction: Transaction | null) {}
+
+  static fromMap(map: DocumentData): VippsOrderPaymentData {
+    const reader = MapReader.of(map);
+    return new VippsOrderPaymentData(reader.record('transaction', Transaction.fromMap));
+  }
+
+  toMap(): DocumentData {
+    return { type: this.type, transaction: this.transaction?.toMap() ?? null };
+  }
+}

@@ -1,0 +1,10 @@
+import { Timestamp } from '../../../platform/database/types';
+import { DateTime } from '../DateTime';
+
+export function timestampFromDateTime(dateTime: DateTime): Timestamp {
+  return Timestamp.fromMicrosecondsSinceEpoch(dateTime.microsecondsSinceEpoch);
+}
+
+export function dateTimeFromTimestamp(timestamp: Timestamp): DateTime {
+  return DateTime.fromMicrosecondsSinceEpoch(timestamp.microsecondsSinceEpoch);
+}

@@ -1,0 +1,184 @@
+import { of, throwError, type Observable } from 'rxjs';
+import { FakePhoneAuth } from '../../../platform/auth/FakePhoneAuth';
+import { PhoneAuthError } from '../../../platform/auth/PhoneAuthError';
+import { User } from '../User';
+import { AuthService } from './AuthService';
+import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
+
+const account = { uid: 'uid-1', phoneNumber: '+4791234567', email: null };
+
+function makeService(
+  options: { stored?: User | null; userStream?: () => Observable<User | null>; createCustomer?: () => Promise<string> } = {},
+) {
+  const auth = new FakePhoneAuth();
+  const steps: string[] = [];
+  const inserted: User[] = [];
+  const stored =
+    options.stored !== undefined
+      ? options.stored
+      : new User({ id: 'user-1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', phone: '+4791234567' });
+  const service = new AuthService({
+    auth,
+    userRepository: async () => ({
+      insertNewUser: async (user) => {
+        steps.push('insertNewUser');
+        inserted.push(user);
+      },
+    }),
+    session: {
+      getLoggedInUserStream: () => {
+        steps.push('getLoggedInUserStream');
+        return options.userStream ? options.userStream() : of(stored);
+      },
+    },
+    stripePaymentService: {
+      createCustomer: async (name, phone, userId) => {
+        steps.push(`createCustomer ${name}|${phone}|${userId}`);
+        return options.createCustomer ? options.createCustomer() : 'cus_1';
+      },
+    },
+    userService: {
+      setStripeCustomerId: async (userId, customerId) => {
+        steps.push(`setStripeCustomerId ${userId}|${customerId}`);
+      },
+    },
+  });
+  return { service, auth, steps, inserted };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+function logged(): string[] {
+  return log.mock.calls.map((call) => call.join(' '));
+}
+
+describe('AuthService.verifyPhoneNumber', () => {
+  test('asks for a code with a 30 second automatic-retrieval time-out and returns before any callback', () => {
+    const { service, auth } = makeService();
+    const onCodeSent = jest.fn();
+    const onFailed = jest.fn();
+    service.verifyPhoneNumber(onCodeSent, '+4791234567', onFailed);
+    expect(auth.lastVerification).toMatchObject({ phoneNumber: '+4791234567', autoRetrievalTimeoutSeconds: 30 });
+    expect(onCodeSent).not.toHaveBeenCalled();
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  test('a sent code is logged with its id and reported; a later time-out only logs', () => {
+    const { service, auth } = makeService();
+    const onCodeSent = jest.fn();
+    service.verifyPhoneNumber(onCodeSent, '+4791234567', jest.fn());
+    auth.lastVerification.handlers.codeSent('vid-1');
+    auth.lastVerification.handlers.codeAutoRetrievalTimeout('vid-1');
+    expect(onCodeSent).toHaveBeenCalledTimes(1);
+    expect(logged()).toEqual([
+      'AuthService verifyPhoneNumber verificationId vid-1',
+      'AuthService codeAutoRetrievalTimeout vid-1',
+    ]);
+  });
+
+  test('a verification the platform completed by itself signs nobody in and reports nothing', async () => {
+    const { service, auth } = makeService();
+    const onCodeSent = jest.fn();
+    const onFailed = jest.fn();
+    service.verifyPhoneNumber(onCodeSent, '+4791234567', onFailed);
+    auth.lastVerification.handlers.verificationCompleted();
+    expect(logged()).toEqual(['AuthService phone verification completed']);
+    expect(onCodeSent).not.toHaveBeenCalled();
+    expect(onFailed).not.toHaveBeenCalled();
+    expect(auth.signIns).toEqual([]);
+    await expect(auth.currentAccount()).resolves.toBeNull();
+  });
+
+  test('a failure is logged in full and handed to the caller unchanged', () => {
+    const { service, auth } = makeService();
+    const onFailed = jest.fn();
+    service.verifyPhoneNumber(jest.fn(), '+47', onFailed);
+    const error = new PhoneAuthError('invalid-phone-number', 'The format of the phone number provided is incorrect.', 'auth');
+    auth.fail(error);
+    expect(onFailed).toHaveBeenCalledWith(error);
+    expect(logged()).toEqual([
+      'AuthService verifyPhoneNumber failed invalid-phone-number The format of the phone number provided is incorrect.' +
+        ' [auth/invalid-phone-number] The format of the phone number provided is incorrect.',
+    ]);
+  });
+});
+
+describe('AuthService.verifyPhoneCode', () => {
+  function requestCode(service: AuthService, auth: FakePhoneAuth, verificationId: string, code: string) {
+    service.verifyPhoneNumber(jest.fn(), '+4791234567', jest.fn());
+    auth.sendCode(verificationId, code, account);
+  }
+
+  test('the code of the second SMS signs in: the second code-sent event replaced the verification id', async () => {
+    const { service, auth } = makeService();
+    requestCode(service, auth, 'vid-1', '111111');
+    requestCode(service, auth, 'vid-2', '222222');
+    await expect(service.verifyPhoneCode('222222')).resolves.toBe(true);
+    expect(auth.signIns).toEqual([{ verificationId: 'vid-2', code: '222222' }]);
+    await expect(auth.currentAccount()).resolves.toEqual(account);
+  });
+
+  test('the time-out keeps the verification id', async () => {
+    const { service, auth } = makeService();
+    requestCode(service, auth, 'vid-1', '111111');
+    auth.lastVerification.handlers.codeAutoRetrievalTimeout('vid-1');
+    await expect(service.verifyPhoneCode('111111')).resolves.toBe(true);
+  });
+
+  test.each([
+    { case: 'a wrong code', code: '999999', signInError: null, signsInAs: account },
+    { case: 'a failing sign-in', code: '111111', signInError: new Error('network-request-failed'), signsInAs: account },
+    { case: 'a sign-in whose result has no user', code: '111111', signInError: null, signsInAs: null },
+  ])('$case fails with InvalidPhoneVerificationCodeException only', async ({ code, signInError, signsInAs }) => {
+    const { service, auth } = makeService();
+    service.verifyPhoneNumber(jest.fn(), '+4791234567', jest.fn());
+    auth.sendCode('vid-1', '111111', signsInAs);
+    auth.signInError = signInError;
+    const failure = await service.verifyPhoneCode(code).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(InvalidPhoneVerificationCodeException);
+  });
+
+  test('a code typed before any code was sent fails the same way', async () => {
+    const { service } = makeService();
+    await expect(service.verifyPhoneCode('111111')).rejects.toBeInstanceOf(InvalidPhoneVerificationCodeException);
+  });
+});
+
+describe('AuthService.createNewUser', () => {
+  const typed = new User({ firstName: 'Typed', lastName: 'Name', email: 'kari@example.no', phone: '+4791234567' });
+
+  test('stores the record, then names the card customer from the stored record and stores its id', async () => {
+    const { service, steps, inserted } = makeService();
+    await service.createNewUser(typed);
+    expect(inserted).toEqual([typed]);
+    expect(steps).toEqual([
+      'insertNewUser',
+      'getLoggedInUserStream',
+      'createCustomer Kari Nordmann|+4791234567|user-1',
+      'setStripeCustomerId user-1|cus_1',
+    ]);
+  });
+
+  test('a failing card customer passes through and leaves the stored record without a customer id', async () => {
+    const declined = new Error('stripe down');
+    const { service, steps } = makeService({ createCustomer: () => Promise.reject(declined) });
+    await expect(service.createNewUser(typed)).rejects.toBe(declined);
+    expect(steps).toEqual(['insertNewUser', 'getLoggedInUserStream', 'createCustomer Kari Nordmann|+4791234567|user-1']);
+  });
+
+  test('a stored record that cannot be read back stops before the card customer', async () => {
+    const { service, steps } = makeService({ stored: null });
+    await expect(service.createNewUser(typed)).rejects.toThrow('User is not logged in!');
+    expect(steps).toEqual(['insertNewUser', 'getLoggedInUserStream']);
+  });
+
+  test('an error of the session stream passes through unchanged', async () => {
+    const failure = new Error('User is not logged in!');
+    const { service } = makeService({ userStream: () => throwError(() => failure) });
+    await expect(service.createNewUser(typed)).rejects.toBe(failure);
+  });
+});

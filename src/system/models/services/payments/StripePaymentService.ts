@@ -1,0 +1,193 @@
+import { cardSdk as platformCardSdk } from '../../../../platform/cardsdk';
+import type { CardSdk } from '../../../../platform/cardsdk/types';
+import { httpClient as platformHttpClient } from '../../../../platform/http';
+import type { HttpClient } from '../../../../platform/http/types';
+import { Settings } from '../../../config/Settings';
+import { StripeBankCardPaymentMethodTemplate } from '../../StripeBankCardPaymentMethodTemplate';
+import { StripeOrderPaymentData } from '../../StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '../../StripePaymentIntentResult';
+import { PaymentStatus, parsePaymentStatus } from './PaymentStatus';
+import { redactClientSecrets } from './redactClientSecrets';
+import { stripePaymentMethodOf } from './stripePaymentMethodOf';
+
+export interface StripePaymentServiceDependencies {
+  http?: HttpClient;
+  cardSdk?: CardSdk;
+  /** the company's functions, without trailing slash */
+  backendFunctionsBaseUrl?: string;
+  /** read when `init` runs */
+  publishableKey?: () => string;
+}
+
+type JsonObject = Record<string, unknown>;
+
+/**
+ * Bank-card payments: the provider's SDK for everything that touches card data, the company's
+ * backend functions for everything that needs the provider's secret key.
+ */
+export class StripePaymentService {
+  private static shared: StripePaymentService | null = null;
+
+  private readonly http: HttpClient;
+  private readonly cardSdk: CardSdk;
+  private readonly backendFunctionsBaseUrl: string;
+  private readonly readPublishableKey: () => string;
+  private publishableKey: string | null = null;
+  private isInitCompleted = false;
+
+  constructor(dependencies: StripePaymentServiceDependencies = {}) {
+    this.http = dependencies.http ?? platformHttpClient;
+    this.cardSdk = dependencies.cardSdk ?? platformCardSdk;
+    this.backendFunctionsBaseUrl = dependencies.backendFunctionsBaseUrl ?? Settings.backendFunctionsBaseUrl;
+    this.readPublishableKey = dependencies.publishableKey ?? (() => Settings.stripePublishableKey);
+  }
+
+  /** The single service of the process, created on first use. */
+  static get instance(): Promise<StripePaymentService> {
+    return Promise.resolve(StripePaymentService.sharedService());
+  }
+
+  /** Start-up's initialisation of the single service. */
+  static init(): void {
+    StripePaymentService.sharedService().init();
+  }
+
+  private static sharedService(): StripePaymentService {
+    StripePaymentService.shared ??= new StripePaymentService();
+    return StripePaymentService.shared;
+  }
+
+  /** Hands the SDK its options where it runs; counts as done on every platform. */
+  init(): void {
+    this.publishableKey = this.readPublishableKey();
+    if (this.isPlatformSupported()) {
+      this.cardSdk
+        .init({ publishableKey: this.publishableKey, merchantId: '', androidPayMode: 'production' })
+        // Only the message: the options carry the key.
+        .catch((error: unknown) => console.log('StripePaymentService init failed ', messageOf(error)));
+    }
+    this.isInitCompleted = true;
+  }
+
+  isPlatformSupported(): boolean {
+    return this.cardSdk.isPlatformSupported;
+  }
+
+  /** The provider's id of a new customer. */
+  async createCustomer(name: string, phone: string, userId: string): Promise<string> {
+    const response = await this.callFunction('createCustomer', 'stripe_createCustomer', { userId, name, phone });
+    return requiredText(response, 'id', 'createCustomer');
+  }
+
+  /** Lets the customer enter a card, registers it for later payments and describes it. */
+  async openAddBankCardScreen(stripeCustomerId: string): Promise<StripeBankCardPaymentMethodTemplate> {
+    if (!this.isInitCompleted) throw new Error('Stripe init not completed');
+    const clientSecret = await this._createSetupIntent(stripeCustomerId);
+    const entered = await this.cardSdk.presentCardForm();
+    await this.cardSdk.confirmSetupIntent(clientSecret, entered.id);
+    await this.assignPaymentMethodToCustomer(stripeCustomerId, entered.id);
+    return new StripeBankCardPaymentMethodTemplate({
+      last4Digits: entered.card.last4,
+      stripePaymentMethod: stripePaymentMethodOf(entered),
+    });
+  }
+
+  /**
+   * Charges the card with the total. A declined or canceled payment is not a failure here:
+   * `isTransactionSuccessful` tells.
+   */
+  async makeTransaction(
+    total: number,
+    currency: string,
+    stripeCustomerId: string,
+    paymentMethodTemplate: StripeBankCardPaymentMethodTemplate,
+  ): Promise<StripeOrderPaymentData> {
+    if (!Number.isFinite(total) || total < 0) throw new Error(`Invalid order total: ${total}`);
+    const paymentMethodId = paymentMethodTemplate.stripePaymentMethod?.id;
+    if (!paymentMethodId) throw new Error('The bank card has no payment method id');
+    // Truncated, never rounded: 19.99 kr gives 1998 øre.
+    const amount = Math.trunc(total * 100);
+
+    const response = await this._createPaymentIntent(currency, amount, stripeCustomerId, paymentMethodId);
+    const paymentIntentId = requiredText(response, 'id', '_createPaymentIntent');
+    let status = requiredText(response, 'status', '_createPaymentIntent');
+    if (parsePaymentStatus(status) === PaymentStatus.requiresAction) {
+      const clientSecret = requiredText(response, 'client_secret', '_createPaymentIntent');
+      status = (await this.cardSdk.authenticatePaymentIntent(clientSecret)).status;
+    }
+    return new StripeOrderPaymentData(new StripePaymentIntentResult({ status, paymentIntentId, paymentMethodId }));
+  }
+
+  isTransactionSuccessful(result: StripePaymentIntentResult | null | undefined): boolean {
+    return result?.status === 'succeeded';
+  }
+
+  parsePaymentStatus(text: string | null | undefined): PaymentStatus | null {
+    return parsePaymentStatus(text);
+  }
+
+  async refundPaymentIntent(paymentIntentId: string): Promise<void> {
+    await this.callFunction('refundPaymentIntent', 'stripe_refundPaymentIntent', { paymentIntentId });
+  }
+
+  async assignPaymentMethodToCustomer(stripeCustomerId: string, paymentMethodId: string): Promise<void> {
+    await this.callFunction('assignPaymentMethodToCustomer', 'stripe_setCustomerPaymentMethod', {
+      customerId: stripeCustomerId,
+      paymentMethodId,
+    });
+  }
+
+  /** The setup intent's client secret. */
+  async _createSetupIntent(stripeCustomerId: string): Promise<string> {
+    const response = await this.callFunction('_createSetupIntent', 'stripe_createSetupIntent', {
+      customerId: stripeCustomerId,
+    });
+    return requiredText(response, 'client_secret', '_createSetupIntent');
+  }
+
+  /** `amount` in øre, a whole number. */
+  _createPaymentIntent(
+    currency: string,
+    amount: number,
+    stripeCustomerId: string,
+    paymentMethodId: string,
+  ): Promise<JsonObject> {
+    if (!Number.isSafeInteger(amount)) throw new Error(`Invalid amount in øre: ${amount}`);
+    return this.callFunction('_createPaymentIntent', 'stripe_createPaymentIntent', {
+      currency,
+      amount: String(amount),
+      customerId: stripeCustomerId,
+      paymentMethodId,
+    });
+  }
+
+  /** A GET of one function with its query values; the answer must be a JSON object. */
+  private async callFunction(operation: string, functionName: string, query: Record<string, string>): Promise<JsonObject> {
+    const queryText = Object.entries(query)
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&');
+    const response = await this.http.get(`${this.backendFunctionsBaseUrl}/${functionName}?${queryText}`);
+    console.log(`StripePaymentService ${operation} response ${redactClientSecrets(response.body)}`);
+    // A function that failed must not pass for done: a refund or an attached card would be lost.
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`StripePaymentService ${operation} failed: ${functionName} answered HTTP ${response.status}`);
+    }
+    const decoded: unknown = JSON.parse(response.body);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError(`StripePaymentService ${operation}: the answer of ${functionName} is not a JSON object`);
+    }
+    return decoded as JsonObject;
+  }
+}
+
+function requiredText(response: JsonObject, key: string, operation: string): string {
+  const value = response[key];
+  if (typeof value !== 'string') {
+    throw new TypeError(`StripePaymentService ${operation}: the answer has no text "${key}"`);
+  }
+  return value;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
