@@ -65,6 +65,18 @@ const artworks: Artwork[] = [
     </svg>`,
   },
   {
+    file: 'logo_vertical.png',
+    width: 400,
+    height: 400,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+      <circle cx="200" cy="140" r="110" fill="${green}"/>
+      ${drop(200, 158, 52, white, green)}
+      ${sparkle(264, 88, 20, white)}
+      <text x="200" y="345" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"
+            font-size="76" letter-spacing="2" fill="${ink}">quell<tspan fill="${green}">ora</tspan></text>
+    </svg>`,
+  },
+  {
     file: 'logo_icon.png',
     width: 512,
     height: 512,
