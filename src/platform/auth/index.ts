@@ -1,8 +1,20 @@
-import { connectAuthEmulator, getAuth, onAuthStateChanged, signOut, type Auth, type User } from '@react-native-firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  onAuthStateChanged,
+  PhoneAuthProvider,
+  signInWithCredential,
+  signOut,
+  verifyPhoneNumber,
+  type Auth,
+  type User,
+} from '@react-native-firebase/auth';
 import { Settings } from '../../system/config/Settings';
-import type { AuthAccount, PhoneAuth } from './types';
+import { PhoneAuthError } from './PhoneAuthError';
+import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 
-export type { AuthAccount, PhoneAuth } from './types';
+export type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
+export { PhoneAuthError } from './PhoneAuthError';
 
 let connected = false;
 
@@ -16,6 +28,10 @@ function auth(): Auth {
   return instance;
 }
 
+function toAccount(user: User | null | undefined): AuthAccount | null {
+  return user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? null, email: user.email ?? null } : null;
+}
+
 // The first state event arrives once the persisted session has been restored.
 function restoredUser(): Promise<User | null> {
   return new Promise((resolve) => {
@@ -27,9 +43,38 @@ function restoredUser(): Promise<User | null> {
 }
 
 export const phoneAuth: PhoneAuth = {
-  currentAccount: async (): Promise<AuthAccount | null> => {
-    const user = await restoredUser();
-    return user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? null, email: user.email ?? null } : null;
-  },
+  currentAccount: async () => toAccount(await restoredUser()),
   signOut: () => signOut(auth()),
+
+  verifyPhoneNumber(phoneNumber: string, autoRetrievalTimeoutSeconds: number, handlers: PhoneVerificationHandlers): void {
+    try {
+      // The listener's one event name; every outcome arrives as a snapshot state.
+      verifyPhoneNumber(auth(), phoneNumber, autoRetrievalTimeoutSeconds).on('state_changed', (snapshot) => {
+        switch (snapshot.state) {
+          case 'sent':
+            handlers.codeSent(snapshot.verificationId);
+            break;
+          case 'timeout':
+            handlers.codeAutoRetrievalTimeout(snapshot.verificationId);
+            break;
+          case 'verified':
+            handlers.verificationCompleted();
+            break;
+          case 'error':
+            handlers.verificationFailed(PhoneAuthError.from(snapshot.error));
+            break;
+        }
+      });
+    } catch (error) {
+      // A refusal before the request starts still arrives later, as a failure event.
+      const failure = PhoneAuthError.from(error);
+      void Promise.resolve().then(() => handlers.verificationFailed(failure));
+    }
+  },
+
+  async signInWithPhoneCode(verificationId: string, code: string): Promise<AuthAccount | null> {
+    const credential = PhoneAuthProvider.credential(verificationId, code);
+    const result = await signInWithCredential(auth(), credential);
+    return toAccount(result?.user);
+  },
 };

@@ -1,9 +1,22 @@
 import { getApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithPhoneNumber,
+  signOut,
+  type Auth,
+  type ConfirmationResult,
+  type User,
+} from 'firebase/auth';
 import { Settings } from '../../system/config/Settings';
-import type { AuthAccount, PhoneAuth } from './types';
+import { PhoneAuthError } from './PhoneAuthError';
+import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 
-export type { AuthAccount, PhoneAuth } from './types';
+export type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
+export { PhoneAuthError } from './PhoneAuthError';
 
 let instance: Auth | null = null;
 
@@ -17,12 +30,65 @@ export function webAuth(): Auth {
   return instance;
 }
 
+function toAccount(user: User | null | undefined): AuthAccount | null {
+  return user ? { uid: user.uid, phoneNumber: user.phoneNumber, email: user.email } : null;
+}
+
+const recaptchaHostId = 'phone-auth-recaptcha';
+
+// The verifier renders into an empty element and cannot be reused once it has been cleared, so
+// every request gets a fresh element inside one hidden host.
+function recaptchaContainer(): HTMLElement {
+  let host = document.getElementById(recaptchaHostId);
+  if (!host) {
+    host = document.createElement('div');
+    host.id = recaptchaHostId;
+    host.style.display = 'none';
+    document.body.appendChild(host);
+  }
+  const container = document.createElement('div');
+  host.appendChild(container);
+  return container;
+}
+
+let lastConfirmation: ConfirmationResult | null = null;
+
+async function requestCode(phoneNumber: string, handlers: PhoneVerificationHandlers): Promise<void> {
+  const container = recaptchaContainer();
+  let verifier: RecaptchaVerifier | null = null;
+  let confirmation: ConfirmationResult;
+  try {
+    verifier = new RecaptchaVerifier(webAuth(), container, { size: 'invisible' });
+    confirmation = await signInWithPhoneNumber(webAuth(), phoneNumber, verifier);
+  } catch (error) {
+    handlers.verificationFailed(PhoneAuthError.from(error));
+    return;
+  } finally {
+    verifier?.clear();
+    container.remove();
+  }
+  lastConfirmation = confirmation;
+  handlers.codeSent(confirmation.verificationId);
+}
+
 export const phoneAuth: PhoneAuth = {
   currentAccount: async (): Promise<AuthAccount | null> => {
     const auth = webAuth();
     await auth.authStateReady();
-    const user = auth.currentUser;
-    return user ? { uid: user.uid, phoneNumber: user.phoneNumber, email: user.email } : null;
+    return toAccount(auth.currentUser);
   },
   signOut: () => signOut(webAuth()),
+
+  // The browser has no automatic retrieval: neither completion nor time-out is ever reported.
+  verifyPhoneNumber(phoneNumber: string, _autoRetrievalTimeoutSeconds: number, handlers: PhoneVerificationHandlers): void {
+    void requestCode(phoneNumber, handlers);
+  },
+
+  async signInWithPhoneCode(verificationId: string, code: string): Promise<AuthAccount | null> {
+    const result =
+      lastConfirmation?.verificationId === verificationId
+        ? await lastConfirmation.confirm(code)
+        : await signInWithCredential(webAuth(), PhoneAuthProvider.credential(verificationId, code));
+    return toAccount(result.user);
+  },
 };

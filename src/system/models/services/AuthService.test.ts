@@ -31,12 +31,12 @@ function makeService(
         return options.userStream ? options.userStream() : of(stored);
       },
     },
-    stripePaymentService: {
+    stripePaymentService: async () => ({
       createCustomer: async (name, phone, userId) => {
         steps.push(`createCustomer ${name}|${phone}|${userId}`);
         return options.createCustomer ? options.createCustomer() : 'cus_1';
       },
-    },
+    }),
     userService: {
       setStripeCustomerId: async (userId, customerId) => {
         steps.push(`setStripeCustomerId ${userId}|${customerId}`);

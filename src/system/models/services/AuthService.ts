@@ -2,6 +2,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { phoneAuth as defaultPhoneAuth, type PhoneAuth, type PhoneAuthError } from '../../../platform/auth';
 import type { User } from '../User';
 import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
+import { StripePaymentService } from './payments/StripePaymentService';
 
 const autoRetrievalTimeoutSeconds = 30;
 
@@ -30,7 +31,8 @@ export interface AuthServiceDependencies {
   /** the shared user repository, handed out asynchronously */
   userRepository: () => Promise<NewUserStore>;
   session: SignedInUserSource;
-  stripePaymentService: CardCustomerCreator;
+  /** the shared card-payment service, handed out asynchronously */
+  stripePaymentService?: () => Promise<CardCustomerCreator>;
   userService: StripeCustomerIdStore;
 }
 
@@ -38,9 +40,11 @@ export interface AuthServiceDependencies {
 export class AuthService {
   private verificationId = '';
   private readonly auth: PhoneAuth;
+  private readonly stripePaymentService: () => Promise<CardCustomerCreator>;
 
   constructor(private readonly dependencies: AuthServiceDependencies) {
     this.auth = dependencies.auth ?? defaultPhoneAuth;
+    this.stripePaymentService = dependencies.stripePaymentService ?? (() => StripePaymentService.instance);
   }
 
   /** Returns at once; the outcome arrives later through the callbacks. */
@@ -85,7 +89,8 @@ export class AuthService {
     const stored = await firstValueFrom(this.dependencies.session.getLoggedInUserStream());
     if (!stored || !stored.id) throw new Error('User is not logged in!');
     const name = `${stored.firstName ?? ''} ${stored.lastName ?? ''}`;
-    const customerId = await this.dependencies.stripePaymentService.createCustomer(name, stored.phone ?? '', stored.id);
+    const payments = await this.stripePaymentService();
+    const customerId = await payments.createCustomer(name, stored.phone ?? '', stored.id);
     await this.dependencies.userService.setStripeCustomerId(stored.id, customerId);
   }
 }
