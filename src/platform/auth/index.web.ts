@@ -53,7 +53,17 @@ function recaptchaContainer(): HTMLElement {
 
 let lastConfirmation: ConfirmationResult | null = null;
 
+// The hosted service refuses numbers that are not E.164; its local emulator accepts anything after
+// a "+". Checking here keeps local runs answering as production does.
+const e164 = /^\+[1-9][0-9]{6,14}$/;
+
 async function requestCode(phoneNumber: string, handlers: PhoneVerificationHandlers): Promise<void> {
+  if (!e164.test(phoneNumber)) {
+    handlers.verificationFailed(
+      new PhoneAuthError('invalid-phone-number', 'The format of the phone number provided is incorrect.', 'auth'),
+    );
+    return;
+  }
   const container = recaptchaContainer();
   let verifier: RecaptchaVerifier | null = null;
   let confirmation: ConfirmationResult;

@@ -1,17 +1,118 @@
-import { StyleSheet, View } from 'react-native';
-import { colors } from '../../Theme';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { multilang } from '../../helpers/multilang';
+import { colors, textStyles } from '../../Theme';
 import { StyledAppBar } from '../../views/addresssearch/StyledAppBar';
+import { CrossFade } from '../../views/CrossFade';
+import { DialogBox } from '../../views/dialogs/DialogBox';
+import { DialogService } from '../../views/dialogs/DialogService';
+import { useObservable } from '../../views/hooks/useObservable';
 import { useRefuseBack } from '../../views/hooks/useRefuseBack';
+import { StyledLoadingIndicator } from '../../views/StyledLoadingIndicator';
+import { TextButton } from '../../views/TextButton';
+import { AuthState } from './AuthState';
+import type { AuthViewModel } from './AuthViewModel';
+import { PhoneInputAuthContent } from './PhoneInputAuthContent';
+import { PhoneVerificationAuthContent } from './PhoneVerificationAuthContent';
+import { ProfileInputAuthContent } from './ProfileInputAuthContent';
 
-export function AuthScreen() {
-  useRefuseBack();
+export interface AuthScreenProps {
+  viewModel: AuthViewModel;
+  dialogs?: DialogService;
+}
+
+const stepContents = {
+  [AuthState.phoneInput]: PhoneInputAuthContent,
+  [AuthState.phoneVerification]: PhoneVerificationAuthContent,
+  [AuthState.profileInput]: ProfileInputAuthContent,
+};
+
+function askIfManager(dialogs: DialogService): Promise<boolean | null> {
+  return dialogs
+    .show<boolean>((close) =>
+      createElement(ManagerQuestion, { onManager: () => close(true), onUser: () => close(false) }),
+    )
+    .then((answer) => answer ?? null);
+}
+
+export function AuthScreen({ viewModel, dialogs = DialogService.instance }: AuthScreenProps) {
+  // Wired before the first step is drawn.
+  useState(() => {
+    viewModel.askIfManagerAuthorization = () => askIfManager(dialogs);
+    viewModel.onInvalidPhoneNumber = () =>
+      void dialogs.showAlert({
+        kind: 'error',
+        message: multilang.get('auth_invalid_phonenumber'),
+        buttons: [{ text: multilang.get('close') }],
+      });
+    viewModel.phone.next('+47');
+    return true;
+  });
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  const authState = useObservable(viewModel.authState);
+  const canGoBack = useObservable(viewModel.canGoBackAuthState);
+  const isLoading = useObservable(viewModel.isLoading);
+
+  const goBackAuthState = () => {
+    if (viewModel.authState.getValue() === AuthState.phoneVerification) {
+      viewModel.authState.next(AuthState.phoneInput);
+    }
+  };
+  useRefuseBack(goBackAuthState);
+
+  const barOpacity = useRef(new Animated.Value(authState === AuthState.phoneInput ? 0 : 1)).current;
+  useEffect(() => {
+    const fade = Animated.timing(barOpacity, {
+      toValue: authState === AuthState.phoneInput ? 0 : 1,
+      duration: 250,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [authState, barOpacity]);
+
+  const StepContent = stepContents[authState];
+
   return (
     <View style={styles.page} testID="auth-screen">
-      <StyledAppBar automaticallyImplyLeading={false} />
+      <Animated.View style={{ opacity: barOpacity }} pointerEvents={authState === AuthState.phoneInput ? 'none' : 'auto'}>
+        <StyledAppBar automaticallyImplyLeading={canGoBack} onBack={canGoBack ? goBackAuthState : undefined} />
+      </Animated.View>
+      <CrossFade contentKey={isLoading ? 'loading' : `step-${authState}`}>
+        {isLoading ? (
+          <StyledLoadingIndicator />
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.scrollContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Pressable style={styles.background} onPress={Keyboard.dismiss} accessible={false}>
+              <StepContent viewModel={viewModel} />
+            </Pressable>
+          </ScrollView>
+        )}
+      </CrossFade>
     </View>
+  );
+}
+
+function ManagerQuestion({ onManager, onUser }: { onManager: () => void; onUser: () => void }) {
+  return (
+    <DialogBox>
+      <Text style={[textStyles.body1, styles.question]}>{multilang.get('auth_authorizationasmanager_hint')}</Text>
+      <View style={styles.answers}>
+        <TextButton text={multilang.get('auth_authorizationasmanager_manager')} onPress={onManager} testID="auth-as-manager" />
+        <TextButton text={multilang.get('auth_authorizationasmanager_user')} onPress={onUser} testID="auth-as-user" />
+      </View>
+    </DialogBox>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+  background: { flexGrow: 1, justifyContent: 'center', cursor: 'auto' },
+  question: { fontSize: 16, padding: 20, textAlign: 'center' },
+  answers: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
 });

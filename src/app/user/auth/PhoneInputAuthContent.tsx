@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { multilang } from '../../helpers/multilang';
+import { textStyles } from '../../Theme';
+import { FancyButton } from '../../views/FancyButton';
+import { useObservable } from '../../views/hooks/useObservable';
+import { digitsOnlyFormatter } from '../../views/InputFormatter';
+import { StyledTextField } from '../../views/StyledTextField';
+import type { AuthViewModel } from './AuthViewModel';
+
+const logo = require('../../../../assets/images/logo_vertical.png');
+const digitsOnly = [digitsOnlyFormatter];
+const keyboardRoom = { top: 0, right: 0, bottom: 160, left: 0 };
+
+export function PhoneInputAuthContent({ viewModel }: { viewModel: AuthViewModel }) {
+  const canSend = useObservable(viewModel.canSendVerificationCode);
+  const logoScale = useRef(new Animated.Value(0)).current;
+  const prefix = multilang.get('auth_phone_prefix');
+  const phone = viewModel.phone.getValue();
+
+  useEffect(() => {
+    const grow = Animated.sequence([
+      Animated.delay(1000),
+      Animated.timing(logoScale, { toValue: 1, duration: 2500, easing: Easing.elastic(1), useNativeDriver: false }),
+    ]);
+    grow.start();
+    return () => grow.stop();
+  }, [logoScale]);
+
+  return (
+    <View style={styles.column}>
+      <Animated.Image source={logo} style={[styles.logo, { transform: [{ scale: logoScale }] }]} resizeMode="contain" />
+      <Text style={[textStyles.body1, styles.hint]}>{multilang.get('auth_start_hint')}</Text>
+      <StyledTextField
+        label={multilang.get('auth_phone')}
+        prefixText={prefix}
+        keyboardType="phone-pad"
+        inputFormatters={digitsOnly}
+        scrollPadding={keyboardRoom}
+        initialText={phone === '' ? '' : phone.slice(prefix.length)}
+        onChanged={(digits) => viewModel.phone.next(prefix + digits)}
+        testID="auth-phone-field"
+      />
+      <View style={styles.button}>
+        <FancyButton
+          caption={multilang.get('auth_continue')}
+          action={canSend ? () => viewModel.onClickedContinue.next() : undefined}
+          testID="auth-continue"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { justifyContent: 'center', paddingHorizontal: 24 },
+  logo: { width: 180, height: 180, alignSelf: 'center', marginBottom: 24 },
+  hint: { textAlign: 'center', marginBottom: 24, fontSize: 16 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,112 @@
+import { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BehaviorSubject, combineLatest, map } from 'rxjs';
+import { Settings } from '../../../system/config/Settings';
+import { multilang } from '../../helpers/multilang';
+import { openUrlIfPossible } from '../../helpers/openUrlIfPossible';
+import { textStyles } from '../../Theme';
+import { Checkbox } from '../../views/Checkbox';
+import { FancyButton } from '../../views/FancyButton';
+import { useObservable } from '../../views/hooks/useObservable';
+import { StyledTextField } from '../../views/StyledTextField';
+import type { AuthViewModel } from './AuthViewModel';
+
+const linkColor = '#1565C0';
+
+export function ProfileInputAuthContent({ viewModel }: { viewModel: AuthViewModel }) {
+  // The ticks belong to this step: they start unticked every time the step is shown.
+  const termsTicked = useMemo(() => new BehaviorSubject(false), []);
+  const privacyTicked = useMemo(() => new BehaviorSubject(false), []);
+  const terms = useObservable(termsTicked);
+  const privacy = useObservable(privacyTicked);
+  const canFinish = useObservable(viewModel.canFinishProfile);
+
+  useEffect(() => {
+    const subscription = combineLatest([termsTicked, privacyTicked])
+      .pipe(map(([a, b]) => a && b))
+      .subscribe((agreed) => viewModel.hasAgreedCheckboxes.next(agreed));
+    return () => subscription.unsubscribe();
+  }, [termsTicked, privacyTicked, viewModel]);
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.names}>
+        <View style={styles.name}>
+          <StyledTextField
+            label={multilang.get('auth_profile_firstName')}
+            initialText={viewModel.firstName.getValue()}
+            textCapitalization="sentences"
+            onChanged={(text) => viewModel.firstName.next(text)}
+            testID="auth-first-name"
+          />
+        </View>
+        <View style={styles.name}>
+          <StyledTextField
+            label={multilang.get('auth_profile_lastName')}
+            initialText={viewModel.lastName.getValue()}
+            textCapitalization="sentences"
+            onChanged={(text) => viewModel.lastName.next(text)}
+            testID="auth-last-name"
+          />
+        </View>
+      </View>
+      <StyledTextField
+        label={multilang.get('auth_profile_email')}
+        initialText={viewModel.email.getValue()}
+        keyboardType="email-address"
+        onChanged={(text) => viewModel.email.next(text)}
+        testID="auth-email"
+      />
+      <AgreementRow
+        ticked={terms}
+        onTicked={(value) => termsTicked.next(value)}
+        text={multilang.get('auth_profile_agree_tos')}
+        url={Settings.termsOfServiceUrl}
+        testID="auth-agree-tos"
+      />
+      <AgreementRow
+        ticked={privacy}
+        onTicked={(value) => privacyTicked.next(value)}
+        text={multilang.get('auth_profile_agree_privacy')}
+        url={Settings.privacyPolicyUrl}
+        testID="auth-agree-privacy"
+      />
+      <View style={styles.button}>
+        <FancyButton
+          caption={multilang.get('auth_profile_finish')}
+          action={canFinish ? () => viewModel.onClickedContinue.next() : undefined}
+          testID="auth-finish"
+        />
+      </View>
+    </View>
+  );
+}
+
+interface AgreementRowProps {
+  ticked: boolean;
+  onTicked: (value: boolean) => void;
+  text: string;
+  url: string;
+  testID: string;
+}
+
+function AgreementRow({ ticked, onTicked, text, url, testID }: AgreementRowProps) {
+  return (
+    <View style={styles.agreement}>
+      <Checkbox value={ticked} onValueChange={onTicked} accessibilityLabel={text} testID={testID} />
+      <Pressable accessibilityRole="link" onPress={() => void openUrlIfPossible(url)} style={styles.agreementText}>
+        <Text style={[textStyles.body1, styles.link]}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
+  names: { flexDirection: 'row', gap: 12 },
+  name: { flex: 1 },
+  agreement: { flexDirection: 'row', alignItems: 'center' },
+  agreementText: { flex: 1 },
+  link: { color: linkColor, textDecorationLine: 'underline' },
+  button: { marginTop: 12 },
+});

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors, textStyles } from '../Theme';
+
+export interface PinCodeFieldProps {
+  length: number;
+  initialValue: string;
+  onChanged: (code: string) => void;
+  /** Runs `completedDelayMs` after the last cell is filled, once the keyboard is closed. */
+  onCompleted: (code: string) => void;
+  completedDelayMs?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/**
+ * One cell per digit over a single transparent input, so typing, the system's paste and
+ * one-time-code autofill all reach the same text. Longer input is cut to the cells.
+ */
+export function PinCodeField({
+  length,
+  initialValue,
+  onChanged,
+  onCompleted,
+  completedDelayMs = 300,
+  accessibilityLabel,
+  testID,
+}: PinCodeFieldProps) {
+  const [code, setCode] = useState(() => initialValue.slice(0, length));
+  const input = useRef<TextInput>(null);
+  const completion = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (completion.current) clearTimeout(completion.current);
+    },
+    [],
+  );
+
+  const onChangeText = (text: string) => {
+    const next = text.replace(/[^0-9]/g, '').slice(0, length);
+    setCode(next);
+    onChanged(next);
+    if (next.length === length) {
+      input.current?.blur();
+      Keyboard.dismiss();
+      if (completion.current) clearTimeout(completion.current);
+      completion.current = setTimeout(() => {
+        completion.current = null;
+        onCompleted(next);
+      }, completedDelayMs);
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      {Array.from({ length }, (_, index) => (
+        <View key={index} style={[styles.cell, index === code.length && styles.currentCell]}>
+          <Text style={[textStyles.headline6, styles.digit]}>{code[index] ?? ''}</Text>
+        </View>
+      ))}
+      <TextInput
+        ref={input}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={code}
+        onChangeText={onChangeText}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        autoFocus
+        caretHidden
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 16 },
+  cell: {
+    width: 44,
+    height: 52,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: colors.subtitle,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  currentCell: { borderColor: colors.primary },
+  digit: { fontSize: 22 },
+  input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent' },
+});
