@@ -5,9 +5,18 @@ import { App } from './app/App';
 import { RootStack } from './app/navigation/RootStack';
 import { StackNavigationContext } from './app/navigation/StackNavigationContext';
 import { DialogHost } from './app/views/dialogs/DialogHost';
+import { DialogService } from './app/views/dialogs/DialogService';
+import { multilang } from './app/helpers/multilang';
+import { registerCardSdkHost } from './platform/cardsdk/CardSdkHost';
 
 const appTitle = 'Quellora';
 const navigation = new StackNavigationContext();
+
+// The card form is shown as a dialog; a stray tap beside it must not throw away what was typed.
+registerCardSdkHost({
+  present: (build) => DialogService.instance.show(build, { dismissible: false }),
+  translate: (key) => multilang.get(key),
+});
 
 function Home() {
   return <App context={navigation} />;

@@ -61,6 +61,7 @@ async function makeRoot(setup: Setup = {}) {
     session,
     connectivity,
     initializeBackend: setup.initializeBackend ?? (async () => undefined),
+    initializeCardPayments: () => undefined,
     createAuthCoordinator: area('auth'),
     createMainUserContentCoordinator: area('main'),
     createManagerAppCoordinator: area('manager'),

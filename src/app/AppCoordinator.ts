@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import type { Connectivity } from '../platform/connectivity';
 import { initializeBackend } from '../platform/backend';
+import { StripePaymentService } from '../system/models/services/payments/StripePaymentService';
 import { BaseCoordinator } from './models/BaseCoordinator';
 import { ConnectivityWatch } from './models/ConnectivityWatch';
 import { UserSessionService } from './models/UserSessionService';
@@ -20,7 +21,7 @@ export interface AppCoordinatorDependencies {
   session?: UserSessionService<unknown>;
   connectivity?: Connectivity;
   initializeBackend?: () => Promise<void>;
-  initializeCardPayments?: () => Promise<void>;
+  initializeCardPayments?: () => void;
   createAuthCoordinator?: (context: NavigationContext) => SignInArea;
   createMainUserContentCoordinator?: (context: NavigationContext) => SignedInArea;
   createManagerAppCoordinator?: (context: NavigationContext) => SignedInArea;
@@ -39,7 +40,7 @@ export class AppCoordinator extends BaseCoordinator {
     this.connectivityWatch = new ConnectivityWatch(context, dependencies.connectivity);
     this.dependencies = {
       initializeBackend: dependencies.initializeBackend ?? initializeBackend,
-      initializeCardPayments: dependencies.initializeCardPayments ?? (async () => undefined),
+      initializeCardPayments: dependencies.initializeCardPayments ?? (() => StripePaymentService.init()),
       createAuthCoordinator: dependencies.createAuthCoordinator ?? ((ctx) => new AuthCoordinator(ctx)),
       createMainUserContentCoordinator:
         dependencies.createMainUserContentCoordinator ?? ((ctx) => new MainUserContentCoordinator(ctx)),
@@ -54,9 +55,7 @@ export class AppCoordinator extends BaseCoordinator {
 
   async start(): Promise<void> {
     await this.dependencies.initializeBackend();
-    void this.dependencies.initializeCardPayments().catch((error) =>
-      console.log('AppCoordinator card payments init failed ', error),
-    );
+    this.dependencies.initializeCardPayments();
     if (await this.session.isUserLoggedIn()) {
       if (await this.session.isLoggedInAsManager()) {
         this.openManagerContent();

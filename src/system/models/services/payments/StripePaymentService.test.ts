@@ -139,12 +139,13 @@ describe('StripePaymentService backend calls', () => {
 describe('StripePaymentService.makeTransaction', () => {
   test.each([
     [250.0, 25000],
-    [19.99, 1998],
+    [19.99, 1999],
     [199.999, 19999],
-    [0.29, 28],
+    [0.29, 29],
+    [10.555, 1055],
     [1234.5, 123450],
     [0.001, 0],
-  ])('a total of %p kr is charged as %p øre, truncated', async (total, amount) => {
+  ])('a total of %p kr is charged as %p øre, truncated without floating-point loss', async (total, amount) => {
     const { http, service } = setUp({
       stripe_createPaymentIntent: FakeHttpClient.json({ id: 'pi_1', status: 'succeeded', client_secret: 's' }),
     });

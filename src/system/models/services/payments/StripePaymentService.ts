@@ -105,8 +105,9 @@ export class StripePaymentService {
     if (!Number.isFinite(total) || total < 0) throw new Error(`Invalid order total: ${total}`);
     const paymentMethodId = paymentMethodTemplate.stripePaymentMethod?.id;
     if (!paymentMethodId) throw new Error('The bank card has no payment method id');
-    // Truncated, never rounded: 19.99 kr gives 1998 øre.
-    const amount = Math.trunc(total * 100);
+    // Truncated to whole øre, never rounded up. The fixed-point step first removes binary floating-point
+    // noise, which would otherwise turn 19.99 kr into 1998.9999… and so charge one øre too little.
+    const amount = Math.trunc(Number((total * 100).toFixed(6)));
 
     const response = await this._createPaymentIntent(currency, amount, stripeCustomerId, paymentMethodId);
     const paymentIntentId = requiredText(response, 'id', '_createPaymentIntent');
@@ -146,7 +147,7 @@ export class StripePaymentService {
   }
 
   /** `amount` in øre, a whole number. */
-  _createPaymentIntent(
+  async _createPaymentIntent(
     currency: string,
     amount: number,
     stripeCustomerId: string,

@@ -1,0 +1,222 @@
+import http from 'node:http';
+import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
+import { createCardsRouteModule } from './cardsRouteModule';
+import { StandInCardProvider } from './StandInCardProvider';
+
+interface Answer {
+  status: number;
+  json: Record<string, any>;
+}
+
+let server: RunningLocalServer;
+let base: string;
+
+beforeAll(async () => {
+  const provider = new StandInCardProvider(() => new Date(2026, 11, 20));
+  server = await startLocalServer('127.0.0.1', 0, [createCardsRouteModule(provider)]);
+  base = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+function send(method: 'GET' | 'POST', path: string, form?: Record<string, string>): Promise<Answer> {
+  const body = form ? new URLSearchParams(form).toString() : undefined;
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${base}${path}`,
+      { method, headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {} },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+function query(values: Record<string, string>): string {
+  return Object.entries(values)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+const callFunction = (name: string, values: Record<string, string>) => send('GET', `/functions/${name}?${query(values)}`);
+
+/** A customer with one saved card, the way the app adds a card. */
+async function customerWithCard(number: string) {
+  const customer = await callFunction('stripe_createCustomer', { userId: 'u1', name: 'Ola Nordmann', phone: '+4791234567' });
+  const setupIntent = await callFunction('stripe_createSetupIntent', { customerId: customer.json.id });
+  const paymentMethod = await send('POST', '/cardprovider/v1/payment_methods', {
+    number,
+    exp_month: '12',
+    exp_year: '30',
+    cvc: '123',
+    billing_name: 'Ola Nordmann',
+  });
+  const confirmed = await send('POST', `/cardprovider/v1/setup_intents/${setupIntent.json.id}/confirm`, {
+    client_secret: setupIntent.json.client_secret,
+    payment_method: paymentMethod.json.id,
+  });
+  expect(confirmed.json.status).toBe('succeeded');
+  const attached = await callFunction('stripe_setCustomerPaymentMethod', {
+    customerId: customer.json.id,
+    paymentMethodId: paymentMethod.json.id,
+  });
+  expect(attached.status).toBe(200);
+  return { customerId: customer.json.id as string, paymentMethod: paymentMethod.json };
+}
+
+async function pay(number: string) {
+  const { customerId, paymentMethod } = await customerWithCard(number);
+  return callFunction('stripe_createPaymentIntent', {
+    currency: 'NOK',
+    amount: '25000',
+    customerId,
+    paymentMethodId: paymentMethod.id,
+  });
+}
+
+describe('the stand-in card functions and provider', () => {
+  test('a customer keeps the name and phone as sent, "&" and "+" included', async () => {
+    const answer = await callFunction('stripe_createCustomer', { userId: 'u&1', name: 'Ola & Kari=Nordmann', phone: '+4791234567' });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      id: expect.stringMatching(/^cus_/),
+      name: 'Ola & Kari=Nordmann',
+      phone: '+4791234567',
+      metadata: { userId: 'u&1' },
+    });
+  });
+
+  test('a saved card keeps only its last four digits and brand', async () => {
+    const { paymentMethod } = await customerWithCard('4242 4242 4242 4242');
+    expect(paymentMethod.card).toEqual({
+      brand: 'visa',
+      last4: '4242',
+      exp_month: 12,
+      exp_year: 2030,
+      country: 'NO',
+      funding: 'credit',
+    });
+    expect(JSON.stringify(paymentMethod)).not.toMatch(/424242424242|"123"/);
+    expect(paymentMethod.billing_details.name).toBe('Ola Nordmann');
+  });
+
+  test('4242424242424242 is charged at once and can be refunded once', async () => {
+    const charged = await pay('4242424242424242');
+    expect(charged.status).toBe(200);
+    expect(charged.json).toMatchObject({ status: 'succeeded', amount: 25000, currency: 'nok' });
+    expect(charged.json.client_secret).toMatch(new RegExp(`^${charged.json.id}_secret_`));
+
+    const refund = await callFunction('stripe_refundPaymentIntent', { paymentIntentId: charged.json.id });
+    expect(refund.json).toMatchObject({ object: 'refund', payment_intent: charged.json.id, amount: 25000 });
+    const again = await callFunction('stripe_refundPaymentIntent', { paymentIntentId: charged.json.id });
+    expect(again.status).toBe(400);
+  });
+
+  test('4000000000009995 is declined for insufficient funds and cannot be refunded', async () => {
+    const charged = await pay('4000000000009995');
+    expect(charged.status).toBe(200);
+    expect(charged.json.status).toBe('insufficient_funds');
+    const refund = await callFunction('stripe_refundPaymentIntent', { paymentIntentId: charged.json.id });
+    expect(refund.status).toBe(400);
+  });
+
+  test.each([
+    ['complete', 'succeeded'],
+    ['fail', 'requires_payment_method'],
+  ])('4000002500003155 requires authentication; "%s" leaves it %s', async (result, status) => {
+    const charged = await pay('4000002500003155');
+    expect(charged.json.status).toBe('requires_action');
+    const path = `/cardprovider/v1/payment_intents/${charged.json.id}`;
+    const secret = charged.json.client_secret;
+
+    const authenticated = await send('POST', `${path}/authenticate`, { client_secret: secret, result });
+    expect(authenticated.json.status).toBe(status);
+    expect((await send('GET', `${path}?client_secret=${secret}`)).json.status).toBe(status);
+    // The step runs once only.
+    expect((await send('POST', `${path}/authenticate`, { client_secret: secret, result })).status).toBe(400);
+  });
+
+  test.each([
+    ['a missing query value', () => callFunction('stripe_createCustomer', { userId: 'u1', name: 'Ola' }), 400],
+    ['an empty query value', () => callFunction('stripe_createSetupIntent', { customerId: '' }), 400],
+    ['an unknown customer', () => callFunction('stripe_createSetupIntent', { customerId: 'cus_nobody' }), 404],
+    [
+      'an unknown payment method',
+      async () => {
+        const customer = await callFunction('stripe_createCustomer', { userId: 'u', name: 'N', phone: 'p' });
+        return callFunction('stripe_setCustomerPaymentMethod', { customerId: customer.json.id, paymentMethodId: 'pm_none' });
+      },
+      404,
+    ],
+    [
+      'a payment intent for an unknown customer',
+      () => callFunction('stripe_createPaymentIntent', { currency: 'nok', amount: '100', customerId: 'cus_x', paymentMethodId: 'pm_x' }),
+      404,
+    ],
+    [
+      'an amount with a fraction',
+      () => callFunction('stripe_createPaymentIntent', { currency: 'nok', amount: '19.99', customerId: 'cus_x', paymentMethodId: 'pm_x' }),
+      400,
+    ],
+    ['a refund of an unknown payment intent', () => callFunction('stripe_refundPaymentIntent', { paymentIntentId: 'pi_none' }), 404],
+    ['a refund without an id', () => callFunction('stripe_refundPaymentIntent', {}), 400],
+    [
+      'a setup intent confirmed with a wrong secret',
+      async () => {
+        const customer = await callFunction('stripe_createCustomer', { userId: 'u', name: 'N', phone: 'p' });
+        const setupIntent = await callFunction('stripe_createSetupIntent', { customerId: customer.json.id });
+        return send('POST', `/cardprovider/v1/setup_intents/${setupIntent.json.id}/confirm`, {
+          client_secret: 'seti_other_secret_x',
+          payment_method: 'pm_x',
+        });
+      },
+      400,
+    ],
+    ['an unknown setup intent', () => send('POST', '/cardprovider/v1/setup_intents/seti_none/confirm', { client_secret: 's', payment_method: 'p' }), 404],
+    ['an unknown payment intent at the provider', () => send('GET', '/cardprovider/v1/payment_intents/pi_none?client_secret=s'), 404],
+    ['a form without fields', () => send('POST', '/cardprovider/v1/payment_methods', {}), 400],
+  ])('%s gets a JSON error answer', async (_name, request, status) => {
+    const answer = await request();
+    expect(answer.status).toBe(status);
+    expect(answer.json.error.message).toEqual(expect.any(String));
+  });
+
+  test('a payment method of one customer cannot be charged for another', async () => {
+    const { paymentMethod } = await customerWithCard('4242424242424242');
+    const other = await callFunction('stripe_createCustomer', { userId: 'u2', name: 'Kari', phone: '+4799999999' });
+    const charged = await callFunction('stripe_createPaymentIntent', {
+      currency: 'nok',
+      amount: '100',
+      customerId: other.json.id,
+      paymentMethodId: paymentMethod.id,
+    });
+    expect(charged.status).toBe(400);
+  });
+
+  test.each([
+    ['a number failing the check digit', { number: '4242424242424241' }],
+    ['a past expiry', { exp_month: '11', exp_year: '26' }],
+    ['month 13', { exp_month: '13' }],
+    ['a short security code', { cvc: '12' }],
+    ['a blank billing name', { billing_name: '   ' }],
+  ])('the card form is refused for %s', async (_name, change) => {
+    const answer = await send('POST', '/cardprovider/v1/payment_methods', {
+      number: '4242424242424242',
+      exp_month: '12',
+      exp_year: '2030',
+      cvc: '123',
+      billing_name: 'Ola',
+      ...change,
+    });
+    expect([400, 402]).toContain(answer.status);
+    expect(answer.json.error.message).toEqual(expect.any(String));
+  });
+});

@@ -1,0 +1,100 @@
+import { HttpError } from '../server/HttpError';
+import { jsonReply } from '../server/replies';
+import type { LocalRequest, Route, RouteModule } from '../server/Route';
+import { StandInCardProvider, type AuthenticationResult } from './StandInCardProvider';
+
+/** Where the app's settings point by default: the functions base URL and our card form's provider. */
+export const cardFunctionsPath = '/functions';
+export const cardProviderPath = '/cardprovider';
+
+/**
+ * The company's five card functions (GET with query values, as the app calls them) and the
+ * provider API that the web build's card form talks to, over one shared in-memory provider.
+ */
+export function createCardsRouteModule(provider = new StandInCardProvider()): RouteModule {
+  const functionRoutes: Route[] = [
+    cardFunction('stripe_createCustomer', ['userId', 'name', 'phone'], ([userId, name, phone]) =>
+      provider.createCustomer(userId, name, phone),
+    ),
+    cardFunction('stripe_createSetupIntent', ['customerId'], ([customerId]) => provider.createSetupIntent(customerId)),
+    cardFunction('stripe_setCustomerPaymentMethod', ['customerId', 'paymentMethodId'], ([customerId, paymentMethodId]) =>
+      provider.setCustomerPaymentMethod(customerId, paymentMethodId),
+    ),
+    cardFunction(
+      'stripe_createPaymentIntent',
+      ['currency', 'amount', 'customerId', 'paymentMethodId'],
+      ([currency, amount, customerId, paymentMethodId]) =>
+        provider.createPaymentIntent(currency, amount, customerId, paymentMethodId),
+    ),
+    cardFunction('stripe_refundPaymentIntent', ['paymentIntentId'], ([paymentIntentId]) =>
+      provider.refundPaymentIntent(paymentIntentId),
+    ),
+  ];
+
+  const providerRoutes: Route[] = [
+    {
+      method: 'POST',
+      path: `${cardProviderPath}/v1/payment_methods`,
+      handle: async (request) => {
+        const [number, expMonth, expYear, cvc, billingName] = required(await request.form(), [
+          'number',
+          'exp_month',
+          'exp_year',
+          'cvc',
+          'billing_name',
+        ]);
+        return jsonReply(provider.createPaymentMethod({ number, expMonth, expYear, cvc, billingName }));
+      },
+    },
+    {
+      method: 'POST',
+      path: `${cardProviderPath}/v1/setup_intents/:id/confirm`,
+      handle: async (request) => {
+        const [clientSecret, paymentMethodId] = required(await request.form(), ['client_secret', 'payment_method']);
+        return jsonReply(provider.confirmSetupIntent(request.params.id, clientSecret, paymentMethodId));
+      },
+    },
+    {
+      method: 'GET',
+      path: `${cardProviderPath}/v1/payment_intents/:id`,
+      handle: (request) => {
+        const [clientSecret] = required(request.query, ['client_secret']);
+        return jsonReply(provider.retrievePaymentIntent(request.params.id, clientSecret));
+      },
+    },
+    {
+      method: 'POST',
+      path: `${cardProviderPath}/v1/payment_intents/:id/authenticate`,
+      handle: async (request) => {
+        const [clientSecret, result] = required(await request.form(), ['client_secret', 'result']);
+        return jsonReply(provider.authenticatePaymentIntent(request.params.id, clientSecret, authenticationResult(result)));
+      },
+    },
+  ];
+
+  return { name: 'cards', routes: [...functionRoutes, ...providerRoutes] };
+}
+
+/** The one instance the local server runs: its state lasts as long as the server. */
+export const cardsRoutes = createCardsRouteModule();
+
+function cardFunction(name: string, keys: string[], run: (values: string[]) => object): Route {
+  return {
+    method: 'GET',
+    path: `${cardFunctionsPath}/${name}`,
+    handle: (request: LocalRequest) => jsonReply(run(required(request.query, keys))),
+  };
+}
+
+function required(fields: URLSearchParams, keys: string[]): string[] {
+  return keys.map((key) => {
+    const value = fields.get(key);
+    if (value === null || value.trim() === '') throw new HttpError(400, `Missing parameter "${key}"`);
+    return value;
+  });
+}
+
+function authenticationResult(text: string): AuthenticationResult {
+  if (text === 'complete' || text === 'fail') return text;
+  throw new HttpError(400, `Unknown authentication result "${text}"; expected "complete" or "fail"`);
+}

@@ -1,0 +1,6 @@
+import { cardsRoutes } from '../cards/cardsRouteModule';
+import type { RouteModule } from './Route';
+import { healthRoutes } from './routes/healthRoutes';
+
+// Every endpoint group of the local server, each a module of its own. Add new groups here.
+export const routeModules: RouteModule[] = [healthRoutes, cardsRoutes];

@@ -1,0 +1,8 @@
+import { FetchHttpClient } from './FetchHttpClient';
+import type { HttpClient } from './types';
+
+export { HttpBody } from './types';
+export type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from './types';
+
+// fetch behaves alike in React Native and in browsers, so this one adapter serves both builds.
+export const httpClient: HttpClient = new FetchHttpClient();
