@@ -10,7 +10,23 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/local/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
       transformIgnorePatterns: [transformIgnore],
-      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupNativeBackendMocks.ts'],
+      clearMocks: true,
+    },
+    {
+      // Against the Firestore emulator, through the browser adapter. Under the jest-expo preset
+      // firebase resolves to its React Native build, which needs XMLHttpRequest and hangs; a Node
+      // environment with the web platform's babel transform gets firebase's Node build instead.
+      displayName: 'emulator',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.emulator.test.ts', '<rootDir>/local/**/*.emulator.test.ts'],
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'web' } }],
+      },
+      // babel-preset-expo turns EXPO_PUBLIC_ reads into an import of expo's ESM env module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/)'],
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
+      globalSetup: '<rootDir>/jest/firestoreEmulatorGlobalSetup.ts',
       clearMocks: true,
     },
   ],

@@ -1,4 +1,3 @@
-import { getApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   getAuth,
@@ -12,6 +11,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { Settings } from '../../system/config/Settings';
+import { webFirebaseApp } from '../backend/webFirebaseApp';
 import { PhoneAuthError } from './PhoneAuthError';
 import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 
@@ -23,7 +23,7 @@ let instance: Auth | null = null;
 /** The auth client of the default app; the backend must be initialised first. */
 export function webAuth(): Auth {
   if (!instance) {
-    instance = getAuth(getApp());
+    instance = getAuth(webFirebaseApp());
     const host = Settings.firebase.authEmulatorHost;
     if (host) connectAuthEmulator(instance, `http://${host}`, { disableWarnings: true });
   }

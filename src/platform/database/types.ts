@@ -8,7 +8,12 @@ export class Timestamp {
     readonly seconds: number,
     /** 0..999_999_999; the database keeps microseconds, so the last three digits are zero */
     readonly nanoseconds: number,
-  ) {}
+  ) {
+    // The range the database accepts: 0001-01-01T00:00:00Z up to 9999-12-31T23:59:59.999999Z.
+    if (!(seconds >= -62_135_596_800 && seconds <= 253_402_300_799) || !(nanoseconds >= 0 && nanoseconds < 1e9)) {
+      throw new DatabaseError('invalid-argument', `Timestamp out of range: ${seconds} s ${nanoseconds} ns`);
+    }
+  }
 
   static fromDate(date: Date): Timestamp {
     return Timestamp.fromMicrosecondsSinceEpoch(date.getTime() * 1000);
@@ -44,11 +49,25 @@ export class Timestamp {
   }
 }
 
-/** A document's address, also storable as a field value. Two references are equal when their paths are. */
-export interface DocumentReference {
+/**
+ * A document's address, also storable as a field value. Two references are equal when their paths are.
+ * Make them with `DocumentDatabase.doc`; a plain `{ id, path }` object is stored as an ordinary map.
+ */
+export class DocumentReference {
+  /** the document id, the last segment of the path */
   readonly id: string;
-  /** "collection/id" */
-  readonly path: string;
+
+  constructor(
+    /** "collection/id" */
+    readonly path: string,
+  ) {
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+    Object.freeze(this);
+  }
+
+  isEqual(other: DocumentReference): boolean {
+    return this.path === other.path;
+  }
 }
 
 export type DocumentValue =
@@ -104,6 +123,11 @@ export class DatabaseError extends Error {
 
 export interface DocumentDatabase {
   collection(name: string): Query;
+  /**
+   * Adds one filter. Throws DatabaseError "invalid-argument" at once for a query the database refuses:
+   * a bad field path, an `in` list that is empty, longer than 30 values or holds null, or more than 30
+   * combinations of `in` values in one query, a range filter on null.
+   */
   where(query: Query, field: string, op: FilterOperator, value: DocumentValue): Query;
   doc(collection: string, id: string): DocumentReference;
 
@@ -116,8 +140,14 @@ export interface DocumentDatabase {
   getDocs(query: Query, source?: ReadSource): Promise<DocumentSnapshot[]>;
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
 
-  /** Creates the document or replaces all of its fields. */
+  /**
+   * Creates the document or replaces all of its fields. Values other than those of DocumentValue
+   * (undefined, Date, class instances, a list directly inside a list) fail with "invalid-argument".
+   */
   setDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
-  /** Replaces the given top-level fields; fails with code "not-found" when the document is missing. */
+  /**
+   * Replaces the given top-level fields; fails with code "not-found" when the document is missing.
+   * As in Firestore, a dotted key names a nested field.
+   */
   updateDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
 }

@@ -1,0 +1,117 @@
+import type { FirestoreSdk, SdkDocumentSnapshot, SdkQuerySnapshot } from './FirestoreSdk';
+import { FirestoreDocumentDatabase, toDatabaseError } from './FirestoreDocumentDatabase';
+import { DatabaseError, DocumentReference, Timestamp, type DocumentSnapshot } from './types';
+
+// What the emulator suite cannot show: the shapes React Native Firebase hands back (prefixed error
+// codes, its own Timestamp and reference objects) and the translation of nested values both ways.
+
+class SdkTimestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+}
+
+class SdkReference {
+  readonly type = 'document';
+  constructor(readonly path: string) {}
+  get id() {
+    return this.path.split('/').pop()!;
+  }
+}
+
+type FakeDatabase = FirestoreDocumentDatabase<'db', { filters: unknown[] }, unknown>;
+
+function documentSnapshot(id: string, data: Record<string, unknown> | undefined): SdkDocumentSnapshot {
+  return { id, exists: () => data !== undefined, data: () => data };
+}
+
+function fakeSdk() {
+  const written: Record<string, unknown>[] = [];
+  const stored = new Map<string, Record<string, unknown>>();
+  let listener: ((snapshot: SdkQuerySnapshot) => void) | undefined;
+  const rnfbError = (code: string) => Object.assign(new Error(`[firestore/${code}] refused`), { code: `firestore/${code}` });
+  const sdk: FirestoreSdk<'db', { filters: unknown[] }, unknown> = {
+    collection: () => ({ filters: [] }),
+    doc: (_db, path) => new SdkReference(path),
+    query: (_query, ...constraints) => ({ filters: constraints }),
+    where: (field, op, value) => ({ field, op, value }),
+    onSnapshot: (_query, onNext) => {
+      listener = onNext;
+      return () => (listener = undefined);
+    },
+    getDocs: async () => ({ docs: [...stored].map(([id, data]) => documentSnapshot(id, data)) }),
+    getDocsFromServer: async () => {
+      throw rnfbError('unavailable');
+    },
+    getDoc: async (ref) => documentSnapshot(ref.id, stored.get(ref.id)),
+    setDoc: async (_ref, data) => void written.push(data),
+    updateDoc: async () => {
+      throw rnfbError('not-found');
+    },
+    Timestamp: SdkTimestamp,
+  };
+  return { sdk, written, stored, emit: (snapshot: SdkQuerySnapshot) => listener?.(snapshot) };
+}
+
+describe('FirestoreDocumentDatabase', () => {
+  test('hands our timestamps and references to the SDK as its own, also inside maps and lists', async () => {
+    const { sdk, written } = fakeSdk();
+    const db = new FirestoreDocumentDatabase(sdk, 'db');
+    const when = Timestamp.fromMicrosecondsSinceEpoch(1_600_000_000_654_321);
+    await db.setDoc(db.doc('fl_content', 'o1'), { when, userRef: db.doc('fl_content', 'u1'), list: [{ at: when }] });
+
+    const data = written[0] as { when: SdkTimestamp; userRef: SdkReference; list: { at: SdkTimestamp }[] };
+    expect(data.when).toBeInstanceOf(SdkTimestamp);
+    expect(data.when).toEqual({ seconds: 1_600_000_000, nanoseconds: 654_321_000 });
+    expect(data.userRef).toBeInstanceOf(SdkReference);
+    expect(data.userRef.path).toBe('fl_content/u1');
+    expect(data.list[0].at).toBeInstanceOf(SdkTimestamp);
+  });
+
+  test('reads the SDK values back as ours', async () => {
+    const { sdk, stored } = fakeSdk();
+    const db = new FirestoreDocumentDatabase(sdk, 'db');
+    stored.set('o1', { when: new SdkTimestamp(5, 123_456_789), nested: { ref: new SdkReference('fl_content/u1') }, n: 1 });
+
+    const data = (await db.getDoc(db.doc('fl_content', 'o1'))).data()!;
+    expect(data.when).toBeInstanceOf(Timestamp);
+    expect((data.when as Timestamp).microsecondsSinceEpoch).toBe(5_123_456);
+    const ref = (data.nested as { ref: DocumentReference }).ref;
+    expect(ref).toBeInstanceOf(DocumentReference);
+    expect(ref.isEqual(db.doc('fl_content', 'u1'))).toBe(true);
+  });
+
+  test.each([
+    ['updateDoc', (db: FakeDatabase) => db.updateDoc(db.doc('c', 'x'), { a: 1 }), 'not-found'],
+    ['getDocs from the server', (db: FakeDatabase) => db.getDocs(db.collection('c'), 'server'), 'unavailable'],
+  ])('strips the "firestore/" prefix from the codes of failed %s', async (_name, run, code) => {
+    const { sdk } = fakeSdk();
+    const error = await run(new FirestoreDocumentDatabase(sdk, 'db')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseError);
+    expect(error).toMatchObject({ code, message: `[firestore/${code}] refused` });
+  });
+
+  test('reports a stored value it cannot read to the listener as an error', () => {
+    const { sdk, emit } = fakeSdk();
+    const db = new FirestoreDocumentDatabase(sdk, 'db');
+    const onNext = jest.fn<void, [DocumentSnapshot[]]>();
+    const onError = jest.fn<void, [Error]>();
+    db.onSnapshot(db.collection('fl_content'), onNext, onError);
+
+    emit({ docs: [documentSnapshot('a', { point: new Map() })] });
+
+    expect(onNext).not.toHaveBeenCalled();
+    expect(onError.mock.calls[0][0]).toMatchObject({ code: 'invalid-argument' });
+    emit({ docs: [documentSnapshot('a', { n: 1 })] });
+    expect(onNext.mock.calls[0][0].map((document) => document.data())).toEqual([{ n: 1 }]);
+  });
+
+  test('leaves errors without a code as they are', () => {
+    const plain = new TypeError('boom');
+    expect(toDatabaseError(plain)).toBe(plain);
+    expect(toDatabaseError(Object.assign(new Error('x'), { code: 'permission-denied' }))).toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});

@@ -1,0 +1,44 @@
+// The part of the modular Firestore API that the adapter uses. `firebase/firestore` and
+// `@react-native-firebase/firestore` both export these functions with the same names and overloads;
+// each platform's index file hands its SDK's functions over, and the compiler checks them there
+// against this shape. Handles of the SDK stay opaque here.
+
+export interface SdkDocumentReference {
+  readonly id: string;
+  readonly path: string;
+}
+
+export interface SdkDocumentSnapshot {
+  readonly id: string;
+  exists(): boolean;
+  data(): Record<string, unknown> | undefined;
+}
+
+export interface SdkQuerySnapshot {
+  readonly docs: readonly SdkDocumentSnapshot[];
+}
+
+export interface SdkTimestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+}
+
+// Members are written as methods on purpose: method parameters are compared both ways, which lets
+// each SDK's own Firestore, Query and constraint classes stand in for the opaque types below.
+export interface FirestoreSdk<Firestore, SdkQuery, SdkConstraint> {
+  collection(firestore: Firestore, path: string): SdkQuery;
+  doc(firestore: Firestore, path: string): SdkDocumentReference;
+  query(query: SdkQuery, ...constraints: SdkConstraint[]): SdkQuery;
+  where(fieldPath: string, opStr: '==' | 'in' | '>=' | '<=', value: unknown): SdkConstraint;
+  onSnapshot(
+    query: SdkQuery,
+    onNext: (snapshot: SdkQuerySnapshot) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+  getDocs(query: SdkQuery): Promise<SdkQuerySnapshot>;
+  getDocsFromServer(query: SdkQuery): Promise<SdkQuerySnapshot>;
+  getDoc(reference: SdkDocumentReference): Promise<SdkDocumentSnapshot>;
+  setDoc(reference: SdkDocumentReference, data: Record<string, unknown>): Promise<void>;
+  updateDoc(reference: SdkDocumentReference, data: Record<string, unknown>): Promise<void>;
+  readonly Timestamp: new (seconds: number, nanoseconds: number) => SdkTimestamp;
+}

@@ -1,0 +1,191 @@
+import { convertFields, keepOwnObjects } from './convertValues';
+import { documentReference, parseFieldPath } from './paths';
+import { collectionQuery, withFilter } from './queries';
+import {
+  DatabaseError,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type DocumentValue,
+  type FilterOperator,
+  type Query,
+  type QueryFilter,
+  type ReadSource,
+  type Unsubscribe,
+} from './types';
+import { compareText, compareValues, kindOf, valuesEqual } from './valueOrder';
+
+interface Listener {
+  readonly query: Query;
+  readonly onNext: (documents: DocumentSnapshot[]) => void;
+  active: boolean;
+  /** the last list handed out (or about to be), to skip writes that leave it unchanged */
+  last: readonly StoredDocument[];
+}
+
+interface StoredDocument {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+function copy(data: DocumentData, path: string): DocumentData {
+  return convertFields(data, keepOwnObjects, `in document ${path}`) as DocumentData;
+}
+
+function fieldValue(data: DocumentData, segments: readonly string[]): DocumentValue | undefined {
+  let value: DocumentValue | undefined = data;
+  for (const segment of segments) {
+    if (kindOf(value as DocumentValue) !== 'map' || !Object.prototype.hasOwnProperty.call(value, segment)) return undefined;
+    value = (value as DocumentData)[segment];
+  }
+  return value;
+}
+
+function matches(data: DocumentData, filter: QueryFilter): boolean {
+  // A missing field matches no filter, not even "== null".
+  const value = fieldValue(data, parseFieldPath(filter.field));
+  if (value === undefined) return false;
+  switch (filter.op) {
+    case '==':
+      return valuesEqual(value, filter.value);
+    case 'in':
+      return (filter.value as DocumentValue[]).some((candidate) => valuesEqual(value, candidate));
+    case '>=':
+    case '<=': {
+      if (kindOf(value) !== kindOf(filter.value)) return false;
+      const difference = compareValues(value, filter.value);
+      return filter.op === '>=' ? difference >= 0 : difference <= 0;
+    }
+  }
+}
+
+/** Firestore's order without an explicit ordering: by the range-filtered fields, then by document id. */
+function resultOrder(query: Query): (a: StoredDocument, b: StoredDocument) => number {
+  const rangeFields = [...new Set(query.filters.filter((f) => f.op === '>=' || f.op === '<=').map((f) => f.field))]
+    .sort(compareText)
+    .map(parseFieldPath);
+  return (a, b) => {
+    for (const segments of rangeFields) {
+      const difference = compareValues(fieldValue(a.data, segments)!, fieldValue(b.data, segments)!);
+      if (difference !== 0) return difference;
+    }
+    return compareText(a.id, b.id);
+  };
+}
+
+// Like the SDKs, a write that leaves the result list as it was (same documents, same data) raises nothing.
+function sameResults(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
+  return a.length === b.length && a.every((document, i) => document.id === b[i].id && valuesEqual(document.data, b[i].data));
+}
+
+/**
+ * A document database kept in memory with Firestore's semantics, for tests and for tools that need a
+ * store without a server. Data is copied on the way in and out; live queries are answered
+ * asynchronously, as the SDKs do.
+ */
+export class InMemoryDocumentDatabase implements DocumentDatabase {
+  private readonly collections = new Map<string, Map<string, DocumentData>>();
+  private readonly listeners = new Set<Listener>();
+
+  collection(name: string): Query {
+    return collectionQuery(name);
+  }
+
+  where(query: Query, field: string, op: FilterOperator, value: DocumentValue): Query {
+    return withFilter(query, field, op, value);
+  }
+
+  doc(collection: string, id: string): DocumentReference {
+    return documentReference(collection, id);
+  }
+
+  onSnapshot(
+    query: Query,
+    onNext: (documents: DocumentSnapshot[]) => void,
+    _onError: (error: Error) => void,
+  ): Unsubscribe {
+    const listener: Listener = { query, onNext, active: true, last: this.run(query) };
+    this.listeners.add(listener);
+    this.deliver(listener, listener.last);
+    return () => {
+      listener.active = false;
+      this.listeners.delete(listener);
+    };
+  }
+
+  async getDocs(query: Query, _source: ReadSource = 'default'): Promise<DocumentSnapshot[]> {
+    return this.snapshots(query.collection, this.run(query));
+  }
+
+  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const data = this.collections.get(collectionOf(ref))?.get(ref.id);
+    return snapshot(ref, data === undefined ? undefined : copy(data, ref.path));
+  }
+
+  async setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    this.write(ref, copy(data, ref.path));
+  }
+
+  async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    const changes = copy(data, ref.path);
+    const stored = this.collections.get(collectionOf(ref))?.get(ref.id);
+    if (stored === undefined) throw new DatabaseError('not-found', `No document to update: ${ref.path}`);
+    // Copy the stored tree down every changed path, so earlier results keep their old data.
+    const updated: DocumentData = { ...stored };
+    for (const [field, value] of Object.entries(changes)) {
+      const segments = parseFieldPath(field);
+      let map = updated;
+      for (const segment of segments.slice(0, -1)) {
+        const inner = map[segment];
+        map = map[segment] = kindOf(inner ?? null) === 'map' ? { ...(inner as DocumentData) } : {};
+      }
+      map[segments[segments.length - 1]] = value;
+    }
+    this.write(ref, updated);
+  }
+
+  private write(ref: DocumentReference, data: DocumentData): void {
+    const name = collectionOf(ref);
+    let documents = this.collections.get(name);
+    if (documents === undefined) this.collections.set(name, (documents = new Map()));
+    documents.set(ref.id, data);
+    for (const listener of this.listeners) {
+      if (listener.query.collection !== name) continue;
+      const results = this.run(listener.query);
+      if (sameResults(results, listener.last)) continue;
+      listener.last = results;
+      this.deliver(listener, results);
+    }
+  }
+
+  private deliver(listener: Listener, results: readonly StoredDocument[]): void {
+    const documents = this.snapshots(listener.query.collection, results);
+    queueMicrotask(() => {
+      if (listener.active) listener.onNext(documents);
+    });
+  }
+
+  private run(query: Query): StoredDocument[] {
+    const documents = this.collections.get(query.collection) ?? new Map<string, DocumentData>();
+    return [...documents]
+      .map(([id, data]) => ({ id, data }))
+      .filter(({ data }) => query.filters.every((filter) => matches(data, filter)))
+      .sort(resultOrder(query));
+  }
+
+  private snapshots(collection: string, results: readonly StoredDocument[]): DocumentSnapshot[] {
+    return results.map(({ id, data }) => {
+      const ref = documentReference(collection, id);
+      return snapshot(ref, copy(data, ref.path));
+    });
+  }
+}
+
+function collectionOf(ref: DocumentReference): string {
+  return ref.path.slice(0, ref.path.length - ref.id.length - 1);
+}
+
+function snapshot(ref: DocumentReference, data: DocumentData | undefined): DocumentSnapshot {
+  return { id: ref.id, ref, exists: data !== undefined, data: () => data };
+}

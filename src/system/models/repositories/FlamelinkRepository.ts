@@ -1,0 +1,104 @@
+import { documentDatabase } from '../../../platform/database';
+import { Timestamp, type DocumentData, type DocumentDatabase, type Query } from '../../../platform/database/types';
+import { randomUuidV4 } from '../../../platform/uuid';
+import type { UuidGenerator } from '../../../platform/uuid/types';
+
+const contentCollection = 'fl_content';
+const schemasCollection = 'fl_schemas';
+const environment = 'production';
+const locale = 'en-US';
+
+export interface FlamelinkRepositoryOptions {
+  /** the shared database of the app unless given */
+  database?: DocumentDatabase;
+  /** the device clock unless given */
+  now?: () => Date;
+  uuid?: UuidGenerator;
+}
+
+/** A record map's "id" as the document id; a map without one cannot name a document. */
+function documentIdOf(map: DocumentData): string {
+  const id = map.id;
+  if ((typeof id === 'string' && id !== '') || typeof id === 'number') return String(id);
+  throw new Error(`Record map has no id: ${JSON.stringify(id ?? null)}`);
+}
+
+/**
+ * The base of every repository: documents of every schema live in "fl_content", tagged in "_fl_meta_"
+ * with their schema and environment, as the content-management system lays them out.
+ */
+export class FlamelinkRepository {
+  protected readonly database: DocumentDatabase;
+  private readonly now: () => Date;
+  private readonly uuid: UuidGenerator;
+
+  constructor(options: FlamelinkRepositoryOptions = {}) {
+    this.database = options.database ?? documentDatabase;
+    this.now = options.now ?? (() => new Date());
+    this.uuid = options.uuid ?? randomUuidV4;
+  }
+
+  firestoreQueryForSchema(schema: string): Query {
+    const db = this.database;
+    const production = db.where(db.collection(contentCollection), '_fl_meta_.env', '==', environment);
+    return db.where(production, '_fl_meta_.schema', '==', schema);
+  }
+
+  randomId(): string {
+    const id = this.uuid();
+    console.log('FlamelinkRepository randomId ' + id);
+    return id;
+  }
+
+  async getFlamelinkSchemaData(schema: string): Promise<DocumentData> {
+    const db = this.database;
+    const documents = await db.getDocs(db.where(db.collection(schemasCollection), 'id', '==', schema));
+    const data = documents[0]?.data();
+    if (data === undefined) throw new Error('Could not get schema ' + schema + ' data from database');
+    return data;
+  }
+
+  /** Adds "order", "parentId" and "_fl_meta_" to the map, which must already hold its "id". */
+  async flamelinkWrappedNewObjectMap(schema: string, map: DocumentData): Promise<DocumentData> {
+    const schemaData = await this.getFlamelinkSchemaData(schema);
+    const id = documentIdOf(map);
+    const schemaDocId = (schemaData._fl_meta_ as DocumentData | null | undefined)?.docId;
+    // Without it the record would point at no schema, and the content tools could not place it.
+    if (typeof schemaDocId !== 'string' || schemaDocId === '') {
+      throw new Error('Schema ' + schema + ' has no _fl_meta_.docId in the database');
+    }
+    map.order = 0;
+    map.parentId = 0;
+    // Keys in the order the content-management system writes them; the clock is read once per date.
+    map._fl_meta_ = {
+      createdDate: Timestamp.fromDate(this.now()),
+      docId: id,
+      env: environment,
+      fl_id: id,
+      lastModifiedDate: Timestamp.fromDate(this.now()),
+      locale,
+      schema,
+      schemaRef: '/' + schemasCollection + '/' + schemaDocId,
+      schemaType: schemaData.type ?? null,
+    };
+    return map;
+  }
+
+  /** Stores the map as a new record under a new id; the map itself receives the id and the metadata. */
+  async storeSchemaObject(schema: string, map: DocumentData): Promise<void> {
+    map.id = this.randomId();
+    await this.flamelinkWrappedNewObjectMap(schema, map);
+    const ref = this.database.doc(contentCollection, documentIdOf(map));
+    const existing = await this.database.getDoc(ref);
+    if (existing.exists) {
+      await this.database.updateDoc(ref, map);
+    } else {
+      await this.database.setDoc(ref, map);
+    }
+  }
+
+  /** Overwrites the map's top-level fields in the stored record; fields not in the map stay. */
+  async editSchemaObject(map: DocumentData): Promise<void> {
+    await this.database.updateDoc(this.database.doc(contentCollection, documentIdOf(map)), map);
+  }
+}
