@@ -18,7 +18,7 @@ export type SignInArea = BaseCoordinator & { start(): unknown; readonly onFinish
 export type SignedInArea = BaseCoordinator & { start(): unknown; readonly onSignedOut: Observable<void> };
 
 export interface AppCoordinatorDependencies {
-  session?: UserSessionService<unknown>;
+  session?: UserSessionService;
   connectivity?: Connectivity;
   initializeBackend?: () => Promise<void>;
   initializeCardPayments?: () => void;
@@ -29,7 +29,7 @@ export interface AppCoordinatorDependencies {
 
 /** Opens the area that fits the session, and starts over whenever that area ends. */
 export class AppCoordinator extends BaseCoordinator {
-  readonly session: UserSessionService<unknown>;
+  readonly session: UserSessionService;
   private readonly connectivityWatch: ConnectivityWatch;
   private readonly dependencies: Required<Omit<AppCoordinatorDependencies, 'session' | 'connectivity'>>;
   private readonly childSubscriptions = new Map<BaseCoordinator, Subscription>();

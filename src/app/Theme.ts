@@ -1,7 +1,9 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
-// One theme for light and dark system mode alike.
-export const fontFamily = 'AirbnbCereal';
+// One theme for light and dark system mode alike. The family's font files are an asset still to be
+// supplied; browsers fall back to the system's sans-serif until then.
+export const fontFamily =
+  Platform.OS === 'web' ? 'AirbnbCereal, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' : 'AirbnbCereal';
 
 export const colors = Object.freeze({
   pageBackground: '#F2F8FF',
