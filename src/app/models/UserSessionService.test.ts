@@ -1,20 +1,25 @@
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, take, toArray } from 'rxjs';
 import { FakePhoneAuth } from '../../platform/auth/FakePhoneAuth';
+import { InMemoryDocumentDatabase } from '../../platform/database/InMemoryDocumentDatabase';
 import { InMemoryPreferences } from '../../platform/preferences/InMemoryPreferences';
+import { User } from '../../system/models/User';
+import { UserRepository } from '../../system/models/repositories/UserRepository';
+import { putContent } from '../../system/models/repositories/testing/contentDocuments';
 import { UserSessionService, type UserRecordLookup } from './UserSessionService';
 
 const account = { uid: 'u1', phoneNumber: '+4791234567', email: null };
+const storedUser = new User({ id: 'user-1', firstName: 'Ola', lastName: 'Nordmann', email: 'ola@example.com', phone: '+4791234567' });
 
 function makeSession(options: { signedIn?: boolean; registered?: boolean; preferences?: InMemoryPreferences } = {}) {
   const preferences = options.preferences ?? new InMemoryPreferences();
   const auth = new FakePhoneAuth(options.signedIn ? account : null);
   const lookups: Array<[string | null, string | null]> = [];
-  const users: UserRecordLookup<{ id: string }> = {
+  const users: UserRecordLookup = {
     isUserRegistered: async (phone, email) => {
       lookups.push([phone, email]);
       return options.registered ?? false;
     },
-    getUserStream: () => of({ id: 'user-1' }),
+    getUserStream: () => of(storedUser),
   };
   return { session: new UserSessionService({ preferences, auth, users: () => users }), preferences, auth, lookups };
 }
@@ -49,7 +54,7 @@ describe('UserSessionService', () => {
 
   test('a registered account streams its user record', async () => {
     const { session } = makeSession({ signedIn: true, registered: true });
-    await expect(firstValueFrom(session.getLoggedInUserStream())).resolves.toEqual({ id: 'user-1' });
+    await expect(firstValueFrom(session.getLoggedInUserStream())).resolves.toBe(storedUser);
   });
 
   test('setting the manager flag to none removes it', async () => {
@@ -80,5 +85,48 @@ describe('UserSessionService', () => {
     const preferences = new InMemoryPreferences();
     await makeSession({ preferences }).session.setCompletedOnboardingGuide();
     await expect(makeSession({ preferences }).session.hasCompletedOnboardingGuide()).resolves.toBe(true);
+  });
+});
+
+describe('UserSessionService over the user records', () => {
+  async function setup(signedIn: boolean) {
+    const database = new InMemoryDocumentDatabase();
+    await putContent(database, 'users', 'user-1', storedUser.toMap());
+    const repository = new UserRepository({ database });
+    const auth = new FakePhoneAuth(signedIn ? account : null);
+    const session = new UserSessionService({ preferences: new InMemoryPreferences(), auth, users: () => repository });
+    return { database, session, auth };
+  }
+
+  test('uses the shared user repository unless told otherwise', async () => {
+    const { database } = await setup(true);
+    const instance = jest.spyOn(UserRepository, 'instance', 'get').mockResolvedValue(new UserRepository({ database }));
+    const session = new UserSessionService({ preferences: new InMemoryPreferences(), auth: new FakePhoneAuth(account) });
+    await expect(session.isUserLoggedIn()).resolves.toBe(true);
+    expect(instance).toHaveBeenCalled();
+    instance.mockRestore();
+  });
+
+  test('an account whose phone has a user record is logged in, and its record is streamed', async () => {
+    const { session } = await setup(true);
+    await expect(session.isUserLoggedIn()).resolves.toBe(true);
+    const user = await firstValueFrom(session.getLoggedInUserStream());
+    expect(user).toBeInstanceOf(User);
+    expect(user?.id).toBe('user-1');
+  });
+
+  test('an account whose phone has no user record is not logged in', async () => {
+    const { session, auth } = await setup(true);
+    auth.account = { uid: 'u2', phoneNumber: '+4799999999', email: null };
+    await expect(session.isUserLoggedIn()).resolves.toBe(false);
+    await expect(firstValueFrom(session.getLoggedInUserStream())).rejects.toThrow('User is not logged in!');
+  });
+
+  test('an edit of the stored record reaches the stream', async () => {
+    const { database, session } = await setup(true);
+    const names = firstValueFrom(session.getLoggedInUserStream().pipe(take(2), toArray()));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await database.updateDoc(database.doc('fl_content', 'user-1'), { firstName: 'Kari' });
+    expect((await names).map((user) => user?.firstName)).toEqual(['Ola', 'Kari']);
   });
 });

@@ -1,40 +1,42 @@
 import { defer, from, mergeMap, type Observable } from 'rxjs';
 import { phoneAuth as defaultAuth, type PhoneAuth } from '../../platform/auth';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
+import type { User } from '../../system/models/User';
+import { UserRepository } from '../../system/models/repositories/UserRepository';
 
 const isLoggedInAsManagerKey = 'isLoggedInAsManager';
 const hasCompletedOnboardingGuideKey = 'hasCompletedOnboardingGuide';
 
 /** How the session finds the signed-in account's user record. */
-export interface UserRecordLookup<TUser> {
+export interface UserRecordLookup {
   isUserRegistered(phone: string | null, userEmail: string | null): Promise<boolean>;
-  getUserStream(email: string | null, phone: string | null): Observable<TUser | null>;
+  getUserStream(email: string | null, phone: string | null): Observable<User | null>;
 }
 
-export interface UserSessionDependencies<TUser> {
+export interface UserSessionDependencies {
   preferences?: Preferences;
   auth?: PhoneAuth;
-  users?: () => UserRecordLookup<TUser> | null;
+  /** the shared user repository unless given */
+  users?: () => UserRecordLookup | Promise<UserRecordLookup>;
 }
 
 /** Session flags on the device and the signed-in user. Instances share the store and the account. */
-export class UserSessionService<TUser = unknown> {
+export class UserSessionService {
   private readonly preferences: Preferences;
   private readonly auth: PhoneAuth;
-  private readonly users: () => UserRecordLookup<TUser> | null;
+  private readonly users: () => UserRecordLookup | Promise<UserRecordLookup>;
 
-  constructor(dependencies: UserSessionDependencies<TUser> = {}) {
+  constructor(dependencies: UserSessionDependencies = {}) {
     this.preferences = dependencies.preferences ?? defaultPreferences;
     this.auth = dependencies.auth ?? defaultAuth;
-    this.users = dependencies.users ?? (() => null);
+    this.users = dependencies.users ?? (() => UserRepository.instance);
   }
 
+  /** An account alone is not enough: abandoned before the profile step, it has no user record. */
   async isUserLoggedIn(): Promise<boolean> {
     const account = await this.auth.currentAccount();
     if (!account) return false;
-    const users = this.users();
-    // Without a user-record source an account alone does not count as signed in.
-    if (!users) return false;
+    const users = await this.users();
     return users.isUserRegistered(account.phoneNumber, account.email);
   }
 
@@ -58,14 +60,14 @@ export class UserSessionService<TUser = unknown> {
     await this.preferences.setBool(hasCompletedOnboardingGuideKey, true);
   }
 
-  getLoggedInUserStream(): Observable<TUser | null> {
+  getLoggedInUserStream(): Observable<User | null> {
     return defer(() =>
       from(this.isUserLoggedIn()).pipe(
         mergeMap(async (loggedIn) => {
           if (!loggedIn) throw new Error('User is not logged in!');
           const account = await this.auth.currentAccount();
-          const users = this.users();
-          if (!account || !users) throw new Error('User is not logged in!');
+          if (!account) throw new Error('User is not logged in!');
+          const users = await this.users();
           return users.getUserStream(account.email, account.phoneNumber);
         }),
         mergeMap((stream) => stream),

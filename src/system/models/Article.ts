@@ -1,0 +1,49 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { DocumentData } from '../../platform/database/types';
+import { DateTime } from './DateTime';
+import { MapReader } from './conversion/MapReader';
+import { timestampFromDateTime } from './conversion/timestamps';
+
+export interface ArticleFields {
+  title: string | null;
+  /** HTML, as the content tools store it */
+  content: string | null;
+  createdDate: DateTime;
+}
+
+/** A news article of the company. Its date is the creation time the content store keeps in the metadata. */
+export class Article {
+  readonly title: string | null;
+  readonly content: string | null;
+  readonly createdDate: DateTime;
+
+  constructor(fields: ArticleFields) {
+    this.title = fields.title;
+    this.content = fields.content;
+    this.createdDate = fields.createdDate;
+  }
+
+  static fromMap(map: DocumentData): Article {
+    const reader = MapReader.of(map);
+    return new Article({
+      title: reader.text('title'),
+      content: reader.text('content'),
+      createdDate: reader.requiredMap('_fl_meta_').requiredDateTime('createdDate'),
+    });
+  }
+
+  /** The fields `fromMap` reads; a stored article carries the full metadata around the creation time. */
+  toMap(): DocumentData {
+    return {
+      title: this.title,
+      content: this.content,
+      _fl_meta_: { createdDate: timestampFromDateTime(this.createdDate) },
+    };
+  }
+
+  /** For instance "2021 Mar 05 14:07": English month names whatever the device's language. */
+  get formattedCreatedDateTime(): string {
+    return format(this.createdDate.toDate(), 'yyyy MMM dd HH:mm', { locale: enUS });
+  }
+}

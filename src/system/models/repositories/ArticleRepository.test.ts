@@ -1,0 +1,36 @@
+import { firstValueFrom } from 'rxjs';
+import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
+import { Article } from '../Article';
+import { DateTime } from '../DateTime';
+import { ArticleRepository } from './ArticleRepository';
+import { DocumentConversionError } from './DocumentConversionError';
+import { putContent } from './testing/contentDocuments';
+
+const article = new Article({
+  title: 'Vårvask',
+  content: '<p>Nå er det <a href="https://example.com">vår</a>.</p>',
+  createdDate: DateTime.local(2021, 3, 5, 14, 7, 0, 0, 123),
+});
+
+describe('ArticleRepository', () => {
+  test('streams the articles with their creation time from the metadata', async () => {
+    const database = new InMemoryDocumentDatabase();
+    await putContent(database, 'articles', 'a1', article.toMap());
+    const [read] = await firstValueFrom(new ArticleRepository({ database }).getArticlesStream());
+    expect(read).toEqual(article);
+    expect(read.formattedCreatedDateTime).toBe('2021 Mar 05 14:07');
+  });
+
+  test('an article without "_fl_meta_"."createdDate" fails the stream', async () => {
+    const database = new InMemoryDocumentDatabase();
+    await putContent(database, 'articles', 'a1', article.toMap());
+    await putContent(database, 'articles', 'a2', { title: 'Uten dato', content: '<p></p>' });
+    const error = await firstValueFrom(new ArticleRepository({ database }).getArticlesStream()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DocumentConversionError);
+    expect(error).toMatchObject({
+      documentId: 'a2',
+      field: '_fl_meta_.createdDate',
+      message: 'Document "a2" of "articles": Field "_fl_meta_.createdDate" is missing',
+    });
+  });
+});

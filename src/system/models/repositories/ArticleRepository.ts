@@ -1,0 +1,24 @@
+import { map, type Observable } from 'rxjs';
+import { Article } from '../Article';
+import { FlamelinkRepository } from './FlamelinkRepository';
+import { liveQuery } from './liveQuery';
+import { recordsFromDocuments } from './recordFromDocument';
+import { sharedInstance } from './sharedInstance';
+
+const schema = 'articles';
+
+/** The company's news articles, maintained with the content tools. */
+export class ArticleRepository extends FlamelinkRepository {
+  private static readonly shared = sharedInstance(() => new ArticleRepository());
+
+  static get instance(): Promise<ArticleRepository> {
+    return ArticleRepository.shared();
+  }
+
+  /** In the database's order; readers sort them. */
+  getArticlesStream(): Observable<Article[]> {
+    return liveQuery(this.database, this.firestoreQueryForSchema(schema)).pipe(
+      map((documents) => recordsFromDocuments(schema, documents, Article.fromMap)),
+    );
+  }
+}

@@ -1,0 +1,41 @@
+import { firstValueFrom } from 'rxjs';
+import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
+import { Coupon } from '../Coupon';
+import { CouponType } from '../CouponType';
+import { CouponRepository } from './CouponRepository';
+import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
+import { putContent } from './testing/contentDocuments';
+
+const coupon = (id: string, code: string, redeemCountLimit: number) =>
+  new Coupon({ id, title: code, code, type: CouponType.percentage, percentageValue: 20, redeemCountLimit });
+
+async function setup() {
+  const database = new InMemoryDocumentDatabase();
+  await putContent(database, 'coupons', 'c1', coupon('c1', 'VELKOMMEN20', 1).toMap());
+  await putContent(database, 'coupons', 'c2', coupon('c2', 'VASK10', 0).toMap());
+  const counting = new CountingDocumentDatabase(database);
+  return { counting, repository: new CouponRepository({ database: counting }) };
+}
+
+describe('CouponRepository', () => {
+  test.each([
+    ['an empty list gives every coupon', [], ['c1', 'c2'], []],
+    ['codes filter by "code"', ['VASK10', 'NONE'], ['c2'], [['code', 'in', ['VASK10', 'NONE']]]],
+  ])('%s', async (_name, codes: string[], ids: string[], filters: unknown[]) => {
+    const { counting, repository } = await setup();
+    const coupons = await firstValueFrom(repository.getCouponsStream(codes));
+    expect(coupons.map((c) => c.id)).toEqual(ids);
+    expect(coupons[0]).toBeInstanceOf(Coupon);
+    expect(counting.liveQueries[0].filters.slice(2).map((f) => [f.field, f.op, f.value])).toEqual(filters);
+  });
+
+  test('a coupon with a fractional limit fails the stream, naming document and field', async () => {
+    const { counting, repository } = await setup();
+    await counting.updateDoc(counting.doc('fl_content', 'c2'), { redeemCountLimit: 1.5 });
+    await expect(firstValueFrom(repository.getCouponsStream(['VASK10']))).rejects.toMatchObject({
+      documentId: 'c2',
+      field: 'redeemCountLimit',
+      message: 'Document "c2" of "coupons": Field "redeemCountLimit" must be a whole number but has a fraction',
+    });
+  });
+});

@@ -1,0 +1,26 @@
+import { map, type Observable } from 'rxjs';
+import { Coupon } from '../Coupon';
+import { FlamelinkRepository } from './FlamelinkRepository';
+import { liveQuery } from './liveQuery';
+import { recordsFromDocuments } from './recordFromDocument';
+import { sharedInstance } from './sharedInstance';
+
+const schema = 'coupons';
+
+/** Discount codes, maintained with the content tools. */
+export class CouponRepository extends FlamelinkRepository {
+  private static readonly shared = sharedInstance(() => new CouponRepository());
+
+  static get instance(): Promise<CouponRepository> {
+    return CouponRepository.shared();
+  }
+
+  /** The coupons with these codes; an empty list gives every coupon. */
+  getCouponsStream(codes: readonly string[]): Observable<Coupon[]> {
+    let query = this.firestoreQueryForSchema(schema);
+    if (codes.length > 0) query = this.database.where(query, 'code', 'in', [...codes]);
+    return liveQuery(this.database, query).pipe(
+      map((documents) => recordsFromDocuments(schema, documents, Coupon.fromMap)),
+    );
+  }
+}

@@ -1,0 +1,60 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import * as sdk from 'firebase/firestore';
+import { firstValueFrom } from 'rxjs';
+import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulatorHost } from '../../../../jest/firestoreEmulator';
+import { parseHostAndPort } from '../../../platform/backend/hostAndPort';
+import { FirestoreDocumentDatabase } from '../../../platform/database/FirestoreDocumentDatabase';
+import { OrderRepository } from './OrderRepository';
+import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
+import { orderFilterCases, putFixtureOrders } from './testing/orderFixtures';
+
+// expo-crypto does not load in this Node test environment; ids come from Node's own source here.
+jest.mock('../../../platform/uuid', () => ({ randomUuidV4: () => require('node:crypto').randomUUID() }));
+
+jest.setTimeout(30_000);
+sdk.setLogLevel('silent');
+
+// Its own project: other emulator test files clear theirs in parallel.
+const projectId = 'demo-quellora-repositories';
+
+// The compound order queries as Firestore itself answers them, through the browser adapter.
+describeWithFirestoreEmulator('OrderRepository against the Firestore emulator', () => {
+  let app: ReturnType<typeof initializeApp>;
+  let firestore: sdk.Firestore;
+  let database: FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>;
+
+  beforeAll(async () => {
+    await clearFirestoreEmulator(projectId);
+    app = initializeApp({ projectId, apiKey: 'demo-api-key' }, 'order-repository');
+    firestore = sdk.getFirestore(app);
+    const { host, port } = parseHostAndPort(firestoreEmulatorHost());
+    sdk.connectFirestoreEmulator(firestore, host, port);
+    database = new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore);
+    await putFixtureOrders(database);
+  });
+
+  afterAll(async () => {
+    await sdk.terminate(firestore);
+    await deleteApp(app);
+    await clearFirestoreEmulator(projectId);
+  });
+
+  test.each(orderFilterCases)('%s', async (_name, options, _filters, ids) => {
+    const found = await firstValueFrom(new OrderRepository({ database }).getOrdersStream(options));
+    expect(found.map((order) => order.id).sort()).toEqual([...ids].sort());
+  });
+
+  test('users come back through "userRef", one read per distinct user', async () => {
+    const counting = new CountingDocumentDatabase(database);
+    const found = await firstValueFrom(new OrderRepository({ database: counting }).getOrdersStream());
+    expect(found.map((order) => [order.id, order.user?.firstName]).sort()).toEqual([
+      ['o1', 'Kari'],
+      ['o2', 'Kari'],
+      ['o3', 'Ola'],
+      ['o4', 'Ola'],
+      ['o5', 'Kari'],
+      ['o6', 'Ola'],
+    ]);
+    expect(counting.readsIn('fl_content')).toBe(2);
+  });
+});

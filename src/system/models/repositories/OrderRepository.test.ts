@@ -1,0 +1,229 @@
+import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
+import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
+import { DocumentReference, type DocumentData } from '../../../platform/database/types';
+import { OrderStatus } from '../OrderStatus';
+import { User } from '../User';
+import { DocumentConversionError } from './DocumentConversionError';
+import { OrderRepository, type OrderUserReads } from './OrderRepository';
+import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
+import { putContent, putSchema } from './testing/contentDocuments';
+import { fixtureOrder, fixtureOrders, fixtureUser, orderFilterCases, putFixtureOrders, storedOrderMap } from './testing/orderFixtures';
+
+const orders = fixtureOrders;
+const order = fixtureOrder;
+const user = fixtureUser;
+
+async function setup(options: { userReads?: OrderUserReads } = {}) {
+  const database = new InMemoryDocumentDatabase();
+  await putFixtureOrders(database);
+  const counting = new CountingDocumentDatabase(database);
+  const repository = new OrderRepository({ database: counting, userReads: options.userReads });
+  return { database, counting, repository };
+}
+
+function first<T>(stream: Observable<T>): Promise<T> {
+  return firstValueFrom(stream);
+}
+
+function values<T>(stream: Observable<T>, count: number): Promise<T[]> {
+  return firstValueFrom(stream.pipe(take(count), toArray()));
+}
+
+/** Lets the store's deliveries and the conversions waiting on them run. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('getOrdersStream filters', () => {
+  test.each(orderFilterCases)('%s', async (_name, options, filters, ids) => {
+    const { counting, repository } = await setup();
+    const found = await first(repository.getOrdersStream(options));
+    expect(found.map((o) => o.id)).toEqual(ids);
+    const [query] = counting.liveQueries;
+    expect(query.collection).toBe('fl_content');
+    expect(query.filters.map((f) => [f.field, f.op, f.value])).toEqual([
+      ['_fl_meta_.env', '==', 'production'],
+      ['_fl_meta_.schema', '==', 'orders'],
+      ...filters,
+    ]);
+  });
+
+  test('asking for orders with feedback throws at once, before any stream exists', async () => {
+    const { counting, repository } = await setup();
+    expect(() => repository.getOrdersStream({ hasFeedback: true })).toThrow(
+      new Error('unsupported order query where has feedback is true'),
+    );
+    expect(counting.liveQueries).toHaveLength(0);
+  });
+});
+
+describe('users of orders', () => {
+  test('"userRef" is resolved into the order\'s user', async () => {
+    const { repository } = await setup();
+    const [found] = await first(repository.getOrdersStream({ orderIds: ['o3'] }));
+    expect(found.user).toBeInstanceOf(User);
+    expect(found.user?.firstName).toBe('Ola');
+  });
+
+  test('a user document that is gone reads as no user', async () => {
+    const { database, repository } = await setup();
+    await putContent(database, 'orders', 'gone', storedOrderMap(database, order('gone', orders.o1), 'u99'));
+    const [found] = await first(repository.getOrdersStream({ orderIds: ['gone'] }));
+    expect(found.user).toBeNull();
+    expect(found.id).toBe('gone');
+  });
+
+  test.each<[OrderUserReads, number]>([
+    ['shared', 2],
+    ['perOrder', 6],
+  ])('with %s reads, one result list reads %i user documents and gives the same orders', async (userReads, reads) => {
+    const { counting, repository } = await setup({ userReads });
+    const found = await first(repository.getOrdersStream());
+    expect(counting.readsIn('fl_content')).toBe(reads);
+    expect(found.map((o) => [o.id, o.user?.id, o.user?.firstName])).toEqual([
+      ['o1', 'u01', 'Kari'],
+      ['o2', 'u01', 'Kari'],
+      ['o3', 'u02', 'Ola'],
+      ['o4', 'u02', 'Ola'],
+      ['o5', 'u01', 'Kari'],
+      ['o6', 'u02', 'Ola'],
+    ]);
+  });
+
+  test('shared reads of distinct users run in parallel', async () => {
+    const { counting, repository } = await setup();
+    const held: Array<() => void> = [];
+    counting.beforeRead = () => new Promise<void>((resolve) => held.push(resolve));
+    const found = first(repository.getOrdersStream());
+    await settle();
+    expect(counting.documentReads.sort()).toEqual(['fl_content/u01', 'fl_content/u02']);
+    held.forEach((release) => release());
+    expect(await found).toHaveLength(6);
+  });
+
+  test('each new result list reads its users again', async () => {
+    const { database, counting, repository } = await setup();
+    const lists = values(repository.getOrdersStream({ orderIds: ['o1'] }), 2);
+    await settle();
+    await database.updateDoc(database.doc('fl_content', 'u01'), { firstName: 'Kari Anne' });
+    await database.updateDoc(database.doc('fl_content', 'o1'), { status: 'accepted' });
+    const [before, after] = await lists;
+    expect(before[0].user?.firstName).toBe('Kari');
+    expect(after[0].user?.firstName).toBe('Kari Anne');
+    expect(counting.readsIn('fl_content')).toBe(2);
+  });
+});
+
+describe('order of result lists', () => {
+  test('a slow conversion of a list is not overtaken by the next list', async () => {
+    const { database, counting, repository } = await setup();
+    let releaseFirst: () => void = () => {};
+    counting.beforeRead = () =>
+      counting.documentReads.length === 1 ? new Promise<void>((resolve) => (releaseFirst = resolve)) : Promise.resolve();
+    const delivered: Array<Array<string | null>> = [];
+    const subscription = repository.getOrdersStream({ orderIds: ['o1'] }).subscribe((list) => {
+      delivered.push(list.map((o) => o.status));
+    });
+    await settle();
+    await database.updateDoc(database.doc('fl_content', 'o1'), { status: 'accepted' });
+    await settle();
+    // The newer list waits: its conversion has not even started.
+    expect(counting.documentReads).toHaveLength(1);
+    expect(delivered).toEqual([]);
+
+    releaseFirst();
+    await settle();
+    expect(delivered).toEqual([['pending'], ['accepted']]);
+    subscription.unsubscribe();
+  });
+});
+
+describe('bad documents', () => {
+  test.each<[string, DocumentData, string, string]>([
+    ['a status of the wrong kind', { status: 5 }, 'status', 'Document "bad" of "orders": Field "status" must be text but is a number'],
+    ['a missing latitude', { lat: null }, 'lat', 'Document "bad" of "orders": Field "lat" is missing'],
+    ['a "userRef" that is no reference', { userRef: 'fl_content/u01' }, 'userRef', 'Document "bad" of "orders": Field "userRef" must be a document reference'],
+    ['a price row without price', { services: [{ id: 's', pricing: [{ currency: 'nok' }] }] }, 'services[0].pricing[0].price', 'Document "bad" of "orders": Field "services[0].pricing[0].price" is missing'],
+  ])('%s reaches the listener as an error naming document and field', async (_name, change, field, message) => {
+    const { database, repository } = await setup();
+    await putContent(database, 'orders', 'bad', { ...storedOrderMap(database, order('bad', orders.o1), 'u01'), ...change });
+    const error = await first(repository.getOrdersStream()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DocumentConversionError);
+    expect(error).toMatchObject({ documentId: 'bad', schema: 'orders', field, message });
+  });
+
+  test('a broken user document fails its orders, naming the field under "user"', async () => {
+    const { database, repository } = await setup();
+    await database.updateDoc(database.doc('fl_content', 'u02'), { isManager: 'yes' });
+    const error = await first(repository.getOrdersStream({ orderIds: ['o3'] })).catch((e: unknown) => e);
+    expect(error).toMatchObject({ documentId: 'o3', field: 'user.isManager' });
+  });
+});
+
+describe('insertNewOrder', () => {
+  test('stores the order under a new id with a reference to its user instead of the user', async () => {
+    const database = new InMemoryDocumentDatabase();
+    await putSchema(database, 'orders');
+    await putContent(database, 'users', 'u01', user('u01', 'Kari').toMap());
+    const repository = new OrderRepository({ database, uuid: () => 'new-order-id' });
+    const placed = order('caller-id', orders.o1);
+    placed.user = user('u01', 'Kari');
+
+    await repository.insertNewOrder(placed);
+
+    const stored = (await database.getDoc(database.doc('fl_content', 'new-order-id'))).data()!;
+    expect(stored).not.toHaveProperty('user');
+    expect(stored.userRef).toEqual(new DocumentReference('fl_content/u01'));
+    expect(stored.id).toBe('new-order-id');
+    expect(stored._fl_meta_).toMatchObject({ schema: 'orders', env: 'production', docId: 'new-order-id' });
+    expect(placed.id).toBe('caller-id');
+    const [read] = await first(repository.getOrdersStream({ userId: 'u01' }));
+    expect(read.user?.firstName).toBe('Kari');
+  });
+
+  test.each([
+    ['no user', null],
+    ['a user without id', user('x', 'Kari')],
+  ])('an order with %s fails before anything is written', async (_name, orderUser) => {
+    const database = new InMemoryDocumentDatabase();
+    await putSchema(database, 'orders');
+    const counting = new CountingDocumentDatabase(database);
+    const placed = order('o', orders.o1);
+    if (orderUser) orderUser.id = null;
+    placed.user = orderUser;
+    await expect(new OrderRepository({ database: counting }).insertNewOrder(placed)).rejects.toThrow(
+      'Cannot store an order without a user id',
+    );
+    expect(counting.writes).toEqual([]);
+  });
+
+  test('without the schema document nothing is written', async () => {
+    const counting = new CountingDocumentDatabase(new InMemoryDocumentDatabase());
+    const placed = order('o', orders.o1);
+    placed.user = user('u01', 'Kari');
+    await expect(new OrderRepository({ database: counting }).insertNewOrder(placed)).rejects.toThrow(
+      'Could not get schema orders data from database',
+    );
+    expect(counting.writes).toEqual([]);
+  });
+});
+
+describe('updateOrder', () => {
+  test('rewrites the order\'s fields and keeps "userRef" and the metadata', async () => {
+    const { database, repository } = await setup();
+    const [stored] = await first(repository.getOrdersStream({ orderIds: ['o3'] }));
+    const before = (await database.getDoc(database.doc('fl_content', 'o3'))).data()!;
+    stored.status = OrderStatus.cancelled;
+    stored.cancelledReason = 'Rain';
+
+    await repository.updateOrder(stored);
+
+    const after = (await database.getDoc(database.doc('fl_content', 'o3'))).data()!;
+    expect(after).toMatchObject({ status: 'cancelled', cancelledReason: 'Rain', userRef: before.userRef, _fl_meta_: before._fl_meta_ });
+    expect(after).not.toHaveProperty('user');
+  });
+});

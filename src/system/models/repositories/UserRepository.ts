@@ -1,0 +1,88 @@
+import { firstValueFrom, map, type Observable } from 'rxjs';
+import type { DocumentData } from '../../../platform/database/types';
+import { User } from '../User';
+import { FlamelinkRepository } from './FlamelinkRepository';
+import { liveQuery } from './liveQuery';
+import { recordsFromDocuments } from './recordFromDocument';
+import { sharedInstance } from './sharedInstance';
+
+const schema = 'users';
+
+function isGiven(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined;
+}
+
+/** User records. */
+export class UserRepository extends FlamelinkRepository {
+  private static readonly shared = sharedInstance(() => new UserRepository());
+
+  static get instance(): Promise<UserRepository> {
+    return UserRepository.shared();
+  }
+
+  /** Each list that is given and not empty filters the users. */
+  getUsersStream(
+    emails?: readonly string[] | null,
+    phones?: readonly string[] | null,
+    ids?: readonly string[] | null,
+  ): Observable<User[]> {
+    const db = this.database;
+    let query = this.firestoreQueryForSchema(schema);
+    if (ids && ids.length > 0) query = db.where(query, 'id', 'in', [...ids]);
+    if (phones && phones.length > 0) query = db.where(query, 'phone', 'in', [...phones]);
+    if (emails && emails.length > 0) query = db.where(query, 'email', 'in', [...emails]);
+    return liveQuery(db, query).pipe(map((documents) => recordsFromDocuments(schema, documents, User.fromMap)));
+  }
+
+  /**
+   * The first user with that e-mail and phone number after every change, or none. Without either
+   * the query would match every user, and any of them would pass for the one asked for.
+   */
+  getUserStream(email: string | null | undefined, phone: string | null | undefined): Observable<User | null> {
+    if (!isGiven(email) && !isGiven(phone)) throw new Error('getUserStream needs an e-mail address or a phone number');
+    return this.getUsersStream(isGiven(email) ? [email] : null, isGiven(phone) ? [phone] : null).pipe(
+      map((users) => users[0] ?? null),
+    );
+  }
+
+  async getUser(id: string): Promise<User | null> {
+    if (!isGiven(id) || id === '') throw new Error('getUser needs a user id');
+    const users = await firstValueFrom(this.getUsersStream(null, null, [id]));
+    return users[0] ?? null;
+  }
+
+  /** Read once. Without a phone number or an e-mail address nobody can be matched: no. */
+  async isUserRegistered(userPhone: string | null | undefined, userEmail?: string | null): Promise<boolean> {
+    if (!isGiven(userPhone) && !isGiven(userEmail)) return false;
+    const db = this.database;
+    let query = this.firestoreQueryForSchema(schema);
+    if (isGiven(userPhone)) query = db.where(query, 'phone', '==', userPhone);
+    if (isGiven(userEmail)) query = db.where(query, 'email', '==', userEmail);
+    const documents = await db.getDocs(query);
+    return documents.length > 0;
+  }
+
+  /** Stores the user under a new id. */
+  async insertNewUser(user: User): Promise<void> {
+    await this.storeSchemaObject(schema, user.toMap());
+  }
+
+  /** Rewrites every field of the user's record. */
+  async updateUser(user: User): Promise<void> {
+    await this.editSchemaObject(user.toMap());
+  }
+
+  /**
+   * Rewrites only the given top-level fields of the user's record, so that changes of other fields
+   * made meanwhile survive. Keys are stored field names, in the stored form of `User.toMap`.
+   */
+  async updateUserFields(id: string, fields: DocumentData): Promise<void> {
+    if (!isGiven(id) || id === '') throw new Error('updateUserFields needs a user id');
+    for (const key of Object.keys(fields)) {
+      // A dotted key would reach into a nested map instead of replacing a field.
+      if (key.includes('.')) throw new Error(`updateUserFields takes top-level fields only, not "${key}"`);
+      if (key === 'id' && fields.id !== id) throw new Error(`updateUserFields cannot change the id of user ${id}`);
+    }
+    await this.editSchemaObject({ ...fields, id });
+  }
+}
