@@ -25,7 +25,8 @@ const config: ExpoConfig = {
     favicon: './assets/images/logo_icon.png',
   },
   plugins: [
-    '@react-native-firebase/app',
+    // Static frameworks need the Firebase pods from CocoaPods: Swift Package Manager refuses static linkage.
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     '@react-native-firebase/auth',
     '@react-native-firebase/messaging',
     [
