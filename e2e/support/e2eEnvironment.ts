@@ -1,0 +1,13 @@
+// How the browser-test runner hands its set-up to the test files and its results to `npm test`.
+export const e2eEnvironmentNames = Object.freeze({
+  /** Address of the web app under test; when unset, the runner builds and serves an export. */
+  baseUrl: 'E2E_BASE_URL',
+  /** Where the runner writes its counts as JSON ({ passed, failed, skipped }). */
+  resultsFile: 'E2E_RESULTS_FILE',
+});
+
+export function e2eBaseUrl(): string {
+  const value = process.env[e2eEnvironmentNames.baseUrl];
+  if (!value) throw new Error(`${e2eEnvironmentNames.baseUrl} is not set; run the browser tests with npm run test:e2e`);
+  return value.replace(/\/+$/, '');
+}

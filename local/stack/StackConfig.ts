@@ -1,0 +1,36 @@
+import path from 'node:path';
+
+// The app's settings default to these addresses (src/system/config/Settings.ts); the stack binds
+// loopback only, so nothing here is reachable from other machines.
+const host = '127.0.0.1';
+const repoRoot = path.resolve(__dirname, '..', '..');
+const stateDir = path.join(repoRoot, '.local-state');
+
+export const StackConfig = Object.freeze({
+  host,
+  projectId: 'demo-quellora',
+  repoRoot,
+  stateDir,
+  logsDir: path.join(stateDir, 'logs'),
+  webTestBuildDir: path.join(stateDir, 'web-test-build'),
+  ports: Object.freeze({
+    firestore: 8080,
+    auth: 9099,
+    localServer: 8787,
+    webApp: 8081,
+  }),
+});
+
+export function stackUrl(port: number, pathName = '/'): string {
+  return `http://${host}:${port}${pathName}`;
+}
+
+/** Environment that points Node tools (seeding, emulator tests) at the running emulators. */
+export function emulatorEnvironment(firestoreRunning: boolean): Record<string, string> {
+  const env: Record<string, string> = {
+    FIREBASE_AUTH_EMULATOR_HOST: `${host}:${StackConfig.ports.auth}`,
+    GCLOUD_PROJECT: StackConfig.projectId,
+  };
+  if (firestoreRunning) env.FIRESTORE_EMULATOR_HOST = `${host}:${StackConfig.ports.firestore}`;
+  return env;
+}
