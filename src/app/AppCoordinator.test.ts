@@ -169,16 +169,27 @@ describe('AppCoordinator connectivity gate', () => {
     expect(context.top!.transition).toBe('none');
   });
 
-  test('the first check that sees a network pops the page', async () => {
+  test('the first check that sees a network removes the page', async () => {
     const { context, connectivity, root } = await startedRoot();
+    const pagesBefore = context.stack.length;
     connectivity.emit('none');
     await settle();
     connectivity.emit('mobile');
     connectivity.emit('wifi');
     await settle();
-    expect(context.pops).toBe(1);
     expect(noConnectionPages(context)).toBe(0);
+    expect(context.stack).toHaveLength(pagesBefore);
     expect(root.isNoConnectionScreenShown).toBe(false);
+  });
+
+  test('a page pushed above the no-connection page stays when the network returns', async () => {
+    const { context, connectivity, root } = await startedRoot();
+    connectivity.emit('none');
+    await settle();
+    root.openOnboardingScreen();
+    connectivity.emit('wifi');
+    await settle();
+    expect(context.componentNames).toEqual(['OnboardingScreen']);
   });
 
   test('the state is polled every second while the page is shown, and only then', async () => {

@@ -13,6 +13,7 @@ const pollPeriodMs = 1000;
 export class ConnectivityWatch {
   isNoConnectionScreenShown = false;
   private started = false;
+  private shownPage: PlainPageRoute | null = null;
 
   constructor(
     private readonly context: NavigationContext,
@@ -40,10 +41,14 @@ export class ConnectivityWatch {
     }
     // Read the flag only after the wait: of two overlapping checks the second finds it already changed.
     if (state !== 'none' && this.isNoConnectionScreenShown) {
-      this.context.pop();
+      // Remove our own page, not whatever is on top: a page pushed above it meanwhile (the guide at a
+      // first start while offline) must stay.
+      if (this.shownPage) this.context.remove(this.shownPage);
+      this.shownPage = null;
       this.isNoConnectionScreenShown = false;
     } else if (state === 'none' && !this.isNoConnectionScreenShown) {
-      this.context.push(new PlainPageRoute(createElement(NoConnectionScreen)));
+      this.shownPage = new PlainPageRoute(createElement(NoConnectionScreen));
+      this.context.push(this.shownPage);
       this.isNoConnectionScreenShown = true;
     }
   }

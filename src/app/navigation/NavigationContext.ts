@@ -5,4 +5,6 @@ export interface NavigationContext {
   push(route: PageRoute): void;
   /** Removes the top page. */
   pop(): void;
+  /** Removes this pushed page wherever it lies in the stack; nothing happens when it is gone already. */
+  remove(route: PageRoute): void;
 }

@@ -17,6 +17,11 @@ export class RecordingNavigationContext implements NavigationContext {
     this.stack.pop();
   }
 
+  remove(route: PageRoute): void {
+    const index = this.stack.indexOf(route);
+    if (index >= 0) this.stack.splice(index, 1);
+  }
+
   get top(): PageRoute | undefined {
     return this.stack[this.stack.length - 1];
   }

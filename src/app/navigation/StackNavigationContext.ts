@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NavigationContext } from './NavigationContext';
 import type { PageRoute } from './PageRoute';
 
@@ -26,6 +26,17 @@ export class StackNavigationContext implements NavigationContext {
   pop(): void {
     this.whenReady(() => {
       if (this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
+    });
+  }
+
+  remove(route: PageRoute): void {
+    this.whenReady(() => {
+      const key = [...this.pages].find(([, page]) => page === route)?.[0];
+      if (key === undefined) return;
+      this.ref.dispatch((state) => {
+        const routes = state.routes.filter((entry) => (entry.params as { key?: string } | undefined)?.key !== key);
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+      });
     });
   }
 
