@@ -1,11 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
-import { useRefuseBack } from './hooks/useRefuseBack';
 
-/** Covers the app while the device is offline; only the network coming back removes it. */
+/** Covers the app while the device is offline. */
 export function NoConnectionScreen() {
-  useRefuseBack();
   return (
     <View style={styles.page} testID="no-connection-screen">
       <Image
