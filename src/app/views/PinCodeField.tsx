@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
+import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
+import { DialogService } from './dialogs/DialogService';
 
 export interface PinCodeFieldProps {
   length: number;
@@ -11,11 +14,14 @@ export interface PinCodeFieldProps {
   completedDelayMs?: number;
   accessibilityLabel?: string;
   testID?: string;
+  dialogs?: DialogService;
+  clipboard?: Clipboard;
 }
 
 /**
- * One cell per digit over a single transparent input, so typing, the system's paste and
- * one-time-code autofill all reach the same text. Longer input is cut to the cells.
+ * One cell per digit over a single hidden input, so typing, the system's paste and one-time-code
+ * autofill all reach the same text. Longer input is cut to the cells. A long press offers to
+ * paste what the clipboard holds.
  */
 export function PinCodeField({
   length,
@@ -25,6 +31,8 @@ export function PinCodeField({
   completedDelayMs = 300,
   accessibilityLabel,
   testID,
+  dialogs = DialogService.instance,
+  clipboard = defaultClipboard,
 }: PinCodeFieldProps) {
   const [code, setCode] = useState(() => initialValue.slice(0, length));
   const input = useRef<TextInput>(null);
@@ -52,8 +60,27 @@ export function PinCodeField({
     }
   };
 
+  const offerPaste = async () => {
+    const text = (await clipboard.readText().catch(() => '')).trim();
+    if (text === '') return;
+    await dialogs.showAlert({
+      title: multilang.get('pin_paste_title'),
+      message: multilang.get('pin_paste_message') + text,
+      buttons: [
+        { text: multilang.get('pin_paste_cancel') },
+        { text: multilang.get('pin_paste_confirm'), action: () => onChangeText(text) },
+      ],
+    });
+  };
+
   return (
-    <View style={styles.row}>
+    <Pressable
+      style={styles.row}
+      onPress={() => input.current?.focus()}
+      onLongPress={() => void offerPaste()}
+      accessible={false}
+      testID={testID ? `${testID}-cells` : undefined}
+    >
       {Array.from({ length }, (_, index) => (
         <View key={index} style={[styles.cell, index === code.length && styles.currentCell]}>
           <Text style={[textStyles.headline6, styles.digit]}>{code[index] ?? ''}</Text>
@@ -72,7 +99,7 @@ export function PinCodeField({
         caretHidden
         style={styles.input}
       />
-    </View>
+    </Pressable>
   );
 }
 
@@ -90,5 +117,6 @@ const styles = StyleSheet.create({
   },
   currentCell: { borderColor: colors.primary },
   digit: { fontSize: 22 },
-  input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent' },
+  // Under the cells and out of the way of touches: taps reach the row, which focuses it.
+  input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent', pointerEvents: 'none' },
 });
