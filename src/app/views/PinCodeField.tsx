@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
   currentCell: { borderColor: colors.primary },
   digit: { fontSize: 22 },
   // Under the cells and out of the way of touches: taps reach the row, which focuses it.
-  input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent', pointerEvents: 'none' },
+  input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent', borderWidth: 0, pointerEvents: 'none' },
 });
