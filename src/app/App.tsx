@@ -36,7 +36,6 @@ export function App({ context, createCoordinator = (ctx) => new AppCoordinator(c
       cancelled = true;
     };
     // Runs once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

@@ -11,7 +11,6 @@ const pollPeriodMs = 1000;
  * its own shown flag, so its page is pushed once and popped once however many checks run.
  */
 export class ConnectivityWatch {
-  isNoConnectionScreenShown = false;
   private started = false;
   private shownPage: PlainPageRoute | null = null;
 
@@ -19,6 +18,10 @@ export class ConnectivityWatch {
     private readonly context: NavigationContext,
     private readonly connectivity: Connectivity = defaultConnectivity,
   ) {}
+
+  get isNoConnectionScreenShown(): boolean {
+    return this.shownPage !== null;
+  }
 
   /** Checks at once; the first call also listens to changes and starts the poll that runs while the page is shown. */
   init(): void {
@@ -39,17 +42,16 @@ export class ConnectivityWatch {
       console.log('ConnectivityWatch checkConnectivity failed ', error);
       return;
     }
-    // Read the flag only after the wait: of two overlapping checks the second finds it already changed.
-    if (state !== 'none' && this.isNoConnectionScreenShown) {
+    // Read the shown page only after the wait: of two overlapping checks the second finds it already changed.
+    if (state !== 'none' && this.shownPage) {
       // Remove our own page, not whatever is on top: a page pushed above it meanwhile (the guide at a
       // first start while offline) must stay.
-      if (this.shownPage) this.context.remove(this.shownPage);
+      this.context.remove(this.shownPage);
       this.shownPage = null;
-      this.isNoConnectionScreenShown = false;
-    } else if (state === 'none' && !this.isNoConnectionScreenShown) {
-      this.shownPage = new PlainPageRoute(createElement(NoConnectionScreen));
-      this.context.push(this.shownPage);
-      this.isNoConnectionScreenShown = true;
+    } else if (state === 'none' && !this.shownPage) {
+      const page = new PlainPageRoute(createElement(NoConnectionScreen));
+      this.shownPage = page;
+      this.context.push(page);
     }
   }
 }

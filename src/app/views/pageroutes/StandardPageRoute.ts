@@ -1,9 +1,0 @@
-import type { ReactElement } from 'react';
-import type { PageRoute } from '../../navigation/PageRoute';
-
-/** A page with the platform's own page transition. */
-export class StandardPageRoute implements PageRoute {
-  readonly transition = 'standard' as const;
-
-  constructor(readonly element: ReactElement) {}
-}
