@@ -1,6 +1,13 @@
 const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@stripe/.*|firebase|@firebase/.*|rxjs|sprintf-js|react-native-render-html|@native-html/.*|@notifee/.*))';
 
+// The same aliases as tsconfig.json's paths.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@assets/(.*)$': '<rootDir>/assets/$1',
+  '^@testsupport/(.*)$': '<rootDir>/jest/$1',
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -12,6 +19,7 @@ module.exports = {
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupNativeBackendMocks.ts'],
       clearMocks: true,
+      moduleNameMapper,
     },
     {
       // Against the Firestore emulator, through the browser adapter. Under the jest-expo preset
@@ -28,6 +36,7 @@ module.exports = {
       haste: { defaultPlatform: 'web', platforms: ['web'] },
       globalSetup: '<rootDir>/jest/firestoreEmulatorGlobalSetup.ts',
       clearMocks: true,
+      moduleNameMapper,
     },
   ],
 };

@@ -53,7 +53,9 @@ async function runJourneys(files: string[]): Promise<TestCounts> {
 }
 
 async function prepareAndRun(): Promise<TestCounts> {
-  const files = journeyFiles(__dirname);
+  // `npm run test:e2e -- signIn order` runs the journey files whose names hold one of the words
+  const words = process.argv.slice(2);
+  const files = journeyFiles(__dirname).filter((file) => words.length === 0 || words.some((word) => path.basename(file).includes(word)));
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     console.log(`E2E chromium not found, the browser tests cannot run: ${chromiumHelp}`);

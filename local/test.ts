@@ -2,7 +2,7 @@
 // The last line is the plain total "N passed, N failed[, N skipped]".
 import fs from 'node:fs';
 import path from 'node:path';
-import { e2eEnvironmentNames } from '../e2e/support/e2eEnvironment';
+import { e2eEnvironmentNames } from './stack/e2eEnvironmentNames';
 import { LocalStack, type FirestoreState } from './stack/LocalStack';
 import { nodeBin } from './stack/NodeBin';
 import { runToEnd, stopCurrentCommand } from './stack/runToEnd';
@@ -41,6 +41,23 @@ async function typeCheck(): Promise<StepResult> {
   const tsc = nodeBin('typescript', 'tsc');
   const code = await runToEnd(tsc.command, [...tsc.args, '--noEmit', '-p', StackConfig.repoRoot]);
   return { name: 'type check', status: code === 0 ? 'passed' : 'failed' };
+}
+
+async function layerCheck(): Promise<StepResult> {
+  banner('layer check: dependency-cruiser');
+  const cruiser = nodeBin('dependency-cruiser', 'depcruise');
+  const code = await runToEnd(cruiser.command, [
+    ...cruiser.args,
+    '--config',
+    path.join(StackConfig.repoRoot, '.dependency-cruiser.cjs'),
+    'src',
+    'local',
+    'e2e',
+    'bench',
+    'jest',
+    'index.ts',
+  ]);
+  return { name: 'layer check', status: code === 0 ? 'passed' : 'failed' };
 }
 
 async function startStack(): Promise<StackOutcome> {
@@ -127,7 +144,7 @@ async function main(): Promise<void> {
   const steps: StepResult[] = [];
   // The emulators come up while tsc runs; neither needs the other.
   const [typeCheckResult, stackOutcome] = await Promise.all([timed('type check', typeCheck), startStack()]);
-  steps.push(typeCheckResult, stackOutcome.step);
+  steps.push(typeCheckResult, await timed('layer check', layerCheck), stackOutcome.step);
   steps.push(await timed('unit tests', () => unitTests(stackOutcome.firestore)));
   steps.push(await timed('browser tests', () => browserTests(stackOutcome)));
 

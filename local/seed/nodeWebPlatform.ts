@@ -15,6 +15,17 @@ const nodeStandIns: Readonly<Record<string, string>> = {
   [path.join(srcDir, 'platform', 'uuid', 'index')]: path.join(__dirname, 'nodeUuid.ts'),
 };
 
+// tsconfig.json's path aliases, which Node does not know.
+const aliases: ReadonlyArray<readonly [string, string]> = [
+  ['@/', srcDir],
+  ['@assets/', path.resolve(__dirname, '..', '..', 'assets') + path.sep],
+];
+
+function aliasedPath(request: string): string | undefined {
+  const alias = aliases.find(([prefix]) => request.startsWith(prefix));
+  return alias ? path.join(alias[1], request.slice(alias[0].length)) : undefined;
+}
+
 type ResolveFilename = (request: string, parent: { filename?: string | null } | undefined, ...rest: unknown[]) => string;
 
 let installed = false;
@@ -24,7 +35,7 @@ function webPlatformFile(base: string): string | undefined {
   return candidates.find((candidate) => fs.existsSync(candidate)) ?? nodeStandIns[base] ?? nodeStandIns[path.join(base, 'index')];
 }
 
-/** From now on, relative imports inside src/ take the web platform's files. Call before importing any of them. */
+/** From now on, relative and aliased imports inside src/ take the web platform's files. Call before importing any of them. */
 export function useWebPlatformModules(): void {
   if (installed) return;
   installed = true;
@@ -32,9 +43,11 @@ export function useWebPlatformModules(): void {
   const resolve = loader._resolveFilename;
   loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
     const from = parent?.filename;
-    if (from && from.startsWith(srcDir) && request.startsWith('.')) {
-      const target = webPlatformFile(path.resolve(path.dirname(from), request));
+    if (from && from.startsWith(srcDir)) {
+      const base = aliasedPath(request) ?? (request.startsWith('.') ? path.resolve(path.dirname(from), request) : undefined);
+      const target = base === undefined ? undefined : webPlatformFile(base);
       if (target) return target;
+      if (base !== undefined && request.startsWith('@')) return resolve.call(this, base, parent, ...rest);
     }
     return resolve.call(this, request, parent, ...rest);
   };

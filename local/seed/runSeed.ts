@@ -1,4 +1,4 @@
-import { Settings } from '../../src/system/config/Settings';
+import { Settings } from '../../src/config/Settings';
 import { describeSeedSummary, LocalSeed } from './LocalSeed';
 import { openWebDatabase } from './openWebDatabase';
 import { seedSettingsFromEnvironment } from './seedContent';

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../src/platform/database/types';
-import { Settings } from '../../src/system/config/Settings';
+import { Settings } from '../../src/config/Settings';
 import { Article } from '../../src/system/models/Article';
 import { Coupon } from '../../src/system/models/Coupon';
 import { CouponType } from '../../src/system/models/CouponType';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-// The app's settings default to these addresses (src/system/config/Settings.ts); the stack binds
+// The app's settings default to these addresses (src/config/Settings.ts); the stack binds
 // loopback only, so nothing here is reachable from other machines.
 const host = '127.0.0.1';
 const repoRoot = path.resolve(__dirname, '..', '..');

@@ -4,7 +4,7 @@ import { textPlaceholders, type TextPlaceholder } from './formatText';
 
 // Read as text and parsed here, the way the app reads them at start-up.
 function readLanguageFile(name: string): Record<string, unknown> {
-  return JSON.parse(readFileSync(join(__dirname, '../../../assets/lang', name), 'utf8'));
+  return JSON.parse(readFileSync(join(process.cwd(), 'assets/lang', name), 'utf8'));
 }
 
 const files = { 'no.json': readLanguageFile('no.json'), 'en.json': readLanguageFile('en.json') };

@@ -7,7 +7,7 @@ export function NoConnectionScreen() {
   return (
     <View style={styles.page} testID="no-connection-screen">
       <Image
-        source={require('../../../assets/images/no_connection.png')}
+        source={require('@assets/images/no_connection.png')}
         style={styles.image}
         tintColor={colors.primary}
         resizeMode="contain"

@@ -7,8 +7,8 @@ type AssetModule = Parameters<typeof Asset.fromModule>[0];
 // files as separate assets (see metro.config.js), so require() gives an asset reference, not the content.
 // require() needs a literal path, hence one line per file.
 const textAssetModules: Readonly<Record<string, AssetModule>> = {
-  'assets/lang/en.json': require('../../../assets/lang/en.json'),
-  'assets/lang/no.json': require('../../../assets/lang/no.json'),
+  'assets/lang/en.json': require('@assets/lang/en.json'),
+  'assets/lang/no.json': require('@assets/lang/no.json'),
 };
 
 /** The asset reference bundled for `path`. */

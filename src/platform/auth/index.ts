@@ -9,7 +9,7 @@ import {
   type Auth,
   type User,
 } from '@react-native-firebase/auth';
-import { Settings } from '../../system/config/Settings';
+import { Settings } from '@/config/Settings';
 import { PhoneAuthError } from './PhoneAuthError';
 import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 

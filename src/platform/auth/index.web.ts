@@ -10,7 +10,7 @@ import {
   type ConfirmationResult,
   type User,
 } from 'firebase/auth';
-import { Settings } from '../../system/config/Settings';
+import { Settings } from '@/config/Settings';
 import { webFirebaseApp } from '../backend/webFirebaseApp';
 import { PhoneAuthError } from './PhoneAuthError';
 import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';

@@ -1,5 +1,5 @@
 import type { DocumentDatabase } from '../database/types';
-import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulatorHost } from '../../../jest/firestoreEmulator';
+import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulatorHost } from '@testsupport/firestoreEmulator';
 
 jest.setTimeout(20_000);
 

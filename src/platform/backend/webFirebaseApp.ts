@@ -1,6 +1,6 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { Settings } from '../../system/config/Settings';
+import { Settings } from '@/config/Settings';
 import { parseHostAndPort } from './hostAndPort';
 
 /**

@@ -1,4 +1,4 @@
-import { Settings } from '../../system/config/Settings';
+import { Settings } from '@/config/Settings';
 import { httpClient } from '../http';
 import { StandInCardProviderClient } from './StandInCardProviderClient';
 

@@ -5,7 +5,7 @@ import {
   describeWithFirestoreEmulator,
   emulatorProjectId,
   firestoreEmulatorHost,
-} from '../../../jest/firestoreEmulator';
+} from '@testsupport/firestoreEmulator';
 import { parseHostAndPort } from '../backend/hostAndPort';
 import { documentDatabaseContract } from './contract/documentDatabaseContract';
 import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';

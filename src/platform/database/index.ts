@@ -1,5 +1,5 @@
 import * as sdk from '@react-native-firebase/firestore';
-import { Settings } from '../../system/config/Settings';
+import { Settings } from '@/config/Settings';
 import { parseHostAndPort } from '../backend/hostAndPort';
 import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
 import { LazyDocumentDatabase } from './LazyDocumentDatabase';

@@ -18,8 +18,4 @@ describe('UserVehicleSizeExtension.getPresentableName', () => {
   it('fails for no size', () => {
     expect(() => UserVehicleSizeExtension.getPresentableName(null, texts)).toThrow(new Error('unknown user vehicle size null'));
   });
-
-  it('looks up the current text table by default, which gives the key before a language is loaded', () => {
-    expect(UserVehicleSizeExtension.getPresentableName(UserVehicleSize.suv)).toBe('vehicle_sizeType_suv');
-  });
 });

@@ -1,7 +1,6 @@
-import { multilang } from '../../app/helpers/multilang';
 import { UserVehicleSize } from './UserVehicleSize';
 
-/** Looks up a text by key; `multilang` in the app. */
+/** Looks up a text by key; the app passes `multilang`, which lives a floor above. */
 export interface TextLookup {
   get(key: string): string;
 }
@@ -17,7 +16,7 @@ const presentableNameKeys: Readonly<Record<UserVehicleSize, string>> = {
 
 export const UserVehicleSizeExtension = {
   /** The localized name of a size. A vehicle whose stored size could not be read has none, and no name. */
-  getPresentableName(size: UserVehicleSize | null, texts: TextLookup = multilang): string {
+  getPresentableName(size: UserVehicleSize | null, texts: TextLookup): string {
     if (size === null) throw new Error('unknown user vehicle size null');
     return texts.get(presentableNameKeys[size]);
   },

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
-import { UserRepository } from '../../../system/models/repositories/UserRepository';
-import { AuthService } from '../../../system/models/services/AuthService';
-import { UserService } from '../../../system/models/services/UserService';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { AuthService } from '@/system/models/services/AuthService';
+import { UserService } from '@/system/models/services/UserService';
 import { BaseCoordinator } from '../../models/BaseCoordinator';
 import { UserSessionService } from '../../models/UserSessionService';
 import type { NavigationContext } from '../../navigation/NavigationContext';

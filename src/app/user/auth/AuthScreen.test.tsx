@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { of } from 'rxjs';
-import { renderScreen } from '../../../../jest/renderScreen';
-import { PhoneAuthError } from '../../../platform/auth/PhoneAuthError';
-import { User } from '../../../system/models/User';
+import { renderScreen } from '@testsupport/renderScreen';
+import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
+import { User } from '@/system/models/User';
 import { Multilanguage } from '../../helpers/Multilanguage';
 import { DialogService } from '../../views/dialogs/DialogService';
 import { AuthScreen } from './AuthScreen';

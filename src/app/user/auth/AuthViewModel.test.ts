@@ -1,6 +1,6 @@
 import { of, throwError } from 'rxjs';
-import { PhoneAuthError } from '../../../platform/auth/PhoneAuthError';
-import { User } from '../../../system/models/User';
+import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
+import { User } from '@/system/models/User';
 import { AuthState } from './AuthState';
 import { AuthViewModel, type SignInAuthService } from './AuthViewModel';
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, combineLatest, firstValueFrom, map, Subject, type Observable } from 'rxjs';
-import type { PhoneAuthError } from '../../../platform/auth';
-import { User } from '../../../system/models/User';
+import type { PhoneAuthError } from '@/platform/auth';
+import { User } from '@/system/models/User';
 import { isEmailAddress } from '../../helpers/isEmailAddress';
 import { BaseViewModel } from '../../models/BaseViewModel';
 import { AuthState } from './AuthState';

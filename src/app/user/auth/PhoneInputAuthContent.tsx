@@ -8,7 +8,7 @@ import { digitsOnlyFormatter } from '../../views/InputFormatter';
 import { StyledTextField } from '../../views/StyledTextField';
 import type { AuthViewModel } from './AuthViewModel';
 
-const logo = require('../../../../assets/images/logo_vertical.png');
+const logo = require('@assets/images/logo_vertical.png');
 const digitsOnly = [digitsOnlyFormatter];
 const keyboardRoom = { top: 0, right: 0, bottom: 160, left: 0 };
 

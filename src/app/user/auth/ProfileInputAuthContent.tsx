@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BehaviorSubject, combineLatest, map } from 'rxjs';
-import { Settings } from '../../../system/config/Settings';
+import { Settings } from '@/config/Settings';
 import { multilang } from '../../helpers/multilang';
 import { openUrlIfPossible } from '../../helpers/openUrlIfPossible';
 import { textStyles } from '../../Theme';

@@ -24,12 +24,12 @@ interface OnboardingPage {
 }
 
 const pages: readonly OnboardingPage[] = [
-  { titleKey: 'onboarding_screen1_title', bodyKey: 'onboarding_screen1_body', image: require('../../../../assets/images/logo_horizontal.png') },
-  { titleKey: 'onboarding_screen2_title', bodyKey: 'onboarding_screen2_body', image: require('../../../../assets/images/onboarding_1.png') },
-  { titleKey: 'onboarding_screen3_title', bodyKey: 'onboarding_screen3_body', image: require('../../../../assets/images/onboarding_2.png') },
-  { titleKey: 'onboarding_screen4_title', bodyKey: 'onboarding_screen4_body', image: require('../../../../assets/images/onboarding_3.png') },
-  { titleKey: 'onboarding_screen5_title', bodyKey: 'onboarding_screen5_body', image: require('../../../../assets/images/onboarding_4.png') },
-  { titleKey: 'onboarding_screen6_title', bodyKey: 'onboarding_screen6_body', image: require('../../../../assets/images/onboarding_5.png') },
+  { titleKey: 'onboarding_screen1_title', bodyKey: 'onboarding_screen1_body', image: require('@assets/images/logo_horizontal.png') },
+  { titleKey: 'onboarding_screen2_title', bodyKey: 'onboarding_screen2_body', image: require('@assets/images/onboarding_1.png') },
+  { titleKey: 'onboarding_screen3_title', bodyKey: 'onboarding_screen3_body', image: require('@assets/images/onboarding_2.png') },
+  { titleKey: 'onboarding_screen4_title', bodyKey: 'onboarding_screen4_body', image: require('@assets/images/onboarding_3.png') },
+  { titleKey: 'onboarding_screen5_title', bodyKey: 'onboarding_screen5_body', image: require('@assets/images/onboarding_4.png') },
+  { titleKey: 'onboarding_screen6_title', bodyKey: 'onboarding_screen6_body', image: require('@assets/images/onboarding_5.png') },
 ];
 
 export interface OnboardingScreenProps {

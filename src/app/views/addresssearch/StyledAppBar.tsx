@@ -21,7 +21,7 @@ export interface StyledAppBarProps {
 }
 
 const barHeight = 56;
-const logo = require('../../../../assets/images/logo_horizontal.png');
+const logo = require('@assets/images/logo_horizontal.png');
 
 /** The standard top bar, with the horizontal logo as its centred title. */
 export function StyledAppBar({

@@ -1,4 +1,4 @@
-import { DocumentData, Timestamp } from '../../../platform/database/types';
+import { DocumentData, Timestamp } from '@/platform/database/types';
 import { DateTime } from '../DateTime';
 import { RecordConversionError, joinFieldPath } from './RecordConversionError';
 import { dateTimeFromTimestamp } from './timestamps';

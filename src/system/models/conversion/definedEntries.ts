@@ -1,4 +1,4 @@
-import { DocumentData, DocumentValue } from '../../../platform/database/types';
+import { DocumentData, DocumentValue } from '@/platform/database/types';
 
 /**
  * The map without its null entries, for the card provider's records, which write a key only when

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../platform/database/types';
+import { Timestamp } from '@/platform/database/types';
 import { DateTime } from '../DateTime';
 
 export function timestampFromDateTime(dateTime: DateTime): Timestamp {

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { Article } from '../Article';
 import { DateTime } from '../DateTime';
 import { ArticleRepository } from './ArticleRepository';

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { Coupon } from '../Coupon';
 import { CouponType } from '../CouponType';
 import { CouponRepository } from './CouponRepository';

@@ -1,7 +1,7 @@
-import { documentDatabase } from '../../../platform/database';
-import { Timestamp, type DocumentData, type DocumentDatabase, type Query } from '../../../platform/database/types';
-import { randomUuidV4 } from '../../../platform/uuid';
-import type { UuidGenerator } from '../../../platform/uuid/types';
+import { documentDatabase } from '@/platform/database';
+import { Timestamp, type DocumentData, type DocumentDatabase, type Query } from '@/platform/database/types';
+import { randomUuidV4 } from '@/platform/uuid';
+import type { UuidGenerator } from '@/platform/uuid/types';
 
 const contentCollection = 'fl_content';
 const schemasCollection = 'fl_schemas';

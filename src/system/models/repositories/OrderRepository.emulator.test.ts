@@ -1,15 +1,15 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
-import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulatorHost } from '../../../../jest/firestoreEmulator';
-import { parseHostAndPort } from '../../../platform/backend/hostAndPort';
-import { FirestoreDocumentDatabase } from '../../../platform/database/FirestoreDocumentDatabase';
+import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulatorHost } from '@testsupport/firestoreEmulator';
+import { parseHostAndPort } from '@/platform/backend/hostAndPort';
+import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
 import { OrderRepository } from './OrderRepository';
 import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
 import { orderFilterCases, putFixtureOrders } from './testing/orderFixtures';
 
 // expo-crypto does not load in this Node test environment; ids come from Node's own source here.
-jest.mock('../../../platform/uuid', () => ({ randomUuidV4: () => require('node:crypto').randomUUID() }));
+jest.mock('@/platform/uuid', () => ({ randomUuidV4: () => require('node:crypto').randomUUID() }));
 
 jest.setTimeout(30_000);
 sdk.setLogLevel('silent');

@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
-import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
-import { DocumentReference, type DocumentData } from '../../../platform/database/types';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { DocumentReference, type DocumentData } from '@/platform/database/types';
 import { OrderStatus } from '../OrderStatus';
 import { User } from '../User';
 import { DocumentConversionError } from './DocumentConversionError';

@@ -4,7 +4,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type Query,
-} from '../../../platform/database/types';
+} from '@/platform/database/types';
 import type { DateTime } from '../DateTime';
 import { Order } from '../Order';
 import type { OrderStatus } from '../OrderStatus';

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { Service } from '../Service';
 import { ServicePricingItem } from '../ServicePricingItem';
 import { UserVehicleSize } from '../UserVehicleSize';

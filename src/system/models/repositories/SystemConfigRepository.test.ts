@@ -1,5 +1,5 @@
 import { firstValueFrom, toArray } from 'rxjs';
-import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { SystemConfig } from '../SystemConfig';
 import { TimeOfDay } from '../TimeOfDay';
 import { WorkHourObject } from '../WorkHourObject';

@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
-import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
-import { DatabaseError } from '../../../platform/database/types';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { DatabaseError } from '@/platform/database/types';
 import { User } from '../User';
 import { UserVehicle } from '../UserVehicle';
 import { UserVehicleSize } from '../UserVehicleSize';

@@ -1,5 +1,5 @@
 import { firstValueFrom, map, type Observable } from 'rxjs';
-import type { DocumentData } from '../../../platform/database/types';
+import type { DocumentData } from '@/platform/database/types';
 import { User } from '../User';
 import { FlamelinkRepository } from './FlamelinkRepository';
 import { liveQuery } from './liveQuery';

@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentSnapshot } from '../../../platform/database/types';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/types';
 import { RecordConversionError } from '../conversion/RecordConversionError';
 import { DocumentConversionError } from './DocumentConversionError';
 

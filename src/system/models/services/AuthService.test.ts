@@ -1,6 +1,6 @@
 import { of, throwError, type Observable } from 'rxjs';
-import { FakePhoneAuth } from '../../../platform/auth/FakePhoneAuth';
-import { PhoneAuthError } from '../../../platform/auth/PhoneAuthError';
+import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
+import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
 import { User } from '../User';
 import { AuthService } from './AuthService';
 import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';

@@ -1,5 +1,5 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import { phoneAuth as defaultPhoneAuth, type PhoneAuth, type PhoneAuthError } from '../../../platform/auth';
+import { phoneAuth as defaultPhoneAuth, type PhoneAuth, type PhoneAuthError } from '@/platform/auth';
 import type { User } from '../User';
 import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
 import { StripePaymentService } from './payments/StripePaymentService';

@@ -1,5 +1,5 @@
-import { InMemoryDocumentDatabase } from '../../../platform/database/InMemoryDocumentDatabase';
-import type { DocumentData } from '../../../platform/database/types';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import type { DocumentData } from '@/platform/database/types';
 import { StripeBankCardPaymentMethodTemplate } from '../StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from '../StripePaymentMethod';
 import { User } from '../User';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../platform/database/types';
+import type { DocumentData } from '@/platform/database/types';
 import type { PaymentMethodTemplate } from '../PaymentMethodTemplate';
 import type { User } from '../User';
 import type { UserVehicle } from '../UserVehicle';

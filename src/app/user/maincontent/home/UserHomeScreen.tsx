@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../../Theme';
-import { StyledAppBar } from '../../../views/addresssearch/StyledAppBar';
-import { useRefuseBack } from '../../../views/hooks/useRefuseBack';
+import { colors } from '@/app/Theme';
+import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
+import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
 
 export function UserHomeScreen() {
   useRefuseBack();

@@ -8,7 +8,7 @@ import type {
   Query,
   ReadSource,
   Unsubscribe,
-} from '../../../../platform/database/types';
+} from '@/platform/database/types';
 
 /**
  * Passes everything to another database and notes what was asked of it: the paths of the single

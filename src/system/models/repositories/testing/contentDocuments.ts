@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentDatabase } from '../../../../platform/database/types';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/types';
 
 /** Puts a record's map into "fl_content" as a production document of the schema, under `id`. */
 export async function putContent(database: DocumentDatabase, schema: string, id: string, map: DocumentData): Promise<void> {

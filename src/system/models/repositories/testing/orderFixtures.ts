@@ -1,4 +1,4 @@
-import { DocumentReference, Timestamp, type DocumentData, type DocumentDatabase } from '../../../../platform/database/types';
+import { DocumentReference, Timestamp, type DocumentData, type DocumentDatabase } from '@/platform/database/types';
 import { Coupon } from '../../Coupon';
 import { DateTime } from '../../DateTime';
 import { Order } from '../../Order';

@@ -1,7 +1,7 @@
-import { CardSdkError } from '../../../../platform/cardsdk/CardSdkError';
-import { FakeCardSdk } from '../../../../platform/cardsdk/FakeCardSdk';
-import { FakeHttpClient } from '../../../../platform/http/FakeHttpClient';
-import type { HttpRequest, HttpResponse } from '../../../../platform/http/types';
+import { CardSdkError } from '@/platform/cardsdk/CardSdkError';
+import { FakeCardSdk } from '@/platform/cardsdk/FakeCardSdk';
+import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import { StripeBankCardPaymentMethodTemplate } from '../../StripeBankCardPaymentMethodTemplate';
 import { StripePaymentIntentResult } from '../../StripePaymentIntentResult';
 import { StripePaymentMethod } from '../../StripePaymentMethod';

@@ -1,8 +1,8 @@
-import { cardSdk as platformCardSdk } from '../../../../platform/cardsdk';
-import type { CardSdk } from '../../../../platform/cardsdk/types';
-import { httpClient as platformHttpClient } from '../../../../platform/http';
-import type { HttpClient } from '../../../../platform/http/types';
-import { Settings } from '../../../config/Settings';
+import { cardSdk as platformCardSdk } from '@/platform/cardsdk';
+import type { CardSdk } from '@/platform/cardsdk/types';
+import { httpClient as platformHttpClient } from '@/platform/http';
+import type { HttpClient } from '@/platform/http/types';
+import { Settings } from '@/config/Settings';
 import { StripeBankCardPaymentMethodTemplate } from '../../StripeBankCardPaymentMethodTemplate';
 import { StripeOrderPaymentData } from '../../StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '../../StripePaymentIntentResult';

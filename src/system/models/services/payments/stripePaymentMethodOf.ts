@@ -1,4 +1,4 @@
-import type { CardPaymentMethod } from '../../../../platform/cardsdk/types';
+import type { CardPaymentMethod } from '@/platform/cardsdk/types';
 import { StripeBillingAddress } from '../../StripeBillingAddress';
 import { StripeBillingDetails } from '../../StripeBillingDetails';
 import { StripeCard } from '../../StripeCard';
