@@ -6,6 +6,7 @@ import { Settings } from '@/config/Settings';
 import { StripeBankCardPaymentMethodTemplate } from '../../StripeBankCardPaymentMethodTemplate';
 import { StripeOrderPaymentData } from '../../StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '../../StripePaymentIntentResult';
+import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from './answerOrLost';
 import { PaymentStatus, parsePaymentStatus } from './PaymentStatus';
 import { redactClientSecrets } from './redactClientSecrets';
 import { stripePaymentMethodOf } from './stripePaymentMethodOf';
@@ -17,6 +18,8 @@ export interface StripePaymentServiceDependencies {
   backendFunctionsBaseUrl?: string;
   /** read when `init` runs */
   publishableKey?: () => string;
+  /** how long a keyed call may take before its answer counts as lost */
+  answerTimeoutMs?: number;
 }
 
 type JsonObject = Record<string, unknown>;
@@ -32,6 +35,7 @@ export class StripePaymentService {
   private readonly cardSdk: CardSdk;
   private readonly backendFunctionsBaseUrl: string;
   private readonly readPublishableKey: () => string;
+  private readonly answerTimeoutMs: number;
   private publishableKey: string | null = null;
   private isInitCompleted = false;
 
@@ -40,6 +44,7 @@ export class StripePaymentService {
     this.cardSdk = dependencies.cardSdk ?? platformCardSdk;
     this.backendFunctionsBaseUrl = dependencies.backendFunctionsBaseUrl ?? Settings.backendFunctionsBaseUrl;
     this.readPublishableKey = dependencies.publishableKey ?? (() => Settings.stripePublishableKey);
+    this.answerTimeoutMs = dependencies.answerTimeoutMs ?? defaultAnswerTimeoutMs;
   }
 
   /** The single service of the process, created on first use. */
@@ -94,13 +99,15 @@ export class StripePaymentService {
 
   /**
    * Charges the card with the total. A declined or canceled payment is not a failure here:
-   * `isTransactionSuccessful` tells.
+   * `isTransactionSuccessful` tells. With an idempotency key (the order's id), a charge whose answer
+   * was lost is asked for once more under the same key, which gives back the first charge.
    */
   async makeTransaction(
     total: number,
     currency: string,
     stripeCustomerId: string,
     paymentMethodTemplate: StripeBankCardPaymentMethodTemplate,
+    idempotencyKey?: string,
   ): Promise<StripeOrderPaymentData> {
     if (!Number.isFinite(total) || total < 0) throw new Error(`Invalid order total: ${total}`);
     const paymentMethodId = paymentMethodTemplate.stripePaymentMethod?.id;
@@ -109,7 +116,7 @@ export class StripePaymentService {
     // noise, which would otherwise turn 19.99 kr into 1998.9999… and so charge one øre too little.
     const amount = Math.trunc(Number((total * 100).toFixed(6)));
 
-    const response = await this._createPaymentIntent(currency, amount, stripeCustomerId, paymentMethodId);
+    const response = await this._createPaymentIntent(currency, amount, stripeCustomerId, paymentMethodId, idempotencyKey);
     const paymentIntentId = requiredText(response, 'id', '_createPaymentIntent');
     let status = requiredText(response, 'status', '_createPaymentIntent');
     if (parsePaymentStatus(status) === PaymentStatus.requiresAction) {
@@ -127,8 +134,9 @@ export class StripePaymentService {
     return parsePaymentStatus(text);
   }
 
+  /** A refund of the same payment intent is made once; an answer lost on the way is asked for again. */
   async refundPaymentIntent(paymentIntentId: string): Promise<void> {
-    await this.callFunction('refundPaymentIntent', 'stripe_refundPaymentIntent', { paymentIntentId });
+    await this.callFunction('refundPaymentIntent', 'stripe_refundPaymentIntent', { paymentIntentId }, true);
   }
 
   async assignPaymentMethodToCustomer(stripeCustomerId: string, paymentMethodId: string): Promise<void> {
@@ -152,23 +160,34 @@ export class StripePaymentService {
     amount: number,
     stripeCustomerId: string,
     paymentMethodId: string,
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
     if (!Number.isSafeInteger(amount)) throw new Error(`Invalid amount in øre: ${amount}`);
-    return this.callFunction('_createPaymentIntent', 'stripe_createPaymentIntent', {
-      currency,
-      amount: String(amount),
-      customerId: stripeCustomerId,
-      paymentMethodId,
-    });
+    const query: Record<string, string> = { currency, amount: String(amount), customerId: stripeCustomerId, paymentMethodId };
+    if (idempotencyKey === undefined) return this.callFunction('_createPaymentIntent', 'stripe_createPaymentIntent', query);
+    return this.callFunction('_createPaymentIntent', 'stripe_createPaymentIntent', { ...query, idempotencyKey }, true);
   }
 
-  /** A GET of one function with its query values; the answer must be a JSON object. */
-  private async callFunction(operation: string, functionName: string, query: Record<string, string>): Promise<JsonObject> {
+  /**
+   * A GET of one function with its query values; the answer must be a JSON object. A call the backend
+   * recognises when repeated (`repeatIfAnswerLost`) is sent once more when its answer was lost.
+   */
+  private async callFunction(
+    operation: string,
+    functionName: string,
+    query: Record<string, string>,
+    repeatIfAnswerLost = false,
+  ): Promise<JsonObject> {
     const queryText = Object.entries(query)
       .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
       .join('&');
-    const response = await this.http.get(`${this.backendFunctionsBaseUrl}/${functionName}?${queryText}`);
-    console.log(`StripePaymentService ${operation} response ${redactClientSecrets(response.body)}`);
+    const url = `${this.backendFunctionsBaseUrl}/${functionName}?${queryText}`;
+    const response = repeatIfAnswerLost
+      ? await repeatOnceIfAnswerLost(`StripePaymentService ${operation}`, () => this.http.get(url), this.answerTimeoutMs)
+      : await this.http.get(url);
+    // The new customer's answer repeats the name and phone it was created with.
+    const personal = operation === 'createCustomer' ? ['name', 'phone', 'email', 'address', 'shipping'] : [];
+    console.log(`StripePaymentService ${operation} response ${redactClientSecrets(response.body, personal)}`);
     // A function that failed must not pass for done: a refund or an attached card would be lost.
     if (response.status < 200 || response.status > 299) {
       throw new Error(`StripePaymentService ${operation} failed: ${functionName} answered HTTP ${response.status}`);
