@@ -15,6 +15,17 @@ const transformerHash = crypto
   .update(fs.readFileSync(config.transformerPath))
   .digest('hex')
   .slice(0, 12);
-config.cacheVersion = `${config.cacheVersion ?? ''}+text-assets-${transformerHash}`;
+
+// Release transforms inline EXPO_PUBLIC_ values into the code, and the transform cache does not
+// know them: a second export with a changed value would ship the old one. The Expo CLI has loaded
+// the .env files into process.env before it reads this file.
+const publicEnvironment = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const environmentHash = crypto.createHash('sha1').update(publicEnvironment).digest('hex').slice(0, 12);
+
+config.cacheVersion = `${config.cacheVersion ?? ''}+text-assets-${transformerHash}+env-${environmentHash}`;
 
 module.exports = config;

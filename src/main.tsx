@@ -8,6 +8,11 @@ import { DialogHost } from './app/views/dialogs/DialogHost';
 import { DialogService } from './app/views/dialogs/DialogService';
 import { multilang } from './app/helpers/multilang';
 import { registerCardSdkHost } from './platform/cardsdk/CardSdkHost';
+import { usesStandInCardForm } from './platform/cardsdk/usesStandInCardForm';
+import { assertReleaseSettings } from './config/assertReleaseSettings';
+
+// A release build on local settings stops here, before anything connects.
+assertReleaseSettings({ usesStandInCardForm });
 
 const appTitle = 'Quellora';
 const navigation = new StackNavigationContext();

@@ -55,7 +55,8 @@ export async function exportWebBuild(
     command: expo.command,
     args: [...expo.args, 'export', '--platform', 'web', '--output-dir', outputDir],
     cwd: StackConfig.repoRoot,
-    env: expoEnvironment(true),
+    // A release bundle on the local stack's settings: the start-up check lets it run only so marked.
+    env: { ...expoEnvironment(true), EXPO_PUBLIC_LOCAL_TEST_BUILD: '1' },
     echoPrefix: '[web export] ',
     stopBy: 'group',
   });

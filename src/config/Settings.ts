@@ -1,12 +1,35 @@
 // Every deployment setting, read once. Metro inlines EXPO_PUBLIC_ variables only when they are
 // written out as literal `process.env.NAME` accesses, so each one is spelled out below.
+//
+// The local defaults (the stack `npm start` runs) apply only to development: a development
+// build, the Node tools (no __DEV__ there) and the release-mode export built for the local browser
+// tests, which says so with EXPO_PUBLIC_LOCAL_TEST_BUILD=1. A release build gets no default at
+// all, so a missing secret stays empty and `assertReleaseSettings` refuses to start.
 
-function read(value: string | undefined, fallback: string): string {
-  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+const isReleaseBuild = typeof __DEV__ !== 'undefined' && __DEV__ === false;
+const isLocalTestBuild = process.env.EXPO_PUBLIC_LOCAL_TEST_BUILD?.trim() === '1';
+const usesLocalDefaults = !isReleaseBuild || isLocalTestBuild;
+
+function read(value: string | undefined, localDefault: string): string {
+  if (value !== undefined && value.trim() !== '') return value.trim();
+  return usesLocalDefaults ? localDefault : '';
 }
 
 function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+function emulatorHost(value: string | undefined, localDefault: string): string {
+  return read(value, localDefault).replace(/^none$/i, '');
+}
+
+function seconds(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value.trim());
+  if (!Number.isFinite(parsed) || parsed <= 0) {
+    throw new Error(`${name} must be a positive number of seconds, not "${value}"`);
+  }
+  return parsed;
 }
 
 const localHost = read(process.env.EXPO_PUBLIC_LOCAL_HOST, '127.0.0.1');
@@ -23,6 +46,13 @@ export interface FirebaseSettings {
   authEmulatorHost: string;
 }
 
+export interface BuildSettings {
+  /** a production bundle (`__DEV__` false) */
+  isRelease: boolean;
+  /** a release bundle built to run against the local stack in the browser tests */
+  isLocalTestBuild: boolean;
+}
+
 export interface AppSettings {
   /** The company's HTTPS functions (cards and mobile wallet), without trailing slash. */
   backendFunctionsBaseUrl: string;
@@ -35,8 +65,33 @@ export interface AppSettings {
   termsOfServiceUrl: string;
   privacyPolicyUrl: string;
   companyWebsiteUrl: string;
+  /** How long an outside HTTP call may take, answer body included, before it fails. */
+  httpTimeoutMs: number;
   firebase: FirebaseSettings;
+  build: BuildSettings;
 }
+
+/** The variable each setting is read from, for messages that tell what to change. */
+export const settingVariables = Object.freeze({
+  backendFunctionsBaseUrl: 'EXPO_PUBLIC_BACKEND_FUNCTIONS_URL',
+  stripePublishableKey: 'EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY',
+  googleMapsBaseUrl: 'EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL',
+  googleMapsApiKey: 'EXPO_PUBLIC_GOOGLE_MAPS_API_KEY',
+  nexmoBaseUrl: 'EXPO_PUBLIC_NEXMO_BASE_URL',
+  nexmoApiKey: 'EXPO_PUBLIC_NEXMO_API_KEY',
+  nexmoApiSecret: 'EXPO_PUBLIC_NEXMO_API_SECRET',
+  termsOfServiceUrl: 'EXPO_PUBLIC_TERMS_OF_SERVICE_URL',
+  privacyPolicyUrl: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  companyWebsiteUrl: 'EXPO_PUBLIC_COMPANY_WEBSITE_URL',
+  httpTimeoutMs: 'EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS',
+  firebaseProjectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  firebaseApiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  firebaseAppId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+  firebaseAuthDomain: 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  firestoreEmulatorHost: 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+  authEmulatorHost: 'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+  localTestBuild: 'EXPO_PUBLIC_LOCAL_TEST_BUILD',
+});
 
 export const Settings: AppSettings = Object.freeze({
   backendFunctionsBaseUrl: stripTrailingSlash(
@@ -56,12 +111,15 @@ export const Settings: AppSettings = Object.freeze({
   termsOfServiceUrl: read(process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL, `${localServer}/documents/terms-of-service.pdf`),
   privacyPolicyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, `${localServer}/documents/privacy-policy.pdf`),
   companyWebsiteUrl: read(process.env.EXPO_PUBLIC_COMPANY_WEBSITE_URL, `${localServer}/website`),
+  httpTimeoutMs:
+    seconds(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS, settingVariables.httpTimeoutMs, 30) * 1000,
   firebase: Object.freeze({
     projectId: read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-quellora'),
     apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
     appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
     authDomain: read(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-quellora.firebaseapp.com'),
-    firestoreEmulatorHost: read(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, `${localHost}:8080`).replace(/^none$/i, ''),
-    authEmulatorHost: read(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, `${localHost}:9099`).replace(/^none$/i, ''),
+    firestoreEmulatorHost: emulatorHost(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, `${localHost}:8080`),
+    authEmulatorHost: emulatorHost(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, `${localHost}:9099`),
   }),
+  build: Object.freeze({ isRelease: isReleaseBuild, isLocalTestBuild }),
 });

@@ -27,9 +27,13 @@ const sdkBrands: Readonly<Record<string, string>> = {
 export class StandInCardProviderClient {
   constructor(
     private readonly http: HttpClient,
-    /** for instance http://127.0.0.1:8787/cardprovider */
-    private readonly baseUrl: string,
+    /** for instance http://127.0.0.1:8787/cardprovider, or a function giving it when first needed */
+    private readonly base: string | (() => string),
   ) {}
+
+  private get baseUrl(): string {
+    return typeof this.base === 'function' ? this.base() : this.base;
+  }
 
   async createPaymentMethod(card: EnteredCard): Promise<CardPaymentMethod> {
     const answer = await this.call(
