@@ -2,6 +2,7 @@ import { cardsRoutes } from '../cards/cardsRouteModule';
 import type { RouteModule } from './Route';
 import { companySiteRoutes } from './routes/companySiteRoutes';
 import { healthRoutes } from './routes/healthRoutes';
+import { smsRoutes } from '../sms/smsRouteModule';
 
 // Every endpoint group of the local server, each a module of its own. Add new groups here.
-export const routeModules: RouteModule[] = [healthRoutes, companySiteRoutes, cardsRoutes];
+export const routeModules: RouteModule[] = [healthRoutes, companySiteRoutes, cardsRoutes, smsRoutes];
