@@ -49,10 +49,13 @@ describe('SystemConfig', () => {
 
   test.each([
     ['a trailing line break as a last, empty entry', '0150\n0151\n', ['0150', '0151', '']],
-    ['a trailing blank inside its entry', '0150 \n0151', ['0150 ', '0151']],
-    ['a carriage return inside its entry', '0150\r\n0151', ['0150\r', '0151']],
+    ['blanks around a code trimmed', ' 0150 \n\t0151', ['0150', '0151']],
+    ['Windows line endings', '0150\r\n0151\r\n0152', ['0150', '0151', '0152']],
+    ['a trailing Windows line ending as a last, empty entry', '0150\r\n0151\r\n', ['0150', '0151', '']],
+    ['old Mac line endings', '0150\r0151', ['0150', '0151']],
+    ['mixed line endings', '0150\r\n0151\n0152\r0153', ['0150', '0151', '0152', '0153']],
     ['one code as one entry', '0150', ['0150']],
-  ])('keeps %s', (_case, stored, expected) => {
+  ])('reads %s', (_case, stored, expected) => {
     expect(SystemConfig.fromMap({ ...storedConfig(), allowedOrderPostCodes: stored }).allowedOrderPostCodes).toEqual(expected);
   });
 

@@ -21,7 +21,7 @@ export class SystemConfig {
   readonly minNewOrderDelayMinutes: number | null;
   /** in no particular order */
   readonly workHours: WorkHourObject[];
-  /** exactly as configured, one entry per line: nothing is trimmed */
+  /** one entry per line of the configured text, each trimmed; a trailing line break leaves a last, empty entry */
   readonly allowedOrderPostCodes: string[];
   readonly trafficWarningStartTime: TimeOfDay;
   readonly trafficWarningEndTime: TimeOfDay;
@@ -42,7 +42,11 @@ export class SystemConfig {
       maxNewOrderAheadMinutes: reader.integer('maxNewOrderAheadMinutes'),
       minNewOrderDelayMinutes: reader.integer('minNewOrderDelayMinutes'),
       workHours: reader.list('workHours', WorkHourObject.fromMap),
-      allowedOrderPostCodes: reader.requiredText('allowedOrderPostCodes').split('\n'),
+      // Texts saved on Windows end their lines with "\r\n"; a kept "\r" would refuse every served code but the last.
+      allowedOrderPostCodes: reader
+        .requiredText('allowedOrderPostCodes')
+        .split(/\r\n|\r|\n/)
+        .map((code) => code.trim()),
       trafficWarningStartTime: trafficWarning.requiredParsedText('startTime', TimeOfDay.parse),
       trafficWarningEndTime: trafficWarning.requiredParsedText('endTime', TimeOfDay.parse),
     });
