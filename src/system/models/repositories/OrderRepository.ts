@@ -69,7 +69,7 @@ export class OrderRepository extends FlamelinkRepository {
   }
 
   /** Stores the order under a new id with a reference to its user; the given order is not changed. */
-  async insertNewOrder(order: Order): Promise<void> {
+  async insertNewOrder(order: Order, withId?: string): Promise<void> {
     const userId = order.user?.id;
     if (userId === null || userId === undefined || userId === '') {
       throw new Error('Cannot store an order without a user id');
@@ -77,6 +77,13 @@ export class OrderRepository extends FlamelinkRepository {
     const map = order.toMap();
     delete map.user;
     map.userRef = this.database.doc(contentCollection, userId);
+    if (withId) {
+      // An id chosen before the payment (its key) is kept, so a repeated insert rewrites the same order.
+      map.id = withId;
+      await this.flamelinkWrappedNewObjectMap(schema, map);
+      await this.database.setDoc(this.database.doc(contentCollection, withId), map);
+      return;
+    }
     await this.storeSchemaObject(schema, map);
   }
 

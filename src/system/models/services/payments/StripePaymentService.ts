@@ -6,6 +6,7 @@ import { Settings } from '@/config/Settings';
 import { StripeBankCardPaymentMethodTemplate } from '../../StripeBankCardPaymentMethodTemplate';
 import { StripeOrderPaymentData } from '../../StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '../../StripePaymentIntentResult';
+import { amountInOre } from './amountInOre';
 import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from './answerOrLost';
 import { PaymentStatus, parsePaymentStatus } from './PaymentStatus';
 import { redactClientSecrets } from './redactClientSecrets';
@@ -109,12 +110,9 @@ export class StripePaymentService {
     paymentMethodTemplate: StripeBankCardPaymentMethodTemplate,
     idempotencyKey?: string,
   ): Promise<StripeOrderPaymentData> {
-    if (!Number.isFinite(total) || total < 0) throw new Error(`Invalid order total: ${total}`);
+    const amount = amountInOre(total);
     const paymentMethodId = paymentMethodTemplate.stripePaymentMethod?.id;
     if (!paymentMethodId) throw new Error('The bank card has no payment method id');
-    // Truncated to whole øre, never rounded up. The fixed-point step first removes binary floating-point
-    // noise, which would otherwise turn 19.99 kr into 1998.9999… and so charge one øre too little.
-    const amount = Math.trunc(Number((total * 100).toFixed(6)));
 
     const response = await this._createPaymentIntent(currency, amount, stripeCustomerId, paymentMethodId, idempotencyKey);
     const paymentIntentId = requiredText(response, 'id', '_createPaymentIntent');

@@ -1,0 +1,204 @@
+import { BehaviorSubject, of } from 'rxjs';
+import { DateTime } from '@/system/models/DateTime';
+import { Order } from '@/system/models/Order';
+import { OrderFeedback } from '@/system/models/OrderFeedback';
+import { Service } from '@/system/models/Service';
+import { ServicePricingItem } from '@/system/models/ServicePricingItem';
+import { User } from '@/system/models/User';
+import { UserVehicle } from '@/system/models/UserVehicle';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
+import {
+  card,
+  customer,
+  mondayNine,
+  noPageHost,
+  orderServiceWorld,
+  percentCoupon,
+} from '@/system/models/services/testing/orderServiceFakes';
+import { OrderPlacementViewModel } from './OrderPlacementViewModel';
+import { OrderViewModel, orderTotal } from './OrderViewModel';
+
+const car = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'medium' });
+const van = new UserVehicle({ make: 'Ford', model: 'Transit', numberplate: 'CD67890', sizeType: 'van' });
+const service = (title: string, price: number, size: 'medium' | 'van' = 'medium') =>
+  new Service({ id: title, title, pricing: [new ServicePricingItem({ price, currency: 'nok', vehicleSize: size })] });
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the total', () => {
+  test.each([
+    ['two services, 20 percent off', car, [service('a', 300), service('b', 200)], percentCoupon('X', 20), 400],
+    ['100 percent off', car, [service('a', 300)], percentCoupon('X', 100), 0],
+    ['above 100 percent is not negative', car, [service('a', 300)], percentCoupon('X', 150), 0],
+    ['a service without a row for the size adds nothing', car, [service('a', 300), service('b', 200, 'van')], null, 300],
+    ['no vehicle', null, [service('a', 300)], null, 0],
+  ])('%s', (_, vehicle, services, coupon, expected) => {
+    const total = orderTotal(vehicle, services, coupon);
+    expect(total).toBe(expected);
+    expect(Object.is(total, -0)).toBe(false);
+  });
+
+  test('follows the vehicle, services and coupon of the model', () => {
+    const model = new OrderViewModel();
+    model.services.next([service('a', 300), service('b', 200, 'van')]);
+    model.vehicle.next(van);
+    expect(model.totalAmount.getValue()).toBe(200);
+    model.coupon.next(percentCoupon('X', 50));
+    expect(model.totalAmount.getValue()).toBe(100);
+    model.dispose();
+  });
+
+  test('bindOrder fills feedback only when the order has some', () => {
+    const model = new OrderViewModel();
+    const order = new Order({
+      id: 'o1',
+      createdTimestamp: mondayNine,
+      serviceTimestamp: mondayNine,
+      lat: 59.9,
+      lng: 10.7,
+      totalAmount: 10,
+      feedback: new OrderFeedback({ rating: 4, comment: null }),
+    });
+    model.bindOrder(order);
+    expect(model.coordinates.getValue()).toEqual({ lat: 59.9, lng: 10.7 });
+    expect(model.feedbackRating.getValue()).toBe(4);
+    expect(model.feedbackComment.getValue()).toBe('');
+    expect(model.order).toBe(order);
+  });
+});
+
+function placement(user: User = customer) {
+  const world = orderServiceWorld();
+  const userStream = new BehaviorSubject<User | null>(user);
+  const model = new OrderPlacementViewModel({
+    services: async () => ({ getServicesStream: () => of([service('a', 300), service('b', 200)]) }),
+    userSessionService: { getLoggedInUserStream: () => userStream },
+    orderService: world.service,
+    now: () => mondayNine,
+  });
+  return { model, world, userStream };
+}
+
+function fillOrder(model: OrderPlacementViewModel) {
+  model.fullAddress.next('Karl Johans gate 1');
+  model.coordinates.next({ lat: 59.91, lng: 10.75 });
+  model.serviceTimestamp.next(DateTime.local(2026, 5, 4, 12, 0));
+  model.vehicle.next(car);
+  model.services.next([service('a', 300)]);
+  model.selectedPaymentMethodTemplate.next(card);
+}
+
+describe('the live lists', () => {
+  test('a customer without cards is offered only the wallet with the phone', async () => {
+    const { model } = placement(new User({ ...customer, paymentMethodTemplates: [] }));
+    expect(model.availablePaymentMethodTemplates.getValue()).toEqual([new VippsPaymentMethodTemplate('+4790000001')]);
+    expect(model.paymentMethodTemplatesContainsBankCard.getValue()).toBe(false);
+    await Promise.resolve();
+    expect(model.currency.getValue()).toBe('nok');
+    model.dispose();
+  });
+
+  test('removing the chosen vehicle or card clears it from the order', () => {
+    const { model, userStream } = placement(new User({ ...customer, vehicles: [car, van], paymentMethodTemplates: [card] }));
+    model.vehicle.next(car);
+    model.selectedPaymentMethodTemplate.next(card);
+    expect(model.paymentMethodTemplatesContainsBankCard.getValue()).toBe(true);
+    userStream.next(new User({ ...customer, vehicles: [van], paymentMethodTemplates: [] }));
+    expect(model.vehicle.getValue()).toBeNull();
+    expect(model.selectedPaymentMethodTemplate.getValue()).toBeNull();
+    expect(model.allUserVehiclesCount.getValue()).toBe(1);
+    model.dispose();
+  });
+});
+
+describe('hasFilledAllFields', () => {
+  test('yes only with place, time, vehicle, a service and a payment method', () => {
+    const { model } = placement();
+    fillOrder(model);
+    expect(model.hasFilledAllFields.getValue()).toBe(true);
+    model.services.next([]);
+    expect(model.hasFilledAllFields.getValue()).toBe(false);
+    model.services.next([service('a', 300)]);
+    model.fullAddress.next('');
+    expect(model.hasFilledAllFields.getValue()).toBe(false);
+    model.dispose();
+  });
+});
+
+describe('the coupon check', () => {
+  test('only the last code of a burst is checked, 300 ms after typing stops', async () => {
+    jest.useFakeTimers();
+    const { model, world } = placement();
+    world.coupons.next([percentCoupon('VASK20', 20)]);
+    const checked = jest.spyOn(world.service, 'validateCouponForUser');
+    model.couponCode.next('VASK');
+    await jest.advanceTimersByTimeAsync(200);
+    model.couponCode.next('VASK20');
+    await jest.advanceTimersByTimeAsync(299);
+    expect(checked).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(checked.mock.calls).toEqual([['u1', 'VASK20']]);
+    expect(model.coupon.getValue()?.code).toBe('VASK20');
+    model.dispose();
+  });
+
+  test('a refused code removes the coupon; an emptied field only removes the message', async () => {
+    jest.useFakeTimers();
+    const { model, world } = placement();
+    world.coupons.next([percentCoupon('VASK20', 20)]);
+    model.couponCode.next('VASK20');
+    await jest.advanceTimersByTimeAsync(300);
+    model.couponCode.next('NOPE');
+    await jest.advanceTimersByTimeAsync(300);
+    expect(model.coupon.getValue()).toBeNull();
+    expect(model.couponValidationError.getValue()).toBeInstanceOf(InvalidCouponException);
+
+    model.couponCode.next('VASK20');
+    await jest.advanceTimersByTimeAsync(300);
+    model.couponCode.next('');
+    await jest.advanceTimersByTimeAsync(300);
+    expect(model.couponValidationError.getValue()).toBeNull();
+    expect(model.coupon.getValue()?.code).toBe('VASK20');
+    model.dispose();
+  });
+});
+
+describe('placing the order', () => {
+  test('a second tap while placing joins the first: one order, one charge', async () => {
+    const { model, world } = placement();
+    fillOrder(model);
+    const first = model.createNewOrder(noPageHost);
+    const second = model.createNewOrder(noPageHost);
+    expect(model.isLoading.getValue()).toBe(true);
+    await Promise.all([first, second]);
+    expect(world.cards.charges).toHaveLength(1);
+    expect(world.store.inserts).toHaveLength(1);
+    expect(world.store.inserts[0].order).toMatchObject({ status: 'pending', user: customer, totalAmount: 300 });
+  });
+
+  test('after success the place stays and the other choices are cleared', async () => {
+    const { model } = placement();
+    fillOrder(model);
+    await model.createNewOrder(noPageHost);
+    expect(model.isLoading.getValue()).toBe(false);
+    expect(model.fullAddress.getValue()).toBe('Karl Johans gate 1');
+    expect(model.hasFilledAllFields.getValue()).toBe(false);
+    expect(model.couponCode.getValue()).toBeNull();
+    model.dispose();
+  });
+
+  test('a failure resets the busy flag and keeps the choices', async () => {
+    const { model, world } = placement();
+    fillOrder(model);
+    world.cards.status = 'canceled';
+    await expect(model.createNewOrder(noPageHost)).rejects.toThrow('PaymentFailedException');
+    expect(model.isLoading.getValue()).toBe(false);
+    expect(model.hasFilledAllFields.getValue()).toBe(true);
+    model.dispose();
+  });
+});

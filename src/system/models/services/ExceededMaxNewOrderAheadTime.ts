@@ -1,0 +1,8 @@
+/** The service time lies too far ahead. */
+export class ExceededMaxNewOrderAheadTime extends Error {
+  override readonly name: string = 'ExceededMaxNewOrderAheadTime';
+
+  constructor() {
+    super('ExceededMaxNewOrderAheadTime');
+  }
+}

@@ -1,0 +1,8 @@
+/** The service time lies too close to now. */
+export class NotEnoughMinDelayTime extends Error {
+  override readonly name: string = 'NotEnoughMinDelayTime';
+
+  constructor() {
+    super('NotEnoughMinDelayTime');
+  }
+}

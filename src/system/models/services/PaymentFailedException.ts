@@ -1,0 +1,8 @@
+/** The payment did not succeed, whatever the reason. */
+export class PaymentFailedException extends Error {
+  override readonly name: string = 'PaymentFailedException';
+
+  constructor() {
+    super('PaymentFailedException');
+  }
+}
