@@ -5,6 +5,7 @@ import { latestVerificationCode } from './support/authEmulator';
 import { contentDocumentsWhere } from './support/firestoreDocuments';
 import { journey } from './support/journey';
 import { text } from './support/texts';
+import { clickAndType } from './support/typing';
 import { waitUntilOnTop } from './support/waits';
 
 const managerPhone = process.env.SEED_MANAGER_PHONE ?? '+4790000001';
@@ -19,12 +20,12 @@ async function openSignIn(page: Page, baseUrl: string): Promise<void> {
 }
 
 async function requestAndTypeCode(page: Page, digits: string): Promise<void> {
-  await page.getByTestId('auth-phone-field').fill(digits);
+  await clickAndType(page, page.getByTestId('auth-phone-field'), digits);
   await page.getByTestId('auth-continue').click();
   const code = await latestVerificationCode(`+47${digits}`);
-  const codeField = page.getByTestId('auth-code-field');
-  await codeField.waitFor({ state: 'visible', timeout: 20_000 });
-  await codeField.fill(code);
+  const cells = page.getByTestId('auth-code-field-cells');
+  await cells.waitFor({ state: 'visible', timeout: 20_000 });
+  await clickAndType(page, cells, code, { focuses: page.getByTestId('auth-code-field') });
 }
 
 journey(
@@ -35,9 +36,9 @@ journey(
     await requestAndTypeCode(page, '41234567');
 
     await page.getByTestId('auth-first-name').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.getByTestId('auth-first-name').fill('Kari');
-    await page.getByTestId('auth-last-name').fill('Nordmann');
-    await page.getByTestId('auth-email').fill('kari.nordmann@example.no');
+    await clickAndType(page, page.getByTestId('auth-first-name'), 'Kari');
+    await clickAndType(page, page.getByTestId('auth-last-name'), 'Nordmann');
+    await clickAndType(page, page.getByTestId('auth-email'), 'kari.nordmann@example.no');
     await page.getByTestId('auth-agree-tos').click();
     await page.getByTestId('auth-agree-privacy').click();
     await page.getByTestId('auth-finish').click();

@@ -1,3 +1,21 @@
+/**
+ * Browser journeys: how to write one.
+ *
+ * - `journey(name, body, options)` runs one journey on cleared emulators in a fresh 390x844 context.
+ *   Any page error or console error fails it (after the body, with the lines listed), unless the line
+ *   is in `knownHarmlessProblems` (support/pageProblems.ts) or in `options.allowProblems`; a journey
+ *   that takes the network away passes `allowProblems: offlineProblems`. Every entry carries its
+ *   reason. `options.touch` gives the context a touch screen, for `locator.tap()`.
+ * - Act as people do: `clickAndType(page, field, text)` (support/typing.ts) clicks or taps the field,
+ *   fails when the field loses the focus at once, then types key by key. Never `fill()`: it focuses
+ *   in code and hides a field nobody can focus. `clickAndClear`, `typeKeys`, `tabTo` likewise.
+ * - On each screen call `checkScreen(page, 'phone step')` (support/accessibility.ts): every control
+ *   in the accessibility tree has a name, no icon glyph is read out, and axe-core finds no serious
+ *   or critical violation (colour contrast of the theme's primary green is the one known finding).
+ *   It returns the tree (`AccessibilityNode[]`, with role, name, checked, disabled, selected, ...);
+ *   `allNodes(tree)` flattens it. Find controls by role and name: `page.getByRole('checkbox',
+ *   { name, checked: false })`; `focusedElement` and `assertFocused` check the keyboard focus.
+ */
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -6,6 +24,7 @@ import { firestoreEmulatorIsRunning } from '../../local/stack/FirestoreEmulator'
 import { chromiumHelp, findChromium } from './chromium';
 import { e2eBaseUrl } from './e2eEnvironment';
 import { clearEmulators } from './emulators';
+import { knownHarmlessProblems, PageProblems, type AllowedProblem } from './pageProblems';
 
 export interface Journey {
   page: Page;
@@ -18,6 +37,10 @@ export interface JourneyOptions {
   /** Skipped, with the reason shown, where the Firestore emulator does not run. */
   needsFirestore?: boolean;
   timeoutMs?: number;
+  /** Console or page errors this journey expects besides the known harmless ones, each with its reason. */
+  allowProblems?: readonly AllowedProblem[];
+  /** A touch screen, so that `locator.tap()` works. */
+  touch?: boolean;
 }
 
 const artifactsDir = path.resolve(__dirname, '..', 'artifacts');
@@ -50,18 +73,20 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>,
       return;
     }
     await clearEmulators();
-    const context = await (await sharedBrowser()).newContext({ viewport });
+    const context = await (await sharedBrowser()).newContext({ viewport, hasTouch: options.touch ?? false });
     const page = await context.newPage();
-    const pageProblems: string[] = [];
-    page.on('pageerror', (error) => pageProblems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') pageProblems.push(`console error: ${message.text()}`);
-    });
+    const pageProblems = new PageProblems(page, [...knownHarmlessProblems, ...(options.allowProblems ?? [])]);
     try {
       await body({ page, context, baseUrl: e2eBaseUrl() });
+      // Errors logged while the last step settles count too.
+      await page.waitForTimeout(200);
+      if (pageProblems.problems.length > 0) {
+        throw new PageReportedErrors(pageProblems.problems);
+      }
     } catch (error) {
       const screenshot = await saveScreenshot(page, name);
-      const details = [screenshot ? `screenshot: ${screenshot}` : '', ...pageProblems.slice(-10)].filter(Boolean);
+      const problems = error instanceof PageReportedErrors ? [] : pageProblems.problems.slice(-10);
+      const details = [screenshot ? `screenshot: ${screenshot}` : '', ...problems].filter(Boolean);
       if (error instanceof Error && details.length > 0) {
         const extra = `\n${details.join('\n')}`;
         error.message += extra;
@@ -73,6 +98,12 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>,
       await context.close();
     }
   });
+}
+
+class PageReportedErrors extends Error {
+  constructor(problems: readonly string[]) {
+    super(`the page reported errors during the journey:\n${problems.join('\n')}`);
+  }
 }
 
 async function saveScreenshot(page: Page, name: string): Promise<string | undefined> {

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { multilang } from '../../helpers/multilang';
 import { colors, textStyles } from '../../Theme';
 import { StyledAppBar } from '../../views/addresssearch/StyledAppBar';
@@ -8,6 +8,7 @@ import { DialogBox } from '../../views/dialogs/DialogBox';
 import { DialogService } from '../../views/dialogs/DialogService';
 import { useObservable } from '../../views/hooks/useObservable';
 import { useRefuseBack } from '../../views/hooks/useRefuseBack';
+import { KeyboardDismissArea } from '../../views/KeyboardDismissArea';
 import { StyledLoadingIndicator } from '../../views/StyledLoadingIndicator';
 import { TextButton } from '../../views/TextButton';
 import { AuthState } from './AuthState';
@@ -87,9 +88,9 @@ export function AuthScreen({ viewModel, dialogs = DialogService.instance }: Auth
             contentContainerStyle={styles.scrollContent}
             keyboardShouldPersistTaps="handled"
           >
-            <Pressable style={styles.background} onPress={Keyboard.dismiss} accessible={false}>
+            <KeyboardDismissArea style={styles.background}>
               <StepContent viewModel={viewModel} />
-            </Pressable>
+            </KeyboardDismissArea>
           </ScrollView>
         )}
       </CrossFade>
@@ -112,7 +113,7 @@ function ManagerQuestion({ onManager, onUser }: { onManager: () => void; onUser:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   scrollContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
-  background: { flexGrow: 1, justifyContent: 'center', cursor: 'auto' },
+  background: { flexGrow: 1, justifyContent: 'center' },
   question: { fontSize: 16, padding: 20, textAlign: 'center' },
   answers: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
 });
