@@ -13,9 +13,11 @@ const { unstable_transformerPath } = require('expo/metro-config');
 const upstream = require(unstable_transformerPath);
 const assetTransformer = require(path.join(path.dirname(unstable_transformerPath), 'asset-transformer'));
 
+// The language files (assets/lang/) stay JSON modules inside the bundle: the first page needs its
+// texts even when the network is gone before a separate file could be fetched.
 function isTextAsset(projectRoot, filename) {
-  const relative = path.relative(projectRoot, path.resolve(projectRoot, filename));
-  return relative.split(path.sep)[0] === 'assets';
+  const [top, sub] = path.relative(projectRoot, path.resolve(projectRoot, filename)).split(path.sep);
+  return top === 'assets' && sub !== 'lang';
 }
 
 async function transformTextAsset(config, projectRoot, filename, options) {

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { offlineImages } from '../platform/assets';
 import { loadIconFonts } from '../platform/fonts';
 import { Multilanguage } from './helpers/Multilanguage';
 import { AppCoordinator } from './AppCoordinator';
 import type { NavigationContext } from './navigation/NavigationContext';
+import { NoConnectionScreen } from './views/NoConnectionScreen';
 
 export interface AppProps {
   context: NavigationContext;
@@ -19,6 +21,7 @@ export function App({ context, createCoordinator = (ctx) => new AppCoordinator(c
     let cancelled = false;
     const afterFirstLayout = async () => {
       void loadIconFonts().catch((error) => console.log('App icon fonts failed to load ', error));
+      void offlineImages.preload(NoConnectionScreen.images).catch((error) => console.log('App offline images failed to load ', error));
       try {
         await Multilanguage.setLanguageByLangCode('nn');
       } catch (error) {

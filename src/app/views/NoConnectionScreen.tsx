@@ -1,13 +1,16 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { offlineImages } from '../../platform/assets';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
+
+const image: number = require('@assets/images/no_connection.png');
 
 /** Covers the app while the device is offline. */
 export function NoConnectionScreen() {
   return (
     <View style={styles.page} testID="no-connection-screen">
       <Image
-        source={require('@assets/images/no_connection.png')}
+        source={offlineImages.source(image)}
         style={styles.image}
         tintColor={colors.primary}
         resizeMode="contain"
@@ -17,6 +20,9 @@ export function NoConnectionScreen() {
     </View>
   );
 }
+
+/** The images this page draws: loaded at start, since the page is shown when the network is gone. */
+NoConnectionScreen.images = [image] as const;
 
 const styles = StyleSheet.create({
   page: {

@@ -1,14 +1,16 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
-import { textAssetModule } from './textAssetModules';
-import type { AssetTextLoader } from './types';
+import { bundledText, textAssetModule } from './textAssetModules';
+import type { AssetTextLoader, OfflineImages } from './types';
 
-export type { AssetTextLoader } from './types';
+export type { AssetTextLoader, ImageModule, ImageSource, OfflineImages } from './types';
 
 // Release builds embed the file in the app package; downloadAsync copies it to a readable local file
 // (in development it fetches it from the bundler).
 export const assetTextLoader: AssetTextLoader = {
   async loadText(path) {
+    const bundled = bundledText(path);
+    if (bundled !== undefined) return bundled;
     const asset = Asset.fromModule(textAssetModule(path));
     try {
       await asset.downloadAsync();
@@ -19,4 +21,10 @@ export const assetTextLoader: AssetTextLoader = {
       });
     }
   },
+};
+
+// Images are packed into the app itself: they draw offline as they are.
+export const offlineImages: OfflineImages = {
+  preload: async () => undefined,
+  source: (image) => image,
 };
