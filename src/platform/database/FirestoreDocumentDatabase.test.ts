@@ -49,6 +49,14 @@ function fakeSdk() {
     updateDoc: async () => {
       throw rnfbError('not-found');
     },
+    runTransaction: async (_db, update) =>
+      update({
+        get: async (ref) => documentSnapshot(ref.id, stored.get(ref.id)),
+        set: (_ref, data) => void written.push(data),
+        update: () => {
+          throw rnfbError('not-found');
+        },
+      }),
     Timestamp: SdkTimestamp,
   };
   return { sdk, written, stored, emit: (snapshot: SdkQuerySnapshot) => listener?.(snapshot) };
@@ -92,19 +100,38 @@ describe('FirestoreDocumentDatabase', () => {
     expect(error).toMatchObject({ code, message: `[firestore/${code}] refused` });
   });
 
-  test('reports a stored value it cannot read to the listener as an error', () => {
+  test('a stored value it cannot read fails that document\'s data only; the list and the listener go on', () => {
     const { sdk, emit } = fakeSdk();
     const db = new FirestoreDocumentDatabase(sdk, 'db');
     const onNext = jest.fn<void, [DocumentSnapshot[]]>();
     const onError = jest.fn<void, [Error]>();
     db.onSnapshot(db.collection('fl_content'), onNext, onError);
 
-    emit({ docs: [documentSnapshot('a', { point: new Map() })] });
+    emit({ docs: [documentSnapshot('a', { point: new Map() }), documentSnapshot('b', { n: 2 })] });
 
-    expect(onNext).not.toHaveBeenCalled();
-    expect(onError.mock.calls[0][0]).toMatchObject({ code: 'invalid-argument' });
+    expect(onError).not.toHaveBeenCalled();
+    const [bad, good] = onNext.mock.calls[0][0];
+    expect(bad.exists).toBe(true);
+    expect(() => bad.data()).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(good.data()).toEqual({ n: 2 });
     emit({ docs: [documentSnapshot('a', { n: 1 })] });
-    expect(onNext.mock.calls[0][0].map((document) => document.data())).toEqual([{ n: 1 }]);
+    expect(onNext.mock.calls[1][0].map((document) => document.data())).toEqual([{ n: 1 }]);
+  });
+
+  test('a transaction reads and writes through the SDK\'s transaction, with codes stripped', async () => {
+    const { sdk, stored, written } = fakeSdk();
+    const db = new FirestoreDocumentDatabase(sdk, 'db');
+    stored.set('u1', { n: 1 });
+    const when = Timestamp.fromMicrosecondsSinceEpoch(1_000_000);
+    await db.runTransaction(async (transaction) => {
+      const read = await transaction.get(db.doc('fl_content', 'u1'));
+      transaction.set(db.doc('fl_content', 'u2'), { n: (read.data()!.n as number) + 1, when });
+    });
+    expect(written).toEqual([{ n: 2, when: new SdkTimestamp(1, 0) }]);
+    const failure = await db
+      .runTransaction(async (transaction) => transaction.update(db.doc('fl_content', 'u9'), { n: 1 }))
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'not-found' });
   });
 
   test('leaves errors without a code as they are', () => {

@@ -13,6 +13,7 @@ import {
   type FilterOperator,
   type Query,
   type ReadSource,
+  type Transaction,
   type Unsubscribe,
 } from './types';
 
@@ -72,16 +73,7 @@ export class FirestoreDocumentDatabase<Firestore, SdkQuery, SdkConstraint> imple
   ): Unsubscribe {
     return this.sdk.onSnapshot(
       this.sdkQuery(query),
-      (snapshot) => {
-        let documents: DocumentSnapshot[];
-        try {
-          documents = this.snapshots(query.collection, snapshot);
-        } catch (error) {
-          onError(error as Error);
-          return;
-        }
-        onNext(documents);
-      },
+      (snapshot) => onNext(this.snapshots(query.collection, snapshot)),
       (error) => onError(toDatabaseError(error) as Error),
     );
   }
@@ -109,6 +101,20 @@ export class FirestoreDocumentDatabase<Firestore, SdkQuery, SdkConstraint> imple
     await this.call(() => this.sdk.updateDoc(this.sdk.doc(this.firestore, ref.path), fields));
   }
 
+  runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
+    const sdkDoc = (ref: DocumentReference) => this.sdk.doc(this.firestore, ref.path);
+    const fields = (ref: DocumentReference, data: DocumentData) => convertFields(data, this.toSdk, `in document ${ref.path}`);
+    return this.call(() =>
+      this.sdk.runTransaction(this.firestore, (sdkTransaction) =>
+        update({
+          get: async (ref) => this.snapshot(ref, await this.call(() => sdkTransaction.get(sdkDoc(ref)))),
+          set: (ref, data) => void sdkTransaction.set(sdkDoc(ref), fields(ref, data)),
+          update: (ref, data) => void sdkTransaction.update(sdkDoc(ref), fields(ref, data)),
+        }),
+      ),
+    );
+  }
+
   private async call<T>(operation: () => Promise<T>): Promise<T> {
     try {
       return await operation();
@@ -128,10 +134,28 @@ export class FirestoreDocumentDatabase<Firestore, SdkQuery, SdkConstraint> imple
     return snapshot.docs.map((document) => this.snapshot(documentReference(collection, document.id), document));
   }
 
+  /**
+   * A stored value we have no type for (a geo point, bytes) fails only `data()` of its own document,
+   * so that one such document cannot keep the others of a result list from being read.
+   */
   private snapshot(ref: DocumentReference, snapshot: SdkDocumentSnapshot): DocumentSnapshot {
-    const exists = snapshot.exists();
-    const stored = exists ? snapshot.data() : undefined;
-    const data = stored === undefined ? undefined : (convertFields(stored, this.fromSdk, `in document ${ref.path}`) as DocumentData);
-    return { id: ref.id, ref, exists: data !== undefined, data: () => data };
+    const stored = snapshot.exists() ? snapshot.data() : undefined;
+    if (stored === undefined) return { id: ref.id, ref, exists: false, data: () => undefined };
+    let data: DocumentData | undefined;
+    let unreadable: unknown;
+    try {
+      data = convertFields(stored, this.fromSdk, `in document ${ref.path}`) as DocumentData;
+    } catch (error) {
+      unreadable = error;
+    }
+    return {
+      id: ref.id,
+      ref,
+      exists: true,
+      data: () => {
+        if (data === undefined) throw unreadable;
+        return data;
+      },
+    };
   }
 }

@@ -23,6 +23,12 @@ export interface SdkTimestamp {
   readonly nanoseconds: number;
 }
 
+export interface SdkTransaction {
+  get(reference: SdkDocumentReference): Promise<SdkDocumentSnapshot>;
+  set(reference: SdkDocumentReference, data: Record<string, unknown>): unknown;
+  update(reference: SdkDocumentReference, data: Record<string, unknown>): unknown;
+}
+
 // Members are written as methods on purpose: method parameters are compared both ways, which lets
 // each SDK's own Firestore, Query and constraint classes stand in for the opaque types below.
 export interface FirestoreSdk<Firestore, SdkQuery, SdkConstraint> {
@@ -40,5 +46,6 @@ export interface FirestoreSdk<Firestore, SdkQuery, SdkConstraint> {
   getDoc(reference: SdkDocumentReference): Promise<SdkDocumentSnapshot>;
   setDoc(reference: SdkDocumentReference, data: Record<string, unknown>): Promise<void>;
   updateDoc(reference: SdkDocumentReference, data: Record<string, unknown>): Promise<void>;
+  runTransaction<T>(firestore: Firestore, update: (transaction: SdkTransaction) => Promise<T>): Promise<T>;
   readonly Timestamp: new (seconds: number, nanoseconds: number) => SdkTimestamp;
 }

@@ -12,6 +12,7 @@ import {
   type Query,
   type QueryFilter,
   type ReadSource,
+  type Transaction,
   type Unsubscribe,
 } from './types';
 import { compareText, compareValues, kindOf, valuesEqual } from './valueOrder';
@@ -23,6 +24,11 @@ interface Listener {
   /** the last list handed out (or about to be), to skip writes that leave it unchanged */
   last: readonly StoredDocument[];
 }
+
+/** As Firestore: one first try and four more after a conflict. */
+const maxTransactionAttempts = 5;
+
+type PendingWrite = { readonly ref: DocumentReference; readonly data: DocumentData; readonly replace: boolean };
 
 interface StoredDocument {
   readonly id: string;
@@ -87,6 +93,8 @@ function sameResults(a: readonly StoredDocument[], b: readonly StoredDocument[])
 export class InMemoryDocumentDatabase implements DocumentDatabase {
   private readonly collections = new Map<string, Map<string, DocumentData>>();
   private readonly listeners = new Set<Listener>();
+  /** how many times each document path was written, to tell a transaction whether what it read changed */
+  private readonly versions = new Map<string, number>();
 
   collection(name: string): Query {
     return collectionQuery(name);
@@ -128,8 +136,42 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
   }
 
   async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-    const changes = copy(data, ref.path);
-    const stored = this.collections.get(collectionOf(ref))?.get(ref.id);
+    this.write(ref, this.updated(ref, copy(data, ref.path)));
+  }
+
+  async runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; attempt <= maxTransactionAttempts; attempt += 1) {
+      const readVersions = new Map<string, number>();
+      const writes: PendingWrite[] = [];
+      const transaction: Transaction = {
+        get: async (ref) => {
+          if (writes.length > 0) {
+            throw new DatabaseError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+          }
+          readVersions.set(ref.path, this.versions.get(ref.path) ?? 0);
+          return this.getDoc(ref);
+        },
+        set: (ref, data) => void writes.push({ ref, data: copy(data, ref.path), replace: true }),
+        update: (ref, data) => void writes.push({ ref, data: copy(data, ref.path), replace: false }),
+      };
+      const result = await update(transaction);
+      const conflict = [...readVersions].some(([path, version]) => (this.versions.get(path) ?? 0) !== version);
+      if (conflict) continue;
+      // Checked in full before anything is applied, so that a failing write leaves every document as it was.
+      const applied = new Map<string, { ref: DocumentReference; data: DocumentData }>();
+      for (const write of writes) {
+        const before = applied.get(write.ref.path)?.data ?? this.collections.get(collectionOf(write.ref))?.get(write.ref.id);
+        applied.set(write.ref.path, { ref: write.ref, data: write.replace ? write.data : this.updated(write.ref, write.data, before) });
+      }
+      for (const { ref, data } of applied.values()) this.write(ref, data);
+      return result;
+    }
+    throw new DatabaseError('aborted', `Transaction failed after ${maxTransactionAttempts} attempts: documents it read kept changing`);
+  }
+
+  /** The stored document with the changes applied; fails with "not-found" when there is none. */
+  private updated(ref: DocumentReference, changes: DocumentData, current?: DocumentData): DocumentData {
+    const stored = current ?? this.collections.get(collectionOf(ref))?.get(ref.id);
     if (stored === undefined) throw new DatabaseError('not-found', `No document to update: ${ref.path}`);
     // Copy the stored tree down every changed path, so earlier results keep their old data.
     const updated: DocumentData = { ...stored };
@@ -142,7 +184,7 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
       }
       map[segments[segments.length - 1]] = value;
     }
-    this.write(ref, updated);
+    return updated;
   }
 
   private write(ref: DocumentReference, data: DocumentData): void {
@@ -150,6 +192,7 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
     let documents = this.collections.get(name);
     if (documents === undefined) this.collections.set(name, (documents = new Map()));
     documents.set(ref.id, data);
+    this.versions.set(ref.path, (this.versions.get(ref.path) ?? 0) + 1);
     for (const listener of this.listeners) {
       if (listener.query.collection !== name) continue;
       const results = this.run(listener.query);

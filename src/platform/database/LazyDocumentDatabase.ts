@@ -21,4 +21,5 @@ export class LazyDocumentDatabase implements DocumentDatabase {
   getDoc: DocumentDatabase['getDoc'] = (...args) => this.target.getDoc(...args);
   setDoc: DocumentDatabase['setDoc'] = (...args) => this.target.setDoc(...args);
   updateDoc: DocumentDatabase['updateDoc'] = (...args) => this.target.updateDoc(...args);
+  runTransaction: DocumentDatabase['runTransaction'] = (update) => this.target.runTransaction(update);
 }

@@ -121,6 +121,18 @@ export class DatabaseError extends Error {
   }
 }
 
+/**
+ * The reads and writes of one transaction. Every read comes before the first write; the writes are
+ * applied together when the transaction's function has finished, and only if no document it read was
+ * changed meanwhile.
+ */
+export interface Transaction {
+  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  set(ref: DocumentReference, data: DocumentData): void;
+  /** Replaces the given top-level fields; the transaction fails with "not-found" when the document is missing. */
+  update(ref: DocumentReference, data: DocumentData): void;
+}
+
 export interface DocumentDatabase {
   collection(name: string): Query;
   /**
@@ -150,4 +162,12 @@ export interface DocumentDatabase {
    * As in Firestore, a dotted key names a nested field.
    */
   updateDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
+
+  /**
+   * Runs `update` as a read-modify-write that cannot lose a concurrent change: when a document it
+   * read changed before its writes were applied, it runs again (at most 5 times in all, then fails
+   * with "aborted"). `update` may therefore run more than once and must do nothing but read and
+   * write through the transaction. Its failure fails the transaction, with nothing written.
+   */
+  runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T>;
 }

@@ -266,4 +266,89 @@ export function documentDatabaseContract(target: ContractTarget): void {
       expect(stopped.deliveries).toHaveLength(1);
     });
   });
+
+  describe('transactions', () => {
+    const listRef = () => ref('list');
+
+    /** Appends to "items" in a transaction; the first run of each waits at `gate` after its read. */
+    function append(value: string, runs: Map<string, number>, gate?: () => Promise<void>) {
+      return db.runTransaction(async (transaction) => {
+        const snapshot = await transaction.get(listRef());
+        const run = (runs.get(value) ?? 0) + 1;
+        runs.set(value, run);
+        if (run === 1) await gate?.();
+        const items = (snapshot.data()?.items as string[] | undefined) ?? [];
+        transaction.update(listRef(), { items: [...items, value] });
+        return run;
+      });
+    }
+
+    test('two edits of one list at once both survive: the one that lost runs again on the new list', async () => {
+      await db.setDoc(listRef(), { items: ['first'], other: 'kept' });
+      // Both read before either writes.
+      let arrived = 0;
+      let releaseBoth: () => void = () => {};
+      const bothRead = new Promise<void>((resolve) => (releaseBoth = resolve));
+      const gate = async () => {
+        arrived += 1;
+        if (arrived === 2) releaseBoth();
+        await bothRead;
+      };
+      const runs = new Map<string, number>();
+      const results = await Promise.all([append('a', runs, gate), append('b', runs, gate)]);
+
+      const data = (await stored('list'))!;
+      expect([...(data.items as string[])].slice(1).sort()).toEqual(['a', 'b']);
+      expect(data.items).toHaveLength(3);
+      expect(data.other).toBe('kept');
+      expect(Math.max(...results)).toBeGreaterThan(1);
+    });
+
+    test('a write made by others between the read and the commit is kept, and the edit applies on top', async () => {
+      await db.setDoc(listRef(), { items: ['first'] });
+      const runs = new Map<string, number>();
+      await append('mine', runs, () => db.updateDoc(listRef(), { items: ['first', 'theirs'] }));
+      expect((await stored('list'))!.items).toEqual(['first', 'theirs', 'mine']);
+      expect(runs.get('mine')).toBe(2);
+    });
+
+    test('set creates and update changes, and the result of the function comes back', async () => {
+      await db.setDoc(ref('counter'), { n: 1, keep: true });
+      const result = await db.runTransaction(async (transaction) => {
+        const counter = await transaction.get(ref('counter'));
+        const missing = await transaction.get(ref('new'));
+        transaction.update(ref('counter'), { n: (counter.data()!.n as number) + 1 });
+        transaction.set(ref('new'), { existed: missing.exists, when: ts(5), owner: ref('u1') });
+        return 'done';
+      });
+      expect(result).toBe('done');
+      expect(await stored('counter')).toEqual({ n: 2, keep: true });
+      const created = (await stored('new'))!;
+      expect(created.existed).toBe(false);
+      expect((created.when as Timestamp).isEqual(ts(5))).toBe(true);
+      expect((created.owner as DocumentReference).isEqual(ref('u1'))).toBe(true);
+    });
+
+    test('a function that fails writes nothing and its error reaches the caller', async () => {
+      await db.setDoc(listRef(), { items: [] });
+      const refused = new Error('no such user');
+      await expect(
+        db.runTransaction(async (transaction) => {
+          await transaction.get(listRef());
+          transaction.update(listRef(), { items: ['x'] });
+          throw refused;
+        }),
+      ).rejects.toBe(refused);
+      expect(await stored('list')).toEqual({ items: [] });
+    });
+
+    test('a live query sees the transaction\'s write', async () => {
+      await db.setDoc(listRef(), { env: 'production', items: [] });
+      const live = probe(db.where(all(), 'env', '==', 'production'));
+      expect(await live.nextIds()).toEqual(['list']);
+      await append('a', new Map());
+      expect(await live.nextIds()).toEqual(['list']);
+      expect(live.deliveries[1][0].data()!.items).toEqual(['a']);
+    });
+  });
 }

@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { DatabaseError } from '@/platform/database/types';
+import { DatabaseError, type DocumentData } from '@/platform/database/types';
 import { User } from '../User';
 import { UserVehicle } from '../UserVehicle';
 import { UserVehicleSize } from '../UserVehicleSize';
@@ -180,5 +180,27 @@ describe('writes', () => {
     await expect(repository.updateUserFields('u9', { fcmToken: 't' })).rejects.toEqual(
       expect.objectContaining<Partial<DatabaseError>>({ code: 'not-found' }),
     );
+  });
+
+  test('changeUserFields computes the fields from the stored user and writes only those, in one transaction', async () => {
+    const { database, counting, repository } = await setup();
+    await repository.changeUserFields('u1', (user) => ({ lastName: `${user.lastName}-Berg` }));
+    const stored = (await database.getDoc(database.doc('fl_content', 'u1'))).data()!;
+    expect(stored).toMatchObject({ lastName: 'Nordmann-Berg', firstName: 'Kari', _fl_meta_: { schema: 'users' } });
+    expect(counting.transactions).toBe(1);
+  });
+
+  test.each<[string, string, (database: InMemoryDocumentDatabase) => Promise<void>, DocumentData, unknown]>([
+    ['a missing user', 'u9', async () => {}, { fcmToken: 't' }, 'No user with id u9'],
+    ['a document of another schema', 'o1', (db) => putContent(db, 'orders', 'o1', { status: 'pending' }), { fcmToken: 't' }, 'No user with id o1'],
+    ['a dotted field', 'u1', async () => {}, { 'vehicles.0': null }, 'changeUserFields takes top-level fields only, not "vehicles.0"'],
+    ['a record that cannot be read', 'u1', (db) => db.updateDoc(db.doc('fl_content', 'u1'), { isManager: 'yes' }), { fcmToken: 't' }, expect.any(DocumentConversionError)],
+  ])('changeUserFields of %s fails and writes nothing', async (_name, id, prepare, fields, failure) => {
+    const { database, counting, repository } = await setup();
+    await prepare(database);
+    const change = jest.fn(() => fields);
+    const error = await repository.changeUserFields(id, change).catch((e: unknown) => e);
+    expect(typeof failure === 'string' ? (error as Error).message : error).toEqual(failure);
+    expect(counting.writes).toEqual([]);
   });
 });

@@ -1,12 +1,27 @@
 import { firstValueFrom, map, type Observable } from 'rxjs';
-import type { DocumentData } from '@/platform/database/types';
+import type { DocumentData, DocumentValue } from '@/platform/database/types';
 import { User } from '../User';
 import { FlamelinkRepository } from './FlamelinkRepository';
 import { liveQuery } from './liveQuery';
-import { recordsFromDocuments } from './recordFromDocument';
+import { recordFromDocument, recordsFromDocuments } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
 const schema = 'users';
+const contentCollection = 'fl_content';
+const environment = 'production';
+
+function checkFieldsOf(id: string, fields: DocumentData, operation: string): void {
+  for (const key of Object.keys(fields)) {
+    // A dotted key would reach into a nested map instead of replacing a field.
+    if (key.includes('.')) throw new Error(`${operation} takes top-level fields only, not "${key}"`);
+    if (key === 'id' && fields.id !== id) throw new Error(`${operation} cannot change the id of user ${id}`);
+  }
+}
+
+function isUserDocument(data: DocumentData | undefined): data is DocumentData {
+  const meta = data?._fl_meta_ as { [key: string]: DocumentValue } | null | undefined;
+  return meta?.env === environment && meta?.schema === schema;
+}
 
 function isGiven(value: string | null | undefined): value is string {
   return value !== null && value !== undefined;
@@ -78,11 +93,25 @@ export class UserRepository extends FlamelinkRepository {
    */
   async updateUserFields(id: string, fields: DocumentData): Promise<void> {
     if (!isGiven(id) || id === '') throw new Error('updateUserFields needs a user id');
-    for (const key of Object.keys(fields)) {
-      // A dotted key would reach into a nested map instead of replacing a field.
-      if (key.includes('.')) throw new Error(`updateUserFields takes top-level fields only, not "${key}"`);
-      if (key === 'id' && fields.id !== id) throw new Error(`updateUserFields cannot change the id of user ${id}`);
-    }
+    checkFieldsOf(id, fields, 'updateUserFields');
     await this.editSchemaObject({ ...fields, id });
+  }
+
+  /**
+   * Reads the user, lets `change` compute the fields to rewrite from it and writes them, in one
+   * transaction: when the record changes in between, `change` runs again on the new record, so two
+   * edits of the same list cannot lose each other. `change` may run more than once. Fails with
+   * "No user with id ..." when there is no such user, and writes nothing.
+   */
+  async changeUserFields(id: string, change: (user: User) => DocumentData): Promise<void> {
+    if (!isGiven(id) || id === '') throw new Error('changeUserFields needs a user id');
+    const ref = this.database.doc(contentCollection, id);
+    await this.database.runTransaction(async (transaction) => {
+      const document = await transaction.get(ref);
+      if (!document.exists || !isUserDocument(document.data())) throw new Error(`No user with id ${id}`);
+      const fields = change(recordFromDocument(schema, document, User.fromMap));
+      checkFieldsOf(id, fields, 'changeUserFields');
+      transaction.update(ref, fields);
+    });
   }
 }

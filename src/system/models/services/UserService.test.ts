@@ -2,6 +2,7 @@ import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDa
 import type { DocumentData } from '@/platform/database/types';
 import { StripeBankCardPaymentMethodTemplate } from '../StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from '../StripePaymentMethod';
+import { VippsPaymentMethodTemplate } from '../VippsPaymentMethodTemplate';
 import { User } from '../User';
 import { UserVehicle } from '../UserVehicle';
 import { UserVehicleSize } from '../UserVehicleSize';
@@ -47,15 +48,14 @@ describe('UserService', () => {
     ['removeVehicle', (s) => s.removeVehicle('u1', volvo), 'vehicles', []],
     ['addPaymentMethodTemplate', (s) => s.addPaymentMethodTemplate('u1', card('4242', 'pm_2')), 'paymentMethodTemplates', [card('1111', 'pm_1').toMap(), card('4242', 'pm_2').toMap()]],
     ['removePaymentMethodTemplate', (s) => s.removePaymentMethodTemplate('u1', card('1111', 'pm_1')), 'paymentMethodTemplates', []],
-  ])('%s writes that one field, in the stored form, and nothing else', async (_name, operation, field, value) => {
+  ])('%s writes that one field, in the stored form, in one transaction', async (_name, operation, field, value) => {
     const { counting, service, storedMap } = await setup({ vehicles: [volvo], paymentMethodTemplates: [card('1111', 'pm_1')] });
     const before = await storedMap();
-    const update = jest.spyOn(counting, 'updateDoc');
 
     await operation(service);
 
-    expect(update).toHaveBeenCalledTimes(1);
-    expect(Object.keys(update.mock.calls[0][1]).sort()).toEqual([field, 'id'].sort());
+    expect(counting.transactions).toBe(1);
+    expect(counting.writes).toEqual(['fl_content/u1']);
     expect(await storedMap()).toEqual({ ...before, [field]: value });
   });
 
@@ -95,25 +95,57 @@ describe('UserService', () => {
     expect(counting.writes).toEqual([]);
   });
 
-  test('overlapping operations on different members both survive', async () => {
-    const { counting, service, repository } = await setup({ vehicles: [volvo] });
-    // Both read the record before either writes.
-    const held: Array<() => void> = [];
-    const getUser = repository.getUser.bind(repository);
-    jest.spyOn(repository, 'getUser').mockImplementation(async (id) => {
-      const user = await getUser(id);
-      await new Promise<void>((resolve) => held.push(resolve));
-      return user;
-    });
-    const token = service.setFcmToken('u1', 'token-at-start');
-    const vehicle = service.addVehicle('u1', tesla);
-    while (held.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
-    held.forEach((release) => release());
-    await Promise.all([token, vehicle]);
+  test('a wallet template is refused before anything is read or written', async () => {
+    const { counting, service, storedMap } = await setup();
+    const before = await storedMap();
+    const wallet = new VippsPaymentMethodTemplate('+4790000001') as unknown as StripeBankCardPaymentMethodTemplate;
+    await expect(service.addPaymentMethodTemplate('u1', wallet)).rejects.toThrow(
+      'Only a bank card can be stored in a user record, not a template of type vipps',
+    );
+    expect(counting.transactions).toBe(0);
+    expect(await storedMap()).toEqual(before);
+  });
 
-    expect(counting.writes).toHaveLength(2);
-    const user = (await getUser('u1'))!;
-    expect(user.fcmToken).toBe('token-at-start');
-    expect(user.vehicles).toEqual([volvo, tesla]);
+  /** Holds every read of the user until both operations have read it, then lets them write. */
+  function holdReadsUntil(counting: CountingDocumentDatabase, readers: number) {
+    let arrived = 0;
+    let releaseAll: () => void = () => {};
+    const allRead = new Promise<void>((resolve) => (releaseAll = resolve));
+    counting.beforeRead = async () => {
+      arrived += 1;
+      if (arrived === readers) releaseAll();
+      if (arrived <= readers) await allRead;
+    };
+  }
+
+  test.each<[string, (service: UserService) => Array<Promise<void>>, Partial<ConstructorParameters<typeof User>[0]>, (user: User) => unknown, unknown]>([
+    [
+      'two vehicles added at once are both kept',
+      (s) => [s.addVehicle('u1', volvo), s.addVehicle('u1', tesla)],
+      {},
+      (user) => user.vehicles.map((v) => v.make).sort(),
+      ['Tesla', 'Volvo'],
+    ],
+    [
+      'a card removed while another is added stays removed',
+      (s) => [s.removePaymentMethodTemplate('u1', card('1111', 'pm_1')), s.addPaymentMethodTemplate('u1', card('4242', 'pm_2'))],
+      { paymentMethodTemplates: [card('1111', 'pm_1')] },
+      (user) => user.paymentMethodTemplates.map((t) => (t as StripeBankCardPaymentMethodTemplate).stripePaymentMethod?.id),
+      ['pm_2'],
+    ],
+    [
+      'a token stored while a vehicle is added: both survive',
+      (s) => [s.setFcmToken('u1', 'token-at-start'), s.addVehicle('u1', tesla)],
+      { vehicles: [volvo] },
+      (user) => [user.fcmToken, user.vehicles],
+      ['token-at-start', [volvo, tesla]],
+    ],
+  ])('%s, even when both read the record before either writes', async (_name, operations, stored, read, expected) => {
+    const { counting, service, repository } = await setup(stored);
+    holdReadsUntil(counting, 2);
+    await Promise.all(operations(service));
+    counting.beforeRead = null;
+    expect(read((await repository.getUser('u1'))!)).toEqual(expected);
+    expect(counting.transactionRuns).toBeGreaterThan(2);
   });
 });

@@ -1,13 +1,14 @@
 import type { DocumentData } from '@/platform/database/types';
 import type { PaymentMethodTemplate } from '../PaymentMethodTemplate';
+import { StripeBankCardPaymentMethodTemplate } from '../StripeBankCardPaymentMethodTemplate';
 import type { User } from '../User';
 import type { UserVehicle } from '../UserVehicle';
 import { UserRepository } from '../repositories/UserRepository';
 
 /** What the user service needs of the user repository. */
 export interface UserRecordStore {
-  getUser(id: string): Promise<User | null>;
-  updateUserFields(id: string, fields: DocumentData): Promise<void>;
+  /** Computes fields from the stored user and writes them, again on the new record after a conflict. */
+  changeUserFields(id: string, change: (user: User) => DocumentData): Promise<void>;
 }
 
 export interface UserServiceDependencies {
@@ -19,10 +20,9 @@ export interface UserServiceDependencies {
 type ChangedMember = 'stripeCustomerId' | 'fcmToken' | 'vehicles' | 'paymentMethodTemplates';
 
 /**
- * Changes single members of a stored user record. Each operation writes only the member it changes,
- * so two operations on different members that overlap (the push token stored at start while a
- * vehicle is added) cannot undo each other. Two overlapping changes of the same list still race:
- * each computes the list from the record it read.
+ * Changes single members of a stored user record. Each operation reads the record and writes the one
+ * member it changes in a single transaction, so overlapping operations cannot undo each other: two
+ * vehicles added at once are both kept, and a card removed while another is added stays removed.
  */
 export class UserService {
   private readonly userRepository: () => Promise<UserRecordStore>;
@@ -58,8 +58,14 @@ export class UserService {
     });
   }
 
-  /** Appends without looking for an equal template. */
-  addPaymentMethodTemplate(userId: string, template: PaymentMethodTemplate): Promise<void> {
+  /**
+   * Appends without looking for an equal template. Only a card can be stored: a wallet template in
+   * the record would make the whole record unreadable.
+   */
+  async addPaymentMethodTemplate(userId: string, template: StripeBankCardPaymentMethodTemplate): Promise<void> {
+    if (!(template instanceof StripeBankCardPaymentMethodTemplate)) {
+      throw new Error(`Only a bank card can be stored in a user record, not a template of type ${String((template as { type?: unknown } | null)?.type)}`);
+    }
     return this.change(userId, 'paymentMethodTemplates', (user) => {
       user.paymentMethodTemplates = [...user.paymentMethodTemplates, template];
     });
@@ -72,12 +78,11 @@ export class UserService {
     });
   }
 
-  /** Reads the user, changes one member and writes that member alone, in the record's stored form. */
+  /** Changes one member of the stored user and writes that member alone, in the record's stored form. */
   private async change(userId: string, member: ChangedMember, apply: (user: User) => void): Promise<void> {
-    const user = await (await this.userRepository()).getUser(userId);
-    if (user === null) throw new Error(`No user with id ${userId}`);
-    apply(user);
-    const stored = user.toMap()[member];
-    await (await this.userRepository()).updateUserFields(userId, { [member]: stored });
+    await (await this.userRepository()).changeUserFields(userId, (user) => {
+      apply(user);
+      return { [member]: user.toMap()[member] };
+    });
   }
 }

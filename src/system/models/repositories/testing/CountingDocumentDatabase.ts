@@ -7,6 +7,7 @@ import type {
   FilterOperator,
   Query,
   ReadSource,
+  Transaction,
   Unsubscribe,
 } from '@/platform/database/types';
 
@@ -20,6 +21,8 @@ export class CountingDocumentDatabase implements DocumentDatabase {
   readonly liveQueries: Query[] = [];
   readonly oneTimeQueries: Array<{ query: Query; source: ReadSource }> = [];
   readonly writes: string[] = [];
+  transactions = 0;
+  transactionRuns = 0;
   beforeRead: ((ref: DocumentReference) => Promise<void>) | null = null;
 
   constructor(private readonly target: DocumentDatabase) {}
@@ -65,5 +68,31 @@ export class CountingDocumentDatabase implements DocumentDatabase {
   updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
     this.writes.push(ref.path);
     return this.target.updateDoc(ref, data);
+  }
+
+  async runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
+    this.transactions += 1;
+    let written: string[] = [];
+    const result = await this.target.runTransaction((transaction) => {
+      this.transactionRuns += 1;
+      written = [];
+      return update({
+        get: async (ref) => {
+          this.documentReads.push(ref.path);
+          if (this.beforeRead) await this.beforeRead(ref);
+          return transaction.get(ref);
+        },
+        set: (ref, data) => {
+          written.push(ref.path);
+          transaction.set(ref, data);
+        },
+        update: (ref, data) => {
+          written.push(ref.path);
+          transaction.update(ref, data);
+        },
+      });
+    });
+    this.writes.push(...written);
+    return result;
   }
 }
