@@ -1,0 +1,199 @@
+/**
+ * @jest-environment node
+ */
+import http from 'node:http';
+import { authEmulatorAccountLookup, bearerToken, Caller, CallerIdentity, type CallerAccount } from './CallerIdentity';
+import { HttpError } from './HttpError';
+import { startLocalServer, type RunningLocalServer } from './LocalServer';
+import { jsonReply } from './replies';
+import type { RouteModule } from './Route';
+
+const customerA: CallerAccount = { uid: 'uid-a', phoneNumber: '+4791111111', isManager: false };
+const manager: CallerAccount = { uid: 'uid-m', phoneNumber: '+4790000001', isManager: true };
+const withoutPhone: CallerAccount = { uid: 'uid-x', phoneNumber: null, isManager: false };
+
+/** Knows two tokens; any other is not valid. */
+const fakeLookup = jest.fn(async (token: string) => ({ 'token-a': customerA, 'token-m': manager })[token] ?? null);
+
+function refusal(run: () => unknown): { status: number; message: string } | 'passed' {
+  try {
+    run();
+    return 'passed';
+  } catch (error) {
+    if (error instanceof HttpError) return { status: error.status, message: error.message };
+    throw error;
+  }
+}
+
+async function callerFor(authorization: string | undefined, enforced = true): Promise<Caller> {
+  return new CallerIdentity(fakeLookup, enforced).callerOf(authorization === undefined ? {} : { authorization });
+}
+
+describe('CallerIdentity', () => {
+  test.each([
+    ['no Authorization header', undefined],
+    ['another scheme', 'Basic dXNlcjpwdw=='],
+    ['"Bearer" without a token', 'Bearer '],
+    ['a token the Auth service does not know', 'Bearer forged'],
+  ])('with the checks on, %s is refused with 401', async (_case, authorization) => {
+    await expect(callerFor(authorization)).rejects.toMatchObject({ status: 401 });
+  });
+
+  test('with the checks on, a valid token names its account, whatever the letter case of the scheme', async () => {
+    expect((await callerFor('bearer token-a')).account).toEqual(customerA);
+    expect(fakeLookup).toHaveBeenCalledWith('token-a');
+  });
+
+  test('with the checks off, every call passes unchecked and no token is looked up', async () => {
+    const caller = await callerFor(undefined, false);
+    expect(caller).toBe(Caller.unchecked);
+    expect(refusal(() => caller.requireCustomer('+4792222222', 'customer cus_b'))).toBe('passed');
+    expect(refusal(() => caller.requireManager('a refund'))).toBe('passed');
+    expect(fakeLookup).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['1', true],
+    ['true', true],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+  ])('REQUIRE_CALLER_TOKEN=%p: checks on %p', (value, enforced) => {
+    expect(CallerIdentity.fromEnvironment({ REQUIRE_CALLER_TOKEN: value }, fakeLookup).enforced).toBe(enforced);
+  });
+
+  test('a REQUIRE_CALLER_TOKEN that is neither on nor off stops the start with a clear error', () => {
+    expect(() => CallerIdentity.fromEnvironment({ REQUIRE_CALLER_TOKEN: 'yes please' }, fakeLookup)).toThrow(
+      'REQUIRE_CALLER_TOKEN must be 1 or 0, not "yes please"',
+    );
+  });
+});
+
+describe('Caller checks', () => {
+  const a = new Caller(customerA);
+  const m = new Caller(manager);
+  const x = new Caller(withoutPhone);
+
+  test.each([
+    ['the customer, for their own phone', a, 'requireCustomer', '+4791111111', 'passed'],
+    ["the customer, for another customer's phone", a, 'requireCustomer', '+4792222222', 403],
+    ['the customer, for something without a known owner', a, 'requireCustomer', null, 403],
+    ['the customer, for an empty owner phone', a, 'requireCustomer', '', 403],
+    ['an account without a phone number', x, 'requireCustomer', '+4791111111', 403],
+    ["a manager, for a customer's own thing", m, 'requireCustomer', '+4791111111', 403],
+    ["a manager, for any customer's thing where managers may act", m, 'requireCustomerOrManager', '+4791111111', 'passed'],
+    ['the customer, where managers may act too', a, 'requireCustomerOrManager', '+4791111111', 'passed'],
+    ['another customer, where managers may act too', a, 'requireCustomerOrManager', '+4792222222', 403],
+  ] as const)('%s', (_case, caller, check, ownerPhone, expected) => {
+    const outcome = refusal(() => caller[check](ownerPhone, 'payment intent pi_1'));
+    expect(outcome === 'passed' ? outcome : outcome.status).toBe(expected);
+  });
+
+  test('a manager-only call is refused to a customer and names what was asked', () => {
+    expect(refusal(() => a.requireManager('a refund of pi_1'))).toEqual({ status: 403, message: 'a refund of pi_1 needs a manager' });
+    expect(refusal(() => m.requireManager('a refund of pi_1'))).toBe('passed');
+  });
+});
+
+describe('authEmulatorAccountLookup', () => {
+  function answering(status: number, body: unknown) {
+    return jest.fn(async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+  }
+
+  test('reads the stored phone number and the manager claim of the token\'s account', async () => {
+    const fetch = answering(200, {
+      users: [{ localId: 'uid-m', phoneNumber: '+4790000001', customAttributes: '{"manager":true,"region":"oslo"}' }],
+    });
+    const lookup = authEmulatorAccountLookup({ host: '127.0.0.1:9099', fetch });
+    expect(await lookup('the-token')).toEqual(manager);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe('http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-emulator');
+    expect(JSON.parse(init.body as string)).toEqual({ idToken: 'the-token' });
+  });
+
+  test.each([
+    ['no claims', undefined, false],
+    ['a manager claim that is not true', '{"manager":"yes"}', false],
+    ['claims that are not JSON', '{manager', false],
+  ])('an account with %s is no manager', async (_case, customAttributes, isManager) => {
+    const lookup = authEmulatorAccountLookup({ fetch: answering(200, { users: [{ localId: 'u', phoneNumber: '+4791111111', customAttributes }] }) });
+    expect((await lookup('t'))?.isManager).toBe(isManager);
+  });
+
+  test.each([
+    ['a token it does not accept', 400, { error: { message: 'INVALID_ID_TOKEN' } }],
+    ['an expired token', 400, { error: { message: 'TOKEN_EXPIRED' } }],
+    ['the token of a deleted account', 400, { error: { message: 'USER_NOT_FOUND' } }],
+    ['no account at all', 200, { users: [] }],
+    ['a disabled account', 200, { users: [{ localId: 'u', disabled: true }] }],
+  ])('%s is no caller', async (_case, status, body) => {
+    expect(await authEmulatorAccountLookup({ fetch: answering(status, body) })('t')).toBeNull();
+  });
+
+  test('an Auth emulator that fails or does not answer is a 502, not a refused caller', async () => {
+    await expect(authEmulatorAccountLookup({ fetch: answering(500, { error: { message: 'INTERNAL' } }) })('t')).rejects.toMatchObject({
+      status: 502,
+    });
+    const unreachable = jest.fn(async () => {
+      throw new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9099') });
+    });
+    await expect(authEmulatorAccountLookup({ fetch: unreachable })('t')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+// Node's own client: the test setup's fetch is the app's, not Node's.
+function get(url: string, authorization: string | undefined): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { headers: authorization ? { Authorization: authorization } : {} }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('a backend function behind the caller check', () => {
+  let server: RunningLocalServer;
+  let log: jest.SpyInstance;
+  // A stand-in function that charges a customer, as the card routes would guard it.
+  const customers: Record<string, string> = { cus_a: '+4791111111', cus_b: '+4792222222' };
+  const identity = new CallerIdentity(fakeLookup, true);
+  const routes: RouteModule = {
+    name: 'guarded',
+    routes: [
+      {
+        method: 'GET',
+        path: '/functions/charge',
+        handle: async (request) => {
+          const caller = await identity.callerOf(request.headers);
+          const customerId = request.query.get('customerId') ?? '';
+          caller.requireCustomer(customers[customerId], `customer ${customerId}`);
+          return jsonReply({ charged: customerId });
+        },
+      },
+    ],
+  };
+
+  beforeAll(async () => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server = await startLocalServer('127.0.0.1', 0, [routes]);
+  });
+
+  afterAll(async () => {
+    await server.close();
+    log.mockRestore();
+  });
+
+  test.each([
+    ['without a token', undefined, 'cus_a', 401, { error: { status: 401, message: expect.stringContaining('Authorization: Bearer') } }],
+    ["with a customer's token, for another customer", 'Bearer token-a', 'cus_b', 403, { error: { status: 403, message: "customer cus_b is not the caller's" } }],
+    ['for a customer that does not exist', 'Bearer token-a', 'cus_nobody', 403, { error: { status: 403, message: "customer cus_nobody is not the caller's" } }],
+    ["with the customer's own token", 'Bearer token-a', 'cus_a', 200, { charged: 'cus_a' }],
+  ])('%s', async (_case, authorization, customerId, status, body) => {
+    const answer = await get(`${server.url}/functions/charge?customerId=${customerId}`, authorization);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual(body);
+  });
+});
