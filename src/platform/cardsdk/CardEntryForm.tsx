@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { CardField, createPaymentMethod } from '@stripe/stripe-react-native';
 import { CardSdkError } from './CardSdkError';
@@ -17,6 +17,12 @@ export function CardEntryForm({ translate, onCreated, onCancel }: CardEntryFormP
   const [isCardComplete, setCardComplete] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // A cancel while the card is being registered closes the form; what comes back later is dropped.
+  const isClosed = useRef(false);
+  const cancel = () => {
+    isClosed.current = true;
+    onCancel();
+  };
 
   const save = async () => {
     const billingName = name.trim();
@@ -31,8 +37,9 @@ export function CardEntryForm({ translate, onCreated, onCancel }: CardEntryFormP
         paymentMethodData: { billingDetails: { name: billingName } },
       });
       if (result.error) throw cardSdkErrorOf(result.error);
-      onCreated(cardPaymentMethodOf(result.paymentMethod));
+      if (!isClosed.current) onCreated(cardPaymentMethodOf(result.paymentMethod));
     } catch (failure) {
+      if (isClosed.current) return;
       setBusy(false);
       setError(failure instanceof CardSdkError && failure.message ? failure.message : translate(keys.cardRejected));
     }
@@ -43,8 +50,9 @@ export function CardEntryForm({ translate, onCreated, onCancel }: CardEntryFormP
       title={translate(keys.title)}
       error={error}
       busy={busy}
+      busyLabel={translate(keys.busy)}
       buttons={[
-        { text: translate(keys.cancel), onPress: onCancel },
+        { text: translate(keys.cancel), onPress: cancel, isCancel: true },
         { text: translate(keys.save), onPress: () => void save(), primary: true },
       ]}
     >

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CardEntryFormProps } from './CardEntryFormProps';
 import { CardScreenFrame } from './CardScreenFrame';
@@ -30,6 +30,12 @@ function WebCardEntryForm({ provider, translate, onCreated, onCancel }: CardEntr
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // A cancel while the card is being registered closes the form; what comes back later is dropped.
+  const isClosed = useRef(false);
+  const cancel = () => {
+    isClosed.current = true;
+    onCancel();
+  };
 
   const save = async () => {
     const expiryParts = expiryPattern.exec(expiry.trim());
@@ -46,8 +52,9 @@ function WebCardEntryForm({ provider, translate, onCreated, onCancel }: CardEntr
         cvc: cvc.trim(),
         billingName,
       });
-      onCreated(created);
+      if (!isClosed.current) onCreated(created);
     } catch {
+      if (isClosed.current) return;
       setBusy(false);
       setError(translate(keys.cardRejected));
     }
@@ -58,8 +65,9 @@ function WebCardEntryForm({ provider, translate, onCreated, onCancel }: CardEntr
       title={translate(keys.title)}
       error={error}
       busy={busy}
+      busyLabel={translate(keys.busy)}
       buttons={[
-        { text: translate(keys.cancel), onPress: onCancel },
+        { text: translate(keys.cancel), onPress: cancel, isCancel: true },
         { text: translate(keys.save), onPress: () => void save(), primary: true },
       ]}
     >

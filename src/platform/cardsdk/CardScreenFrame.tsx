@@ -5,6 +5,8 @@ export interface CardScreenButton {
   readonly text: string;
   readonly onPress: () => void;
   readonly primary?: boolean;
+  /** stays usable while a request runs: the customer can always leave */
+  readonly isCancel?: boolean;
 }
 
 export interface CardScreenFrameProps {
@@ -12,13 +14,15 @@ export interface CardScreenFrameProps {
   children: ReactNode;
   /** shown under the fields, for instance a missing name */
   error?: string | null;
-  /** while a request runs: a spinner instead of the buttons */
+  /** while a request runs: a spinner, and only the cancel button can be pressed */
   busy?: boolean;
+  /** what the spinner says to screen readers */
+  busyLabel?: string;
   buttons: readonly CardScreenButton[];
 }
 
 /** The box of the card screens: title, fields, an error line and the buttons. */
-export function CardScreenFrame({ title, children, error, busy = false, buttons }: CardScreenFrameProps) {
+export function CardScreenFrame({ title, children, error, busy = false, busyLabel, buttons }: CardScreenFrameProps) {
   return (
     <View style={styles.box}>
       <Text style={styles.title} accessibilityRole="header">
@@ -32,19 +36,23 @@ export function CardScreenFrame({ title, children, error, busy = false, buttons 
       ) : null}
       <View style={styles.buttons}>
         {busy ? (
-          <ActivityIndicator testID="card-screen-busy" color={accent} />
-        ) : (
-          buttons.map((button) => (
+          <ActivityIndicator testID="card-screen-busy" accessibilityLabel={busyLabel} color={accent} style={styles.busy} />
+        ) : null}
+        {buttons.map((button) => {
+          const disabled = busy && !button.isCancel;
+          return (
             <Pressable
               key={button.text}
               accessibilityRole="button"
+              accessibilityState={{ disabled }}
+              disabled={disabled}
               onPress={button.onPress}
-              style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+              style={({ pressed }) => [styles.button, pressed ? styles.pressed : null, disabled ? styles.disabled : null]}
             >
               <Text style={[styles.buttonText, button.primary ? styles.primaryText : null]}>{button.text}</Text>
             </Pressable>
-          ))
-        )}
+          );
+        })}
       </View>
     </View>
   );
@@ -84,6 +92,12 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.6,
+  },
+  disabled: {
+    opacity: 0.4,
+  },
+  busy: {
+    marginRight: 12,
   },
   buttonText: {
     fontSize: 15,

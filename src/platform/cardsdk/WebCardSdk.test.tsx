@@ -83,6 +83,29 @@ describe('the web card form', () => {
     fireEvent.press(screen.getByText('t:card_form_cancel'));
     await expect(adding).rejects.toMatchObject({ code: 'Canceled' });
   });
+
+  test('while the provider has not answered, save is off and cancel still closes the form', async () => {
+    let answer: (card: unknown) => void = () => undefined;
+    const sent: EnteredCard[] = [];
+    const form = createCardEntryForm({
+      createPaymentMethod: (card) => {
+        sent.push(card);
+        return new Promise((resolve) => (answer = resolve as (card: unknown) => void));
+      },
+    });
+    const sdk = new WebCardSdk(setUp().provider, form);
+    const adding = sdk.presentCardForm();
+    fill({});
+    expect(screen.getByTestId('card-screen-busy')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 't:card_form_save' })).toBeDisabled();
+    fireEvent.press(screen.getByText('t:card_form_save'));
+    expect(sent).toHaveLength(1);
+
+    expect(screen.getByRole('button', { name: 't:card_form_cancel' })).toBeEnabled();
+    fireEvent.press(screen.getByText('t:card_form_cancel'));
+    await expect(adding).rejects.toMatchObject({ code: 'Canceled' });
+    answer(providerCard);
+  });
 });
 
 describe('the web authentication step', () => {

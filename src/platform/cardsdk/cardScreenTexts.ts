@@ -8,6 +8,7 @@ export const cardScreenTexts = {
   nameLabel: 'card_form_name',
   save: 'card_form_save',
   cancel: 'card_form_cancel',
+  busy: 'card_form_busy',
   nameMissing: 'card_form_error_name',
   cardIncomplete: 'card_form_error_incomplete',
   cardRejected: 'card_form_error_rejected',

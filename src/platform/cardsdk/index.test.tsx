@@ -121,4 +121,20 @@ describe('the native card form', () => {
     fireEvent.press(screen.getByText('t:card_form_cancel'));
     await expect(entered).rejects.toMatchObject({ code: 'Canceled' });
   });
+
+  test('while the SDK works, save is off and cancel still closes the form', async () => {
+    let answer: (result: { paymentMethod: stripe.PaymentMethod.Result }) => void = () => undefined;
+    sdk.createPaymentMethod.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    const entered = open();
+    fireEvent.changeText(screen.getByTestId('card-field'), 'complete');
+    fireEvent.changeText(screen.getByLabelText('t:card_form_name'), 'Ola');
+    save();
+    expect(screen.getByTestId('card-screen-busy')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 't:card_form_save' })).toBeDisabled();
+    fireEvent.press(screen.getByText('t:card_form_cancel'));
+    await expect(entered).rejects.toMatchObject({ code: 'Canceled' });
+    answer({ paymentMethod: sdkCard });
+    await Promise.resolve();
+    expect(sdk.createPaymentMethod).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,10 +1,13 @@
 import { FetchHttpClient } from './FetchHttpClient';
+import { HttpTimeoutError } from './HttpTimeoutError';
 import { HttpBody } from './types';
 
 function clientAnswering(status: number, text: string) {
   const calls: Array<{ url: string; init: RequestInit }> = [];
   const fetchFunction = (async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
+    const { signal, ...rest } = init;
+    expect(signal).toBeInstanceOf(AbortSignal);
+    calls.push({ url, init: rest });
     return { status, text: async () => text } as Response;
   }) as unknown as typeof fetch;
   return { client: new FetchHttpClient(fetchFunction), calls };
@@ -42,5 +45,73 @@ describe('FetchHttpClient', () => {
     const failure = new TypeError('Network request failed');
     const client = new FetchHttpClient((() => Promise.reject(failure)) as unknown as typeof fetch);
     await expect(client.get('https://example.test/')).rejects.toBe(failure);
+  });
+
+  describe('time-out', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A fetch that never answers until it is aborted, as a hung server looks. */
+    function hangingFetch() {
+      const signals: AbortSignal[] = [];
+      const fetchFunction = ((_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          signals.push(init.signal!);
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        })) as unknown as typeof fetch;
+      return { fetchFunction, signals };
+    }
+
+    test('a call without an answer fails after the time-out with a clear error and is aborted', async () => {
+      const { fetchFunction, signals } = hangingFetch();
+      const client = new FetchHttpClient(fetchFunction, 5_000);
+      const call = client.get('https://functions.example.test/stripe_createCustomer?name=Kari&phone=%2B4791234567');
+      const outcome = expect(call).rejects.toThrow(
+        new HttpTimeoutError('GET', 'https://functions.example.test/stripe_createCustomer', 5_000),
+      );
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(signals[0].aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(signals[0].aborted).toBe(true);
+      await expect(call).rejects.toThrow('GET https://functions.example.test/stripe_createCustomer had no answer within 5 s');
+      await expect(call).rejects.not.toThrow(/Kari|4791234567/);
+    });
+
+    test('30 s unless told otherwise', async () => {
+      const { fetchFunction } = hangingFetch();
+      const call = new FetchHttpClient(fetchFunction).post('https://x.test/p', HttpBody.text('{}'));
+      const outcome = expect(call).rejects.toBeInstanceOf(HttpTimeoutError);
+      await jest.advanceTimersByTimeAsync(29_999);
+      let settled = false;
+      void call.catch(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+    });
+
+    test('a body that stops arriving counts as no answer', async () => {
+      const fetchFunction = (async () =>
+        ({ status: 200, text: () => new Promise<string>(() => undefined) }) as unknown as Response) as unknown as typeof fetch;
+      const call = new FetchHttpClient(fetchFunction, 1_000).get('https://x.test/slow');
+      const outcome = expect(call).rejects.toBeInstanceOf(HttpTimeoutError);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await outcome;
+    });
+
+    test('an answer in time is kept, sent once, and leaves no timer behind', async () => {
+      let sent = 0;
+      const fetchFunction = (async () => {
+        sent += 1;
+        return { status: 502, text: async () => 'bad gateway' } as Response;
+      }) as unknown as typeof fetch;
+      await expect(new FetchHttpClient(fetchFunction, 1_000).get('https://x.test/')).resolves.toEqual({
+        status: 502,
+        body: 'bad gateway',
+      });
+      expect(sent).toBe(1);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -1,12 +1,23 @@
+import { HttpTimeoutError } from './HttpTimeoutError';
 import { formEncode } from './formEncode';
 import type { HttpBody, HttpClient, HttpHeaders, HttpResponse } from './types';
 
 const textContentType = 'text/plain;charset=UTF-8';
 const formContentType = 'application/x-www-form-urlencoded;charset=UTF-8';
 
-/** The HTTP client over `fetch`, which both React Native and browsers provide. */
+/** 30 s unless the settings say otherwise. */
+export const defaultHttpTimeoutMs = 30_000;
+
+/**
+ * The HTTP client over `fetch`, which both React Native and browsers provide. A call fails with an
+ * `HttpTimeoutError` when its answer, body included, is not complete in time. It is sent once:
+ * a payment call repeated after a lost answer could charge twice.
+ */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFunction: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchFunction: typeof fetch = (input, init) => fetch(input, init),
+    private readonly timeoutMs: number = defaultHttpTimeoutMs,
+  ) {}
 
   get(url: string, headers: HttpHeaders = {}): Promise<HttpResponse> {
     return this.send(url, { method: 'GET', headers: { ...headers } });
@@ -25,7 +36,23 @@ export class FetchHttpClient implements HttpClient {
   }
 
   private async send(url: string, init: RequestInit): Promise<HttpResponse> {
-    const response = await this.fetchFunction(url, init);
-    return { status: response.status, body: await response.text() };
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(HttpTimeoutError.of(init.method ?? 'GET', url, this.timeoutMs));
+        // Ends the connection where the platform supports it; the call has failed either way.
+        controller.abort();
+      }, this.timeoutMs);
+    });
+    const exchange = (async () => {
+      const response = await this.fetchFunction(url, { ...init, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    })();
+    try {
+      return await Promise.race([exchange, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

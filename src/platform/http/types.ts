@@ -23,7 +23,7 @@ export interface HttpRequest {
   readonly body: HttpBody | null;
 }
 
-/** Any answer that arrived, whatever its status; only transport failures reject. */
+/** Any answer that arrived, whatever its status; only transport failures and time-outs reject. */
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
