@@ -1,17 +1,91 @@
 // Checks the two language files against each other and against the code:
 //   npx tsx local/tools/checkLanguageFiles.ts
-// Fails when a file is not a JSON object of texts, when the files differ in keys or placeholders, or when
-// the code looks up a key (a literal `multilang.get('...')`) that a file lacks. Keys built at run time
-// ("weekday_" + n, the vehicle sizes) cannot be seen here; the unit tests cover those files' contents.
+// The unit tests run the same check (checkLanguageFiles.test.ts) together with the keys the code
+// builds at run time ("weekday_" + n, the vehicle sizes, the card form's table), which no scan of
+// the source can see.
+//
+// Fails when a file is not a JSON object of non-empty texts, when the files differ in keys or
+// placeholders, when the code looks up a literal key (`multilang.get('…')`, `translate('…')`) that
+// a file lacks, when `formatText` fills a looked-up text with another number of values than it
+// takes, or when a text with placeholders is shown without being filled.
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative } from 'path';
-import { textPlaceholders } from '../../src/app/helpers/formatText';
+import ts from 'typescript';
+import { textArgumentCount, textPlaceholders } from '../../src/app/helpers/formatText';
 
-const root = join(__dirname, '../..');
-const languageFiles = ['assets/lang/no.json', 'assets/lang/en.json'];
-const problems: string[] = [];
+export const languageFiles = ['assets/lang/no.json', 'assets/lang/en.json'] as const;
 
-function readTexts(path: string): Record<string, string> {
+/** A key the code makes at run time, and where it comes from (for the message). */
+export interface BuiltTextKey {
+  readonly key: string;
+  readonly source: string;
+}
+
+export interface LanguageCheckOptions {
+  /** the repository root */
+  readonly root?: string;
+  readonly builtKeys?: readonly BuiltTextKey[];
+}
+
+/** One literal key the code looks up, and what it does with the text. */
+interface Lookup {
+  readonly key: string;
+  readonly file: string;
+  readonly line: number;
+  /** the number of values `formatText` fills it with; null when the text is shown as it is */
+  readonly filledWith: number | null;
+}
+
+const defaultRoot = join(__dirname, '../..');
+
+/** Every problem found; empty when the files and the code agree. */
+export function checkLanguageFiles(options: LanguageCheckOptions = {}): string[] {
+  const root = options.root ?? defaultRoot;
+  const problems: string[] = [];
+  const [first, second] = languageFiles.map((path) => ({ path, texts: readTexts(root, path, problems) }));
+
+  for (const [a, b] of [
+    [first, second],
+    [second, first],
+  ]) {
+    for (const key of Object.keys(a.texts)) {
+      if (!(key in b.texts)) problems.push(`${b.path} lacks "${key}" (found in ${a.path})`);
+    }
+  }
+  for (const [key, text] of Object.entries(first.texts)) {
+    if (!(key in second.texts)) continue;
+    const mine = placeholderSignature(first.path, key, text, problems);
+    const theirs = placeholderSignature(second.path, key, second.texts[key], problems);
+    if (mine !== theirs) problems.push(`"${key}" has placeholders [${mine}] in ${first.path} but [${theirs}] in ${second.path}`);
+  }
+
+  const lookups = sourceFiles(join(root, 'src')).flatMap((file) => lookupsIn(root, file));
+  for (const lookup of lookups) {
+    const where = `${lookup.file}:${lookup.line}`;
+    for (const { path, texts } of [first, second]) {
+      const text = texts[lookup.key];
+      if (text === undefined) {
+        problems.push(`${where} looks up "${lookup.key}", which ${path} lacks`);
+        continue;
+      }
+      const takes = safeArgumentCount(text);
+      if (takes === null) continue;
+      if (lookup.filledWith === null && takes > 0) {
+        problems.push(`${where} shows "${lookup.key}" without filling its ${takes} placeholder(s) (${path})`);
+      } else if (lookup.filledWith !== null && lookup.filledWith !== takes) {
+        problems.push(`${where} fills "${lookup.key}" with ${lookup.filledWith} value(s), but ${path} takes ${takes}`);
+      }
+    }
+  }
+  for (const { key, source } of options.builtKeys ?? []) {
+    for (const { path, texts } of [first, second]) {
+      if (!(key in texts)) problems.push(`${source} makes the key "${key}", which ${path} lacks`);
+    }
+  }
+  return problems;
+}
+
+function readTexts(root: string, path: string, problems: string[]): Record<string, string> {
   let decoded: unknown;
   try {
     decoded = JSON.parse(readFileSync(join(root, path), 'utf8'));
@@ -31,7 +105,7 @@ function readTexts(path: string): Record<string, string> {
   return texts;
 }
 
-function placeholderSignature(path: string, key: string, text: string): string {
+function placeholderSignature(path: string, key: string, text: string, problems: string[]): string {
   try {
     return textPlaceholders(text)
       .map(({ argument, conversion }) => `${argument}:${conversion}`)
@@ -43,46 +117,74 @@ function placeholderSignature(path: string, key: string, text: string): string {
   }
 }
 
+/** Broken placeholders are reported by the file comparison above. */
+function safeArgumentCount(text: string): number | null {
+  try {
+    return textArgumentCount(text);
+  } catch {
+    return null;
+  }
+}
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/\.d\.ts$/.test(name) ? [path] : [];
   });
 }
 
-const [first, second] = languageFiles.map((path) => ({ path, texts: readTexts(path) }));
-
-for (const [a, b] of [
-  [first, second],
-  [second, first],
-]) {
-  for (const key of Object.keys(a.texts)) {
-    if (!(key in b.texts)) problems.push(`${b.path} lacks "${key}" (found in ${a.path})`);
-  }
-}
-for (const [key, text] of Object.entries(first.texts)) {
-  if (!(key in second.texts)) continue;
-  const mine = placeholderSignature(first.path, key, text);
-  const theirs = placeholderSignature(second.path, key, second.texts[key]);
-  if (mine !== theirs) problems.push(`"${key}" has placeholders [${mine}] in ${first.path} but [${theirs}] in ${second.path}`);
-}
-
-const lookup = /multilang\.get\(\s*(['"])([^'"]+)\1\s*\)/g;
-const used = new Map<string, string>();
-for (const file of sourceFiles(join(root, 'src'))) {
-  for (const match of readFileSync(file, 'utf8').matchAll(lookup)) {
-    if (!used.has(match[2])) used.set(match[2], relative(root, file));
-  }
-}
-for (const [key, file] of used) {
-  for (const { path, texts } of [first, second]) {
-    if (!(key in texts)) problems.push(`${file} looks up "${key}", which ${path} lacks`);
-  }
+/** The literal key of `multilang.get('k')` or `translate('k')` (also `host.translate('k')`). */
+function literalLookupKey(node: ts.Node): string | null {
+  if (!ts.isCallExpression(node) || node.arguments.length !== 1) return null;
+  const [argument] = node.arguments;
+  if (!ts.isStringLiteral(argument) && !ts.isNoSubstitutionTemplateLiteral(argument)) return null;
+  const callee = node.expression;
+  const isMultilangGet =
+    ts.isPropertyAccessExpression(callee) &&
+    callee.name.text === 'get' &&
+    ts.isIdentifier(callee.expression) &&
+    callee.expression.text === 'multilang';
+  const isTranslate =
+    (ts.isIdentifier(callee) && callee.text === 'translate') ||
+    (ts.isPropertyAccessExpression(callee) && callee.name.text === 'translate');
+  return isMultilangGet || isTranslate ? argument.text : null;
 }
 
-if (problems.length > 0) {
-  console.log(`checkLanguageFiles found ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
-  process.exit(1);
+function isFormatTextCall(node: ts.Node): node is ts.CallExpression {
+  return ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'formatText';
 }
-console.log(`checkLanguageFiles: ${Object.keys(first.texts).length} keys agree in both files; ${used.size} keys looked up in src are all present`);
+
+function lookupsIn(root: string, file: string): Lookup[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const name = relative(root, file);
+  const found: Lookup[] = [];
+  const visit = (node: ts.Node): void => {
+    const key = literalLookupKey(node);
+    if (key !== null) {
+      const parent = node.parent;
+      const filled = isFormatTextCall(parent) && parent.arguments[0] === node;
+      // A spread of values cannot be counted here; formatText itself refuses a wrong number.
+      const counted = filled && !parent.arguments.some((argument) => ts.isSpreadElement(argument));
+      found.push({
+        key,
+        file: name,
+        line: source.getLineAndCharacterOfPosition(node.getStart()).line + 1,
+        filledWith: filled ? (counted ? parent.arguments.length - 1 : null) : null,
+      });
+      if (filled && !counted) found.pop();
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+if (require.main === module) {
+  const problems = checkLanguageFiles();
+  if (problems.length > 0) {
+    console.log(`checkLanguageFiles found ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('checkLanguageFiles: both language files agree with each other and with the keys the code looks up');
+}

@@ -1,12 +1,21 @@
+import { existsSync } from 'fs';
 import { Languages } from './Languages';
 
 describe('Languages', () => {
-  test('lists the codes in table order', () => {
-    expect([...Languages.table]).toEqual([
-      ['en', 'assets/lang/en.json'],
-      ['nb', 'assets/lang/no.json'],
-      ['nn', 'assets/lang/no.json'],
-    ]);
+  test('every code leads to a language file the app ships, and every shipped file has a code', () => {
+    const files = [...Languages.table.values()];
+    expect(files.filter((file) => !existsSync(file))).toEqual([]);
+    expect([...new Set(files)].sort()).toEqual(['assets/lang/en.json', 'assets/lang/no.json']);
+  });
+
+  test("each code's file leads back to the first code in the table that has that file", () => {
+    for (const [code, file] of Languages.table) {
+      expect(Languages.getPathByLanguageCode(code)).toBe(file);
+      const back = Languages.getLanguageCodeByPath(file);
+      expect(Languages.getPathByLanguageCode(back!)).toBe(file);
+      const codesOfFile = [...Languages.table].filter(([, other]) => other === file).map(([other]) => other);
+      expect(back).toBe(codesOfFile[0]);
+    }
   });
 
   test.each([

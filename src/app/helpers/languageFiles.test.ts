@@ -1,6 +1,6 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { textPlaceholders, type TextPlaceholder } from './formatText';
+import { formatText, textPlaceholders, type TextPlaceholder } from './formatText';
 
 // Read as text and parsed here, the way the app reads them at start-up.
 function readLanguageFile(name: string): Record<string, unknown> {
@@ -8,26 +8,6 @@ function readLanguageFile(name: string): Record<string, unknown> {
 }
 
 const files = { 'no.json': readLanguageFile('no.json'), 'en.json': readLanguageFile('en.json') };
-
-// The texts the screens fill in, with the conversions of the values they pass, in order.
-const formattedTexts: Record<string, string[]> = {
-  auth_phone_verify_hint: ['s'],
-  order_error_notenoughmindelay: ['d'],
-  manager_order_number: ['s'],
-  manager_order_details_orderid: ['s'],
-  manager_order_details_ordernumber: ['s'],
-  manager_order_details_address: ['s'],
-  manager_order_details_coords: ['s', 's'],
-  manager_order_details_createdTimestamp: ['s'],
-  manager_order_details_serviceTimestamp: ['s'],
-  manager_order_details_userComment: ['s'],
-  manager_order_details_userid: ['s'],
-  notification_new_orderstatus_accepted: ['s', 's', 's', 's', 's'],
-  notification_new_orderstatus_started: ['s', 's', 's', 's', 's'],
-  notification_new_orderstatus_completed: ['s', 's', 's', 's', 's'],
-  notification_new_orderstatus_cancelled: ['s', 's', 's', 's', 's', 's'],
-  notification_new_servicetimestamp: ['s', 's', 's', 's', 's', 's'],
-};
 
 function conversionsByArgument(placeholders: TextPlaceholder[]): string[] {
   const byArgument: string[] = [];
@@ -55,13 +35,17 @@ describe('language files', () => {
       expect(notTexts).toEqual([]);
     });
 
-    test('fills every formatted text with the values the screens pass, and no other text has placeholders', () => {
-      const found = Object.fromEntries(
-        Object.entries(texts)
-          .map(([key, text]) => [key, conversionsByArgument(textPlaceholders(String(text)))] as const)
-          .filter(([key, conversions]) => conversions.length > 0 || key in formattedTexts),
-      );
-      expect(found).toEqual(formattedTexts);
+    // How many values each screen passes is checked against the code by local/tools/checkLanguageFiles.ts.
+    test('fills every text with as many values as its placeholders read, leaving no placeholder behind', () => {
+      const unfilled = Object.entries(texts).filter(([, text]) => {
+        const template = String(text);
+        const conversions = conversionsByArgument(textPlaceholders(template));
+        // A number for the numeric conversions, a marked text otherwise; each must show up.
+        const values = conversions.map((conversion, index) => (/[sTvj]/.test(conversion) ? `<${index + 1}>` : 9001 + index));
+        const filled = formatText(template, ...values);
+        return values.some((value) => !filled.includes(String(value))) || filled.replace(/%%/g, '').includes('%');
+      });
+      expect(unfilled).toEqual([]);
     });
 
     test('keeps the country prefix of the phone field equal to the number it is seeded with', () => {

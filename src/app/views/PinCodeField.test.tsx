@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { FakeAssetTextLoader } from '../../platform/assets/FakeAssetTextLoader';
 import { FakeClipboard } from '../../platform/clipboard/FakeClipboard';
+import { InMemoryPreferences } from '../../platform/preferences/InMemoryPreferences';
+import { Multilanguage } from '../helpers/Multilanguage';
 import { DialogHost } from './dialogs/DialogHost';
 import { DialogService } from './dialogs/DialogService';
 import { PinCodeField } from './PinCodeField';
@@ -25,6 +29,13 @@ function setUp(clipboardText = '') {
   return { changed, completed };
 }
 
+// The offer's texts as people read them: its message is filled with the code.
+beforeAll(async () => {
+  const enPath = 'assets/lang/en.json';
+  const loader = new FakeAssetTextLoader({ [enPath]: readFileSync(enPath, 'utf8') });
+  await Multilanguage.setLanguage(enPath, { loader, preferences: new InMemoryPreferences() });
+});
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -44,8 +55,8 @@ describe('PinCodeField', () => {
   test('a long press offers the clipboard text and pastes it when confirmed', async () => {
     const { changed, completed } = setUp(' 654321 ');
     fireEvent(screen.getByTestId('code-cells'), 'longPress');
-    expect(await screen.findByText('pin_paste_message654321')).toBeTruthy();
-    fireEvent.press(screen.getByText('pin_paste_confirm'));
+    expect(await screen.findByText('Do you want to paste the code 654321?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Paste'));
     expect(changed).toEqual(['654321']);
     act(() => jest.advanceTimersByTime(300));
     expect(completed).toEqual(['654321']);
@@ -54,13 +65,13 @@ describe('PinCodeField', () => {
   test('cancelling the offer pastes nothing, and an empty clipboard offers nothing', async () => {
     const first = setUp('111111');
     fireEvent(screen.getByTestId('code-cells'), 'longPress');
-    fireEvent.press(await screen.findByText('pin_paste_cancel'));
+    fireEvent.press(await screen.findByText('Cancel'));
     expect(first.changed).toEqual([]);
     screen.unmount();
 
     setUp('');
     fireEvent(screen.getByTestId('code-cells'), 'longPress');
     await act(async () => undefined);
-    expect(screen.queryByText('pin_paste_title')).toBeNull();
+    expect(screen.queryByText('Paste code')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
+import { formatText } from '../helpers/formatText';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
 import { DialogService } from './dialogs/DialogService';
@@ -65,7 +66,7 @@ export function PinCodeField({
     if (text === '') return;
     await dialogs.showAlert({
       title: multilang.get('pin_paste_title'),
-      message: multilang.get('pin_paste_message') + text,
+      message: formatText(multilang.get('pin_paste_message'), text),
       buttons: [
         { text: multilang.get('pin_paste_cancel') },
         { text: multilang.get('pin_paste_confirm'), action: () => onChangeText(text) },
