@@ -288,6 +288,17 @@ const cases: readonly RuleCase[] = [
       await users(w).updateUser(stored!);
     },
   },
+  {
+    what: "add a vehicle to customer A's record in a transaction, as the user service does",
+    allowed: ['customerA'],
+    writes: true,
+    run: (w) =>
+      users(w).changeUserFields('user-a', (stored) => ({
+        vehicles: [...stored.vehicles, new UserVehicle({ make: 'Kia', model: 'Niro', numberplate: 'EV2', sizeType: UserVehicleSize.medium })].map(
+          (vehicle) => vehicle.toMap(),
+        ),
+      })),
+  },
   { what: "set isManager on customer A's record", allowed: [], writes: true, run: (w) => update(w, 'user-a', { isManager: true }) },
   { what: "change the phone of customer A's record", allowed: [], writes: true, run: (w) => update(w, 'user-a', { phone: phoneB }) },
   { what: "change the name on customer A's record", allowed: [], writes: true, run: (w) => update(w, 'user-a', { firstName: 'Eve' }) },
@@ -357,11 +368,11 @@ const cases: readonly RuleCase[] = [
     run: (w) => createAs(w, 'orders', storedOrderMap(w.owner, order({ status: OrderStatus.pending, coupon: welcomeCoupon }), 'user-a')),
   },
   {
-    // The existence read before the write is refused; the order itself would be allowed.
-    what: 'create a pending order for customer A through the order repository',
-    allowed: [],
+    what: 'create a pending order for customer A through the order repository, under the id chosen before payment',
+    allowed: ['customerA'],
     writes: true,
-    run: (w) => orders(w).insertNewOrder(new Order({ ...order({ status: OrderStatus.pending }), user: user('user-a', phoneA, 'Astrid') })),
+    run: (w) =>
+      orders(w).insertNewOrder(new Order({ ...order({ status: OrderStatus.pending }), user: user('user-a', phoneA, 'Astrid') }), 'order-new'),
   },
   {
     what: 'create an accepted order for customer A',
