@@ -17,6 +17,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/local/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
       transformIgnorePatterns: [transformIgnore],
+      // Text assets (the list of vehicle makes) are asset references, as in the app bundle.
+      transform: { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupNativeBackendMocks.ts'],
       clearMocks: true,
       moduleNameMapper,

@@ -1,17 +1,144 @@
-import { StyleSheet, View } from 'react-native';
-import { colors } from '@/app/Theme';
-import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
-import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createElement, useEffect, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { multilang } from '../../../helpers/multilang';
+import type { NavigationContext } from '../../../navigation/NavigationContext';
+import { colors } from '../../../Theme';
+import { StyledAppBar } from '../../../views/addresssearch/StyledAppBar';
+import { useObservable } from '../../../views/hooks/useObservable';
+import { useRefuseBack } from '../../../views/hooks/useRefuseBack';
+import { useSafeInsets } from '../../../views/hooks/useSafeInsets';
+import { IconButton } from '../../../views/IconButton';
+import { FadePageRoute } from '../../../views/pageroutes/FadePageRoute';
+import { ServiceSelectionListScreen } from '../services/ServiceSelectionListScreen';
+import { ServicesListViewModel } from '../services/ServicesListViewModel';
+import { USER_HOME_SCREEN_TABS, UserHomeScreenTabType } from './UserHomeScreenTabType';
+import type { UserHomeViewModel } from './UserHomeViewModel';
 
-export function UserHomeScreen() {
+export interface UserHomeScreenProps {
+  viewModel: UserHomeViewModel;
+  navigation: NavigationContext;
+  /** The three tab screens, each made with its own view model by the area. */
+  orderTab: ReactElement;
+  profileTab: ReactElement;
+  articlesTab: ReactElement;
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const tabIcons: Readonly<Record<UserHomeScreenTabType, IconName>> = {
+  orderLocationSelection: 'location',
+  userProfile: 'person',
+  articles: 'newspaper',
+};
+
+const tabNameKeys: Readonly<Record<UserHomeScreenTabType, string>> = {
+  orderLocationSelection: 'home_tab_order',
+  userProfile: 'profile_tab',
+  articles: 'news_tab',
+};
+
+/** The read-only price list over all vehicle sizes. */
+export function openServicesList(navigation: NavigationContext): void {
+  navigation.push(
+    new FadePageRoute(
+      createElement(ServiceSelectionListScreen, {
+        viewModel: new ServicesListViewModel(),
+        navigation,
+        allowSelection: false,
+        allowMultipleSelection: false,
+        showStandardPricing: true,
+      }),
+    ),
+  );
+}
+
+/** The customer area's main screen: three tabs switched by the bar at the bottom, never by swiping. */
+export function UserHomeScreen({ viewModel, navigation, orderTab, profileTab, articlesTab }: UserHomeScreenProps) {
   useRefuseBack();
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const insets = useSafeInsets();
+  const selectedTab = useObservable(viewModel.selectedTab);
+  const tabs: Readonly<Record<UserHomeScreenTabType, ReactElement>> = {
+    orderLocationSelection: orderTab,
+    userProfile: profileTab,
+    articles: articlesTab,
+  };
+
   return (
     <View style={styles.page} testID="user-home-screen">
-      <StyledAppBar automaticallyImplyLeading={false} />
+      <StyledAppBar
+        automaticallyImplyLeading={false}
+        leading={
+          <IconButton
+            icon="globe-outline"
+            label={multilang.get('home_open_website')}
+            onPress={() => void viewModel.openWebsite().catch((error) => console.log('UserHomeScreen openWebsite failed ', error))}
+            testID="home-open-website"
+          />
+        }
+        actions={
+          <IconButton
+            icon="information-circle-outline"
+            label={multilang.get('home_open_services')}
+            onPress={() => openServicesList(navigation)}
+            testID="home-open-services"
+          />
+        }
+      />
+      <View style={styles.body}>
+        {/* Every tab stays mounted, so a tab keeps its state (the map, a scroll position) while another is shown. */}
+        {USER_HOME_SCREEN_TABS.map((tab) => (
+          <View
+            key={tab}
+            role="tabpanel"
+            aria-label={multilang.get(tabNameKeys[tab])}
+            style={[styles.tabContent, tab === selectedTab ? null : styles.hidden]}
+            testID={`home-tab-content-${tab}`}
+          >
+            {tabs[tab]}
+          </View>
+        ))}
+        <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} role="tablist" aria-label={multilang.get('home_tabs')}>
+          {USER_HOME_SCREEN_TABS.map((tab) => {
+            const selected = tab === selectedTab;
+            return (
+              <Pressable
+                key={tab}
+                role="tab"
+                aria-selected={selected}
+                accessibilityState={{ selected }}
+                accessibilityLabel={multilang.get(tabNameKeys[tab])}
+                onPress={() => viewModel.selectTab(tab)}
+                style={styles.tab}
+                testID={`home-tab-${tab}`}
+              >
+                <Ionicons name={tabIcons[tab]} size={28} color={selected ? colors.primary : colors.muted} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
     </View>
   );
 }
 
+const tabBarHeight = 60;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  tabContent: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  // Laid over the bottom edge of the tab content.
+  tabBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    boxShadow: `0px -2px 8px ${colors.shadow}`,
+  },
+  tab: { flex: 1, height: tabBarHeight, alignItems: 'center', justifyContent: 'center' },
 });

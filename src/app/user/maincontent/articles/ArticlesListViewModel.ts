@@ -1,0 +1,53 @@
+import { BehaviorSubject, from, map, mergeMap, type Observable } from 'rxjs';
+import type { Article } from '@/system/models/Article';
+import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
+import { urlLauncher as defaultLauncher, type UrlLauncher } from '@/platform/urllauncher';
+import { BaseViewModel } from '../../../models/BaseViewModel';
+
+export interface ArticlesSource {
+  getArticlesStream(): Observable<Article[]>;
+}
+
+export interface ArticlesListViewModelDependencies {
+  articles?: () => Promise<ArticlesSource>;
+  urlLauncher?: UrlLauncher;
+}
+
+/** Latest first; equal dates in any order. */
+export function sortedNewestFirst(articles: readonly Article[]): Article[] {
+  return [...articles].sort((first, second) => second.createdDate.compareTo(first.createdDate));
+}
+
+/** The company's news, followed live for as long as the customer area is open. */
+export class ArticlesListViewModel extends BaseViewModel {
+  readonly isLoading = new BehaviorSubject(true);
+  readonly articles = new BehaviorSubject<Article[]>([]);
+
+  private readonly urlLauncher: UrlLauncher;
+
+  constructor(dependencies: ArticlesListViewModelDependencies = {}) {
+    super();
+    const articles = dependencies.articles ?? (() => ArticleRepository.instance);
+    this.urlLauncher = dependencies.urlLauncher ?? defaultLauncher;
+    this.subscriptions.add(
+      from(articles())
+        .pipe(
+          mergeMap((repository) => repository.getArticlesStream()),
+          map(sortedNewestFirst),
+        )
+        .subscribe({
+          next: (list) => {
+            this.articles.next(list);
+            this.isLoading.next(false);
+          },
+          error: (error) => console.log('ArticlesListViewModel articles stream failed ', error),
+        }),
+    );
+  }
+
+  /** A link of an article; fails when nothing on the device can open it. */
+  async launchURL(url: string): Promise<void> {
+    if (!(await this.urlLauncher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+    await this.urlLauncher.launch(url);
+  }
+}

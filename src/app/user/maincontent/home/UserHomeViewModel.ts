@@ -1,0 +1,45 @@
+import { BehaviorSubject, filter, type Observable } from 'rxjs';
+import { Settings } from '@/config/Settings';
+import type { PushMessage } from '@/platform/push';
+import type { UrlLauncher } from '@/platform/urllauncher';
+import { openUrlIfPossible } from '../../../helpers/openUrlIfPossible';
+import { BaseViewModel } from '../../../models/BaseViewModel';
+import { FirebaseMessagingService } from '../../../models/FirebaseMessagingService';
+import { UserHomeScreenTabType } from './UserHomeScreenTabType';
+
+export interface UserHomeViewModelDependencies {
+  /** the shared messaging service's opened notifications unless given */
+  openedNotifications?: Observable<PushMessage>;
+  urlLauncher?: UrlLauncher;
+  websiteUrl?: string;
+}
+
+/** The selected tab of the customer home; an opened notification about an article shows the news. */
+export class UserHomeViewModel extends BaseViewModel {
+  readonly selectedTab = new BehaviorSubject<UserHomeScreenTabType>(UserHomeScreenTabType.orderLocationSelection);
+
+  private readonly urlLauncher: UrlLauncher | undefined;
+  private readonly websiteUrl: string;
+
+  /** The area initialises the shared messaging service before it creates this. */
+  constructor(dependencies: UserHomeViewModelDependencies = {}) {
+    super();
+    this.urlLauncher = dependencies.urlLauncher;
+    this.websiteUrl = dependencies.websiteUrl ?? Settings.companyWebsiteUrl;
+    const opened = dependencies.openedNotifications ?? FirebaseMessagingService.instance.openedNotificationStream;
+    this.subscriptions.add(
+      opened
+        .pipe(filter((message) => Object.prototype.hasOwnProperty.call(message, 'articleId')))
+        .subscribe(() => this.selectTab(UserHomeScreenTabType.articles)),
+    );
+  }
+
+  /** Changes the selection only when it differs, so that the tab bar is not moved twice. */
+  selectTab(tab: UserHomeScreenTabType): void {
+    if (this.selectedTab.getValue() !== tab) this.selectedTab.next(tab);
+  }
+
+  openWebsite(): Promise<void> {
+    return openUrlIfPossible(this.websiteUrl, this.urlLauncher);
+  }
+}

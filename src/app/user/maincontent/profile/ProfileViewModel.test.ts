@@ -1,0 +1,127 @@
+import { BehaviorSubject } from 'rxjs';
+import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
+import { User } from '@/system/models/User';
+import { UserVehicle } from '@/system/models/UserVehicle';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { UserService } from '@/system/models/services/UserService';
+import { ProfileViewModel, type CardRegistration } from './ProfileViewModel';
+
+function card(last4: string, id: string): StripeBankCardPaymentMethodTemplate {
+  return new StripeBankCardPaymentMethodTemplate({ last4Digits: last4, stripePaymentMethod: new StripePaymentMethod({ id }) });
+}
+
+const volvo = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'large' });
+const tesla = new UserVehicle({ make: 'Tesla', model: 'Model Y', numberplate: 'EL12345', sizeType: 'suv' });
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A customer record in the in-memory database, followed live as the session would follow it. */
+async function storedCustomer(fields: Partial<ConstructorParameters<typeof User>[0]> = {}) {
+  const database = new InMemoryDocumentDatabase();
+  const repository = new UserRepository({ database });
+  const userId = 'user-1';
+  const user = new User({ firstName: 'Ola', lastName: 'Nordmann', email: 'ola@example.no', phone: '+4741234567', stripeCustomerId: 'cus_1', ...fields });
+  await putContent(database, 'users', userId, user.toMap());
+  const userService = new UserService({ userRepository: async () => repository });
+  const session = {
+    getLoggedInUserStream: () => repository.getUserStream('ola@example.no', '+4741234567'),
+    signOut: jest.fn(async () => undefined),
+  };
+  return { repository, userService, session, userId };
+}
+
+describe('ProfileViewModel', () => {
+  it('mirrors the record: name, phone, vehicles and the first of two cards', () => {
+    const user = new BehaviorSubject<User | null>(
+      new User({
+        id: 'u',
+        firstName: 'Kari',
+        lastName: 'Nordmann',
+        email: null,
+        phone: '+4790000002',
+        vehicles: [volvo, tesla],
+        paymentMethodTemplates: [card('4242', 'pm_1'), card('3155', 'pm_2')],
+      }),
+    );
+    const viewModel = new ProfileViewModel({ session: { getLoggedInUserStream: () => user, signOut: async () => undefined } });
+    expect(viewModel.fullName.getValue()).toBe('Kari Nordmann');
+    expect(viewModel.phone.getValue()).toBe('+4790000002');
+    expect(viewModel.vehicles.getValue()).toEqual([volvo, tesla]);
+    expect(viewModel.hasAddedBankCard.getValue()).toBe(true);
+    expect(viewModel.bankCard.getValue()?.equals(card('4242', 'pm_1'))).toBe(true);
+
+    user.next(new User({ id: 'u', firstName: 'Kari', lastName: 'Nordmann', email: null, phone: '+4790000002' }));
+    expect(viewModel.hasAddedBankCard.getValue()).toBe(false);
+    expect(viewModel.bankCard.getValue()).toBeNull();
+    expect(viewModel.vehicles.getValue()).toEqual([]);
+  });
+
+  it('shows a vehicle added elsewhere, and removing the first card shows the second', async () => {
+    const { repository, userService, session, userId } = await storedCustomer({
+      paymentMethodTemplates: [card('4242', 'pm_1'), card('3155', 'pm_2')],
+    });
+    const viewModel = new ProfileViewModel({ session, userService });
+    await flush();
+    expect(viewModel.bankCard.getValue()?.equals(card('4242', 'pm_1'))).toBe(true);
+
+    // Another screen (the order confirmation) adds a vehicle to the same record.
+    await new UserService({ userRepository: async () => repository }).addVehicle(userId, volvo);
+    await flush();
+    expect(viewModel.vehicles.getValue()).toEqual([volvo]);
+
+    viewModel.onClickedRemoveBankCard.next(viewModel.bankCard.getValue()!);
+    await flush();
+    await flush();
+    expect(viewModel.bankCard.getValue()?.equals(card('3155', 'pm_2'))).toBe(true);
+
+    viewModel.onClickedRemoveVehicle.next(volvo);
+    await flush();
+    await flush();
+    expect(viewModel.vehicles.getValue()).toEqual([]);
+    viewModel.dispose();
+  });
+
+  it('adds a card through the card service and stores it; the record brings it back', async () => {
+    const { userService, session } = await storedCustomer();
+    const registration: CardRegistration = { openAddBankCardScreen: jest.fn(async () => card('4242', 'pm_new')) };
+    const viewModel = new ProfileViewModel({ session, userService, cardPayments: async () => registration });
+    await flush();
+    expect(viewModel.hasAddedBankCard.getValue()).toBe(false);
+
+    const adding = viewModel.openAddNewCard();
+    expect(viewModel.isCurrentlyLoading.getValue()).toBe(true);
+    await adding;
+    await flush();
+    expect(registration.openAddBankCardScreen).toHaveBeenCalledWith('cus_1');
+    expect(viewModel.isCurrentlyLoading.getValue()).toBe(false);
+    expect(viewModel.bankCard.getValue()?.equals(card('4242', 'pm_new'))).toBe(true);
+    viewModel.dispose();
+  });
+
+  it('ends the loading state silently when the customer leaves the card form', async () => {
+    const { userService, session } = await storedCustomer();
+    const viewModel = new ProfileViewModel({
+      session,
+      userService,
+      cardPayments: async () => ({ openAddBankCardScreen: async () => Promise.reject(new Error('Canceled')) }),
+    });
+    await expect(viewModel.openAddNewCard()).resolves.toBeUndefined();
+    await flush();
+    expect(viewModel.isCurrentlyLoading.getValue()).toBe(false);
+    expect(viewModel.hasAddedBankCard.getValue()).toBe(false);
+    viewModel.dispose();
+  });
+
+  it('signs out, then reports it', async () => {
+    const order: string[] = [];
+    const viewModel = new ProfileViewModel({
+      session: { getLoggedInUserStream: () => new BehaviorSubject<User | null>(null), signOut: async () => void order.push('signOut') },
+    });
+    viewModel.onSignedOut.subscribe(() => order.push('onSignedOut'));
+    await viewModel.signOut();
+    expect(order).toEqual(['signOut', 'onSignedOut']);
+  });
+});

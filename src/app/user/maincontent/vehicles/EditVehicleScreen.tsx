@@ -1,0 +1,123 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
+import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
+import { multilang } from '../../../helpers/multilang';
+import type { NavigationContext } from '../../../navigation/NavigationContext';
+import { colors } from '../../../Theme';
+import { DialogService } from '../../../views/dialogs/DialogService';
+import { DropDownList } from '../../../views/DropDownList';
+import { FancyButton } from '../../../views/FancyButton';
+import { useObservable } from '../../../views/hooks/useObservable';
+import { useSafeInsets } from '../../../views/hooks/useSafeInsets';
+import { SelectionField } from '../../../views/SelectionField';
+import { SimpleListSelectionDialog } from '../../../views/SimpleListSelectionDialog';
+import { StyledLoadingIndicator } from '../../../views/StyledLoadingIndicator';
+import { StyledTextField } from '../../../views/StyledTextField';
+import { TitledAppBar } from '../../../views/TitledAppBar';
+import type { EditVehicleViewModel } from './EditVehicleViewModel';
+
+export interface EditVehicleScreenProps {
+  viewModel: EditVehicleViewModel;
+  navigation: NavigationContext;
+  dialogs?: DialogService;
+}
+
+/** Adds a vehicle: make from the list, model and number plate typed, size from the six classes. */
+export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogService.instance }: EditVehicleScreenProps) {
+  const insets = useSafeInsets();
+  useEffect(() => {
+    const finished = viewModel.onFinishedEditing.subscribe(() => navigation.pop());
+    return () => {
+      finished.unsubscribe();
+      viewModel.dispose();
+    };
+  }, [viewModel, navigation]);
+
+  const isLoading = useObservable(viewModel.isLoading);
+  const allMakes = useObservable(viewModel.allMakes);
+  const make = useObservable(viewModel.make);
+  const model = useObservable(viewModel.model);
+  const numberplate = useObservable(viewModel.numberplate);
+  const sizeType = useObservable(viewModel.sizeType);
+  const canSave = useObservable(viewModel.canSave);
+
+  const openSizeSelection = () =>
+    void new SimpleListSelectionDialog({
+      title: multilang.get('profile_vehicles_sizeType_selectionhint'),
+      items: USER_VEHICLE_SIZES.map((size) => UserVehicleSizeExtension.getPresentableName(size, multilang)),
+      onSelected: (_text, index) => viewModel.sizeType.next(USER_VEHICLE_SIZES[index]),
+    }).show(dialogs);
+
+  const makes = allMakes ?? [];
+  return (
+    <View style={styles.page} testID="edit-vehicle-screen">
+      <TitledAppBar title={multilang.get('profile_vehicles_add_title')} navigation={navigation} />
+      {isLoading ? (
+        <StyledLoadingIndicator />
+      ) : (
+        <View style={styles.body}>
+          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <DropDownList
+                  label={multilang.get('profile_vehicles_make')}
+                  items={makes}
+                  selectedIndex={make === null ? -1 : makes.indexOf(make)}
+                  onSelected={(index) => viewModel.make.next(makes[index])}
+                  testID="vehicle-make"
+                >
+                  <SelectionField label={multilang.get('profile_vehicles_make')} value={make ?? ''} />
+                </DropDownList>
+              </View>
+              <View style={styles.half}>
+                <StyledTextField
+                  label={multilang.get('profile_vehicles_model')}
+                  initialText={model ?? ''}
+                  onChanged={(text) => viewModel.model.next(text)}
+                  textCapitalization="words"
+                  testID="vehicle-model"
+                />
+              </View>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <SelectionField
+                  label={multilang.get('profile_vehicles_sizeType')}
+                  value={sizeType === null ? '' : UserVehicleSizeExtension.getPresentableName(sizeType, multilang)}
+                  onPress={openSizeSelection}
+                  testID="vehicle-size"
+                />
+              </View>
+              <View style={styles.half}>
+                <StyledTextField
+                  label={multilang.get('profile_vehicles_numberplate')}
+                  initialText={numberplate ?? ''}
+                  onChanged={(text) => viewModel.numberplate.next(text)}
+                  textCapitalization="characters"
+                  testID="vehicle-numberplate"
+                />
+              </View>
+            </View>
+          </ScrollView>
+          <View style={[styles.saveArea, { paddingBottom: 24 + insets.bottom }]}>
+            <FancyButton
+              caption={multilang.get('profile_vehicles_save_button')}
+              action={canSave ? () => viewModel.onClickedSave.next() : null}
+              testID="vehicle-save"
+            />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  fields: { padding: 20, gap: 24 },
+  row: { flexDirection: 'row', gap: 16 },
+  half: { flex: 1 },
+  saveArea: { alignItems: 'center', paddingTop: 12 },
+});

@@ -1,0 +1,61 @@
+import { createElement, useState, type ChangeEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../Theme';
+import type { DropDownListProps } from './DropDownListProps';
+
+export type { DropDownListProps } from './DropDownListProps';
+
+/**
+ * The browser's own select element, invisible over its children: a click opens the browser's list,
+ * and the keyboard works as in any select (arrows, typing the first letters).
+ */
+export function DropDownList({ label, items, selectedIndex, onSelected, children, testID }: DropDownListProps) {
+  const [focused, setFocused] = useState(false);
+  const options = [
+    // Shown while nothing is chosen; it cannot be chosen back.
+    createElement('option', { key: 'none', value: '', disabled: true }, ''),
+    ...items.map((item, index) => createElement('option', { key: index, value: String(index) }, item)),
+  ];
+  const select = createElement(
+    'select',
+    {
+      'aria-label': label,
+      'data-testid': testID,
+      value: selectedIndex >= 0 && selectedIndex < items.length ? String(selectedIndex) : '',
+      onChange: (event: ChangeEvent<HTMLSelectElement>) => {
+        const index = Number(event.target.value);
+        if (Number.isInteger(index) && index >= 0) onSelected(index);
+      },
+      onFocus: () => setFocused(true),
+      onBlur: () => setFocused(false),
+      style: selectStyle,
+    },
+    options,
+  );
+  return (
+    <View style={[styles.frame, focused ? styles.focused : null]}>
+      {children}
+      {select}
+    </View>
+  );
+}
+
+const selectStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  cursor: 'pointer',
+  // Below 16px Safari zooms the page when the list opens.
+  fontSize: 16,
+  border: 'none',
+  margin: 0,
+} as const;
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', borderRadius: 4, outlineStyle: 'solid', outlineWidth: 0, outlineColor: colors.primary },
+  // The select itself is invisible, so the keyboard focus shows on its frame.
+  focused: { outlineWidth: 2, outlineOffset: 2 },
+});

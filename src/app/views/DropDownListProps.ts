@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+
+export interface DropDownListProps {
+  /** The list's accessible name, and its title where the list opens as a dialog. */
+  label: string;
+  items: readonly string[];
+  /** Position of the current entry, -1 for none. Positions, not texts: a list may hold one text twice. */
+  selectedIndex: number;
+  onSelected: (index: number) => void;
+  /** What the list lies over, invisible, at the same size. */
+  children: ReactNode;
+  testID?: string;
+}
