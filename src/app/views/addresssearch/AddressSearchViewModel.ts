@@ -1,0 +1,84 @@
+import { BehaviorSubject, EMPTY, Subject, catchError, concatMap, debounceTime, filter, from, map } from 'rxjs';
+import type { HttpClient } from '@/platform/http';
+import { BaseViewModel } from '../../models/BaseViewModel';
+import { MapsWebServiceClient } from '../../models/MapsWebServiceClient';
+import { UserAddress } from '../../models/UserAddress';
+import { listField, locationOf, logText, objectField, postalCodeOf, textField } from '../../models/mapsAnswerFields';
+import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
+
+const isEmptyText = (text: string | null) => text === null || text === '';
+
+/** Suggestions while the customer types, and the address of the suggestion they pick. */
+export class AddressSearchViewModel extends BaseViewModel {
+  readonly searchText = new BehaviorSubject<string | null>('');
+  readonly autocompleteItems = new BehaviorSubject<readonly AddressSearchAutocompleteItem[]>([]);
+  readonly isSearchTextEmpty = new BehaviorSubject<boolean>(true);
+  readonly selectedItem = new Subject<AddressSearchAutocompleteItem>();
+  readonly selectedAddress = new Subject<UserAddress | null>();
+
+  private readonly client: MapsWebServiceClient;
+
+  constructor(http?: HttpClient, baseUrl?: string, apiKey?: string) {
+    super();
+    this.client = new MapsWebServiceClient('/place', http, baseUrl, apiKey);
+
+    this.subscriptions.add(
+      this.searchText
+        .pipe(
+          filter((text): text is string => !isEmptyText(text)),
+          debounceTime(300),
+          // One request at a time, in the order typed; a failure keeps the suggestions shown.
+          concatMap((text) => from(this.getAddressSearchAutocompleteItems(text)).pipe(catchError(() => EMPTY))),
+        )
+        .subscribe((items) => this.autocompleteItems.next(items)),
+    );
+    this.subscriptions.add(this.searchText.pipe(map(isEmptyText)).subscribe(this.isSearchTextEmpty));
+    this.subscriptions.add(
+      this.selectedItem
+        .pipe(
+          // A details request that fails in transport resolves nothing: the search stays open.
+          concatMap((item) => from(this.getCompleteAddressData(item)).pipe(catchError(() => EMPTY))),
+        )
+        .subscribe((address) => this.selectedAddress.next(address)),
+    );
+  }
+
+  async getAddressSearchAutocompleteItems(text: string): Promise<AddressSearchAutocompleteItem[]> {
+    console.log(`searchAddress text ${text}`);
+    const answer = await this.client.get('/autocomplete/json', [
+      ['input', encodeURIComponent(text)],
+      ['types', ['geocode', 'establishment'].join('|')],
+    ]);
+    let items: AddressSearchAutocompleteItem[];
+    if (answer.status === 'OK') {
+      items = listField(answer, 'predictions').map((entry) => {
+        const prediction = objectField(entry, 'predictions');
+        return new AddressSearchAutocompleteItem(textField(prediction, 'place_id'), textField(prediction, 'description'));
+      });
+    } else {
+      console.log(`searchAddress error ${logText(answer, 'status')} ${logText(answer, 'error_message')}`);
+      items = [];
+    }
+    console.log(`searchAddress text ${text} found ${items.length} results`);
+    return items;
+  }
+
+  async getCompleteAddressData(item: AddressSearchAutocompleteItem): Promise<UserAddress | null> {
+    console.log(`getCompleteAddressData text ${item}`);
+    // Place ids are URL-safe already; encoding keeps an odd one from adding parameters of its own.
+    const answer = await this.client.get('/details/json', [['placeid', encodeURIComponent(item.placeId)]]);
+    let address: UserAddress | null = null;
+    if (answer.status === 'OK') {
+      const result = objectField(answer.result, 'result');
+      address = new UserAddress({
+        formattedAddress: textField(result, 'formatted_address'),
+        ...locationOf(result),
+        postCode: postalCodeOf(result) ?? '0',
+      });
+    } else {
+      console.log(`getCompleteAddressData error ${logText(answer, 'status')} ${logText(answer, 'error_message')}`);
+    }
+    console.log(`getCompleteAddressData text ${item} returning ${address === null ? 'null' : address.toString()}`);
+    return address;
+  }
+}
