@@ -74,6 +74,9 @@ export class StandInCardProvider {
   private readonly paymentMethods = new Map<string, PaymentMethod>();
   private readonly paymentIntents = new Map<string, PaymentIntent>();
   private readonly refunds = new Map<string, Refund>();
+  /** idempotency key → what the first call with it made */
+  private readonly paymentIntentsByKey = new Map<string, { paymentIntentId: string; request: string }>();
+  private readonly refundsByKey = new Map<string, { refundId: string; request: string }>();
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
@@ -117,8 +120,25 @@ export class StandInCardProvider {
     return customerJson(customer);
   }
 
-  /** Charges the card at once; the card's test number decides what happens. */
-  createPaymentIntent(currency: string, amount: string, customerId: string, paymentMethodId: string): object {
+  /**
+   * Charges the card at once; the card's test number decides what happens. A repeated idempotency key
+   * gives back the payment intent of its first call and charges nothing; with other values it is refused.
+   */
+  createPaymentIntent(
+    currency: string,
+    amount: string,
+    customerId: string,
+    paymentMethodId: string,
+    idempotencyKey: string | null = null,
+  ): object {
+    const request = JSON.stringify([currency, amount, customerId, paymentMethodId]);
+    const earlier = idempotencyKey === null ? undefined : this.paymentIntentsByKey.get(idempotencyKey);
+    if (earlier !== undefined) {
+      if (earlier.request !== request) {
+        throw new HttpError(400, `Idempotency key ${idempotencyKey} was used with other values`);
+      }
+      return paymentIntentJson(this.paymentIntent(earlier.paymentIntentId));
+    }
     if (!/^[A-Za-z]{3}$/.test(currency)) throw new HttpError(400, `Invalid currency: ${currency}`);
     if (!/^\d{1,12}$/.test(amount) || Number(amount) <= 0) {
       throw new HttpError(400, `Invalid amount: ${amount}; it must be a positive whole number of the smallest unit`);
@@ -141,10 +161,24 @@ export class StandInCardProvider {
       refundId: null,
     };
     this.paymentIntents.set(id, paymentIntent);
+    if (idempotencyKey !== null) this.paymentIntentsByKey.set(idempotencyKey, { paymentIntentId: id, request });
     return paymentIntentJson(paymentIntent);
   }
 
-  refundPaymentIntent(paymentIntentId: string): object {
+  /** How many charges were made, for tests that a repeated call charged nothing more. */
+  get paymentIntentCount(): number {
+    return this.paymentIntents.size;
+  }
+
+  /** A repeated idempotency key gives back the refund of its first call. */
+  refundPaymentIntent(paymentIntentId: string, idempotencyKey: string | null = null): object {
+    const earlier = idempotencyKey === null ? undefined : this.refundsByKey.get(idempotencyKey);
+    if (earlier !== undefined) {
+      if (earlier.request !== paymentIntentId) {
+        throw new HttpError(400, `Idempotency key ${idempotencyKey} was used with other values`);
+      }
+      return refundJson(found(this.refunds.get(earlier.refundId), `No such refund: ${earlier.refundId}`));
+    }
     const paymentIntent = this.paymentIntent(paymentIntentId);
     if (paymentIntent.refundId !== null) {
       throw new HttpError(400, `Payment intent ${paymentIntent.id} has already been refunded`);
@@ -161,6 +195,7 @@ export class StandInCardProvider {
     };
     this.refunds.set(refund.id, refund);
     paymentIntent.refundId = refund.id;
+    if (idempotencyKey !== null) this.refundsByKey.set(idempotencyKey, { refundId: refund.id, request: paymentIntentId });
     return refundJson(refund);
   }
 

@@ -1,40 +1,13 @@
-import http from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createCardEntryForm } from '../../src/platform/cardsdk/CardEntryForm.web';
 import { registerCardSdkHost } from '../../src/platform/cardsdk/CardSdkHost';
 import { StandInCardProviderClient } from '../../src/platform/cardsdk/StandInCardProviderClient';
 import { WebCardSdk } from '../../src/platform/cardsdk/WebCardSdk';
 import { renderingCardSdkHost } from '../../src/platform/cardsdk/renderingCardSdkHost';
-import { formEncode } from '../../src/platform/http/formEncode';
-import type { HttpBody, HttpClient, HttpResponse } from '../../src/platform/http/types';
 import { StripePaymentService } from '../../src/system/models/services/payments/StripePaymentService';
 import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
+import { NodeHttpClient } from './NodeHttpClient';
 import { createCardsRouteModule } from './cardsRouteModule';
-
-/** The app's HTTP interface over Node's own client, so that the test talks to a real server. */
-class NodeHttpClient implements HttpClient {
-  get(url: string): Promise<HttpResponse> {
-    return this.send('GET', url);
-  }
-
-  post(url: string, body: HttpBody): Promise<HttpResponse> {
-    return body.kind === 'text'
-      ? this.send('POST', url, body.text, 'text/plain;charset=UTF-8')
-      : this.send('POST', url, formEncode(body.fields), 'application/x-www-form-urlencoded;charset=UTF-8');
-  }
-
-  private send(method: string, url: string, body?: string, contentType?: string): Promise<HttpResponse> {
-    return new Promise((resolve, reject) => {
-      const request = http.request(url, { method, headers: contentType ? { 'Content-Type': contentType } : {} }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-      });
-      request.on('error', reject);
-      request.end(body);
-    });
-  }
-}
 
 let server: RunningLocalServer;
 let service: StripePaymentService;
@@ -104,7 +77,8 @@ describe('card payments of the web build against the stand-in', () => {
     const paid = await service.makeTransaction(199.999, 'nok', customerId, template);
     expect(service.isTransactionSuccessful(paid.stripePaymentIntentResult)).toBe(true);
     await expect(service.refundPaymentIntent(paid.stripePaymentIntentResult!.paymentIntentId!)).resolves.toBeUndefined();
-    await expect(service.refundPaymentIntent(paid.stripePaymentIntentResult!.paymentIntentId!)).rejects.toThrow(/HTTP 400/);
+    // keyed by the payment intent: asking again gives back the first refund instead of a second one
+    await expect(service.refundPaymentIntent(paid.stripePaymentIntentResult!.paymentIntentId!)).resolves.toBeUndefined();
   });
 
   test.each([

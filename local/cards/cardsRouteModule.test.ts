@@ -1,19 +1,23 @@
 import http from 'node:http';
 import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
+import { AnswerLoss, lostAnswerOrigin } from './AnswerLoss';
 import { createCardsRouteModule } from './cardsRouteModule';
 import { StandInCardProvider } from './StandInCardProvider';
 
 interface Answer {
   status: number;
   json: Record<string, any>;
+  headers: http.IncomingHttpHeaders;
 }
 
 let server: RunningLocalServer;
 let base: string;
+let provider: StandInCardProvider;
+const answerLoss = new AnswerLoss();
 
 beforeAll(async () => {
-  const provider = new StandInCardProvider(() => new Date(2026, 11, 20));
-  server = await startLocalServer('127.0.0.1', 0, [createCardsRouteModule(provider)]);
+  provider = new StandInCardProvider(() => new Date(2026, 11, 20));
+  server = await startLocalServer('127.0.0.1', 0, [createCardsRouteModule(provider, answerLoss)]);
   base = server.url;
 });
 
@@ -31,7 +35,11 @@ function send(method: 'GET' | 'POST', path: string, form?: Record<string, string
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+          resolve({
+            status: response.statusCode ?? 0,
+            json: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+            headers: response.headers,
+          }),
         );
       },
     );
@@ -218,5 +226,41 @@ describe('the stand-in card functions and provider', () => {
     });
     expect([400, 402]).toContain(answer.status);
     expect(answer.json.error.message).toEqual(expect.any(String));
+  });
+});
+
+describe('idempotency keys and lost answers', () => {
+  const charge = (customerId: string, paymentMethodId: string, idempotencyKey: string, amount = '25000') =>
+    callFunction('stripe_createPaymentIntent', { currency: 'nok', amount, customerId, paymentMethodId, idempotencyKey });
+
+  test('the same key gives back the same intent and charges once; other values under it are refused', async () => {
+    const { customerId, paymentMethod } = await customerWithCard('4242424242424242');
+    const paymentMethodId = paymentMethod.id as string;
+    const before = provider.paymentIntentCount;
+    const first = await charge(customerId, paymentMethodId, 'order-1');
+    const again = await charge(customerId, paymentMethodId, 'order-1');
+    expect(again.json).toEqual(first.json);
+    expect(provider.paymentIntentCount).toBe(before + 1);
+    expect((await charge(customerId, paymentMethodId, 'order-1', '100')).status).toBe(400);
+  });
+
+  test('a refund under the same key is made once', async () => {
+    const { customerId, paymentMethod } = await customerWithCard('4242424242424242');
+    const paymentMethodId = paymentMethod.id as string;
+    const paid = await charge(customerId, paymentMethodId, 'order-2');
+    const refund = () => callFunction('stripe_refundPaymentIntent', { paymentIntentId: paid.json.id, idempotencyKey: 'r-2' });
+    const first = await refund();
+    expect((await refund()).json).toEqual(first.json);
+  });
+
+  test('a function told to lose its answer still does its work; the answer carries a foreign origin', async () => {
+    const { customerId, paymentMethod } = await customerWithCard('4242424242424242');
+    const paymentMethodId = paymentMethod.id as string;
+    answerLoss.loseNext('stripe_createPaymentIntent', 1);
+    const lost = await charge(customerId, paymentMethodId, 'order-3');
+    expect(lost.headers['access-control-allow-origin']).toBe(lostAnswerOrigin);
+    const repeated = await charge(customerId, paymentMethodId, 'order-3');
+    expect(repeated.headers['access-control-allow-origin']).toBe('*');
+    expect(repeated.json.id).toBe(lost.json.id);
   });
 });

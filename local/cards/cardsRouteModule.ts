@@ -1,6 +1,7 @@
 import { HttpError } from '../server/HttpError';
 import { jsonReply } from '../server/replies';
 import type { LocalRequest, Route, RouteModule } from '../server/Route';
+import { AnswerLoss, sharedAnswerLoss } from './AnswerLoss';
 import { StandInCardProvider, type AuthenticationResult } from './StandInCardProvider';
 
 /** Where the app's settings point by default: the functions base URL and our card form's provider. */
@@ -11,7 +12,10 @@ export const cardProviderPath = '/cardprovider';
  * The company's five card functions (GET with query values, as the app calls them) and the
  * provider API that the web build's card form talks to, over one shared in-memory provider.
  */
-export function createCardsRouteModule(provider = new StandInCardProvider()): RouteModule {
+export function createCardsRouteModule(
+  provider = new StandInCardProvider(),
+  answerLoss: AnswerLoss = sharedAnswerLoss,
+): RouteModule {
   const functionRoutes: Route[] = [
     cardFunction('stripe_createCustomer', ['userId', 'name', 'phone'], ([userId, name, phone]) =>
       provider.createCustomer(userId, name, phone),
@@ -23,13 +27,13 @@ export function createCardsRouteModule(provider = new StandInCardProvider()): Ro
     cardFunction(
       'stripe_createPaymentIntent',
       ['currency', 'amount', 'customerId', 'paymentMethodId'],
-      ([currency, amount, customerId, paymentMethodId]) =>
-        provider.createPaymentIntent(currency, amount, customerId, paymentMethodId),
+      ([currency, amount, customerId, paymentMethodId], query) =>
+        provider.createPaymentIntent(currency, amount, customerId, paymentMethodId, optional(query, 'idempotencyKey')),
     ),
-    cardFunction('stripe_refundPaymentIntent', ['paymentIntentId'], ([paymentIntentId]) =>
-      provider.refundPaymentIntent(paymentIntentId),
+    cardFunction('stripe_refundPaymentIntent', ['paymentIntentId'], ([paymentIntentId], query) =>
+      provider.refundPaymentIntent(paymentIntentId, optional(query, 'idempotencyKey')),
     ),
-  ];
+  ].map((route) => answerLoss.wrap(route));
 
   const providerRoutes: Route[] = [
     {
@@ -78,12 +82,17 @@ export function createCardsRouteModule(provider = new StandInCardProvider()): Ro
 /** The one instance the local server runs: its state lasts as long as the server. */
 export const cardsRoutes = createCardsRouteModule();
 
-function cardFunction(name: string, keys: string[], run: (values: string[]) => object): Route {
+function cardFunction(name: string, keys: string[], run: (values: string[], query: URLSearchParams) => object): Route {
   return {
     method: 'GET',
     path: `${cardFunctionsPath}/${name}`,
-    handle: (request: LocalRequest) => jsonReply(run(required(request.query, keys))),
+    handle: (request: LocalRequest) => jsonReply(run(required(request.query, keys), request.query)),
   };
+}
+
+function optional(fields: URLSearchParams, key: string): string | null {
+  const value = fields.get(key);
+  return value === null || value.trim() === '' ? null : value;
 }
 
 function required(fields: URLSearchParams, keys: string[]): string[] {

@@ -68,7 +68,7 @@ describe('StripePaymentService backend calls', () => {
     [
       'refundPaymentIntent',
       (service: StripePaymentService) => service.refundPaymentIntent('pi_1'),
-      `${base}/stripe_refundPaymentIntent?paymentIntentId=pi_1`,
+      `${base}/stripe_refundPaymentIntent?paymentIntentId=pi_1&idempotencyKey=refund_pi_1`,
     ],
   ])('%s is one GET of its function with no headers and no body', async (_name, call, url) => {
     const { http, service } = setUp({
@@ -323,3 +323,44 @@ describe('payment status', () => {
   });
 });
 
+
+describe('StripePaymentService keyed calls whose answer was lost', () => {
+  function flaky(failures: number, answer: HttpResponse) {
+    let calls = 0;
+    const http = new FakeHttpClient(() => {
+      calls += 1;
+      if (calls <= failures) throw new TypeError('Network request failed');
+      return answer;
+    });
+    const service = new StripePaymentService({ http, cardSdk: new FakeCardSdk(), backendFunctionsBaseUrl: base, answerTimeoutMs: 50 });
+    return { http, service };
+  }
+
+  test('the order id goes with the payment intent as its key, and a lost answer is asked for once more', async () => {
+    const { http, service } = flaky(1, FakeHttpClient.json({ id: 'pi_1', status: 'succeeded', client_secret: 's' }));
+    const paid = await service.makeTransaction(100, 'nok', 'cus_1', card, 'order-7');
+    expect(paid.stripePaymentIntentResult?.paymentIntentId).toBe('pi_1');
+    expect(http.urls).toHaveLength(2);
+    expect(http.urls[1]).toBe(http.urls[0]);
+    expect(new URL(http.urls[0]).searchParams.get('idempotencyKey')).toBe('order-7');
+  });
+
+  test('a second lost answer fails the call', async () => {
+    const { http, service } = flaky(2, FakeHttpClient.json({ id: 'pi_1', status: 'succeeded' }));
+    await expect(service.makeTransaction(100, 'nok', 'cus_1', card, 'order-7')).rejects.toThrow('answer was lost');
+    expect(http.urls).toHaveLength(2);
+  });
+
+  test('without a key nothing is repeated', async () => {
+    const { http, service } = flaky(1, FakeHttpClient.json({ id: 'pi_1', status: 'succeeded' }));
+    await expect(service.makeTransaction(100, 'nok', 'cus_1', card)).rejects.toThrow('Network request failed');
+    expect(http.urls).toHaveLength(1);
+  });
+
+  test('a refund whose answer was lost is asked for once more', async () => {
+    const { http, service } = flaky(1, FakeHttpClient.json({ id: 're_1' }));
+    await service.refundPaymentIntent('pi_1');
+    const url = `${base}/stripe_refundPaymentIntent?paymentIntentId=pi_1&idempotencyKey=refund_pi_1`;
+    expect(http.urls).toEqual([url, url]);
+  });
+});

@@ -132,9 +132,17 @@ export class StripePaymentService {
     return parsePaymentStatus(text);
   }
 
-  /** A refund of the same payment intent is made once; an answer lost on the way is asked for again. */
+  /**
+   * A payment intent is refunded at most once: the refund is keyed by it, so a refund whose answer was
+   * lost is asked for once more and gives back the first refund.
+   */
   async refundPaymentIntent(paymentIntentId: string): Promise<void> {
-    await this.callFunction('refundPaymentIntent', 'stripe_refundPaymentIntent', { paymentIntentId }, true);
+    await this.callFunction(
+      'refundPaymentIntent',
+      'stripe_refundPaymentIntent',
+      { paymentIntentId, idempotencyKey: `refund_${paymentIntentId}` },
+      true,
+    );
   }
 
   async assignPaymentMethodToCustomer(stripeCustomerId: string, paymentMethodId: string): Promise<void> {

@@ -1,0 +1,158 @@
+import { AnswerLoss, sharedAnswerLoss } from '../cards/AnswerLoss';
+import { HttpError } from '../server/HttpError';
+import { htmlReply, jsonReply } from '../server/replies';
+import type { LocalReply, LocalRequest, Route, RouteModule } from '../server/Route';
+import { StandInWallet, WalletError, type WalletTransaction } from './StandInWallet';
+import { amountText, confirmationPage, returnPage } from './walletPages';
+
+/** Where the app's settings point by default; the confirmation page lies outside it on purpose. */
+const functionsPath = '/functions';
+const walletPath = '/wallet';
+
+/**
+ * The company's four wallet functions (bodies as JSON in text, as the app sends them), the wallet's
+ * confirmation page and the backend page the wallet returns to, over one in-memory wallet.
+ */
+export function createWalletRouteModule(wallet = new StandInWallet(), answerLoss: AnswerLoss = sharedAnswerLoss): RouteModule {
+  const functions: Route[] = [
+    walletFunction('vipps_initiatePayment', async (request) => {
+      const body = await objectBody(request);
+      const customerInfo = objectField(body, 'customerInfo');
+      const mobileNumber = textField(customerInfo, 'mobileNumber');
+      const transaction = transactionOf(body);
+      const { orderId, token } = wallet.initiate(mobileNumber, transaction);
+      const url = `${originOf(request)}${walletPath}/confirm?orderId=${encodeURIComponent(orderId)}&token=${token}`;
+      return { orderId, url };
+    }),
+    walletFunction('vipps_capturePayment', async (request) => {
+      const transaction = transactionOf(await objectBody(request));
+      return { orderId: transaction.orderId, transactionInfo: wallet.capture(transaction) };
+    }),
+    walletFunction('vipps_refundPayment', async (request) => {
+      const transaction = transactionOf(await objectBody(request));
+      return { orderId: transaction.orderId, transactionInfo: wallet.refund(transaction) };
+    }),
+    walletFunction('vipps_getPaymentDetails', async (request) => {
+      const orderId = request.query.get('orderId');
+      if (!orderId) throw new HttpError(400, 'Missing parameter "orderId"');
+      return wallet.details(orderId);
+    }, 'GET'),
+  ].map((route) => answerLoss.wrap(route));
+
+  const pages: Route[] = [
+    {
+      method: 'GET',
+      path: `${walletPath}/confirm`,
+      handle: (request) =>
+        pageOrError(() => {
+          const orderId = request.query.get('orderId') ?? '';
+          const token = request.query.get('token') ?? '';
+          const { transaction, mobileNumber, state } = wallet.pageDetails(orderId, token);
+          return htmlReply(
+            confirmationPage({
+              orderId,
+              token,
+              amountText: amountText(transaction.amount),
+              merchantText: transaction.transactionText,
+              mobileNumber,
+              state,
+            }),
+          );
+        }),
+    },
+    answerRoute('approve', true, wallet),
+    answerRoute('reject', false, wallet),
+    { method: 'GET', path: `${functionsPath}/vipps_return`, handle: () => htmlReply(returnPage()) },
+  ];
+
+  return { name: 'wallet', routes: [...functions, ...pages] };
+}
+
+export const walletRoutes = createWalletRouteModule();
+
+/** Either way the wallet sends the customer back to the backend; the capture then tells what happened. */
+function answerRoute(name: 'approve' | 'reject', approved: boolean, wallet: StandInWallet): Route {
+  return {
+    method: 'POST',
+    path: `${walletPath}/confirm/${name}`,
+    handle: async (request) =>
+      pageOrError(async () => {
+        const form = await request.form();
+        const orderId = form.get('orderId') ?? '';
+        wallet.answer(orderId, form.get('token') ?? '', approved);
+        const back = `${originOf(request)}${functionsPath}/vipps_return?orderId=${encodeURIComponent(orderId)}`;
+        return { status: 303, headers: { Location: back }, body: '' };
+      }),
+  };
+}
+
+function walletFunction(name: string, run: (request: LocalRequest) => Promise<object>, method: 'GET' | 'POST' = 'POST'): Route {
+  return {
+    method,
+    path: `${functionsPath}/${name}`,
+    handle: async (request) => {
+      const debug = request.query.get('debug');
+      if (debug !== 'true' && debug !== 'false') throw new HttpError(400, 'The "debug" flag must be "true" or "false"');
+      try {
+        return jsonReply(await run(request));
+      } catch (error) {
+        if (!(error instanceof WalletError)) throw error;
+        return jsonReply(walletErrorBody(error), 400);
+      }
+    },
+  };
+}
+
+/** The two error shapes of the wallet backend. */
+function walletErrorBody(error: WalletError): unknown {
+  if (error.shape === 'object') return { responseInfo: { responseCode: error.code, responseMessage: error.message } };
+  return [{ errorGroup: 'Payment', errorCode: error.code, errorMessage: error.message, contextId: `ctx-${Date.now()}` }];
+}
+
+async function pageOrError(make: () => LocalReply | Promise<LocalReply>): Promise<LocalReply> {
+  try {
+    return await make();
+  } catch (error) {
+    if (!(error instanceof WalletError)) throw error;
+    return htmlReply(`<!doctype html><html lang="nb"><head><meta charset="utf-8"><title>Vipps</title></head><body><main><h1>Betalingen finnes ikke</h1></main></body></html>`, 404);
+  }
+}
+
+async function objectBody(request: LocalRequest): Promise<Record<string, unknown>> {
+  let body: unknown;
+  try {
+    body = await request.json();
+  } catch {
+    throw new HttpError(400, 'The body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'The body is not a JSON object');
+  return body as Record<string, unknown>;
+}
+
+function objectField(body: Record<string, unknown>, key: string): Record<string, unknown> {
+  const value = body[key];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, `"${key}" must be an object`);
+  return value as Record<string, unknown>;
+}
+
+function textField(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value === '') throw new HttpError(400, `"${key}" must be a text`);
+  return value;
+}
+
+function transactionOf(body: Record<string, unknown>): WalletTransaction {
+  const transaction = objectField(body, 'transaction');
+  const amount = transaction.amount;
+  if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
+    throw new HttpError(400, '"transaction.amount" must be a positive whole number of øre');
+  }
+  return { orderId: textField(transaction, 'orderId'), amount, transactionText: textField(transaction, 'transactionText') };
+}
+
+/** The address the request came to, so that links work from the emulator host and from the browser alike. */
+function originOf(request: LocalRequest): string {
+  const host = request.headers.host;
+  if (!host || !/^[\w.-]+(:\d+)?$/.test(host)) throw new HttpError(400, 'Missing or invalid Host header');
+  return `http://${host}`;
+}
