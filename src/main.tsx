@@ -8,6 +8,7 @@ import { DialogHost } from './app/views/dialogs/DialogHost';
 import { DialogService } from './app/views/dialogs/DialogService';
 import { multilang } from './app/helpers/multilang';
 import { registerCardSdkHost } from './platform/cardsdk/CardSdkHost';
+import { systemBack } from './platform/systemback';
 import { usesStandInCardForm } from './platform/cardsdk/usesStandInCardForm';
 import { assertReleaseSettings } from './config/assertReleaseSettings';
 
@@ -21,6 +22,13 @@ const navigation = new StackNavigationContext();
 registerCardSdkHost({
   present: (build) => DialogService.instance.show(build, { dismissible: false }),
   translate: (key) => multilang.get(key),
+});
+
+// The browser's back does what a phone's back does: it closes the top dialog, or else takes the top
+// page away unless that page refuses (the sign-in screen then steps back from the code step).
+systemBack.onBack(() => {
+  if (DialogService.instance.hasOpenDialogs) DialogService.instance.dismissTop();
+  else navigation.pop();
 });
 
 function Home() {

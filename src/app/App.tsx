@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { offlineImages } from '../platform/assets';
 import { loadIconFonts } from '../platform/fonts';
 import { Multilanguage } from './helpers/Multilanguage';
@@ -15,7 +15,6 @@ export interface AppProps {
 /** The white page under every screen; after its first layout it loads the texts and starts the root coordinator. */
 export function App({ context, createCoordinator = (ctx) => new AppCoordinator(ctx) }: AppProps) {
   const coordinator = useRef<AppCoordinator | null>(null);
-  const [startupError, setStartupError] = useState<string | null>(null);
 
   useEffect(() => {
     let cancelled = false;
@@ -25,14 +24,14 @@ export function App({ context, createCoordinator = (ctx) => new AppCoordinator(c
       try {
         await Multilanguage.setLanguageByLangCode('nn');
       } catch (error) {
-        // Without texts nothing can be shown; stop here, loudly.
+        // The texts are part of the bundle, so this is a fault of the build: nothing can be shown
+        // without them, and their paths mean nothing to the people using the app.
         console.error('App start-up stopped: the language file could not be loaded.', error);
-        if (!cancelled) setStartupError(error instanceof Error ? error.message : String(error));
         return;
       }
       if (cancelled || coordinator.current) return;
       coordinator.current = createCoordinator(context);
-      void coordinator.current.start().catch((error) => console.log('AppCoordinator start failed ', error));
+      void coordinator.current.startOrOfferRetry();
     };
     void afterFirstLayout();
     return () => {
@@ -41,18 +40,9 @@ export function App({ context, createCoordinator = (ctx) => new AppCoordinator(c
     // Runs once, after the first frame.
   }, []);
 
-  return (
-    <View style={styles.page}>
-      {__DEV__ && startupError !== null ? (
-        <Text style={styles.error} testID="startup-error">
-          {`Start-up stopped: ${startupError}`}
-        </Text>
-      ) : null}
-    </View>
-  );
+  return <View style={styles.page} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center' },
-  error: { color: '#B00020', margin: 24, fontFamily: 'monospace' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
 });

@@ -7,9 +7,14 @@ import { BaseCoordinator } from './models/BaseCoordinator';
 import { UserSessionService } from './models/UserSessionService';
 import type { NavigationContext } from './navigation/NavigationContext';
 import { RecordingNavigationContext } from './navigation/RecordingNavigationContext';
+import { DialogService } from './views/dialogs/DialogService';
 
+// The areas are handed in as fakes below; their real modules stay out of this test.
+jest.mock('./manager/ManagerAppCoordinator', () => ({ ManagerAppCoordinator: class {} }));
+jest.mock('./user/maincontent/MainUserContentCoordinator', () => ({ MainUserContentCoordinator: class {} }));
 jest.mock('./user/onboarding/OnboardingScreen', () => ({ OnboardingScreen: function OnboardingScreen() { return null; } }));
 jest.mock('./views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
+jest.mock('./views/StartupFailedScreen', () => ({ StartupFailedScreen: function StartupFailedScreen() { return null; } }));
 
 class FakeArea extends BaseCoordinator {
   readonly onFinishedAuthorization = new Subject<void>();
@@ -33,11 +38,12 @@ interface Setup {
   manager?: boolean;
   guideCompleted?: boolean;
   initializeBackend?: () => Promise<void>;
+  preferences?: InMemoryPreferences;
 }
 
 async function makeRoot(setup: Setup = {}) {
   const context = new RecordingNavigationContext();
-  const preferences = new InMemoryPreferences();
+  const preferences = setup.preferences ?? new InMemoryPreferences();
   const auth = new FakePhoneAuth(setup.signedIn ? { uid: 'u', phoneNumber: '+4790000000', email: null } : null);
   const registered = { value: setup.signedIn ?? false };
   const session = new UserSessionService({
@@ -51,6 +57,7 @@ async function makeRoot(setup: Setup = {}) {
   if (setup.manager) await session.setUserLoggedInAsManager(true);
   if (setup.guideCompleted) await session.setCompletedOnboardingGuide();
   const connectivity = new FakeConnectivity();
+  const dialogs = new DialogService();
   const areas: FakeArea[] = [];
   const area = (kind: FakeArea['kind']) => (ctx: NavigationContext) => {
     const created = new FakeArea(ctx, kind);
@@ -60,13 +67,14 @@ async function makeRoot(setup: Setup = {}) {
   const root = new AppCoordinator(context, {
     session,
     connectivity,
+    dialogs,
     initializeBackend: setup.initializeBackend ?? (async () => undefined),
     initializeCardPayments: () => undefined,
     createAuthCoordinator: area('auth'),
     createMainUserContentCoordinator: area('main'),
     createManagerAppCoordinator: area('manager'),
   });
-  return { root, context, connectivity, areas, auth, session, registered };
+  return { root, context, connectivity, dialogs, areas, auth, session, registered };
 }
 
 /** Lets every pending promise callback run. */
@@ -235,5 +243,94 @@ describe('AppCoordinator connectivity gate', () => {
     connectivity.checkConnectivity = () => Promise.reject(new Error('no radio'));
     await root.checkConnectivity();
     expect(root.isNoConnectionScreenShown).toBe(false);
+  });
+});
+
+describe('AppCoordinator failed start', () => {
+  const failingOnce = () => {
+    let failures = 1;
+    return async () => {
+      if (failures > 0) {
+        failures -= 1;
+        throw new Error('offline');
+      }
+    };
+  };
+
+  test('a failed start shows the failure page above the gate, and its retry opens the area', async () => {
+    const { root, context, connectivity, areas } = await makeRoot({ guideCompleted: true, initializeBackend: failingOnce() });
+    await root.startOrOfferRetry();
+    await settle();
+    // the gate was set up before the failing step
+    expect(connectivity.listenerCount).toBe(1);
+    expect(context.componentNames).toEqual(['StartupFailedScreen']);
+    expect(areas).toHaveLength(0);
+
+    const page = context.top!.element.props as { onRetry: () => void };
+    page.onRetry();
+    await settle();
+    expect(context.componentNames).toEqual([]);
+    expect(areas.map((area) => area.kind)).toEqual(['auth']);
+  });
+
+  test('a start that failed while offline is tried again when the network returns', async () => {
+    const { root, context, connectivity, areas } = await makeRoot({ guideCompleted: true, initializeBackend: failingOnce() });
+    connectivity.state = 'none';
+    await root.startOrOfferRetry();
+    await settle();
+    expect(context.componentNames).toEqual(['NoConnectionScreen']);
+
+    connectivity.emit('wifi');
+    await settle();
+    expect(context.componentNames).toEqual([]);
+    expect(areas.map((area) => area.kind)).toEqual(['auth']);
+  });
+
+  test('a failing read of the guide flag opens the sign-in area and rejects nothing unhandled', async () => {
+    const preferences = new InMemoryPreferences();
+    const { root, areas } = await makeRoot({ preferences });
+    preferences.getBool = () => Promise.reject(new Error('storage gone'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await root.startOrOfferRetry();
+    await settle();
+    expect(areas.map((area) => area.kind)).toEqual(['auth']);
+    expect(log).toHaveBeenCalledWith('AppCoordinator hasCompletedOnboardingGuide failed ', expect.any(Error));
+    log.mockRestore();
+  });
+});
+
+describe('AppCoordinator connectivity gate and dialogs', () => {
+  test('the no-connection page covers open dialogs until the network returns', async () => {
+    const { root, connectivity, dialogs } = await makeRoot({ guideCompleted: true });
+    await root.start();
+    void dialogs.show(() => null as never);
+    connectivity.emit('none');
+    await settle();
+    expect(dialogs.isCovered).toBe(true);
+    // a tap beside the covered dialog or the back action does nothing
+    dialogs.dismissTop();
+    expect(dialogs.hasOpenDialogs).toBe(true);
+
+    connectivity.emit('wifi');
+    await settle();
+    expect(dialogs.isCovered).toBe(false);
+    expect(dialogs.hasOpenDialogs).toBe(true);
+  });
+
+  test('a no-connection page taken away by the back action comes back on the next check while offline', async () => {
+    const { root, context, connectivity } = await makeRoot({ guideCompleted: true });
+    await root.start();
+    connectivity.emit('none');
+    await settle();
+    context.pop();
+    expect(root.isNoConnectionScreenShown).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(context.componentNames).toEqual(['NoConnectionScreen']);
+    expect(root.isNoConnectionScreenShown).toBe(true);
+
+    connectivity.emit('wifi');
+    await settle();
+    expect(context.componentNames).toEqual([]);
   });
 });

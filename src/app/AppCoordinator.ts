@@ -11,7 +11,9 @@ import { ManagerAppCoordinator } from './manager/ManagerAppCoordinator';
 import { AuthCoordinator } from './user/auth/AuthCoordinator';
 import { MainUserContentCoordinator } from './user/maincontent/MainUserContentCoordinator';
 import { OnboardingScreen } from './user/onboarding/OnboardingScreen';
+import type { DialogService } from './views/dialogs/DialogService';
 import { FadePageRoute } from './views/pageroutes/FadePageRoute';
+import { StartupFailedScreen } from './views/StartupFailedScreen';
 
 /** What the root needs of an area: its start, and the event that ends it. */
 export type SignInArea = BaseCoordinator & { start(): unknown; readonly onFinishedAuthorization: Observable<void> };
@@ -20,6 +22,7 @@ export type SignedInArea = BaseCoordinator & { start(): unknown; readonly onSign
 export interface AppCoordinatorDependencies {
   session?: UserSessionService;
   connectivity?: Connectivity;
+  dialogs?: DialogService;
   initializeBackend?: () => Promise<void>;
   initializeCardPayments?: () => void;
   createAuthCoordinator?: (context: NavigationContext) => SignInArea;
@@ -31,13 +34,15 @@ export interface AppCoordinatorDependencies {
 export class AppCoordinator extends BaseCoordinator {
   readonly session: UserSessionService;
   private readonly connectivityWatch: ConnectivityWatch;
-  private readonly dependencies: Required<Omit<AppCoordinatorDependencies, 'session' | 'connectivity'>>;
+  private readonly dependencies: Required<Omit<AppCoordinatorDependencies, 'session' | 'connectivity' | 'dialogs'>>;
   private readonly childSubscriptions = new Map<BaseCoordinator, Subscription>();
+  private startupFailedPage: FadePageRoute | null = null;
+  private startFailed = false;
 
   constructor(context: NavigationContext, dependencies: AppCoordinatorDependencies = {}) {
     super(context);
     this.session = dependencies.session ?? new UserSessionService();
-    this.connectivityWatch = new ConnectivityWatch(context, dependencies.connectivity);
+    this.connectivityWatch = new ConnectivityWatch(context, dependencies.connectivity, dependencies.dialogs);
     this.dependencies = {
       initializeBackend: dependencies.initializeBackend ?? initializeBackend,
       initializeCardPayments: dependencies.initializeCardPayments ?? (() => StripePaymentService.init()),
@@ -47,6 +52,10 @@ export class AppCoordinator extends BaseCoordinator {
       createManagerAppCoordinator:
         dependencies.createManagerAppCoordinator ?? ((ctx) => new ManagerAppCoordinator(ctx)),
     };
+    // A start that failed for want of a network is tried again once the network is back.
+    this.connectivityWatch.onConnected.subscribe(() => {
+      if (this.startFailed) void this.startOrOfferRetry();
+    });
   }
 
   get isNoConnectionScreenShown(): boolean {
@@ -54,6 +63,8 @@ export class AppCoordinator extends BaseCoordinator {
   }
 
   async start(): Promise<void> {
+    // The gate comes first, so that it covers the app whatever the later steps do.
+    this.initConnectivityChecker();
     await this.dependencies.initializeBackend();
     this.dependencies.initializeCardPayments();
     if (await this.session.isUserLoggedIn()) {
@@ -64,11 +75,39 @@ export class AppCoordinator extends BaseCoordinator {
       }
     } else {
       this.openAuth();
-      void this.session.hasCompletedOnboardingGuide().then((completed) => {
-        if (!completed) this.openOnboardingScreen();
-      });
+      void this.session
+        .hasCompletedOnboardingGuide()
+        .then((completed) => {
+          if (!completed) this.openOnboardingScreen();
+        })
+        .catch((error) => console.log('AppCoordinator hasCompletedOnboardingGuide failed ', error));
     }
-    this.initConnectivityChecker();
+  }
+
+  /**
+   * Runs `start`; when it fails, shows the start-up failure page, whose retry runs it again. While
+   * the no-connection page covers the app the retry waits for the network instead.
+   */
+  async startOrOfferRetry(): Promise<void> {
+    this.startFailed = false;
+    this.removeStartupFailedPage();
+    try {
+      await this.start();
+    } catch (error) {
+      console.log('AppCoordinator start failed ', error);
+      this.startFailed = true;
+      // The no-connection page stays on top; the start is tried again once the network is back.
+      if (this.isNoConnectionScreenShown) return;
+      this.startupFailedPage = new FadePageRoute(
+        createElement(StartupFailedScreen, { onRetry: () => void this.startOrOfferRetry() }),
+      );
+      this.context.push(this.startupFailedPage);
+    }
+  }
+
+  private removeStartupFailedPage(): void {
+    if (this.startupFailedPage) this.context.remove(this.startupFailedPage);
+    this.startupFailedPage = null;
   }
 
   openAuth(): void {
@@ -91,7 +130,10 @@ export class AppCoordinator extends BaseCoordinator {
       new FadePageRoute(
         createElement(OnboardingScreen, {
           navigation: this.context,
-          onCompleted: () => void this.session.setCompletedOnboardingGuide(),
+          onCompleted: () =>
+            void this.session
+              .setCompletedOnboardingGuide()
+              .catch((error) => console.log('AppCoordinator setCompletedOnboardingGuide failed ', error)),
         }),
       ),
     );
@@ -115,6 +157,6 @@ export class AppCoordinator extends BaseCoordinator {
     this.childSubscriptions.get(child)?.unsubscribe();
     this.childSubscriptions.delete(child);
     this.removeChildCoordinator(child);
-    void this.start().catch((error) => console.log('AppCoordinator start failed ', error));
+    void this.startOrOfferRetry();
   }
 }

@@ -1,5 +1,6 @@
 import { assetTextLoader, type AssetTextLoader } from '../../platform/assets';
 import { preferences as devicePreferences, type Preferences } from '../../platform/preferences';
+import { setDocumentLanguage } from './documentLanguage';
 import { Languages } from './Languages';
 
 /** Preference key that receives the asset path of the language file loaded last. */
@@ -50,6 +51,8 @@ export class Multilanguage {
       console.log('Multilanguage could not store ' + langKey + ' ', error);
     });
     Multilanguage.currentTable = new Multilanguage(parseLanguageFile(path, text));
+    const code = Languages.getLanguageCodeByPath(path);
+    if (code !== null) setDocumentLanguage(code);
   }
 }
 

@@ -1,36 +1,46 @@
 import { createElement } from 'react';
+import { Subject } from 'rxjs';
 import { connectivity as defaultConnectivity, type Connectivity, type ConnectivityState } from '../../platform/connectivity';
+import { multilang } from '../helpers/multilang';
 import type { NavigationContext } from '../navigation/NavigationContext';
+import { DialogService } from '../views/dialogs/DialogService';
 import { NoConnectionScreen } from '../views/NoConnectionScreen';
 import { PlainPageRoute } from '../views/pageroutes/PlainPageRoute';
 
 const pollPeriodMs = 1000;
 
 /**
- * Covers the app with the no-connection page while the device is offline. One watch per owner keeps
- * its own shown flag, so its page is pushed once and popped once however many checks run.
+ * Covers the app with the no-connection page while the device is offline, open dialogs included.
+ * One watch per owner keeps its own page, so it is pushed once and removed once however many
+ * checks run.
  */
 export class ConnectivityWatch {
   private started = false;
   private shownPage: PlainPageRoute | null = null;
+  private releaseDialogCover: (() => void) | null = null;
+  /** Fires when a check that sees a network takes the page away. */
+  readonly onConnected = new Subject<void>();
 
   constructor(
     private readonly context: NavigationContext,
     private readonly connectivity: Connectivity = defaultConnectivity,
+    private readonly dialogs: DialogService = DialogService.instance,
   ) {}
 
+  /** The page this watch pushed is on the stack. */
   get isNoConnectionScreenShown(): boolean {
-    return this.shownPage !== null;
+    return this.shownPage !== null && this.context.contains(this.shownPage);
   }
 
-  /** Checks at once; the first call also listens to changes and starts the poll that runs while the page is shown. */
+  /** Checks at once; the first call also listens to changes and starts the poll that runs while the page is up. */
   init(): void {
     void this.check();
     if (this.started) return;
     this.started = true;
     this.connectivity.onChange((state) => void this.check(state));
     setInterval(() => {
-      if (this.isNoConnectionScreenShown) void this.check();
+      // Also while the back action has taken the page away during the outage: the next check puts it back.
+      if (this.shownPage !== null) void this.check();
     }, pollPeriodMs);
   }
 
@@ -48,10 +58,17 @@ export class ConnectivityWatch {
       // first start while offline) must stay.
       this.context.remove(this.shownPage);
       this.shownPage = null;
-    } else if (state === 'none' && !this.shownPage) {
+      this.releaseDialogCover?.();
+      this.releaseDialogCover = null;
+      this.onConnected.next();
+    } else if (state === 'none' && !this.isNoConnectionScreenShown) {
       const page = new PlainPageRoute(createElement(NoConnectionScreen));
       this.shownPage = page;
       this.context.push(page);
+      this.releaseDialogCover ??= this.dialogs.cover({
+        element: createElement(NoConnectionScreen),
+        label: multilang.get('no_internet'),
+      });
     }
   }
 }

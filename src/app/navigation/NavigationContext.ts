@@ -7,4 +7,6 @@ export interface NavigationContext {
   pop(): void;
   /** Removes this pushed page wherever it lies in the stack; nothing happens when it is gone already. */
   remove(route: PageRoute): void;
+  /** Whether this pushed page is still on the stack (the back action may have removed it). */
+  contains(route: PageRoute): boolean;
 }

@@ -22,6 +22,10 @@ export class RecordingNavigationContext implements NavigationContext {
     if (index >= 0) this.stack.splice(index, 1);
   }
 
+  contains(route: PageRoute): boolean {
+    return this.stack.includes(route);
+  }
+
   get top(): PageRoute | undefined {
     return this.stack[this.stack.length - 1];
   }

@@ -40,6 +40,11 @@ export class StackNavigationContext implements NavigationContext {
     });
   }
 
+  // A page leaves the map when its screen unmounts, whoever removed it.
+  contains(route: PageRoute): boolean {
+    return [...this.pages.values()].includes(route);
+  }
+
   page(key: string): PageRoute | undefined {
     return this.pages.get(key);
   }

@@ -6,7 +6,7 @@ const pageWidth = 400;
 
 function setUp(withCallback = true) {
   const calls: string[] = [];
-  const navigation: NavigationContext = { push: jest.fn(), pop: jest.fn(() => calls.push('pop')), remove: jest.fn() };
+  const navigation: NavigationContext = { push: jest.fn(), pop: jest.fn(() => calls.push('pop')), remove: jest.fn(), contains: jest.fn(() => true) };
   const onCompleted = withCallback ? jest.fn(() => calls.push('onCompleted')) : undefined;
   render(<OnboardingScreen navigation={navigation} onCompleted={onCompleted} />);
   // The pager takes its page width from the screen's layout.

@@ -5,7 +5,7 @@ import { StyledAppBar } from './StyledAppBar';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const fakeNavigation = (): NavigationContext & { pop: jest.Mock } => ({ push: jest.fn(), pop: jest.fn(), remove: jest.fn() });
+const fakeNavigation = (): NavigationContext & { pop: jest.Mock } => ({ push: jest.fn(), pop: jest.fn(), remove: jest.fn(), contains: jest.fn(() => true) });
 
 describe('StyledAppBar', () => {
   test.each([

@@ -14,12 +14,17 @@ export interface DialogHostProps {
  */
 export function DialogHost({ service = DialogService.instance }: DialogHostProps) {
   const dialogs = useObservable(service.shownDialogs);
+  const covers = useObservable(service.covers);
+  const cover = covers.length > 0 ? covers[covers.length - 1] : null;
   // While the modal fades out, it keeps drawing the dialogs it had instead of an empty backdrop.
   const lastShown = useRef<readonly ShownDialog[]>(dialogs);
   if (dialogs.length > 0) {
     lastShown.current = dialogs;
   }
   const drawn = dialogs.length > 0 ? dialogs : lastShown.current;
+  const top = drawn[drawn.length - 1];
+  // Read as the name of the dialog in a browser, where the modal itself carries the dialog role.
+  const modalLabel = { 'aria-label': cover?.label ?? top?.label } as object;
 
   return (
     <Modal
@@ -28,11 +33,17 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => service.dismissTop()}
+      {...modalLabel}
     >
       {drawn.map((dialog, index) => (
         <View
           key={dialog.id}
-          style={[StyleSheet.absoluteFill, { pointerEvents: index === drawn.length - 1 ? 'box-none' : 'none' }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { pointerEvents: index === drawn.length - 1 ? 'box-none' : 'none' },
+            // Hidden, not unmounted, under a cover: the dialog keeps what was typed into it.
+            cover !== null ? styles.covered : null,
+          ]}
         >
           <Pressable
             testID="dialog-barrier"
@@ -49,11 +60,15 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
           </View>
         </View>
       ))}
+      {cover !== null ? <View style={StyleSheet.absoluteFill}>{cover.element}</View> : null}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  covered: {
+    display: 'none',
+  },
   barrier: {
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },

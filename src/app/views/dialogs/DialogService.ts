@@ -10,12 +10,21 @@ export type DialogClose<T> = (result?: T) => void;
 export interface DialogOptions {
   /** Whether a tap beside the dialog or the back action closes it, with no result. Default yes. */
   readonly dismissible?: boolean;
+  /** What screen readers call the dialog: its title or its question. */
+  readonly label?: string;
 }
 
 export interface ShownDialog {
   readonly id: number;
   readonly element: ReactElement;
   readonly dismissible: boolean;
+  readonly label?: string;
+}
+
+/** A page drawn above every dialog until it is released (the no-connection page). */
+export interface DialogCover {
+  readonly element: ReactElement;
+  readonly label: string;
 }
 
 export interface AlertButton {
@@ -40,6 +49,8 @@ export class DialogService {
 
   /** Open dialogs, the topmost last. */
   readonly shownDialogs = new BehaviorSubject<readonly ShownDialog[]>([]);
+  /** Pages that cover the dialogs, the topmost last; while there is one, no dialog can be used. */
+  readonly covers = new BehaviorSubject<readonly DialogCover[]>([]);
 
   private nextId = 1;
   private readonly closers = new Map<number, DialogClose<never>>();
@@ -61,7 +72,10 @@ export class DialogService {
       };
       const element = build(close);
       this.closers.set(id, close as DialogClose<never>);
-      this.shownDialogs.next([...this.shownDialogs.getValue(), { id, element, dismissible: options.dismissible ?? true }]);
+      this.shownDialogs.next([
+        ...this.shownDialogs.getValue(),
+        { id, element, dismissible: options.dismissible ?? true, label: options.label },
+      ]);
     });
   }
 
@@ -84,12 +98,32 @@ export class DialogService {
             },
           })),
         }),
-      { dismissible },
+      { dismissible, label: title || message },
     ).then(() => undefined);
   }
 
-  /** A tap beside the dialog: closes it with no result if it allows that. */
+  /** Draws `cover` above every open and later dialog until the returned function is called. */
+  cover(cover: DialogCover): () => void {
+    this.covers.next([...this.covers.getValue(), cover]);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.covers.next(this.covers.getValue().filter((entry) => entry !== cover));
+    };
+  }
+
+  get isCovered(): boolean {
+    return this.covers.getValue().length > 0;
+  }
+
+  get hasOpenDialogs(): boolean {
+    return this.shownDialogs.getValue().length > 0;
+  }
+
+  /** A tap beside the dialog: closes it with no result if it allows that. Nothing while covered. */
   dismiss(id: number): void {
+    if (this.isCovered) return;
     const dialog = this.shownDialogs.getValue().find((shown) => shown.id === id);
     if (dialog?.dismissible) {
       this.closers.get(id)?.();
