@@ -2,7 +2,10 @@ import { cardsRoutes } from '../cards/cardsRouteModule';
 import type { RouteModule } from './Route';
 import { companySiteRoutes } from './routes/companySiteRoutes';
 import { healthRoutes } from './routes/healthRoutes';
+import { mapsRoutes } from './routes/mapsRoutes';
 import { smsRoutes } from '../sms/smsRouteModule';
+import { answerLossRoutes } from '../cards/AnswerLoss';
+import { walletRoutes } from '../wallet/walletRouteModule';
 
 // Every endpoint group of the local server, each a module of its own. Add new groups here.
-export const routeModules: RouteModule[] = [healthRoutes, companySiteRoutes, cardsRoutes, smsRoutes];
+export const routeModules: RouteModule[] = [healthRoutes, companySiteRoutes, cardsRoutes, mapsRoutes, smsRoutes, walletRoutes, answerLossRoutes];
