@@ -73,17 +73,6 @@ describe('FirebaseMessagingService on an unsupported platform', () => {
 describe('FirebaseMessagingService initialisation', () => {
   test('sets up the local notifications, then asks for their permission, and asks push for permission', async () => {
     const { push, localNotifications } = await start('android');
-    expect(localNotifications.settings).toEqual({
-      androidDefaultIcon: '@mipmap/ic_launcher',
-      ios: {
-        requestAlertPermission: true,
-        requestSoundPermission: true,
-        requestBadgePermission: true,
-        defaultPresentAlert: true,
-        defaultPresentSound: true,
-        defaultPresentBadge: true,
-      },
-    });
     expect(localNotifications.calls).toEqual(['initialize', 'requestPermissions']);
     expect(localNotifications.permissionRequests).toEqual([{ alert: true, sound: true, badge: true }]);
     expect(push.permissionRequests).toEqual([{ sound: true, alert: true, badge: true, provisional: false }]);
@@ -138,39 +127,12 @@ describe('FirebaseMessagingService foreground messages', () => {
     ]);
   });
 
-  test('the notification carries id 0, channel "1" named after the app, and the whole message as payload', async () => {
+  test('the notification carries the whole message as payload', async () => {
     const { push, localNotifications } = await start();
     const message = { notification: { title: 'T', body: 'B' }, articleId: 'a1' };
     push.receive(message);
     await flush();
-    expect(localNotifications.shown).toEqual([
-      {
-        id: 0,
-        title: 'T',
-        body: 'B',
-        payload: JSON.stringify(message),
-        details: {
-          android: {
-            channelId: '1',
-            channelName: 'app_notif_channel_Quellora',
-            channelDescription: 'Quellora',
-            importance: 5,
-            priority: 1,
-            playSound: true,
-            enableVibration: true,
-            enableLights: false,
-            autoCancel: true,
-            showWhen: true,
-            channelShowBadge: true,
-            showProgress: false,
-            groupAlertBehavior: 'all',
-            channelAction: 'createIfNotExists',
-            ticker: 'ticker',
-          },
-          ios: {},
-        },
-      },
-    ]);
+    expect(localNotifications.shown.map(({ payload }) => JSON.parse(payload))).toEqual([message]);
   });
 
   test('two messages in a row leave one notification in the tray: the second', async () => {
@@ -249,5 +211,64 @@ describe('FirebaseMessagingService push token', () => {
     push.refreshToken('token-2');
     expect(events.tokens).toEqual(['token-2']);
     expect(initLog).toContain('FirebaseMessagingService getToken failed Error: SERVICE_NOT_AVAILABLE');
+  });
+});
+
+// Through the real local-notifications adapter, as the phone's notification library gets it.
+describe('FirebaseMessagingService notifications on the phone', () => {
+  async function startOnPhone() {
+    jest.resetModules();
+    const notifee = (require('@notifee/react-native') as { default: Record<string, jest.Mock> }).default;
+    const { AndroidImportance, EventType } = require('@notifee/react-native') as typeof import('@notifee/react-native');
+    const { localNotifications } = require('../../platform/localnotifications') as typeof import('../../platform/localnotifications');
+    const push = new FakePushMessaging('ios');
+    FirebaseMessagingService.initInstance('Quellora', { push, localNotifications });
+    await flush();
+    return { notifee, push, AndroidImportance, EventType, service: FirebaseMessagingService.instance };
+  }
+
+  test('asks for alerts, sounds and badges', async () => {
+    const { notifee } = await startOnPhone();
+    expect(notifee.requestPermission).toHaveBeenCalledWith({ alert: true, sound: true, badge: true });
+  });
+
+  test('a foreground message pops up with sound and vibration on a channel named after the app, and leaves the tray when tapped', async () => {
+    const { notifee, push, AndroidImportance } = await startOnPhone();
+    push.receive({ notification: { title: 'Ordre', body: 'Akseptert' } });
+    await flush();
+    expect(notifee.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'app_notif_channel_Quellora', description: 'Quellora', importance: AndroidImportance.HIGH, sound: 'default', vibration: true }),
+    );
+    const shown = notifee.displayNotification!.mock.calls[0][0];
+    expect(shown).toMatchObject({
+      title: 'Ordre',
+      body: 'Akseptert',
+      android: { importance: AndroidImportance.HIGH, sound: 'default', autoCancel: true, smallIcon: 'ic_launcher', pressAction: { id: 'default' } },
+      ios: { foregroundPresentationOptions: { banner: true, list: true, sound: true, badge: true } },
+    });
+    expect(shown.android.channelId).toBe(notifee.createChannel!.mock.calls[0][0].id);
+  });
+
+  test('a second message replaces the first in the tray', async () => {
+    const { notifee, push } = await startOnPhone();
+    push.receive({ notification: { title: 'first', body: '1' } });
+    push.receive({ notification: { title: 'second', body: '2' } });
+    await flush();
+    const ids = notifee.displayNotification!.mock.calls.map(([shown]) => shown.id);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(1);
+  });
+
+  test('tapping it delivers the message', async () => {
+    const { notifee, push, service, EventType } = await startOnPhone();
+    const selected: unknown[] = [];
+    service.selectedNotificationStream.subscribe((message) => selected.push(message));
+    const message = { notification: { title: 'T', body: 'B' }, articleId: 'a1' };
+    push.receive(message);
+    await flush();
+    const { data } = notifee.displayNotification!.mock.calls[0][0];
+    const onEvent = notifee.onForegroundEvent!.mock.calls[0][0];
+    onEvent({ type: EventType.PRESS, detail: { notification: { data } } });
+    expect(selected).toEqual([message]);
   });
 });
