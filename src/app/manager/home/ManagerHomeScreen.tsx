@@ -1,15 +1,156 @@
-import { StyleSheet, View } from 'react-native';
-import { colors } from '../../Theme';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { multilang } from '../../helpers/multilang';
+import type { NavigationContext } from '../../navigation/NavigationContext';
+import { colors, textStyles } from '../../Theme';
 import { StyledAppBar } from '../../views/addresssearch/StyledAppBar';
+import type { DialogService } from '../../views/dialogs/DialogService';
+import { useObservable } from '../../views/hooks/useObservable';
+import { StandardPageRoute } from '../../views/pageroutes/StandardPageRoute';
+import { ManagerOrderDetailsScreen } from '../order/ManagerOrderDetailsScreen';
+import { ManagerOrderDetailsViewModel } from '../order/ManagerOrderDetailsViewModel';
+import { ManagerOrderHistoryScreen } from '../history/ManagerOrderHistoryScreen';
+import { ManagerOrderHistoryViewModel } from '../history/ManagerOrderHistoryViewModel';
+import { ManagerMenuButton } from '../ManagerMenu';
+import { ManagerOrderListItem } from '../ManagerOrderListItem';
+import { ManagerOrderStatusExtension } from '../ManagerOrderStatusExtension';
+import { useIsScreenOnTop } from '../useIsScreenOnTop';
+import { soundPlayer as platformSoundPlayer } from '@/platform/sound';
+import { pendingOrderSound } from '@/platform/sound/pendingOrderSound';
+import type { SoundPlayer } from '@/platform/sound/types';
+import type { Order } from '@/system/models/Order';
+import type { OrderStatus } from '@/system/models/OrderStatus';
+import { managerTabStatuses, type ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
+import { PendingOrderSoundTicker } from './PendingOrderSoundTicker';
 
-export function ManagerHomeScreen() {
+export interface ManagerHomeScreenProps {
+  viewModel: ManagerOrdersListViewModel;
+  navigation: NavigationContext;
+  soundPlayer?: SoundPlayer;
+  dialogs?: DialogService;
+  /** overrides whether the screen is the top page; the navigation stack tells otherwise */
+  isScreenVisibleNow?: () => boolean;
+}
+
+/** The manager's first screen: the open orders, live, in three tabs by status. */
+export function ManagerHomeScreen({ viewModel, navigation, soundPlayer = platformSoundPlayer, dialogs, isScreenVisibleNow }: ManagerHomeScreenProps) {
+  const [selected, setSelected] = useState(0);
+  useObservable(viewModel.openOrders);
+  const isOnTop = useIsScreenOnTop();
+  const visibleNow = useRef(isScreenVisibleNow ?? isOnTop);
+  visibleNow.current = isScreenVisibleNow ?? isOnTop;
+
+  useEffect(() => {
+    const ticker = new PendingOrderSoundTicker({
+      player: soundPlayer,
+      source: pendingOrderSound,
+      hasPendingOrders: viewModel.hasPendingOrders,
+      isScreenVisibleNow: () => visibleNow.current(),
+    });
+    void ticker.start();
+    // After sign-out the page stays on the stack below the next area; it must fall silent.
+    const signedOut = viewModel.loggedOutStream.subscribe(() => ticker.stop());
+    return () => {
+      signedOut.unsubscribe();
+      ticker.stop();
+    };
+  }, [viewModel, soundPlayer]);
+
+  const openOrderDetails = (order: Order) => {
+    const detailsModel = new ManagerOrderDetailsViewModel(order.id ?? '');
+    navigation.push(new StandardPageRoute(createElement(ManagerOrderDetailsScreen, { viewModel: detailsModel, navigation })));
+  };
+
+  const openOrderHistory = () => {
+    const historyModel = new ManagerOrderHistoryViewModel();
+    navigation.push(
+      new StandardPageRoute(createElement(ManagerOrderHistoryScreen, { viewModel: historyModel, navigation, openOrderDetails })),
+    );
+  };
+
+  const selectedStatus = managerTabStatuses[selected];
   return (
     <View style={styles.page} testID="manager-home-screen">
-      <StyledAppBar automaticallyImplyLeading={false} />
+      <StyledAppBar
+        automaticallyImplyLeading={false}
+        actions={
+          <ManagerMenuButton
+            dialogs={dialogs}
+            entries={[
+              { text: multilang.get('manager_menu_orderhistory'), onSelected: openOrderHistory },
+              { text: multilang.get('manager_menu_signout'), onSelected: () => viewModel.logOut() },
+            ]}
+          />
+        }
+        bottom={
+          <View style={styles.tabBar} role="tablist">
+            {managerTabStatuses.map((status, index) => (
+              <StatusTab
+                key={status}
+                status={status}
+                count={viewModel.countOrdersWithStatus(status)}
+                selected={index === selected}
+                onPress={() => setSelected(index)}
+              />
+            ))}
+          </View>
+        }
+      />
+      <TabPage key={selectedStatus} status={selectedStatus} viewModel={viewModel} onOpen={openOrderDetails} />
+    </View>
+  );
+}
+
+function tabId(status: OrderStatus): string {
+  return `manager-tab-${status}`;
+}
+
+function StatusTab({ status, count, selected, onPress }: { status: OrderStatus; count: number; selected: boolean; onPress: () => void }) {
+  const name = ManagerOrderStatusExtension.getOrderStatusPresentableName(status);
+  return (
+    <Pressable
+      nativeID={tabId(status)}
+      testID={tabId(status)}
+      role="tab"
+      aria-selected={selected}
+      aria-controls={`${tabId(status)}-page`}
+      accessibilityLabel={`${name} (${count})`}
+      onPress={onPress}
+      style={[styles.tab, selected ? styles.tabSelected : null]}
+    >
+      <View style={styles.tabRow}>
+        <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>{name} </Text>
+        <Text testID={`${tabId(status)}-count`} style={[styles.tabText, count > 0 ? styles.countWaiting : null]}>
+          ({count})
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function TabPage({ status, viewModel, onOpen }: { status: OrderStatus; viewModel: ManagerOrdersListViewModel; onOpen: (order: Order) => void }) {
+  const orders = useObservable(viewModel.ordersWithStatus(status));
+  return (
+    <View style={styles.body} role="tabpanel" nativeID={`${tabId(status)}-page`} aria-labelledby={tabId(status)}>
+      <FlatList
+        data={orders}
+        keyExtractor={(order, index) => order.id ?? `index-${index}`}
+        renderItem={({ item }) => <ManagerOrderListItem order={item} onTap={() => onOpen(item)} />}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: '#3C7A1F' },
+  tabRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tabText: { ...textStyles.body1, fontSize: 15 },
+  tabTextSelected: { fontWeight: '700' },
+  countWaiting: { color: colors.error, fontWeight: '700' },
+  body: { flex: 1 },
+  list: { paddingVertical: 8 },
 });

@@ -1,0 +1,27 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, View } from 'react-native';
+import { formatText } from '../helpers/formatText';
+import { multilang } from '../helpers/multilang';
+
+const starColor = '#B7791F';
+
+/** A read-only row of five stars; screen readers hear the rating as one image. */
+export function StarRating({ rating }: { rating: number }) {
+  const shown = Math.max(0, Math.min(5, Math.round(rating)));
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={formatText(multilang.get('manager_order_rating_label'), shown)}
+    >
+      {[1, 2, 3, 4, 5].map((star) => (
+        <FontAwesome key={star} name={star <= shown ? 'star' : 'star-o'} size={18} color={starColor} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 2, marginTop: 8 },
+});

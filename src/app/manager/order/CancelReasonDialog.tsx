@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { multilang } from '../../helpers/multilang';
+import { DialogBox } from '../../views/dialogs/DialogBox';
+import { StyledTextField } from '../../views/StyledTextField';
+import { TextButton } from '../../views/TextButton';
+
+/** Asks why the order is cancelled; "save" closes it with the typed text. */
+export function CancelReasonDialog({ onSave }: { onSave: (reason: string) => void }) {
+  const [reason, setReason] = useState('');
+  return (
+    <DialogBox testID="cancel-reason-dialog">
+      <View style={styles.content} role="dialog" aria-label={multilang.get('manager_order_details_inputCancelledReasonHint')}>
+        <StyledTextField
+          testID="cancel-reason-input"
+          label={multilang.get('manager_order_details_inputCancelledReasonHint')}
+          onChanged={setReason}
+          textCapitalization="sentences"
+        />
+      </View>
+      <View style={styles.buttons}>
+        <TextButton text={multilang.get('save')} color="#2F5F18" onPress={() => onSave(reason)} />
+      </View>
+    </DialogBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingTop: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+});

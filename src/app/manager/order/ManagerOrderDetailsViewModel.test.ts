@@ -1,0 +1,182 @@
+import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+import { NexmoApiService } from '@/system/apis/NexmoApiService';
+import { DateTime } from '@/system/models/DateTime';
+import { OrderStatus, type OrderStatus as Status } from '@/system/models/OrderStatus';
+import { orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
+import { englishTexts, managerOrder } from '../testing/managerFixtures';
+import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
+
+function details(orderId = 'o1', stored = [managerOrder('o1')]) {
+  const world = orderServiceWorld();
+  world.store.orders.next(stored);
+  const gateway = new FakeHttpClient(() => ({ status: 200, body: '{"messages":[{"status":"0"}]}' }));
+  const viewModel = new ManagerOrderDetailsViewModel(orderId, {
+    orders: async () => world.store,
+    orderService: world.service,
+    smsGateway: new NexmoApiService({ from: 'Brimolt', apiKey: 'k', apiSecret: 's', baseUrl: 'https://sms.test', http: gateway }),
+    texts: englishTexts,
+  });
+  const sent = () =>
+    gateway.requests.map((request) => {
+      const fields = new Map(request.body?.kind === 'form' ? request.body.fields : []);
+      return { to: fields.get('to'), text: fields.get('text') };
+    });
+  return { world, gateway, viewModel, sent };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const accepted = 'Hi Ola! Your order from Dec 20 08:05 has been accepted. We look forward to cleaning your Tesla Model 3 (EL12345).';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+describe('ManagerOrderDetailsViewModel loading', () => {
+  it('shows loading until the order arrives, then binds it', async () => {
+    const { viewModel } = details();
+    expect(viewModel.isLoading.getValue()).toBe(true);
+    await settle();
+    expect(viewModel.isLoading.getValue()).toBe(false);
+    expect(viewModel.orderNumber.getValue()).toBe(managerOrder('o1').number);
+    expect(viewModel.status.getValue()).toBe(OrderStatus.pending);
+  });
+
+  it('keeps loading for an order that is not found', async () => {
+    const { viewModel } = details('missing');
+    await settle();
+    expect(viewModel.isLoading.getValue()).toBe(true);
+    expect(viewModel.order).toBeNull();
+  });
+
+  it('follows later changes of the order', async () => {
+    const { world, viewModel } = details();
+    await settle();
+    world.store.orders.next([managerOrder('o1', { status: OrderStatus.started })]);
+    await settle();
+    expect(viewModel.status.getValue()).toBe(OrderStatus.started);
+  });
+
+  it.each([
+    [OrderStatus.pending, true],
+    [OrderStatus.accepted, true],
+    [OrderStatus.started, true],
+    [OrderStatus.completed, true],
+    [OrderStatus.cancelled, false],
+  ])('for a %s order, lets the status change: %p', async (status, allowed) => {
+    const { viewModel } = details('o1', [managerOrder('o1', { status })]);
+    await settle();
+    expect(viewModel.canChangeOrderStatus()).toBe(allowed);
+  });
+});
+
+describe('ManagerOrderDetailsViewModel.setOrderStatus', () => {
+  it('stores the status, then sends the customer its text, without "+" in the number', async () => {
+    const { world, viewModel, sent } = details();
+    await settle();
+    await viewModel.setOrderStatus(OrderStatus.accepted, null);
+    expect(world.store.orders.getValue()[0].status).toBe(OrderStatus.accepted);
+    expect(sent()).toEqual([{ to: '4791234567', text: accepted }]);
+  });
+
+  it('stores and sends again when the current status is chosen again', async () => {
+    const { world, viewModel, sent } = details('o1', [managerOrder('o1', { status: OrderStatus.accepted })]);
+    await settle();
+    await viewModel.setOrderStatus(OrderStatus.accepted, null);
+    expect(world.store.updates).toHaveLength(1);
+    expect(sent()).toEqual([{ to: '4791234567', text: accepted }]);
+  });
+
+  it('sends the empty text when the order goes back to pending', async () => {
+    const { viewModel, sent } = details('o1', [managerOrder('o1', { status: OrderStatus.accepted })]);
+    await settle();
+    await viewModel.setOrderStatus(OrderStatus.pending, null);
+    expect(sent()).toEqual([{ to: '4791234567', text: '' }]);
+  });
+
+  it.each([
+    ['with a reason', 'Stengt vei', 'Reason: Stengt vei'],
+    ['without a reason', null, 'Reason: '],
+  ])('cancels %s: refunds the card payment first and ends the text with the reason', async (_case, reason, ending) => {
+    const { world, viewModel, sent } = details();
+    await settle();
+    await viewModel.setOrderStatus(OrderStatus.cancelled, reason);
+    expect(world.cards.refunds).toEqual(['pi_o1']);
+    expect(world.store.orders.getValue()[0]).toMatchObject({ status: OrderStatus.cancelled, cancelledReason: reason });
+    expect(sent()[0].text?.endsWith(ending)).toBe(true);
+  });
+
+  it('sends nothing and keeps the status when the refund fails', async () => {
+    const { world, viewModel, sent } = details();
+    world.cards.failRefunds = 1;
+    await settle();
+    await expect(viewModel.setOrderStatus(OrderStatus.cancelled, 'x')).rejects.toThrow('refund unavailable');
+    expect(world.store.orders.getValue()[0].status).toBe(OrderStatus.pending);
+    expect(sent()).toEqual([]);
+  });
+
+  it('completes without an error when the gateway refuses the message', async () => {
+    const { gateway, viewModel } = details();
+    gateway.respondWith(() => ({ status: 500, body: 'down' }));
+    await settle();
+    await expect(viewModel.setOrderStatus(OrderStatus.started, null)).resolves.toBeUndefined();
+  });
+});
+
+describe('ManagerOrderDetailsViewModel.setServiceTimestamp', () => {
+  it('stores the whole order with the new time and sends the new-time text, never a status text', async () => {
+    const { world, viewModel, sent } = details();
+    await settle();
+    await viewModel.setServiceTimestamp(DateTime.local(2026, 12, 22, 14, 45));
+    const stored = world.store.orders.getValue()[0];
+    expect(stored.serviceTimestamp).toEqual(DateTime.local(2026, 12, 22, 14, 45));
+    expect(stored.status).toBe(OrderStatus.pending);
+    expect(sent()).toEqual([
+      {
+        to: '4791234567',
+        text: 'Hi Ola! The time of your order from Dec 20 08:05 for your Tesla Model 3 (EL12345) has been changed to 2026 12 22 14:45.',
+      },
+    ]);
+  });
+});
+
+describe('buildOrderStatusChangeNotificationText', () => {
+  const order = managerOrder('o1');
+  const viewModel = () => details().viewModel;
+
+  it.each<[Status | null, string]>([
+    [OrderStatus.accepted, accepted],
+    [OrderStatus.started, 'Hi Ola! Your order from Dec 20 08:05 is under way: we are now cleaning your Tesla Model 3 (EL12345).'],
+    [
+      OrderStatus.completed,
+      'Hi Ola! Your order from Dec 20 08:05 is complete: your Tesla Model 3 (EL12345) is clean. Thank you for choosing us!',
+    ],
+    [
+      OrderStatus.cancelled,
+      'Hi Ola! Unfortunately your order from Dec 20 08:05 for your Tesla Model 3 (EL12345) has been cancelled. Any payment will be refunded. Reason: Syk',
+    ],
+    [OrderStatus.pending, ''],
+    [null, ''],
+  ])('for %p is %p', (newStatus, expected) => {
+    expect(viewModel().buildOrderStatusChangeNotificationText(order, { newStatus, cancelledReason: 'Syk' })).toBe(expected);
+  });
+
+  it('names the order by its creation time, not its number', () => {
+    const text = viewModel().buildOrderStatusChangeNotificationText(order, { newStatus: OrderStatus.accepted });
+    expect(text).not.toContain(order.number ?? '-');
+    expect(text).toContain('Dec 20 08:05');
+  });
+
+  it('gives the new time precedence over a status', () => {
+    const text = viewModel().buildOrderStatusChangeNotificationText(order, {
+      newStatus: OrderStatus.accepted,
+      newServiceTimestamp: DateTime.local(2027, 1, 2, 7, 5),
+    });
+    expect(text).toBe('Hi Ola! The time of your order from Dec 20 08:05 for your Tesla Model 3 (EL12345) has been changed to 2027 01 02 07:05.');
+  });
+
+  it('leaves missing customer and vehicle details empty', () => {
+    const bare = managerOrder('o2', { user: null, vehicle: null });
+    expect(viewModel().buildOrderStatusChangeNotificationText(bare, { newStatus: OrderStatus.started })).toBe(
+      'Hi ! Your order from Dec 20 08:05 is under way: we are now cleaning your   ().',
+    );
+  });
+});
