@@ -1,0 +1,71 @@
+import { createElement, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import type { Subscription } from 'rxjs';
+import type { NavigationContext } from '../../navigation/NavigationContext';
+import type { UserAddress } from '../../models/UserAddress';
+import { multilang } from '../../helpers/multilang';
+import { FadePageRoute } from '../pageroutes/FadePageRoute';
+import { AddressSearchScreen } from './AddressSearchScreen';
+import { AddressSearchTextField } from './AddressSearchTextField';
+import { AddressSearchViewModel } from './AddressSearchViewModel';
+
+export interface AddressSearcherProps {
+  addressText: string;
+  /** yes when `addressText` is the not-found message rather than an address */
+  isAddressMissing: boolean;
+  /** every answer of a search, none included */
+  onAddressSelected: (address: UserAddress | null) => void;
+  navigation: NavigationContext;
+  /** makes the model of each opening; the real web service by default */
+  createViewModel?: () => AddressSearchViewModel;
+}
+
+/** The address field on the map: shows the address and opens the search when tapped. */
+export function AddressSearcher({
+  addressText,
+  isAddressMissing,
+  onAddressSelected,
+  navigation,
+  createViewModel = () => new AddressSearchViewModel(),
+}: AddressSearcherProps) {
+  const latestCallback = useRef(onAddressSelected);
+  latestCallback.current = onAddressSelected;
+  // The models of every opening, and their subscriptions, last as long as the field.
+  const openings = useRef<Array<{ viewModel: AddressSearchViewModel; subscription: Subscription }>>([]);
+  useEffect(
+    () => () => {
+      openings.current.splice(0).forEach(({ viewModel, subscription }) => {
+        subscription.unsubscribe();
+        viewModel.dispose();
+      });
+    },
+    [],
+  );
+
+  const openAddressSearchScreen = () => {
+    const viewModel = createViewModel();
+    viewModel.searchText.next(isAddressMissing ? '' : addressText);
+    navigation.push(
+      new FadePageRoute(createElement(AddressSearchScreen, { viewModel, clearInitialText: isAddressMissing, navigation })),
+    );
+    const subscription = viewModel.selectedAddress.subscribe((address) => latestCallback.current(address));
+    openings.current.push({ viewModel, subscription });
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={addressText === '' ? multilang.get('address_search_hint') : addressText}
+      accessibilityHint={multilang.get('address_search_open')}
+      onPress={openAddressSearchScreen}
+      style={styles.box}
+      testID="address-searcher"
+    >
+      <AddressSearchTextField autofocus={false} text={addressText} interactive={false} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: 'transparent', borderRadius: 24 },
+});

@@ -1,0 +1,96 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { Asset } from 'expo-asset';
+import { GeolocateControl, Map, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { googleStyleColours } from './googleStyleColours';
+import { colourPaint, outlineStyle } from './outlineStyle';
+import type { CameraPosition, MapController, MapViewProps } from './types';
+
+// Copied from the package into public/, which the web build serves beside the bundle; maplibre
+// would otherwise look for its worker next to the bundle and find nothing.
+setWorkerUrl(new URL('maplibre-gl-worker.mjs', document.baseURI).href);
+
+const outlineUrl = () => new URL(Asset.fromModule(require('@assets/map/norway.json')).uri, document.baseURI).href;
+
+function cameraOf(map: Map): CameraPosition {
+  const center = map.getCenter();
+  return {
+    target: { latitude: center.lat, longitude: center.lng },
+    zoom: map.getZoom(),
+    bearing: map.getBearing(),
+    tilt: map.getPitch(),
+  };
+}
+
+/** The map on the web: maplibre drawing our own outline of Norway. */
+export default function MapLibreMapView(props: MapViewProps) {
+  const container = useRef<View>(null);
+  // The handlers of the latest drawing, read by the map's listeners.
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const element = container.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const { initialCameraPosition, controlTexts, accessibilityLabel, myLocationEnabled } = latest.current;
+    const map = new Map({
+      container: element,
+      style: outlineStyle(outlineUrl()),
+      center: [initialCameraPosition.target.longitude, initialCameraPosition.target.latitude],
+      zoom: initialCameraPosition.zoom,
+      bearing: initialCameraPosition.bearing,
+      pitch: initialCameraPosition.tilt,
+      renderWorldCopies: false,
+      attributionControl: { compact: true },
+      locale: {
+        'Map.Title': accessibilityLabel,
+        'NavigationControl.ZoomIn': controlTexts.zoomIn,
+        'NavigationControl.ZoomOut': controlTexts.zoomOut,
+        'NavigationControl.ResetBearing': controlTexts.resetBearing,
+        'GeolocateControl.FindMyLocation': controlTexts.myLocation,
+        'GeolocateControl.LocationNotAvailable': controlTexts.myLocation,
+      },
+    });
+    map.addControl(new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }), 'top-right');
+    if (myLocationEnabled && 'geolocation' in navigator) {
+      map.addControl(new GeolocateControl({ showUserLocation: true, trackUserLocation: false }), 'bottom-right');
+    }
+    // A refused position is the customer's choice, not an error of the page.
+    map.on('error', (event) => console.log('MapLibreMapView map error ', event.error?.message ?? event));
+
+    let colours = {};
+    let styleReady = false;
+    const applyColours = () => {
+      colourPaint(colours).forEach(([layer, property, value]) => map.setPaintProperty(layer, property as Parameters<Map['setPaintProperty']>[1], value));
+    };
+    const controller: MapController = {
+      moveCamera(target, zoom) {
+        map.jumpTo({ center: [target.longitude, target.latitude], zoom });
+      },
+      setMapStyle(style) {
+        colours = style === null ? {} : googleStyleColours(style);
+        if (styleReady) applyColours();
+      },
+    };
+    map.on('movestart', () => latest.current.onCameraMoveStarted());
+    map.on('move', () => latest.current.onCameraMove(cameraOf(map)));
+    map.on('moveend', () => latest.current.onCameraIdle());
+    map.once('load', () => {
+      styleReady = true;
+      applyColours();
+      latest.current.onMapCreated(controller);
+      // as the phone's map does once it shows
+      latest.current.onCameraIdle();
+    });
+    // The page may change size after the first layout (tabs, the keyboard).
+    const resize = new ResizeObserver(() => map.resize());
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      map.remove();
+    };
+  }, []);
+
+  return <View ref={container} style={[{ flex: 1 }, props.style]} testID={props.testID} />;
+}

@@ -1,0 +1,82 @@
+import { useMemo, useRef, useState } from 'react';
+import NativeMapView, { PROVIDER_GOOGLE, type MapStyleElement, type Region } from 'react-native-maps';
+import { zoomForLongitudeDelta } from './cameraMath';
+import type { CameraPosition, MapController, MapViewProps } from './types';
+
+export type { CameraPosition, MapController, MapControlTexts, MapCoordinate, MapViewProps } from './types';
+export { normalizedCoordinate } from './cameraMath';
+
+function parseStyle(style: string | null): MapStyleElement[] | undefined {
+  if (style === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(style);
+    return Array.isArray(parsed) ? (parsed as MapStyleElement[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function cameraOfRegion(region: Region): CameraPosition {
+  return {
+    target: { latitude: region.latitude, longitude: region.longitude },
+    zoom: zoomForLongitudeDelta(region.longitudeDelta),
+    bearing: 0,
+    tilt: 0,
+  };
+}
+
+/** The map on the phone: Google Maps through react-native-maps. */
+export function MapView(props: MapViewProps) {
+  const map = useRef<NativeMapView>(null);
+  const [customStyle, setCustomStyle] = useState<MapStyleElement[] | undefined>(undefined);
+  const { initialCameraPosition } = props;
+  const initialCamera = useMemo(
+    () => ({
+      center: initialCameraPosition.target,
+      zoom: initialCameraPosition.zoom,
+      heading: initialCameraPosition.bearing,
+      pitch: initialCameraPosition.tilt,
+    }),
+    // only the first camera counts
+    [],
+  );
+  const controller = useMemo<MapController>(
+    () => ({
+      moveCamera: (target, zoom) => map.current?.setCamera({ center: target, zoom }),
+      setMapStyle: (style) => setCustomStyle(parseStyle(style)),
+    }),
+    [],
+  );
+
+  return (
+    <NativeMapView
+      ref={map}
+      provider={PROVIDER_GOOGLE}
+      style={[{ flex: 1 }, props.style]}
+      testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel}
+      initialCamera={initialCamera}
+      mapType="standard"
+      customMapStyle={customStyle}
+      showsCompass
+      toolbarEnabled
+      rotateEnabled
+      scrollEnabled
+      pitchEnabled
+      zoomEnabled
+      zoomControlEnabled
+      liteMode={false}
+      showsUserLocation={props.myLocationEnabled}
+      showsMyLocationButton={props.myLocationEnabled}
+      showsIndoors={false}
+      showsTraffic={false}
+      showsBuildings
+      onMapReady={() => {
+        props.onMapCreated(controller);
+      }}
+      onRegionChangeStart={() => props.onCameraMoveStarted()}
+      onRegionChange={(region) => props.onCameraMove(cameraOfRegion(region))}
+      onRegionChangeComplete={() => props.onCameraIdle()}
+    />
+  );
+}

@@ -1,0 +1,15 @@
+import type { MapController, MapCoordinate } from '../types';
+
+/** Records what was asked of the map. */
+export class FakeMapController implements MapController {
+  readonly moves: Array<{ target: MapCoordinate; zoom: number }> = [];
+  readonly styles: Array<string | null> = [];
+
+  moveCamera(target: MapCoordinate, zoom: number): void {
+    this.moves.push({ target, zoom });
+  }
+
+  setMapStyle(style: string | null): void {
+    this.styles.push(style);
+  }
+}

@@ -1,0 +1,47 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface MapCoordinate {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface CameraPosition {
+  readonly target: MapCoordinate;
+  readonly zoom: number;
+  /** degrees clockwise from north */
+  readonly bearing: number;
+  /** degrees from straight down */
+  readonly tilt: number;
+}
+
+/** What the map offers once it has been created. */
+export interface MapController {
+  /** Moves the camera at once, without animation; the camera events follow as for a gesture. */
+  moveCamera(target: MapCoordinate, zoom: number): void;
+  /** A style in the JSON form of the Google map styles; none restores the default look. */
+  setMapStyle(style: string | null): void;
+}
+
+/** The labels of the map's own controls, in the app's language. */
+export interface MapControlTexts {
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+  readonly resetBearing: string;
+  readonly myLocation: string;
+}
+
+export interface MapViewProps {
+  initialCameraPosition: CameraPosition;
+  /** the device's own position with the platform's my-location button */
+  myLocationEnabled: boolean;
+  onMapCreated(controller: MapController): void;
+  onCameraMoveStarted(): void;
+  onCameraMove(position: CameraPosition): void;
+  /** the camera has come to rest; also once after the map has been created */
+  onCameraIdle(): void;
+  /** the map's name for assistive technology */
+  accessibilityLabel: string;
+  controlTexts: MapControlTexts;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
