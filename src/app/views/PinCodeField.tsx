@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Observable } from 'rxjs';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
 import { formatText } from '../helpers/formatText';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
 import { DialogService } from './dialogs/DialogService';
+import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 
 export interface PinCodeFieldProps {
   length: number;
@@ -14,6 +16,8 @@ export interface PinCodeFieldProps {
   onCompleted: (code: string) => void;
   completedDelayMs?: number;
   accessibilityLabel?: string;
+  /** Each event puts the keyboard focus into the field. */
+  focusRequests?: Observable<void>;
   testID?: string;
   dialogs?: DialogService;
   clipboard?: Clipboard;
@@ -31,6 +35,7 @@ export function PinCodeField({
   onCompleted,
   completedDelayMs = 300,
   accessibilityLabel,
+  focusRequests,
   testID,
   dialogs = DialogService.instance,
   clipboard = defaultClipboard,
@@ -45,6 +50,11 @@ export function PinCodeField({
     },
     [],
   );
+
+  useEffect(() => {
+    const subscription = focusRequests?.subscribe(() => input.current?.focus());
+    return () => subscription?.unsubscribe();
+  }, [focusRequests]);
 
   const onChangeText = (text: string) => {
     const next = text.replace(/[^0-9]/g, '').slice(0, length);
@@ -83,7 +93,8 @@ export function PinCodeField({
       testID={testID ? `${testID}-cells` : undefined}
     >
       {Array.from({ length }, (_, index) => (
-        <View key={index} style={[styles.cell, index === code.length && styles.currentCell]}>
+        // The input itself is what screen readers read; the cells only draw its digits.
+        <View key={index} style={[styles.cell, index === code.length && styles.currentCell]} {...hiddenFromScreenReaders}>
           <Text style={[textStyles.headline6, styles.digit]}>{code[index] ?? ''}</Text>
         </View>
       ))}
@@ -95,7 +106,7 @@ export function PinCodeField({
         onChangeText={onChangeText}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         autoFocus
         caretHidden
         style={styles.input}

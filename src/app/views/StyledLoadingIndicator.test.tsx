@@ -5,7 +5,7 @@ import { StyledLoadingIndicator } from './StyledLoadingIndicator';
 // The icon font counts as loaded, as it is once the app has started.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const iconSize = () => StyleSheet.flatten(screen.getByTestId('loading-indicator-icon').props.style).fontSize as number;
+const iconSize = () => StyleSheet.flatten(screen.getByTestId('loading-indicator-icon', { includeHiddenElements: true }).props.style).fontSize as number;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('StyledLoadingIndicator', () => {

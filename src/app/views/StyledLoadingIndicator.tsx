@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
+import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 
 const smallestSize = 40;
 const largestSize = 70;
@@ -56,7 +57,7 @@ export function StyledLoadingIndicator() {
   return (
     <View style={styles.column}>
       <View style={styles.iconBox}>
-        <FontAwesome5 name={glyphName} solid size={iconSize} color={colors.primary} testID="loading-indicator-icon" />
+        <FontAwesome5 name={glyphName} solid size={iconSize} color={colors.primary} testID="loading-indicator-icon" {...hiddenFromScreenReaders} />
       </View>
       <Text style={styles.text}>{multilang.get('loading')}</Text>
     </View>

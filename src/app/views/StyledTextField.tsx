@@ -35,6 +35,8 @@ export interface StyledTextFieldProps {
   maxLines?: number;
   textCapitalization?: TextCapitalization;
   scrollPadding?: EdgeDistances;
+  /** Called when the user ends the input with the keyboard's return or Enter key. */
+  onSubmitted?: () => void;
   testID?: string;
 }
 
@@ -54,6 +56,7 @@ export function StyledTextField({
   maxLines = 1,
   textCapitalization = 'none',
   scrollPadding = noPadding,
+  onSubmitted,
   testID,
 }: StyledTextFieldProps) {
   if (!Number.isInteger(maxLines) || maxLines < 1) {
@@ -92,6 +95,7 @@ export function StyledTextField({
           ]}
           value={text}
           onChangeText={onChangeText}
+          onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
           placeholder={hintText ?? undefined}
           placeholderTextColor={colors.muted}
           keyboardType={keyboardType ?? 'default'}
@@ -127,8 +131,11 @@ function scrollMarginStyle(padding: EdgeDistances): TextStyle | null {
 }
 
 const styles = StyleSheet.create({
+  // Without a zero minimum a browser keeps an input at its default width, and fields side by side
+  // overflow a narrow screen.
   column: {
     alignSelf: 'stretch',
+    minWidth: 0,
   },
   label: {
     ...textStyles.body1,
@@ -146,6 +153,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minWidth: 0,
     fontFamily,
     fontSize: 16,
     lineHeight,

@@ -59,9 +59,10 @@ const e164 = /^\+[1-9][0-9]{6,14}$/;
 
 async function requestCode(phoneNumber: string, handlers: PhoneVerificationHandlers): Promise<void> {
   if (!e164.test(phoneNumber)) {
-    handlers.verificationFailed(
-      new PhoneAuthError('invalid-phone-number', 'The format of the phone number provided is incorrect.', 'auth'),
-    );
+    // Reported later, as the native service does: callers set up their state after the call returns.
+    const failure = new PhoneAuthError('invalid-phone-number', 'The format of the phone number provided is incorrect.', 'auth');
+    await Promise.resolve();
+    handlers.verificationFailed(failure);
     return;
   }
   const container = recaptchaContainer();

@@ -1,4 +1,5 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { Subject } from 'rxjs';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { multilang } from '../../helpers/multilang';
 import { colors, textStyles } from '../../Theme';
@@ -30,22 +31,34 @@ const stepContents = {
 
 function askIfManager(dialogs: DialogService): Promise<boolean | null> {
   return dialogs
-    .show<boolean>((close) =>
-      createElement(ManagerQuestion, { onManager: () => close(true), onUser: () => close(false) }),
+    .show<boolean>(
+      (close) => createElement(ManagerQuestion, { onManager: () => close(true), onUser: () => close(false) }),
+      { label: multilang.get('auth_authorizationasmanager_hint') },
     )
     .then((answer) => answer ?? null);
 }
 
+/** What a step content gets besides the view model. */
+export interface AuthStepProps {
+  viewModel: AuthViewModel;
+  /** Each event puts the keyboard focus into the step's first field (after an alert has closed). */
+  focusRequests: Subject<void>;
+  dialogs: DialogService;
+}
+
 export function AuthScreen({ viewModel, dialogs = DialogService.instance }: AuthScreenProps) {
+  const focusRequests = useMemo(() => new Subject<void>(), []);
   // Wired before the first step is drawn.
   useState(() => {
     viewModel.askIfManagerAuthorization = () => askIfManager(dialogs);
-    viewModel.onInvalidPhoneNumber = () =>
-      void dialogs.showAlert({
+    viewModel.onInvalidPhoneNumber = () => {
+      const closed = dialogs.showAlert({
         kind: 'error',
         message: multilang.get('auth_invalid_phonenumber'),
         buttons: [{ text: multilang.get('close') }],
       });
+      void closed.then(() => dialogs.whenHidden()).then(() => focusRequests.next());
+    };
     viewModel.phone.next('+47');
     return true;
   });
@@ -89,7 +102,7 @@ export function AuthScreen({ viewModel, dialogs = DialogService.instance }: Auth
             keyboardShouldPersistTaps="handled"
           >
             <KeyboardDismissArea style={styles.background}>
-              <StepContent viewModel={viewModel} />
+              <StepContent viewModel={viewModel} focusRequests={focusRequests} dialogs={dialogs} />
             </KeyboardDismissArea>
           </ScrollView>
         )}

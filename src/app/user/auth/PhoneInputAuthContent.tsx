@@ -1,19 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { multilang } from '../../helpers/multilang';
 import { textStyles } from '../../Theme';
 import { FancyButton } from '../../views/FancyButton';
+import { hiddenFromScreenReaders } from '../../views/hiddenFromScreenReaders';
 import { useObservable } from '../../views/hooks/useObservable';
 import { digitsOnlyFormatter } from '../../views/InputFormatter';
 import { StyledTextField } from '../../views/StyledTextField';
-import type { AuthViewModel } from './AuthViewModel';
+import type { AuthStepProps } from './AuthScreen';
 
 const logo = require('@assets/images/logo_vertical.png');
 const digitsOnly = [digitsOnlyFormatter];
 const keyboardRoom = { top: 0, right: 0, bottom: 160, left: 0 };
 
-export function PhoneInputAuthContent({ viewModel }: { viewModel: AuthViewModel }) {
+export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProps) {
   const canSend = useObservable(viewModel.canSendVerificationCode);
+  const field = useRef<TextInput>(null);
   const logoScale = useRef(new Animated.Value(0)).current;
   const prefix = multilang.get('auth_phone_prefix');
   const phone = viewModel.phone.getValue();
@@ -27,9 +29,16 @@ export function PhoneInputAuthContent({ viewModel }: { viewModel: AuthViewModel 
     return () => grow.stop();
   }, [logoScale]);
 
+  useEffect(() => {
+    const subscription = focusRequests.subscribe(() => field.current?.focus());
+    return () => subscription.unsubscribe();
+  }, [focusRequests]);
+
+  const onContinue = canSend ? () => viewModel.onClickedContinue.next() : undefined;
+
   return (
     <View style={styles.column}>
-      <Animated.Image source={logo} style={[styles.logo, { transform: [{ scale: logoScale }] }]} resizeMode="contain" />
+      <Animated.Image {...hiddenFromScreenReaders} source={logo} style={[styles.logo, { transform: [{ scale: logoScale }] }]} resizeMode="contain" />
       <Text style={[textStyles.body1, styles.hint]}>{multilang.get('auth_start_hint')}</Text>
       <StyledTextField
         label={multilang.get('auth_phone')}
@@ -39,12 +48,15 @@ export function PhoneInputAuthContent({ viewModel }: { viewModel: AuthViewModel 
         scrollPadding={keyboardRoom}
         initialText={phone === '' ? '' : phone.slice(prefix.length)}
         onChanged={(digits) => viewModel.phone.next(prefix + digits)}
+        // Enter does what the continue button does, and nothing while it is disabled.
+        onSubmitted={onContinue}
+        focusNode={field}
         testID="auth-phone-field"
       />
       <View style={styles.button}>
         <FancyButton
           caption={multilang.get('auth_continue')}
-          action={canSend ? () => viewModel.onClickedContinue.next() : undefined}
+          action={onContinue}
           testID="auth-continue"
         />
       </View>

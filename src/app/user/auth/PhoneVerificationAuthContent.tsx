@@ -2,16 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatText } from '../../helpers/formatText';
 import { multilang } from '../../helpers/multilang';
 import { textStyles } from '../../Theme';
-import { DialogService } from '../../views/dialogs/DialogService';
 import { PinCodeField } from '../../views/PinCodeField';
-import type { AuthViewModel } from './AuthViewModel';
+import type { AuthStepProps } from './AuthScreen';
 
-export interface PhoneVerificationAuthContentProps {
-  viewModel: AuthViewModel;
-  dialogs?: DialogService;
-}
-
-export function PhoneVerificationAuthContent({ viewModel, dialogs = DialogService.instance }: PhoneVerificationAuthContentProps) {
+export function PhoneVerificationAuthContent({ viewModel, dialogs, focusRequests }: AuthStepProps) {
   const checkCode = async () => {
     try {
       await viewModel.verifyPhoneCode();
@@ -21,6 +15,9 @@ export function PhoneVerificationAuthContent({ viewModel, dialogs = DialogServic
         message: multilang.get('auth_phone_verify_error'),
         buttons: [{ text: multilang.get('close') }],
       });
+      // The new code step, shown once loading ended, gets the focus back.
+      await dialogs.whenHidden();
+      focusRequests.next();
     }
   };
 
@@ -34,6 +31,8 @@ export function PhoneVerificationAuthContent({ viewModel, dialogs = DialogServic
         initialValue={viewModel.phoneCode.getValue()}
         onChanged={(code) => viewModel.phoneCode.next(code)}
         onCompleted={() => void checkCode()}
+        accessibilityLabel={multilang.get('auth_phone_code_label')}
+        focusRequests={focusRequests}
         testID="auth-code-field"
       />
     </View>

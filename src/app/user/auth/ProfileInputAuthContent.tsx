@@ -9,11 +9,11 @@ import { Checkbox } from '../../views/Checkbox';
 import { FancyButton } from '../../views/FancyButton';
 import { useObservable } from '../../views/hooks/useObservable';
 import { StyledTextField } from '../../views/StyledTextField';
-import type { AuthViewModel } from './AuthViewModel';
+import type { AuthStepProps } from './AuthScreen';
 
 const linkColor = '#1565C0';
 
-export function ProfileInputAuthContent({ viewModel }: { viewModel: AuthViewModel }) {
+export function ProfileInputAuthContent({ viewModel }: AuthStepProps) {
   // The ticks belong to this step: they start unticked every time the step is shown.
   const termsTicked = useMemo(() => new BehaviorSubject(false), []);
   const privacyTicked = useMemo(() => new BehaviorSubject(false), []);
@@ -90,11 +90,15 @@ interface AgreementRowProps {
   testID: string;
 }
 
+function openAgreement(url: string): void {
+  openUrlIfPossible(url).catch((error) => console.log('ProfileInputAuthContent could not open ', url, error));
+}
+
 function AgreementRow({ ticked, onTicked, text, url, testID }: AgreementRowProps) {
   return (
     <View style={styles.agreement}>
       <Checkbox value={ticked} onValueChange={onTicked} accessibilityLabel={text} testID={testID} />
-      <Pressable accessibilityRole="link" onPress={() => void openUrlIfPossible(url)} style={styles.agreementText}>
+      <Pressable accessibilityRole="link" onPress={() => openAgreement(url)} style={styles.agreementText}>
         <Text style={[textStyles.body1, styles.link]}>{text}</Text>
       </Pressable>
     </View>
@@ -104,7 +108,8 @@ function AgreementRow({ ticked, onTicked, text, url, testID }: AgreementRowProps
 const styles = StyleSheet.create({
   column: { justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   names: { flexDirection: 'row', gap: 12 },
-  name: { flex: 1 },
+  // Equally wide whatever they hold: neither may grow by its content.
+  name: { flex: 1, flexBasis: 0, minWidth: 0 },
   agreement: { flexDirection: 'row', alignItems: 'center' },
   agreementText: { flex: 1 },
   link: { color: linkColor, textDecorationLine: 'underline' },

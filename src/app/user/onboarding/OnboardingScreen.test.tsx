@@ -1,8 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Multilanguage } from '../../helpers/Multilanguage';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const pageWidth = 400;
+
+// Every other key shows as itself.
+beforeEach(() => {
+  jest.spyOn(Multilanguage, 'current', 'get').mockReturnValue(new Multilanguage({ onboarding_page_position: '%d of %d' }));
+});
 
 function setUp(withCallback = true) {
   const calls: string[] = [];
@@ -17,7 +23,7 @@ function setUp(withCallback = true) {
 }
 
 const currentDot = () =>
-  [0, 1, 2, 3, 4, 5].filter((index) => screen.getByTestId(`onboarding-dot-${index}`).props.accessibilityState?.selected);
+  [0, 1, 2, 3, 4, 5].filter((index) => screen.getByTestId(`onboarding-dot-${index}`, { includeHiddenElements: true }).props.accessibilityState?.selected);
 
 const swipeTo = (x: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
@@ -32,11 +38,15 @@ describe('OnboardingScreen', () => {
   test('the next control walks through six pages; done appears only on the last', () => {
     setUp();
     for (let page = 1; page <= 6; page++) {
-      expect(screen.getByText(`onboarding_screen${page}_title`)).toBeTruthy();
-      expect(screen.getByText(`onboarding_screen${page}_body`)).toBeTruthy();
+      expect(screen.getByText(`onboarding_screen${page}_title`, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText(`onboarding_screen${page}_body`, { includeHiddenElements: true })).toBeTruthy();
     }
     for (let page = 0; page < 5; page++) {
       expect(currentDot()).toEqual([page]);
+      // Screen readers get the current page alone, named by its place.
+      expect(screen.getByLabelText(`${page + 1} of 6`)).toBeTruthy();
+      const shownTitles = [1, 2, 3, 4, 5, 6].filter((n) => screen.queryByText(`onboarding_screen${n}_title`) !== null);
+      expect(shownTitles).toEqual([page + 1]);
       expect(screen.queryByText('onboarding_screen_done')).toBeNull();
       fireEvent.press(screen.getByText('onboarding_screen_next'));
     }

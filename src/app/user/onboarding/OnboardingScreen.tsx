@@ -11,9 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { formatText } from '../../helpers/formatText';
 import { multilang } from '../../helpers/multilang';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import { colors, textStyles } from '../../Theme';
+import { hiddenFromScreenReaders } from '../../views/hiddenFromScreenReaders';
 import { useSafeInsets } from '../../views/hooks/useSafeInsets';
 import { TextButton } from '../../views/TextButton';
 
@@ -91,6 +93,9 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
       <ScrollView
         ref={pager}
         testID="onboarding-pager"
+        // A browser makes a scroller a tab stop of its own; it is named, and arrow keys page through it.
+        role="region"
+        aria-label={multilang.get('onboarding_pager_label')}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -99,16 +104,23 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
         scrollEventThrottle={16}
         style={styles.pager}
       >
-        {pages.map((page) => (
-          <View key={page.titleKey} style={[styles.page, { width: pageWidth }]}>
-            <Image source={page.image} style={styles.image} resizeMode="contain" />
+        {pages.map((page, index) => (
+          // Only the page in view is read out, named by its place among the pages.
+          <View
+            key={page.titleKey}
+            style={[styles.page, { width: pageWidth }]}
+            {...(index === currentPage
+              ? { role: 'group' as const, 'aria-label': formatText(multilang.get('onboarding_page_position'), index + 1, pages.length) }
+              : hiddenFromScreenReaders)}
+          >
+            <Image source={page.image} style={styles.image} resizeMode="contain" {...hiddenFromScreenReaders} />
             <Text style={styles.title}>{multilang.get(page.titleKey)}</Text>
             <Text style={styles.body}>{multilang.get(page.bodyKey)}</Text>
           </View>
         ))}
       </ScrollView>
       <View style={styles.controls}>
-        <View style={styles.dots}>
+        <View style={styles.dots} {...hiddenFromScreenReaders}>
           {pages.map((page, index) => (
             <View
               key={page.titleKey}

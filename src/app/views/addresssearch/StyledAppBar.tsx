@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationContext } from '../../navigation/NavigationContext';
+import { multilang } from '../../helpers/multilang';
 import { colors } from '../../Theme';
+import { hiddenFromScreenReaders } from '../hiddenFromScreenReaders';
 import { useSafeInsets } from '../hooks/useSafeInsets';
 
 export interface StyledAppBarProps {
@@ -59,6 +61,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
     <Pressable
       testID="app-bar-back"
       accessibilityRole="button"
+      accessibilityLabel={multilang.get('back')}
       onPress={onPress}
       hitSlop={8}
       android_ripple={{ color: colors.divider, borderless: true, radius: 24 }}
@@ -68,6 +71,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
         name={Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back'}
         size={26}
         color={colors.primaryText}
+        {...hiddenFromScreenReaders}
       />
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors, textStyles } from '../../Theme';
 import { DialogBox } from './DialogBox';
+import { hiddenFromScreenReaders } from '../hiddenFromScreenReaders';
 import { TextButton } from '../TextButton';
 
 export type AlertKind = 'info' | 'success' | 'error';
@@ -25,7 +26,7 @@ export function AlertDialog({ kind, title, message, buttons }: AlertDialogProps)
   return (
     <DialogBox>
       <View style={styles.content}>
-        {icon ? <FontAwesome5 name={icon.name} solid size={36} color={icon.color} style={styles.icon} /> : null}
+        {icon ? <FontAwesome5 name={icon.name} solid size={36} color={icon.color} style={styles.icon} {...hiddenFromScreenReaders} /> : null}
         {title ? <Text style={styles.title}>{title}</Text> : null}
         <Text style={styles.message}>{message}</Text>
       </View>

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useObservable } from '../hooks/useObservable';
 import { DialogService, type ShownDialog } from './DialogService';
 
@@ -22,6 +22,10 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
     lastShown.current = dialogs;
   }
   const drawn = dialogs.length > 0 ? dialogs : lastShown.current;
+  // A browser's modal holds the focus until its fade has ended; elsewhere nothing holds it.
+  useEffect(() => {
+    if (dialogs.length === 0 && Platform.OS !== 'web') service.hostHidden();
+  }, [dialogs.length, service]);
   const top = drawn[drawn.length - 1];
   // Read as the name of the dialog in a browser, where the modal itself carries the dialog role.
   const modalLabel = { 'aria-label': cover?.label ?? top?.label } as object;
@@ -33,6 +37,7 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => service.dismissTop()}
+      onDismiss={() => service.hostHidden()}
       {...modalLabel}
     >
       {drawn.map((dialog, index) => (

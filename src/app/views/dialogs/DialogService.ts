@@ -53,6 +53,7 @@ export class DialogService {
   readonly covers = new BehaviorSubject<readonly DialogCover[]>([]);
 
   private nextId = 1;
+  private hiddenWaiters: Array<() => void> = [];
   private readonly closers = new Map<number, DialogClose<never>>();
 
   /**
@@ -111,6 +112,20 @@ export class DialogService {
       released = true;
       this.covers.next(this.covers.getValue().filter((entry) => entry !== cover));
     };
+  }
+
+  /**
+   * Resolves once no dialog is open and the host has taken its layer away (after its fade), so that
+   * the focus can be given back to the page.
+   */
+  whenHidden(): Promise<void> {
+    return new Promise((resolve) => this.hiddenWaiters.push(resolve));
+  }
+
+  /** Called by the host when its layer is gone. */
+  hostHidden(): void {
+    if (this.hasOpenDialogs) return;
+    this.hiddenWaiters.splice(0).forEach((resolve) => resolve());
   }
 
   get isCovered(): boolean {
