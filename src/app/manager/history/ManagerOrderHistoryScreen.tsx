@@ -88,7 +88,7 @@ function BoundColumn({ label, bound, onChange, alignEnd = false }: BoundColumnPr
   const shown = value === null ? multilang.get('manager_orderhistory_date_no_limit') : format(value.toDate(), 'yyyy-MM-dd');
   const buttonText = multilang.get('manager_orderhistory_date_change_button');
   return (
-    <View style={[styles.column, alignEnd ? styles.columnEnd : null]} role="group" aria-label={label}>
+    <View style={[styles.column, alignEnd ? styles.columnEnd : null]} role="group" aria-label={label} testID={`history-${alignEnd ? 'max' : 'min'}-column`}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{shown}</Text>
       <TextButton color="#2F5F18" text={buttonText} onPress={onChange} testID={`history-change-${alignEnd ? 'max' : 'min'}`} />

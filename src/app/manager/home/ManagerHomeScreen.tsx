@@ -30,10 +30,20 @@ export interface ManagerHomeScreenProps {
   dialogs?: DialogService;
   /** overrides whether the screen is the top page; the navigation stack tells otherwise */
   isScreenVisibleNow?: () => boolean;
+  createOrderDetailsViewModel?: (orderId: string) => ManagerOrderDetailsViewModel;
+  createOrderHistoryViewModel?: () => ManagerOrderHistoryViewModel;
 }
 
 /** The manager's first screen: the open orders, live, in three tabs by status. */
-export function ManagerHomeScreen({ viewModel, navigation, soundPlayer = platformSoundPlayer, dialogs, isScreenVisibleNow }: ManagerHomeScreenProps) {
+export function ManagerHomeScreen({
+  viewModel,
+  navigation,
+  soundPlayer = platformSoundPlayer,
+  dialogs,
+  isScreenVisibleNow,
+  createOrderDetailsViewModel = (orderId) => new ManagerOrderDetailsViewModel(orderId),
+  createOrderHistoryViewModel = () => new ManagerOrderHistoryViewModel(),
+}: ManagerHomeScreenProps) {
   const [selected, setSelected] = useState(0);
   useObservable(viewModel.openOrders);
   const isOnTop = useIsScreenOnTop();
@@ -57,12 +67,12 @@ export function ManagerHomeScreen({ viewModel, navigation, soundPlayer = platfor
   }, [viewModel, soundPlayer]);
 
   const openOrderDetails = (order: Order) => {
-    const detailsModel = new ManagerOrderDetailsViewModel(order.id ?? '');
+    const detailsModel = createOrderDetailsViewModel(order.id ?? '');
     navigation.push(new StandardPageRoute(createElement(ManagerOrderDetailsScreen, { viewModel: detailsModel, navigation })));
   };
 
   const openOrderHistory = () => {
-    const historyModel = new ManagerOrderHistoryViewModel();
+    const historyModel = createOrderHistoryViewModel();
     navigation.push(
       new StandardPageRoute(createElement(ManagerOrderHistoryScreen, { viewModel: historyModel, navigation, openOrderDetails })),
     );

@@ -10,7 +10,7 @@ export function CancelReasonDialog({ onSave }: { onSave: (reason: string) => voi
   const [reason, setReason] = useState('');
   return (
     <DialogBox testID="cancel-reason-dialog">
-      <View style={styles.content} role="dialog" aria-label={multilang.get('manager_order_details_inputCancelledReasonHint')}>
+      <View style={styles.content}>
         <StyledTextField
           testID="cancel-reason-input"
           label={multilang.get('manager_order_details_inputCancelledReasonHint')}

@@ -40,3 +40,9 @@ export function managerOrder(id: string, changes: Partial<OrderFields> = {}): Or
     ...changes,
   });
 }
+
+/** Makes `multilang` answer from the English table for the running test. */
+export function useEnglishTexts(): void {
+  const { Multilanguage } = require('../../helpers/Multilanguage') as typeof import('../../helpers/Multilanguage');
+  jest.spyOn(Multilanguage, 'current', 'get').mockReturnValue(new Multilanguage(english));
+}

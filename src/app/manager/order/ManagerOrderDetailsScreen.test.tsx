@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BehaviorSubject } from 'rxjs';
+import { renderScreen } from '@testsupport/renderScreen';
+import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
+import { DialogService } from '../../views/dialogs/DialogService';
+import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
+import { DateTime } from '@/system/models/DateTime';
+import type { Order } from '@/system/models/Order';
+import { OrderStatus } from '@/system/models/OrderStatus';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { managerOrder, useEnglishTexts } from '../testing/managerFixtures';
+import { ManagerOrderDetailsScreen } from './ManagerOrderDetailsScreen';
+import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
+
+const now = new Date(2026, 11, 20, 9, 0);
+
+function detailsOf(order: Order | null, picker = new FakeDateTimePicker()) {
+  const source = new BehaviorSubject<Order[]>(order ? [order] : []);
+  const viewModel = new ManagerOrderDetailsViewModel(order?.id ?? 'missing', {
+    orders: async () => ({ getOrdersStream: () => source }),
+    smsGateway: { sendSms: async () => true },
+  });
+  const setOrderStatus = jest.spyOn(viewModel, 'setOrderStatus').mockResolvedValue();
+  const setServiceTimestamp = jest.spyOn(viewModel, 'setServiceTimestamp').mockResolvedValue();
+  const maps = { showCoordinates: jest.fn(async () => {}) };
+  const dialogs = new DialogService();
+  const view = renderScreen(
+    <ManagerOrderDetailsScreen
+      viewModel={viewModel}
+      navigation={new RecordingNavigationContext()}
+      dialogs={dialogs}
+      picker={picker}
+      maps={maps}
+      now={() => new Date(now)}
+    />,
+    dialogs,
+  );
+  return { ...view, source, viewModel, setOrderStatus, setServiceTimestamp, maps, picker };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  useEnglishTexts();
+});
+
+describe('ManagerOrderDetailsScreen', () => {
+  it('shows the loading indicator while the order is not found', async () => {
+    jest.useFakeTimers();
+    const { unmount } = detailsOf(null);
+    await act(async () => {});
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    unmount();
+    jest.useRealTimers();
+  });
+
+  it('shows every section of the order, titled by its number', async () => {
+    const order = managerOrder('o1');
+    detailsOf(order);
+    await act(async () => {});
+    expect(screen.getByRole('header', { name: `Order no. ${order.number}` })).toBeTruthy();
+    for (const text of [
+      'Order ID: o1',
+      `Order number: ${order.number}`,
+      'Pending',
+      'Address: Karl Johans gate 1, 0154 Oslo',
+      'Coordinates: 59.9115, 10.7579',
+      'Ordered: 2026-12-20 08:05',
+      'Service time: 2026-12-21 10:30',
+      "Customer's comment: Bilen står i bakgården",
+      'Utvendig vask',
+      'Customer ID: u-ola',
+      'Ola Nordmann',
+      '+4791234567',
+      'ola@example.com',
+      'Tesla',
+      'Model 3',
+      'EL12345',
+      'Medium car',
+      'Payment method: Bank card',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['wallet payment data', new VippsOrderPaymentData(null), 'Payment method: Vipps'],
+    ['no payment data', null, 'Payment method: No payment registered'],
+  ])('names the payment of an order with %s', async (_case, paymentData, line) => {
+    detailsOf(managerOrder('o1', { paymentData }));
+    await act(async () => {});
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    [OrderStatus.completed, true],
+    [OrderStatus.cancelled, false],
+  ])('for a %s order shows the change-status button: %p', async (status, shown) => {
+    detailsOf(managerOrder('o1', { status, cancelledReason: status === OrderStatus.cancelled ? 'Stengt vei' : null }));
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Change status' }) !== null).toBe(shown);
+    if (!shown) expect(screen.getByText('Stengt vei')).toBeTruthy();
+  });
+
+  it('offers all five statuses and stores the chosen one without a reason', async () => {
+    const { setOrderStatus } = detailsOf(managerOrder('o1'));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
+    const rows = ['Pending', 'Accepted', 'Started', 'Completed', 'Cancelled'].map((name) => screen.getAllByRole('button', { name }).at(-1));
+    expect(rows.every(Boolean)).toBe(true);
+    await act(async () => fireEvent.press(rows[1]!));
+    expect(setOrderStatus).toHaveBeenCalledWith(OrderStatus.accepted, null);
+  });
+
+  it('asks for the reason of a cancellation and stores it', async () => {
+    const { setOrderStatus } = detailsOf(managerOrder('o1'));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!));
+    fireEvent.changeText(screen.getByLabelText('Reason for the cancellation'), 'Kunden er syk');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(setOrderStatus).toHaveBeenCalledWith(OrderStatus.cancelled, 'Kunden er syk');
+  });
+
+  it('cancels with no reason when the reason dialog is closed another way', async () => {
+    const { setOrderStatus, dialogs } = detailsOf(managerOrder('o1'));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!));
+    await act(async () => dialogs.dismissTop());
+    expect(setOrderStatus).toHaveBeenCalledWith(OrderStatus.cancelled, null);
+  });
+
+  it('moves the service time through the date and time pickers within their bounds', async () => {
+    const picker = new FakeDateTimePicker([new Date(2026, 11, 23)], [{ hour: 14, minute: 45 }]);
+    const { setServiceTimestamp } = detailsOf(managerOrder('o1'), picker);
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change time' })));
+    const [dateRequest] = picker.dateRequests;
+    expect(dateRequest.initialDate).toEqual(new Date(2026, 11, 21, 10, 30));
+    expect(dateRequest.firstDate).toEqual(new Date(2020, 0, 1));
+    expect(dateRequest.lastDate).toEqual(new Date(2027, 3, 19, 9, 0));
+    expect(picker.timeRequests[0]).toMatchObject({ initialHour: 10, initialMinute: 30 });
+    expect(setServiceTimestamp).toHaveBeenCalledWith(DateTime.local(2026, 12, 23, 14, 45, 0));
+  });
+
+  it.each([
+    ['the date picker', [null], []],
+    ['the time picker', [new Date(2026, 11, 23)], [null]],
+  ])('changes nothing when %s is closed without a choice', async (_case, dates, times) => {
+    const { setServiceTimestamp } = detailsOf(managerOrder('o1'), new FakeDateTimePicker(dates, times));
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change time' })));
+    expect(setServiceTimestamp).not.toHaveBeenCalled();
+  });
+
+  it('opens the place in the maps app', async () => {
+    const { maps } = detailsOf(managerOrder('o1'));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Open in maps' }));
+    expect(maps.showCoordinates).toHaveBeenCalledWith(59.9115, 10.7579);
+  });
+
+  it('redraws on a live update of the order', async () => {
+    const { source } = detailsOf(managerOrder('o1'));
+    await act(async () => {});
+    await act(async () => source.next([managerOrder('o1', { status: OrderStatus.started })]));
+    expect(screen.getByText('Started')).toBeTruthy();
+  });
+});
