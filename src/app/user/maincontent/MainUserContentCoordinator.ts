@@ -17,6 +17,7 @@ import { FadePageRoute } from '../../views/pageroutes/FadePageRoute';
 import { StyledLoadingIndicator } from '../../views/StyledLoadingIndicator';
 import { ArticlesListScreen } from './articles/ArticlesListScreen';
 import { ArticlesListViewModel } from './articles/ArticlesListViewModel';
+import { enterOrderFeedbackPage } from './feedback/EnterOrderFeedbackScreen';
 import { UserHomeScreen } from './home/UserHomeScreen';
 import { UserHomeViewModel } from './home/UserHomeViewModel';
 import { ProfileScreen } from './profile/ProfileScreen';
@@ -114,9 +115,8 @@ export class MainUserContentCoordinator extends BaseCoordinator {
     }
   }
 
-  /** The feedback screens are not part of the area yet: the orders are found, nothing opens. */
   protected openOrderFeedback(order: Order): void {
-    console.log('MainUserContentCoordinator order without feedback ', order.id);
+    this.context.push(enterOrderFeedbackPage(order, this.context));
   }
 
   // Temporary: the map tab of the order flow is not in the app yet.

@@ -281,6 +281,11 @@ export class OrderService {
     return order;
   }
 
+  /** The company's order rules as they stand now. */
+  getSystemConfig(): Promise<SystemConfig> {
+    return this.systemConfig();
+  }
+
   private async systemConfig(): Promise<SystemConfig> {
     const config = await firstValueFrom((await this.systemConfigSource()).getSystemConfigStream());
     if (config === null) throw new Error('There is no system configuration');

@@ -13,17 +13,27 @@ import { CouponNotRedeemableException } from '@/system/models/services/CouponNot
 import type { CouponValidationException } from '@/system/models/services/CouponValidationException';
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
 import { OrderService } from '@/system/models/services/OrderService';
+import { UserService } from '@/system/models/services/UserService';
+import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
+import type { SystemConfig } from '@/system/models/SystemConfig';
 import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
 import { OrderViewModel } from './OrderViewModel';
 
 /** How long the coupon code must stay unchanged before it is checked. */
 export const couponCheckDelayMs = 300;
 
+/** What adding a bank card uses of the card payments. */
+export interface CardRegistration {
+  openAddBankCardScreen(stripeCustomerId: string): Promise<StripeBankCardPaymentMethodTemplate>;
+}
+
 export interface OrderPlacementDependencies {
   services?: () => Promise<{ getServicesStream(): Observable<Service[]> }>;
   userSessionService?: Pick<UserSessionService, 'getLoggedInUserStream'>;
   /** built over the user session unless given */
   orderService?: OrderService;
+  cardPayments?: () => Promise<CardRegistration>;
+  userService?: Pick<UserService, 'addPaymentMethodTemplate'>;
   now?: () => DateTime;
 }
 
@@ -50,6 +60,8 @@ export class OrderPlacementViewModel extends OrderViewModel {
   readonly orderService: OrderService;
 
   private readonly now: () => DateTime;
+  private readonly cardPayments: () => Promise<CardRegistration>;
+  private readonly userService: Pick<UserService, 'addPaymentMethodTemplate'>;
   /** the placing under way, so that a second tap joins it instead of placing a second order */
   private placing: Promise<void> | null = null;
 
@@ -60,6 +72,8 @@ export class OrderPlacementViewModel extends OrderViewModel {
     this.orderService =
       dependencies.orderService ?? new OrderService({ loggedInUser: () => session.getLoggedInUserStream() });
     this.now = dependencies.now ?? (() => DateTime.now());
+    this.cardPayments = dependencies.cardPayments ?? (() => StripePaymentService.instance);
+    this.userService = dependencies.userService ?? new UserService();
     const servicesSource = dependencies.services ?? (() => ServiceRepository.instance);
 
     this.followServiceCatalogue(servicesSource);
@@ -108,6 +122,30 @@ export class OrderPlacementViewModel extends OrderViewModel {
       this.placing = null;
     });
     return this.placing;
+  }
+
+  /**
+   * Lets the customer enter a bank card and stores it on the user; it then appears among the payment
+   * methods through the live list, not chosen. Every failure, a cancelled card form included, is
+   * dropped without a message.
+   */
+  async addBankCard(): Promise<void> {
+    this.isLoading.next(true);
+    try {
+      const user = await firstValueFrom(this.userSessionService.getLoggedInUserStream());
+      if (!user?.id || !user.stripeCustomerId) throw new Error('The user has no card customer');
+      const card = await (await this.cardPayments()).openAddBankCardScreen(user.stripeCustomerId);
+      await this.userService.addPaymentMethodTemplate(user.id, card);
+    } catch (error) {
+      console.log('OrderPlacementViewModel addBankCard failed ' + String(error));
+    } finally {
+      this.isLoading.next(false);
+    }
+  }
+
+  /** The order rules, read anew for every use. */
+  readSystemConfig(): Promise<SystemConfig> {
+    return this.orderService.getSystemConfig();
   }
 
   /** Resets what was chosen for the order; the place, user, status and creation time stay. */

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { renderScreen } from '@testsupport/renderScreen';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
+import { DateTime } from '@/system/models/DateTime';
+import { Order } from '@/system/models/Order';
+import type { OrderFeedback } from '@/system/models/OrderFeedback';
+import { UserVehicle } from '@/system/models/UserVehicle';
+import { EnterOrderFeedbackScreen } from './EnterOrderFeedbackScreen';
+import { EnterOrderFeedbackViewModel } from './EnterOrderFeedbackViewModel';
+
+const order = new Order({
+  id: 'o1',
+  createdTimestamp: DateTime.local(2026, 5, 3, 10, 0),
+  serviceTimestamp: DateTime.local(2026, 5, 4, 14, 30),
+  lat: 59.9,
+  lng: 10.7,
+  totalAmount: 300,
+  vehicle: new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'medium' }),
+});
+
+beforeAll(async () => {
+  const enPath = 'assets/lang/en.json';
+  const loader = new FakeAssetTextLoader({ [enPath]: readFileSync(enPath, 'utf8') });
+  await Multilanguage.setLanguage(enPath, { loader, preferences: new InMemoryPreferences() });
+});
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+function setUp(setOrderFeedback = jest.fn(async (_id: string, _feedback: OrderFeedback) => undefined)) {
+  const viewModel = new EnterOrderFeedbackViewModel({ setOrderFeedback });
+  viewModel.bindOrder(order);
+  const navigation = new RecordingNavigationContext();
+  const page = new FadePageRoute(<></>);
+  navigation.push(page);
+  renderScreen(<EnterOrderFeedbackScreen viewModel={viewModel} navigation={navigation} route={() => page} />);
+  return { viewModel, navigation, setOrderFeedback };
+}
+
+describe('EnterOrderFeedbackScreen', () => {
+  test('shows the vehicle and the service time; before a star, comment and button are out of reach', () => {
+    setUp();
+    expect(screen.getByText('Volvo V70 (AB12345)')).toBeTruthy();
+    expect(screen.getByText('2026 May 04 14:30')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send rating' })).toBeNull();
+  });
+
+  test('a star enables the button; sending stores rating and the empty comment, then the page leaves', async () => {
+    const { setOrderFeedback, navigation } = setUp();
+    fireEvent.press(screen.getByRole('radio', { name: '4 of 5 stars' }));
+    const button = await screen.findByRole('button', { name: 'Send rating' });
+    await act(async () => fireEvent.press(button));
+    expect(setOrderFeedback).toHaveBeenCalledWith('o1', expect.objectContaining({ rating: 4, comment: '' }));
+    await waitFor(() => expect(navigation.stack).toHaveLength(0));
+  });
+
+  test('a failed store keeps the page with the values entered', async () => {
+    const { navigation, viewModel } = setUp(jest.fn(async () => Promise.reject(new Error('offline'))));
+    fireEvent.press(screen.getByTestId('feedback-star-2'));
+    fireEvent.changeText(screen.getByTestId('feedback-comment'), 'Fint');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Send rating' })));
+    expect(navigation.stack).toHaveLength(1);
+    expect(viewModel.feedbackComment.getValue()).toBe('Fint');
+  });
+});
+
+describe('EnterOrderFeedbackViewModel', () => {
+  test('a rating of 0 is stored as 0', async () => {
+    const setOrderFeedback = jest.fn(async () => undefined);
+    const viewModel = new EnterOrderFeedbackViewModel({ setOrderFeedback });
+    viewModel.bindOrder(order);
+    viewModel.feedbackRating.next(0);
+    const submitted = jest.fn();
+    viewModel.onFeedbackSubmitted.subscribe(submitted);
+    await viewModel.submitFeedback();
+    expect(setOrderFeedback).toHaveBeenCalledWith('o1', expect.objectContaining({ rating: 0, comment: '' }));
+    expect(submitted).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,283 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createElement, useMemo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
+import { multilang } from '@/app/helpers/multilang';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { colors, textStyles } from '@/app/Theme';
+import { FancyButton } from '@/app/views/FancyButton';
+import type { InputFormatter } from '@/app/views/InputFormatter';
+import { KeyboardDismissArea } from '@/app/views/KeyboardDismissArea';
+import { SelectionField } from '@/app/views/SelectionField';
+import { SimpleListSelectionDialog } from '@/app/views/SimpleListSelectionDialog';
+import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
+import { StyledTextField } from '@/app/views/StyledTextField';
+import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
+import { DialogService } from '@/app/views/dialogs/DialogService';
+import { useObservable } from '@/app/views/hooks/useObservable';
+import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
+import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
+import { createDateTimePicker, type DateTimePicker } from '@/platform/datetimepicker';
+import { DateTime } from '@/system/models/DateTime';
+import type { SystemConfig } from '@/system/models/SystemConfig';
+import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
+import { ServiceSelectionListScreen } from '../services/ServiceSelectionListScreen';
+import { ServicesListViewModel } from '../services/ServicesListViewModel';
+import { EditVehicleScreen } from '../vehicles/EditVehicleScreen';
+import { EditVehicleViewModel } from '../vehicles/EditVehicleViewModel';
+import { CouponState } from './CouponState';
+import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
+import { orderErrorMessage } from './orderErrorMessage';
+import { PaymentMethodSelector } from './PaymentMethodSelector';
+import { ServicesField } from './ServicesField';
+import { serviceTimeText } from './serviceTimeText';
+import { TrafficWarning } from './TrafficWarning';
+import { vehicleDescription } from './vehicleDescription';
+import { WebViewProcessPageHost } from './WebViewProcessPageHost';
+
+export interface OrderConfirmationScreenProps {
+  viewModel: OrderPlacementViewModel;
+  navigation: NavigationContext;
+  dialogs?: DialogService;
+  /** the platform's pickers over the dialogs unless given */
+  picker?: DateTimePicker;
+  /** where the wallet's page opens; over this page's navigation unless given */
+  walletPageHost?: WebProcessPageHost;
+}
+
+const upperCase: InputFormatter = (_old, text) => text.toUpperCase();
+const minuteMicros = 60_000_000;
+
+/** The last step of ordering: time, vehicle, services, comment, payment, coupon, total and confirm. */
+export function OrderConfirmationScreen({
+  viewModel,
+  navigation,
+  dialogs = DialogService.instance,
+  picker,
+  walletPageHost,
+}: OrderConfirmationScreenProps) {
+  const datePicker = useMemo(
+    () => picker ?? createDateTimePicker({ show: (build) => dialogs.show(build), translate: (key) => multilang.get(key) }),
+    [picker, dialogs],
+  );
+  const isLoading = useObservable(viewModel.isLoading);
+  const fullAddress = useObservable(viewModel.fullAddress);
+  const serviceTimestamp = useObservable(viewModel.serviceTimestamp);
+  const vehicle = useObservable(viewModel.vehicle);
+  const services = useObservable(viewModel.services);
+  const userComment = useObservable(viewModel.userComment);
+  const methods = useObservable(viewModel.availablePaymentMethodTemplates);
+  const selectedMethod = useObservable(viewModel.selectedPaymentMethodTemplate);
+  const containsBankCard = useObservable(viewModel.paymentMethodTemplatesContainsBankCard);
+  const coupon = useObservable(viewModel.coupon);
+  const couponError = useObservable(viewModel.couponValidationError);
+  const totalAmount = useObservable(viewModel.totalAmount);
+  const currency = useObservable(viewModel.currency);
+  const hasFilledAllFields = useObservable(viewModel.hasFilledAllFields);
+
+  const readConfig = (): Promise<SystemConfig | null> =>
+    viewModel.readSystemConfig().catch((error: unknown) => {
+      console.log('OrderConfirmationScreen system config failed ' + String(error));
+      return null;
+    });
+
+  const openServiceTimestampPicker = async () => {
+    const now = DateTime.now();
+    const start = viewModel.serviceTimestamp.getValue() ?? now;
+    const config = await readConfig();
+    const aheadMinutes = config?.maxNewOrderAheadMinutes ?? 0;
+    const date = await datePicker.pickDate({
+      initialDate: start.toDate(),
+      firstDate: now.toDate(),
+      lastDate: DateTime.fromMicrosecondsSinceEpoch(now.microsecondsSinceEpoch + aheadMinutes * minuteMicros).toDate(),
+      label: multilang.get('order_service_serviceTimestamp_label'),
+    });
+    if (date === null) return;
+    const time = await datePicker.pickTime({
+      initialHour: now.hour,
+      initialMinute: now.minute,
+      label: multilang.get('order_service_serviceTimestamp_label'),
+    });
+    if (time === null) return;
+    viewModel.serviceTimestamp.next(DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate(), time.hour, time.minute));
+  };
+
+  const openAddNewVehicle = () => {
+    const editor = new EditVehicleViewModel();
+    const subscription = editor.onFinishedEditing.subscribe((stored) => {
+      subscription.unsubscribe();
+      viewModel.vehicle.next(stored);
+    });
+    navigation.push(new StandardPageRoute(createElement(EditVehicleScreen, { viewModel: editor, navigation, dialogs })));
+  };
+
+  const openVehicleChoice = () => {
+    if (viewModel.allUserVehiclesCount.getValue() < 1) {
+      openAddNewVehicle();
+      return;
+    }
+    const vehicles = viewModel.allUserVehicles.getValue();
+    void new SimpleListSelectionDialog({
+      title: multilang.get('order_vehicle_selection_label'),
+      items: vehicles.map(vehicleDescription),
+      onSelected: (_text, index) => viewModel.vehicle.next(vehicles[index] ?? null),
+    }).show(dialogs);
+  };
+
+  const openServicePicker = () => {
+    const picking = new ServicesListViewModel();
+    picking.selectedServices.next([...viewModel.services.getValue()]);
+    const subscription = picking.onFinishedServicesSelection.subscribe((chosen) => {
+      subscription.unsubscribe();
+      viewModel.services.next(chosen);
+    });
+    navigation.push(
+      new FadePageRoute(
+        createElement(ServiceSelectionListScreen, {
+          viewModel: picking,
+          navigation,
+          allowSelection: true,
+          allowMultipleSelection: true,
+          showStandardPricing: false,
+        }),
+      ),
+    );
+  };
+
+  const openAddNewCard = () => void viewModel.addBankCard();
+
+  const placeOrder = async () => {
+    if (viewModel.isLoading.getValue()) return;
+    try {
+      await viewModel.createNewOrder(walletPageHost ?? new WebViewProcessPageHost(navigation));
+    } catch (error) {
+      console.log('OrderConfirmationScreen placeOrder failed ' + String(error));
+      const message = orderErrorMessage(error, await readConfig());
+      if (message !== null) {
+        await dialogs.showAlert({ kind: 'error', message, buttons: [{ text: multilang.get('close') }] });
+      }
+      return;
+    }
+    navigation.pop();
+    await dialogs.showAlert({ kind: 'success', message: multilang.get('order_success_message'), buttons: [{ text: multilang.get('close') }] });
+  };
+
+  if (isLoading) {
+    return (
+      <View style={styles.page}>
+        <StyledAppBar navigation={navigation} />
+        <View style={styles.centred}>
+          <StyledLoadingIndicator />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="order-confirmation-screen">
+      <StyledAppBar navigation={navigation} />
+      <KeyboardDismissArea style={styles.body}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <TrafficWarning readConfig={readConfig} />
+          <Text style={styles.heading} accessibilityRole="header">
+            {multilang.get('order_confirm_order_section_title')}
+          </Text>
+          <View style={styles.place}>
+            <Ionicons name="location" size={22} color={colors.primary} />
+            <Text style={styles.placeText}>{fullAddress}</Text>
+          </View>
+          <Field>
+            <SelectionField
+              label={multilang.get('order_service_serviceTimestamp_label')}
+              value={serviceTimestamp ? serviceTimeText(serviceTimestamp) : multilang.get('order_field_not_selected')}
+              onPress={() => void openServiceTimestampPicker()}
+              testID="order-service-time"
+            />
+          </Field>
+          <Field>
+            <SelectionField
+              label={multilang.get('order_vehicle_selection_label')}
+              value={vehicle ? vehicleDescription(vehicle) : multilang.get('order_field_not_selected')}
+              onPress={openVehicleChoice}
+              testID="order-vehicle"
+            />
+          </Field>
+          <Field>
+            <ServicesField
+              label={multilang.get('order_service_label')}
+              titles={services.map((service) => service.title ?? '')}
+              placeholder={multilang.get('order_field_not_selected')}
+              onPress={openServicePicker}
+            />
+          </Field>
+          <Field>
+            <StyledTextField
+              label={multilang.get('order_comment_label')}
+              initialText={userComment}
+              onChanged={(text) => viewModel.userComment.next(text)}
+              maxLines={3}
+              textCapitalization="sentences"
+              testID="order-comment"
+            />
+          </Field>
+          <Text style={styles.heading} accessibilityRole="header">
+            {multilang.get('order_confirm_payment_section_title')}
+          </Text>
+          <PaymentMethodSelector
+            methods={methods}
+            selected={selectedMethod}
+            onSelected={(method) => viewModel.selectedPaymentMethodTemplate.next(method)}
+            onAddCard={containsBankCard ? undefined : openAddNewCard}
+          />
+          <View style={styles.couponRow}>
+            <View style={styles.couponField}>
+              <StyledTextField
+                label={multilang.get('order_coupon_label')}
+                initialText=""
+                onChanged={(text) => viewModel.couponCode.next(text)}
+                textCapitalization="characters"
+                inputFormatters={[upperCase]}
+                testID="order-coupon"
+              />
+            </View>
+            <CouponState coupon={coupon} error={couponError} />
+          </View>
+          <Text style={styles.totalCaption}>{multilang.get('order_confirm_total_amount')}</Text>
+          <Text style={styles.total} testID="order-total">
+            {CurrencyFormatter.format(totalAmount, currency)}
+          </Text>
+          {/* keeps the confirm button from covering the last row */}
+          <View style={styles.buttonSpace} />
+        </ScrollView>
+        <View style={styles.buttonArea} pointerEvents="box-none">
+          <FancyButton
+            caption={multilang.get('order_confirm_button')}
+            action={hasFilledAllFields ? () => void placeOrder() : null}
+            testID="order-confirm"
+          />
+        </View>
+      </KeyboardDismissArea>
+    </View>
+  );
+}
+
+function Field({ children }: { children: ReactNode }) {
+  return <View style={styles.field}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  column: { paddingHorizontal: 20, paddingBottom: 16 },
+  heading: { ...textStyles.headline6, marginTop: 20, marginBottom: 8 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  placeText: { ...textStyles.body1, fontSize: 16, flex: 1 },
+  field: { marginTop: 12 },
+  couponRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 16, gap: 12 },
+  couponField: { flex: 1 },
+  totalCaption: { ...textStyles.body1, marginTop: 20, textAlign: 'center' },
+  total: { ...textStyles.headline5, color: colors.primary, textAlign: 'center', marginTop: 4 },
+  buttonSpace: { height: 90 },
+  buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+});
