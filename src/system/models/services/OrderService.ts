@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { defer, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
 import { Settings } from '@/config/Settings';
 import type { Coupon } from '../Coupon';
 import { DateTime } from '../DateTime';
@@ -162,6 +162,14 @@ export class OrderService {
       console.log('OrderService createNewOrder store failed after the payment ' + String(error));
       throw new OrderNotStoredException(await this.refundOrKeep(toStore, paymentData), error);
     }
+  }
+
+  /** The customer's own orders, live, newest first. */
+  getUserOrdersStream(userId: string): Observable<Order[]> {
+    return defer(this.orders).pipe(
+      switchMap((orders) => orders.getOrdersStream({ userId })),
+      map((orders) => [...orders].sort((a, b) => b.createdTimestamp.compareTo(a.createdTimestamp))),
+    );
   }
 
   /** A cancellation first refunds the payment; a failed refund leaves the order as it was. */

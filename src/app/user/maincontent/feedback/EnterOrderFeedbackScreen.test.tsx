@@ -60,7 +60,7 @@ describe('EnterOrderFeedbackScreen', () => {
   });
 
   test('a failed store keeps the page with the values entered', async () => {
-    const { navigation, viewModel } = setUp(jest.fn(async () => Promise.reject(new Error('offline'))));
+    const { navigation, viewModel } = setUp(jest.fn(async (_id: string, _feedback: OrderFeedback) => Promise.reject(new Error('offline'))));
     fireEvent.press(screen.getByTestId('feedback-star-2'));
     fireEvent.changeText(screen.getByTestId('feedback-comment'), 'Fint');
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Send rating' })));

@@ -1,0 +1,76 @@
+import { act, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { BehaviorSubject, of } from 'rxjs';
+import { renderScreen } from '@testsupport/renderScreen';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { DateTime } from '@/system/models/DateTime';
+import { Order } from '@/system/models/Order';
+import { OrderStatus } from '@/system/models/OrderStatus';
+import { Service } from '@/system/models/Service';
+import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import { customer, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
+import { CustomerOrdersScreen } from './CustomerOrdersScreen';
+import { CustomerOrdersViewModel } from './CustomerOrdersViewModel';
+
+beforeAll(async () => {
+  const enPath = 'assets/lang/en.json';
+  const loader = new FakeAssetTextLoader({ [enPath]: readFileSync(enPath, 'utf8') });
+  await Multilanguage.setLanguage(enPath, { loader, preferences: new InMemoryPreferences() });
+});
+
+const paid = new StripeOrderPaymentData(new StripePaymentIntentResult({ paymentIntentId: 'pi_1', status: 'succeeded' }));
+
+function order(id: string, day: number, changes: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
+  return new Order({
+    id,
+    number: `N${id}`,
+    createdTimestamp: DateTime.local(2026, 5, day, 9, 0),
+    serviceTimestamp: DateTime.local(2026, 5, day + 1, 14, 30),
+    fullAddress: 'Karl Johans gate 1, 0154 Oslo',
+    lat: 59.9,
+    lng: 10.7,
+    totalAmount: 499.5,
+    currency: 'nok',
+    status: OrderStatus.pending,
+    user: customer,
+    services: [new Service({ id: 's', title: 'Utvendig vask' })],
+    ...changes,
+  });
+}
+
+test('newest first, with services, place, time, total and status; a status change shows at once', async () => {
+  const world = orderServiceWorld();
+  world.store.orders.next([order('a', 1), order('b', 3, { status: OrderStatus.accepted }), order('x', 2, { user: null })]);
+  const viewModel = new CustomerOrdersViewModel({ session: { getLoggedInUserStream: () => of(customer) }, orderService: world.service });
+  renderScreen(<CustomerOrdersScreen viewModel={viewModel} navigation={new RecordingNavigationContext()} />);
+
+  await screen.findByText('Order Nb');
+  const headers = screen.getAllByRole('header');
+  expect(headers.map((header) => header.props.children)).toEqual(['My orders', 'Order Nb', 'Order Na']);
+  expect(screen.getByTestId('customer-order-b-status').props.children).toBe('Accepted');
+  expect(screen.getAllByText('Utvendig vask')).toHaveLength(2);
+  expect(screen.getAllByText('Total 499.50kr')).toHaveLength(2);
+  expect(screen.getAllByText('2026 May 02 14:30')).toHaveLength(1);
+
+  await act(async () => {
+    world.store.orders.next([order('a', 1, { status: OrderStatus.cancelled, paymentData: paid }), order('b', 3)]);
+  });
+  expect(screen.getByTestId('customer-order-a-status').props.children).toBe('Cancelled');
+  expect(screen.getByText('The payment of 499.50kr has been refunded.')).toBeTruthy();
+});
+
+test('a cancelled order without payment says nothing of a refund; no orders says so', async () => {
+  const world = orderServiceWorld();
+  const users = new BehaviorSubject(customer);
+  world.store.orders.next([order('c', 1, { status: OrderStatus.cancelled })]);
+  const viewModel = new CustomerOrdersViewModel({ session: { getLoggedInUserStream: () => users }, orderService: world.service });
+  renderScreen(<CustomerOrdersScreen viewModel={viewModel} navigation={new RecordingNavigationContext()} />);
+  expect(await screen.findByText('Cancelled')).toBeTruthy();
+  expect(screen.queryByText(/refunded/)).toBeNull();
+  await act(async () => world.store.orders.next([]));
+  expect(screen.getByText('You have no orders yet.')).toBeTruthy();
+});
