@@ -24,6 +24,21 @@ export function openEmulatorDatabase(emulatorHost: string, projectId: string): O
   };
 }
 
+/** A bare SDK client of the emulator, for measuring what a plain listener sees without the app's layers. */
+export function openRawEmulatorFirestore(emulatorHost: string, projectId: string): { firestore: sdk.Firestore; close(): Promise<void> } {
+  const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `bench-${++clients}`);
+  const firestore = sdk.getFirestore(app);
+  const { host, port } = parseHostAndPort(emulatorHost);
+  sdk.connectFirestoreEmulator(firestore, host, port);
+  return {
+    firestore,
+    async close() {
+      await sdk.terminate(firestore);
+      await deleteApp(app);
+    },
+  };
+}
+
 /** Deletes every document of the project: the emulator's own endpoint. */
 export async function clearEmulatorProject(emulatorHost: string, projectId: string): Promise<void> {
   const url = `http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;

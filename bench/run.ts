@@ -1,5 +1,7 @@
 // `npm run bench`: one live delivery of 500 orders of 50 users, with the users read once per list or
-// once per order, against the in-memory store and (when it runs) the Firestore emulator.
+// once per order, against the in-memory store and (when it runs) the Firestore emulator; then, on
+// the emulator, the manager's board: new orders and single changes until the board shows them,
+// beside a bare listener's time for the same writes.
 import { useWebPlatformModules } from '../local/seed/nodeWebPlatform';
 import type { BenchRow } from './OrderStreamBench';
 
@@ -8,8 +10,11 @@ useWebPlatformModules();
 
 async function main(): Promise<void> {
   const { InMemoryDocumentDatabase } = await import('../src/platform/database/InMemoryDocumentDatabase');
-  const { clearEmulatorProject, emulatorUnreachableReason, openEmulatorDatabase, quietFirestoreLogs } = await import('./emulatorDatabase');
+  const { clearEmulatorProject, emulatorUnreachableReason, openEmulatorDatabase, openRawEmulatorFirestore, quietFirestoreLogs } = await import(
+    './emulatorDatabase'
+  );
   const { formatTable, measure, orderCount, populate, userCount } = await import('./OrderStreamBench');
+  const { formatBoardResult, measureBoard, newOrderCount } = await import('./ManagerBoardBench');
 
   const rows: BenchRow[] = [];
   console.log(`OrderStreamBench ${orderCount} orders of ${userCount} users: the first full list of getOrdersStream()`);
@@ -42,6 +47,24 @@ async function main(): Promise<void> {
 
   console.log('');
   console.log(formatTable(rows));
+
+  if (unreachable === null) {
+    const boardProject = 'demo-quellora-manager-bench';
+    console.log('');
+    console.log(
+      `ManagerBoardBench ${newOrderCount} new orders, one after another, into a board of ${orderCount} open orders of ${userCount} users, until each is in getOrdersStream's list`,
+    );
+    await clearEmulatorProject(emulatorHost, boardProject);
+    try {
+      const result = await measureBoard({
+        open: () => openEmulatorDatabase(emulatorHost, boardProject),
+        openRaw: () => openRawEmulatorFirestore(emulatorHost, boardProject),
+      });
+      console.log(formatBoardResult(result));
+    } finally {
+      await clearEmulatorProject(emulatorHost, boardProject);
+    }
+  }
 }
 
 main().then(

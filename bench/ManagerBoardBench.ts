@@ -1,0 +1,357 @@
+import { performance } from 'node:perf_hooks';
+import * as sdk from 'firebase/firestore';
+import type { Subscription } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
+import { DateTime } from '../src/system/models/DateTime';
+import { Order } from '../src/system/models/Order';
+import { OrderStatus } from '../src/system/models/OrderStatus';
+import { User } from '../src/system/models/User';
+import { OrderRepository } from '../src/system/models/repositories/OrderRepository';
+import { CountingDocumentDatabase } from '../src/system/models/repositories/testing/CountingDocumentDatabase';
+import type { OpenDatabase } from '../local/seed/openWebDatabase';
+import { orderCount, populate } from './OrderStreamBench';
+
+export const newOrderCount = 50;
+const changeCount = 20;
+const openStatuses = [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started];
+
+export interface BoardBenchClients {
+  /** a client of the app's own database adapter; a new one for each role */
+  open(): OpenDatabase;
+  /** a bare SDK client for the floor */
+  openRaw(): { firestore: sdk.Firestore; close(): Promise<void> };
+}
+
+export interface Percentiles {
+  p50: number;
+  p95: number;
+  max: number;
+}
+
+export interface BoardBenchResult {
+  floor: Percentiles;
+  board: Percentiles;
+  changeFloor: Percentiles;
+  change: Percentiles;
+  conversionsPerUpdate: number[];
+  userReadsPerUpdate: number[];
+  /** what the repository itself reported per update, when it reports */
+  reportedConvertedPerUpdate: number[] | null;
+  matchesFullConversion: boolean;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index];
+}
+
+function percentiles(values: readonly number[]): Percentiles {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] };
+}
+
+async function quietly<T>(work: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await work();
+  } finally {
+    console.log = log;
+  }
+}
+
+/** Counts every order record made from a stored map, whoever makes it. */
+function countOrderConversions(): { readonly count: number; restore(): void } {
+  const original = Order.fromMap;
+  let count = 0;
+  Order.fromMap = (map) => {
+    count += 1;
+    return original.call(Order, map);
+  };
+  return {
+    get count() {
+      return count;
+    },
+    restore: () => {
+      Order.fromMap = original;
+    },
+  };
+}
+
+/** A customer's new order as the app stores it, for a user of the board. */
+function newOrder(index: number, userId: string): Order {
+  const created = DateTime.local(2026, 12, 20, 10, 0, index);
+  return new Order({
+    createdTimestamp: created,
+    serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(created.microsecondsSinceEpoch + 86_400_000_000),
+    fullAddress: `Kirkegata ${index + 1}, 0153 Oslo`,
+    lat: 59.91,
+    lng: 10.74,
+    status: OrderStatus.pending,
+    totalAmount: 549,
+    currency: 'nok',
+    number: `20261220100${String(index).padStart(4, '0')}`,
+    user: new User({ id: userId, firstName: null, lastName: null, email: null, phone: null }),
+  });
+}
+
+/** Resolves with the time at which `seen` first holds for a value of the waited stream. */
+class Waiter<T> {
+  private waiting: { test: (value: T) => boolean; resolve: (at: number) => void } | null = null;
+  private last: { value: T } | null = null;
+
+  offer(value: T): void {
+    this.last = { value };
+    if (this.waiting?.test(value)) {
+      const { resolve } = this.waiting;
+      this.waiting = null;
+      resolve(performance.now());
+    }
+  }
+
+  until(test: (value: T) => boolean, timeoutMs = 20_000): Promise<number> {
+    if (this.last && test(this.last.value)) return Promise.resolve(performance.now());
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('ManagerBoardBench: the awaited list never came')), timeoutMs);
+      this.waiting = {
+        test,
+        resolve: (at) => {
+          clearTimeout(timer);
+          resolve(at);
+        },
+      };
+    });
+  }
+}
+
+function rawOpenOrdersQuery(firestore: sdk.Firestore): sdk.Query {
+  return sdk.query(
+    sdk.collection(firestore, 'fl_content'),
+    sdk.where('_fl_meta_.env', '==', 'production'),
+    sdk.where('_fl_meta_.schema', '==', 'orders'),
+    sdk.where('status', 'in', [...openStatuses]),
+  );
+}
+
+/** The bare listener: the same query straight on the SDK, told when a document with the id is added or changed as asked. */
+function rawListener(firestore: sdk.Firestore) {
+  const waiter = new Waiter<sdk.QuerySnapshot>();
+  const stop = sdk.onSnapshot(rawOpenOrdersQuery(firestore), (snapshot) => waiter.offer(snapshot));
+  return { waiter, stop };
+}
+
+const hasDocument = (id: string, status?: string) => (snapshot: sdk.QuerySnapshot) =>
+  snapshot.docs.some((document) => document.id === id && (status === undefined || document.get('status') === status));
+
+/**
+ * The manager's board against the emulator: new orders written one after another through
+ * `insertNewOrder` until each is in the board's list, beside the bare listener's time for the same
+ * writes; then single changes of a 500-order board, with the conversions and user reads each costs.
+ */
+export async function measureBoard(clients: BoardBenchClients): Promise<BoardBenchResult> {
+  const seed = clients.open();
+  try {
+    await populate(seed.database);
+  } finally {
+    await seed.close();
+  }
+
+  const customer = clients.open();
+  const raw = clients.openRaw();
+  const conversions = countOrderConversions();
+  try {
+    const customerOrders = new OrderRepository({ database: customer.database });
+    const userIds = [
+      ...new Set(
+        (await quietly(() => firstValueFrom(customerOrders.getOrdersStream({ statusTypes: openStatuses }))))
+          .map((order) => order.user?.id)
+          .filter((id): id is string => !!id),
+      ),
+    ];
+    const written: string[] = [];
+    const newId = (index: number) => {
+      const id = `bench-new-${index}-${Date.now()}`;
+      written.push(id);
+      return id;
+    };
+    /** When the write was started. */
+    const insert = async (index: number, id: string): Promise<number> => {
+      const startedAt = performance.now();
+      await quietly(() => customerOrders.insertNewOrder(newOrder(index, userIds[index % userIds.length]), id));
+      return startedAt;
+    };
+    const removeWritten = async () => {
+      for (const id of written.splice(0)) await sdk.deleteDoc(sdk.doc(raw.firestore, 'fl_content', id));
+    };
+
+    // The floor: the bare listener alone, on the same board, seeing the same kind of write.
+    const floorSamples: number[] = [];
+    {
+      const listener = rawListener(raw.firestore);
+      try {
+        await listener.waiter.until((snapshot) => snapshot.size >= orderCount);
+        for (let index = 0; index < newOrderCount; index += 1) {
+          const id = newId(index);
+          const seenAt = listener.waiter.until(hasDocument(id));
+          const startedAt = await insert(index, id);
+          floorSamples.push((await seenAt) - startedAt);
+        }
+      } finally {
+        listener.stop();
+      }
+      await removeWritten();
+    }
+
+    // The board: the manager's live list, as the manager's screen follows it.
+    const boardSamples: number[] = [];
+    {
+      const manager = clients.open();
+      const repository = new OrderRepository({ database: manager.database });
+      const waiter = new Waiter<Order[]>();
+      let subscription: Subscription | null = null;
+      try {
+        const first = waiter.until((list) => list.length >= orderCount);
+        subscription = repository.getOrdersStream({ statusTypes: openStatuses }).subscribe((list) => waiter.offer(list));
+        await quietly(() => first);
+        for (let index = 0; index < newOrderCount; index += 1) {
+          const id = newId(index);
+          const seenAt = waiter.until((list) => list.some((order) => order.id === id));
+          const startedAt = await insert(index, id);
+          boardSamples.push((await quietly(() => seenAt)) - startedAt);
+        }
+      } finally {
+        subscription?.unsubscribe();
+        await manager.close();
+      }
+      await removeWritten();
+    }
+
+    // One change of a 500-order board: accepted by another manager.
+    const changeFloorSamples: number[] = [];
+    const changeSamples: number[] = [];
+    const conversionsPerUpdate: number[] = [];
+    const userReadsPerUpdate: number[] = [];
+    const reported: number[] = [];
+    let matchesFullConversion = true;
+    let repositoryReports = false;
+    {
+      const manager = clients.open();
+      const counting = new CountingDocumentDatabase(manager.database);
+      const repository = new OrderRepository({ database: counting });
+      const stats = (repository as { liveListStats?: import('rxjs').Observable<{ converted: number }> }).liveListStats;
+      repositoryReports = stats !== undefined;
+      const statsSubscription = stats?.subscribe((entry) => reported.push(entry.converted));
+      const waiter = new Waiter<Order[]>();
+      let latest: Order[] = [];
+      const otherManager = new OrderRepository({ database: customer.database });
+      const listener = rawListener(raw.firestore);
+      let subscription: Subscription | null = null;
+      try {
+        const first = waiter.until((list) => list.length >= orderCount);
+        subscription = repository.getOrdersStream({ statusTypes: openStatuses }).subscribe((list) => {
+          latest = list;
+          waiter.offer(list);
+        });
+        await quietly(() => first);
+        await listener.waiter.until((snapshot) => snapshot.size >= orderCount);
+        const targets = latest.filter((order) => order.status === OrderStatus.pending).slice(0, changeCount);
+        reported.length = 0;
+        for (const target of targets) {
+          const id = target.id ?? '';
+          const conversionsBefore = conversions.count;
+          const readsBefore = counting.readsIn('fl_content');
+          const onBoard = waiter.until((list) => list.some((order) => order.id === id && order.status === OrderStatus.accepted));
+          const onFloor = listener.waiter.until(hasDocument(id, OrderStatus.accepted));
+          const changed = new Order({ ...target, status: OrderStatus.accepted });
+          const startedAt = performance.now();
+          await quietly(() => otherManager.updateOrder(changed));
+          const [boardAt, floorAt] = await quietly(() => Promise.all([onBoard, onFloor]));
+          changeSamples.push(boardAt - startedAt);
+          changeFloorSamples.push(floorAt - startedAt);
+          conversionsPerUpdate.push(conversions.count - conversionsBefore);
+          userReadsPerUpdate.push(counting.readsIn('fl_content') - readsBefore);
+        }
+        // The list delivered last is what a full conversion of the same documents gives.
+        const fresh = clients.open();
+        try {
+          const full = await quietly(() =>
+            firstValueFrom(new OrderRepository({ database: fresh.database }).getOrdersStream({ statusTypes: openStatuses })),
+          );
+          const byId = (list: Order[]) =>
+            JSON.stringify(
+              [...list]
+                .sort((a, b) => (a.id ?? '').localeCompare(b.id ?? ''))
+                .map((order) => ({ ...order.toMap(), user: order.user?.toMap() ?? null })),
+            );
+          matchesFullConversion = byId(full) === byId(latest);
+        } finally {
+          await fresh.close();
+        }
+      } finally {
+        subscription?.unsubscribe();
+        statsSubscription?.unsubscribe();
+        listener.stop();
+        await manager.close();
+      }
+    }
+
+    return {
+      floor: percentiles(floorSamples),
+      board: percentiles(boardSamples),
+      changeFloor: percentiles(changeFloorSamples),
+      change: percentiles(changeSamples),
+      conversionsPerUpdate,
+      userReadsPerUpdate,
+      reportedConvertedPerUpdate: repositoryReports ? reported.slice(0, changeCount) : null,
+      matchesFullConversion,
+    };
+  } finally {
+    conversions.restore();
+    await customer.close();
+    await raw.close();
+  }
+}
+
+function summary(values: readonly number[]): string {
+  if (values.length === 0) return 'none';
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+  return min === max ? String(min) : `${mean.toFixed(1)} (min ${min}, max ${max})`;
+}
+
+export function formatBoardResult(result: BoardBenchResult): string {
+  const ms = (value: number) => value.toFixed(1);
+  const ratio = (board: number, floor: number) => (floor > 0 ? `${(board / floor).toFixed(2)}x` : 'n/a');
+  const rows = [
+    ['', 'p50 ms', 'p95 ms', 'max ms', 'p95 / floor p95'],
+    ['floor: bare listener sees a new order', ms(result.floor.p50), ms(result.floor.p95), ms(result.floor.max), '1.00x'],
+    [
+      "board: new order in the manager's list",
+      ms(result.board.p50),
+      ms(result.board.p95),
+      ms(result.board.max),
+      ratio(result.board.p95, result.floor.p95),
+    ],
+    ['floor: bare listener sees one change', ms(result.changeFloor.p50), ms(result.changeFloor.p95), ms(result.changeFloor.max), '1.00x'],
+    [
+      'board: one change in the list',
+      ms(result.change.p50),
+      ms(result.change.p95),
+      ms(result.change.max),
+      ratio(result.change.p95, result.changeFloor.p95),
+    ],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  const lines = rows.map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+  lines.splice(1, 0, widths.map((width) => '-'.repeat(width)).join('  '));
+  return [
+    ...lines,
+    '',
+    `one change of a ${orderCount}-order board, per update: orders converted ${summary(result.conversionsPerUpdate)}, user documents read ${summary(result.userReadsPerUpdate)}`,
+    result.reportedConvertedPerUpdate === null
+      ? 'the repository reports no conversion counts of its own'
+      : `the repository's own count of orders converted per update: ${summary(result.reportedConvertedPerUpdate)}`,
+    `the list after the changes equals a full conversion of the same documents: ${result.matchesFullConversion ? 'yes' : 'NO'}`,
+  ].join('\n');
+}
