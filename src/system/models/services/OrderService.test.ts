@@ -18,6 +18,8 @@ import { OrderNotOnWorkHours } from './OrderNotOnWorkHours';
 import { OrderNotStoredException } from './OrderNotStoredException';
 import { PaymentFailedException } from './PaymentFailedException';
 import { PaymentUserCancelledException } from './PaymentUserCancelledException';
+import { PaymentOutcomeUnknownException } from './PaymentOutcomeUnknownException';
+import { AnswerLostError } from './payments/AnswerLostError';
 import { VippsCancelledByUserException } from './payments/vipps/VippsCancelledByUserException';
 import {
   card,
@@ -176,6 +178,28 @@ describe('createNewOrder by card', () => {
     arrange(world);
     await expect(world.service.createNewOrder(noPageHost, orderAhead(120), card)).rejects.toBeInstanceOf(PaymentFailedException);
     expect(world.store.inserts).toEqual([]);
+  });
+});
+
+describe('createNewOrder when the payment answer is lost even after its repeat', () => {
+  test.each([
+    ['by card', card],
+    ['by wallet', wallet],
+  ])('%s: the outcome is unknown, and a retry under the same id and number is made', async (_, method) => {
+    const world = orderServiceWorld();
+    const lost = new AnswerLostError('payment', new TypeError('Failed to fetch'));
+    world.cards.failCharge = lost;
+    world.wallet.outcome = lost;
+    const failure = await world.service.createNewOrder(noPageHost, orderAhead(120), method).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PaymentOutcomeUnknownException);
+    expect(failure).toMatchObject({ orderId: 'order-1', orderNumber: '202605040900004999' });
+
+    world.cards.failCharge = null;
+    world.wallet.outcome = 'captured';
+    await world.service.createNewOrder(noPageHost, orderAhead(120, { id: 'order-1', number: '202605040900004999' }), method);
+    expect(world.store.inserts[0]).toMatchObject({ withId: 'order-1', order: { number: '202605040900004999' } });
+    if (method === card) expect(world.cards.charges[0].key).toBe('order-1');
+    else expect(world.wallet.payments[0].orderId).toBe('202605040900004999');
   });
 });
 

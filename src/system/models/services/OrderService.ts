@@ -27,8 +27,10 @@ import { NotEnoughMinDelayTime } from './NotEnoughMinDelayTime';
 import { OrderNotOnWorkHours } from './OrderNotOnWorkHours';
 import { OrderNotStoredException } from './OrderNotStoredException';
 import { PaymentFailedException } from './PaymentFailedException';
+import { PaymentOutcomeUnknownException } from './PaymentOutcomeUnknownException';
 import { PaymentUserCancelledException } from './PaymentUserCancelledException';
 import { PendingOrderRefunds } from './PendingOrderRefunds';
+import { AnswerLostError } from './payments/AnswerLostError';
 import { amountInOre } from './payments/amountInOre';
 import { StripePaymentService } from './payments/StripePaymentService';
 import { CustomerInfo } from './payments/vipps/CustomerInfo';
@@ -134,15 +136,17 @@ export class OrderService {
 
   /**
    * Checks the order, pays it and stores it; the first failing step ends it with nothing stored.
-   * The order's id is chosen before the payment and goes with it as its key, so a repeated call for a
-   * lost answer charges nobody twice. A charge whose order cannot be stored is refunded at once.
+   * The order's id is chosen before the payment (unless the order brings the id and number of an
+   * attempt whose outcome stayed unknown) and goes with it as its key, so a repeated call for a lost
+   * answer charges nobody twice. A charge whose order cannot be stored is refunded at once.
    */
   async createNewOrder(screen: WebProcessPageHost, order: Order, paymentMethod: PaymentMethodTemplate | null): Promise<void> {
     if (order.coupon) {
       await this.validateCouponForUser(requiredUserId(order), order.coupon.code ?? '');
     }
     const now = this.now();
-    const number = format(now.toDate(), 'yyyyMMddHHmmss') + String(Math.floor(this.random() * 9999));
+    // An attempt whose payment outcome stayed unknown is repeated under its id and number.
+    const number = order.number ?? format(now.toDate(), 'yyyyMMddHHmmss') + String(Math.floor(this.random() * 9999));
     const config = await this.systemConfig();
     const minutesAhead = Math.trunc((order.serviceTimestamp.microsecondsSinceEpoch - now.microsecondsSinceEpoch) / 60_000_000);
     if (config.maxNewOrderAheadMinutes !== null && minutesAhead >= config.maxNewOrderAheadMinutes) {
@@ -152,7 +156,7 @@ export class OrderService {
     if (!(await this.isServiceAvailableOnDateTime(order.serviceTimestamp))) throw new OrderNotOnWorkHours();
 
     const orders = await this.orders();
-    const prepared = copyOf(order, { id: orders.randomId(), number });
+    const prepared = copyOf(order, { id: order.id ?? orders.randomId(), number });
     const paymentData = await this.pay(screen, prepared, paymentMethod);
     const toStore = copyOf(prepared, { paymentData });
     try {
@@ -233,6 +237,7 @@ export class OrderService {
       );
     } catch (error) {
       console.log('OrderService payByCard failed ' + String(error));
+      if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(order.id ?? '', order.number ?? '');
       throw new PaymentFailedException();
     }
     if (!result || !cards.isTransactionSuccessful(result.stripePaymentIntentResult)) throw new PaymentFailedException();
@@ -255,6 +260,7 @@ export class OrderService {
     } catch (error) {
       if (error instanceof VippsCancelledByUserException) throw new PaymentUserCancelledException();
       console.log('OrderService payByWallet failed ' + String(error));
+      if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(order.id ?? '', order.number ?? '');
       throw new PaymentFailedException();
     }
   }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import type { PageRoute } from '@/app/navigation/PageRoute';
 import { colors, textStyles } from '@/app/Theme';
 import { FancyButton } from '@/app/views/FancyButton';
 import type { InputFormatter } from '@/app/views/InputFormatter';
@@ -43,6 +44,11 @@ export interface OrderConfirmationScreenProps {
   picker?: DateTimePicker;
   /** where the wallet's page opens; over this page's navigation unless given */
   walletPageHost?: WebProcessPageHost;
+}
+
+/** The confirmation page of the area's order in the making, opened with the platform's own transition. */
+export function orderConfirmationPage(viewModel: OrderPlacementViewModel, navigation: NavigationContext): PageRoute {
+  return new StandardPageRoute(createElement(OrderConfirmationScreen, { viewModel, navigation }));
 }
 
 const upperCase: InputFormatter = (_old, text) => text.toUpperCase();

@@ -8,6 +8,8 @@ import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
+import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
+import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
 import {
   card,
   customer,
@@ -189,6 +191,18 @@ describe('placing the order', () => {
     expect(model.fullAddress.getValue()).toBe('Karl Johans gate 1');
     expect(model.hasFilledAllFields.getValue()).toBe(false);
     expect(model.couponCode.getValue()).toBeNull();
+    model.dispose();
+  });
+
+  test('after a payment whose outcome stayed unknown, the next tap pays under the same order id', async () => {
+    const { model, world } = placement();
+    fillOrder(model);
+    world.cards.failCharge = new AnswerLostError('charge', new TypeError('Failed to fetch'));
+    await expect(model.createNewOrder(noPageHost)).rejects.toBeInstanceOf(PaymentOutcomeUnknownException);
+    world.cards.failCharge = null;
+    await model.createNewOrder(noPageHost);
+    expect(world.cards.charges.map((charge) => charge.key)).toEqual(['order-1']);
+    expect(world.store.inserts[0].withId).toBe('order-1');
     model.dispose();
   });
 

@@ -13,6 +13,7 @@ import { CouponNotRedeemableException } from '@/system/models/services/CouponNot
 import type { CouponValidationException } from '@/system/models/services/CouponValidationException';
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
 import { OrderService } from '@/system/models/services/OrderService';
+import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { UserService } from '@/system/models/services/UserService';
 import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
 import type { SystemConfig } from '@/system/models/SystemConfig';
@@ -64,6 +65,8 @@ export class OrderPlacementViewModel extends OrderViewModel {
   private readonly userService: Pick<UserService, 'addPaymentMethodTemplate'>;
   /** the placing under way, so that a second tap joins it instead of placing a second order */
   private placing: Promise<void> | null = null;
+  /** id and number of an attempt whose payment outcome is unknown, tried again under the same key */
+  private unresolvedAttempt: { id: string; number: string } | null = null;
 
   constructor(dependencies: OrderPlacementDependencies = {}) {
     super();
@@ -166,12 +169,21 @@ export class OrderPlacementViewModel extends OrderViewModel {
       this.user.next(user);
       this.status.next(OrderStatus.pending);
       this.createdTimestamp.next(this.now());
-      await this.orderService.createNewOrder(screen, this.orderFromFields(), this.selectedPaymentMethodTemplate.getValue());
+      const order = this.orderFromFields();
+      if (this.unresolvedAttempt) {
+        order.id = this.unresolvedAttempt.id;
+        order.number = this.unresolvedAttempt.number;
+      }
+      await this.orderService.createNewOrder(screen, order, this.selectedPaymentMethodTemplate.getValue());
     } catch (error) {
+      if (error instanceof PaymentOutcomeUnknownException) {
+        this.unresolvedAttempt = { id: error.orderId, number: error.orderNumber };
+      }
       // Also when the user could not be read: the screen must not stay in its loading state.
       this.isLoading.next(false);
       throw error;
     }
+    this.unresolvedAttempt = null;
     this.isLoading.next(false);
     this.clearOrderFields();
   }

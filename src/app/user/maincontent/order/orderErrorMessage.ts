@@ -7,6 +7,7 @@ import { NotEnoughMinDelayTime } from '@/system/models/services/NotEnoughMinDela
 import { OrderNotOnWorkHours } from '@/system/models/services/OrderNotOnWorkHours';
 import { OrderNotStoredException } from '@/system/models/services/OrderNotStoredException';
 import { PaymentFailedException } from '@/system/models/services/PaymentFailedException';
+import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { PaymentUserCancelledException } from '@/system/models/services/PaymentUserCancelledException';
 
 /** The device's short form of a time of day, for instance 08:00. */
@@ -26,6 +27,7 @@ export function workHoursLines(config: SystemConfig | null): string {
 /** What the customer is told when placing the order failed; none when nothing is to be said. */
 export function orderErrorMessage(error: unknown, config: SystemConfig | null): string | null {
   if (error instanceof PaymentUserCancelledException) return null;
+  if (error instanceof PaymentOutcomeUnknownException) return multilang.get('order_error_paymentunknown');
   if (error instanceof PaymentFailedException) return multilang.get('order_error_paymentfailed');
   if (error instanceof NotEnoughMinDelayTime) {
     return formatText(multilang.get('order_error_notenoughmindelay'), config?.minNewOrderDelayMinutes ?? 0);

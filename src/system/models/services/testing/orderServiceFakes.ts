@@ -62,6 +62,9 @@ export class FakeOrderStore implements OrderStore {
   failInserts = 0;
   private nextId = 1;
 
+  /** ids are the prefix and a counter */
+  constructor(private readonly idPrefix = 'order-') {}
+
   getOrdersStream(options: OrdersStreamOptions = {}): Observable<Order[]> {
     return this.orders.pipe(
       map((orders) =>
@@ -89,7 +92,7 @@ export class FakeOrderStore implements OrderStore {
   }
 
   randomId(): string {
-    return `order-${this.nextId++}`;
+    return `${this.idPrefix}${this.nextId++}`;
   }
 }
 
