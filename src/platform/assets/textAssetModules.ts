@@ -8,6 +8,7 @@ type AssetModule = Parameters<typeof Asset.fromModule>[0];
 // require() needs a literal path, hence one line per file.
 const textAssetModules: Readonly<Record<string, AssetModule>> = {
   'assets/vehicles_makes_list.txt': require('@assets/vehicles_makes_list.txt'),
+  'assets/googlemaps_style.json': require('@assets/googlemaps_style.json'),
 };
 
 // The language files are compiled into the bundle instead (metro.transformer.js leaves assets/lang/

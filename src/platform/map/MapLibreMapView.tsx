@@ -52,7 +52,8 @@ export default function MapLibreMapView(props: MapViewProps) {
         'GeolocateControl.LocationNotAvailable': controlTexts.myLocation,
       },
     });
-    map.addControl(new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }), 'top-right');
+    // Kept clear of the address field along the top.
+    map.addControl(new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }), 'bottom-right');
     if (myLocationEnabled && 'geolocation' in navigator) {
       map.addControl(new GeolocateControl({ showUserLocation: true, trackUserLocation: false }), 'bottom-right');
     }

@@ -47,7 +47,7 @@ export function AddressSearchTextField({ autofocus, text, onChanged, interactive
         <Text style={[styles.input, styles.staticText, value === '' ? styles.hint : null]} numberOfLines={1}>
           {value === '' ? hint : value}
         </Text>
-        <Ionicons name="search" size={22} color={colors.primaryText} style={styles.icon} />
+        <Ionicons aria-hidden name="search" size={22} color={colors.primaryText} style={styles.icon} />
       </View>
     );
   }
@@ -96,7 +96,7 @@ export function AddressSearchTextField({ autofocus, text, onChanged, interactive
         style={styles.iconButton}
         testID={testID ? `${testID}-icon` : undefined}
       >
-        <Ionicons name={showsClear ? 'close' : 'search'} size={22} color={colors.primaryText} />
+        <Ionicons aria-hidden name={showsClear ? 'close' : 'search'} size={22} color={colors.primaryText} />
       </Pressable>
     </View>
   );

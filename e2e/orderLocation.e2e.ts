@@ -1,0 +1,215 @@
+// Choosing the place of an order on the browser map: panning to a served address, searching one,
+// an unserved post code, and a geocoding service that refuses the app's key.
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { Settings } from '../src/config/Settings';
+import { standInPlaces } from '../local/maps/norwayAddresses';
+import { seedIfEmpty } from '../local/seed/seed';
+import { checkScreen } from './support/accessibility';
+import { latestVerificationCode } from './support/authEmulator';
+import { journey } from './support/journey';
+import { text } from './support/texts';
+import { clickAndType, tabTo, typeKeys } from './support/typing';
+import { staysHidden, waitUntilInView, waitUntilOnTop } from './support/waits';
+
+const digits = '41223344';
+const phone = `+47${digits}`;
+
+/** A new customer: phone, code and profile, as the sign-in area asks for them. */
+async function signUp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.evaluate(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
+  await page.reload();
+  await page.getByTestId('auth-phone-field').waitFor({ state: 'visible', timeout: 30_000 });
+  await clickAndType(page, page.getByTestId('auth-phone-field'), digits);
+  await page.getByTestId('auth-continue').click();
+  const code = await latestVerificationCode(phone);
+  const cells = page.getByTestId('auth-code-field-cells');
+  await cells.waitFor({ state: 'visible', timeout: 20_000 });
+  await clickAndType(page, cells, code, { focuses: page.getByTestId('auth-code-field') });
+  await page.getByTestId('auth-first-name').waitFor({ state: 'visible', timeout: 20_000 });
+  await clickAndType(page, page.getByTestId('auth-first-name'), 'Kari');
+  await clickAndType(page, page.getByTestId('auth-last-name'), 'Nordmann');
+  await clickAndType(page, page.getByTestId('auth-email'), 'kari.nordmann@example.no');
+  await page.getByTestId('auth-agree-tos').click();
+  await page.getByTestId('auth-agree-privacy').click();
+  await page.getByTestId('auth-finish').click();
+  await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
+}
+
+const place = (name: string, town: string) => {
+  const found = standInPlaces.find((candidate) => candidate.name === name && candidate.town === town);
+  assert.ok(found, `${name}, ${town} is not among the stand-in's addresses`);
+  return found;
+};
+
+/** The device stands this far north of the last house of Bogstadveien: too far for any building. */
+const bogstadveien7 = place('Bogstadveien 7', 'Oslo');
+const northOfBogstadveien = { latitude: bogstadveien7.lat + 0.0027, longitude: bogstadveien7.lng };
+
+const standInKeySwitch = Settings.googleMapsBaseUrl.replace(/\/api$/, '/stand-in/key');
+
+async function setKeyRevoked(revoked: boolean): Promise<void> {
+  const response = await fetch(standInKeySwitch, { method: 'POST', body: JSON.stringify({ revoked }) });
+  assert.equal(response.status, 200, `the stand-in's key switch answered ${response.status}`);
+}
+
+async function allowPosition(context: BrowserContext, baseUrl: string, position: { latitude: number; longitude: number }) {
+  await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
+  await context.setGeolocation(position);
+}
+
+const mapScreen = (page: Page) => page.getByTestId('order-location-screen');
+const addressField = (page: Page) => page.getByTestId('address-searcher');
+const selectButton = (page: Page) => page.getByRole('button', { name: text('order_location_select'), exact: true });
+const chosenAddress = (page: Page) => page.getByTestId('order-location-chosen');
+
+async function openMap(page: Page): Promise<void> {
+  const screen = mapScreen(page);
+  await screen.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('[data-testid="order-location-map"] canvas').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Waits until the address field shows a text that `accept` takes. */
+async function waitForAddress(page: Page, accept: (address: string) => boolean, what: string, timeoutMs = 15_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  let shown = '';
+  while (Date.now() < deadline) {
+    shown = (await addressField(page).getAttribute('aria-label')) ?? '';
+    if (accept(shown)) return shown;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the address field never showed ${what}; it shows "${shown}"`);
+}
+
+/** A drag of the map with the mouse, from one point of the window to another. */
+async function dragMap(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let step = 1; step <= steps; step += 1) {
+    await page.mouse.move(from.x + ((to.x - from.x) * step) / steps, from.y + ((to.y - from.y) * step) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** Opens the address search with the keyboard alone, types the text and picks the suggestion. */
+async function searchWithKeyboard(page: Page, typed: string, suggestion: string): Promise<void> {
+  await tabTo(page, addressField(page), 40);
+  await page.keyboard.press('Enter');
+  const searchScreen = page.getByTestId('address-search-screen');
+  await waitUntilOnTop(page, searchScreen);
+  const input = searchScreen.getByRole('textbox', { name: text('address_search_hint') });
+  // The input takes the focus by itself a moment after the page shows.
+  await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', undefined, { timeout: 5_000 });
+  assert.equal(await input.evaluate((element) => element === document.activeElement), true, 'the search input should have the focus');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await typeKeys(page, typed);
+  const row = searchScreen.getByRole('button', { name: suggestion, exact: true });
+  await row.waitFor({ state: 'visible', timeout: 10_000 });
+  await checkScreen(page, 'address search');
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await waitUntilOnTop(page, mapScreen(page));
+}
+
+journey(
+  'a customer pans the map from where they stand to a served address, and the select button slides in',
+  async ({ page, context, baseUrl }) => {
+    await seedIfEmpty();
+    await allowPosition(context, baseUrl, northOfBogstadveien);
+    await signUp(page, baseUrl);
+    await openMap(page);
+
+    // The first position centres the map; nothing lies close enough there to be an address.
+    await waitForAddress(page, (shown) => shown === text('address_search_notfound'), 'the not-found message');
+    await staysHidden(selectButton(page), 1_000);
+    await checkScreen(page, 'order map without a place');
+
+    // Dragging the map up moves the centre about 300 m south, onto the street.
+    const box = (await page.getByTestId('order-location-map').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await dragMap(page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.8 - 250 });
+    const address = await waitForAddress(page, (shown) => /^Bogstadveien \d+, 0355 Oslo, Norway$/.test(shown), 'a Bogstadveien address');
+    await selectButton(page).waitFor({ state: 'visible' });
+    await waitUntilInView(page, selectButton(page));
+    assert.equal(await chosenAddress(page).textContent(), text('order_location_chosen_address').replace('%s', address));
+    await checkScreen(page, 'order map with a place');
+  },
+  { needsFirestore: true, timeoutMs: 180_000 },
+);
+
+journey(
+  'a customer searches an address with the keyboard alone and the map moves there',
+  async ({ page, baseUrl }) => {
+    await seedIfEmpty();
+    await signUp(page, baseUrl);
+    await openMap(page);
+    // No position: the map shows the whole country and the field its hint.
+    assert.equal(await addressField(page).getAttribute('aria-label'), text('address_search_hint'));
+    await staysHidden(selectButton(page), 1_000);
+
+    await searchWithKeyboard(page, 'Grønlandsleiret 3', 'Grønlandsleiret 3, Oslo, Norway');
+    // The field then shows the building found at the new centre: the street of the search.
+    await waitForAddress(page, (shown) => /^Grønlandsleiret \d+, 0190 Oslo, Norway$/.test(shown), 'a Grønlandsleiret address');
+    await selectButton(page).waitFor({ state: 'visible' });
+    await waitUntilInView(page, selectButton(page));
+    // The select button is reached and pressed with the keyboard too.
+    await tabTo(page, selectButton(page), 40);
+  },
+  { needsFirestore: true, timeoutMs: 180_000 },
+);
+
+journey(
+  'a place outside the served post codes shows the alert and leaves the customer on the map',
+  async ({ page, baseUrl }) => {
+    await seedIfEmpty();
+    await signUp(page, baseUrl);
+    await openMap(page);
+    await searchWithKeyboard(page, 'Bryggen 1 Bergen', 'Bryggen 1, Bergen, Norway');
+    const address = await waitForAddress(page, (shown) => /^Bryggen \d+, 5003 Bergen, Norway$/.test(shown), 'a Bryggen address');
+    await selectButton(page).waitFor({ state: 'visible' });
+    await waitUntilInView(page, selectButton(page));
+    await tabTo(page, selectButton(page), 40);
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('dialog', { name: text('order_postcode_notallowed_error') });
+    await alert.waitFor({ timeout: 10_000 });
+    // past the dialog's fade-in, whose half-drawn colours axe would measure
+    await page.waitForTimeout(500);
+    await checkScreen(page, 'post-code alert');
+    await alert.getByRole('button', { name: text('close'), exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await addressField(page).getAttribute('aria-label'), address);
+    await selectButton(page).waitFor({ state: 'visible' });
+  },
+  { needsFirestore: true, timeoutMs: 180_000 },
+);
+
+journey(
+  'with the key refused, no address is found on the map and the search finds nothing',
+  async ({ page, context, baseUrl }) => {
+    await seedIfEmpty();
+    await allowPosition(context, baseUrl, { latitude: bogstadveien7.lat, longitude: bogstadveien7.lng });
+    await setKeyRevoked(true);
+    try {
+      await signUp(page, baseUrl);
+      await openMap(page);
+      // Right on a house, but every lookup is refused: no address, no button.
+      await waitForAddress(page, (shown) => shown === text('address_search_notfound'), 'the not-found message');
+      await staysHidden(selectButton(page), 1_500);
+
+      await addressField(page).click();
+      const searchScreen = page.getByTestId('address-search-screen');
+      await waitUntilOnTop(page, searchScreen);
+      const input = searchScreen.getByRole('textbox', { name: text('address_search_hint') });
+      await clickAndType(page, input, 'Bogstadveien');
+      await searchScreen.getByText(text('address_search_noresults'), { exact: true }).waitFor({ timeout: 10_000 });
+      await checkScreen(page, 'address search without results');
+    } finally {
+      await setKeyRevoked(false);
+    }
+  },
+  { needsFirestore: true, timeoutMs: 180_000 },
+);

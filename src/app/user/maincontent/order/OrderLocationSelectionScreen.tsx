@@ -1,0 +1,175 @@
+import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { MapView } from '@/platform/map';
+import { formatText } from '../../../helpers/formatText';
+import { multilang } from '../../../helpers/multilang';
+import type { NavigationContext } from '../../../navigation/NavigationContext';
+import type { PageRoute } from '../../../navigation/PageRoute';
+import { AddressSearcher } from '../../../views/addresssearch/AddressSearcher';
+import { DialogService } from '../../../views/dialogs/DialogService';
+import { FancyButton } from '../../../views/FancyButton';
+import { useObservable } from '../../../views/hooks/useObservable';
+import {
+  OrderLocationSelectionScreenState,
+  defaultCameraPos,
+  type OrderLocationSelectionDependencies,
+} from './OrderLocationSelectionScreenState';
+import { OrderConfirmationScreen } from './OrderConfirmationScreen';
+import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
+
+const pin = require('@assets/images/map_pin_car.png');
+const pinWidth = 48;
+const pinHeight = 64;
+const slideMs = 500;
+
+export interface OrderLocationSelectionScreenProps {
+  viewModel: OrderPlacementViewModel;
+  navigation: NavigationContext;
+  /** the page that the select button opens for a served place */
+  confirmationPage?: (viewModel: OrderPlacementViewModel, navigation: NavigationContext) => PageRoute;
+  dependencies?: OrderLocationSelectionDependencies;
+  dialogs?: DialogService;
+}
+
+/** The confirmation, opened with the platform's ordinary page transition. */
+function orderConfirmationPage(viewModel: OrderPlacementViewModel, navigation: NavigationContext): PageRoute {
+  return { element: createElement(OrderConfirmationScreen, { viewModel, navigation }), transition: 'standard' };
+}
+
+/** The first step of an order: the customer moves the map under a fixed pin or searches an address. */
+export function OrderLocationSelectionScreen({
+  viewModel,
+  navigation,
+  confirmationPage = orderConfirmationPage,
+  dependencies,
+  dialogs = DialogService.instance,
+}: OrderLocationSelectionScreenProps) {
+  const [state] = useState(() => new OrderLocationSelectionScreenState(viewModel, dependencies));
+  useEffect(() => {
+    state.setUp();
+    return () => state.dispose();
+  }, [state]);
+
+  const fullAddress = useObservable(viewModel.fullAddress);
+  const coordinates = useObservable(viewModel.coordinates);
+  const isAddressMissing = useObservable(state.isAddressMissing);
+  const hasPlace = coordinates !== null;
+
+  const openOrderConfirmation = async () => {
+    const allowed = await state.checkPostCode(viewModel.orderService);
+    if (allowed === true) {
+      navigation.push(confirmationPage(viewModel, navigation));
+    } else if (allowed === false) {
+      await dialogs.showAlert({
+        kind: 'error',
+        message: multilang.get('order_postcode_notallowed_error'),
+        buttons: [{ text: multilang.get('close') }],
+      });
+    }
+  };
+
+  const chosen = isAddressMissing
+    ? multilang.get('address_search_notfound')
+    : fullAddress === ''
+      ? multilang.get('order_location_no_address')
+      : fullAddress;
+
+  return (
+    <View style={styles.area} testID="order-location-screen">
+      <MapView
+        style={StyleSheet.absoluteFill}
+        initialCameraPosition={defaultCameraPos}
+        myLocationEnabled
+        onMapCreated={(controller) => state.onMapCreated(controller)}
+        onCameraMoveStarted={() => state.onCameraMoveStarted()}
+        onCameraMove={(position) => state.onCameraMove(position)}
+        onCameraIdle={() => state.onCameraIdle()}
+        accessibilityLabel={multilang.get('order_location_map_label')}
+        controlTexts={{
+          zoomIn: multilang.get('map_zoom_in'),
+          zoomOut: multilang.get('map_zoom_out'),
+          resetBearing: multilang.get('map_reset_bearing'),
+          myLocation: multilang.get('map_my_location'),
+        }}
+        testID="order-location-map"
+      />
+      <View style={styles.pinLayer} pointerEvents="none">
+        <Image source={pin} style={styles.pin} accessible={false} accessibilityIgnoresInvertColors testID="order-location-pin" />
+      </View>
+      {/* The map's text alternative: the place under the pin, read out as it changes. */}
+      <Text style={styles.visuallyHidden} accessibilityLiveRegion="polite" role="status" testID="order-location-chosen">
+        {formatText(multilang.get('order_location_chosen_address'), chosen)}
+      </Text>
+      <View style={styles.addressLayer} pointerEvents="box-none">
+        <AddressSearcher
+          addressText={isAddressMissing ? multilang.get('address_search_notfound') : fullAddress}
+          isAddressMissing={isAddressMissing}
+          onAddressSelected={(address) => state.onAddressSelected(address)}
+          navigation={navigation}
+        />
+      </View>
+      <SlidingButtonLayer shown={hasPlace}>
+        <FancyButton caption={multilang.get('order_location_select')} action={() => void openOrderConfirmation()} testID="order-location-select" />
+      </SlidingButtonLayer>
+    </View>
+  );
+}
+
+/** Slides its content up from below the bottom edge while `shown`, and back down when not. */
+function SlidingButtonLayer({ shown, children }: { shown: boolean; children: ReactElement }) {
+  const [height, setHeight] = useState(0);
+  const progress = useRef(new Animated.Value(shown ? 1 : 0)).current;
+  // Out of sight it is out of reach too: not focusable, not read out.
+  const [present, setPresent] = useState(shown);
+
+  useEffect(() => {
+    if (shown) setPresent(true);
+    const animation = Animated.timing(progress, {
+      toValue: shown ? 1 : 0,
+      duration: slideMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !shown) setPresent(false);
+    });
+    return () => animation.stop();
+  }, [shown, progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  return (
+    <Animated.View
+      style={[styles.buttonLayer, { transform: [{ translateY }] }]}
+      pointerEvents="box-none"
+      onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
+      testID="order-location-button-layer"
+    >
+      <View style={[styles.buttonRow, present ? null : styles.gone]} pointerEvents={present ? 'box-none' : 'none'}>
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, overflow: 'hidden' },
+  pinLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The tip of the pin, its bottom centre, stands on the centre of the map.
+  pin: { width: pinWidth, height: pinHeight, marginBottom: pinHeight },
+  addressLayer: { position: 'absolute', top: 12, left: 16, right: 16 },
+  buttonLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  buttonRow: { alignItems: 'center', paddingBottom: 24 },
+  gone: { display: 'none' },
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
+
