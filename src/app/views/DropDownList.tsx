@@ -5,10 +5,10 @@ import type { DropDownListProps } from './DropDownListProps';
 export type { DropDownListProps } from './DropDownListProps';
 
 /** An invisible drop-down over its children; a tap opens the list of entries. */
-export function DropDownList({ label, items, selectedIndex, onSelected, children, testID }: DropDownListProps) {
+export function DropDownList({ label, items, selectedIndex, onSelected, children, testID, dialogs }: DropDownListProps) {
   const current = items[selectedIndex];
   const open = () =>
-    void new SimpleListSelectionDialog({ title: label, items, onSelected: (_text, index) => onSelected(index) }).show();
+    void new SimpleListSelectionDialog({ title: label, items, onSelected: (_text, index) => onSelected(index) }).show(dialogs);
   return (
     <View style={styles.frame}>
       {children}

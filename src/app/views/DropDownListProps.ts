@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { DialogService } from './dialogs/DialogService';
 
 export interface DropDownListProps {
   /** The list's accessible name, and its title where the list opens as a dialog. */
@@ -10,4 +11,6 @@ export interface DropDownListProps {
   /** What the list lies over, invisible, at the same size. */
   children: ReactNode;
   testID?: string;
+  /** where the list opens on a phone */
+  dialogs?: DialogService;
 }

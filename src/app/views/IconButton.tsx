@@ -25,7 +25,7 @@ export function IconButton({ icon, label, onPress, color = colors.primaryText, s
       android_ripple={{ color: colors.divider, borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.button, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
     >
-      <Ionicons name={icon} size={size} color={color} />
+      <Ionicons aria-hidden name={icon} size={size} color={color} />
     </Pressable>
   );
 }

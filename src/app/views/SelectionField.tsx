@@ -8,16 +8,18 @@ export interface SelectionFieldProps {
   value: string;
   /** Opens the choice. Without it the field only shows the value (a drop-down lies over it). */
   onPress?: () => void;
+  /** Long values wrap instead of being cut at one line. */
+  multiline?: boolean;
   testID?: string;
 }
 
 /** Looks like a text field but takes no typing: its value is chosen from a list. */
-export function SelectionField({ label, value, onPress, testID }: SelectionFieldProps) {
+export function SelectionField({ label, value, onPress, multiline = false, testID }: SelectionFieldProps) {
   const content = (
     <>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.valueRow}>
-        <Text style={styles.value} numberOfLines={1}>
+        <Text style={styles.value} numberOfLines={multiline ? undefined : 1}>
           {value}
         </Text>
         <Text style={styles.chevron}>▾</Text>

@@ -113,7 +113,7 @@ export function UserHomeScreen({ viewModel, navigation, orderTab, profileTab, ar
                 style={styles.tab}
                 testID={`home-tab-${tab}`}
               >
-                <Ionicons name={tabIcons[tab]} size={28} color={selected ? colors.primary : colors.muted} />
+                <Ionicons aria-hidden name={tabIcons[tab]} size={28} color={selected ? colors.primary : colors.muted} />
               </Pressable>
             );
           })}

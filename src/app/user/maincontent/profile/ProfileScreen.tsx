@@ -12,6 +12,7 @@ import { StandardPageRoute } from '../../../views/pageroutes/StandardPageRoute';
 import { StyledLoadingIndicator } from '../../../views/StyledLoadingIndicator';
 import { EditVehicleScreen } from '../vehicles/EditVehicleScreen';
 import { EditVehicleViewModel } from '../vehicles/EditVehicleViewModel';
+import { openCustomerOrders } from '../orders/CustomerOrdersScreen';
 import type { ProfileViewModel } from './ProfileViewModel';
 
 export interface ProfileScreenProps {
@@ -47,6 +48,7 @@ export function ProfileScreen({ viewModel, navigation }: ProfileScreenProps) {
         <Person viewModel={viewModel} />
         <BankCardBlock viewModel={viewModel} />
         <VehicleBlock viewModel={viewModel} onAdd={openAddNewVehicle} />
+        <ActionRow icon="receipt-outline" text={multilang.get('profile_my_orders')} onPress={() => openCustomerOrders(navigation)} testID="profile-my-orders" />
         <ActionRow icon="exit-outline" text={multilang.get('profile_signout')} onPress={() => void signOut(viewModel)} testID="profile-signout" />
       </ScrollView>
     </View>
@@ -62,7 +64,7 @@ function Person({ viewModel }: { viewModel: ProfileViewModel }) {
   const phone = useObservable(viewModel.phone);
   return (
     <View style={styles.person}>
-      <Ionicons name="person-circle-outline" size={72} color={colors.primaryText} />
+      <Ionicons aria-hidden name="person-circle-outline" size={72} color={colors.primaryText} />
       <Text style={styles.fullName} numberOfLines={2} testID="profile-full-name">
         {fullName}
       </Text>
@@ -154,7 +156,7 @@ function ItemRow({ icon, lines, label, removeText, removeLabel, onRemove, testID
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.rowContent} accessible accessibilityLabel={label}>
-        {icon ? <Ionicons name={icon} size={26} color={colors.primaryText} style={styles.rowIcon} /> : null}
+        {icon ? <Ionicons aria-hidden name={icon} size={26} color={colors.primaryText} style={styles.rowIcon} /> : null}
         <View style={styles.rowText}>
           {lines.map((line, index) => (
             <Text key={index} style={index === 0 ? styles.rowTitle : styles.rowSubtitle}>
@@ -170,7 +172,7 @@ function ItemRow({ icon, lines, label, removeText, removeLabel, onRemove, testID
         style={({ pressed }) => [styles.removeButton, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
         testID={testID ? `${testID}-remove` : undefined}
       >
-        <Ionicons name="close" size={22} color={colors.primaryText} />
+        <Ionicons aria-hidden name="close" size={22} color={colors.primaryText} />
         <Text style={styles.removeText}>{removeText}</Text>
       </Pressable>
     </View>
@@ -186,7 +188,7 @@ function ActionRow({ icon, text, onPress, testID }: { icon: IconName; text: stri
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
       testID={testID}
     >
-      <Ionicons name={icon} size={26} color={colors.primaryText} style={styles.rowIcon} />
+      <Ionicons aria-hidden name={icon} size={26} color={colors.primaryText} style={styles.rowIcon} />
       <Text style={styles.rowTitle}>{text}</Text>
     </Pressable>
   );

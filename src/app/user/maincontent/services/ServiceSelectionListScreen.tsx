@@ -58,7 +58,13 @@ export function ServiceSelectionListScreen({
   return (
     <View style={styles.page} testID="service-selection-screen">
       <StyledAppBar navigation={navigation} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
+        // A read-only list holds no control to reach it by; the list itself takes the focus, so the keyboard can scroll it.
+        focusable={!allowSelection}
+        role="region"
+        aria-label={multilang.get('home_open_services')}
+      >
         {services.map((service, index) => (
           <ServiceListItem
             key={service.id ?? `service-${index}`}
@@ -133,7 +139,7 @@ function ServiceListItem({ service, vehicles, showStandardPricing, selection }: 
       onPress={selection.onPress}
       testID={`service-${service.id}`}
     >
-      <Ionicons name={icon} size={26} color={selection.checked ? colors.primary : colors.primaryText} style={styles.selectIcon} />
+      <Ionicons aria-hidden name={icon} size={26} color={selection.checked ? colors.primary : colors.primaryText} style={styles.selectIcon} />
       {card}
     </Pressable>
   );

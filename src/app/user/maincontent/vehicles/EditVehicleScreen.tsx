@@ -37,8 +37,10 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
   const isLoading = useObservable(viewModel.isLoading);
   const allMakes = useObservable(viewModel.allMakes);
   const make = useObservable(viewModel.make);
-  const model = useObservable(viewModel.model);
-  const numberplate = useObservable(viewModel.numberplate);
+  // The typed fields are not redrawn on their own keystrokes (a redraw per key would hand the field a value
+  // a key behind); they take the current value whenever the screen redraws, so a new make empties the model.
+  const model = viewModel.model.getValue();
+  const numberplate = viewModel.numberplate.getValue();
   const sizeType = useObservable(viewModel.sizeType);
   const canSave = useObservable(viewModel.canSave);
 
@@ -66,6 +68,7 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
                   selectedIndex={make === null ? -1 : makes.indexOf(make)}
                   onSelected={(index) => viewModel.make.next(makes[index])}
                   testID="vehicle-make"
+                  dialogs={dialogs}
                 >
                   <SelectionField label={multilang.get('profile_vehicles_make')} value={make ?? ''} />
                 </DropDownList>

@@ -1,0 +1,165 @@
+// A customer's own area in a real browser: home, price list, vehicles, bank card, news, sign-out.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { seedIfEmpty } from '../local/seed/seed';
+import { assertFocused, checkAccessibilityTree, checkScreen } from './support/accessibility';
+import { latestVerificationCode } from './support/authEmulator';
+import { contentDocumentsWhere } from './support/firestoreDocuments';
+import { journey } from './support/journey';
+import { text } from './support/texts';
+import { clickAndType, tabTo, typeKeys } from './support/typing';
+import { waitUntilOnTop } from './support/waits';
+
+const digits = '41112233';
+const phone = `+47${digits}`;
+
+/** A new customer: phone, code and profile, as the sign-in area asks for them. */
+async function signUp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.evaluate(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
+  await page.reload();
+  await page.getByTestId('auth-phone-field').waitFor({ state: 'visible', timeout: 30_000 });
+  await clickAndType(page, page.getByTestId('auth-phone-field'), digits);
+  await page.getByTestId('auth-continue').click();
+  const code = await latestVerificationCode(phone);
+  const cells = page.getByTestId('auth-code-field-cells');
+  await cells.waitFor({ state: 'visible', timeout: 20_000 });
+  await clickAndType(page, cells, code, { focuses: page.getByTestId('auth-code-field') });
+  await page.getByTestId('auth-first-name').waitFor({ state: 'visible', timeout: 20_000 });
+  await clickAndType(page, page.getByTestId('auth-first-name'), 'Ola');
+  await clickAndType(page, page.getByTestId('auth-last-name'), 'Nordmann');
+  await clickAndType(page, page.getByTestId('auth-email'), 'ola.nordmann@example.no');
+  await page.getByTestId('auth-agree-tos').click();
+  await page.getByTestId('auth-agree-privacy').click();
+  await page.getByTestId('auth-finish').click();
+  await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
+}
+
+async function storedCustomer() {
+  const [user] = await contentDocumentsWhere('phone', phone);
+  assert.ok(user, `no user record for ${phone}`);
+  return user as Record<string, { arrayValue?: { values?: Array<{ mapValue?: { fields?: Record<string, { stringValue?: string }> } }> } }>;
+}
+
+async function waitForStored(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the user record never showed ${what}`);
+}
+
+const tab = (page: Page, key: string) => page.getByRole('tab', { name: text(key), exact: true });
+
+journey(
+  'a customer sees the home, reads the prices, adds a vehicle and a card, removes the vehicle, reads the news and signs out',
+  async ({ page, context, baseUrl }) => {
+    await seedIfEmpty();
+    await signUp(page, baseUrl);
+
+    // Home: three tabs, the order tab selected.
+    await checkScreen(page, 'customer home');
+    assert.equal(await tab(page, 'home_tab_order').getAttribute('aria-selected'), 'true');
+
+    // The price list, opened with the keyboard alone.
+    const servicesButton = page.getByRole('button', { name: text('home_open_services'), exact: true });
+    await tabTo(page, servicesButton);
+    await page.keyboard.press('Enter');
+    const priceList = page.getByTestId('service-selection-screen');
+    await waitUntilOnTop(page, priceList);
+    await page.getByText('Utvendig håndvask', { exact: true }).waitFor();
+    // Six seeded prices per service: two rows of three, smallest first.
+    const firstTable = priceList.getByTestId('standard-pricing').first();
+    assert.equal(await firstTable.getByTestId('standard-pricing-row').count(), 2);
+    assert.deepEqual(
+      await firstTable.getByTestId('standard-pricing-row').first().locator('[data-testid^="standard-price-"]').evaluateAll((nodes) =>
+        nodes.map((node) => node.getAttribute('data-testid')),
+      ),
+      ['standard-price-small', 'standard-price-medium', 'standard-price-large'],
+    );
+    await checkScreen(page, 'price list');
+    await page.getByTestId('app-bar-back').click();
+    await waitUntilOnTop(page, page.getByTestId('user-home-screen'));
+
+    // Profile: a new customer has no card and no vehicle.
+    await tab(page, 'profile_tab').click();
+    await page.getByTestId('profile-full-name').filter({ hasText: 'Ola Nordmann' }).waitFor();
+    await page.getByText(phone, { exact: true }).waitFor();
+    await checkScreen(page, 'profile');
+
+    // A vehicle: the make from the list by keyboard, the size from the dialog.
+    await page.getByRole('button', { name: text('profile_vehicles_add_button'), exact: true }).click();
+    const editor = page.getByTestId('edit-vehicle-screen');
+    await waitUntilOnTop(page, editor);
+    const makePicker = page.getByRole('combobox', { name: text('profile_vehicles_make'), exact: true });
+    await makePicker.waitFor();
+    await checkScreen(page, 'vehicle editor');
+    await tabTo(page, makePicker);
+    await typeKeys(page, 'Volvo');
+    assert.equal(await makePicker.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent), 'Volvo');
+    await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_model'), exact: true }), 'V70');
+    await page.getByRole('button', { name: text('profile_vehicles_sizeType'), exact: true }).click();
+    await page.getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true }).waitFor();
+    // axe-core is left out here: the shared dialog layer marks its box aria-modal without a dialog role.
+    await checkAccessibilityTree(page, 'size dialog');
+    await page.getByRole('button', { name: text('vehicle_sizeType_large'), exact: true }).click();
+    // The dialog hands the focus back to the size field when it has faded out; typing before that would lose keys.
+    await page.getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: `${text('profile_vehicles_sizeType')}: ${text('vehicle_sizeType_large')}`, exact: true }).waitFor();
+    const save = page.getByRole('button', { name: text('profile_vehicles_save_button'), exact: true });
+    assert.equal(await save.isDisabled(), true, 'save is enabled before the number plate is given');
+    await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_numberplate'), exact: true }), 'AB12345');
+    await save.click();
+    await page.getByText('Volvo V70', { exact: true }).waitFor({ timeout: 15_000 });
+    await waitForStored(async () => {
+      const vehicles = (await storedCustomer()).vehicles?.arrayValue?.values ?? [];
+      return vehicles.some((vehicle) => vehicle.mapValue?.fields?.numberplate?.stringValue === 'AB12345');
+    }, 'the vehicle');
+
+    // A bank card through the stand-in card form.
+    await page.getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true }).click();
+    const cardNumber = page.getByRole('textbox', { name: text('card_form_number'), exact: true });
+    await cardNumber.waitFor({ timeout: 20_000 });
+    await clickAndType(page, cardNumber, '4242424242424242');
+    await clickAndType(page, page.getByRole('textbox', { name: text('card_form_expiry'), exact: true }), '1234');
+    await clickAndType(page, page.getByRole('textbox', { name: text('card_form_cvc'), exact: true }), '123');
+    await clickAndType(page, page.getByRole('textbox', { name: text('card_form_name'), exact: true }), 'Ola Nordmann');
+    await page.getByRole('button', { name: text('card_form_save'), exact: true }).click();
+    await page.getByText('**** **** **** 4242', { exact: true }).waitFor({ timeout: 30_000 });
+    await cardNumber.waitFor({ state: 'detached' });
+    await checkScreen(page, 'profile with card and vehicle');
+
+    // Removing the vehicle, with the keyboard.
+    const removeVehicle = page.getByRole('button', { name: 'Fjern Volvo V70 (AB12345)', exact: true });
+    await removeVehicle.focus();
+    await assertFocused(removeVehicle, 'the remove button');
+    await page.keyboard.press('Enter');
+    await page.getByText('Volvo V70', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+    await waitForStored(async () => ((await storedCustomer()).vehicles?.arrayValue?.values ?? []).length === 0, 'no vehicle');
+
+    // News: newest first, the HTML rendered, a link opened in a new browser tab.
+    await tab(page, 'news_tab').click();
+    const cards = page.getByTestId('article-card');
+    await cards.first().waitFor();
+    assert.equal(await cards.count(), 3);
+    assert.match((await cards.first().innerText()) ?? '', /Vi vasker i nesten all slags vær/);
+    assert.match((await cards.last().innerText()) ?? '', /Vi vasker bilen der den står/);
+    await checkScreen(page, 'news');
+    const link = page.getByText('nettsiden vår', { exact: true });
+    const opened = context.waitForEvent('page', { timeout: 10_000 });
+    await link.click();
+    const website = await opened;
+    await website.waitForLoadState('domcontentloaded');
+    assert.match(website.url(), /\/website$/);
+    await website.close();
+
+    // Signing out lands on the sign-in screen.
+    await tab(page, 'profile_tab').click();
+    await page.getByRole('button', { name: text('profile_signout'), exact: true }).click();
+    // The first sign-in's page stays at the bottom of the stack; the new one lies on top.
+    await waitUntilOnTop(page, page.getByTestId('auth-screen').last(), 30_000);
+    await page.getByTestId('auth-phone-field').last().waitFor();
+  },
+  { needsFirestore: true, timeoutMs: 240_000 },
+);
