@@ -1,31 +1,52 @@
-// First start, the onboarding guide, and the no-connection page in a real browser.
+// First start, the onboarding guide, browser back, and the no-connection page in a real browser.
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { checkScreen, focusedElement } from './support/accessibility';
 import { journey } from './support/journey';
+import { offlineProblems } from './support/pageProblems';
 import { text } from './support/texts';
+import { clickAndType } from './support/typing';
 import { holdsMiddleOfWindow, staysHidden, waitUntilInView, waitUntilOnTop } from './support/waits';
 
 const guidePages = 6;
 
-journey('first start shows the sign-in area with the guide on top; once done, only the sign-in area', async ({ page, baseUrl }) => {
-  await page.goto(baseUrl);
-  const signIn = page.getByTestId('auth-screen');
-  const next = page.getByText(text('onboarding_screen_next'), { exact: true }).filter({ visible: true });
-  const done = page.getByText(text('onboarding_screen_done'), { exact: true }).filter({ visible: true });
+const guideTitle = (page: Page, shown: number) => page.getByText(text(`onboarding_screen${shown}_title`), { exact: true });
+const pagePosition = (shown: number) => text('onboarding_page_position').replace('%d', String(shown)).replace('%d', String(guidePages));
 
-  await waitUntilInView(page, page.getByText(text('onboarding_screen1_title'), { exact: true }), 30_000);
+async function openGuide(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await waitUntilInView(page, guideTitle(page, 1), 30_000);
+}
+
+journey('first start shows the sign-in area with the guide on top; once done, only the sign-in area', async ({ page, baseUrl }) => {
+  await openGuide(page, baseUrl);
+  const signIn = page.getByTestId('auth-screen');
+  const next = page.getByRole('button', { name: text('onboarding_screen_next') });
+  const done = page.getByRole('button', { name: text('onboarding_screen_done') });
+
   // the sign-in screen is already there, covered by the guide
   await signIn.waitFor({ state: 'attached' });
   assert.equal(await holdsMiddleOfWindow(page, signIn), false, 'the guide should cover the sign-in screen');
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'nb');
+
+  // Screen readers get the page in view alone, with its place among the pages.
+  const tree = await checkScreen(page, 'guide');
+  assert.ok(!JSON.stringify(tree).includes(text('onboarding_screen2_title')), 'the pages out of view should not be read out');
+  await page.getByRole('group', { name: pagePosition(1) }).waitFor();
+  await page.keyboard.press('Tab');
+  assert.ok((await focusedElement(page)).label, 'the first Tab stop should have a name');
 
   for (let shown = 2; shown <= guidePages; shown += 1) {
-    await next.first().click();
-    await waitUntilInView(page, page.getByText(text(`onboarding_screen${shown}_title`), { exact: true }));
+    await next.click();
+    await waitUntilInView(page, guideTitle(page, shown));
+    await page.getByRole('group', { name: pagePosition(shown) }).waitFor();
   }
-  await next.first().waitFor({ state: 'hidden' });
-  await done.first().click();
+  await next.waitFor({ state: 'detached' });
+  await checkScreen(page, 'last guide page');
+  await done.click();
 
   await waitUntilOnTop(page, signIn);
-  await done.first().waitFor({ state: 'hidden' });
+  await done.waitFor({ state: 'detached' });
 
   await page.reload();
   await waitUntilOnTop(page, signIn, 30_000);
@@ -34,17 +55,72 @@ journey('first start shows the sign-in area with the guide on top; once done, on
   assert.equal(await holdsMiddleOfWindow(page, signIn), true, 'the sign-in screen should be alone on top');
 });
 
-journey('going offline covers the app with the no-connection page; going online removes it', async ({ page, context, baseUrl }) => {
-  await page.goto(baseUrl);
-  await page.getByTestId('auth-screen').waitFor({ state: 'attached', timeout: 30_000 });
-  await waitUntilInView(page, page.getByText(text('onboarding_screen1_title'), { exact: true }), 30_000);
-  const noConnection = page.getByTestId('no-connection-screen');
+journey('the browser back closes the guide without completing it and never leaves the app', async ({ page, baseUrl }) => {
+  await openGuide(page, baseUrl);
+  await page.getByRole('button', { name: text('onboarding_screen_next') }).click();
+  await waitUntilInView(page, guideTitle(page, 2));
 
-  await context.setOffline(true);
-  await waitUntilOnTop(page, noConnection);
-  await page.getByText(text('no_internet'), { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.goBack();
+  const signIn = page.getByTestId('auth-screen');
+  await waitUntilOnTop(page, signIn);
+  await page.getByRole('button', { name: text('onboarding_screen_next') }).waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.ok(page.url().startsWith(baseUrl), `Back left the app for ${page.url()}`);
 
-  await context.setOffline(false);
-  await noConnection.waitFor({ state: 'detached' });
-  await waitUntilInView(page, page.getByText(text('onboarding_screen1_title'), { exact: true }));
+  // Not completed: the next start shows it again.
+  await page.reload();
+  await waitUntilInView(page, guideTitle(page, 1), 30_000);
 });
+
+journey(
+  'going offline covers the app with the no-connection page, Back cannot take it away for long, going online removes it',
+  async ({ page, context, baseUrl }) => {
+    await openGuide(page, baseUrl);
+    const noConnection = page.getByTestId('no-connection-screen');
+
+    await context.setOffline(true);
+    await waitUntilOnTop(page, noConnection);
+    await page.getByText(text('no_internet'), { exact: true }).filter({ visible: true }).first().waitFor();
+    const picture = await noConnection.locator('img').first().evaluate((image) => (image as HTMLImageElement).naturalWidth);
+    assert.ok(picture > 0, 'the no-connection picture should be drawn while offline');
+    await checkScreen(page, 'no-connection page');
+
+    // Back takes the page away; the next check, still offline, puts it back.
+    await page.goBack();
+    await noConnection.waitFor({ state: 'detached' });
+    await waitUntilOnTop(page, noConnection, 3_000);
+
+    await context.setOffline(false);
+    await noConnection.waitFor({ state: 'detached' });
+    await waitUntilInView(page, guideTitle(page, 1));
+  },
+  { allowProblems: offlineProblems },
+);
+
+journey(
+  'offline from the start, the app comes up behind the no-connection page and works once online, without a reload',
+  async ({ page, context, baseUrl }) => {
+    await page.addInitScript(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
+    // The page and its script arrive; then the network goes before the app starts.
+    await page.route('**/_expo/static/js/**', async (route) => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await page.goto(baseUrl);
+    const noConnection = page.getByTestId('no-connection-screen');
+    await waitUntilOnTop(page, noConnection, 30_000);
+    const startFailure = page.getByTestId('startup-failed-screen');
+    assert.equal(await startFailure.count(), 0, 'the no-connection page should be the one shown');
+
+    await context.setOffline(false);
+    await noConnection.waitFor({ state: 'detached' });
+    await waitUntilOnTop(page, page.getByTestId('auth-screen'));
+    const phone = page.getByRole('textbox', { name: text('auth_phone') });
+    await clickAndType(page, phone, '41234571');
+    await page.getByRole('button', { name: text('auth_continue') }).click();
+    await page.getByTestId('auth-code-field-cells').waitFor({ timeout: 20_000 });
+  },
+  { allowProblems: offlineProblems },
+);

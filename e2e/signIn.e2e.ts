@@ -1,14 +1,23 @@
-// Signing in with a phone number and an SMS code from the Auth emulator, in a real browser.
+// Signing in with a phone number and an SMS code from the Auth emulator, in a real browser, by mouse
+// and keyboard, with the accessibility tree and axe-core checked on every step.
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { seedIfEmpty } from '../local/seed/seed';
+import { assertFocused, checkScreen, focusedElement } from './support/accessibility';
 import { latestVerificationCode } from './support/authEmulator';
-import { contentDocumentsWhere } from './support/firestoreDocuments';
+import { theUserRecordOf } from './support/firestoreDocuments';
 import { journey } from './support/journey';
+import { offlineProblems } from './support/pageProblems';
 import { text } from './support/texts';
-import { clickAndType } from './support/typing';
-import { waitUntilOnTop } from './support/waits';
+import { clickAndType, typeKeys } from './support/typing';
+import { staysHidden, waitUntilOnTop } from './support/waits';
 
 const managerPhone = process.env.SEED_MANAGER_PHONE ?? '+4790000001';
+const firestore = { needsFirestore: true };
+
+const phoneField = (page: Page) => page.getByRole('textbox', { name: text('auth_phone') });
+const codeField = (page: Page) => page.getByRole('textbox', { name: text('auth_phone_code_label') });
+const continueButton = (page: Page) => page.getByRole('button', { name: text('auth_continue') });
 
 /** Past the guide of a first start, to the phone step. */
 async function openSignIn(page: Page, baseUrl: string): Promise<void> {
@@ -16,66 +25,280 @@ async function openSignIn(page: Page, baseUrl: string): Promise<void> {
   // A finished guide on this device: the sign-in screen comes alone.
   await page.evaluate(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
   await page.reload();
-  await page.getByTestId('auth-phone-field').waitFor({ state: 'visible', timeout: 30_000 });
+  await phoneField(page).waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-async function requestAndTypeCode(page: Page, digits: string): Promise<void> {
-  await clickAndType(page, page.getByTestId('auth-phone-field'), digits);
-  await page.getByTestId('auth-continue').click();
+/** Types the number into the phone step and sends it, by the continue button or by Enter. */
+async function requestCode(page: Page, digits: string, send: 'button' | 'enter' = 'button'): Promise<string> {
+  await clickAndType(page, phoneField(page), digits);
+  if (send === 'enter') await page.keyboard.press('Enter');
+  else await continueButton(page).click();
   const code = await latestVerificationCode(`+47${digits}`);
-  const cells = page.getByTestId('auth-code-field-cells');
-  await cells.waitFor({ state: 'visible', timeout: 20_000 });
-  await clickAndType(page, cells, code, { focuses: page.getByTestId('auth-code-field') });
+  await codeField(page).waitFor({ state: 'attached', timeout: 20_000 });
+  await page.getByTestId('auth-code-field-cells').waitFor({ state: 'visible' });
+  return code;
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await clickAndType(page, page.getByTestId('auth-code-field-cells'), code, { focuses: codeField(page) });
+}
+
+async function signInWithNewNumber(page: Page, baseUrl: string, digits: string): Promise<void> {
+  await openSignIn(page, baseUrl);
+  await typeCode(page, await requestCode(page, digits));
+  await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_firstName') }), 'Kari');
+  await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_lastName') }), 'Nordmann');
+  await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_email') }), 'kari.nordmann@example.no');
+  await page.getByRole('checkbox', { name: text('auth_profile_agree_tos') }).click();
+  await page.getByRole('checkbox', { name: text('auth_profile_agree_privacy') }).click();
+  await page.getByRole('button', { name: text('auth_profile_finish') }).click();
+  await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
+}
+
+/** The whole record of a new customer, with the values only the store can know checked by their form. */
+async function assertNewCustomerRecord(phone: string): Promise<void> {
+  const record = await theUserRecordOf(phone);
+  const id = record.id;
+  assert.equal(typeof id, 'string');
+  assert.match(String(record.stripeCustomerId), /^cus_/, 'the new customer should have a card customer id');
+  const meta = record._fl_meta_ as Record<string, unknown>;
+  assert.ok(meta.createdDate instanceof Date && meta.lastModifiedDate instanceof Date, 'the record should carry its dates');
+  assert.match(String(meta.schemaRef), /^\/fl_schemas\/.+/);
+  assert.deepEqual(
+    {
+      ...record,
+      stripeCustomerId: 'cus_…',
+      _fl_meta_: { ...meta, createdDate: 'date', lastModifiedDate: 'date', schemaRef: '/fl_schemas/…' },
+    },
+    {
+      id,
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari.nordmann@example.no',
+      phone,
+      fcmToken: null,
+      isManager: false,
+      paymentMethodTemplates: [],
+      vehicles: [],
+      stripeCustomerId: 'cus_…',
+      order: 0,
+      parentId: 0,
+      _fl_meta_: {
+        createdDate: 'date',
+        docId: id,
+        env: 'production',
+        fl_id: id,
+        lastModifiedDate: 'date',
+        locale: 'en-US',
+        schema: 'users',
+        schemaRef: '/fl_schemas/…',
+        schemaType: meta.schemaType,
+      },
+    },
+  );
+}
+
+/** The two name fields lie side by side, equally wide, inside the window, and nothing scrolls sideways. */
+async function assertNameFieldsFit(page: Page, width: number): Promise<void> {
+  await page.setViewportSize({ width, height: 844 });
+  const first = await page.getByRole('textbox', { name: text('auth_profile_firstName') }).boundingBox();
+  const last = await page.getByRole('textbox', { name: text('auth_profile_lastName') }).boundingBox();
+  assert.ok(first && last, 'both name fields should be drawn');
+  assert.ok(Math.abs(first.width - last.width) <= 1, `at ${width} px the name fields differ: ${first.width} and ${last.width}`);
+  assert.ok(last.x + last.width <= width, `at ${width} px the last-name field ends at ${last.x + last.width}`);
+  const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(scrollWidth <= width, `at ${width} px the page is ${scrollWidth} px wide`);
 }
 
 journey(
-  'a new number gets its code, fills the profile and lands in the customer area with a card customer',
+  'a new number: each step by mouse and keyboard, readable by screen readers, and the whole user record stored',
   async ({ page, baseUrl }) => {
     await seedIfEmpty();
     await openSignIn(page, baseUrl);
-    await requestAndTypeCode(page, '41234567');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'nb');
+    await checkScreen(page, 'phone step');
+    await page.keyboard.press('Tab');
+    assert.ok((await focusedElement(page)).label, 'the first Tab stop should have a name');
 
-    await page.getByTestId('auth-first-name').waitFor({ state: 'visible', timeout: 20_000 });
-    await clickAndType(page, page.getByTestId('auth-first-name'), 'Kari');
-    await clickAndType(page, page.getByTestId('auth-last-name'), 'Nordmann');
-    await clickAndType(page, page.getByTestId('auth-email'), 'kari.nordmann@example.no');
-    await page.getByTestId('auth-agree-tos').click();
-    await page.getByTestId('auth-agree-privacy').click();
-    await page.getByTestId('auth-finish').click();
+    // Enter sends the number, as the continue button does.
+    const code = await requestCode(page, '41234567', 'enter');
+    await checkScreen(page, 'code step');
+    assert.equal(await codeField(page).getAttribute('autocomplete'), 'one-time-code');
+    await page.getByRole('button', { name: text('back') }).waitFor();
+    await typeCode(page, code);
+
+    const firstName = page.getByRole('textbox', { name: text('auth_profile_firstName') });
+    await firstName.waitFor({ state: 'visible', timeout: 20_000 });
+    await checkScreen(page, 'profile step');
+    for (const width of [320, 360, 430, 390]) await assertNameFieldsFit(page, width);
+    await page.setViewportSize({ width: 320, height: 844 });
+    await clickAndType(page, firstName, 'Kari');
+    await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_lastName') }), 'Nordmann');
+    await assertNameFieldsFit(page, 320);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_email') }), 'kari.nordmann@example.no');
+
+    const terms = page.getByRole('checkbox', { name: text('auth_profile_agree_tos') });
+    await terms.click();
+    await page.getByRole('checkbox', { name: text('auth_profile_agree_tos'), checked: true }).waitFor();
+    // Space flips a tick box that has the focus.
+    const privacy = page.getByRole('checkbox', { name: text('auth_profile_agree_privacy') });
+    await privacy.focus();
+    await page.keyboard.press('Space');
+    await page.getByRole('checkbox', { name: text('auth_profile_agree_privacy'), checked: true }).waitFor();
+    await page.keyboard.press('Space');
+    await page.getByRole('checkbox', { name: text('auth_profile_agree_privacy'), checked: false }).waitFor();
+    await page.getByRole('button', { name: text('auth_profile_finish'), disabled: true }).waitFor();
+    await page.keyboard.press('Space');
+    await checkScreen(page, 'profile step, filled in');
+    await page.getByRole('button', { name: text('auth_profile_finish') }).click();
 
     await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
-    const [user] = await contentDocumentsWhere('phone', '+4741234567');
-    if (!user) throw new Error('no user record was stored for +4741234567');
-    const customerId = user.stripeCustomerId?.stringValue ?? '';
-    if (!customerId.startsWith('cus_')) throw new Error(`the stored user has no card customer id: "${customerId}"`);
+    await assertNewCustomerRecord('+4741234567');
   },
-  { needsFirestore: true },
+  firestore,
 );
 
 journey(
-  'the seeded manager is asked for the role and "manager" opens the manager area',
+  'a wrong SMS code shows the error, gives the focus back to the code field, and the right code goes on',
   async ({ page, baseUrl }) => {
     await seedIfEmpty();
     await openSignIn(page, baseUrl);
-    await requestAndTypeCode(page, managerPhone.replace(/^\+47/, ''));
+    const code = await requestCode(page, '41234568');
+    await typeCode(page, code === '000000' ? '111111' : '000000');
 
-    await page.getByText(text('auth_authorizationasmanager_hint'), { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByText(text('auth_authorizationasmanager_manager'), { exact: true }).click();
-    await waitUntilOnTop(page, page.getByTestId('manager-home-screen'), 30_000);
-    const flag = await page.evaluate(() => window.localStorage.getItem('isLoggedInAsManager'));
-    if (flag !== 'true') throw new Error(`the manager flag was not stored: ${flag}`);
+    const alert = page.getByRole('dialog', { name: text('auth_phone_verify_error') });
+    await alert.waitFor({ timeout: 20_000 });
+    await checkScreen(page, 'wrong-code alert');
+    await alert.getByRole('button', { name: text('close') }).click();
+    await alert.waitFor({ state: 'detached' });
+    await assertFocused(codeField(page), 'the code field after the alert');
+    assert.equal(await codeField(page).inputValue(), '', 'each try starts from an empty code');
+
+    await typeKeys(page, code);
+    await page.getByRole('textbox', { name: text('auth_profile_firstName') }).waitFor({ timeout: 20_000 });
   },
-  { needsFirestore: true },
+  {
+    ...firestore,
+    allowProblems: [
+      {
+        pattern: /status of 400 \(Bad Request\).*accounts:signInWithPhoneNumber/,
+        reason: 'the browser logs the Auth emulator refusing the wrong code; the app shows its own message for it',
+      },
+    ],
+  },
 );
 
-journey('an invalid number shows the alert and empties the field', async ({ page, baseUrl }) => {
+journey('Back from the code step returns to the phone step; Back never leaves sign-in', async ({ page, baseUrl }) => {
+  await openSignIn(page, baseUrl);
+  await requestCode(page, '41234569');
+
+  await page.goBack();
+  await phoneField(page).waitFor({ state: 'visible' });
+  assert.equal(await phoneField(page).inputValue(), '41234569', 'the number should still be filled in');
+
+  // Once more, with the top bar's arrow.
+  await continueButton(page).click();
+  await codeField(page).waitFor({ state: 'attached', timeout: 20_000 });
+  await page.getByRole('button', { name: text('back') }).click();
+  await phoneField(page).waitFor({ state: 'visible' });
+
+  // On the phone step Back does nothing, however often.
+  await page.goBack();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.ok(page.url().startsWith(baseUrl), `Back left the app for ${page.url()}`);
+  await waitUntilOnTop(page, page.getByTestId('auth-screen'));
+  await phoneField(page).waitFor({ state: 'visible' });
+});
+
+journey(
+  'a returning customer on another device lands in the customer area without the profile step',
+  async ({ page, baseUrl, anotherDevice }) => {
+    await seedIfEmpty();
+    await signInWithNewNumber(page, baseUrl, '41234570');
+
+    const other = await anotherDevice();
+    await openSignIn(other, baseUrl);
+    await typeCode(other, await requestCode(other, '41234570'));
+    await waitUntilOnTop(other, other.getByTestId('user-home-screen'), 30_000);
+    await staysHidden(other.getByRole('textbox', { name: text('auth_profile_firstName') }), 500);
+    await assertNewCustomerRecord('+4741234570');
+  },
+  firestore,
+);
+
+journey(
+  'the seeded manager is asked for the role in a named dialog and "manager" opens the manager area',
+  async ({ page, baseUrl }) => {
+    await seedIfEmpty();
+    await openSignIn(page, baseUrl);
+    await typeCode(page, await requestCode(page, managerPhone.replace(/^\+47/, '')));
+
+    const question = page.getByRole('dialog', { name: text('auth_authorizationasmanager_hint') });
+    await question.waitFor({ timeout: 20_000 });
+    await checkScreen(page, 'manager question');
+    await question.getByRole('button', { name: text('auth_authorizationasmanager_manager') }).click();
+    await waitUntilOnTop(page, page.getByTestId('manager-home-screen'), 30_000);
+    const flag = await page.evaluate(() => window.localStorage.getItem('isLoggedInAsManager'));
+    assert.equal(flag, 'true', 'the manager flag should be stored');
+  },
+  firestore,
+);
+
+journey(
+  'the seeded manager answering "customer" lands in the customer area without the manager flag',
+  async ({ page, baseUrl }) => {
+    await seedIfEmpty();
+    await openSignIn(page, baseUrl);
+    await typeCode(page, await requestCode(page, managerPhone.replace(/^\+47/, '')));
+
+    const question = page.getByRole('dialog', { name: text('auth_authorizationasmanager_hint') });
+    await question.getByRole('button', { name: text('auth_authorizationasmanager_user') }).click({ timeout: 20_000 });
+    await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
+    const flag = await page.evaluate(() => window.localStorage.getItem('isLoggedInAsManager'));
+    assert.notEqual(flag, 'true', 'the manager flag should not say manager');
+  },
+  firestore,
+);
+
+journey(
+  'the no-connection page covers the open manager question until the network is back',
+  async ({ page, context, baseUrl }) => {
+    await seedIfEmpty();
+    await openSignIn(page, baseUrl);
+    await typeCode(page, await requestCode(page, managerPhone.replace(/^\+47/, '')));
+    const question = page.getByRole('dialog', { name: text('auth_authorizationasmanager_hint') });
+    const asManager = question.getByRole('button', { name: text('auth_authorizationasmanager_manager') });
+    await asManager.waitFor({ timeout: 20_000 });
+
+    await context.setOffline(true);
+    await page.getByRole('dialog', { name: text('no_internet') }).waitFor();
+    await waitUntilOnTop(page, page.getByTestId('no-connection-screen').last());
+    await staysHidden(asManager, 500);
+
+    await context.setOffline(false);
+    await asManager.waitFor({ state: 'visible' });
+    await asManager.click();
+    await waitUntilOnTop(page, page.getByTestId('manager-home-screen'), 30_000);
+  },
+  { ...firestore, allowProblems: offlineProblems },
+);
+
+journey('an invalid number shows a named alert, empties the field and gives it the focus back', async ({ page, baseUrl }) => {
   await openSignIn(page, baseUrl);
   // The seeded prefix alone is no phone number.
-  await page.getByTestId('auth-continue').click();
-  await page.getByText(text('auth_invalid_phonenumber'), { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByText(text('close'), { exact: true }).click();
+  await continueButton(page).click();
+  const alert = page.getByRole('dialog', { name: text('auth_invalid_phonenumber') });
+  await alert.waitFor({ timeout: 20_000 });
+  await checkScreen(page, 'invalid-number alert');
+  await alert.getByRole('button', { name: text('close') }).click();
+  await alert.waitFor({ state: 'detached' });
 
-  const field = page.getByTestId('auth-phone-field');
-  if ((await field.inputValue()) !== '') throw new Error('the phone field was not emptied');
-  if (await page.getByTestId('auth-continue').isEnabled()) throw new Error('continue stayed enabled');
+  await assertFocused(phoneField(page), 'the phone field after the alert');
+  assert.equal(await phoneField(page).inputValue(), '', 'the phone field should be emptied');
+  await page.getByRole('button', { name: text('auth_continue'), disabled: true }).waitFor();
+  // Letters are dropped as they are typed.
+  await typeKeys(page, 'abc');
+  assert.equal(await phoneField(page).inputValue(), '');
 });

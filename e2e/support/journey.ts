@@ -31,6 +31,8 @@ export interface Journey {
   context: BrowserContext;
   /** The web app's address, without trailing slash. */
   baseUrl: string;
+  /** A page in a context of its own (another device: empty storage), watched for errors like the first. */
+  anotherDevice(): Promise<Page>;
 }
 
 export interface JourneyOptions {
@@ -73,11 +75,23 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>,
       return;
     }
     await clearEmulators();
-    const context = await (await sharedBrowser()).newContext({ viewport, hasTouch: options.touch ?? false });
+    const allowed = [...knownHarmlessProblems, ...(options.allowProblems ?? [])];
+    const contexts: BrowserContext[] = [];
+    const newContext = async () => {
+      const created = await (await sharedBrowser()).newContext({ viewport, hasTouch: options.touch ?? false });
+      contexts.push(created);
+      return created;
+    };
+    const context = await newContext();
     const page = await context.newPage();
-    const pageProblems = new PageProblems(page, [...knownHarmlessProblems, ...(options.allowProblems ?? [])]);
+    const pageProblems = new PageProblems(page, allowed);
+    const anotherDevice = async () => {
+      const other = await (await newContext()).newPage();
+      pageProblems.watch(other);
+      return other;
+    };
     try {
-      await body({ page, context, baseUrl: e2eBaseUrl() });
+      await body({ page, context, baseUrl: e2eBaseUrl(), anotherDevice });
       // Errors logged while the last step settles count too.
       await page.waitForTimeout(200);
       if (pageProblems.problems.length > 0) {
@@ -95,7 +109,7 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>,
       }
       throw error;
     } finally {
-      await context.close();
+      await Promise.all(contexts.map((created) => created.close()));
     }
   });
 }

@@ -44,6 +44,11 @@ export class PageProblems {
     page: Page,
     private readonly allowed: readonly AllowedProblem[],
   ) {
+    this.watch(page);
+  }
+
+  /** Collects the errors of one more page too. */
+  watch(page: Page): void {
     page.on('pageerror', (error) => this.record(`page error: ${error.message}`, error.message));
     page.on('console', (message) => {
       if (message.type() === 'error') this.record(`console error: ${describeConsole(message)}`, message.text());

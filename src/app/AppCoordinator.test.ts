@@ -334,3 +334,16 @@ describe('AppCoordinator connectivity gate and dialogs', () => {
     expect(context.componentNames).toEqual([]);
   });
 });
+
+describe('AppCoordinator gate above later pages', () => {
+  test('pages pushed while the no-connection page is shown go below it', async () => {
+    const { root, context, connectivity } = await makeRoot();
+    connectivity.state = 'none';
+    await root.startOrOfferRetry();
+    await settle();
+    expect(context.componentNames).toEqual(['OnboardingScreen', 'NoConnectionScreen']);
+    connectivity.emit('wifi');
+    await settle();
+    expect(context.componentNames).toEqual(['OnboardingScreen']);
+  });
+});

@@ -62,7 +62,7 @@ export class ConnectivityWatch {
       this.releaseDialogCover = null;
       this.onConnected.next();
     } else if (state === 'none' && !this.isNoConnectionScreenShown) {
-      const page = new PlainPageRoute(createElement(NoConnectionScreen));
+      const page = new PlainPageRoute(createElement(NoConnectionScreen), { staysOnTop: true });
       this.shownPage = page;
       this.context.push(page);
       this.releaseDialogCover ??= this.dialogs.cover({

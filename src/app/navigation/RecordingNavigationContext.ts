@@ -9,7 +9,9 @@ export class RecordingNavigationContext implements NavigationContext {
 
   push(route: PageRoute): void {
     this.pushes += 1;
-    this.stack.push(route);
+    const cover = this.stack.findIndex((page) => page.staysOnTop);
+    if (cover >= 0 && !route.staysOnTop) this.stack.splice(cover, 0, route);
+    else this.stack.push(route);
   }
 
   pop(): void {

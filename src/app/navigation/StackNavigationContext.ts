@@ -20,7 +20,25 @@ export class StackNavigationContext implements NavigationContext {
   push(route: PageRoute): void {
     const key = `page-${this.nextKey++}`;
     this.pages.set(key, route);
-    this.whenReady(() => this.ref.dispatch(StackActions.push('Page', { key })));
+    this.whenReady(() => {
+      const state = this.ref.getRootState();
+      const cover = route.staysOnTop ? -1 : (state?.routes ?? []).findIndex((entry) => this.routeOf(entry)?.staysOnTop);
+      if (!state || cover < 0) {
+        this.ref.dispatch(StackActions.push('Page', { key }));
+        return;
+      }
+      // Slipped in below the page that stays on top.
+      this.ref.dispatch((current) => {
+        const routes = [...current.routes];
+        routes.splice(cover, 0, { name: 'Page', key: `Page-${key}`, params: { key } });
+        return CommonActions.reset({ ...current, routes, index: routes.length - 1 } as typeof current);
+      });
+    });
+  }
+
+  private routeOf(entry: { params?: object }): PageRoute | undefined {
+    const key = (entry.params as { key?: string } | undefined)?.key;
+    return key === undefined ? undefined : this.pages.get(key);
   }
 
   pop(): void {

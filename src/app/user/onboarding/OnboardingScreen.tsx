@@ -95,6 +95,7 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
         testID="onboarding-pager"
         // A browser makes a scroller a tab stop of its own; it is named, and arrow keys page through it.
         role="region"
+        focusable
         aria-label={multilang.get('onboarding_pager_label')}
         horizontal
         pagingEnabled
