@@ -39,6 +39,28 @@ function sparkle(cx: number, cy: number, r: number, fill: string): string {
                    Q ${cx - k} ${cy + k} ${cx - r} ${cy} Q ${cx - k} ${cy - k} ${cx} ${cy - r} Z" fill="${fill}"/>`;
 }
 
+// A small car seen from the side, its wheels resting on (cx, groundY).
+function smallCar(cx: number, groundY: number, scale: number): string {
+  return `<g transform="translate(${cx} ${groundY}) scale(${scale}) translate(-470 -500)">
+    <path d="M 230 440 L 240 380 Q 250 350 290 345 L 350 340 L 410 270 Q 425 255 450 255 L 590 255
+             Q 615 255 630 275 L 680 340 Q 700 345 705 370 L 712 440 Z" fill="${darkGreen}"/>
+    <path d="M 425 285 Q 432 278 445 278 L 520 278 L 520 338 L 378 338 Z" fill="${white}" opacity="0.9"/>
+    <path d="M 540 278 L 590 278 Q 605 278 613 290 L 650 338 L 540 338 Z" fill="${white}" opacity="0.9"/>
+    <rect x="225" y="420" width="492" height="36" rx="16" fill="${ink}"/>
+    <circle cx="330" cy="458" r="48" fill="${ink}"/><circle cx="330" cy="458" r="20" fill="${mist}"/>
+    <circle cx="610" cy="458" r="48" fill="${ink}"/><circle cx="610" cy="458" r="20" fill="${mist}"/>
+  </g>`;
+}
+
+function star(cx: number, cy: number, r: number, fill: string): string {
+  const points = Array.from({ length: 10 }, (_, index) => {
+    const radius = index % 2 === 0 ? r : r * 0.45;
+    const angle = -Math.PI / 2 + (index * Math.PI) / 5;
+    return `${(cx + radius * Math.cos(angle)).toFixed(1)},${(cy + radius * Math.sin(angle)).toFixed(1)}`;
+  });
+  return `<polygon points="${points.join(' ')}" fill="${fill}" stroke-linejoin="round"/>`;
+}
+
 // The soft disc and ground line every illustration stands on.
 function stage(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
@@ -87,27 +109,26 @@ const artworks: Artwork[] = [
     </svg>`,
   },
   {
-    // A car.
+    // Page 2, where the car is: a map with the pin standing on a small car.
     file: 'onboarding_1.png',
     width: W,
     height: H,
     svg: stage(
       W,
       H,
-      `<g transform="translate(0 22)">
-      <path d="M 230 440 L 240 380 Q 250 350 290 345 L 350 340 L 410 270 Q 425 255 450 255 L 590 255
-               Q 615 255 630 275 L 680 340 Q 700 345 705 370 L 712 440 Z" fill="${green}"/>
-      <path d="M 425 285 Q 432 278 445 278 L 520 278 L 520 338 L 378 338 Z" fill="${white}" opacity="0.9"/>
-      <path d="M 540 278 L 590 278 Q 605 278 613 290 L 650 338 L 540 338 Z" fill="${white}" opacity="0.9"/>
-      <rect x="225" y="420" width="492" height="36" rx="16" fill="${darkGreen}"/>
-      <circle cx="330" cy="458" r="48" fill="${ink}"/><circle cx="330" cy="458" r="20" fill="${mist}"/>
-      <circle cx="610" cy="458" r="48" fill="${ink}"/><circle cx="610" cy="458" r="20" fill="${mist}"/>
-      <rect x="686" y="372" width="22" height="14" rx="6" fill="#FFE08A"/></g>
-      ${sparkle(250, 250, 30, green)}${sparkle(700, 200, 22, green)}`,
+      `
+      <path d="M 230 450 L 360 405 L 530 450 L 670 405 L 670 520 L 530 565 L 360 520 L 230 565 Z" fill="${white}"
+            stroke="${mist}" stroke-width="6" stroke-linejoin="round"/>
+      <path d="M 360 405 L 360 520 M 530 450 L 530 565" stroke="${mist}" stroke-width="6"/>
+      <path d="M 250 500 Q 330 470 400 492 T 560 478 T 650 470" stroke="${paleGreen}" stroke-width="14" fill="none"
+            stroke-linecap="round"/>
+      ${smallCar(450, 470, 0.55)}
+      <path d="M 450 400 C 420 345, 365 300, 365 235 A 85 85 0 0 1 535 235 C 535 300, 480 345, 450 400 Z" fill="${green}"/>
+      <circle cx="450" cy="235" r="34" fill="${white}"/>`,
     ),
   },
   {
-    // A map pin over a folded map.
+    // Page 3, choosing services: a list with ticked rows beside a wash drop.
     file: 'onboarding_2.png',
     width: W,
     height: H,
@@ -115,16 +136,25 @@ const artworks: Artwork[] = [
       W,
       H,
       `
-      <path d="M 260 470 L 380 430 L 520 470 L 640 430 L 640 520 L 520 560 L 380 520 L 260 560 Z" fill="${white}"
-            stroke="${mist}" stroke-width="6" stroke-linejoin="round"/>
-      <path d="M 380 430 L 380 520 M 520 470 L 520 560" stroke="${mist}" stroke-width="6"/>
-      <path d="M 450 500 C 420 440, 350 380, 350 300 A 100 100 0 0 1 550 300 C 550 380, 480 440, 450 500 Z"
-            fill="${green}"/>
-      <circle cx="450" cy="300" r="40" fill="${white}"/>`,
+      <rect x="250" y="150" width="330" height="380" rx="28" fill="${white}" stroke="${mist}" stroke-width="6"/>
+      ${[0, 1, 2, 3]
+        .map((row) => {
+          const y = 200 + row * 80;
+          const ticked = row !== 2;
+          return `<rect x="285" y="${y}" width="46" height="46" rx="10" fill="${ticked ? green : white}"
+                        stroke="${ticked ? green : mist}" stroke-width="5"/>
+                  ${ticked ? `<path d="M 296 ${y + 24} L 306 ${y + 34} L 322 ${y + 13}" stroke="${white}" stroke-width="7" fill="none"
+                        stroke-linecap="round" stroke-linejoin="round"/>` : ''}
+                  <rect x="352" y="${y + 10}" width="${row % 2 === 0 ? 190 : 150}" height="14" rx="7" fill="${ink}" opacity="0.7"/>
+                  <rect x="352" y="${y + 32}" width="90" height="10" rx="5" fill="${mist}"/>`;
+        })
+        .join('')}
+      ${drop(640, 330, 62, green, white)}
+      ${sparkle(700, 210, 24, green)}`,
     ),
   },
   {
-    // A calendar with a marked day.
+    // Page 4, a time and the payment: a calendar with a marked day and a bank card before it.
     file: 'onboarding_3.png',
     width: W,
     height: H,
@@ -132,25 +162,31 @@ const artworks: Artwork[] = [
       W,
       H,
       `
-      <rect x="290" y="170" width="320" height="320" rx="28" fill="${white}" stroke="${mist}" stroke-width="6"/>
-      <path d="M 290 198 Q 290 170 318 170 L 582 170 Q 610 170 610 198 L 610 250 L 290 250 Z" fill="${green}"/>
-      <rect x="350" y="140" width="20" height="60" rx="10" fill="${ink}"/>
-      <rect x="530" y="140" width="20" height="60" rx="10" fill="${ink}"/>
+      <rect x="230" y="150" width="300" height="300" rx="28" fill="${white}" stroke="${mist}" stroke-width="6"/>
+      <path d="M 230 178 Q 230 150 258 150 L 502 150 Q 530 150 530 178 L 530 225 L 230 225 Z" fill="${green}"/>
+      <rect x="285" y="122" width="20" height="56" rx="10" fill="${ink}"/>
+      <rect x="455" y="122" width="20" height="56" rx="10" fill="${ink}"/>
       ${[0, 1, 2, 3]
         .flatMap((col) =>
           [0, 1, 2].map(
             (row) =>
-              `<rect x="${325 + col * 68}" y="${275 + row * 66}" width="46" height="42" rx="8"
-                     fill="${col === 2 && row === 1 ? green : mist}"/>`,
+              `<rect x="${258 + col * 66}" y="${248 + row * 64}" width="44" height="40" rx="8"
+                     fill="${col === 1 && row === 1 ? green : mist}"/>`,
           ),
         )
         .join('')}
-      <path d="M 470 361 L 482 373 L 502 349" stroke="${white}" stroke-width="7" fill="none" stroke-linecap="round"
-            stroke-linejoin="round"/>`,
+      <g transform="rotate(-6 560 420)">
+        <rect x="430" y="340" width="280" height="176" rx="20" fill="${darkGreen}"/>
+        <rect x="430" y="374" width="280" height="32" fill="${ink}" opacity="0.55"/>
+        <rect x="458" y="428" width="52" height="38" rx="8" fill="#FFE08A"/>
+        <rect x="458" y="484" width="140" height="12" rx="6" fill="${white}" opacity="0.85"/>
+        <circle cx="650" cy="478" r="17" fill="${white}" opacity="0.7"/>
+        <circle cx="672" cy="478" r="17" fill="${white}" opacity="0.45"/>
+      </g>`,
     ),
   },
   {
-    // A bank card.
+    // Page 5, the rest is ours: a phone telling each step of the order, the last one done.
     file: 'onboarding_4.png',
     width: W,
     height: H,
@@ -158,19 +194,26 @@ const artworks: Artwork[] = [
       W,
       H,
       `
-      <g transform="rotate(-8 450 340)">
-        <rect x="250" y="210" width="400" height="250" rx="26" fill="${ink}" opacity="0.25"/>
-      </g>
-      <rect x="250" y="200" width="400" height="250" rx="26" fill="${green}"/>
-      <rect x="250" y="250" width="400" height="44" fill="${darkGreen}"/>
-      <rect x="290" y="325" width="70" height="50" rx="10" fill="#FFE08A"/>
-      <rect x="290" y="400" width="200" height="16" rx="8" fill="${white}" opacity="0.85"/>
-      <circle cx="570" cy="400" r="24" fill="${white}" opacity="0.7"/>
-      <circle cx="600" cy="400" r="24" fill="${white}" opacity="0.45"/>`,
+      <rect x="330" y="110" width="240" height="440" rx="36" fill="${ink}"/>
+      <rect x="346" y="150" width="208" height="360" rx="14" fill="${white}"/>
+      <rect x="420" y="126" width="60" height="10" rx="5" fill="${mist}"/>
+      ${[0, 1, 2]
+        .map((row) => {
+          const y = 180 + row * 108;
+          const done = row === 2;
+          return `<rect x="362" y="${y}" width="176" height="84" rx="14" fill="${done ? green : paleGreen}"/>
+                  <circle cx="398" cy="${y + 42}" r="20" fill="${done ? white : green}"/>
+                  <path d="M 388 ${y + 42} L 396 ${y + 50} L 409 ${y + 34}" stroke="${done ? green : white}" stroke-width="6"
+                        fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+                  <rect x="428" y="${y + 28}" width="92" height="12" rx="6" fill="${done ? white : ink}" opacity="0.8"/>
+                  <rect x="428" y="${y + 50}" width="60" height="10" rx="5" fill="${done ? white : mist}" opacity="0.8"/>`;
+        })
+        .join('')}
+      ${sparkle(640, 200, 36, green)}${sparkle(260, 430, 26, green)}`,
     ),
   },
   {
-    // A sparkle: the job is done.
+    // Page 6, how it went: a speech bubble with the stars of a rating.
     file: 'onboarding_5.png',
     width: W,
     height: H,
@@ -178,11 +221,10 @@ const artworks: Artwork[] = [
       W,
       H,
       `
-      ${sparkle(450, 320, 150, green)}
-      ${sparkle(615, 190, 50, green)}
-      ${sparkle(290, 470, 36, darkGreen)}
-      ${sparkle(640, 460, 26, darkGreen)}
-      <circle cx="300" cy="200" r="14" fill="${green}"/>`,
+      <path d="M 220 200 Q 220 160 260 160 L 640 160 Q 680 160 680 200 L 680 380 Q 680 420 640 420 L 380 420
+               L 310 490 L 320 420 L 260 420 Q 220 420 220 380 Z" fill="${white}" stroke="${mist}" stroke-width="6"
+            stroke-linejoin="round"/>
+      ${[0, 1, 2, 3, 4].map((index) => star(290 + index * 80, 290, 34, index < 4 ? green : mist)).join('')}`,
     ),
   },
   {
