@@ -34,3 +34,25 @@ export async function clearFirestoreEmulator(projectId: string = emulatorProject
   const response = await fetch(url, { method: 'DELETE' });
   if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status} ${await response.text()}`);
 }
+
+/**
+ * Loads rules into one project of the emulator that allow everything, or everything but reads, so
+ * that a test can see what a client does when the database refuses it.
+ */
+export async function setFirestoreEmulatorReadsAllowed(allowed: boolean, projectId: string = emulatorProjectId): Promise<void> {
+  const content = [
+    "rules_version = '2';",
+    'service cloud.firestore {',
+    '  match /databases/{database}/documents {',
+    `    match /{document=**} { allow read: if ${allowed}; allow write: if true; }`,
+    '  }',
+    '}',
+  ].join('\n');
+  const url = `http://${firestoreEmulatorHost()}/emulator/v1/projects/${projectId}:securityRules`;
+  const response = await fetch(url, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+  });
+  if (!response.ok) throw new Error(`Loading rules into the Firestore emulator failed: ${response.status} ${await response.text()}`);
+}

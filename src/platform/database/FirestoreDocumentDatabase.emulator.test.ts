@@ -5,6 +5,7 @@ import {
   describeWithFirestoreEmulator,
   emulatorProjectId,
   firestoreEmulatorHost,
+  setFirestoreEmulatorReadsAllowed,
 } from '@testsupport/firestoreEmulator';
 import { parseHostAndPort } from '../backend/hostAndPort';
 import { documentDatabaseContract } from './contract/documentDatabaseContract';
@@ -39,5 +40,6 @@ describeWithFirestoreEmulator('FirestoreDocumentDatabase against the Firestore e
       await opened.get(database)?.();
       opened.delete(database);
     },
+    refuseReads: (_database, refused) => setFirestoreEmulatorReadsAllowed(!refused),
   });
 });

@@ -2,5 +2,8 @@ import { documentDatabaseContract } from './contract/documentDatabaseContract';
 import { InMemoryDocumentDatabase } from './InMemoryDocumentDatabase';
 
 describe('InMemoryDocumentDatabase', () => {
-  documentDatabaseContract({ create: async () => new InMemoryDocumentDatabase() });
+  documentDatabaseContract({
+    create: async () => new InMemoryDocumentDatabase(),
+    refuseReads: async (database, refused) => (database as InMemoryDocumentDatabase).refuseReads(refused),
+  });
 });

@@ -20,6 +20,7 @@ import { compareText, compareValues, kindOf, valuesEqual } from './valueOrder';
 interface Listener {
   readonly query: Query;
   readonly onNext: (documents: DocumentSnapshot[]) => void;
+  readonly onError: (error: Error) => void;
   active: boolean;
   /** the last list handed out (or about to be), to skip writes that leave it unchanged */
   last: readonly StoredDocument[];
@@ -95,6 +96,16 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
   private readonly listeners = new Set<Listener>();
   /** how many times each document path was written, to tell a transaction whether what it read changed */
   private readonly versions = new Map<string, number>();
+  private refusal: DatabaseError | null = null;
+
+  /**
+   * For tests: while refused, every read fails with "permission-denied" as Firestore's rules would
+   * make it, and live queries end with that error, those listening now included.
+   */
+  refuseReads(refused: boolean): void {
+    this.refusal = refused ? new DatabaseError('permission-denied', 'Missing or insufficient permissions.') : null;
+    if (refused) for (const listener of [...this.listeners]) this.end(listener, this.refusal!);
+  }
 
   collection(name: string): Query {
     return collectionQuery(name);
@@ -111,11 +122,15 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
   onSnapshot(
     query: Query,
     onNext: (documents: DocumentSnapshot[]) => void,
-    _onError: (error: Error) => void,
+    onError: (error: Error) => void,
   ): Unsubscribe {
-    const listener: Listener = { query, onNext, active: true, last: this.run(query) };
+    const listener: Listener = { query, onNext, onError, active: true, last: this.run(query) };
     this.listeners.add(listener);
-    this.deliver(listener, listener.last);
+    if (this.refusal) {
+      this.end(listener, this.refusal);
+    } else {
+      this.deliver(listener, listener.last);
+    }
     return () => {
       listener.active = false;
       this.listeners.delete(listener);
@@ -123,10 +138,12 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
   }
 
   async getDocs(query: Query, _source: ReadSource = 'default'): Promise<DocumentSnapshot[]> {
+    if (this.refusal) throw this.refusal;
     return this.snapshots(query.collection, this.run(query));
   }
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    if (this.refusal) throw this.refusal;
     const data = this.collections.get(collectionOf(ref))?.get(ref.id);
     return snapshot(ref, data === undefined ? undefined : copy(data, ref.path));
   }
@@ -200,6 +217,16 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
       listener.last = results;
       this.deliver(listener, results);
     }
+  }
+
+  /** As the SDKs do, an error ends the listener: nothing follows it. */
+  private end(listener: Listener, error: Error): void {
+    this.listeners.delete(listener);
+    queueMicrotask(() => {
+      if (!listener.active) return;
+      listener.active = false;
+      listener.onError(error);
+    });
   }
 
   private deliver(listener: Listener, results: readonly StoredDocument[]): void {

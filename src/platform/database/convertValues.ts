@@ -1,4 +1,4 @@
-import { DatabaseError, DocumentReference, Timestamp } from './types';
+import { DatabaseError, DocumentReference, Timestamp, UnsupportedValueError } from './types';
 
 /** Returned by an object converter for an object it does not know. */
 export const unsupportedValue: unique symbol = Symbol('unsupportedValue');
@@ -41,7 +41,7 @@ function convertValue(value: unknown, convert: ObjectConverter, field: string, w
       break;
     }
   }
-  throw new DatabaseError('invalid-argument', `Unsupported field value: ${describe(value)} (found in field ${field} ${where})`);
+  throw new UnsupportedValueError(field, `Unsupported field value: ${describe(value)} (found in field ${field} ${where})`);
 }
 
 function convertMap(map: Record<string, unknown>, convert: ObjectConverter, where: string, prefix: string) {

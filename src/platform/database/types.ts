@@ -133,6 +133,18 @@ export interface Transaction {
   update(ref: DocumentReference, data: DocumentData): void;
 }
 
+/** A value of a kind the database cannot hold, or, read back, one this system has no type for. */
+export class UnsupportedValueError extends DatabaseError {
+  constructor(
+    /** the dotted path of the value in its document */
+    readonly field: string,
+    message: string,
+  ) {
+    super('invalid-argument', message);
+    this.name = 'UnsupportedValueError';
+  }
+}
+
 export interface DocumentDatabase {
   collection(name: string): Query;
   /**

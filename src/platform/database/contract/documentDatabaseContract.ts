@@ -1,11 +1,17 @@
 import { DatabaseError, DocumentReference, Timestamp, type DocumentData, type DocumentDatabase, type Query } from '../types';
 import { LiveQueryProbe } from './LiveQueryProbe';
+import { NotANumber, WatchProbe } from './WatchProbe';
 
 export interface ContractTarget {
   /** A database holding no documents; called before every case. */
   create(): Promise<DocumentDatabase>;
   /** Releases what `create` made; called after every case. */
   dispose?(database: DocumentDatabase): Promise<void>;
+  /**
+   * Makes every read fail with "permission-denied", as the database's access rules would, or allows
+   * reads again.
+   */
+  refuseReads(database: DocumentDatabase, refused: boolean): Promise<void>;
 }
 
 const collection = 'contract';
@@ -29,7 +35,7 @@ function invalidArgument(run: () => unknown): string | undefined {
  */
 export function documentDatabaseContract(target: ContractTarget): void {
   let db: DocumentDatabase;
-  const probes: LiveQueryProbe[] = [];
+  const probes: Array<{ stop(): void }> = [];
 
   beforeEach(async () => {
     db = await target.create();
@@ -46,6 +52,11 @@ export function documentDatabaseContract(target: ContractTarget): void {
   const stored = async (id: string) => (await db.getDoc(ref(id))).data();
   const probe = (query: Query) => {
     const created = new LiveQueryProbe(db, query);
+    probes.push(created);
+    return created;
+  };
+  const watch = (query: Query, options?: ConstructorParameters<typeof WatchProbe>[2]) => {
+    const created = new WatchProbe(db, query, options);
     probes.push(created);
     return created;
   };
@@ -349,6 +360,80 @@ export function documentDatabaseContract(target: ContractTarget): void {
       await append('a', new Map());
       expect(await live.nextIds()).toEqual(['list']);
       expect(live.deliveries[1][0].data()!.items).toEqual(['a']);
+    });
+  });
+
+  describe('watched queries keep living', () => {
+    const production = () => db.where(all(), 'env', '==', 'production');
+    const quick = { firstMilliseconds: 50, maxMilliseconds: 400 };
+
+    test('a document that cannot be converted is left out and reported once; the list goes on, and a repaired document is back', async () => {
+      await db.setDoc(ref('a'), { env: 'production', n: 1 });
+      await db.setDoc(ref('b'), { env: 'production', n: '499' });
+      await db.setDoc(ref('c'), { env: 'production', n: 3 });
+      const watched = watch(production());
+      expect(await watched.list(1)).toEqual(['a=1', 'c=3']);
+      expect(watched.documentErrors.map((e) => e.id)).toEqual(['b']);
+      expect(watched.documentErrors[0].error).toBeInstanceOf(NotANumber);
+
+      await db.updateDoc(ref('a'), { n: 10 });
+      expect(await watched.list(2)).toEqual(['a=10', 'c=3']);
+      // Only the changed document was converted again; the bad one was not reported again.
+      expect(watched.stats[1]).toEqual({ documents: 3, converted: 1, reused: 2, leftOut: 1 });
+      expect(watched.documentErrors).toHaveLength(1);
+
+      await db.updateDoc(ref('b'), { n: 2 });
+      expect(await watched.list(3)).toEqual(['a=10', 'b=2', 'c=3']);
+      await db.updateDoc(ref('b'), { n: 'two' });
+      expect(await watched.list(4)).toEqual(['a=10', 'c=3']);
+      expect(watched.documentErrors.map((e) => e.id)).toEqual(['b', 'b']);
+      expect(watched.listenerErrors).toEqual([]);
+    });
+
+    test('a refused listener is reported and listens again with a doubling delay, and delivers once reads are allowed', async () => {
+      await db.setDoc(ref('a'), { env: 'production', n: 1 });
+      await target.refuseReads(db, true);
+      try {
+        const watched = watch(production(), { retryDelays: quick });
+        await watched.until(() => watched.listenerErrors.length >= 3, 'three listener errors');
+        expect(watched.listenerErrors.slice(0, 3).map((e) => e.retryInMilliseconds)).toEqual([50, 100, 200]);
+        expect(watched.listenerErrors[0].error).toMatchObject({ code: 'permission-denied' });
+        // Meanwhile the SDKs may deliver what their cache holds, each time before the server refuses.
+        await target.refuseReads(db, false);
+        const errorsBefore = watched.listenerErrors.length;
+        await db.setDoc(ref('b'), { env: 'production', n: 2 });
+        await watched.until(() => watched.lists.some((list) => list.includes('b=2')), 'the list with b');
+        expect(watched.lists[watched.lists.length - 1]).toEqual(['a=1', 'b=2']);
+        expect(watched.listenerErrors.length).toBeLessThanOrEqual(errorsBefore + 1);
+      } finally {
+        await target.refuseReads(db, false);
+      }
+    });
+
+    test('a list whose conversion fails for another reason is reported as a whole and the query listens again', async () => {
+      await db.setDoc(ref('a'), { env: 'production', n: 1 });
+      await db.setDoc(ref('b'), { env: 'production', n: 2 });
+      const watched = watch(production(), { retryDelays: quick, failListOnce: (document) => document.id === 'b' });
+      expect(await watched.list(1)).toEqual(['a=1', 'b=2']);
+      expect(watched.listenerErrors.map((e) => [(e.error as Error).message, e.retryInMilliseconds])).toEqual([
+        ['reading what b needs failed', 50],
+      ]);
+      expect(watched.documentErrors).toEqual([]);
+    });
+
+    test('nothing is delivered once stopped, not even after a retry', async () => {
+      await target.refuseReads(db, true);
+      try {
+        const watched = watch(production(), { retryDelays: quick });
+        await watched.until(() => watched.listenerErrors.length >= 1, 'a listener error');
+        watched.stop();
+        await target.refuseReads(db, false);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        expect(watched.lists).toEqual([]);
+        expect(watched.listenerErrors).toHaveLength(1);
+      } finally {
+        await target.refuseReads(db, false);
+      }
     });
   });
 }

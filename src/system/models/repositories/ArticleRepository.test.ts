@@ -5,6 +5,7 @@ import { DateTime } from '../DateTime';
 import { ArticleRepository } from './ArticleRepository';
 import { DocumentConversionError } from './DocumentConversionError';
 import { putContent } from './testing/contentDocuments';
+import { firstListWithErrors } from './testing/firstListWithErrors';
 
 const article = new Article({
   title: 'Vårvask',
@@ -21,13 +22,17 @@ describe('ArticleRepository', () => {
     expect(read.formattedCreatedDateTime).toBe('2021 Mar 05 14:07');
   });
 
-  test('an article without "_fl_meta_"."createdDate" fails the stream', async () => {
+  test('an article without "_fl_meta_"."createdDate" is left out and reported, naming document and field', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const database = new InMemoryDocumentDatabase();
     await putContent(database, 'articles', 'a1', article.toMap());
     await putContent(database, 'articles', 'a2', { title: 'Uten dato', content: '<p></p>' });
-    const error = await firstValueFrom(new ArticleRepository({ database }).getArticlesStream()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(DocumentConversionError);
-    expect(error).toMatchObject({
+    const repository = new ArticleRepository({ database });
+    const { list, errors } = await firstListWithErrors(repository, repository.getArticlesStream());
+    expect(list).toEqual([article]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(DocumentConversionError);
+    expect(errors[0]).toMatchObject({
       documentId: 'a2',
       field: '_fl_meta_.createdDate',
       message: 'Document "a2" of "articles": Field "_fl_meta_.createdDate" is missing',

@@ -1,8 +1,7 @@
-import { map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Article } from '../Article';
 import { FlamelinkRepository } from './FlamelinkRepository';
-import { liveQuery } from './liveQuery';
-import { recordsFromDocuments } from './recordFromDocument';
+import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
 const schema = 'articles';
@@ -17,8 +16,8 @@ export class ArticleRepository extends FlamelinkRepository {
 
   /** In the database's order; readers sort them. */
   getArticlesStream(): Observable<Article[]> {
-    return liveQuery(this.database, this.firestoreQueryForSchema(schema)).pipe(
-      map((documents) => recordsFromDocuments(schema, documents, Article.fromMap)),
+    return this.liveRecordsOf('ArticleRepository getArticlesStream', schema, this.firestoreQueryForSchema(schema), (document) =>
+      recordFromDocument(schema, document, Article.fromMap),
     );
   }
 }

@@ -5,6 +5,7 @@ import { CouponType } from '../CouponType';
 import { CouponRepository } from './CouponRepository';
 import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
 import { putContent } from './testing/contentDocuments';
+import { firstListWithErrors } from './testing/firstListWithErrors';
 
 const coupon = (id: string, code: string, redeemCountLimit: number) =>
   new Coupon({ id, title: code, code, type: CouponType.percentage, percentageValue: 20, redeemCountLimit });
@@ -29,10 +30,14 @@ describe('CouponRepository', () => {
     expect(counting.liveQueries[0].filters.slice(2).map((f) => [f.field, f.op, f.value])).toEqual(filters);
   });
 
-  test('a coupon with a fractional limit fails the stream, naming document and field', async () => {
+  test('a coupon with a fractional limit is left out and reported, naming document and field', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const { counting, repository } = await setup();
     await counting.updateDoc(counting.doc('fl_content', 'c2'), { redeemCountLimit: 1.5 });
-    await expect(firstValueFrom(repository.getCouponsStream(['VASK10']))).rejects.toMatchObject({
+    const { list, errors } = await firstListWithErrors(repository, repository.getCouponsStream(['VASK10', 'VELKOMMEN20']));
+    expect(list.map((c) => c.id)).toEqual(['c1']);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatchObject({
       documentId: 'c2',
       field: 'redeemCountLimit',
       message: 'Document "c2" of "coupons": Field "redeemCountLimit" must be a whole number but has a fraction',

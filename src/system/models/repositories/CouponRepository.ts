@@ -1,8 +1,7 @@
-import { map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Coupon } from '../Coupon';
 import { FlamelinkRepository } from './FlamelinkRepository';
-import { liveQuery } from './liveQuery';
-import { recordsFromDocuments } from './recordFromDocument';
+import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
 const schema = 'coupons';
@@ -19,8 +18,8 @@ export class CouponRepository extends FlamelinkRepository {
   getCouponsStream(codes: readonly string[]): Observable<Coupon[]> {
     let query = this.firestoreQueryForSchema(schema);
     if (codes.length > 0) query = this.database.where(query, 'code', 'in', [...codes]);
-    return liveQuery(this.database, query).pipe(
-      map((documents) => recordsFromDocuments(schema, documents, Coupon.fromMap)),
+    return this.liveRecordsOf('CouponRepository getCouponsStream', schema, query, (document) =>
+      recordFromDocument(schema, document, Coupon.fromMap),
     );
   }
 }

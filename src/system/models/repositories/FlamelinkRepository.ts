@@ -1,7 +1,12 @@
+import { Subject, type Observable } from 'rxjs';
 import { documentDatabase } from '@/platform/database';
-import { Timestamp, type DocumentData, type DocumentDatabase, type Query } from '@/platform/database/types';
+import { Timestamp, type DocumentData, type DocumentDatabase, type DocumentSnapshot, type Query } from '@/platform/database/types';
+import type { RetryDelays } from '@/platform/database/watchQuery';
 import { randomUuidV4 } from '@/platform/uuid';
 import type { UuidGenerator } from '@/platform/uuid/types';
+import type { DocumentConversionError } from './DocumentConversionError';
+import type { LiveQueryListenerError } from './LiveQueryListenerError';
+import { liveRecords, type LiveListStats } from './liveQuery';
 
 const contentCollection = 'fl_content';
 const schemasCollection = 'fl_schemas';
@@ -14,7 +19,11 @@ export interface FlamelinkRepositoryOptions {
   /** the device clock unless given */
   now?: () => Date;
   uuid?: UuidGenerator;
+  /** how long a failed live query waits before it listens again: 1 s, doubling up to 30 s, unless given */
+  retryDelays?: RetryDelays;
 }
+
+export type LiveQueryError = DocumentConversionError | LiveQueryListenerError;
 
 /** A record map's "id" as the document id; a map without one cannot name a document. */
 function documentIdOf(map: DocumentData): string {
@@ -31,11 +40,43 @@ export class FlamelinkRepository {
   protected readonly database: DocumentDatabase;
   private readonly now: () => Date;
   private readonly uuid: UuidGenerator;
+  private readonly retryDelays: RetryDelays | undefined;
+  private readonly liveErrors = new Subject<LiveQueryError>();
+  private readonly liveStats = new Subject<LiveListStats>();
+
+  /**
+   * Problems of this repository's live queries, as they happen: a document left out of a list
+   * (`DocumentConversionError`, once until the document changes) and a listener that failed and
+   * listens again (`LiveQueryListenerError`). The lists themselves go on.
+   */
+  readonly liveQueryErrors: Observable<LiveQueryError> = this.liveErrors.asObservable();
+
+  /** For every list a live query delivers: how many documents it converted and how many it reused. */
+  readonly liveListStats: Observable<LiveListStats> = this.liveStats.asObservable();
 
   constructor(options: FlamelinkRepositoryOptions = {}) {
     this.database = options.database ?? documentDatabase;
     this.now = options.now ?? (() => new Date());
     this.uuid = options.uuid ?? randomUuidV4;
+    this.retryDelays = options.retryDelays;
+  }
+
+  /** The records of a live query that outlives bad documents and failing listeners. */
+  protected liveRecordsOf<T, C = undefined>(
+    operation: string,
+    schema: string,
+    query: Query,
+    convert: (document: DocumentSnapshot, context: C) => T | Promise<T>,
+    listContext: () => C = () => undefined as C,
+  ): Observable<T[]> {
+    return liveRecords(this.database, query, {
+      operation,
+      schema,
+      convert,
+      listContext,
+      retryDelays: this.retryDelays,
+      reports: { error: (error) => this.liveErrors.next(error), list: (stats) => this.liveStats.next(stats) },
+    });
   }
 
   firestoreQueryForSchema(schema: string): Query {

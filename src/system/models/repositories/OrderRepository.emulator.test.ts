@@ -1,12 +1,14 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, take, tap, toArray } from 'rxjs';
 import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulatorHost } from '@testsupport/firestoreEmulator';
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
 import { OrderRepository } from './OrderRepository';
 import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
-import { orderFilterCases, putFixtureOrders } from './testing/orderFixtures';
+import { putContent } from './testing/contentDocuments';
+import { firstListWithErrors } from './testing/firstListWithErrors';
+import { fixtureOrder, fixtureOrders, orderFilterCases, putFixtureOrders, storedOrderMap } from './testing/orderFixtures';
 
 // expo-crypto does not load in this Node test environment; ids come from Node's own source here.
 jest.mock('@/platform/uuid', () => ({ randomUuidV4: () => require('node:crypto').randomUUID() }));
@@ -56,5 +58,42 @@ describeWithFirestoreEmulator('OrderRepository against the Firestore emulator', 
       ['o6', 'Ola'],
     ]);
     expect(counting.readsIn('fl_content')).toBe(2);
+  });
+
+  test('a bad order is left out and reported, the list goes on, and the repaired order is back', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const repository = new OrderRepository({ database });
+    await putContent(database, 'orders', 'bad', { ...storedOrderMap(database, fixtureOrder('bad', fixtureOrders.o1), 'u01'), totalAmount: '499' });
+    try {
+      const errors: unknown[] = [];
+      repository.liveQueryErrors.subscribe((error) => errors.push(error));
+      let firstDelivered: () => void = () => {};
+      const delivered = new Promise<void>((resolve) => (firstDelivered = resolve));
+      const lists = firstValueFrom(
+        repository.getOrdersStream({ orderIds: ['o1', 'bad'] }).pipe(tap(() => firstDelivered()), take(2), toArray()),
+      );
+      await delivered;
+      await database.updateDoc(database.doc('fl_content', 'bad'), { totalAmount: 499 });
+      expect((await lists).map((list) => list.map((order) => order.id).sort())).toEqual([['o1'], ['bad', 'o1']]);
+      expect(errors).toMatchObject([{ documentId: 'bad', field: 'totalAmount' }]);
+    } finally {
+      await sdk.deleteDoc(sdk.doc(firestore, 'fl_content/bad'));
+      log.mockRestore();
+    }
+  });
+
+  test('a stored value of a kind we have no type for leaves only its own order out', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const repository = new OrderRepository({ database });
+    await putContent(database, 'orders', 'odd', storedOrderMap(database, fixtureOrder('odd', fixtureOrders.o1), 'u01'));
+    await sdk.updateDoc(sdk.doc(firestore, 'fl_content/odd'), { place: new sdk.GeoPoint(59.9, 10.7) });
+    try {
+      const { list, errors } = await firstListWithErrors(repository, repository.getOrdersStream({ orderIds: ['o1', 'odd'] }));
+      expect(list.map((order) => order.id)).toEqual(['o1']);
+      expect(errors).toMatchObject([{ documentId: 'odd', field: 'place' }]);
+    } finally {
+      await sdk.deleteDoc(sdk.doc(firestore, 'fl_content/odd'));
+      log.mockRestore();
+    }
   });
 });

@@ -1,12 +1,16 @@
 import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { DocumentReference, type DocumentData } from '@/platform/database/types';
+import { DatabaseError, DocumentReference, type DocumentData } from '@/platform/database/types';
 import { OrderStatus } from '../OrderStatus';
 import { User } from '../User';
 import { DocumentConversionError } from './DocumentConversionError';
+import { LiveQueryListenerError } from './LiveQueryListenerError';
+import type { LiveListStats } from './liveQuery';
 import { OrderRepository, type OrderUserReads } from './OrderRepository';
 import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
 import { putContent, putSchema } from './testing/contentDocuments';
+import { firstListOrListenerError } from './testing/firstListOrListenerError';
+import { firstListWithErrors } from './testing/firstListWithErrors';
 import { fixtureOrder, fixtureOrders, fixtureUser, orderFilterCases, putFixtureOrders, storedOrderMap } from './testing/orderFixtures';
 
 const orders = fixtureOrders;
@@ -144,23 +148,129 @@ describe('order of result lists', () => {
 
 describe('bad documents', () => {
   test.each<[string, DocumentData, string, string]>([
+    ['a total of the wrong kind', { totalAmount: '499' }, 'totalAmount', 'Document "bad" of "orders": Field "totalAmount" must be a number but is text'],
     ['a status of the wrong kind', { status: 5 }, 'status', 'Document "bad" of "orders": Field "status" must be text but is a number'],
     ['a missing latitude', { lat: null }, 'lat', 'Document "bad" of "orders": Field "lat" is missing'],
     ['a "userRef" that is no reference', { userRef: 'fl_content/u01' }, 'userRef', 'Document "bad" of "orders": Field "userRef" must be a document reference'],
     ['a price row without price', { services: [{ id: 's', pricing: [{ currency: 'nok' }] }] }, 'services[0].pricing[0].price', 'Document "bad" of "orders": Field "services[0].pricing[0].price" is missing'],
-  ])('%s reaches the listener as an error naming document and field', async (_name, change, field, message) => {
+  ])('%s is left out of the list and reported, naming document and field', async (_name, change, field, message) => {
     const { database, repository } = await setup();
     await putContent(database, 'orders', 'bad', { ...storedOrderMap(database, order('bad', orders.o1), 'u01'), ...change });
-    const error = await first(repository.getOrdersStream()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(DocumentConversionError);
-    expect(error).toMatchObject({ documentId: 'bad', schema: 'orders', field, message });
+    const { list, errors } = await firstListWithErrors(repository, repository.getOrdersStream());
+    expect(list.map((o) => o.id)).toEqual(['o1', 'o2', 'o3', 'o4', 'o5', 'o6']);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(DocumentConversionError);
+    expect(errors[0]).toMatchObject({ documentId: 'bad', schema: 'orders', field, message });
+    expect(console.log).toHaveBeenCalledWith(
+      `OrderRepository getOrdersStream left out document bad of schema orders, field "${field}": ${message}`,
+    );
   });
 
-  test('a broken user document fails its orders, naming the field under "user"', async () => {
+  test('a broken user document leaves its orders out, naming the field under "user"', async () => {
     const { database, repository } = await setup();
     await database.updateDoc(database.doc('fl_content', 'u02'), { isManager: 'yes' });
-    const error = await first(repository.getOrdersStream({ orderIds: ['o3'] })).catch((e: unknown) => e);
-    expect(error).toMatchObject({ documentId: 'o3', field: 'user.isManager' });
+    const { list, errors } = await firstListWithErrors(repository, repository.getOrdersStream({ orderIds: ['o1', 'o3'] }));
+    expect(list.map((o) => o.id)).toEqual(['o1']);
+    expect(errors).toMatchObject([{ documentId: 'o3', field: 'user.isManager' }]);
+  });
+
+  test('the stream goes on: the bad order is reported once, and is back in the next list once repaired', async () => {
+    const { database, repository } = await setup();
+    await database.updateDoc(database.doc('fl_content', 'o3'), { totalAmount: '499' });
+    const errors: unknown[] = [];
+    repository.liveQueryErrors.subscribe((error) => errors.push(error));
+    const lists = values(repository.getOrdersStream({ statusTypes: [OrderStatus.pending, OrderStatus.accepted] }), 3);
+    await settle();
+    await database.updateDoc(database.doc('fl_content', 'o1'), { comment: 'Ring på' });
+    await settle();
+    await database.updateDoc(database.doc('fl_content', 'o3'), { totalAmount: 499 });
+    const delivered = (await lists).map((list) => list.map((o) => o.id));
+    expect(delivered).toEqual([['o1'], ['o1'], ['o1', 'o3']]);
+    expect(errors).toHaveLength(1);
+  });
+
+  test('an error of the listener is reported and the query listens again, without ending the stream', async () => {
+    const { database, repository } = await setup();
+    const quick = new OrderRepository({ database, retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 } });
+    const errors: unknown[] = [];
+    quick.liveQueryErrors.subscribe((error) => errors.push(error));
+    database.refuseReads(true);
+    const lists = values(quick.getOrdersStream({ orderIds: ['o1'] }), 1);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    database.refuseReads(false);
+    expect((await lists)[0].map((o) => o.id)).toEqual(['o1']);
+    expect(errors.length).toBeGreaterThanOrEqual(2);
+    expect(errors[0]).toBeInstanceOf(LiveQueryListenerError);
+    expect(errors[0]).toMatchObject({ schema: 'orders', retryInMilliseconds: 5, cause: { code: 'permission-denied' } });
+    expect((errors[1] as LiveQueryListenerError).retryInMilliseconds).toBe(10);
+  });
+
+  test('a test can still ask whether a live read is allowed: the first list, or the listener\'s error', async () => {
+    const { database, repository } = await setup();
+    await expect(firstListOrListenerError(repository, repository.getOrdersStream({ orderIds: ['o1'] }))).resolves.toHaveLength(1);
+    database.refuseReads(true);
+    await expect(firstListOrListenerError(repository, repository.getOrdersStream())).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  test('a user read that fails is reported and the list read again, with no order left out', async () => {
+    const { counting } = await setup();
+    const repository = new OrderRepository({ database: counting, retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 } });
+    let failures = 1;
+    counting.beforeRead = async () => {
+      if (failures-- > 0) throw new DatabaseError('unavailable', 'offline');
+    };
+    const { list, errors } = await firstListWithErrors(repository, repository.getOrdersStream({ orderIds: ['o1'] }));
+    expect(list[0].user?.firstName).toBe('Kari');
+    expect(errors).toMatchObject([{ retryInMilliseconds: 5, cause: { code: 'unavailable' } }]);
+  });
+});
+
+describe('a change of one order in a long list', () => {
+  async function manyOrders(count: number) {
+    const database = new InMemoryDocumentDatabase();
+    await putContent(database, 'users', 'u01', user('u01', 'Kari').toMap());
+    await putContent(database, 'users', 'u02', user('u02', 'Ola').toMap());
+    for (let i = 0; i < count; i += 1) {
+      const id = `o${String(i).padStart(3, '0')}`;
+      await putContent(database, 'orders', id, storedOrderMap(database, order(id, orders.o1), i % 2 === 0 ? 'u01' : 'u02'));
+    }
+    return database;
+  }
+
+  test('converts that order again and reads only its user; the list equals a full conversion', async () => {
+    const database = await manyOrders(500);
+    const counting = new CountingDocumentDatabase(database);
+    const repository = new OrderRepository({ database: counting });
+    const stats: LiveListStats[] = [];
+    repository.liveListStats.subscribe((s) => stats.push(s));
+    const lists = values(repository.getOrdersStream(), 2);
+    await settle();
+    const readsBefore = counting.readsIn('fl_content');
+    await database.updateDoc(database.doc('fl_content', 'o123'), { status: 'accepted', totalAmount: 599 });
+    const [, second] = await lists;
+
+    expect(stats.map((s) => [s.documents, s.converted, s.reused])).toEqual([
+      [500, 500, 0],
+      [500, 1, 499],
+    ]);
+    expect(counting.readsIn('fl_content') - readsBefore).toBe(1);
+    const full = await first(new OrderRepository({ database }).getOrdersStream());
+    expect(second).toEqual(full);
+    expect(second.find((o) => o.id === 'o123')).toMatchObject({ status: 'accepted', totalAmount: 599 });
+  });
+
+  test('an order that leaves the list and comes back is converted anew', async () => {
+    const database = await manyOrders(3);
+    const repository = new OrderRepository({ database });
+    const stats: LiveListStats[] = [];
+    repository.liveListStats.subscribe((s) => stats.push(s));
+    const lists = values(repository.getOrdersStream({ statusTypes: [OrderStatus.pending] }), 3);
+    await settle();
+    await database.updateDoc(database.doc('fl_content', 'o001'), { status: 'accepted' });
+    await settle();
+    await database.updateDoc(database.doc('fl_content', 'o001'), { status: 'pending' });
+    expect((await lists).map((list) => list.length)).toEqual([3, 2, 3]);
+    expect(stats.map((s) => s.converted)).toEqual([3, 0, 1]);
   });
 });
 

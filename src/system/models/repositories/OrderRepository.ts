@@ -1,4 +1,4 @@
-import { concatMap, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   DocumentReference,
   type DocumentData,
@@ -12,8 +12,7 @@ import { RecordConversionError } from '../conversion/RecordConversionError';
 import { timestampFromDateTime } from '../conversion/timestamps';
 import { DocumentConversionError } from './DocumentConversionError';
 import { FlamelinkRepository, type FlamelinkRepositoryOptions } from './FlamelinkRepository';
-import { liveQuery } from './liveQuery';
-import { recordFromMap } from './recordFromDocument';
+import { documentData, recordFromMap } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
 const schema = 'orders';
@@ -61,11 +60,19 @@ export class OrderRepository extends FlamelinkRepository {
   /**
    * Every option is a filter of the database query. Throws at once, before any stream exists, for a
    * query that cannot be made. Result lists come out in the order of the database's updates: a newer
-   * list is converted only after the previous one was delivered.
+   * list is converted only after the previous one was delivered. An order unchanged since the
+   * previous list is taken over from it, user included; a changed one is converted again and its user
+   * read again. An order that cannot be converted is left out and reported in `liveQueryErrors`.
    */
   getOrdersStream(options: OrdersStreamOptions = {}): Observable<Order[]> {
     const query = this.ordersQuery(options);
-    return liveQuery(this.database, query).pipe(concatMap((documents) => this.ordersFromDocuments(documents)));
+    return this.liveRecordsOf(
+      'OrderRepository getOrdersStream',
+      schema,
+      query,
+      (document, readUser: UserDataReader) => this.orderFromDocument(document, readUser),
+      () => this.userDataReader(),
+    );
   }
 
   /** Stores the order under a new id with a reference to its user; the given order is not changed. */
@@ -113,14 +120,8 @@ export class OrderRepository extends FlamelinkRepository {
     return query;
   }
 
-  /** All documents at once, their users read in parallel; the list keeps the documents' order. */
-  private ordersFromDocuments(documents: readonly DocumentSnapshot[]): Promise<Order[]> {
-    const readUser = this.userDataReader();
-    return Promise.all(documents.map((document) => this.orderFromDocument(document, readUser)));
-  }
-
   private async orderFromDocument(document: DocumentSnapshot, readUser: UserDataReader): Promise<Order> {
-    const map: DocumentData = { ...(document.data() ?? {}) };
+    const map: DocumentData = { ...documentData(schema, document) };
     const userRef = map.userRef;
     if (userRef !== null && userRef !== undefined) {
       if (!(userRef instanceof DocumentReference)) {
@@ -136,7 +137,7 @@ export class OrderRepository extends FlamelinkRepository {
     return recordFromMap(schema, document.id, map, Order.fromMap);
   }
 
-  /** A reader for one result list. */
+  /** A reader for one result list: the orders converted for that list read their users in parallel. */
   private userDataReader(): UserDataReader {
     const read: UserDataReader = async (ref) => {
       const snapshot = await this.database.getDoc(ref);

@@ -6,6 +6,7 @@ import { UserVehicleSize } from '../UserVehicleSize';
 import { DocumentConversionError } from './DocumentConversionError';
 import { ServiceRepository } from './ServiceRepository';
 import { putContent } from './testing/contentDocuments';
+import { firstListWithErrors } from './testing/firstListWithErrors';
 
 const wash = new Service({
   id: 's1',
@@ -26,11 +27,16 @@ describe('ServiceRepository', () => {
     expect(services).toEqual([wash]);
   });
 
-  test('a price row without price fails the stream, naming document and field', async () => {
+  test('a price row without price is left out and reported, naming document and field', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const database = new InMemoryDocumentDatabase();
     await putContent(database, 'services', 's1', { ...wash.toMap(), pricing: [{ currency: 'nok', vehicleSize: 'small' }] });
-    const error = await firstValueFrom(new ServiceRepository({ database }).getServicesStream()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(DocumentConversionError);
-    expect(error).toMatchObject({ documentId: 's1', field: 'pricing[0].price' });
+    await putContent(database, 'services', 's2', { ...wash.toMap(), id: 's2' });
+    const repository = new ServiceRepository({ database });
+    const { list, errors } = await firstListWithErrors(repository, repository.getServicesStream());
+    expect(list.map((service) => service.id)).toEqual(['s2']);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(DocumentConversionError);
+    expect(errors[0]).toMatchObject({ documentId: 's1', field: 'pricing[0].price' });
   });
 });

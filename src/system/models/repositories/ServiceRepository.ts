@@ -1,8 +1,7 @@
-import { map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Service } from '../Service';
 import { FlamelinkRepository } from './FlamelinkRepository';
-import { liveQuery } from './liveQuery';
-import { recordsFromDocuments } from './recordFromDocument';
+import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
 const schema = 'services';
@@ -16,8 +15,8 @@ export class ServiceRepository extends FlamelinkRepository {
   }
 
   getServicesStream(): Observable<Service[]> {
-    return liveQuery(this.database, this.firestoreQueryForSchema(schema)).pipe(
-      map((documents) => recordsFromDocuments(schema, documents, Service.fromMap)),
+    return this.liveRecordsOf('ServiceRepository getServicesStream', schema, this.firestoreQueryForSchema(schema), (document) =>
+      recordFromDocument(schema, document, Service.fromMap),
     );
   }
 }

@@ -8,6 +8,7 @@ import { DocumentConversionError } from './DocumentConversionError';
 import { UserRepository } from './UserRepository';
 import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
 import { putContent, putSchema } from './testing/contentDocuments';
+import { firstListWithErrors } from './testing/firstListWithErrors';
 
 const kari = new User({ id: 'u1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.com', phone: '+4790000001' });
 const ola = new User({ id: 'u2', firstName: 'Ola', lastName: 'Nordmann', email: 'ola@example.com', phone: '+4790000002' });
@@ -55,12 +56,14 @@ describe('getUsersStream', () => {
     expect(counting.liveQueries[0].filters.slice(2).every((f) => f.op === 'in')).toBe(true);
   });
 
-  test('a user document that cannot be read fails the stream, naming document and field', async () => {
+  test('a user document that cannot be read is left out and reported, naming document and field', async () => {
     const { database, repository } = await setup();
     await database.updateDoc(database.doc('fl_content', 'u2'), { paymentMethodTemplates: [{ type: 'vipps', phoneNumber: '+47' }] });
-    const error = await firstValueFrom(repository.getUsersStream()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(DocumentConversionError);
-    expect(error).toMatchObject({
+    const { list, errors } = await firstListWithErrors(repository, repository.getUsersStream());
+    expect(ids(list)).toEqual(['u1', 'u3']);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(DocumentConversionError);
+    expect(errors[0]).toMatchObject({
       documentId: 'u2',
       field: 'paymentMethodTemplates[0].type',
       message: 'Document "u2" of "users": unknown payment method template type PaymentMethodType.vipps',

@@ -1,8 +1,7 @@
-import { firstValueFrom, map, type Observable } from 'rxjs';
-import type { DocumentData, DocumentValue } from '@/platform/database/types';
+import { map, type Observable } from 'rxjs';
+import type { DocumentData, DocumentValue, Query, ReadSource } from '@/platform/database/types';
 import { User } from '../User';
 import { FlamelinkRepository } from './FlamelinkRepository';
-import { liveQuery } from './liveQuery';
 import { recordFromDocument, recordsFromDocuments } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
@@ -46,7 +45,9 @@ export class UserRepository extends FlamelinkRepository {
     if (ids && ids.length > 0) query = db.where(query, 'id', 'in', [...ids]);
     if (phones && phones.length > 0) query = db.where(query, 'phone', 'in', [...phones]);
     if (emails && emails.length > 0) query = db.where(query, 'email', 'in', [...emails]);
-    return liveQuery(db, query).pipe(map((documents) => recordsFromDocuments(schema, documents, User.fromMap)));
+    return this.liveRecordsOf('UserRepository getUsersStream', schema, query, (document) =>
+      recordFromDocument(schema, document, User.fromMap),
+    );
   }
 
   /**
@@ -60,21 +61,39 @@ export class UserRepository extends FlamelinkRepository {
     );
   }
 
+  /** Read once; a record that cannot be read fails the call, unlike in a live list. */
   async getUser(id: string): Promise<User | null> {
     if (!isGiven(id) || id === '') throw new Error('getUser needs a user id');
-    const users = await firstValueFrom(this.getUsersStream(null, null, [id]));
-    return users[0] ?? null;
+    const db = this.database;
+    const documents = await db.getDocs(db.where(this.firestoreQueryForSchema(schema), 'id', 'in', [id]));
+    return recordsFromDocuments(schema, documents, User.fromMap)[0] ?? null;
   }
 
-  /** Read once. Without a phone number or an e-mail address nobody can be matched: no. */
-  async isUserRegistered(userPhone: string | null | undefined, userEmail?: string | null): Promise<boolean> {
-    if (!isGiven(userPhone) && !isGiven(userEmail)) return false;
+  /**
+   * Read once. Without a phone number or an e-mail address nobody can be matched: no. With source
+   * "server" the device's cache is never the answer: offline, the call fails instead of saying no.
+   */
+  async isUserRegistered(userPhone: string | null | undefined, userEmail?: string | null, source: ReadSource = 'default'): Promise<boolean> {
+    const query = this.contactQuery(userPhone, userEmail);
+    if (query === null) return false;
+    return (await this.database.getDocs(query, source)).length > 0;
+  }
+
+  /** The first user with that phone number and e-mail address, read once, or none; as `isUserRegistered`. */
+  async findUser(userPhone: string | null | undefined, userEmail?: string | null, source: ReadSource = 'default'): Promise<User | null> {
+    const query = this.contactQuery(userPhone, userEmail);
+    if (query === null) return null;
+    const documents = await this.database.getDocs(query, source);
+    return documents.length === 0 ? null : recordFromDocument(schema, documents[0], User.fromMap);
+  }
+
+  private contactQuery(userPhone: string | null | undefined, userEmail: string | null | undefined): Query | null {
+    if (!isGiven(userPhone) && !isGiven(userEmail)) return null;
     const db = this.database;
     let query = this.firestoreQueryForSchema(schema);
     if (isGiven(userPhone)) query = db.where(query, 'phone', '==', userPhone);
     if (isGiven(userEmail)) query = db.where(query, 'email', '==', userEmail);
-    const documents = await db.getDocs(query);
-    return documents.length > 0;
+    return query;
   }
 
   /** Stores the user under a new id. */
@@ -100,7 +119,8 @@ export class UserRepository extends FlamelinkRepository {
   /**
    * Reads the user, lets `change` compute the fields to rewrite from it and writes them, in one
    * transaction: when the record changes in between, `change` runs again on the new record, so two
-   * edits of the same list cannot lose each other. `change` may run more than once. Fails with
+   * edits of the same list cannot lose each other. `change` may run more than once; when it gives no
+   * field, nothing is written. Fails with
    * "No user with id ..." when there is no such user, and writes nothing.
    */
   async changeUserFields(id: string, change: (user: User) => DocumentData): Promise<void> {
@@ -111,7 +131,7 @@ export class UserRepository extends FlamelinkRepository {
       if (!document.exists || !isUserDocument(document.data())) throw new Error(`No user with id ${id}`);
       const fields = change(recordFromDocument(schema, document, User.fromMap));
       checkFieldsOf(id, fields, 'changeUserFields');
-      transaction.update(ref, fields);
+      if (Object.keys(fields).length > 0) transaction.update(ref, fields);
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentSnapshot } from '@/platform/database/types';
+import { UnsupportedValueError, type DocumentData, type DocumentSnapshot } from '@/platform/database/types';
 import { RecordConversionError } from '../conversion/RecordConversionError';
 import { DocumentConversionError } from './DocumentConversionError';
 
@@ -15,8 +15,20 @@ export function recordFromMap<T>(schema: string, documentId: string, map: Docume
   }
 }
 
+/** The document's stored map; a stored value of a kind we cannot read fails as a conversion of that document. */
+export function documentData(schema: string, document: DocumentSnapshot): DocumentData {
+  try {
+    return document.data() ?? {};
+  } catch (error) {
+    if (error instanceof UnsupportedValueError) {
+      throw new DocumentConversionError(document.id, schema, new RecordConversionError(error.field, 'holds a value of a kind that cannot be read'));
+    }
+    throw error;
+  }
+}
+
 export function recordFromDocument<T>(schema: string, document: DocumentSnapshot, fromMap: (map: DocumentData) => T): T {
-  return recordFromMap(schema, document.id, document.data() ?? {}, fromMap);
+  return recordFromMap(schema, document.id, documentData(schema, document), fromMap);
 }
 
 /** Every document of a result list as a record, in the list's order. */
