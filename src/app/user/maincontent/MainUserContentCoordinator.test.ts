@@ -11,6 +11,7 @@ import { RecordingNavigationContext } from '../../navigation/RecordingNavigation
 import { ProfileViewModel } from './profile/ProfileViewModel';
 import { ArticlesListViewModel } from './articles/ArticlesListViewModel';
 import { UserHomeViewModel } from './home/UserHomeViewModel';
+import { OrderPlacementViewModel } from './order/OrderPlacementViewModel';
 import { MainUserContentCoordinator, type MainUserContentDependencies } from './MainUserContentCoordinator';
 
 jest.mock('../../views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
@@ -53,6 +54,8 @@ function setUp(setup: Setup = {}) {
     },
     createProfileViewModel: () => profileViewModel,
     createArticlesViewModel: () => new ArticlesListViewModel({ articles: async () => ({ getArticlesStream: () => new Subject() }) }),
+    createOrderPlacementViewModel: () =>
+      new OrderPlacementViewModel({ services: async () => ({ getServicesStream: () => new Subject() }), userSessionService: session }),
   };
   const coordinator = new MainUserContentCoordinator(context, dependencies);
   return { coordinator, context, push, connectivity, setFcmToken, orderQueries, events, profileViewModel };
@@ -92,24 +95,27 @@ describe('MainUserContentCoordinator', () => {
   describe('orders without feedback', () => {
     const order = (id: string) => fixtureOrder(id, { userId: 'user-1', status: 'completed', created: 1 });
 
-    it("asks for the customer's completed orders whose feedback is null, and takes the first list only", async () => {
-      const orders = new BehaviorSubject<Order[]>([]);
-      const { coordinator, orderQueries } = setUp({ orders: () => orders });
-      const opened: string[] = [];
-      jest.spyOn(coordinator as unknown as { openOrderFeedback(order: Order): void }, 'openOrderFeedback').mockImplementation(
-        (entry: Order) => void opened.push(entry.id ?? ''),
-      );
-      orders.next([order('o-1'), order('o-2')]);
-      // The check the area ran when it was made.
+    it("asks for the customer's completed orders whose feedback is null, and opens one feedback page each above the home", async () => {
+      const orders = new BehaviorSubject<Order[]>([order('o-1'), order('o-2')]);
+      const { coordinator, context, orderQueries } = setUp({ orders: () => orders });
+      coordinator.start();
       await jest.advanceTimersByTimeAsync(0);
-      expect(orderQueries).toHaveLength(1);
-      expect(orderQueries[0]).toEqual({ userId: 'user-1', statusTypes: ['completed'], hasFeedback: false });
-      expect(opened).toEqual(['o-1', 'o-2']);
+      expect(orderQueries).toEqual([{ userId: 'user-1', statusTypes: ['completed'], hasFeedback: false }]);
+      expect(context.componentNames).toEqual(['UserHomeScreen', 'EnterOrderFeedbackScreen', 'EnterOrderFeedbackScreen']);
+      // Piled up: the last order of the list is asked first.
+      expect((context.top?.element.props as { viewModel: { order: Order | null } }).viewModel.order?.id).toBe('o-2');
 
       // An order completed while the area is open waits for the next opening.
       orders.next([order('o-1'), order('o-2'), order('o-3')]);
       await jest.advanceTimersByTimeAsync(0);
-      expect(opened).toEqual(['o-1', 'o-2']);
+      expect(context.stack).toHaveLength(3);
+    });
+
+    it('opens nothing for a customer without such orders', async () => {
+      const { coordinator, context } = setUp();
+      coordinator.start();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(context.componentNames).toEqual(['UserHomeScreen']);
     });
 
     it('ends without screens when the order query fails', async () => {
@@ -127,8 +133,8 @@ describe('MainUserContentCoordinator', () => {
     expect(context.componentNames).toEqual(['UserHomeScreen']);
     expect(context.top?.transition).toBe('fade');
     const props = context.top!.element.props as Record<string, { type?: { name?: string } }>;
-    expect([props.orderTab.type, props.profileTab.type?.name, props.articlesTab.type?.name]).toEqual([
-      expect.anything(),
+    expect([props.orderTab.type?.name, props.profileTab.type?.name, props.articlesTab.type?.name]).toEqual([
+      'OrderLocationSelectionScreen',
       'ProfileScreen',
       'ArticlesListScreen',
     ]);

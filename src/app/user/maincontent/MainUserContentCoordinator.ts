@@ -14,12 +14,13 @@ import { FirebaseMessagingService } from '../../models/FirebaseMessagingService'
 import { UserSessionService } from '../../models/UserSessionService';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import { FadePageRoute } from '../../views/pageroutes/FadePageRoute';
-import { StyledLoadingIndicator } from '../../views/StyledLoadingIndicator';
 import { ArticlesListScreen } from './articles/ArticlesListScreen';
 import { ArticlesListViewModel } from './articles/ArticlesListViewModel';
 import { enterOrderFeedbackPage } from './feedback/EnterOrderFeedbackScreen';
 import { UserHomeScreen } from './home/UserHomeScreen';
 import { UserHomeViewModel } from './home/UserHomeViewModel';
+import { OrderLocationSelectionScreen } from './order/OrderLocationSelectionScreen';
+import { OrderPlacementViewModel } from './order/OrderPlacementViewModel';
 import { ProfileScreen } from './profile/ProfileScreen';
 import { ProfileViewModel } from './profile/ProfileViewModel';
 
@@ -37,6 +38,7 @@ export interface MainUserContentDependencies {
   createHomeViewModel?: () => UserHomeViewModel;
   createProfileViewModel?: () => ProfileViewModel;
   createArticlesViewModel?: () => ArticlesListViewModel;
+  createOrderPlacementViewModel?: () => OrderPlacementViewModel;
 }
 
 /** The customer area; reports through `onSignedOut` when the customer signs out. */
@@ -119,8 +121,9 @@ export class MainUserContentCoordinator extends BaseCoordinator {
     this.context.push(enterOrderFeedbackPage(order, this.context));
   }
 
-  // Temporary: the map tab of the order flow is not in the app yet.
+  /** The area's one order in the making, placed from the map and finished on the confirmation page. */
   private createOrderTab(): ReactElement {
-    return createElement(StyledLoadingIndicator);
+    const viewModel = (this.dependencies.createOrderPlacementViewModel ?? (() => new OrderPlacementViewModel()))();
+    return createElement(OrderLocationSelectionScreen, { viewModel, navigation: this.context });
   }
 }
