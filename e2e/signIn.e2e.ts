@@ -302,3 +302,18 @@ journey('an invalid number shows a named alert, empties the field and gives it t
   await typeKeys(page, 'abc');
   assert.equal(await phoneField(page).inputValue(), '');
 });
+
+journey(
+  'on a touch screen a tap on the phone field and on the code cells takes the typed digits',
+  async ({ page, baseUrl }) => {
+    await openSignIn(page, baseUrl);
+    await clickAndType(page, phoneField(page), '41234572', { tap: true });
+    await continueButton(page).tap();
+    const code = await latestVerificationCode('+4741234572');
+    const cells = page.getByTestId('auth-code-field-cells');
+    await cells.waitFor({ state: 'visible', timeout: 20_000 });
+    await clickAndType(page, cells, code.slice(0, 3), { tap: true, focuses: codeField(page) });
+    assert.equal(await codeField(page).inputValue(), code.slice(0, 3));
+  },
+  { touch: true },
+);

@@ -26,6 +26,8 @@ describe('StyledLoadingIndicator', () => {
   test('shows the text and pulses the icon between 40 and 70, logging its turns', () => {
     render(<StyledLoadingIndicator />);
     expect(screen.getByText('loading')).toBeTruthy();
+    // The icon is a font glyph: screen readers get the text alone.
+    expect(screen.queryByTestId('loading-indicator-icon')).toBeNull();
     expect(iconSize()).toBe(40);
 
     advance(250);

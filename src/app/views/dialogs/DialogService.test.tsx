@@ -175,3 +175,46 @@ describe('DialogService modal dialogs', () => {
     expect(screen.queryByText('first')).toBeNull();
   });
 });
+
+describe('DialogService covers and names', () => {
+  test('an alert is named by its title, or else by its message; a dialog by the label it is given', () => {
+    const service = setUp();
+    void open(() => service.showAlert({ title: 'Oops', message: 'The code is wrong', buttons: [{ text: 'close' }] }));
+    void open(() => service.showAlert({ message: 'Saved', buttons: [{ text: 'ok' }] }));
+    void open(() => service.show(() => <Text>Manager?</Text>, { label: 'Continue as manager?' }));
+    expect(service.shownDialogs.getValue().map((dialog) => dialog.label)).toEqual(['Oops', 'Saved', 'Continue as manager?']);
+  });
+
+  test('a cover hides the dialogs, keeps them open and refuses their dismissal until it is released', async () => {
+    const service = setUp();
+    const answer = open(() => service.show<boolean>((close) => <TextButton text="yes" onPress={() => close(true)} />));
+    let release!: () => void;
+    act(() => {
+      release = service.cover({ element: <Text>offline</Text>, label: 'offline' });
+    });
+    expect(screen.getByText('offline')).toBeTruthy();
+    expect(screen.queryByText('yes')).toBeNull();
+    pressBack();
+    pressBarrier();
+    expect(service.hasOpenDialogs).toBe(true);
+
+    act(() => release());
+    expect(screen.queryByText('offline')).toBeNull();
+    fireEvent.press(screen.getByText('yes'));
+    await expect(act(() => answer)).resolves.toBe(true);
+  });
+
+  test('whenHidden waits until the host has taken the last dialog away', async () => {
+    const service = new DialogService();
+    const hidden = jest.fn();
+    void service.show(() => <Text>one</Text>);
+    void service.whenHidden().then(hidden);
+    service.hostHidden();
+    await Promise.resolve();
+    expect(hidden).not.toHaveBeenCalled();
+    service.closeAll();
+    service.hostHidden();
+    await Promise.resolve();
+    expect(hidden).toHaveBeenCalledTimes(1);
+  });
+});
