@@ -151,7 +151,29 @@ journey(
     assert.equal(await addressField(page).getAttribute('aria-label'), text('address_search_hint'));
     await staysHidden(selectButton(page), 1_000);
 
+    // Record the browser's view transitions: the field should fly into the search screen under its tag.
+    // A string, so that nothing of this file's compiled helpers has to exist in the page.
+    await page.evaluate(`(() => {
+      const names = () => Array.from(document.querySelectorAll('*'), (element) => element.style.viewTransitionName).filter(Boolean).join(',');
+      const start = document.startViewTransition.bind(document);
+      window.flights = [];
+      document.startViewTransition = (update) =>
+        start(async () => {
+          window.flights.push('before:' + names());
+          await update();
+          window.flights.push('after:' + names());
+        });
+    })()`);
     await searchWithKeyboard(page, 'Grønlandsleiret 3', 'Grønlandsleiret 3, Oslo, Norway');
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { flights: string[] }).flights), [
+      'before:AddressSearchHeroKey',
+      'after:AddressSearchHeroKey',
+    ]);
+    assert.equal(
+      await page.evaluate(`Array.from(document.querySelectorAll('*')).some((element) => element.style.viewTransitionName)`),
+      false,
+      'no element should keep the shared tag after the flight',
+    );
     // The field then shows the building found at the new centre: the street of the search.
     await waitForAddress(page, (shown) => /^Grønlandsleiret \d+, 0190 Oslo, Norway$/.test(shown), 'a Grønlandsleiret address');
     await selectButton(page).waitFor({ state: 'visible' });

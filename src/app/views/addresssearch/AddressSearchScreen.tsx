@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SharedTransitionTag } from '@/platform/sharedtransition';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import { multilang } from '../../helpers/multilang';
 import { colors, fontFamily, textStyles } from '../../Theme';
@@ -9,6 +10,7 @@ import { AddressSearchTextField } from './AddressSearchTextField';
 import type { AddressSearchViewModel } from './AddressSearchViewModel';
 import { StaggeredEntrance } from './StaggeredEntrance';
 import { StyledAppBar } from './StyledAppBar';
+import { addressSearchHeroKey } from './addressSearchHeroKey';
 
 export interface AddressSearchScreenProps {
   viewModel: AddressSearchViewModel;
@@ -32,12 +34,14 @@ export function AddressSearchScreen({ viewModel, clearInitialText, navigation }:
     <View style={styles.page} testID="address-search-screen">
       <StyledAppBar navigation={navigation} />
       <View style={styles.field}>
-        <AddressSearchTextField
-          autofocus
-          text={initialText}
-          onChanged={(text) => viewModel.searchText.next(text)}
-          testID="address-search-input"
-        />
+        <SharedTransitionTag tag={addressSearchHeroKey}>
+          <AddressSearchTextField
+            autofocus
+            text={initialText}
+            onChanged={(text) => viewModel.searchText.next(text)}
+            testID="address-search-input"
+          />
+        </SharedTransitionTag>
       </View>
       <Suggestions viewModel={viewModel} />
     </View>

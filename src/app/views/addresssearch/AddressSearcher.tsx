@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Subscription } from 'rxjs';
+import { SharedTransitionTag, sharedTransitions } from '@/platform/sharedtransition';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import type { UserAddress } from '../../models/UserAddress';
 import { multilang } from '../../helpers/multilang';
@@ -8,6 +9,7 @@ import { FadePageRoute } from '../pageroutes/FadePageRoute';
 import { AddressSearchScreen } from './AddressSearchScreen';
 import { AddressSearchTextField } from './AddressSearchTextField';
 import { AddressSearchViewModel } from './AddressSearchViewModel';
+import { addressSearchHeroKey } from './addressSearchHeroKey';
 
 export interface AddressSearcherProps {
   addressText: string;
@@ -45,9 +47,9 @@ export function AddressSearcher({
   const openAddressSearchScreen = () => {
     const viewModel = createViewModel();
     viewModel.searchText.next(isAddressMissing ? '' : addressText);
-    navigation.push(
-      new FadePageRoute(createElement(AddressSearchScreen, { viewModel, clearInitialText: isAddressMissing, navigation })),
-    );
+    const route = new FadePageRoute(createElement(AddressSearchScreen, { viewModel, clearInitialText: isAddressMissing, navigation }));
+    // The field flies into the search screen's input where the platform draws that.
+    sharedTransitions.run(addressSearchHeroKey, () => navigation.push(route));
     const subscription = viewModel.selectedAddress.subscribe((address) => latestCallback.current(address));
     openings.current.push({ viewModel, subscription });
   };
@@ -61,7 +63,9 @@ export function AddressSearcher({
       style={styles.box}
       testID="address-searcher"
     >
-      <AddressSearchTextField autofocus={false} text={addressText} interactive={false} />
+      <SharedTransitionTag tag={addressSearchHeroKey}>
+        <AddressSearchTextField autofocus={false} text={addressText} interactive={false} />
+      </SharedTransitionTag>
     </Pressable>
   );
 }
