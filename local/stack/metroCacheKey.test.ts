@@ -9,7 +9,7 @@ function cacheVersionWith(environment: Record<string, string>): string {
   const kept = Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'));
   return execFileSync(process.execPath, ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"], {
     cwd: repoRoot,
-    env: { ...Object.fromEntries(kept), ...environment },
+    env: { ...Object.fromEntries(kept), ...environment } as NodeJS.ProcessEnv,
     encoding: 'utf8',
   });
 }
