@@ -301,6 +301,10 @@ journey('an invalid number shows a named alert, empties the field and gives it t
   // Letters are dropped as they are typed.
   await typeKeys(page, 'abc');
   assert.equal(await phoneField(page).inputValue(), '');
+
+  // A click on the background, and only there, takes the focus away.
+  await page.mouse.click(195, 120);
+  assert.equal((await focusedElement(page)).tag, 'body', 'a click beside the controls should take the focus away');
 });
 
 journey(

@@ -38,13 +38,6 @@ function askIfManager(dialogs: DialogService): Promise<boolean | null> {
     .then((answer) => answer ?? null);
 }
 
-/** What a step content gets besides the view model. */
-export interface AuthStepProps {
-  viewModel: AuthViewModel;
-  /** Each event puts the keyboard focus into the step's first field (after an alert has closed). */
-  focusRequests: Subject<void>;
-  dialogs: DialogService;
-}
 
 export function AuthScreen({ viewModel, dialogs = DialogService.instance }: AuthScreenProps) {
   const focusRequests = useMemo(() => new Subject<void>(), []);

@@ -7,7 +7,7 @@ import { hiddenFromScreenReaders } from '../../views/hiddenFromScreenReaders';
 import { useObservable } from '../../views/hooks/useObservable';
 import { digitsOnlyFormatter } from '../../views/InputFormatter';
 import { StyledTextField } from '../../views/StyledTextField';
-import type { AuthStepProps } from './AuthScreen';
+import type { AuthStepProps } from './AuthStepProps';
 
 const logo = require('@assets/images/logo_vertical.png');
 const digitsOnly = [digitsOnlyFormatter];

@@ -3,7 +3,8 @@ import { formatText } from '../../helpers/formatText';
 import { multilang } from '../../helpers/multilang';
 import { textStyles } from '../../Theme';
 import { PinCodeField } from '../../views/PinCodeField';
-import type { AuthStepProps } from './AuthScreen';
+import type { AuthStepProps } from './AuthStepProps';
+import { ServerUnreachableNotice } from './ServerUnreachableNotice';
 
 export function PhoneVerificationAuthContent({ viewModel, dialogs, focusRequests }: AuthStepProps) {
   const checkCode = async () => {
@@ -35,6 +36,7 @@ export function PhoneVerificationAuthContent({ viewModel, dialogs, focusRequests
         focusRequests={focusRequests}
         testID="auth-code-field"
       />
+      <ServerUnreachableNotice viewModel={viewModel} dialogs={dialogs} />
     </View>
   );
 }

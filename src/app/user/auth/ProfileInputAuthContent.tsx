@@ -9,7 +9,7 @@ import { Checkbox } from '../../views/Checkbox';
 import { FancyButton } from '../../views/FancyButton';
 import { useObservable } from '../../views/hooks/useObservable';
 import { StyledTextField } from '../../views/StyledTextField';
-import type { AuthStepProps } from './AuthScreen';
+import type { AuthStepProps } from './AuthStepProps';
 
 const linkColor = '#1565C0';
 
