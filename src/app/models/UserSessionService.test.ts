@@ -130,3 +130,35 @@ describe('UserSessionService over the user records', () => {
     expect((await names).map((user) => user?.firstName)).toEqual(['Ola', 'Kari']);
   });
 });
+
+describe('UserSessionService.ensureCardCustomer', () => {
+  async function setup(options: { stripeCustomerId: string | null; asManager?: boolean }) {
+    const database = new InMemoryDocumentDatabase();
+    await putContent(database, 'users', 'user-1', new User({ ...storedUser, stripeCustomerId: options.stripeCustomerId }).toMap());
+    const preferences = new InMemoryPreferences();
+    if (options.asManager) await preferences.setBool('isLoggedInAsManager', true);
+    const made: Array<string | null> = [];
+    const session = new UserSessionService({
+      preferences,
+      auth: new FakePhoneAuth(account),
+      users: () => new UserRepository({ database }),
+      cardCustomers: () => ({ ensureCardCustomer: async (user) => void made.push(user.id) }),
+    });
+    return { session, made };
+  }
+
+  test.each([
+    { stripeCustomerId: null, asManager: false, made: ['user-1'] },
+    { stripeCustomerId: 'cus_1', asManager: false, made: [] },
+    { stripeCustomerId: null, asManager: true, made: [] },
+  ])('a record with customer id $stripeCustomerId, as manager $asManager, asks for $made', async (row) => {
+    const { session, made } = await setup(row);
+    await session.ensureCardCustomer();
+    expect(made).toEqual(row.made);
+  });
+
+  test('the signed-in account is handed out as the auth service has it', async () => {
+    const { session } = await setup({ stripeCustomerId: null });
+    await expect(session.signedInAccount()).resolves.toEqual(account);
+  });
+});

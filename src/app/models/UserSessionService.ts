@@ -1,8 +1,10 @@
-import { defer, from, mergeMap, type Observable } from 'rxjs';
-import { phoneAuth as defaultAuth, type PhoneAuth } from '../../platform/auth';
+import { defer, firstValueFrom, from, mergeMap, type Observable } from 'rxjs';
+import { phoneAuth as defaultAuth, type AuthAccount, type PhoneAuth } from '../../platform/auth';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import type { User } from '../../system/models/User';
 import { UserRepository } from '../../system/models/repositories/UserRepository';
+import { AuthService } from '../../system/models/services/AuthService';
+import { UserService } from '../../system/models/services/UserService';
 
 const isLoggedInAsManagerKey = 'isLoggedInAsManager';
 const hasCompletedOnboardingGuideKey = 'hasCompletedOnboardingGuide';
@@ -18,6 +20,12 @@ export interface UserSessionDependencies {
   auth?: PhoneAuth;
   /** the shared user repository unless given */
   users?: () => UserRecordLookup | Promise<UserRecordLookup>;
+  /** makes a missing card-payment customer; registration's own unless given */
+  cardCustomers?: () => CardCustomerMaker;
+}
+
+export interface CardCustomerMaker {
+  ensureCardCustomer(user: User): Promise<void>;
 }
 
 /** Session flags on the device and the signed-in user. Instances share the store and the account. */
@@ -25,11 +33,32 @@ export class UserSessionService {
   private readonly preferences: Preferences;
   private readonly auth: PhoneAuth;
   private readonly users: () => UserRecordLookup | Promise<UserRecordLookup>;
+  private readonly cardCustomers: () => CardCustomerMaker;
 
   constructor(dependencies: UserSessionDependencies = {}) {
     this.preferences = dependencies.preferences ?? defaultPreferences;
     this.auth = dependencies.auth ?? defaultAuth;
     this.users = dependencies.users ?? (() => UserRepository.instance);
+    this.cardCustomers =
+      dependencies.cardCustomers ??
+      (() => new AuthService({ session: this, userRepository: () => UserRepository.instance, userService: new UserService() }));
+  }
+
+  /** The account of the phone sign-in, or none; lookups of the user record go by its phone number. */
+  signedInAccount(): Promise<AuthAccount | null> {
+    return this.auth.currentAccount();
+  }
+
+  /**
+   * Gives a signed-in customer whose record has no card-payment customer one (a registration whose
+   * card customer failed). Call at sign-in and at start: a record that has one is left alone, so the
+   * card provider is asked once. Not for a manager working as manager.
+   */
+  async ensureCardCustomer(): Promise<void> {
+    if (await this.isLoggedInAsManager()) return;
+    const user = await firstValueFrom(this.getLoggedInUserStream());
+    if (user === null || user.stripeCustomerId) return;
+    await this.cardCustomers().ensureCardCustomer(user);
   }
 
   /** An account alone is not enough: abandoned before the profile step, it has no user record. */

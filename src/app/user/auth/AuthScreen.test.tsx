@@ -42,7 +42,12 @@ function renderAuth() {
   const viewModel = new AuthViewModel({
     authService: auth.service,
     userRepository: async () => ({ isUserRegistered: async () => false }),
-    session: { getLoggedInUserStream: () => of(new User({ firstName: 'a', lastName: 'b', email: null, phone: null })), setUserLoggedInAsManager: async () => undefined },
+    session: {
+      getLoggedInUserStream: () => of(new User({ firstName: 'a', lastName: 'b', email: null, phone: null })),
+      setUserLoggedInAsManager: async () => undefined,
+      signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
+      ensureCardCustomer: async () => undefined,
+    },
   });
   const dialogs = new DialogService();
   renderScreen(<AuthScreen viewModel={viewModel} dialogs={dialogs} />, dialogs);

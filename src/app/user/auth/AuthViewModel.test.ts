@@ -1,5 +1,6 @@
 import { of, throwError } from 'rxjs';
 import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
+import { DatabaseError } from '@/platform/database/types';
 import { User } from '@/system/models/User';
 import { AuthState } from './AuthState';
 import { AuthViewModel, type SignInAuthService } from './AuthViewModel';
@@ -33,27 +34,51 @@ class FakeAuthService implements SignInAuthService {
 
 interface Setup {
   registered?: boolean;
+  /** the registration check fails with this error first, then answers */
+  checkFailsWith?: Error[];
   isManager?: boolean;
   managerAnswer?: boolean | null;
   userStreamFails?: boolean;
+  stripeCustomerId?: string | null;
+  ensureFails?: boolean;
 }
 
 function makeViewModel(setup: Setup = {}) {
   const authService = new FakeAuthService();
   const managerFlags: Array<boolean | null> = [];
   const registrationChecks: Array<string | null> = [];
-  const user = new User({ id: 'u1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', phone: '+4791234567', isManager: setup.isManager });
+  const checkSources: string[] = [];
+  const cardCustomerRequests = { count: 0 };
+  const failures = [...(setup.checkFailsWith ?? [])];
+  const user = new User({
+    id: 'u1',
+    firstName: 'Kari',
+    lastName: 'Nordmann',
+    email: 'kari@example.no',
+    phone: '+4791234567',
+    isManager: setup.isManager,
+    stripeCustomerId: setup.stripeCustomerId === undefined ? 'cus_1' : setup.stripeCustomerId,
+  });
   const viewModel = new AuthViewModel({
     authService,
     userRepository: async () => ({
-      isUserRegistered: async (phone) => {
+      isUserRegistered: async (phone, _email, source) => {
         registrationChecks.push(phone);
+        checkSources.push(source);
+        const failure = failures.shift();
+        if (failure) throw failure;
         return setup.registered ?? false;
       },
     }),
     session: {
       getLoggedInUserStream: () => (setup.userStreamFails ? throwError(() => new Error('User is not logged in!')) : of(user)),
       setUserLoggedInAsManager: async (value) => void managerFlags.push(value),
+      // The account's own form of the number, which the typed text need not match.
+      signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
+      ensureCardCustomer: async () => {
+        cardCustomerRequests.count += 1;
+        if (setup.ensureFails) throw new Error('card provider down');
+      },
     },
   });
   const finished = { count: 0 };
@@ -65,7 +90,7 @@ function makeViewModel(setup: Setup = {}) {
   };
   const invalidAlerts = { count: 0 };
   viewModel.onInvalidPhoneNumber = () => (invalidAlerts.count += 1);
-  return { viewModel, authService, managerFlags, registrationChecks, finished, questions, invalidAlerts };
+  return { viewModel, authService, managerFlags, registrationChecks, checkSources, cardCustomerRequests, finished, questions, invalidAlerts };
 }
 
 async function settle(): Promise<void> {
@@ -75,7 +100,7 @@ async function settle(): Promise<void> {
 /** Drives the view model to the code step with the number typed. */
 function toCodeStep(setup: Setup = {}) {
   const made = makeViewModel(setup);
-  made.viewModel.phone.next('+4791234567');
+  made.viewModel.phone.next('+47 912 34 567');
   made.viewModel.onClickedContinue.next();
   made.authService.last.onCodeSent();
   return made;
@@ -132,7 +157,7 @@ describe('AuthViewModel phone step', () => {
     viewModel.authState.next(AuthState.phoneInput);
     expect(viewModel.canGoBackAuthState.getValue()).toBe(false);
     viewModel.onClickedContinue.next();
-    expect(authService.requests.map((request) => request.phone)).toEqual(['+4791234567', '+4791234567']);
+    expect(authService.requests.map((request) => request.phone)).toEqual(['+47 912 34 567', '+47 912 34 567']);
   });
 });
 
@@ -152,11 +177,12 @@ describe('AuthViewModel code step', () => {
     expect(authService.codes).toEqual(['111111', '222222']);
   });
 
-  test('a number without a user record goes on to the profile step', async () => {
-    const { viewModel, registrationChecks, finished } = toCodeStep({ registered: false });
+  test('a number without a user record goes on to the profile step, asked of the server by the account\'s number', async () => {
+    const { viewModel, registrationChecks, checkSources, finished } = toCodeStep({ registered: false });
     viewModel.phoneCode.next('123456');
     await viewModel.verifyPhoneCode();
     expect(registrationChecks).toEqual(['+4791234567']);
+    expect(checkSources).toEqual(['server']);
     expect(viewModel.authState.getValue()).toBe(AuthState.profileInput);
     expect(viewModel.isLoading.getValue()).toBe(false);
     expect(finished.count).toBe(0);
@@ -180,6 +206,56 @@ describe('AuthViewModel code step', () => {
       expect(viewModel.isLoading.getValue()).toBe(true);
     },
   );
+
+  test('an unreachable server is said, the code step stays, and a retry asks again without a new code', async () => {
+    const { viewModel, authService, finished, registrationChecks } = toCodeStep({
+      registered: true,
+      checkFailsWith: [new DatabaseError('unavailable', 'Failed to get documents from server.'), new DatabaseError('deadline-exceeded', 'slow')],
+    });
+    viewModel.phoneCode.next('123456');
+    await viewModel.verifyPhoneCode();
+    expect(viewModel.isServerUnreachable.getValue()).toBe(true);
+    expect(viewModel.authState.getValue()).toBe(AuthState.phoneVerification);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+
+    await viewModel.retryRegistrationCheck();
+    expect(viewModel.isServerUnreachable.getValue()).toBe(true);
+    await viewModel.retryRegistrationCheck();
+    await settle();
+    expect(viewModel.isServerUnreachable.getValue()).toBe(false);
+    expect(registrationChecks).toHaveLength(3);
+    expect(authService.codes).toEqual(['123456']);
+    expect(finished.count).toBe(1);
+  });
+
+  test('an unreachable server never counts as "not registered": no profile step', async () => {
+    const { viewModel } = toCodeStep({ registered: false, checkFailsWith: [new DatabaseError('unavailable', 'offline')] });
+    viewModel.phoneCode.next('123456');
+    await viewModel.verifyPhoneCode();
+    expect(viewModel.authState.getValue()).not.toBe(AuthState.profileInput);
+  });
+
+  test('a check refused for another reason fails to the caller as before', async () => {
+    const refused = new DatabaseError('permission-denied', 'no');
+    const { viewModel } = toCodeStep({ registered: true, checkFailsWith: [refused] });
+    viewModel.phoneCode.next('123456');
+    await expect(viewModel.verifyPhoneCode()).rejects.toBe(refused);
+    expect(viewModel.isServerUnreachable.getValue()).toBe(false);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+  });
+
+  test.each([
+    { stripeCustomerId: null, ensureFails: false, requests: 1 },
+    { stripeCustomerId: null, ensureFails: true, requests: 1 },
+    { stripeCustomerId: 'cus_1', ensureFails: false, requests: 0 },
+  ])('a signed-in record with customer id $stripeCustomerId asks for a card customer $requests time(s) and finishes', async (row) => {
+    const { viewModel, cardCustomerRequests, finished } = toCodeStep({ registered: true, ...row });
+    viewModel.phoneCode.next('123456');
+    await viewModel.verifyPhoneCode();
+    await settle();
+    expect(cardCustomerRequests.count).toBe(row.requests);
+    expect(finished.count).toBe(1);
+  });
 
   test('when the signed-in record cannot be read the phone step comes back', async () => {
     const { viewModel, finished } = toCodeStep({ registered: true, userStreamFails: true });
@@ -239,7 +315,7 @@ describe('AuthViewModel profile step', () => {
       firstName: 'Kari',
       lastName: 'Nordmann',
       email: 'kari@example.no',
-      phone: '+4791234567',
+      phone: '+47 912 34 567',
       isManager: false,
       vehicles: [],
       paymentMethodTemplates: [],

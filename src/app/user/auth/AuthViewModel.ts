@@ -1,6 +1,7 @@
 import { BehaviorSubject, combineLatest, firstValueFrom, map, Subject, type Observable } from 'rxjs';
 import type { PhoneAuthError } from '@/platform/auth';
 import { User } from '@/system/models/User';
+import { isServerUnreachable } from '@/system/models/repositories/isServerUnreachable';
 import { isEmailAddress } from '../../helpers/isEmailAddress';
 import { BaseViewModel } from '../../models/BaseViewModel';
 import { AuthState } from './AuthState';
@@ -13,12 +14,15 @@ export interface SignInAuthService {
 }
 
 export interface SignInUserRepository {
-  isUserRegistered(userPhone: string | null, userEmail?: string | null): Promise<boolean>;
+  isUserRegistered(userPhone: string | null, userEmail: string | null, source: 'server'): Promise<boolean>;
 }
 
 export interface SignInSession {
   getLoggedInUserStream(): Observable<User | null>;
   setUserLoggedInAsManager(value: boolean | null): Promise<void>;
+  signedInAccount(): Promise<{ readonly phoneNumber: string | null; readonly email: string | null } | null>;
+  /** gives a customer without a card-payment customer one */
+  ensureCardCustomer(): Promise<void>;
 }
 
 export interface AuthViewModelDependencies {
@@ -42,6 +46,8 @@ export class AuthViewModel extends BaseViewModel {
   readonly canFinishProfile = new BehaviorSubject(false);
   readonly onFinishedAuthorization = new Subject<void>();
   readonly codeLength = 6;
+  /** The code was right but the server could not be asked whether the number is registered: say so and offer a retry. */
+  readonly isServerUnreachable = new BehaviorSubject(false);
   askIfManagerAuthorization: (() => Promise<boolean | null>) | null = null;
   onInvalidPhoneNumber: (() => void) | null = null;
 
@@ -86,6 +92,7 @@ export class AuthViewModel extends BaseViewModel {
 
   sendVerificationCode(): void {
     this.isLoading.next(true);
+    this.isServerUnreachable.next(false);
     const phone = this.phone.getValue();
     this.phoneCode.next('');
     this.authService.verifyPhoneNumber(
@@ -106,14 +113,42 @@ export class AuthViewModel extends BaseViewModel {
 
   async verifyPhoneCode(): Promise<void> {
     this.isLoading.next(true);
+    this.isServerUnreachable.next(false);
     const code = this.phoneCode.getValue();
     this.phoneCode.next('');
-    let registered: boolean;
     try {
       await this.authService.verifyPhoneCode(code);
-      registered = await (await this.userRepository()).isUserRegistered(this.phone.getValue());
     } catch (error) {
       this.isLoading.next(false);
+      throw error;
+    }
+    await this.checkRegistration();
+  }
+
+  /** Asks the server again whether the signed-in number is registered; the code is not needed again. */
+  async retryRegistrationCheck(): Promise<void> {
+    this.isLoading.next(true);
+    this.isServerUnreachable.next(false);
+    await this.checkRegistration();
+  }
+
+  /**
+   * Asked of the server, never of the device's cache, and by the signed-in account's own number: a
+   * cached "no" would send a registered user (a manager) to the profile step and store a second record.
+   */
+  private async checkRegistration(): Promise<void> {
+    let registered: boolean;
+    try {
+      const account = await this.session.signedInAccount();
+      if (!account) throw new Error('User is not logged in!');
+      registered = await (await this.userRepository()).isUserRegistered(account.phoneNumber, account.email, 'server');
+    } catch (error) {
+      this.isLoading.next(false);
+      if (isServerUnreachable(error)) {
+        console.log('AuthViewModel registration check failed, server unreachable ', error);
+        this.isServerUnreachable.next(true);
+        return;
+      }
       throw error;
     }
     if (registered) {
@@ -137,12 +172,19 @@ export class AuthViewModel extends BaseViewModel {
     this.finishSignIn();
   }
 
-  /** Ends the flow; a manager is asked for the role first. The loading indicator stays up. */
+  /**
+   * Ends the flow; a manager is asked for the role first. A customer whose record still lacks its
+   * card-payment customer gets one now; if that fails, the next start tries again. The loading
+   * indicator stays up.
+   */
   async onSignedIn(): Promise<void> {
     const user = await firstValueFrom(this.session.getLoggedInUserStream());
     if (user?.isManager === true) {
       const asManager = (await this.askIfManagerAuthorization?.()) ?? null;
       await this.session.setUserLoggedInAsManager(asManager);
+    }
+    if (user !== null && !user.stripeCustomerId) {
+      await this.session.ensureCardCustomer().catch((error) => console.log('AuthViewModel ensureCardCustomer failed ', error));
     }
     this.onFinishedAuthorization.next();
   }

@@ -133,6 +133,32 @@ describe('isUserRegistered', () => {
   });
 });
 
+describe('one-time reads', () => {
+  test('isUserRegistered and findUser can insist on the server', async () => {
+    const { counting, repository } = await setup();
+    await expect(repository.isUserRegistered('+4790000002', null, 'server')).resolves.toBe(true);
+    expect((await repository.findUser('+4790000002', null, 'server'))?.id).toBe('u2');
+    await expect(repository.findUser('+4799999999', null, 'server')).resolves.toBeNull();
+    expect(counting.oneTimeQueries.map((q) => q.source)).toEqual(['server', 'server', 'server']);
+  });
+
+  test.each<[string, (repository: UserRepository) => Promise<unknown>]>([
+    ['getUser', (r) => r.getUser('u2')],
+    ['findUser', (r) => r.findUser('+4790000002')],
+  ])('%s of a record that cannot be read fails to the caller', async (_name, read) => {
+    const { database, repository } = await setup();
+    await database.updateDoc(database.doc('fl_content', 'u2'), { isManager: 'yes' });
+    await expect(read(repository)).rejects.toBeInstanceOf(DocumentConversionError);
+  });
+
+  test('a refused one-time read fails to the caller', async () => {
+    const { database, repository } = await setup();
+    database.refuseReads(true);
+    await expect(repository.getUser('u1')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(repository.isUserRegistered('+4790000001', null, 'server')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
 describe('writes', () => {
   test('insertNewUser stores the user under a new id, with its metadata', async () => {
     const { database, repository } = await setup();

@@ -8,9 +8,15 @@ import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificatio
 const account = { uid: 'uid-1', phoneNumber: '+4791234567', email: null };
 
 function makeService(
-  options: { stored?: User | null; userStream?: () => Observable<User | null>; createCustomer?: () => Promise<string> } = {},
+  options: {
+    stored?: User | null;
+    userStream?: () => Observable<User | null>;
+    createCustomer?: () => Promise<string>;
+    onServer?: User | null;
+    signedIn?: typeof account | null;
+  } = {},
 ) {
-  const auth = new FakePhoneAuth();
+  const auth = new FakePhoneAuth(options.signedIn === undefined ? null : options.signedIn);
   const steps: string[] = [];
   const inserted: User[] = [];
   const stored =
@@ -23,6 +29,10 @@ function makeService(
       insertNewUser: async (user) => {
         steps.push('insertNewUser');
         inserted.push(user);
+      },
+      findUser: async (phone, email, source) => {
+        steps.push(`findUser ${phone}|${email}|${source}`);
+        return options.onServer ?? null;
       },
     }),
     session: {
@@ -38,8 +48,9 @@ function makeService(
       },
     }),
     userService: {
-      setStripeCustomerId: async (userId, customerId) => {
-        steps.push(`setStripeCustomerId ${userId}|${customerId}`);
+      setStripeCustomerIdIfNone: async (userId, customerId) => {
+        steps.push(`setStripeCustomerIdIfNone ${userId}|${customerId}`);
+        return true;
       },
     },
   });
@@ -149,36 +160,82 @@ describe('AuthService.verifyPhoneCode', () => {
 });
 
 describe('AuthService.createNewUser', () => {
-  const typed = new User({ firstName: 'Typed', lastName: 'Name', email: 'kari@example.no', phone: '+4791234567' });
+  const typed = new User({ firstName: 'Typed', lastName: 'Name', email: 'kari@example.no', phone: '+47 912 34 567' });
+  const signedIn = { signedIn: account };
 
-  test('stores the record, then names the card customer from the stored record and stores its id', async () => {
-    const { service, steps, inserted } = makeService();
+  test('stores the record under the account\'s phone, then names the card customer from the stored record and stores its id', async () => {
+    const { service, steps, inserted } = makeService(signedIn);
     await service.createNewUser(typed);
-    expect(inserted).toEqual([typed]);
+    expect(inserted.map((user) => user.toMap())).toEqual([{ ...typed.toMap(), phone: '+4791234567' }]);
     expect(steps).toEqual([
+      'findUser +4791234567|null|server',
       'insertNewUser',
       'getLoggedInUserStream',
       'createCustomer Kari Nordmann|+4791234567|user-1',
-      'setStripeCustomerId user-1|cus_1',
+      'setStripeCustomerIdIfNone user-1|cus_1',
     ]);
+  });
+
+  test('a record the server already holds for the phone is reused: no second record, and it gets its missing customer', async () => {
+    const kept = new User({ id: 'user-1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', phone: '+4791234567' });
+    const { service, steps, inserted } = makeService({ ...signedIn, onServer: kept, stored: kept });
+    await service.createNewUser(typed);
+    expect(inserted).toEqual([]);
+    expect(steps).toEqual([
+      'findUser +4791234567|null|server',
+      'getLoggedInUserStream',
+      'createCustomer Kari Nordmann|+4791234567|user-1',
+      'setStripeCustomerIdIfNone user-1|cus_1',
+    ]);
+  });
+
+  test('without a signed-in account nothing is stored', async () => {
+    const { service, steps } = makeService();
+    await expect(service.createNewUser(typed)).rejects.toThrow('User is not logged in!');
+    expect(steps).toEqual([]);
   });
 
   test('a failing card customer passes through and leaves the stored record without a customer id', async () => {
     const declined = new Error('stripe down');
-    const { service, steps } = makeService({ createCustomer: () => Promise.reject(declined) });
+    const { service, steps } = makeService({ ...signedIn, createCustomer: () => Promise.reject(declined) });
     await expect(service.createNewUser(typed)).rejects.toBe(declined);
-    expect(steps).toEqual(['insertNewUser', 'getLoggedInUserStream', 'createCustomer Kari Nordmann|+4791234567|user-1']);
+    expect(steps.slice(-1)).toEqual(['createCustomer Kari Nordmann|+4791234567|user-1']);
   });
 
   test('a stored record that cannot be read back stops before the card customer', async () => {
-    const { service, steps } = makeService({ stored: null });
+    const { service, steps } = makeService({ ...signedIn, stored: null });
     await expect(service.createNewUser(typed)).rejects.toThrow('User is not logged in!');
-    expect(steps).toEqual(['insertNewUser', 'getLoggedInUserStream']);
+    expect(steps.slice(-2)).toEqual(['insertNewUser', 'getLoggedInUserStream']);
   });
 
   test('an error of the session stream passes through unchanged', async () => {
     const failure = new Error('User is not logged in!');
-    const { service } = makeService({ userStream: () => throwError(() => failure) });
+    const { service } = makeService({ ...signedIn, userStream: () => throwError(() => failure) });
     await expect(service.createNewUser(typed)).rejects.toBe(failure);
+  });
+});
+
+describe('AuthService.ensureCardCustomer', () => {
+  const customer = (stripeCustomerId: string | null) =>
+    new User({ id: 'user-1', firstName: 'Kari', lastName: 'Nordmann', email: null, phone: '+4791234567', stripeCustomerId });
+
+  test('a record with a customer id is left alone', async () => {
+    const { service, steps } = makeService();
+    await service.ensureCardCustomer(customer('cus_0'));
+    expect(steps).toEqual([]);
+  });
+
+  test('a record without one gets exactly one customer, even when asked twice at once', async () => {
+    const first = makeService();
+    const second = makeService();
+    await Promise.all([
+      first.service.ensureCardCustomer(customer(null)),
+      second.service.ensureCardCustomer(customer(null)),
+      first.service.ensureCardCustomer(customer(null)),
+    ]);
+    expect([...first.steps, ...second.steps]).toEqual([
+      'createCustomer Kari Nordmann|+4791234567|user-1',
+      'setStripeCustomerIdIfNone user-1|cus_1',
+    ]);
   });
 });

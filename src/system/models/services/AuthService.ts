@@ -1,6 +1,6 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { phoneAuth as defaultPhoneAuth, type PhoneAuth, type PhoneAuthError } from '@/platform/auth';
-import type { User } from '../User';
+import { User } from '../User';
 import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
 import { StripePaymentService } from './payments/StripePaymentService';
 
@@ -9,6 +9,8 @@ const autoRetrievalTimeoutSeconds = 30;
 /** What registration needs of the user repository. */
 export interface NewUserStore {
   insertNewUser(user: User): Promise<void>;
+  /** one read of the first user with that phone and e-mail; "server" never answers from the cache */
+  findUser(userPhone: string | null, userEmail: string | null, source: 'server'): Promise<User | null>;
 }
 
 /** What registration needs of the session store. */
@@ -23,7 +25,8 @@ export interface CardCustomerCreator {
 
 /** What registration needs of the user service. */
 export interface StripeCustomerIdStore {
-  setStripeCustomerId(userId: string, customerId: string): Promise<void>;
+  /** stores the id unless the record already has one; tells whether it stored it */
+  setStripeCustomerIdIfNone(userId: string, customerId: string): Promise<boolean>;
 }
 
 export interface AuthServiceDependencies {
@@ -35,6 +38,10 @@ export interface AuthServiceDependencies {
   stripePaymentService?: () => Promise<CardCustomerCreator>;
   userService: StripeCustomerIdStore;
 }
+
+// One creation of a card customer per user at a time, across all instances: a sign-in and the start
+// that follows it must not make two customers for one record.
+const cardCustomersBeingMade = new Map<string, Promise<void>>();
 
 /** Requests and checks SMS codes, and registers new customers. */
 export class AuthService {
@@ -82,15 +89,48 @@ export class AuthService {
     return true;
   }
 
-  /** Stores the record, then creates its card-payment customer from the stored record. Undoes nothing on failure. */
+  /**
+   * Registers the signed-in account: stores the record, unless the server already holds one for the
+   * account's phone (a finish pressed again after the card customer failed), then gives the stored
+   * record its card-payment customer, named from the stored record. The record takes the phone number
+   * of the signed-in account, which is what every later lookup goes by. Undoes nothing on failure.
+   */
   async createNewUser(user: User): Promise<void> {
+    const account = await this.auth.currentAccount();
+    if (!account) throw new Error('User is not logged in!');
+    const phone = account.phoneNumber ?? user.phone;
     const repository = await this.dependencies.userRepository();
-    await repository.insertNewUser(user);
+    const existing = await repository.findUser(phone, account.email, 'server');
+    if (existing === null) {
+      await repository.insertNewUser(new User({ ...user, id: null, phone }));
+    } else {
+      console.log(`AuthService createNewUser reuses the stored user ${existing.id}`);
+    }
     const stored = await firstValueFrom(this.dependencies.session.getLoggedInUserStream());
     if (!stored || !stored.id) throw new Error('User is not logged in!');
-    const name = `${stored.firstName ?? ''} ${stored.lastName ?? ''}`;
+    await this.ensureCardCustomer(stored);
+  }
+
+  /**
+   * Creates the card-payment customer of a stored record that has none, and stores its id; a record
+   * that has one is left alone, so this may run at every sign-in and start. Failures reach the caller.
+   */
+  ensureCardCustomer(user: User): Promise<void> {
+    const userId = user.id;
+    if (!userId || user.stripeCustomerId) return Promise.resolve();
+    let making = cardCustomersBeingMade.get(userId);
+    if (making === undefined) {
+      making = this.makeCardCustomer(user, userId).finally(() => cardCustomersBeingMade.delete(userId));
+      cardCustomersBeingMade.set(userId, making);
+    }
+    return making;
+  }
+
+  private async makeCardCustomer(user: User, userId: string): Promise<void> {
+    const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
     const payments = await this.stripePaymentService();
-    const customerId = await payments.createCustomer(name, stored.phone ?? '', stored.id);
-    await this.dependencies.userService.setStripeCustomerId(stored.id, customerId);
+    const customerId = await payments.createCustomer(name, user.phone ?? '', userId);
+    const stored = await this.dependencies.userService.setStripeCustomerIdIfNone(userId, customerId);
+    if (!stored) console.log(`AuthService card customer ${customerId} left unused: user ${userId} already has one`);
   }
 }

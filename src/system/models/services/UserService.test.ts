@@ -95,6 +95,15 @@ describe('UserService', () => {
     expect(counting.writes).toEqual([]);
   });
 
+  test.each([
+    [null, true, 'cus_new'],
+    ['cus_old', false, 'cus_old'],
+  ])('setStripeCustomerIdIfNone over a stored id %s stores: %s', async (storedId, expected, after) => {
+    const { service, repository } = await setup({ stripeCustomerId: storedId });
+    await expect(service.setStripeCustomerIdIfNone('u1', 'cus_new')).resolves.toBe(expected);
+    expect((await repository.getUser('u1'))!.stripeCustomerId).toBe(after);
+  });
+
   test('a wallet template is refused before anything is read or written', async () => {
     const { counting, service, storedMap } = await setup();
     const before = await storedMap();

@@ -37,6 +37,19 @@ export class UserService {
     });
   }
 
+  /**
+   * Stores the customer id only when the record has none yet, and tells whether it did: a customer
+   * made twice (two starts at once) must not replace the one the record already names.
+   */
+  async setStripeCustomerIdIfNone(userId: string, customerId: string): Promise<boolean> {
+    let stored = false;
+    await (await this.userRepository()).changeUserFields(userId, (user): DocumentData => {
+      stored = user.stripeCustomerId === null || user.stripeCustomerId === '';
+      return stored ? { stripeCustomerId: customerId } : {};
+    });
+    return stored;
+  }
+
   /** Writes even when the token is the one already stored. */
   setFcmToken(userId: string, token: string): Promise<void> {
     return this.change(userId, 'fcmToken', (user) => {
