@@ -55,9 +55,11 @@ export default function MapLibreMapView(props: MapViewProps) {
     // Kept clear of the address field along the top.
     map.addControl(new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }), 'bottom-right');
     if (myLocationEnabled && 'geolocation' in navigator) {
-      map.addControl(new GeolocateControl({ showUserLocation: true, trackUserLocation: false }), 'bottom-right');
+      const myLocation = new GeolocateControl({ showUserLocation: true, trackUserLocation: false });
+      // A refused position is the customer's choice, not an error of the page.
+      myLocation.on('error', (error: { message?: string }) => console.log('MapLibreMapView no position ', error?.message ?? error));
+      map.addControl(myLocation, 'bottom-right');
     }
-    // A refused position is the customer's choice, not an error of the page.
     map.on('error', (event) => console.log('MapLibreMapView map error ', event.error?.message ?? event));
 
     let colours = {};
