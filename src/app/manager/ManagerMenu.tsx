@@ -19,7 +19,9 @@ export interface ManagerMenuButtonProps {
 export function ManagerMenuButton({ entries, dialogs = DialogService.instance }: ManagerMenuButtonProps) {
   const open = () => {
     void dialogs
-      .show<number>((close) => <ManagerMenuList entries={entries} onChosen={(index) => close(index)} />)
+      .show<number>((close) => <ManagerMenuList entries={entries} onChosen={(index) => close(index)} />, {
+        label: multilang.get('manager_menu_label'),
+      })
       .then((index) => {
         if (index !== undefined) entries[index]?.onSelected();
       });
@@ -34,7 +36,7 @@ export function ManagerMenuButton({ entries, dialogs = DialogService.instance }:
       hitSlop={8}
       style={styles.button}
     >
-      <Ionicons name="ellipsis-vertical" size={22} color={colors.primaryText} />
+      <Ionicons aria-hidden name="ellipsis-vertical" size={22} color={colors.primaryText} />
     </Pressable>
   );
 }

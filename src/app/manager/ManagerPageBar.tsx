@@ -19,7 +19,7 @@ export function ManagerPageBar({ title, navigation }: { title: string; navigatio
           hitSlop={8}
           style={styles.back}
         >
-          <Ionicons name={Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back'} size={24} color={colors.white} />
+          <Ionicons aria-hidden name={Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back'} size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}

@@ -17,7 +17,7 @@ export interface PickerFrameProps {
 export function PickerFrame(props: PickerFrameProps) {
   const { label, labelId, confirmText, cancelText, canConfirm, onConfirm, onCancel, children } = props;
   return (
-    <View style={styles.box} role="dialog" aria-labelledby={labelId}>
+    <View style={styles.box}>
       <Text nativeID={labelId} style={styles.title} accessibilityRole="header">
         {label}
       </Text>

@@ -3,10 +3,15 @@ import type { ReactElement } from 'react';
 import { createDateTimePicker } from './index.web';
 import type { DateTimePickerHost } from './types';
 
+const shownLabels: string[] = [];
+
 function renderingHost(): DateTimePickerHost {
   return {
     translate: (key) => `t:${key}`,
-    show: (build) => new Promise((resolve) => render(build(resolve) as ReactElement)),
+    show: (build, options) => {
+      shownLabels.push(options.label);
+      return new Promise((resolve) => render(build(resolve) as ReactElement));
+    },
   };
 }
 
@@ -21,6 +26,7 @@ describe('browser date picker', () => {
     await act(async () => {});
     expect(input().props).toMatchObject({ type: 'date', value: '2026-05-17', min: '2020-01-01', max: '2026-12-31' });
     const heading = screen.getByRole('header', { name: 'Service day' });
+    expect(shownLabels.at(-1)).toBe('Service day');
     expect(input().props['aria-labelledby']).toBe(heading.props.nativeID);
   });
 

@@ -47,8 +47,9 @@ export function createDateTimePicker(host: DateTimePickerHost): DateTimePicker {
   const texts = () => ({ confirmText: host.translate(pickerTextKeys.confirm), cancelText: host.translate(pickerTextKeys.cancel) });
   return {
     pickDate: async (request) =>
-      (await host.show<Date>((close) => createElement(IosDatePickerPanel, { request, close, ...texts() }))) ?? null,
+      (await host.show<Date>((close) => createElement(IosDatePickerPanel, { request, close, ...texts() }), { label: request.label })) ?? null,
     pickTime: async (request) =>
-      (await host.show<PickedTime>((close) => createElement(IosTimePickerPanel, { request, close, ...texts() }))) ?? null,
+      (await host.show<PickedTime>((close) => createElement(IosTimePickerPanel, { request, close, ...texts() }), { label: request.label })) ??
+      null,
   };
 }

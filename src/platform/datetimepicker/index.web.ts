@@ -9,8 +9,9 @@ export function createDateTimePicker(host: DateTimePickerHost): DateTimePicker {
   const texts = () => ({ confirmText: host.translate(pickerTextKeys.confirm), cancelText: host.translate(pickerTextKeys.cancel) });
   return {
     pickDate: async (request) =>
-      (await host.show<Date>((close) => createElement(WebDatePickerPanel, { request, close, ...texts() }))) ?? null,
+      (await host.show<Date>((close) => createElement(WebDatePickerPanel, { request, close, ...texts() }), { label: request.label })) ?? null,
     pickTime: async (request) =>
-      (await host.show<PickedTime>((close) => createElement(WebTimePickerPanel, { request, close, ...texts() }))) ?? null,
+      (await host.show<PickedTime>((close) => createElement(WebTimePickerPanel, { request, close, ...texts() }), { label: request.label })) ??
+      null,
   };
 }

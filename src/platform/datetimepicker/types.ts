@@ -8,7 +8,8 @@ export type ClosePicker<T> = (result?: T) => void;
  * texts of their buttons. Platform code cannot reach the app's dialogs by itself.
  */
 export interface DateTimePickerHost {
-  show<T>(build: (close: ClosePicker<T>) => ReactElement): Promise<T | undefined>;
+  /** `label` names the dialog for screen readers (the request's label); pass it on to the app's dialogs. */
+  show<T>(build: (close: ClosePicker<T>) => ReactElement, options: { label: string }): Promise<T | undefined>;
   /** The text of a language key; the pickers use "datetime_select_ok" and "datetime_select_cancel". */
   translate(key: string): string;
 }

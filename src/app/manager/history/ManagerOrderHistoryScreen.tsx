@@ -39,7 +39,7 @@ export function ManagerOrderHistoryScreen({
 }: ManagerOrderHistoryScreenProps) {
   const orders = useObservable(viewModel.historyOrders);
   const pickers = useMemo(
-    () => picker ?? createDateTimePicker({ show: (build) => dialogs.show(build), translate: (key) => multilang.get(key) }),
+    () => picker ?? createDateTimePicker({ show: (build, options) => dialogs.show(build, options), translate: (key) => multilang.get(key) }),
     [picker, dialogs],
   );
   useEffect(() => () => viewModel.dispose(), [viewModel]);

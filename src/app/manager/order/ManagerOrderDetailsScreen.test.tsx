@@ -116,7 +116,7 @@ describe('ManagerOrderDetailsScreen', () => {
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!));
-    fireEvent.changeText(screen.getByLabelText('Reason for the cancellation'), 'Kunden er syk');
+    fireEvent.changeText(screen.getByTestId('cancel-reason-input'), 'Kunden er syk');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(setOrderStatus).toHaveBeenCalledWith(OrderStatus.cancelled, 'Kunden er syk');
   });

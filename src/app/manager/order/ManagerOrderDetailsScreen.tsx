@@ -22,6 +22,7 @@ import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
 import { PaymentMethodType } from '@/system/models/PaymentMethodType';
 import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
 import { CancelReasonDialog } from './CancelReasonDialog';
+import { TitledDialogs } from './TitledDialogs';
 import type { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 
 export interface ManagerOrderDetailsScreenProps {
@@ -69,7 +70,7 @@ export function ManagerOrderDetailsScreen({
   const orderNumber = useObservable(viewModel.orderNumber);
   const isLoading = useObservable(viewModel.isLoading);
   const pickers = useMemo(
-    () => picker ?? createDateTimePicker({ show: (build) => dialogs.show(build), translate: (key) => multilang.get(key) }),
+    () => picker ?? createDateTimePicker({ show: (build, options) => dialogs.show(build, options), translate: (key) => multilang.get(key) }),
     [picker, dialogs],
   );
   useEffect(() => () => viewModel.dispose(), [viewModel]);
@@ -82,14 +83,16 @@ export function ManagerOrderDetailsScreen({
         const status = ORDER_STATUSES[index];
         const reason =
           status === OrderStatus.cancelled
-            ? dialogs.show<string>((close) => <CancelReasonDialog onSave={(text) => close(text)} />)
+            ? dialogs.show<string>((close) => <CancelReasonDialog onSave={(text) => close(text)} />, {
+                label: multilang.get('manager_order_details_inputCancelledReasonHint'),
+              })
             : Promise.resolve(undefined);
         reason
           .then((text) => viewModel.setOrderStatus(status, text ?? null))
           .catch(logFailure('setOrderStatus'));
       },
     });
-    void dialog.show(dialogs);
+    void dialog.show(new TitledDialogs(dialogs, dialog.title ?? ''));
   };
 
   const openServiceTimestampPicker = async () => {
