@@ -8,7 +8,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 import { describeWithFirestoreEmulator, firestoreEmulatorHost } from '@testsupport/firestoreEmulator';
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
@@ -27,6 +27,7 @@ import { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
 import { FlamelinkRepository } from '@/system/models/repositories/FlamelinkRepository';
+import { LiveQueryListenerError } from '@/system/models/repositories/LiveQueryListenerError';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
 import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
 import { SystemConfigRepository } from '@/system/models/repositories/SystemConfigRepository';
@@ -145,9 +146,34 @@ const contentQuery = (world: World, schema: string) => new FlamelinkRepository({
 const users = (world: World) => new UserRepository({ database: world.db });
 const orders = (world: World) => new OrderRepository({ database: world.db });
 
-/** Customer A's orders as the app reads them, by the user reference. */
+/**
+ * The first value of one of the repository's live streams, or the database's refusal: a live stream
+ * reports a failing listener and listens again instead of failing, so the refusal is taken from the
+ * repository's reports. Every fixture document can be read, so a document left out of a list (its
+ * user's record refused, say) fails the read too, instead of passing as a shorter list.
+ */
+function live<R extends FlamelinkRepository, T>(repository: R, stream: (repository: R) => Observable<T>): Promise<T> {
+  return firstValueFrom(
+    new Observable<T>((subscriber) => {
+      const reports = repository.liveQueryErrors.subscribe((error) => {
+        subscriber.error(error instanceof LiveQueryListenerError ? error.cause : error);
+      });
+      const values = stream(repository).subscribe(subscriber);
+      return () => {
+        reports.unsubscribe();
+        values.unsubscribe();
+      };
+    }),
+  );
+}
+
+/** Customer A's orders as the app reads them, by the user reference, each with its user. */
 async function ordersOfA(world: World): Promise<Order[]> {
-  return firstValueFrom(orders(world).getOrdersStream({ userId: 'user-a' }));
+  const found = await live(orders(world), (r) => r.getOrdersStream({ userId: 'user-a' }));
+  if (found.length !== 3 || found.some((each) => each.user?.id !== 'user-a')) {
+    throw new Error(`customer A's orders came back as ${JSON.stringify(found.map((each) => [each.id, each.user?.id]))}`);
+  }
+  return found;
 }
 
 async function seed(owner: DocumentDatabase): Promise<void> {
@@ -177,12 +203,12 @@ const cases: readonly RuleCase[] = [
     allowed: everyCustomerAndManager,
     run: (w) => w.db.getDocs(w.db.where(w.db.collection('fl_schemas'), 'id', '==', 'orders')),
   },
-  { what: 'read the services', allowed: everyCustomerAndManager, run: (w) => firstValueFrom(new ServiceRepository({ database: w.db }).getServicesStream()) },
-  { what: 'read the articles', allowed: everyCustomerAndManager, run: (w) => firstValueFrom(new ArticleRepository({ database: w.db }).getArticlesStream()) },
+  { what: 'read the services', allowed: everyCustomerAndManager, run: (w) => live(new ServiceRepository({ database: w.db }), (r) => r.getServicesStream()) },
+  { what: 'read the articles', allowed: everyCustomerAndManager, run: (w) => live(new ArticleRepository({ database: w.db }), (r) => r.getArticlesStream()) },
   {
     what: 'look up a coupon by its code',
     allowed: everyCustomerAndManager,
-    run: (w) => firstValueFrom(new CouponRepository({ database: w.db }).getCouponsStream(['VELKOMMEN20'])),
+    run: (w) => live(new CouponRepository({ database: w.db }), (r) => r.getCouponsStream(['VELKOMMEN20'])),
   },
   {
     what: 'read the system configuration from the server',
@@ -196,9 +222,9 @@ const cases: readonly RuleCase[] = [
   {
     what: "listen to the user record of customer A's phone",
     allowed: ['customerA', 'manager'],
-    run: (w) => firstValueFrom(users(w).getUserStream(null, phoneA)),
+    run: (w) => live(users(w), (r) => r.getUserStream(null, phoneA)),
   },
-  { what: 'list every user', allowed: ['manager'], run: (w) => firstValueFrom(users(w).getUsersStream()) },
+  { what: 'list every user', allowed: ['manager'], run: (w) => live(users(w), (r) => r.getUsersStream()) },
   {
     // Rules cannot tell that a query over ids asks only for the caller's own record.
     what: "query the users for customer A's id",
@@ -283,7 +309,7 @@ const cases: readonly RuleCase[] = [
     allowed: ['customerA'],
     writes: true,
     run: async (w) => {
-      const stored = await firstValueFrom(users(w).getUserStream(null, phoneA));
+      const stored = await live(users(w), (r) => r.getUserStream(null, phoneA));
       stored!.fcmToken = 'token-2';
       await users(w).updateUser(stored!);
     },
@@ -316,25 +342,25 @@ const cases: readonly RuleCase[] = [
     what: "look up customer A's completed orders without feedback",
     allowed: ['customerA', 'manager'],
     run: (w) =>
-      firstValueFrom(orders(w).getOrdersStream({ userId: 'user-a', statusTypes: [OrderStatus.completed], hasFeedback: false })),
+      live(orders(w), (r) => r.getOrdersStream({ userId: 'user-a', statusTypes: [OrderStatus.completed], hasFeedback: false })),
   },
   {
     what: "count customer A's orders carrying a coupon code",
     allowed: ['customerA', 'manager'],
-    run: (w) => firstValueFrom(orders(w).getOrdersStream({ userId: 'user-a', couponCode: 'VELKOMMEN20' })),
+    run: (w) => live(orders(w), (r) => r.getOrdersStream({ userId: 'user-a', couponCode: 'VELKOMMEN20' })),
   },
   {
     what: 'list the open orders of every customer',
     allowed: ['manager'],
     run: (w) =>
-      firstValueFrom(orders(w).getOrdersStream({ statusTypes: [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started] })),
+      live(orders(w), (r) => r.getOrdersStream({ statusTypes: [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started] })),
   },
   {
     what: 'list the order history of a date range',
     allowed: ['manager'],
     run: (w) =>
-      firstValueFrom(
-        orders(w).getOrdersStream({
+      live(orders(w), (r) =>
+        r.getOrdersStream({
           minDateTime: when(2026, 11, 1),
           maxDateTime: when(2026, 12, 31),
           statusTypes: [OrderStatus.completed, OrderStatus.cancelled],
@@ -345,7 +371,7 @@ const cases: readonly RuleCase[] = [
     // The query over ids again: only a manager's may span every order.
     what: "query the orders for the id of customer A's order",
     allowed: ['manager'],
-    run: (w) => firstValueFrom(orders(w).getOrdersStream({ orderIds: ['order-a-pending'] })),
+    run: (w) => live(orders(w), (r) => r.getOrdersStream({ orderIds: ['order-a-pending'] })),
   },
   {
     // The existence read before a new record is stored: a missing document names nobody's data.
@@ -466,7 +492,7 @@ const cases: readonly RuleCase[] = [
     allowed: ['manager'],
     writes: true,
     run: async (w) => {
-      const [stored] = await firstValueFrom(orders(w).getOrdersStream({ orderIds: ['order-a-pending'] }));
+      const [stored] = await live(orders(w), (r) => r.getOrdersStream({ orderIds: ['order-a-pending'] }));
       stored.status = OrderStatus.accepted;
       await orders(w).updateOrder(stored);
     },
