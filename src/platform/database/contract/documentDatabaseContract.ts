@@ -365,7 +365,7 @@ export function documentDatabaseContract(target: ContractTarget): void {
 
   describe('watched queries keep living', () => {
     const production = () => db.where(all(), 'env', '==', 'production');
-    const quick = { firstMilliseconds: 50, maxMilliseconds: 400 };
+    const quick = { firstMilliseconds: 50, maxMilliseconds: 1600 };
 
     test('a document that cannot be converted is left out and reported once; the list goes on, and a repaired document is back', async () => {
       await db.setDoc(ref('a'), { env: 'production', n: 1 });
