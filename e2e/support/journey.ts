@@ -5,7 +5,8 @@
  *   Any page error or console error fails it (after the body, with the lines listed), unless the line
  *   is in `knownHarmlessProblems` (support/pageProblems.ts) or in `options.allowProblems`; a journey
  *   that takes the network away passes `allowProblems: offlineProblems`. Every entry carries its
- *   reason. `options.touch` gives the context a touch screen, for `locator.tap()`.
+ *   reason. `options.touch` gives the context a touch screen, for `locator.tap()`;
+ *   `anotherDevice()` opens a second page with empty storage, watched the same way.
  * - Act as people do: `clickAndType(page, field, text)` (support/typing.ts) clicks or taps the field,
  *   fails when the field loses the focus at once, then types key by key. Never `fill()`: it focuses
  *   in code and hides a field nobody can focus. `clickAndClear`, `typeKeys`, `tabTo` likewise.
