@@ -112,7 +112,7 @@ async function assertNameFieldsFit(page: Page, width: number): Promise<void> {
 
 journey(
   'a new number: each step by mouse and keyboard, readable by screen readers, and the whole user record stored',
-  async ({ page, baseUrl }) => {
+  async ({ page, context, baseUrl }) => {
     await seedIfEmpty();
     await openSignIn(page, baseUrl);
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'nb');
@@ -137,6 +137,14 @@ journey(
     await assertNameFieldsFit(page, 320);
     await page.setViewportSize({ width: 390, height: 844 });
     await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_email') }), 'kari.nordmann@example.no');
+
+    // The agreement's text opens its document beside the app.
+    const documentTab = context.waitForEvent('page');
+    await page.getByRole('link', { name: text('auth_profile_agree_tos') }).click();
+    const opened = await documentTab;
+    await opened.waitForLoadState('domcontentloaded');
+    assert.match(opened.url(), /terms-of-service/);
+    await opened.close();
 
     const terms = page.getByRole('checkbox', { name: text('auth_profile_agree_tos') });
     await terms.click();
