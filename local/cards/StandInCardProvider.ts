@@ -170,6 +170,13 @@ export class StandInCardProvider {
     return this.paymentIntents.size;
   }
 
+  /** The charges of one customer, as the provider's dashboard would list them. */
+  paymentIntentsOf(customerId: string): object[] {
+    return [...this.paymentIntents.values()]
+      .filter((intent) => intent.customerId === customerId)
+      .map((intent) => ({ id: intent.id, amount: intent.amount, currency: intent.currency, status: intent.status, refunded: intent.refundId !== null }));
+  }
+
   /** A repeated idempotency key gives back the refund of its first call. */
   refundPaymentIntent(paymentIntentId: string, idempotencyKey: string | null = null): object {
     const earlier = idempotencyKey === null ? undefined : this.refundsByKey.get(idempotencyKey);

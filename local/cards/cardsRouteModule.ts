@@ -76,7 +76,19 @@ export function createCardsRouteModule(
     },
   ];
 
-  return { name: 'cards', routes: [...functionRoutes, ...providerRoutes] };
+  // For the browser journeys: what a customer was charged, read as a person would on the dashboard.
+  const standInRoutes: Route[] = [
+    {
+      method: 'GET',
+      path: '/standin/cards/charges',
+      handle: (request) => {
+        const [customerId] = required(request.query, ['customerId']);
+        return jsonReply({ charges: provider.paymentIntentsOf(customerId) });
+      },
+    },
+  ];
+
+  return { name: 'cards', routes: [...functionRoutes, ...providerRoutes, ...standInRoutes] };
 }
 
 /** The one instance the local server runs: its state lasts as long as the server. */

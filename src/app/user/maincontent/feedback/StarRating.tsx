@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
+import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 
 export interface StarRatingProps {
   /** whole stars shown; none shows no star filled */
@@ -30,7 +31,7 @@ export function StarRating({ rating, onRated, label }: StarRatingProps) {
             style={styles.star}
             testID={`feedback-star-${stars}`}
           >
-            <FontAwesome name={filled ? 'star' : 'star-o'} size={40} color={starColor} />
+            <FontAwesome {...hiddenFromScreenReaders} name={filled ? 'star' : 'star-o'} size={40} color={starColor} />
           </Pressable>
         );
       })}

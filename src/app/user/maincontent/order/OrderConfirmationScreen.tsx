@@ -35,6 +35,7 @@ import { serviceTimeText } from './serviceTimeText';
 import { TrafficWarning } from './TrafficWarning';
 import { vehicleDescription } from './vehicleDescription';
 import { WebViewProcessPageHost } from './WebViewProcessPageHost';
+import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 
 export interface OrderConfirmationScreenProps {
   viewModel: OrderPlacementViewModel;
@@ -189,7 +190,7 @@ export function OrderConfirmationScreen({
             {multilang.get('order_confirm_order_section_title')}
           </Text>
           <View style={styles.place}>
-            <Ionicons name="location" size={22} color={colors.primary} />
+            <Ionicons {...hiddenFromScreenReaders} name="location" size={22} color={colors.primary} />
             <Text style={styles.placeText}>{fullAddress}</Text>
           </View>
           <Field>

@@ -6,6 +6,7 @@ import { multilang } from '@/app/helpers/multilang';
 import { colors, textStyles } from '@/app/Theme';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 
 export interface PaymentMethodSelectorProps {
   methods: readonly PaymentMethodTemplate[];
@@ -38,8 +39,8 @@ export function PaymentMethodSelector({ methods, selected, onSelected, onAddCard
               style={styles.row}
               testID={isCard ? `payment-card-${method.last4Digits}` : 'payment-vipps'}
             >
-              <View style={[styles.radio, checked && styles.radioChecked]}>{checked ? <View style={styles.radioDot} /> : null}</View>
-              {isCard ? <FontAwesome name="credit-card" size={20} color={colors.primaryText} /> : <WalletIcon />}
+              <View style={[styles.radio, checked && styles.radioChecked]} {...hiddenFromScreenReaders}>{checked ? <View style={styles.radioDot} /> : null}</View>
+              {isCard ? <FontAwesome {...hiddenFromScreenReaders} name="credit-card" size={20} color={colors.primaryText} /> : <WalletIcon />}
               <Text style={styles.text}>{text}</Text>
             </Pressable>
           );
@@ -47,7 +48,7 @@ export function PaymentMethodSelector({ methods, selected, onSelected, onAddCard
       </View>
       {onAddCard ? (
         <Pressable accessibilityRole="button" onPress={onAddCard} style={styles.row} testID="payment-add-card">
-          <Ionicons name="add" size={22} color={colors.primary} />
+          <Ionicons {...hiddenFromScreenReaders} name="add" size={22} color={colors.primary} />
           <Text style={styles.text}>{multilang.get('profile_payment_cards_add_button')}</Text>
         </Pressable>
       ) : null}
@@ -58,7 +59,7 @@ export function PaymentMethodSelector({ methods, selected, onSelected, onAddCard
 /** The wallet's mark: its orange square with the initial. */
 function WalletIcon() {
   return (
-    <View style={styles.walletIcon}>
+    <View style={styles.walletIcon} {...hiddenFromScreenReaders}>
       <Text style={styles.walletLetter}>V</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { multilang } from '@/app/helpers/multilang';
 import { textStyles } from '@/app/Theme';
 import type { SystemConfig } from '@/system/models/SystemConfig';
+import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 
 /** A yellow band while the configuration's traffic window holds; read when the page is built. */
 export function TrafficWarning({ readConfig }: { readConfig: () => Promise<SystemConfig | null> }) {
@@ -22,7 +23,7 @@ export function TrafficWarning({ readConfig }: { readConfig: () => Promise<Syste
   if (!isTrafficTime) return null;
   return (
     <View style={styles.band} testID="order-traffic-warning">
-      <Ionicons name="warning" size={22} color="#C62828" />
+      <Ionicons {...hiddenFromScreenReaders} name="warning" size={22} color="#C62828" />
       <Text style={styles.text}>{multilang.get('order_traffic_warning')}</Text>
     </View>
   );
