@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { seedIfEmpty } from '../local/seed/seed';
-import { assertFocused, checkAccessibilityTree, checkScreen } from './support/accessibility';
+import { checkAccessibilityTree, checkScreen } from './support/accessibility';
 import { latestVerificationCode } from './support/authEmulator';
 import { contentDocumentsWhere } from './support/firestoreDocuments';
 import { journey } from './support/journey';
@@ -58,7 +58,8 @@ journey(
     await seedIfEmpty();
     await signUp(page, baseUrl);
 
-    // Home: three tabs, the order tab selected.
+    // Home: three tabs, the order tab selected. The map tab's search bar fades in; contrast is judged after it.
+    await page.waitForTimeout(1000);
     await checkScreen(page, 'customer home');
     assert.equal(await tab(page, 'home_tab_order').getAttribute('aria-selected'), 'true');
 
@@ -99,11 +100,14 @@ journey(
     await typeKeys(page, 'Volvo');
     assert.equal(await makePicker.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent), 'Volvo');
     await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_model'), exact: true }), 'V70');
-    await page.getByRole('button', { name: text('profile_vehicles_sizeType'), exact: true }).click();
+    // The size from its dialog, with the keyboard.
+    await tabTo(page, page.getByRole('button', { name: text('profile_vehicles_sizeType'), exact: true }));
+    await page.keyboard.press('Enter');
     await page.getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true }).waitFor();
     // axe-core is left out here: the shared dialog layer marks its box aria-modal without a dialog role.
     await checkAccessibilityTree(page, 'size dialog');
-    await page.getByRole('button', { name: text('vehicle_sizeType_large'), exact: true }).click();
+    await tabTo(page, page.getByRole('button', { name: text('vehicle_sizeType_large'), exact: true }));
+    await page.keyboard.press('Enter');
     // The dialog hands the focus back to the size field when it has faded out; typing before that would lose keys.
     await page.getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: `${text('profile_vehicles_sizeType')}: ${text('vehicle_sizeType_large')}`, exact: true }).waitFor();
@@ -132,23 +136,24 @@ journey(
 
     // Removing the vehicle, with the keyboard.
     const removeVehicle = page.getByRole('button', { name: 'Fjern Volvo V70 (AB12345)', exact: true });
-    await removeVehicle.focus();
-    await assertFocused(removeVehicle, 'the remove button');
+    await tabTo(page, removeVehicle, 40);
     await page.keyboard.press('Enter');
     await page.getByText('Volvo V70', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
     await waitForStored(async () => ((await storedCustomer()).vehicles?.arrayValue?.values ?? []).length === 0, 'no vehicle');
 
     // News: newest first, the HTML rendered, a link opened in a new browser tab.
-    await tab(page, 'news_tab').click();
+    await tabTo(page, tab(page, 'news_tab'), 40);
+    await page.keyboard.press('Enter');
     const cards = page.getByTestId('article-card');
     await cards.first().waitFor();
     assert.equal(await cards.count(), 3);
     assert.match((await cards.first().innerText()) ?? '', /Vi vasker i nesten all slags vær/);
     assert.match((await cards.last().innerText()) ?? '', /Vi vasker bilen der den står/);
     await checkScreen(page, 'news');
-    const link = page.getByText('nettsiden vår', { exact: true });
+    const link = page.getByRole('link', { name: 'nettsiden vår', exact: true });
     const opened = context.waitForEvent('page', { timeout: 10_000 });
-    await link.click();
+    await tabTo(page, link, 40);
+    await page.keyboard.press('Enter');
     const website = await opened;
     await website.waitForLoadState('domcontentloaded');
     assert.match(website.url(), /\/website$/);
@@ -156,7 +161,8 @@ journey(
 
     // Signing out lands on the sign-in screen.
     await tab(page, 'profile_tab').click();
-    await page.getByRole('button', { name: text('profile_signout'), exact: true }).click();
+    await tabTo(page, page.getByRole('button', { name: text('profile_signout'), exact: true }), 40);
+    await page.keyboard.press('Enter');
     // The first sign-in's page stays at the bottom of the stack; the new one lies on top.
     await waitUntilOnTop(page, page.getByTestId('auth-screen').last(), 30_000);
     await page.getByTestId('auth-phone-field').last().waitFor();

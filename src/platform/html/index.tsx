@@ -1,5 +1,13 @@
 import { useMemo } from 'react';
-import RenderHTML, { defaultFallbackFonts, defaultSystemFonts, type MixedStyleDeclaration } from 'react-native-render-html';
+import type { TextProps } from 'react-native';
+import RenderHTML, {
+  defaultFallbackFonts,
+  defaultSystemFonts,
+  useNormalizedUrl,
+  useRendererProps,
+  type CustomMixedRenderer,
+  type MixedStyleDeclaration,
+} from 'react-native-render-html';
 import type { HtmlViewProps } from './types';
 
 export type { HtmlViewProps } from './types';
@@ -19,6 +27,25 @@ const engineDefaults = {
   fallbackFonts: defaultFallbackFonts,
 };
 
+/**
+ * A link that is a real link in a browser (an anchor with its address, which the keyboard reaches and
+ * Enter follows) and a pressable text on a phone. Either way the press goes to `onLinkPress` alone.
+ */
+const LinkRenderer: CustomMixedRenderer = (props) => {
+  const href = useNormalizedUrl(String(props.tnode.attributes.href ?? ''));
+  const { onPress } = useRendererProps('a');
+  const hasLink = href.length > 0 && typeof onPress === 'function';
+  return (
+    <props.TDefaultRenderer
+      {...props}
+      onPress={hasLink ? (event) => onPress(event, href, props.tnode.attributes, '_self') : undefined}
+      textProps={{ ...props.textProps, ...(hasLink ? { href, role: 'link' } : {}) } as TextProps}
+    />
+  );
+};
+
+const renderers = { a: LinkRenderer };
+
 /** HTML shown as rich text, the same renderer on every platform. */
 export function HtmlView({ html, baseUrl, contentWidth, textStyle, fontFamilies = [], linkColor, onLinkPress }: HtmlViewProps) {
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
@@ -27,7 +54,15 @@ export function HtmlView({ html, baseUrl, contentWidth, textStyle, fontFamilies 
     [linkColor],
   );
   const renderersProps = useMemo(
-    () => ({ a: { onPress: (_event: unknown, href: string) => onLinkPress(href) } }),
+    () => ({
+      a: {
+        onPress: (event: { preventDefault?: () => void } | undefined, href: string) => {
+          // The browser would follow the anchor in this tab as well.
+          event?.preventDefault?.();
+          onLinkPress(href);
+        },
+      },
+    }),
     [onLinkPress],
   );
   const systemFonts = useMemo(() => [...defaultSystemFonts, ...fontFamilies], [fontFamilies]);
@@ -39,6 +74,7 @@ export function HtmlView({ html, baseUrl, contentWidth, textStyle, fontFamilies 
       baseStyle={(textStyle ?? { fontSize: 14 }) as MixedStyleDeclaration}
       tagsStyles={tagsStyles}
       renderersProps={renderersProps}
+      renderers={renderers}
       systemFonts={systemFonts}
     />
   );
