@@ -1,21 +1,8 @@
 import { createElement, useEffect, useRef } from 'react';
+import { reportedLoad } from './loadReport';
 import type { ProcessWebViewProps } from './types';
 
 export type { ProcessWebViewProps } from './types';
-
-interface LoadReport {
-  type: 'load';
-  url: string;
-}
-
-function isLoadReport(data: unknown): data is LoadReport {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    (data as { type?: unknown }).type === 'load' &&
-    typeof (data as { url?: unknown }).url === 'string'
-  );
-}
 
 /**
  * Browsers: a frame inside the page. The frame's own address is hidden once it shows another origin,
@@ -30,9 +17,8 @@ export function ProcessWebView({ startUrl, onLoadStart, reportingOrigin, label }
   useEffect(() => {
     latest.current(startUrl);
     const onMessage = (event: MessageEvent) => {
-      if (event.source === null || event.source !== frame.current?.contentWindow) return;
-      if (event.origin !== reportingOrigin || !isLoadReport(event.data)) return;
-      latest.current(event.data.url);
+      const url = reportedLoad(event, frame.current?.contentWindow ?? null, reportingOrigin);
+      if (url !== null) latest.current(url);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
