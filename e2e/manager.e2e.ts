@@ -7,11 +7,11 @@ import type { Locator, Page } from 'playwright-core';
 import { sprintf } from 'sprintf-js';
 import { seedIfEmpty } from '../local/seed/seed';
 import { StackConfig, stackUrl } from '../local/stack/StackConfig';
-import { checkScreen } from './support/accessibility';
+import { assertFocused, checkScreen } from './support/accessibility';
 import { latestVerificationCode } from './support/authEmulator';
 import { journey } from './support/journey';
 import { text } from './support/texts';
-import { clickAndType, typeKeys } from './support/typing';
+import { clickAndType, tabTo, typeKeys } from './support/typing';
 import { waitUntilInView, waitUntilOnTop } from './support/waits';
 
 const managerPhone = process.env.SEED_MANAGER_PHONE ?? '+4790000001';
@@ -170,6 +170,16 @@ const orderCard = (page: Page, number: string) =>
   page.getByRole('button', { name: new RegExp(`^${sprintf(text('manager_order_number'), number).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) });
 const detailsScreen = (page: Page) => page.getByTestId('manager-order-details-screen');
 
+/** The creation time the open details show, to the minute; the SMS names the order by it. */
+async function createdOf(page: Page): Promise<Date> {
+  const prefix = text('manager_order_details_createdTimestamp').replace('%s', '');
+  const line = await detailsScreen(page).getByText(prefix, { exact: false }).first().innerText();
+  const [date, time] = line.slice(prefix.length).trim().split(' ');
+  const [year, month, day] = date.split('-').map(Number);
+  const [hour, minute] = time.split(':').map(Number);
+  return new Date(year, month - 1, day, hour, minute);
+}
+
 /** Waits until the named dialog is shown and its fade-in has ended, so that colours are read as drawn. */
 async function dialogShown(page: Page, name: string): Promise<Locator> {
   const dialog = page.getByRole('dialog', { name });
@@ -320,6 +330,100 @@ journey(
       assert.equal(await orderCard(page, firstNumber).count(), 0);
       await history.getByText(format(new Date(), 'yyyy-MM-01')).waitFor();
       await checkScreen(page, 'order history');
+    } finally {
+      await side.close();
+    }
+  },
+  { needsFirestore: true, timeoutMs: 180_000 },
+);
+
+/** Counts the sound's plays the page asks for, before any of the app's code runs. */
+async function countSoundPlays(context: import('playwright-core').BrowserContext): Promise<void> {
+  // A script text: the runner's compiler would add helpers to a function that the page lacks.
+  await context.addInitScript(`(() => {
+    window.soundPlays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      window.soundPlays += 1;
+      return play.call(this);
+    };
+  })();`);
+}
+
+const soundPlays = (page: Page) => page.evaluate(() => (window as unknown as { soundPlays: number }).soundPlays);
+
+journey(
+  'by keyboard alone: the tabs, the chime while an order waits, the menu, the history bounds and the order details',
+  async ({ page, context, baseUrl }) => {
+    await seedIfEmpty();
+    await countSoundPlays(context);
+    const side = await customerSide();
+    try {
+      await signInAsManager(page, baseUrl);
+      const pendingTab = tab(page, 'manager_orders_status_pending', 0);
+      await pendingTab.waitFor();
+
+      // Tab reaches every tab; Enter selects one.
+      const acceptedTab = tab(page, 'manager_orders_status_accepted', 0);
+      await tabTo(page, acceptedTab);
+      await page.keyboard.press('Enter');
+      await page.getByRole('tab', { name: `${text('manager_orders_status_accepted')} (0)`, selected: true }).waitFor();
+      await tabTo(page, pendingTab);
+      await page.keyboard.press('Enter');
+      await page.getByRole('tab', { name: `${text('manager_orders_status_pending')} (0)`, selected: true }).waitFor();
+
+      // Nothing waits: no chime. A new order: the chime every 3 seconds while the board is on top.
+      await page.waitForTimeout(3_500);
+      assert.equal(await soundPlays(page), 0, 'no sound without a pending order');
+      const number = `${format(new Date(), 'yyyyMMddHHmmss')}33`;
+      await side.placeOrder('order-e2e-keyboard', number, null);
+      await tab(page, 'manager_orders_status_pending', 1).waitFor({ timeout: 2_000 });
+      await page.waitForTimeout(3_500);
+      const playsOnBoard = await soundPlays(page);
+      assert.ok(playsOnBoard >= 1, 'the chime plays while an order waits and the board is on top');
+
+      // Enter on the order's card opens its details; the board falls silent below them.
+      await tabTo(page, orderCard(page, number));
+      await page.keyboard.press('Enter');
+      await waitUntilOnTop(page, detailsScreen(page), 10_000);
+      const playsWhenLeft = await soundPlays(page);
+      await page.waitForTimeout(3_500);
+      assert.equal(await soundPlays(page), playsWhenLeft, 'no sound while the details lie on top of the board');
+
+      // The status dialog by keyboard: Tab to the button and to the entry, Enter on each.
+      await tabTo(page, detailsScreen(page).getByRole('button', { name: text('manager_order_details_changeStatus') }));
+      await page.keyboard.press('Enter');
+      const statusDialog = await dialogShown(page, text('manager_order_details_changeStatus'));
+      await tabTo(page, statusDialog.getByRole('button', { name: text('manager_orders_status_started'), exact: true }));
+      await page.keyboard.press('Enter');
+      await detailsScreen(page).getByTestId('manager-order-status').getByText(text('manager_orders_status_started')).waitFor();
+      await waitForMessage(smsText('notification_new_orderstatus_started', await createdOf(page)));
+
+      await tabTo(page, detailsScreen(page).getByRole('button', { name: text('navigation_back') }));
+      await page.keyboard.press('Enter');
+      await waitUntilOnTop(page, page.getByTestId('manager-home-screen'), 10_000);
+      await tab(page, 'manager_orders_status_started', 1).waitFor();
+
+      // The menu opens on Enter with the focus on its first entry.
+      await tabTo(page, page.getByRole('button', { name: text('manager_menu_label') }));
+      await page.keyboard.press('Enter');
+      const menu = await dialogShown(page, text('manager_menu_label'));
+      await assertFocused(menu.getByRole('menuitem', { name: text('manager_menu_orderhistory') }), 'the first menu entry');
+      await page.keyboard.press('Enter');
+      const history = page.getByTestId('manager-order-history-screen');
+      await waitUntilOnTop(page, history, 10_000);
+      await menu.waitFor({ state: 'detached' });
+
+      // Escape closes the lower bound's picker without a day: no lower limit.
+      await tabTo(page, history.getByTestId('history-change-min'));
+      await page.keyboard.press('Enter');
+      const picker = await dialogShown(page, text('manager_orderhistory_mindate'));
+      await assertFocused(picker.locator('input[type="date"]'), 'the date field');
+      await checkScreen(page, 'history date picker');
+      await page.keyboard.press('Escape');
+      await history.getByTestId('history-min-column').getByText(text('manager_orderhistory_date_no_limit')).waitFor();
+      await picker.waitFor({ state: 'detached' });
+      await checkScreen(page, 'order history without a lower limit');
     } finally {
       await side.close();
     }
