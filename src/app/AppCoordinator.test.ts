@@ -107,6 +107,18 @@ describe('AppCoordinator start', () => {
     },
   );
 
+  test.each([
+    { manager: false, asked: 1 },
+    { manager: true, asked: 0 },
+  ])('a start as manager $manager makes a missing card customer $asked time(s)', async ({ manager, asked }) => {
+    const { root, session } = await makeRoot({ signedIn: true, manager });
+    const ensureCardCustomer = jest.spyOn(session, 'ensureCardCustomer').mockResolvedValue(undefined);
+    await root.start();
+    await settle();
+
+    expect(ensureCardCustomer).toHaveBeenCalledTimes(asked);
+  });
+
   test('a failing backend initialisation opens no area', async () => {
     const { root, areas } = await makeRoot({ initializeBackend: async () => Promise.reject(new Error('offline')) });
     await expect(root.start()).rejects.toThrow('offline');

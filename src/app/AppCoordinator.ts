@@ -71,6 +71,8 @@ export class AppCoordinator extends BaseCoordinator {
       if (await this.session.isLoggedInAsManager()) {
         this.openManagerContent();
       } else {
+        // A registration whose card customer failed gets one now; the area does not wait for it.
+        void this.session.ensureCardCustomer().catch((error) => console.log('AppCoordinator ensureCardCustomer failed ', error));
         this.openMainContent();
       }
     } else {

@@ -13,10 +13,10 @@ const storedUser = new User({ id: 'user-1', firstName: 'Ola', lastName: 'Nordman
 function makeSession(options: { signedIn?: boolean; registered?: boolean; preferences?: InMemoryPreferences } = {}) {
   const preferences = options.preferences ?? new InMemoryPreferences();
   const auth = new FakePhoneAuth(options.signedIn ? account : null);
-  const lookups: Array<[string | null, string | null]> = [];
+  const lookups: Array<[string | null, string | null, string | undefined]> = [];
   const users: UserRecordLookup = {
-    isUserRegistered: async (phone, email) => {
-      lookups.push([phone, email]);
+    isUserRegistered: async (phone, email, source) => {
+      lookups.push([phone, email, source]);
       return options.registered ?? false;
     },
     getUserStream: () => of(storedUser),
@@ -41,10 +41,10 @@ describe('UserSessionService', () => {
     await expect(session.isUserLoggedIn()).resolves.toBe(row.expected);
   });
 
-  test('the user record is looked up by the account phone and e-mail', async () => {
+  test('the user record is looked up by the account phone and e-mail, on the server', async () => {
     const { session, lookups } = makeSession({ signedIn: true, registered: true });
     await session.isUserLoggedIn();
-    expect(lookups).toEqual([['+4791234567', null]]);
+    expect(lookups).toEqual([['+4791234567', null, 'server']]);
   });
 
   test('an account without a user record gets no user stream', async () => {

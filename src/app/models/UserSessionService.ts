@@ -11,7 +11,7 @@ const hasCompletedOnboardingGuideKey = 'hasCompletedOnboardingGuide';
 
 /** How the session finds the signed-in account's user record. */
 export interface UserRecordLookup {
-  isUserRegistered(phone: string | null, userEmail: string | null): Promise<boolean>;
+  isUserRegistered(phone: string | null, userEmail: string | null, source?: 'server'): Promise<boolean>;
   getUserStream(email: string | null, phone: string | null): Observable<User | null>;
 }
 
@@ -61,12 +61,15 @@ export class UserSessionService {
     await this.cardCustomers().ensureCardCustomer(user);
   }
 
-  /** An account alone is not enough: abandoned before the profile step, it has no user record. */
+  /**
+   * An account alone is not enough: abandoned before the profile step, it has no user record. Asked
+   * of the server: an empty cache offline would send a registered customer to the profile step.
+   */
   async isUserLoggedIn(): Promise<boolean> {
     const account = await this.auth.currentAccount();
     if (!account) return false;
     const users = await this.users();
-    return users.isUserRegistered(account.phoneNumber, account.email);
+    return users.isUserRegistered(account.phoneNumber, account.email, 'server');
   }
 
   async isLoggedInAsManager(): Promise<boolean> {
