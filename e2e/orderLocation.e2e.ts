@@ -137,6 +137,26 @@ journey(
     await waitUntilInView(page, selectButton(page));
     assert.equal(await chosenAddress(page).textContent(), text('order_location_chosen_address').replace('%s', address));
     await checkScreen(page, 'order map with a place');
+
+    // The map moves with the arrow keys too: east, away from every house, the place and the button go.
+    const map = page.getByRole('region', { name: text('order_location_map_label') });
+    await tabTo(page, map, 40);
+    // Each press glides the map a step; the next one waits for the glide to end.
+    const step = async (key: string) => {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(400);
+    };
+    for (let press = 0; press < 3; press += 1) await step('ArrowRight');
+    await waitForAddress(page, (shown) => shown === text('address_search_notfound'), 'the not-found message');
+    await selectButton(page).waitFor({ state: 'hidden' });
+    for (let press = 0; press < 3; press += 1) await step('ArrowLeft');
+    await waitForAddress(page, (shown) => /^Bogstadveien \d+, 0355 Oslo, Norway$/.test(shown), 'a Bogstadveien address again');
+    await selectButton(page).waitFor({ state: 'visible' });
+    await waitUntilInView(page, selectButton(page));
+
+    // A served post code: the confirmation opens.
+    await selectButton(page).click();
+    await waitUntilOnTop(page, page.getByTestId('order-confirmation-screen'), 15_000);
   },
   { needsFirestore: true, timeoutMs: 180_000 },
 );

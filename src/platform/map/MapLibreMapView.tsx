@@ -23,9 +23,18 @@ function cameraOf(map: Map): CameraPosition {
   };
 }
 
+/** The camera's centre and the controls in the part of the map that is not covered. */
+function keepAboveObscuredBottom(map: Map, element: HTMLElement, obscuredBottom: number): void {
+  map.setPadding({ top: 0, left: 0, right: 0, bottom: obscuredBottom });
+  element.querySelectorAll<HTMLElement>('.maplibregl-ctrl-bottom-left, .maplibregl-ctrl-bottom-right').forEach((corner) => {
+    corner.style.bottom = `${obscuredBottom}px`;
+  });
+}
+
 /** The map on the web: maplibre drawing our own outline of Norway. */
 export default function MapLibreMapView(props: MapViewProps) {
   const container = useRef<View>(null);
+  const mapRef = useRef<Map | null>(null);
   // The handlers of the latest drawing, read by the map's listeners.
   const latest = useRef(props);
   latest.current = props;
@@ -61,6 +70,8 @@ export default function MapLibreMapView(props: MapViewProps) {
       map.addControl(myLocation, 'bottom-right');
     }
     map.on('error', (event) => console.log('MapLibreMapView map error ', event.error?.message ?? event));
+    mapRef.current = map;
+    keepAboveObscuredBottom(map, element, latest.current.obscuredBottom ?? 0);
 
     let colours = {};
     let styleReady = false;
@@ -90,10 +101,18 @@ export default function MapLibreMapView(props: MapViewProps) {
     const resize = new ResizeObserver(() => map.resize());
     resize.observe(element);
     return () => {
+      mapRef.current = null;
       resize.disconnect();
       map.remove();
     };
   }, []);
+
+  const obscuredBottom = props.obscuredBottom ?? 0;
+  useEffect(() => {
+    const map = mapRef.current;
+    const element = container.current as unknown as HTMLElement | null;
+    if (map && element) keepAboveObscuredBottom(map, element, obscuredBottom);
+  }, [obscuredBottom]);
 
   return <View ref={container} style={[{ flex: 1 }, props.style]} testID={props.testID} />;
 }

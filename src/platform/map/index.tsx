@@ -71,6 +71,7 @@ export function MapView(props: MapViewProps) {
       showsIndoors={false}
       showsTraffic={false}
       showsBuildings
+      mapPadding={{ top: 0, left: 0, right: 0, bottom: props.obscuredBottom ?? 0 }}
       onMapReady={() => {
         props.onMapCreated(controller);
       }}

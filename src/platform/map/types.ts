@@ -39,6 +39,11 @@ export interface MapViewProps {
   onCameraMove(position: CameraPosition): void;
   /** the camera has come to rest; also once after the map has been created */
   onCameraIdle(): void;
+  /**
+   * How much of the map's bottom edge lies under something laid over it (a tab bar). The camera's
+   * target is then the centre of the part above, and the map's own controls stay above it too.
+   */
+  obscuredBottom?: number;
   /** the map's name for assistive technology */
   accessibilityLabel: string;
   controlTexts: MapControlTexts;

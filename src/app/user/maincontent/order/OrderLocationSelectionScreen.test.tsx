@@ -173,5 +173,7 @@ describe('OrderLocationSelectionScreen', () => {
     expect(map().accessibilityLabel).toBe('Map');
     expect(map().controlTexts).toEqual({ zoomIn: 'Zoom in', zoomOut: 'Zoom out', resetBearing: 'North', myLocation: 'My position' });
     expect(map().myLocationEnabled).toBe(true);
+    // the home's tab bar lies over the bottom of the map
+    expect(map().obscuredBottom).toBe(60);
   });
 });

@@ -9,6 +9,7 @@ import { AddressSearcher } from '../../../views/addresssearch/AddressSearcher';
 import { DialogService } from '../../../views/dialogs/DialogService';
 import { FancyButton } from '../../../views/FancyButton';
 import { useObservable } from '../../../views/hooks/useObservable';
+import { useSafeInsets } from '../../../views/hooks/useSafeInsets';
 import {
   OrderLocationSelectionScreenState,
   defaultCameraPos,
@@ -21,6 +22,7 @@ const pin = require('@assets/images/map_pin_car.png');
 const pinWidth = 48;
 const pinHeight = 64;
 const slideMs = 500;
+const buttonMargin = 24;
 
 export interface OrderLocationSelectionScreenProps {
   viewModel: OrderPlacementViewModel;
@@ -29,7 +31,12 @@ export interface OrderLocationSelectionScreenProps {
   confirmationPage?: (viewModel: OrderPlacementViewModel, navigation: NavigationContext) => PageRoute;
   dependencies?: OrderLocationSelectionDependencies;
   dialogs?: DialogService;
+  /** how much of the bottom edge the home's tab bar covers; its bar and the safe area by default */
+  obscuredBottom?: number;
 }
+
+// The customer home lays its tab bar, this high above the safe area, over the bottom of its tabs.
+const homeTabBarHeight = 60;
 
 /** The confirmation, opened with the platform's ordinary page transition. */
 function orderConfirmationPage(viewModel: OrderPlacementViewModel, navigation: NavigationContext): PageRoute {
@@ -43,7 +50,10 @@ export function OrderLocationSelectionScreen({
   confirmationPage = orderConfirmationPage,
   dependencies,
   dialogs = DialogService.instance,
+  obscuredBottom,
 }: OrderLocationSelectionScreenProps) {
+  const insets = useSafeInsets();
+  const covered = obscuredBottom ?? homeTabBarHeight + insets.bottom;
   const [state] = useState(() => new OrderLocationSelectionScreenState(viewModel, dependencies));
   useEffect(() => {
     state.setUp();
@@ -80,6 +90,7 @@ export function OrderLocationSelectionScreen({
         style={StyleSheet.absoluteFill}
         initialCameraPosition={defaultCameraPos}
         myLocationEnabled
+        obscuredBottom={covered}
         onMapCreated={(controller) => state.onMapCreated(controller)}
         onCameraMoveStarted={() => state.onCameraMoveStarted()}
         onCameraMove={(position) => state.onCameraMove(position)}
@@ -93,7 +104,8 @@ export function OrderLocationSelectionScreen({
         }}
         testID="order-location-map"
       />
-      <View style={styles.pinLayer} pointerEvents="none">
+      {/* The pin stands on the camera's target: the centre of the part of the map not covered. */}
+      <View style={[styles.pinLayer, { bottom: covered }]} pointerEvents="none">
         <Image source={pin} style={styles.pin} accessible={false} accessibilityIgnoresInvertColors testID="order-location-pin" />
       </View>
       {/* The map's text alternative: the place under the pin, read out as it changes. */}
@@ -108,7 +120,7 @@ export function OrderLocationSelectionScreen({
           navigation={navigation}
         />
       </View>
-      <SlidingButtonLayer shown={hasPlace}>
+      <SlidingButtonLayer shown={hasPlace} bottomSpace={covered}>
         <FancyButton caption={multilang.get('order_location_select')} action={() => void openOrderConfirmation()} testID="order-location-select" />
       </SlidingButtonLayer>
     </View>
@@ -116,7 +128,7 @@ export function OrderLocationSelectionScreen({
 }
 
 /** Slides its content up from below the bottom edge while `shown`, and back down when not. */
-function SlidingButtonLayer({ shown, children }: { shown: boolean; children: ReactElement }) {
+function SlidingButtonLayer({ shown, bottomSpace, children }: { shown: boolean; bottomSpace: number; children: ReactElement }) {
   const [height, setHeight] = useState(0);
   const progress = useRef(new Animated.Value(shown ? 1 : 0)).current;
   // Out of sight it is out of reach too: not focusable, not read out.
@@ -144,7 +156,10 @@ function SlidingButtonLayer({ shown, children }: { shown: boolean; children: Rea
       onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
       testID="order-location-button-layer"
     >
-      <View style={[styles.buttonRow, present ? null : styles.gone]} pointerEvents={present ? 'box-none' : 'none'}>
+      <View
+        style={[styles.buttonRow, { paddingBottom: buttonMargin + bottomSpace }, present ? null : styles.gone]}
+        pointerEvents={present ? 'box-none' : 'none'}
+      >
         {children}
       </View>
     </Animated.View>
@@ -162,7 +177,7 @@ const styles = StyleSheet.create({
   pin: { width: pinWidth, height: pinHeight, marginBottom: pinHeight },
   addressLayer: { position: 'absolute', top: 12, left: 16, right: 16 },
   buttonLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  buttonRow: { alignItems: 'center', paddingBottom: 24 },
+  buttonRow: { alignItems: 'center' },
   gone: { display: 'none' },
   visuallyHidden: {
     position: 'absolute',
