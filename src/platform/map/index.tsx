@@ -28,6 +28,8 @@ function cameraOfRegion(region: Region): CameraPosition {
 /** The map on the phone: Google Maps through react-native-maps. */
 export function MapView(props: MapViewProps) {
   const map = useRef<NativeMapView>(null);
+  // The library may report readiness more than once; the map is created once.
+  const created = useRef(false);
   const [customStyle, setCustomStyle] = useState<MapStyleElement[] | undefined>(undefined);
   const { initialCameraPosition } = props;
   const initialCamera = useMemo(
@@ -73,6 +75,8 @@ export function MapView(props: MapViewProps) {
       showsBuildings
       mapPadding={{ top: 0, left: 0, right: 0, bottom: props.obscuredBottom ?? 0 }}
       onMapReady={() => {
+        if (created.current) return;
+        created.current = true;
         props.onMapCreated(controller);
       }}
       onRegionChangeStart={() => props.onCameraMoveStarted()}
