@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BehaviorSubject } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
 import { Service } from '@/system/models/Service';
@@ -42,6 +42,9 @@ const picker = { allowSelection: true, allowMultipleSelection: true, showStandar
 const selectButton = () => screen.getByTestId('service-select', { includeHiddenElements: true });
 
 describe('ServiceSelectionListScreen', () => {
+  // The select button's fade (500 ms) runs to its end inside the test.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 550))));
+
   it('as a price list: the standard table in size order, rows of three, and a price per vehicle', async () => {
     setUp(priceList);
     await screen.findByText('Wash');
