@@ -9,11 +9,11 @@ export type { DropDownListProps } from './DropDownListProps';
  * The browser's own select element, invisible over its children: a click opens the browser's list,
  * and the keyboard works as in any select (arrows, typing the first letters).
  */
-export function DropDownList({ label, items, selectedIndex, onSelected, children, testID }: DropDownListProps) {
+export function DropDownList({ label, items, selectedIndex, onSelected, placeholder = '', children, testID }: DropDownListProps) {
   const [focused, setFocused] = useState(false);
   const options = [
     // Shown while nothing is chosen; it cannot be chosen back.
-    createElement('option', { key: 'none', value: '', disabled: true }, ''),
+    createElement('option', { key: 'none', value: '', disabled: true }, placeholder),
     ...items.map((item, index) => createElement('option', { key: index, value: String(index) }, item)),
   ];
   const select = createElement(

@@ -8,6 +8,8 @@ export interface DropDownListProps {
   /** Position of the current entry, -1 for none. Positions, not texts: a list may hold one text twice. */
   selectedIndex: number;
   onSelected: (index: number) => void;
+  /** The list's first, unselectable line where the platform shows one (the browser's list). */
+  placeholder?: string;
   /** What the list lies over, invisible, at the same size. */
   children: ReactNode;
   testID?: string;

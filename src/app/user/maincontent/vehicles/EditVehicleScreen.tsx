@@ -67,6 +67,7 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
                   items={makes}
                   selectedIndex={make === null ? -1 : makes.indexOf(make)}
                   onSelected={(index) => viewModel.make.next(makes[index])}
+                  placeholder={multilang.get('profile_vehicles_make_choose')}
                   testID="vehicle-make"
                   dialogs={dialogs}
                 >
