@@ -159,6 +159,15 @@ describe('OrderLocationSelectionScreen', () => {
     expect(viewModel.fullAddress.getValue()).toBe('Bogstadveien 1, 0355 Oslo, Norway');
   });
 
+  test('a second press while the check runs opens nothing more', async () => {
+    const { geocoder, navigation } = renderMapScreen(() => true, true);
+    await restAt(geocoder, [served]);
+    fireEvent.press(selectButton()!);
+    fireEvent.press(selectButton()!);
+    await act(flush);
+    expect(navigation.pushes).toBe(1);
+  });
+
   test('a check that fails shows nothing and opens nothing', async () => {
     const { geocoder, navigation, dialogs } = renderMapScreen(() => new Error('configuration unreadable'));
     await restAt(geocoder, [served]);

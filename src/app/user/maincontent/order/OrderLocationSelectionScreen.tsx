@@ -65,16 +65,24 @@ export function OrderLocationSelectionScreen({
   const isAddressMissing = useObservable(state.isAddressMissing);
   const hasPlace = coordinates !== null;
 
+  // A second press while the check runs would open a second confirmation or alert.
+  const checking = useRef(false);
   const openOrderConfirmation = async () => {
-    const allowed = await state.checkPostCode(viewModel.orderService);
-    if (allowed === true) {
-      navigation.push(confirmationPage(viewModel, navigation));
-    } else if (allowed === false) {
-      await dialogs.showAlert({
-        kind: 'error',
-        message: multilang.get('order_postcode_notallowed_error'),
-        buttons: [{ text: multilang.get('close') }],
-      });
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const allowed = await state.checkPostCode(viewModel.orderService);
+      if (allowed === true) {
+        navigation.push(confirmationPage(viewModel, navigation));
+      } else if (allowed === false) {
+        await dialogs.showAlert({
+          kind: 'error',
+          message: multilang.get('order_postcode_notallowed_error'),
+          buttons: [{ text: multilang.get('close') }],
+        });
+      }
+    } finally {
+      checking.current = false;
     }
   };
 
