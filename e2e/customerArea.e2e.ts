@@ -84,13 +84,15 @@ journey(
     await waitUntilOnTop(page, page.getByTestId('user-home-screen'));
 
     // Profile: a new customer has no card and no vehicle.
-    await tab(page, 'profile_tab').click();
+    await tabTo(page, tab(page, 'profile_tab'), 40);
+    await page.keyboard.press('Enter');
     await page.getByTestId('profile-full-name').filter({ hasText: 'Ola Nordmann' }).waitFor();
     await page.getByText(phone, { exact: true }).waitFor();
     await checkScreen(page, 'profile');
 
     // A vehicle: the make from the list by keyboard, the size from the dialog.
-    await page.getByRole('button', { name: text('profile_vehicles_add_button'), exact: true }).click();
+    await tabTo(page, page.getByRole('button', { name: text('profile_vehicles_add_button'), exact: true }), 40);
+    await page.keyboard.press('Enter');
     const editor = page.getByTestId('edit-vehicle-screen');
     await waitUntilOnTop(page, editor);
     const makePicker = page.getByRole('combobox', { name: text('profile_vehicles_make'), exact: true });
@@ -114,7 +116,8 @@ journey(
     const save = page.getByRole('button', { name: text('profile_vehicles_save_button'), exact: true });
     assert.equal(await save.isDisabled(), true, 'save is enabled before the number plate is given');
     await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_numberplate'), exact: true }), 'AB12345');
-    await save.click();
+    await tabTo(page, save);
+    await page.keyboard.press('Enter');
     await page.getByText('Volvo V70', { exact: true }).waitFor({ timeout: 15_000 });
     await waitForStored(async () => {
       const vehicles = (await storedCustomer()).vehicles?.arrayValue?.values ?? [];
