@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { Settings } from '@/config/Settings';
 import { HtmlView } from '@/platform/html';
 import type { Article } from '@/system/models/Article';
-import { multilang } from '../../../helpers/multilang';
-import { colors, fontFamily, textStyles } from '../../../Theme';
-import { useObservable } from '../../../views/hooks/useObservable';
-import { readableColors } from '../../../views/readableColors';
-import { StyledLoadingIndicator } from '../../../views/StyledLoadingIndicator';
+import { multilang } from '@/app/helpers/multilang';
+import { colors, fontFamily, textStyles } from '@/app/Theme';
+import { useObservable } from '@/app/views/hooks/useObservable';
+import { readableColors } from '@/app/views/readableColors';
+import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
 import type { ArticlesListViewModel } from './ArticlesListViewModel';
 
 export interface ArticlesListScreenProps {

@@ -2,7 +2,7 @@ import { BehaviorSubject, from, map, mergeMap, type Observable } from 'rxjs';
 import type { Article } from '@/system/models/Article';
 import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
 import { urlLauncher as defaultLauncher, type UrlLauncher } from '@/platform/urllauncher';
-import { BaseViewModel } from '../../../models/BaseViewModel';
+import { BaseViewModel } from '@/app/models/BaseViewModel';
 
 export interface ArticlesSource {
   getArticlesStream(): Observable<Article[]>;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Subject } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
 import type { PushMessage } from '@/platform/push';
-import { RecordingNavigationContext } from '../../../navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { UserHomeScreen } from './UserHomeScreen';
 import { UserHomeScreenTabType } from './UserHomeScreenTabType';
 import { UserHomeViewModel } from './UserHomeViewModel';

@@ -2,9 +2,9 @@ import { BehaviorSubject, filter, type Observable } from 'rxjs';
 import { Settings } from '@/config/Settings';
 import type { PushMessage } from '@/platform/push';
 import type { UrlLauncher } from '@/platform/urllauncher';
-import { openUrlIfPossible } from '../../../helpers/openUrlIfPossible';
-import { BaseViewModel } from '../../../models/BaseViewModel';
-import { FirebaseMessagingService } from '../../../models/FirebaseMessagingService';
+import { openUrlIfPossible } from '@/app/helpers/openUrlIfPossible';
+import { BaseViewModel } from '@/app/models/BaseViewModel';
+import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
 import { UserHomeScreenTabType } from './UserHomeScreenTabType';
 
 export interface UserHomeViewModelDependencies {

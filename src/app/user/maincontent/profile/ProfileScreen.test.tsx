@@ -9,9 +9,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { Multilanguage } from '../../../helpers/Multilanguage';
-import { multilang } from '../../../helpers/multilang';
-import { RecordingNavigationContext } from '../../../navigation/RecordingNavigationContext';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { multilang } from '@/app/helpers/multilang';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileViewModel } from './ProfileViewModel';
 

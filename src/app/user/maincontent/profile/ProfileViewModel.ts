@@ -5,8 +5,8 @@ import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 import { UserService } from '@/system/models/services/UserService';
 import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
-import { BaseViewModel } from '../../../models/BaseViewModel';
-import { UserSessionService } from '../../../models/UserSessionService';
+import { BaseViewModel } from '@/app/models/BaseViewModel';
+import { UserSessionService } from '@/app/models/UserSessionService';
 
 export interface ProfileSession {
   getLoggedInUserStream(): Observable<User | null>;

@@ -6,7 +6,7 @@ import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import type { UserVehicleSize } from '@/system/models/UserVehicleSize';
-import { RecordingNavigationContext } from '../../../navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { ServiceSelectionListScreen } from './ServiceSelectionListScreen';
 import { ServicesListViewModel } from './ServicesListViewModel';
 

@@ -3,7 +3,7 @@ import type { Service } from '@/system/models/Service';
 import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
-import { UserSessionService } from '../../../models/UserSessionService';
+import { UserSessionService } from '@/app/models/UserSessionService';
 
 export interface ServicesSource {
   getServicesStream(): Observable<Service[]>;

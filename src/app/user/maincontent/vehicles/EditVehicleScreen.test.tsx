@@ -3,8 +3,8 @@ import { of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
 import { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
-import { DialogService } from '../../../views/dialogs/DialogService';
-import { RecordingNavigationContext } from '../../../navigation/RecordingNavigationContext';
+import { DialogService } from '@/app/views/dialogs/DialogService';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { EditVehicleScreen } from './EditVehicleScreen';
 import { EditVehicleViewModel } from './EditVehicleViewModel';
 

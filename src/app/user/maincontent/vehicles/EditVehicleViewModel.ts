@@ -2,8 +2,8 @@ import { BehaviorSubject, combineLatest, distinctUntilChanged, firstValueFrom, m
 import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 import { UserService } from '@/system/models/services/UserService';
-import { UserSessionService } from '../../../models/UserSessionService';
-import { VehicleMakesListService } from '../../../models/VehicleMakesListService';
+import { UserSessionService } from '@/app/models/UserSessionService';
+import { VehicleMakesListService } from '@/app/models/VehicleMakesListService';
 import { VehicleViewModel } from './VehicleViewModel';
 
 export interface EditVehicleViewModelDependencies {
