@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import * as sdk from 'firebase/firestore';
 import type { Subscription } from 'rxjs';
+import type { DocumentSnapshot } from '../src/platform/database/types';
 import { firstValueFrom } from 'rxjs';
 import { DateTime } from '../src/system/models/DateTime';
 import { Order } from '../src/system/models/Order';
@@ -30,13 +31,17 @@ export interface Percentiles {
 
 export interface BoardBenchResult {
   floor: Percentiles;
+  /** the app's database adapter listening, without the repository */
+  adapter: Percentiles;
   board: Percentiles;
   changeFloor: Percentiles;
   change: Percentiles;
   conversionsPerUpdate: number[];
   userReadsPerUpdate: number[];
-  /** what the repository itself reported per update, when it reports */
-  reportedConvertedPerUpdate: number[] | null;
+  /** what the repository itself reported per update */
+  reportedConvertedPerUpdate: number[];
+  /** one user document read on its own: the round trip a new order's list waits for */
+  userRead: Percentiles;
   matchesFullConversion: boolean;
 }
 
@@ -186,6 +191,7 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
 
     // The floor: the bare listener alone, on the same board, seeing the same kind of write.
     const floorSamples: number[] = [];
+    const userReadSamples: number[] = [];
     {
       const listener = rawListener(raw.firestore);
       try {
@@ -195,9 +201,40 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
           const seenAt = listener.waiter.until(hasDocument(id));
           const startedAt = await insert(index, id);
           floorSamples.push((await seenAt) - startedAt);
+          const readStarted = performance.now();
+          await customer.database.getDoc(customer.database.doc('fl_content', userIds[index % userIds.length]));
+          userReadSamples.push(performance.now() - readStarted);
         }
       } finally {
         listener.stop();
+      }
+      await removeWritten();
+    }
+
+    // The app's database adapter alone: the same query and writes, documents handed over unconverted.
+    const adapterSamples: number[] = [];
+    {
+      const manager = clients.open();
+      const db = manager.database;
+      const query = db.where(
+        db.where(db.where(db.collection('fl_content'), '_fl_meta_.env', '==', 'production'), '_fl_meta_.schema', '==', 'orders'),
+        'status',
+        'in',
+        [...openStatuses],
+      );
+      const waiter = new Waiter<DocumentSnapshot[]>();
+      const stop = db.onSnapshot(query, (documents) => waiter.offer(documents), (error) => console.log('ManagerBoardBench adapter listener failed', error));
+      try {
+        await waiter.until((documents) => documents.length >= orderCount);
+        for (let index = 0; index < newOrderCount; index += 1) {
+          const id = newId(index);
+          const seenAt = waiter.until((documents) => documents.some((document) => document.id === id));
+          const startedAt = await insert(index, id);
+          adapterSamples.push((await seenAt) - startedAt);
+        }
+      } finally {
+        stop();
+        await manager.close();
       }
       await removeWritten();
     }
@@ -233,14 +270,11 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
     const userReadsPerUpdate: number[] = [];
     const reported: number[] = [];
     let matchesFullConversion = true;
-    let repositoryReports = false;
     {
       const manager = clients.open();
       const counting = new CountingDocumentDatabase(manager.database);
       const repository = new OrderRepository({ database: counting });
-      const stats = (repository as { liveListStats?: import('rxjs').Observable<{ converted: number }> }).liveListStats;
-      repositoryReports = stats !== undefined;
-      const statsSubscription = stats?.subscribe((entry) => reported.push(entry.converted));
+      const statsSubscription = repository.liveListStats.subscribe((entry) => reported.push(entry.converted));
       const waiter = new Waiter<Order[]>();
       let latest: Order[] = [];
       const otherManager = new OrderRepository({ database: customer.database });
@@ -289,7 +323,7 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
         }
       } finally {
         subscription?.unsubscribe();
-        statsSubscription?.unsubscribe();
+        statsSubscription.unsubscribe();
         listener.stop();
         await manager.close();
       }
@@ -297,12 +331,14 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
 
     return {
       floor: percentiles(floorSamples),
+      adapter: percentiles(adapterSamples),
       board: percentiles(boardSamples),
       changeFloor: percentiles(changeFloorSamples),
       change: percentiles(changeSamples),
       conversionsPerUpdate,
       userReadsPerUpdate,
-      reportedConvertedPerUpdate: repositoryReports ? reported.slice(0, changeCount) : null,
+      reportedConvertedPerUpdate: reported.slice(0, changeCount),
+      userRead: percentiles(userReadSamples),
       matchesFullConversion,
     };
   } finally {
@@ -327,6 +363,13 @@ export function formatBoardResult(result: BoardBenchResult): string {
     ['', 'p50 ms', 'p95 ms', 'max ms', 'p95 / floor p95'],
     ['floor: bare listener sees a new order', ms(result.floor.p50), ms(result.floor.p95), ms(result.floor.max), '1.00x'],
     [
+      "adapter: the app's database listener sees it",
+      ms(result.adapter.p50),
+      ms(result.adapter.p95),
+      ms(result.adapter.max),
+      ratio(result.adapter.p95, result.floor.p95),
+    ],
+    [
       "board: new order in the manager's list",
       ms(result.board.p50),
       ms(result.board.p95),
@@ -349,9 +392,8 @@ export function formatBoardResult(result: BoardBenchResult): string {
     ...lines,
     '',
     `one change of a ${orderCount}-order board, per update: orders converted ${summary(result.conversionsPerUpdate)}, user documents read ${summary(result.userReadsPerUpdate)}`,
-    result.reportedConvertedPerUpdate === null
-      ? 'the repository reports no conversion counts of its own'
-      : `the repository's own count of orders converted per update: ${summary(result.reportedConvertedPerUpdate)}`,
+    `the repository's own count of orders converted per update: ${summary(result.reportedConvertedPerUpdate)}`,
+    `one user document read alone (what a new order's list waits for after the snapshot): p50 ${ms(result.userRead.p50)} ms, p95 ${ms(result.userRead.p95)} ms`,
     `the list after the changes equals a full conversion of the same documents: ${result.matchesFullConversion ? 'yes' : 'NO'}`,
   ].join('\n');
 }
