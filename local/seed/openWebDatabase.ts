@@ -2,6 +2,7 @@ import { deleteApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { webFirebaseApp } from '../../src/platform/backend/webFirebaseApp';
 import { FirestoreDocumentDatabase } from '../../src/platform/database/FirestoreDocumentDatabase';
+import { webFirestore } from '../../src/platform/database/webFirestore';
 import type { DocumentDatabase } from '../../src/platform/database/types';
 
 export interface OpenDatabase {
@@ -17,7 +18,7 @@ export interface OpenDatabase {
  */
 export function openWebDatabase(): OpenDatabase {
   const app = webFirebaseApp();
-  const firestore = sdk.getFirestore(app);
+  const firestore = webFirestore(app);
   return {
     database: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore),
     async close() {

@@ -1,25 +1,51 @@
-import type { DocumentDatabase } from './types';
+import { documentReference } from './paths';
+import { collectionQuery, withFilter } from './queries';
+import type { DocumentDatabase, Unsubscribe } from './types';
 
 /**
- * Creates the real database on first use. The shared instance is made when modules load, which is
- * before the app has initialised its backend; the SDK may only be touched after that.
+ * Fetches and creates the real database on first use. The SDK is large and the first screen needs
+ * none of it, so its code arrives only then; it may also only be touched after the app has
+ * initialised its backend. A failed fetch is tried again by the next call. Queries and references
+ * are our own values and need no SDK.
  */
 export class LazyDocumentDatabase implements DocumentDatabase {
-  private database: DocumentDatabase | undefined;
+  private database: Promise<DocumentDatabase> | undefined;
 
-  constructor(private readonly create: () => DocumentDatabase) {}
+  constructor(private readonly create: () => Promise<DocumentDatabase>) {}
 
-  private get target(): DocumentDatabase {
-    return (this.database ??= this.create());
+  private target(): Promise<DocumentDatabase> {
+    this.database ??= this.create().catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
   }
 
-  collection: DocumentDatabase['collection'] = (...args) => this.target.collection(...args);
-  where: DocumentDatabase['where'] = (...args) => this.target.where(...args);
-  doc: DocumentDatabase['doc'] = (...args) => this.target.doc(...args);
-  onSnapshot: DocumentDatabase['onSnapshot'] = (...args) => this.target.onSnapshot(...args);
-  getDocs: DocumentDatabase['getDocs'] = (...args) => this.target.getDocs(...args);
-  getDoc: DocumentDatabase['getDoc'] = (...args) => this.target.getDoc(...args);
-  setDoc: DocumentDatabase['setDoc'] = (...args) => this.target.setDoc(...args);
-  updateDoc: DocumentDatabase['updateDoc'] = (...args) => this.target.updateDoc(...args);
-  runTransaction: DocumentDatabase['runTransaction'] = (update) => this.target.runTransaction(update);
+  collection: DocumentDatabase['collection'] = (name) => collectionQuery(name);
+  where: DocumentDatabase['where'] = (query, field, op, value) => withFilter(query, field, op, value);
+  doc: DocumentDatabase['doc'] = (collection, id) => documentReference(collection, id);
+
+  onSnapshot: DocumentDatabase['onSnapshot'] = (query, onNext, onError) => {
+    let unsubscribe: Unsubscribe | undefined;
+    let stopped = false;
+    this.target().then(
+      (database) => {
+        if (!stopped) unsubscribe = database.onSnapshot(query, onNext, onError);
+      },
+      // The listener's owner reports it and listens again, as after any listener error.
+      (error: unknown) => {
+        if (!stopped) onError(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
+  };
+
+  getDocs: DocumentDatabase['getDocs'] = async (...args) => (await this.target()).getDocs(...args);
+  getDoc: DocumentDatabase['getDoc'] = async (...args) => (await this.target()).getDoc(...args);
+  setDoc: DocumentDatabase['setDoc'] = async (...args) => (await this.target()).setDoc(...args);
+  updateDoc: DocumentDatabase['updateDoc'] = async (...args) => (await this.target()).updateDoc(...args);
+  runTransaction: DocumentDatabase['runTransaction'] = async (update) => (await this.target()).runTransaction(update);
 }

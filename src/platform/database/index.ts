@@ -1,23 +1,9 @@
-import * as sdk from '@react-native-firebase/firestore';
-import { Settings } from '@/config/Settings';
-import { parseHostAndPort } from '../backend/hostAndPort';
-import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
 import { LazyDocumentDatabase } from './LazyDocumentDatabase';
 import type { DocumentDatabase } from './types';
 
 export * from './types';
 
-function firestore(): sdk.Firestore {
-  const instance = sdk.getFirestore();
-  // Local development builds talk to the emulator; release builds set the host to "none".
-  if (Settings.firebase.firestoreEmulatorHost) {
-    const { host, port } = parseHostAndPort(Settings.firebase.firestoreEmulatorHost);
-    sdk.connectFirestoreEmulator(instance, host, port);
-  }
-  return instance;
-}
-
 /** The default database of the app's backend project (React Native Firebase on the phone). */
-export const documentDatabase: DocumentDatabase = new LazyDocumentDatabase(
-  () => new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore()),
+export const documentDatabase: DocumentDatabase = new LazyDocumentDatabase(async () =>
+  (await import('./nativeFirestore')).nativeFirestoreDatabase(),
 );

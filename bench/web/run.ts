@@ -1,0 +1,61 @@
+// `npm run bench:web`: the web export of the app and of a blank Expo app of the same SDK, built in
+// one run and each opened five times from a cold cache; the JavaScript that had arrived when the
+// first screen's text showed, the median time until then, and the ratios app ÷ blank.
+// `-- --no-build` measures the exports of the previous run again.
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { startStaticServer, type RunningStaticServer } from '../../local/stack/StaticServer';
+import { StackConfig } from '../../local/stack/StackConfig';
+import { exportWebBuild } from '../../local/stack/WebApp';
+import { chromiumHelp, findChromium } from '../../e2e/support/chromium';
+import { appFirstScreenText, benchStateDir, blankAppText, exportBlankApp } from './builds';
+import { formatRatios, formatTable, loadFirstScreen, ratios, summarize, type FirstScreenLoad, type FirstScreenTarget } from './firstScreen';
+
+const loadsPerBuild = 5;
+// Ports of the bench alone, so that it can run beside the local stack and the browser tests.
+const ports = { app: 8795, blank: 8796 };
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(`chromium not found: ${chromiumHelp}`);
+  const appDir = path.join(benchStateDir, 'app');
+  const blankDir = path.join(benchStateDir, 'blank');
+  if (!process.argv.includes('--no-build')) {
+    await exportWebBuild(appDir);
+    await exportBlankApp(blankDir);
+  }
+  const servers: RunningStaticServer[] = [];
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const app = await startStaticServer(appDir, StackConfig.host, ports.app);
+    servers.push(app);
+    const blank = await startStaticServer(blankDir, StackConfig.host, ports.blank);
+    servers.push(blank);
+    const targets: FirstScreenTarget[] = [
+      { name: 'app', url: `${app.url}/`, text: appFirstScreenText() },
+      { name: 'blank', url: `${blank.url}/`, text: blankAppText },
+    ];
+    const loads = new Map<string, FirstScreenLoad[]>(targets.map((target) => [target.name, []]));
+    // Taken in turns, so that a slow spell of the machine weighs on both alike.
+    for (let round = 0; round < loadsPerBuild; round++) {
+      for (const target of targets) {
+        const load = await loadFirstScreen(browser, target);
+        (loads.get(target.name) as FirstScreenLoad[]).push(load);
+        console.log(`FirstScreenBench ${target.name} load ${round + 1}: ${load.rawBytes} bytes in ${load.scripts.length} script(s), ${load.ms.toFixed(0)} ms`);
+      }
+    }
+    const [appSummary, blankSummary] = targets.map((target) => summarize(target.name, loads.get(target.name) as FirstScreenLoad[]));
+    console.log('');
+    console.log(`FirstScreenBench first screen, ${loadsPerBuild} cold loads each in ${executablePath}`);
+    console.log(formatTable([appSummary, blankSummary]));
+    console.log(formatRatios(ratios(appSummary, blankSummary)));
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.log('FirstScreenBench failed:', error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,42 @@
+import { createElement } from 'react';
+import { filter, firstValueFrom, timer } from 'rxjs';
+import type { NavigationContext } from '../../navigation/NavigationContext';
+import { useObservable } from '../hooks/useObservable';
+import { FadePageRoute } from '../pageroutes/FadePageRoute';
+import type { OnDemandCode } from './OnDemandCode';
+import { OnDemandStatusView } from './OnDemandStatusView';
+
+// Code that arrives within this time opens its screens without a loading page flashing in between.
+export const onDemandPageDelayMs = 150;
+
+function OnDemandPage({ code }: { code: OnDemandCode<unknown> }) {
+  const status = useObservable(code.status);
+  return <OnDemandStatusView failed={status === 'failed'} onRetry={() => void code.load().catch(() => undefined)} />;
+}
+
+/**
+ * For coordinators: fetches the code and hands it to `use` (which pushes the next screens). While
+ * it is on its way a page shows the loading indicator, and the retry when the fetch fails; the page
+ * goes once `use` has pushed what comes next. Resolves after `use` has run.
+ */
+export async function openOnDemand<T>(context: NavigationContext, code: OnDemandCode<T>, use: (loaded: T) => void): Promise<void> {
+  const already = code.loaded;
+  if (already !== undefined) {
+    use(already);
+    return;
+  }
+  code.load().catch(() => undefined);
+  let page: FadePageRoute | undefined;
+  const showPage = timer(onDemandPageDelayMs).subscribe(() => {
+    page = new FadePageRoute(createElement(OnDemandPage, { code: code as OnDemandCode<unknown> }));
+    context.push(page);
+  });
+  // Waits through failures: the page's retry is what asks again.
+  await firstValueFrom(code.status.pipe(filter((status) => status === 'loaded')));
+  showPage.unsubscribe();
+  try {
+    use(code.loaded as T);
+  } finally {
+    if (page) context.remove(page);
+  }
+}
