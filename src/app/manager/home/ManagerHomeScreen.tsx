@@ -48,7 +48,9 @@ export function ManagerHomeScreen({
   useObservable(viewModel.openOrders);
   const isOnTop = useIsScreenOnTop();
   const visibleNow = useRef(isScreenVisibleNow ?? isOnTop);
-  visibleNow.current = isScreenVisibleNow ?? isOnTop;
+  useEffect(() => {
+    visibleNow.current = isScreenVisibleNow ?? isOnTop;
+  });
 
   useEffect(() => {
     const ticker = new PendingOrderSoundTicker({

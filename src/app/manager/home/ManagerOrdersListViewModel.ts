@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, defer, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, defer, distinctUntilChanged, map, mergeMap, type Observable } from 'rxjs';
 import { BaseViewModel } from '../../models/BaseViewModel';
 import { UserSessionService } from '../../models/UserSessionService';
 import type { Order } from '@/system/models/Order';
@@ -34,15 +34,9 @@ export class ManagerOrdersListViewModel extends BaseViewModel {
 
     this.subscriptions.add(
       defer(orders)
-        .pipe(map((repository) => repository.getOrdersStream({ statusTypes: managerTabStatuses })))
+        .pipe(mergeMap((repository) => repository.getOrdersStream({ statusTypes: managerTabStatuses })))
         .subscribe({
-          next: (stream) =>
-            this.subscriptions.add(
-              stream.subscribe({
-                next: (list) => this.openOrders.next(list),
-                error: (error: unknown) => console.log('ManagerOrdersListViewModel orders stream failed ' + String(error)),
-              }),
-            ),
+          next: (list) => this.openOrders.next(list),
           error: (error: unknown) => console.log('ManagerOrdersListViewModel orders stream failed ' + String(error)),
         }),
     );
