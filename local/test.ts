@@ -133,6 +133,18 @@ async function browserTests(stackOutcome: StackOutcome): Promise<StepResult> {
   return { name, status: code === 0 ? 'passed' : 'failed', counts, note };
 }
 
+/** The first screen's JavaScript against a blank app's, on the browser tests' web export. */
+async function firstScreenBudget(browser: StepResult): Promise<StepResult> {
+  const name = 'first-screen budget';
+  if (browser.status === 'not run' || browser.note === 'the web export failed') {
+    return { name, status: 'not run', note: 'no web export in this run' };
+  }
+  banner('first-screen budget: bench/web/budget.ts');
+  const tsx = nodeBin('tsx');
+  const code = await runToEnd(tsx.command, [...tsx.args, path.join(StackConfig.repoRoot, 'bench', 'web', 'budget.ts'), StackConfig.webTestBuildDir]);
+  return { name, status: code === 0 ? 'passed' : 'failed' };
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(StackConfig.stateDir, { recursive: true });
   stopStackOnSignals(stack, () => {
@@ -146,7 +158,8 @@ async function main(): Promise<void> {
   const [typeCheckResult, stackOutcome] = await Promise.all([timed('type check', typeCheck), startStack()]);
   steps.push(typeCheckResult, await timed('layer check', layerCheck), stackOutcome.step);
   steps.push(await timed('unit tests', () => unitTests(stackOutcome.firestore)));
-  steps.push(await timed('browser tests', () => browserTests(stackOutcome)));
+  const browserResult = await timed('browser tests', () => browserTests(stackOutcome));
+  steps.push(browserResult, await timed('first-screen budget', () => firstScreenBudget(browserResult)));
 
   await stack.stop();
   banner('summary');

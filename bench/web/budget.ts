@@ -1,0 +1,55 @@
+// The first-screen budget, a step of `npm test`: the app's web export (the one given, by default
+// the browser tests' build) against a blank Expo app exported now, one cold load each, measured as
+// `npm run bench:web` measures. Fails when the app's first-screen JavaScript, raw or gzip, passes
+// the budget's multiple of the blank app's.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { startStaticServer, type RunningStaticServer } from '../../local/stack/StaticServer';
+import { StackConfig } from '../../local/stack/StackConfig';
+import { chromiumHelp, findChromium } from '../../e2e/support/chromium';
+import { appFirstScreenText, benchStateDir, blankAppText, exportBlankApp } from './builds';
+import { bytesBudgetRatio, formatTable, loadFirstScreen, ratios, summarize } from './firstScreen';
+
+// Ports of their own: the bench may run at the same time.
+const ports = { app: 8797, blank: 8798 };
+
+async function main(): Promise<boolean> {
+  const appDir = path.resolve(process.argv[2] ?? StackConfig.webTestBuildDir);
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`no web export in ${appDir}`);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(`chromium not found: ${chromiumHelp}`);
+  const blankDir = path.join(benchStateDir, 'budget-blank');
+  await exportBlankApp(blankDir);
+  const servers: RunningStaticServer[] = [];
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const app = await startStaticServer(appDir, StackConfig.host, ports.app);
+    servers.push(app);
+    const blank = await startStaticServer(blankDir, StackConfig.host, ports.blank);
+    servers.push(blank);
+    const appLoad = summarize('app', [await loadFirstScreen(browser, { name: 'app', url: `${app.url}/`, text: appFirstScreenText() })]);
+    const blankLoad = summarize('blank', [await loadFirstScreen(browser, { name: 'blank', url: `${blank.url}/`, text: blankAppText })]);
+    console.log(formatTable([appLoad, blankLoad]));
+    const figures = ratios(appLoad, blankLoad);
+    const within = figures.rawBytes <= bytesBudgetRatio && figures.gzipBytes <= bytesBudgetRatio;
+    console.log(
+      `FirstScreenBudget app ÷ blank: JS raw ${figures.rawBytes.toFixed(2)}×, JS gzip ${figures.gzipBytes.toFixed(2)}× ` +
+        `(budget ${bytesBudgetRatio}×): ${within ? 'within the budget' : 'OVER THE BUDGET: load what the first screen does not show with import()'}`,
+    );
+    return within;
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+  }
+}
+
+main().then(
+  (within) => {
+    process.exitCode = within ? 0 : 1;
+  },
+  (error: unknown) => {
+    console.log('FirstScreenBudget could not measure:', error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);
