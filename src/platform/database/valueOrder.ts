@@ -19,13 +19,23 @@ export function kindOf(value: DocumentValue): Kind {
 
 /** Text in the order of its UTF-8 bytes, which is the order of its code points (not of UTF-16 units). */
 export function compareText(a: string, b: string): number {
-  const left = Array.from(a);
-  const right = Array.from(b);
-  for (let i = 0; i < Math.min(left.length, right.length); i++) {
-    const difference = left[i].codePointAt(0)! - right[i].codePointAt(0)!;
-    if (difference !== 0) return difference;
+  if (a === b) return 0;
+  // Code units order as code points except where one side starts a surrogate pair: a character above
+  // U+FFFF sorts after every single unit, U+E000 to U+FFFF included. No copies: live lists compare a
+  // whole result on every delivery.
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const left = a.charCodeAt(i);
+    const right = b.charCodeAt(i);
+    if (left === right) continue;
+    if (isHighSurrogate(left) || isHighSurrogate(right)) return a.codePointAt(i)! - b.codePointAt(i)!;
+    return left - right;
   }
-  return left.length - right.length;
+  return a.length - b.length;
+}
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
 }
 
 function compareNumbers(a: number, b: number): number {

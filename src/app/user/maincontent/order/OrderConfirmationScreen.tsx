@@ -64,7 +64,7 @@ export function OrderConfirmationScreen({
   walletPageHost,
 }: OrderConfirmationScreenProps) {
   const datePicker = useMemo(
-    () => picker ?? createDateTimePicker({ show: (build) => dialogs.show(build), translate: (key) => multilang.get(key) }),
+    () => picker ?? createDateTimePicker({ show: (build, options) => dialogs.show(build, options), translate: (key) => multilang.get(key) }),
     [picker, dialogs],
   );
   const isLoading = useObservable(viewModel.isLoading);
