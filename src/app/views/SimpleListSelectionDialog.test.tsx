@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { DialogHost } from './dialogs/DialogHost';
 import { DialogService } from './dialogs/DialogService';
+import { multilang } from '../helpers/multilang';
 import { SimpleListSelectionDialog } from './SimpleListSelectionDialog';
 
 const itemsOf = (count: number) => Array.from({ length: count }, (_, index) => `item ${index}`);
@@ -112,5 +113,14 @@ describe('SimpleListSelectionDialog', () => {
     void show();
     expect(screen.queryByText('Pick a size') !== null).toBe(shown);
     expect(screen.getByText('item 1')).toBeTruthy();
+  });
+
+  test.each([
+    ['its title', 'Pick a size', 'Pick a size'],
+    ['a plain hint without one', undefined, multilang.get('list_selection_dialog_label')],
+  ])('is a dialog named by %s', (_name, title, name) => {
+    const { service, show } = setUp(3, title);
+    void show();
+    expect(service.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual([['dialog', name]]);
   });
 });

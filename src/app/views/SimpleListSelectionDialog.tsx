@@ -55,7 +55,7 @@ export class SimpleListSelectionDialog {
           this.onSelected(text, index);
         }}
       />
-    ));
+    ), { label: this.title ?? multilang.get('list_selection_dialog_label') });
   }
 
   /** Follows the list's scroll position. */

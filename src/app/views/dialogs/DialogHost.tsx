@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { hiddenFromScreenReaders } from '../hiddenFromScreenReaders';
 import { useObservable } from '../hooks/useObservable';
 import { DialogService, type ShownDialog } from './DialogService';
 
@@ -22,19 +23,22 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
     lastShown.current = dialogs;
   }
   const drawn = dialogs.length > 0 ? dialogs : lastShown.current;
-  // A browser's modal holds the focus until its fade has ended; elsewhere nothing holds it.
+  // A browser's modal gives the focus back to where it was when it unmounts its layer, after
+  // `onDismiss`; elsewhere nothing holds the focus, so the page may take it back at once.
   useEffect(() => {
     if (dialogs.length === 0 && Platform.OS !== 'web') service.hostHidden();
   }, [dialogs.length, service]);
   const top = drawn[drawn.length - 1];
-  // Read as the name of the dialog in a browser, where the modal itself carries the dialog role.
+  // A browser's modal wraps the layer in a dialog of its own; it is named like the topmost dialog.
   const modalLabel = { 'aria-label': cover?.label ?? top?.label } as object;
 
   return (
     <Modal
       visible={dialogs.length > 0}
       transparent
-      animationType="fade"
+      // A browser's modal keeps its focus trap on through a fade-out, so keys typed while it fades
+      // would be lost; there it comes and goes at once.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={() => service.dismissTop()}
       onDismiss={() => service.hostHidden()}
@@ -58,8 +62,13 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
           />
           <View
             style={styles.centre}
-            accessibilityViewIsModal
+            role={dialog.role}
+            aria-label={dialog.label}
+            aria-modal={index === drawn.length - 1}
+            accessibilityViewIsModal={index === drawn.length - 1}
             onAccessibilityEscape={() => service.dismiss(dialog.id)}
+            // Only the topmost dialog is read out; the ones under it wait.
+            {...(index === drawn.length - 1 ? null : hiddenFromScreenReaders)}
           >
             {dialog.element}
           </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text, TextInput } from 'react-native';
+import { Modal, Platform, Text, TextInput } from 'react-native';
 import { TextButton } from '../TextButton';
 import { DialogHost } from './DialogHost';
 import { DialogService } from './DialogService';
@@ -22,6 +22,8 @@ const pressBarrier = () => {
   const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
   fireEvent.press(barriers[barriers.length - 1]);
 };
+type Drawn = { type: unknown; props: Record<string, unknown> };
+
 const pressBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 
 describe('DialogService alerts', () => {
@@ -216,5 +218,36 @@ describe('DialogService covers and names', () => {
     service.hostHidden();
     await Promise.resolve();
     expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
+  test('each dialog is a modal dialog of its own named by its label, an alert an alertdialog; only the topmost is read out', () => {
+    const service = setUp();
+    void open(() => service.show(() => <Text>Manager?</Text>, { label: 'Continue as manager?' }));
+    void open(() => service.showAlert({ title: 'Oops', message: 'The code is wrong', buttons: [{ text: 'close' }] }));
+    const drawn = screen.UNSAFE_root
+      .findAll((node: Drawn) => typeof node.type === 'string' && node.props.role !== undefined)
+      .map(({ props }: Drawn) => ({ role: props.role, name: props['aria-label'], modal: props['aria-modal'], hidden: props['aria-hidden'] ?? false }));
+    expect(drawn).toEqual([
+      { role: 'dialog', name: 'Continue as manager?', modal: false, hidden: true },
+      { role: 'alertdialog', name: 'Oops', modal: true, hidden: false },
+    ]);
+  });
+});
+
+describe('DialogHost hands the page back', () => {
+  test('away from a browser, the page may take the focus back as soon as the last dialog closes', async () => {
+    const service = setUp();
+    const hidden = jest.fn();
+    void open(() => service.showAlert({ message: 'Saved', buttons: [{ text: 'ok' }] }));
+    void service.whenHidden().then(hidden);
+    fireEvent.press(screen.getByText('ok'));
+    await act(() => Promise.resolve());
+    expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
+  test('in a browser the modal does not fade, so that its focus trap lets go as soon as it closes', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    setUp();
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('none');
   });
 });

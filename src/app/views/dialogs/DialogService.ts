@@ -12,13 +12,18 @@ export interface DialogOptions {
   readonly dismissible?: boolean;
   /** What screen readers call the dialog: its title or its question. */
   readonly label?: string;
+  /** What screen readers take the dialog for; an alert is an 'alertdialog'. Default 'dialog'. */
+  readonly role?: DialogRole;
 }
+
+export type DialogRole = 'dialog' | 'alertdialog';
 
 export interface ShownDialog {
   readonly id: number;
   readonly element: ReactElement;
   readonly dismissible: boolean;
   readonly label?: string;
+  readonly role: DialogRole;
 }
 
 /** A page drawn above every dialog until it is released (the no-connection page). */
@@ -75,7 +80,7 @@ export class DialogService {
       this.closers.set(id, close as DialogClose<never>);
       this.shownDialogs.next([
         ...this.shownDialogs.getValue(),
-        { id, element, dismissible: options.dismissible ?? true, label: options.label },
+        { id, element, dismissible: options.dismissible ?? true, label: options.label, role: options.role ?? 'dialog' },
       ]);
     });
   }
@@ -99,7 +104,7 @@ export class DialogService {
             },
           })),
         }),
-      { dismissible, label: title || message },
+      { dismissible, label: title || message, role: 'alertdialog' },
     ).then(() => undefined);
   }
 
@@ -115,8 +120,8 @@ export class DialogService {
   }
 
   /**
-   * Resolves once no dialog is open and the host has taken its layer away (after its fade), so that
-   * the focus can be given back to the page.
+   * Resolves once no dialog is open and the host has taken its layer away, so that the focus can be
+   * given back to the page.
    */
   whenHidden(): Promise<void> {
     return new Promise((resolve) => this.hiddenWaiters.push(resolve));
