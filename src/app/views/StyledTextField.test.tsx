@@ -1,6 +1,8 @@
 import { createRef } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BehaviorSubject } from 'rxjs';
 import type { TextInput } from 'react-native';
+import { useObservable } from './hooks/useObservable';
 import { digitsOnlyFormatter, lengthLimitingFormatter } from './InputFormatter';
 import { StyledTextField } from './StyledTextField';
 
@@ -66,6 +68,28 @@ describe('StyledTextField', () => {
     expect(input().props.value).toBe('from the model');
     view.rerender(<StyledTextField label="Comment" initialText={null} />);
     expect(input().props.value).toBe('');
+  });
+
+  test('keeps every key when the caller feeds its value back late, and still takes a value of its own', () => {
+    const value = new BehaviorSubject('');
+    // Handed back later, one at a time, as a view model's subject may.
+    const echoes: string[] = [];
+    const echoOne = () => act(() => value.next(echoes.shift()!));
+    function Echoing() {
+      const shown = useObservable(value);
+      return <StyledTextField label="Comment" initialText={shown} onChanged={(text) => echoes.push(text)} />;
+    }
+    render(<Echoing />);
+    fireEvent.changeText(input(), 'a');
+    fireEvent.changeText(input(), 'ab');
+    echoOne();
+    fireEvent.changeText(input(), `${input().props.value}c`);
+    while (echoes.length > 0) echoOne();
+    expect(input().props.value).toBe('abc');
+    expect(value.getValue()).toBe('abc');
+
+    act(() => value.next('from the model'));
+    expect(input().props.value).toBe('from the model');
   });
 
   test('the focus handle reaches the input', () => {

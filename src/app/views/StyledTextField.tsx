@@ -22,7 +22,10 @@ export interface EdgeDistances {
 
 export interface StyledTextFieldProps {
   label: string;
-  /** The text the input holds; a new value given by the caller replaces what the input holds. */
+  /**
+   * The text the input holds. A new value given by the caller replaces what the input holds,
+   * unless it is one the field reported itself through `onChanged` (a value fed back, even late).
+   */
   initialText?: string | null;
   hintText?: string | null;
   prefixText?: string | null;
@@ -41,6 +44,8 @@ export interface StyledTextFieldProps {
 }
 
 const lineHeight = 22;
+// A caller that never hands the text back leaves reports behind; only the latest ones matter.
+const maxUnechoed = 50;
 const noPadding: EdgeDistances = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** A labelled text input with the app's underline. */
@@ -64,18 +69,29 @@ export function StyledTextField({
   }
   const [text, setText] = useState(initialText ?? '');
   const [followedInitialText, setFollowedInitialText] = useState(initialText);
+  // Texts reported through `onChanged` that the caller has not handed back yet, oldest first.
+  const [unechoed, setUnechoed] = useState<readonly string[]>([]);
   if (initialText !== followedInitialText) {
-    // The caller re-created the field with another value: it wins over what was typed.
     setFollowedInitialText(initialText);
-    setText(initialText ?? '');
+    const echoed = unechoed.indexOf(initialText ?? '');
+    if (echoed >= 0) {
+      // The caller hands back what the field reported, maybe late, after more was typed: the
+      // field keeps its own text.
+      setUnechoed(unechoed.slice(echoed + 1));
+    } else {
+      // The caller set another value: it wins over what was typed.
+      setText(initialText ?? '');
+      setUnechoed([]);
+    }
   }
 
   const multiline = maxLines > 1;
   const onChangeText = (newText: string) => {
     const formatted = applyInputFormatters(inputFormatters, text, newText);
     setText(formatted);
-    if (formatted !== text) {
-      onChanged?.(formatted);
+    if (formatted !== text && onChanged) {
+      setUnechoed((reported) => [...reported.slice(-(maxUnechoed - 1)), formatted]);
+      onChanged(formatted);
     }
   };
 
