@@ -26,8 +26,9 @@ describe('StyledLoadingIndicator', () => {
   test('shows the text and pulses the icon between 40 and 70, logging its turns', () => {
     render(<StyledLoadingIndicator />);
     expect(screen.getByText('loading')).toBeTruthy();
-    // The icon is a font glyph: screen readers get the text alone.
+    // The icon is a font glyph: screen readers get a busy progress bar named by the text alone.
     expect(screen.queryByTestId('loading-indicator-icon')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'loading' }).props).toMatchObject({ 'aria-busy': true });
     expect(iconSize()).toBe(40);
 
     advance(250);

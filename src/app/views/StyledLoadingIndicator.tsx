@@ -54,12 +54,14 @@ export function StyledLoadingIndicator() {
     };
   }, []);
 
+  const loading = multilang.get('loading');
   return (
-    <View style={styles.column}>
+    // One element for screen readers: a busy progress bar named "loading"; the glyph stays silent.
+    <View style={styles.column} accessible role="progressbar" aria-label={loading} aria-busy>
       <View style={styles.iconBox}>
         <FontAwesome5 name={glyphName} solid size={iconSize} color={colors.primary} testID="loading-indicator-icon" {...hiddenFromScreenReaders} />
       </View>
-      <Text style={styles.text}>{multilang.get('loading')}</Text>
+      <Text style={styles.text}>{loading}</Text>
     </View>
   );
 }
