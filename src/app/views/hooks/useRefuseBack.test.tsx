@@ -5,8 +5,8 @@ import { RootStack } from '../../navigation/RootStack';
 import { StackNavigationContext } from '../../navigation/StackNavigationContext';
 import { useRefuseBack } from './useRefuseBack';
 
-function Refusing({ onBack }: { onBack?: () => void }) {
-  useRefuseBack(onBack);
+function Refusing({ onBack, enabled }: { onBack?: () => void; enabled?: boolean }) {
+  useRefuseBack(onBack, { enabled });
   return <Text>home</Text>;
 }
 
@@ -26,7 +26,7 @@ function pressBack(listeners: BackListener[]): boolean {
   return [...listeners].reverse().some((listener) => listener() === true);
 }
 
-async function showRefusing(onBack?: () => void) {
+async function showRefusing(onBack?: () => void, enabled?: boolean) {
   const context = new StackNavigationContext();
   const hardwareBack: BackListener[] = [];
   const removed: jest.Mock[] = [];
@@ -38,7 +38,7 @@ async function showRefusing(onBack?: () => void) {
   });
   render(<RootStack context={context} root={Root} title="Quellora" />);
   await act(async () => undefined);
-  act(() => context.push({ element: <Refusing onBack={onBack} />, transition: 'none' }));
+  act(() => context.push({ element: <Refusing onBack={onBack} enabled={enabled} />, transition: 'none' }));
   return { context, hardwareBack, removed };
 }
 
@@ -109,5 +109,36 @@ describe('useRefuseBack', () => {
     expect(removed.some((remove) => remove.mock.calls.length > 0)).toBe(false);
     screen.unmount();
     expect(removed.every((remove) => remove.mock.calls.length === 1)).toBe(true);
+  });
+
+  test('turned off, the page goes back by navigation and lets the back button through, onBack unheard', async () => {
+    const onBack = jest.fn();
+    const { context, hardwareBack } = await showRefusing(onBack, false);
+    act(() => void pressBack(hardwareBack));
+    expect(routeCount(context)).toBe(1);
+    act(() => context.push({ element: <Refusing onBack={onBack} enabled={false} />, transition: 'none' }));
+    act(() => context.ref.goBack());
+    expect(routeCount(context)).toBe(1);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  test('turned off after it refused, the app may remove the page', async () => {
+    const context = new StackNavigationContext();
+    let setEnabled: (enabled: boolean) => void = () => undefined;
+    function Toggling() {
+      const [enabled, set] = useState(true);
+      setEnabled = set;
+      useRefuseBack(undefined, { enabled });
+      return <Text>toggling</Text>;
+    }
+    render(<RootStack context={context} root={Root} title="Quellora" />);
+    await act(async () => undefined);
+    act(() => context.push({ element: <Toggling />, transition: 'none' }));
+    const key = (context.ref.getCurrentRoute()?.params as { key: string }).key;
+    act(() => context.remove(context.page(key)!));
+    expect(routeCount(context)).toBe(2);
+    act(() => setEnabled(false));
+    act(() => context.remove(context.page(key)!));
+    expect(routeCount(context)).toBe(1);
   });
 });

@@ -34,6 +34,7 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
   const rating = useObservable(viewModel.feedbackRating);
   const feedbackComment = useObservable(viewModel.feedbackComment);
   const opacity = useRef(new Animated.Value(rating === null ? 0 : 1)).current;
+  useRefuseBack(undefined, { enabled: !submitted });
 
   useEffect(() => {
     const subscription = viewModel.onFeedbackSubmitted.subscribe(() => setSubmitted(true));
@@ -69,7 +70,6 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
 
   return (
     <View style={styles.page} testID="enter-feedback-screen">
-      {submitted ? null : <RefuseBack />}
       <StyledAppBar automaticallyImplyLeading={false} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.vehicle} accessibilityRole="header">
@@ -112,12 +112,6 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
       </Animated.View>
     </View>
   );
-}
-
-/** The back action is refused only while it is drawn, so that the page can leave once its feedback is stored. */
-function RefuseBack() {
-  useRefuseBack();
-  return null;
 }
 
 /** The page asking for the feedback of the order, pushed with the fading route. */
