@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { hiddenFromScreenReaders } from '../hiddenFromScreenReaders';
 import { useObservable } from '../hooks/useObservable';
 import { DialogService, type ShownDialog } from './DialogService';
@@ -62,13 +62,8 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
           />
           <View
             style={styles.centre}
-            role={dialog.role}
-            aria-label={dialog.label}
-            aria-modal={index === drawn.length - 1}
-            accessibilityViewIsModal={index === drawn.length - 1}
+            {...dialogSemantics(dialog, index === drawn.length - 1)}
             onAccessibilityEscape={() => service.dismiss(dialog.id)}
-            // Only the topmost dialog is read out; the ones under it wait.
-            {...(index === drawn.length - 1 ? null : hiddenFromScreenReaders)}
           >
             {dialog.element}
           </View>
@@ -77,6 +72,17 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
       {cover !== null ? <View style={StyleSheet.absoluteFill}>{cover.element}</View> : null}
     </Modal>
   );
+}
+
+/**
+ * What screen readers get of one dialog: only the topmost is read out, the ones under it wait. A
+ * browser's modal is itself the dialog, named like the topmost one, so there a dialog adds no role
+ * of its own, which would be a second dialog of the same name.
+ */
+function dialogSemantics(dialog: ShownDialog, isTop: boolean): ViewProps {
+  const ownRole: ViewProps =
+    Platform.OS === 'web' ? {} : { role: dialog.role, 'aria-label': dialog.label, 'aria-modal': isTop, accessibilityViewIsModal: isTop };
+  return isTop ? ownRole : { ...ownRole, ...hiddenFromScreenReaders };
 }
 
 const styles = StyleSheet.create({

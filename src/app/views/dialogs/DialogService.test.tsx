@@ -24,6 +24,12 @@ const pressBarrier = () => {
 };
 type Drawn = { type: unknown; props: Record<string, unknown> };
 
+/** The drawn elements that carry a role, as screen readers take them. */
+const drawnRoles = () =>
+  screen.UNSAFE_root
+    .findAll((node: Drawn) => typeof node.type === 'string' && node.props.role !== undefined)
+    .map(({ props }: Drawn) => ({ role: props.role, name: props['aria-label'], modal: props['aria-modal'], hidden: props['aria-hidden'] ?? false }));
+
 const pressBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 
 describe('DialogService alerts', () => {
@@ -224,10 +230,7 @@ describe('DialogService covers and names', () => {
     const service = setUp();
     void open(() => service.show(() => <Text>Manager?</Text>, { label: 'Continue as manager?' }));
     void open(() => service.showAlert({ title: 'Oops', message: 'The code is wrong', buttons: [{ text: 'close' }] }));
-    const drawn = screen.UNSAFE_root
-      .findAll((node: Drawn) => typeof node.type === 'string' && node.props.role !== undefined)
-      .map(({ props }: Drawn) => ({ role: props.role, name: props['aria-label'], modal: props['aria-modal'], hidden: props['aria-hidden'] ?? false }));
-    expect(drawn).toEqual([
+    expect(drawnRoles()).toEqual([
       { role: 'dialog', name: 'Continue as manager?', modal: false, hidden: true },
       { role: 'alertdialog', name: 'Oops', modal: true, hidden: false },
     ]);
@@ -249,5 +252,18 @@ describe('DialogHost hands the page back', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     setUp();
     expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('none');
+  });
+});
+
+describe('DialogHost in a browser', () => {
+  test("the modal is the dialog, named like the topmost one; the dialogs add no second one, those beneath unread", () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const service = setUp();
+    void open(() => service.show(() => <Text>Manager?</Text>, { label: 'Continue as manager?' }));
+    void open(() => service.showAlert({ title: 'Oops', message: 'The code is wrong', buttons: [{ text: 'close' }] }));
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Oops');
+    expect(drawnRoles()).toEqual([]);
+    expect(screen.queryByText('Manager?')).toBeNull();
+    expect(screen.getByText('Oops')).toBeTruthy();
   });
 });
