@@ -1,7 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { multilang } from '../helpers/multilang';
-import { colors, textStyles } from '../Theme';
-import { FancyButton } from './FancyButton';
+import { FullPageMessage } from './FullPageMessage';
 
 export interface StartupFailedScreenProps {
   onRetry: () => void;
@@ -10,24 +8,11 @@ export interface StartupFailedScreenProps {
 /** Shown when the app could not start; the retry runs the start-up again. */
 export function StartupFailedScreen({ onRetry }: StartupFailedScreenProps) {
   return (
-    <View style={styles.page} testID="startup-failed-screen">
-      <Text style={[textStyles.headline6, styles.title]} role="heading">
-        {multilang.get('startup_failed_title')}
-      </Text>
-      <Text style={[textStyles.body1, styles.body]}>{multilang.get('startup_failed_body')}</Text>
-      <FancyButton caption={multilang.get('startup_retry')} action={onRetry} testID="startup-retry" />
-    </View>
+    <FullPageMessage
+      testID="startup-failed-screen"
+      title={multilang.get('startup_failed_title')}
+      message={multilang.get('startup_failed_body')}
+      action={{ caption: multilang.get('startup_retry'), onPress: onRetry, testID: 'startup-retry' }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.pageBackground,
-    padding: 24,
-  },
-  title: { textAlign: 'center', marginBottom: 12 },
-  body: { textAlign: 'center', fontSize: 16, marginBottom: 32 },
-});
