@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { PanelFrame } from '../panel/PanelFrame';
 
 export interface CardScreenButton {
   readonly text: string;
@@ -24,87 +25,31 @@ export interface CardScreenFrameProps {
 /** The box of the card screens: title, fields, an error line and the buttons. */
 export function CardScreenFrame({ title, children, error, busy = false, busyLabel, buttons }: CardScreenFrameProps) {
   return (
-    <View style={styles.box}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+    <PanelFrame
+      title={title}
+      buttons={buttons.map(({ text, onPress, primary, isCancel }) => ({
+        text,
+        onPress,
+        primary,
+        disabled: busy && !isCancel,
+      }))}
+      buttonsLead={
+        busy ? (
+          <ActivityIndicator testID="card-screen-busy" accessibilityLabel={busyLabel} color="#55A630" style={styles.busy} />
+        ) : null
+      }
+    >
       {children}
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
-      <View style={styles.buttons}>
-        {busy ? (
-          <ActivityIndicator testID="card-screen-busy" accessibilityLabel={busyLabel} color={accent} style={styles.busy} />
-        ) : null}
-        {buttons.map((button) => {
-          const disabled = busy && !button.isCancel;
-          return (
-            <Pressable
-              key={button.text}
-              accessibilityRole="button"
-              accessibilityState={{ disabled }}
-              disabled={disabled}
-              onPress={button.onPress}
-              style={({ pressed }) => [styles.button, pressed ? styles.pressed : null, disabled ? styles.disabled : null]}
-            >
-              <Text style={[styles.buttonText, button.primary ? styles.primaryText : null]}>{button.text}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
+    </PanelFrame>
   );
 }
 
-const accent = '#55A630';
-
 const styles = StyleSheet.create({
-  box: {
-    width: 340,
-    maxWidth: '92%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    padding: 20,
-  },
-  title: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: '#465B76',
-    marginBottom: 16,
-  },
-  error: {
-    color: '#C62828',
-    marginTop: 8,
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    minHeight: 44,
-    marginTop: 16,
-  },
-  button: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 4,
-  },
-  pressed: {
-    opacity: 0.6,
-  },
-  disabled: {
-    opacity: 0.4,
-  },
-  busy: {
-    marginRight: 12,
-  },
-  buttonText: {
-    fontSize: 15,
-    fontWeight: '600',
-    color: '#465B76',
-  },
-  primaryText: {
-    color: accent,
-  },
+  error: { color: '#C62828', marginTop: 8 },
+  busy: { marginRight: 12 },
 });
