@@ -1,13 +1,8 @@
-import { createElement, useId, useState, type KeyboardEvent } from 'react';
+import { createElement, useState, type KeyboardEvent } from 'react';
 import { StyleSheet } from 'react-native';
 import { clampDay, isDayWithin, isoDayText, parseIsoDay, parseTimeText, timeText } from './calendarDays';
-import { PickerFrame } from './PickerFrame';
-import type { ClosePicker, DatePickerRequest, PickedTime, TimePickerRequest } from './types';
-
-interface PanelTexts {
-  confirmText: string;
-  cancelText: string;
-}
+import { PickerFrame, type PickerPanelProps } from './PickerFrame';
+import type { DatePickerRequest, PickedTime, TimePickerRequest } from './types';
 
 type InputChange = { target: { value: string } };
 
@@ -42,8 +37,8 @@ function nativeInput(props: {
   });
 }
 
-export function WebDatePickerPanel({ request, close, confirmText, cancelText }: PanelTexts & { request: DatePickerRequest; close: ClosePicker<Date> }) {
-  const labelId = `date-picker-${useId().replace(/:/g, '')}`;
+export function WebDatePickerPanel(panel: PickerPanelProps<DatePickerRequest, Date>) {
+  const { request, close } = panel;
   const [text, setText] = useState(() => isoDayText(clampDay(request.initialDate, request.firstDate, request.lastDate)));
   const day = parseIsoDay(text);
   const valid = day !== null && isDayWithin(day, request.firstDate, request.lastDate);
@@ -51,47 +46,33 @@ export function WebDatePickerPanel({ request, close, confirmText, cancelText }: 
     if (valid) close(day);
   };
   return (
-    <PickerFrame
-      label={request.label}
-      labelId={labelId}
-      confirmText={confirmText}
-      cancelText={cancelText}
-      canConfirm={valid}
-      onConfirm={confirm}
-      onCancel={() => close()}
-    >
-      {nativeInput({
-        type: 'date',
-        value: text,
-        min: isoDayText(request.firstDate),
-        max: isoDayText(request.lastDate),
-        labelId,
-        testId: 'date-picker-input',
-        onText: setText,
-        onEnter: confirm,
-      })}
+    <PickerFrame panel={panel} canConfirm={valid} onConfirm={confirm}>
+      {(labelId) =>
+        nativeInput({
+          type: 'date',
+          value: text,
+          min: isoDayText(request.firstDate),
+          max: isoDayText(request.lastDate),
+          labelId,
+          testId: 'date-picker-input',
+          onText: setText,
+          onEnter: confirm,
+        })
+      }
     </PickerFrame>
   );
 }
 
-export function WebTimePickerPanel({ request, close, confirmText, cancelText }: PanelTexts & { request: TimePickerRequest; close: ClosePicker<PickedTime> }) {
-  const labelId = `time-picker-${useId().replace(/:/g, '')}`;
+export function WebTimePickerPanel(panel: PickerPanelProps<TimePickerRequest, PickedTime>) {
+  const { request, close } = panel;
   const [text, setText] = useState(() => timeText(request.initialHour, request.initialMinute));
   const time = parseTimeText(text);
   const confirm = () => {
     if (time) close(time);
   };
   return (
-    <PickerFrame
-      label={request.label}
-      labelId={labelId}
-      confirmText={confirmText}
-      cancelText={cancelText}
-      canConfirm={time !== null}
-      onConfirm={confirm}
-      onCancel={() => close()}
-    >
-      {nativeInput({ type: 'time', value: text, labelId, testId: 'time-picker-input', onText: setText, onEnter: confirm })}
+    <PickerFrame panel={panel} canConfirm={time !== null} onConfirm={confirm}>
+      {(labelId) => nativeInput({ type: 'time', value: text, labelId, testId: 'time-picker-input', onText: setText, onEnter: confirm })}
     </PickerFrame>
   );
 }

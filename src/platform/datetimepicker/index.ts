@@ -1,9 +1,9 @@
 import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { createElement } from 'react';
 import { Platform } from 'react-native';
 import { clampDay, startOfLocalDay } from './calendarDays';
 import { IosDatePickerPanel, IosTimePickerPanel } from './IosPickerPanels';
-import { pickerTextKeys, type DateTimePicker, type DateTimePickerHost, type PickedTime } from './types';
+import { createPanelPicker } from './panelPicker';
+import type { DateTimePicker, DateTimePickerHost } from './types';
 
 export type { DateTimePicker, DateTimePickerHost, DatePickerRequest, TimePickerRequest, PickedTime } from './types';
 
@@ -44,12 +44,5 @@ const androidPicker: DateTimePicker = {
 /** Phones: Android's system dialogs; on iOS the inline pickers in one of the app's dialogs. */
 export function createDateTimePicker(host: DateTimePickerHost): DateTimePicker {
   if (Platform.OS === 'android') return androidPicker;
-  const texts = () => ({ confirmText: host.translate(pickerTextKeys.confirm), cancelText: host.translate(pickerTextKeys.cancel) });
-  return {
-    pickDate: async (request) =>
-      (await host.show<Date>((close) => createElement(IosDatePickerPanel, { request, close, ...texts() }), { label: request.label })) ?? null,
-    pickTime: async (request) =>
-      (await host.show<PickedTime>((close) => createElement(IosTimePickerPanel, { request, close, ...texts() }), { label: request.label })) ??
-      null,
-  };
+  return createPanelPicker(host, { date: IosDatePickerPanel, time: IosTimePickerPanel });
 }

@@ -1,17 +1,10 @@
-import { createElement } from 'react';
+import { createPanelPicker } from './panelPicker';
+import type { DateTimePicker, DateTimePickerHost } from './types';
 import { WebDatePickerPanel, WebTimePickerPanel } from './WebPickerPanels';
-import { pickerTextKeys, type DateTimePicker, type DateTimePickerHost, type PickedTime } from './types';
 
 export type { DateTimePicker, DateTimePickerHost, DatePickerRequest, TimePickerRequest, PickedTime } from './types';
 
 /** Browsers: a dialog holding the browser's date or time input. */
 export function createDateTimePicker(host: DateTimePickerHost): DateTimePicker {
-  const texts = () => ({ confirmText: host.translate(pickerTextKeys.confirm), cancelText: host.translate(pickerTextKeys.cancel) });
-  return {
-    pickDate: async (request) =>
-      (await host.show<Date>((close) => createElement(WebDatePickerPanel, { request, close, ...texts() }), { label: request.label })) ?? null,
-    pickTime: async (request) =>
-      (await host.show<PickedTime>((close) => createElement(WebTimePickerPanel, { request, close, ...texts() }), { label: request.label })) ??
-      null,
-  };
+  return createPanelPicker(host, { date: WebDatePickerPanel, time: WebTimePickerPanel });
 }
