@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { BehaviorSubject } from 'rxjs';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
 import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
@@ -13,7 +14,7 @@ import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import { SelectionField } from '@/app/views/SelectionField';
 import { SimpleListSelectionDialog } from '@/app/views/SimpleListSelectionDialog';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
-import { StyledTextField } from '@/app/views/StyledTextField';
+import { StyledTextField, type TextCapitalization } from '@/app/views/StyledTextField';
 import { TitledAppBar } from '@/app/views/TitledAppBar';
 import type { EditVehicleViewModel } from './EditVehicleViewModel';
 
@@ -37,10 +38,6 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
   const isLoading = useObservable(viewModel.isLoading);
   const allMakes = useObservable(viewModel.allMakes);
   const make = useObservable(viewModel.make);
-  // The typed fields are not redrawn on their own keystrokes (a redraw per key would hand the field a value
-  // a key behind); they take the current value whenever the screen redraws, so a new make empties the model.
-  const model = viewModel.model.getValue();
-  const numberplate = viewModel.numberplate.getValue();
   const sizeType = useObservable(viewModel.sizeType);
   const canSave = useObservable(viewModel.canSave);
 
@@ -74,15 +71,12 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
                   <SelectionField label={multilang.get('profile_vehicles_make')} value={make ?? ''} />
                 </DropDownList>
               </View>
-              <View style={styles.half}>
-                <StyledTextField
-                  label={multilang.get('profile_vehicles_model')}
-                  initialText={model ?? ''}
-                  onChanged={(text) => viewModel.model.next(text)}
-                  textCapitalization="words"
-                  testID="vehicle-model"
-                />
-              </View>
+              <HalfTypedField
+                label={multilang.get('profile_vehicles_model')}
+                value={viewModel.model}
+                textCapitalization="words"
+                testID="vehicle-model"
+              />
             </View>
             <View style={styles.row}>
               <View style={styles.half}>
@@ -93,15 +87,12 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
                   testID="vehicle-size"
                 />
               </View>
-              <View style={styles.half}>
-                <StyledTextField
-                  label={multilang.get('profile_vehicles_numberplate')}
-                  initialText={numberplate ?? ''}
-                  onChanged={(text) => viewModel.numberplate.next(text)}
-                  textCapitalization="characters"
-                  testID="vehicle-numberplate"
-                />
-              </View>
+              <HalfTypedField
+                label={multilang.get('profile_vehicles_numberplate')}
+                value={viewModel.numberplate}
+                textCapitalization="characters"
+                testID="vehicle-numberplate"
+              />
             </View>
           </ScrollView>
           <View style={[styles.saveArea, { paddingBottom: 24 + insets.bottom }]}>
@@ -113,6 +104,32 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
           </View>
         </View>
       )}
+    </View>
+  );
+}
+
+interface HalfTypedFieldProps {
+  label: string;
+  value: BehaviorSubject<string | null>;
+  textCapitalization: TextCapitalization;
+  testID: string;
+}
+
+/**
+ * A typed field in half a row. It is not redrawn on its own keystrokes (a redraw per key would hand the
+ * field a value a key behind); it takes the current value whenever the screen redraws, so a new make
+ * empties the model.
+ */
+function HalfTypedField({ label, value, textCapitalization, testID }: HalfTypedFieldProps) {
+  return (
+    <View style={styles.half}>
+      <StyledTextField
+        label={label}
+        initialText={value.getValue() ?? ''}
+        onChanged={(text) => value.next(text)}
+        textCapitalization={textCapitalization}
+        testID={testID}
+      />
     </View>
   );
 }
