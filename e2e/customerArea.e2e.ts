@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { seedIfEmpty } from '../local/seed/seed';
-import { checkAccessibilityTree, checkScreen } from './support/accessibility';
+import { assertFocused, checkScreen } from './support/accessibility';
 import { latestVerificationCode } from './support/authEmulator';
 import { contentDocumentsWhere } from './support/firestoreDocuments';
 import { journey } from './support/journey';
@@ -58,8 +58,7 @@ journey(
     await seedIfEmpty();
     await signUp(page, baseUrl);
 
-    // Home: three tabs, the order tab selected. The map tab's search bar fades in; contrast is judged after it.
-    await page.waitForTimeout(1000);
+    // Home: three tabs, the order tab selected; checked once the map tab's search bar has faded in.
     await checkScreen(page, 'customer home');
     assert.equal(await tab(page, 'home_tab_order').getAttribute('aria-selected'), 'true');
 
@@ -106,13 +105,15 @@ journey(
     await tabTo(page, page.getByRole('button', { name: text('profile_vehicles_sizeType'), exact: true }));
     await page.keyboard.press('Enter');
     await page.getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true }).waitFor();
-    // axe-core is left out here: the shared dialog layer marks its box aria-modal without a dialog role.
-    await checkAccessibilityTree(page, 'size dialog');
+    await page.getByRole('dialog', { name: text('profile_vehicles_sizeType_selectionhint'), exact: true }).last().waitFor();
+    await checkScreen(page, 'size dialog');
     await tabTo(page, page.getByRole('button', { name: text('vehicle_sizeType_large'), exact: true }));
     await page.keyboard.press('Enter');
-    // The dialog hands the focus back to the size field when it has faded out; typing before that would lose keys.
+    // The dialog hands the focus back to the size field as it closes.
     await page.getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: `${text('profile_vehicles_sizeType')}: ${text('vehicle_sizeType_large')}`, exact: true }).waitFor();
+    const sizeField = page.getByRole('button', { name: `${text('profile_vehicles_sizeType')}: ${text('vehicle_sizeType_large')}`, exact: true });
+    await sizeField.waitFor();
+    await assertFocused(sizeField, 'the size field after its dialog closed');
     const save = page.getByRole('button', { name: text('profile_vehicles_save_button'), exact: true });
     assert.equal(await save.isDisabled(), true, 'save is enabled before the number plate is given');
     await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_numberplate'), exact: true }), 'AB12345');

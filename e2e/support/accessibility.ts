@@ -31,11 +31,50 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
+/** How long nothing may move before the page counts as still. */
+const stillForMs = 120;
+
 /**
- * Runs axe-core over the page as it is now and fails on any serious or critical violation that is
- * not a known one. `screen` names the screen in the failure.
+ * Waits until the page stands still: no running CSS animation or transition that ends (spinners
+ * turn for ever and are let be), and no fade or slide of the app's own (inline opacity or
+ * transform, as react-native-web's animations draw them) changing for a little while. Colours are
+ * only judged on a still page; half-faded text has a contrast of its own.
+ */
+export async function waitUntilStill(page: Page, screen: string, timeoutMs = 10_000): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { __stillSince?: unknown }).__stillSince);
+  try {
+    await page.waitForFunction(
+      (stillFor) => {
+        const state = window as unknown as { __stillSince?: { motion: string; since: number } };
+        const animating = document
+          .getAnimations()
+          .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+        const motion = Array.from(document.querySelectorAll<HTMLElement>('[style]'), (element) => `${element.style.opacity}|${element.style.transform}`).join(',');
+        const now = performance.now();
+        if (animating || state.__stillSince?.motion !== motion) {
+          state.__stillSince = { motion, since: now };
+          return false;
+        }
+        return now - state.__stillSince.since >= stillFor;
+      },
+      stillForMs,
+      { polling: 30, timeout: timeoutMs },
+    );
+  } catch (error) {
+    throw new Error(`the ${screen} never stood still for ${stillForMs} ms within ${timeoutMs} ms: ${String(error)}`);
+  }
+}
+
+/**
+ * Runs axe-core over the page once it stands still and fails on any serious or critical violation
+ * that is not a known one. `screen` names the screen in the failure.
  */
 export async function checkAxe(page: Page, screen: string): Promise<void> {
+  await waitUntilStill(page, screen);
+  await runAxe(page, screen);
+}
+
+async function runAxe(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ path: axeScript });
   const violations = await page.evaluate(async () => {
@@ -120,10 +159,11 @@ export async function checkAccessibilityTree(page: Page, screen: string): Promis
   return tree;
 }
 
-/** Both checks of a screen: the accessibility tree and axe-core. */
+/** Both checks of a screen once it stands still: the accessibility tree and axe-core. */
 export async function checkScreen(page: Page, screen: string): Promise<AccessibilityNode[]> {
+  await waitUntilStill(page, screen);
   const tree = await checkAccessibilityTree(page, screen);
-  await checkAxe(page, screen);
+  await runAxe(page, screen);
   return tree;
 }
 
