@@ -6,11 +6,13 @@ import { firstValueFrom } from 'rxjs';
 import { DateTime } from '../src/system/models/DateTime';
 import { Order } from '../src/system/models/Order';
 import { OrderStatus } from '../src/system/models/OrderStatus';
-import { User } from '../src/system/models/User';
 import { OrderRepository } from '../src/system/models/repositories/OrderRepository';
 import { CountingDocumentDatabase } from '../src/system/models/repositories/testing/CountingDocumentDatabase';
 import type { OpenDatabase } from '../local/seed/openWebDatabase';
 import { orderCount, populate } from './OrderStreamBench';
+import { pendingOrder } from './support/pendingOrder';
+import { quietly } from './support/quietly';
+import { textTable } from './support/textTable';
 
 export const newOrderCount = 50;
 const changeCount = 20;
@@ -55,16 +57,6 @@ function percentiles(values: readonly number[]): Percentiles {
   return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] };
 }
 
-async function quietly<T>(work: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return await work();
-  } finally {
-    console.log = log;
-  }
-}
-
 /** Counts every order record made from a stored map, whoever makes it. */
 function countOrderConversions(): { readonly count: number; restore(): void } {
   const original = Order.fromMap;
@@ -83,20 +75,15 @@ function countOrderConversions(): { readonly count: number; restore(): void } {
   };
 }
 
-/** A customer's new order as the app stores it, for a user of the board. */
+/** A customer's new order, for a user of the board. */
 function newOrder(index: number, userId: string): Order {
-  const created = DateTime.local(2026, 12, 20, 10, 0, index);
-  return new Order({
-    createdTimestamp: created,
-    serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(created.microsecondsSinceEpoch + 86_400_000_000),
+  return pendingOrder({
+    created: DateTime.local(2026, 12, 20, 10, 0, index),
     fullAddress: `Kirkegata ${index + 1}, 0153 Oslo`,
-    lat: 59.91,
     lng: 10.74,
-    status: OrderStatus.pending,
     totalAmount: 549,
-    currency: 'nok',
     number: `20261220100${String(index).padStart(4, '0')}`,
-    user: new User({ id: userId, firstName: null, lastName: null, email: null, phone: null }),
+    userId,
   });
 }
 
@@ -359,37 +346,26 @@ function summary(values: readonly number[]): string {
 export function formatBoardResult(result: BoardBenchResult): string {
   const ms = (value: number) => value.toFixed(1);
   const ratio = (board: number, floor: number) => (floor > 0 ? `${(board / floor).toFixed(2)}x` : 'n/a');
-  const rows = [
-    ['', 'p50 ms', 'p95 ms', 'max ms', 'p95 / floor p95'],
-    ['floor: bare listener sees a new order', ms(result.floor.p50), ms(result.floor.p95), ms(result.floor.max), '1.00x'],
-    [
-      "adapter: the app's database listener sees it",
-      ms(result.adapter.p50),
-      ms(result.adapter.p95),
-      ms(result.adapter.max),
-      ratio(result.adapter.p95, result.floor.p95),
-    ],
-    [
-      "board: new order in the manager's list",
-      ms(result.board.p50),
-      ms(result.board.p95),
-      ms(result.board.max),
-      ratio(result.board.p95, result.floor.p95),
-    ],
-    ['floor: bare listener sees one change', ms(result.changeFloor.p50), ms(result.changeFloor.p95), ms(result.changeFloor.max), '1.00x'],
-    [
-      'board: one change in the list',
-      ms(result.change.p50),
-      ms(result.change.p95),
-      ms(result.change.max),
-      ratio(result.change.p95, result.changeFloor.p95),
-    ],
+  const timed = (label: string, figures: Percentiles, floor: Percentiles | null) => [
+    label,
+    ms(figures.p50),
+    ms(figures.p95),
+    ms(figures.max),
+    floor === null ? '1.00x' : ratio(figures.p95, floor.p95),
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  const lines = rows.map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
-  lines.splice(1, 0, widths.map((width) => '-'.repeat(width)).join('  '));
+  const table = textTable(
+    [
+      ['', 'p50 ms', 'p95 ms', 'max ms', 'p95 / floor p95'],
+      timed('floor: bare listener sees a new order', result.floor, null),
+      timed("adapter: the app's database listener sees it", result.adapter, result.floor),
+      timed("board: new order in the manager's list", result.board, result.floor),
+      timed('floor: bare listener sees one change', result.changeFloor, null),
+      timed('board: one change in the list', result.change, result.changeFloor),
+    ],
+    1,
+  );
   return [
-    ...lines,
+    table,
     '',
     `one change of a ${orderCount}-order board, per update: orders converted ${summary(result.conversionsPerUpdate)}, user documents read ${summary(result.userReadsPerUpdate)}`,
     `the repository's own count of orders converted per update: ${summary(result.reportedConvertedPerUpdate)}`,

@@ -3,14 +3,15 @@ import { randomUUID } from 'node:crypto';
 import { firstValueFrom } from 'rxjs';
 import type { DocumentDatabase } from '../src/platform/database/types';
 import { DateTime } from '../src/system/models/DateTime';
-import { Order } from '../src/system/models/Order';
-import { OrderStatus } from '../src/system/models/OrderStatus';
 import { User } from '../src/system/models/User';
 import { OrderRepository, type OrderUserReads } from '../src/system/models/repositories/OrderRepository';
 import { UserRepository } from '../src/system/models/repositories/UserRepository';
 import { CountingDocumentDatabase } from '../src/system/models/repositories/testing/CountingDocumentDatabase';
 import type { OpenDatabase } from '../local/seed/openWebDatabase';
 import { schemaDocuments } from '../local/seed/schemaDocuments';
+import { pendingOrder } from './support/pendingOrder';
+import { quietly } from './support/quietly';
+import { textTable } from './support/textTable';
 
 export const userCount = 50;
 export const orderCount = 500;
@@ -27,17 +28,6 @@ export interface BenchRow {
   readonly userReads: OrderUserReads;
   readonly documentReads: number;
   readonly milliseconds: number[];
-}
-
-/** Runs `work` with the repositories' id log lines muted: hundreds of them would bury the figures. */
-async function quietly<T>(work: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return await work();
-  } finally {
-    console.log = log;
-  }
 }
 
 // One at a time: with ten or more stores in flight, the emulator's Listen stream to the Node SDK
@@ -61,17 +51,13 @@ export async function populate(database: DocumentDatabase): Promise<void> {
     const start = DateTime.local(2026, 11, 2, 9, 0);
     const placed = Array.from({ length: orderCount }, (_, i) => {
       const created = DateTime.fromMicrosecondsSinceEpoch(start.microsecondsSinceEpoch + i * 60_000_000);
-      return new Order({
-        createdTimestamp: created,
-        serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(created.microsecondsSinceEpoch + 86_400_000_000),
+      return pendingOrder({
+        created,
         fullAddress: `Storgata ${i + 1}, 0155 Oslo`,
-        lat: 59.91,
         lng: 10.75,
-        status: OrderStatus.pending,
         totalAmount: 449,
-        currency: 'nok',
         number: `2026110209${String(i).padStart(4, '0')}`,
-        user: new User({ id: userIds[i % userCount], firstName: null, lastName: null, email: null, phone: null }),
+        userId: userIds[i % userCount],
       });
     });
     await oneByOne(placed, (order) => orders.insertNewOrder(order));
@@ -132,7 +118,5 @@ export function formatTable(rows: readonly BenchRow[]): string {
     Math.min(...row.milliseconds).toFixed(1),
     Math.max(...row.milliseconds).toFixed(1),
   ]);
-  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
-  const format = (cells: string[]) => cells.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
-  return [format(header), widths.map((width) => '-'.repeat(width)).join('  '), ...lines.map(format)].join('\n');
+  return textTable([header, ...lines], 2);
 }
