@@ -218,8 +218,6 @@ journey(
     await page.keyboard.press('Enter');
     const alert = page.getByRole('dialog', { name: text('order_postcode_notallowed_error') });
     await alert.waitFor({ timeout: 10_000 });
-    // past the dialog's fade-in, whose half-drawn colours axe would measure
-    await page.waitForTimeout(500);
     await checkScreen(page, 'post-code alert');
     await alert.getByRole('button', { name: text('close'), exact: true }).click();
     await alert.waitFor({ state: 'detached' });
