@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { renderScreen } from '@testsupport/renderScreen';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import type { OrderFeedback } from '@/system/models/OrderFeedback';
-import { UserVehicle } from '@/system/models/UserVehicle';
+import { mediumCar } from '../order/testing/placementFixture';
 import { EnterOrderFeedbackScreen } from './EnterOrderFeedbackScreen';
 import { EnterOrderFeedbackViewModel } from './EnterOrderFeedbackViewModel';
 
@@ -20,14 +17,10 @@ const order = new Order({
   lat: 59.9,
   lng: 10.7,
   totalAmount: 300,
-  vehicle: new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'medium' }),
+  vehicle: mediumCar,
 });
 
-beforeAll(async () => {
-  const enPath = 'assets/lang/en.json';
-  const loader = new FakeAssetTextLoader({ [enPath]: readFileSync(enPath, 'utf8') });
-  await Multilanguage.setLanguage(enPath, { loader, preferences: new InMemoryPreferences() });
-});
+useEnglishTexts();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

@@ -1,51 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { BehaviorSubject, of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
-import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
 import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { DateTime } from '@/system/models/DateTime';
-import { Service } from '@/system/models/Service';
-import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { User } from '@/system/models/User';
-import { UserVehicle } from '@/system/models/UserVehicle';
 import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
-import {
-  card,
-  customer,
-  mondayNine,
-  noPageHost,
-  orderServiceWorld,
-  percentCoupon,
-  systemConfigOf,
-} from '@/system/models/services/testing/orderServiceFakes';
+import { card, customer, noPageHost, percentCoupon, systemConfigOf } from '@/system/models/services/testing/orderServiceFakes';
 import { OrderConfirmationScreen } from './OrderConfirmationScreen';
+import { mediumCar, placementFixture, pricedService } from './testing/placementFixture';
 import { OrderPlacementViewModel } from './OrderPlacementViewModel';
 
-beforeAll(async () => {
-  const enPath = 'assets/lang/en.json';
-  const loader = new FakeAssetTextLoader({ [enPath]: readFileSync(enPath, 'utf8') });
-  await Multilanguage.setLanguage(enPath, { loader, preferences: new InMemoryPreferences() });
-});
+useEnglishTexts();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-const car = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'medium' });
-const wash = new Service({ id: 'w', title: 'Utvendig vask', pricing: [new ServicePricingItem({ price: 300, currency: 'nok', vehicleSize: 'medium' })] });
+const car = mediumCar;
+const wash = pricedService('Utvendig vask', 300);
 
 function setUp(user: User = new User({ ...customer, vehicles: [car], paymentMethodTemplates: [card] })) {
-  const world = orderServiceWorld();
-  const users = new BehaviorSubject<User | null>(user);
-  const viewModel = new OrderPlacementViewModel({
-    services: async () => ({ getServicesStream: () => of([wash]) }),
-    userSessionService: { getLoggedInUserStream: () => users },
-    orderService: world.service,
-    now: () => mondayNine,
-  });
+  const { world, users, viewModel } = placementFixture(user, [wash]);
   viewModel.fullAddress.next('Karl Johans gate 1, 0154 Oslo');
   viewModel.coordinates.next({ lat: 59.91, lng: 10.75 });
   const navigation = new RecordingNavigationContext();

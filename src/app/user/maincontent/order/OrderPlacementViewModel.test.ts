@@ -1,30 +1,20 @@
-import { BehaviorSubject, of } from 'rxjs';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
-import { Service } from '@/system/models/Service';
-import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
-import {
-  card,
-  customer,
-  mondayNine,
-  noPageHost,
-  orderServiceWorld,
-  percentCoupon,
-} from '@/system/models/services/testing/orderServiceFakes';
+import { card, customer, mondayNine, noPageHost, percentCoupon } from '@/system/models/services/testing/orderServiceFakes';
 import { OrderPlacementViewModel } from './OrderPlacementViewModel';
+import { mediumCar, placementFixture, pricedService } from './testing/placementFixture';
 import { OrderViewModel, orderTotal } from './OrderViewModel';
 
-const car = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'medium' });
+const car = mediumCar;
 const van = new UserVehicle({ make: 'Ford', model: 'Transit', numberplate: 'CD67890', sizeType: 'van' });
-const service = (title: string, price: number, size: 'medium' | 'van' = 'medium') =>
-  new Service({ id: title, title, pricing: [new ServicePricingItem({ price, currency: 'nok', vehicleSize: size })] });
+const service = pricedService;
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
@@ -75,14 +65,7 @@ describe('the total', () => {
 });
 
 function placement(user: User = customer) {
-  const world = orderServiceWorld();
-  const userStream = new BehaviorSubject<User | null>(user);
-  const model = new OrderPlacementViewModel({
-    services: async () => ({ getServicesStream: () => of([service('a', 300), service('b', 200)]) }),
-    userSessionService: { getLoggedInUserStream: () => userStream },
-    orderService: world.service,
-    now: () => mondayNine,
-  });
+  const { viewModel: model, world, users: userStream } = placementFixture(user, [service('a', 300), service('b', 200)]);
   return { model, world, userStream };
 }
 

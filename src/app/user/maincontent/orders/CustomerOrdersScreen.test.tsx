@@ -1,11 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
 import { BehaviorSubject, of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
-import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
@@ -16,11 +13,7 @@ import { customer, orderServiceWorld } from '@/system/models/services/testing/or
 import { CustomerOrdersScreen } from './CustomerOrdersScreen';
 import { CustomerOrdersViewModel } from './CustomerOrdersViewModel';
 
-beforeAll(async () => {
-  const enPath = 'assets/lang/en.json';
-  const loader = new FakeAssetTextLoader({ [enPath]: readFileSync(enPath, 'utf8') });
-  await Multilanguage.setLanguage(enPath, { loader, preferences: new InMemoryPreferences() });
-});
+useEnglishTexts();
 
 const paid = new StripeOrderPaymentData(new StripePaymentIntentResult({ paymentIntentId: 'pi_1', status: 'succeeded' }));
 
