@@ -1,7 +1,8 @@
-import http from 'node:http';
-import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
+import type http from 'node:http';
+import { serveForTests } from '../server/testing/serveForTests';
 import { AnswerLoss, lostAnswerOrigin } from './AnswerLoss';
 import { createCardsRouteModule } from './cardsRouteModule';
+import { NodeHttpClient } from './NodeHttpClient';
 import { StandInCardProvider } from './StandInCardProvider';
 
 interface Answer {
@@ -10,42 +11,17 @@ interface Answer {
   headers: http.IncomingHttpHeaders;
 }
 
-let server: RunningLocalServer;
-let base: string;
-let provider: StandInCardProvider;
+const provider = new StandInCardProvider(() => new Date(2026, 11, 20));
 const answerLoss = new AnswerLoss();
-
-beforeAll(async () => {
-  provider = new StandInCardProvider(() => new Date(2026, 11, 20));
-  server = await startLocalServer('127.0.0.1', 0, [createCardsRouteModule(provider, answerLoss)]);
-  base = server.url;
-});
-
-afterAll(() => server.close());
+const server = serveForTests(() => [createCardsRouteModule(provider, answerLoss)]);
+const node = new NodeHttpClient();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
-function send(method: 'GET' | 'POST', path: string, form?: Record<string, string>): Promise<Answer> {
+async function send(method: 'GET' | 'POST', path: string, form?: Record<string, string>): Promise<Answer> {
   const body = form ? new URLSearchParams(form).toString() : undefined;
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${base}${path}`,
-      { method, headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {} },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            json: JSON.parse(Buffer.concat(chunks).toString('utf8')),
-            headers: response.headers,
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
+  const answer = await node.send(method, `${server.url}${path}`, body, body ? 'application/x-www-form-urlencoded' : undefined);
+  return { status: answer.status, json: JSON.parse(answer.body), headers: answer.headers };
 }
 
 function query(values: Record<string, string>): string {

@@ -1,44 +1,22 @@
-import http from 'node:http';
-import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
+import { NodeHttpClient } from '../cards/NodeHttpClient';
+import { serveForTests } from '../server/testing/serveForTests';
 import { createSmsRouteModule } from './smsRouteModule';
 import { SmsOutbox } from './SmsOutbox';
 
-let server: RunningLocalServer;
-let outbox: SmsOutbox;
 let clock = new Date('2026-12-20T08:00:00.000Z');
-
-beforeAll(async () => {
-  outbox = new SmsOutbox({ apiKey: '0a1b2c3d', apiSecret: 'AbCdEf0123456789' }, () => clock);
-  server = await startLocalServer('127.0.0.1', 0, [createSmsRouteModule(outbox)]);
-});
-
-afterAll(() => server.close());
+const outbox = new SmsOutbox({ apiKey: '0a1b2c3d', apiSecret: 'AbCdEf0123456789' }, () => clock);
+const server = serveForTests(() => [createSmsRouteModule(outbox)]);
+const node = new NodeHttpClient();
 
 beforeEach(() => {
   outbox.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-function send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: string): Promise<{ status: number; type: string; text: string }> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${server.url}${path}`,
-      { method, headers: body !== undefined ? { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } : {} },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            type: String(response.headers['content-type']),
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
+async function send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: string): Promise<{ status: number; type: string; text: string }> {
+  const contentType = body !== undefined ? 'application/x-www-form-urlencoded;charset=UTF-8' : undefined;
+  const answer = await node.send(method, `${server.url}${path}`, body, contentType);
+  return { status: answer.status, type: String(answer.headers['content-type']), text: answer.body };
 }
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
