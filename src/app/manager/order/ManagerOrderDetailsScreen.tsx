@@ -22,7 +22,6 @@ import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
 import { PaymentMethodType } from '@/system/models/PaymentMethodType';
 import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
 import { CancelReasonDialog } from './CancelReasonDialog';
-import { TitledDialogs } from './TitledDialogs';
 import type { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 
 export interface ManagerOrderDetailsScreenProps {
@@ -92,7 +91,7 @@ export function ManagerOrderDetailsScreen({
           .catch(logFailure('setOrderStatus'));
       },
     });
-    void dialog.show(new TitledDialogs(dialogs, dialog.title ?? ''));
+    void dialog.show(dialogs);
   };
 
   const openServiceTimestampPicker = async () => {
