@@ -7,11 +7,10 @@ import { BaseCoordinator } from './models/BaseCoordinator';
 import { ConnectivityWatch } from './models/ConnectivityWatch';
 import { UserSessionService } from './models/UserSessionService';
 import type { NavigationContext } from './navigation/NavigationContext';
-import { ManagerAppCoordinator } from './manager/ManagerAppCoordinator';
-import { AuthCoordinator } from './user/auth/AuthCoordinator';
-import { MainUserContentCoordinator } from './user/maincontent/MainUserContentCoordinator';
 import { OnboardingScreen } from './user/onboarding/OnboardingScreen';
 import type { DialogService } from './views/dialogs/DialogService';
+import { OnDemandCode } from './views/ondemand/OnDemandCode';
+import { openOnDemand } from './views/ondemand/OnDemandPage';
 import { FadePageRoute } from './views/pageroutes/FadePageRoute';
 import { StartupFailedScreen } from './views/StartupFailedScreen';
 
@@ -19,15 +18,29 @@ import { StartupFailedScreen } from './views/StartupFailedScreen';
 export type SignInArea = BaseCoordinator & { start(): unknown; readonly onFinishedAuthorization: Observable<void> };
 export type SignedInArea = BaseCoordinator & { start(): unknown; readonly onSignedOut: Observable<void> };
 
+// Each area's code arrives when the area first opens, so the first screen carries none of the others.
+const authArea = new OnDemandCode('AuthCoordinator', async () => (await import('./user/auth/AuthCoordinator')).AuthCoordinator);
+const customerArea = new OnDemandCode(
+  'MainUserContentCoordinator',
+  async () => (await import('./user/maincontent/MainUserContentCoordinator')).MainUserContentCoordinator,
+);
+const managerArea = new OnDemandCode('ManagerAppCoordinator', async () => (await import('./manager/ManagerAppCoordinator')).ManagerAppCoordinator);
+
+/** Creates an area once its code is there; while it is on its way a page shows the loading indicator or the retry. */
+function areaOnDemand<T>(code: OnDemandCode<new (context: NavigationContext) => T>) {
+  return (context: NavigationContext) =>
+    new Promise<T>((resolve) => void openOnDemand(context, code, (Area) => resolve(new Area(context))));
+}
+
 export interface AppCoordinatorDependencies {
   session?: UserSessionService;
   connectivity?: Connectivity;
   dialogs?: DialogService;
   initializeBackend?: () => Promise<void>;
   initializeCardPayments?: () => void;
-  createAuthCoordinator?: (context: NavigationContext) => SignInArea;
-  createMainUserContentCoordinator?: (context: NavigationContext) => SignedInArea;
-  createManagerAppCoordinator?: (context: NavigationContext) => SignedInArea;
+  createAuthCoordinator?: (context: NavigationContext) => SignInArea | Promise<SignInArea>;
+  createMainUserContentCoordinator?: (context: NavigationContext) => SignedInArea | Promise<SignedInArea>;
+  createManagerAppCoordinator?: (context: NavigationContext) => SignedInArea | Promise<SignedInArea>;
 }
 
 /** Opens the area that fits the session, and starts over whenever that area ends. */
@@ -46,11 +59,9 @@ export class AppCoordinator extends BaseCoordinator {
     this.dependencies = {
       initializeBackend: dependencies.initializeBackend ?? initializeBackend,
       initializeCardPayments: dependencies.initializeCardPayments ?? (() => StripePaymentService.init()),
-      createAuthCoordinator: dependencies.createAuthCoordinator ?? ((ctx) => new AuthCoordinator(ctx)),
-      createMainUserContentCoordinator:
-        dependencies.createMainUserContentCoordinator ?? ((ctx) => new MainUserContentCoordinator(ctx)),
-      createManagerAppCoordinator:
-        dependencies.createManagerAppCoordinator ?? ((ctx) => new ManagerAppCoordinator(ctx)),
+      createAuthCoordinator: dependencies.createAuthCoordinator ?? areaOnDemand(authArea),
+      createMainUserContentCoordinator: dependencies.createMainUserContentCoordinator ?? areaOnDemand(customerArea),
+      createManagerAppCoordinator: dependencies.createManagerAppCoordinator ?? areaOnDemand(managerArea),
     };
     // A start that failed for want of a network is tried again once the network is back.
     this.connectivityWatch.onConnected.subscribe(() => {
@@ -69,14 +80,15 @@ export class AppCoordinator extends BaseCoordinator {
     this.dependencies.initializeCardPayments();
     if (await this.session.isUserLoggedIn()) {
       if (await this.session.isLoggedInAsManager()) {
-        this.openManagerContent();
+        await this.openManagerContent();
       } else {
         // A registration whose card customer failed gets one now; the area does not wait for it.
         void this.session.ensureCardCustomer().catch((error) => console.log('AppCoordinator ensureCardCustomer failed ', error));
-        this.openMainContent();
+        await this.openMainContent();
       }
     } else {
-      this.openAuth();
+      // The guide goes above the sign-in screen, so the area is there first.
+      await this.openAuth();
       void this.session
         .hasCompletedOnboardingGuide()
         .then((completed) => {
@@ -112,18 +124,18 @@ export class AppCoordinator extends BaseCoordinator {
     this.startupFailedPage = null;
   }
 
-  openAuth(): void {
-    const child = this.dependencies.createAuthCoordinator(this.context);
+  async openAuth(): Promise<void> {
+    const child = await this.dependencies.createAuthCoordinator(this.context);
     this.openArea(child, () => child.start(), child.onFinishedAuthorization.subscribe(() => this.onAreaFinished(child)));
   }
 
-  openMainContent(): void {
-    const child = this.dependencies.createMainUserContentCoordinator(this.context);
+  async openMainContent(): Promise<void> {
+    const child = await this.dependencies.createMainUserContentCoordinator(this.context);
     this.openArea(child, () => child.start(), child.onSignedOut.subscribe(() => this.onAreaFinished(child)));
   }
 
-  openManagerContent(): void {
-    const child = this.dependencies.createManagerAppCoordinator(this.context);
+  async openManagerContent(): Promise<void> {
+    const child = await this.dependencies.createManagerAppCoordinator(this.context);
     this.openArea(child, () => child.start(), child.onSignedOut.subscribe(() => this.onAreaFinished(child)));
   }
 

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ComponentType } from 'react';
 import NativeMapView, { PROVIDER_GOOGLE, type MapStyleElement, type Region } from 'react-native-maps';
 import { zoomForLongitudeDelta } from './cameraMath';
 import type { CameraPosition, MapController, MapViewProps } from './types';
@@ -84,4 +84,9 @@ export function MapView(props: MapViewProps) {
       onRegionChangeComplete={() => props.onCameraIdle()}
     />
   );
+}
+
+/** The phone's map is part of the app's code, so it is there at once. */
+export async function loadMapView(): Promise<ComponentType<MapViewProps>> {
+  return MapView;
 }

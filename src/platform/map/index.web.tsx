@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { MapViewProps } from './types';
 
@@ -6,7 +6,13 @@ export type { CameraPosition, MapController, MapControlTexts, MapCoordinate, Map
 export { normalizedCoordinate } from './cameraMath';
 
 // maplibre is large: it loads when a map is first shown, not with the app.
-const MapLibreMapView = lazy(() => import('./MapLibreMapView'));
+const fetchMapLibreMapView = () => import('./MapLibreMapView');
+const MapLibreMapView = lazy(fetchMapLibreMapView);
+
+/** The map's code, for callers that show their own progress while it arrives and a retry if it cannot. */
+export async function loadMapView(): Promise<ComponentType<MapViewProps>> {
+  return (await fetchMapLibreMapView()).default;
+}
 
 export function MapView(props: MapViewProps) {
   return (

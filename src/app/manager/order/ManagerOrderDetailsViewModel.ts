@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { BehaviorSubject, defer, filter, mergeMap, type Observable } from 'rxjs';
 import { formatText } from '../../helpers/formatText';
 import { multilang } from '../../helpers/multilang';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { defer, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
 import { Settings } from '@/config/Settings';
 import type { Coupon } from '../Coupon';

@@ -21,12 +21,11 @@ let mockMapProps: MapViewProps | undefined;
 jest.mock('./OrderConfirmationScreen', () => ({ OrderConfirmationScreen: function OrderConfirmationScreen() { return null; } }));
 jest.mock('@/platform/map', () => {
   const { View } = jest.requireActual('react-native');
-  return {
-    MapView: (props: MapViewProps) => {
-      mockMapProps = props;
-      return <View testID={props.testID} accessibilityLabel={props.accessibilityLabel} />;
-    },
+  const MapView = (props: MapViewProps) => {
+    mockMapProps = props;
+    return <View testID={props.testID} accessibilityLabel={props.accessibilityLabel} />;
   };
+  return { MapView, loadMapView: async () => MapView };
 });
 
 const texts = {

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { MapView } from '@/platform/map';
+import { OnDemandMapView as MapView } from '../../../views/ondemand/OnDemandMapView';
 import { formatText } from '../../../helpers/formatText';
 import { multilang } from '../../../helpers/multilang';
 import type { NavigationContext } from '../../../navigation/NavigationContext';

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 import type { DateTime } from '@/system/models/DateTime';
 
 /** "2026 May 04 14:30"; empty for none. */
