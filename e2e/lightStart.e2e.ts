@@ -58,6 +58,8 @@ journey(
     await page.getByRole('button', { name: text('ondemand_retry'), exact: true }).click();
     await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
     await failed.waitFor({ state: 'detached', timeout: 10_000 });
+    // The order tab's map comes next; before it, axe judges the address field's hint on the page.
+    await page.getByTestId('order-location-map').waitFor({ state: 'visible', timeout: 30_000 });
     await checkScreen(page, 'customer home after the retry');
   },
   { needsFirestore: true, allowProblems: refusedScriptProblems, timeoutMs: 180_000 },

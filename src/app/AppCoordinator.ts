@@ -26,10 +26,13 @@ const customerArea = new OnDemandCode(
 );
 const managerArea = new OnDemandCode('ManagerAppCoordinator', async () => (await import('./manager/ManagerAppCoordinator')).ManagerAppCoordinator);
 
-/** Creates an area once its code is there; while it is on its way a page shows the loading indicator or the retry. */
-function areaOnDemand<T>(code: OnDemandCode<new (context: NavigationContext) => T>) {
+/**
+ * Creates an area once its code is there; while it is on its way a page shows the loading indicator
+ * or the retry. A fetch that failed offline is tried again when the network is back.
+ */
+function areaOnDemand<T>(code: OnDemandCode<new (context: NavigationContext) => T>, networkBack: Observable<void>) {
   return (context: NavigationContext) =>
-    new Promise<T>((resolve) => void openOnDemand(context, code, (Area) => resolve(new Area(context))));
+    new Promise<T>((resolve) => void openOnDemand(context, code, (Area) => resolve(new Area(context)), networkBack));
 }
 
 export interface AppCoordinatorDependencies {
@@ -59,9 +62,11 @@ export class AppCoordinator extends BaseCoordinator {
     this.dependencies = {
       initializeBackend: dependencies.initializeBackend ?? initializeBackend,
       initializeCardPayments: dependencies.initializeCardPayments ?? (() => StripePaymentService.init()),
-      createAuthCoordinator: dependencies.createAuthCoordinator ?? areaOnDemand(authArea),
-      createMainUserContentCoordinator: dependencies.createMainUserContentCoordinator ?? areaOnDemand(customerArea),
-      createManagerAppCoordinator: dependencies.createManagerAppCoordinator ?? areaOnDemand(managerArea),
+      createAuthCoordinator: dependencies.createAuthCoordinator ?? areaOnDemand(authArea, this.connectivityWatch.onConnected),
+      createMainUserContentCoordinator:
+        dependencies.createMainUserContentCoordinator ?? areaOnDemand(customerArea, this.connectivityWatch.onConnected),
+      createManagerAppCoordinator:
+        dependencies.createManagerAppCoordinator ?? areaOnDemand(managerArea, this.connectivityWatch.onConnected),
     };
     // A start that failed for want of a network is tried again once the network is back.
     this.connectivityWatch.onConnected.subscribe(() => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
+import { Subject } from 'rxjs';
 import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
 import { componentOnDemand, LoadOnDemand } from './LoadOnDemand';
 import { OnDemandCode } from './OnDemandCode';
@@ -154,6 +155,24 @@ describe('openOnDemand', () => {
     await opened;
     expect(screens).toEqual(['area']);
     expect(context.stack).toEqual([]);
+  });
+
+  test('a failed fetch is tried again when the signal fires, not before', async () => {
+    jest.useFakeTimers();
+    const { fetch, arrive, fail } = controlledFetch<string>();
+    const context = new RecordingNavigationContext();
+    const networkBack = new Subject<void>();
+    const use = jest.fn();
+    const opened = openOnDemand(context, new OnDemandCode('Area', fetch), use, networkBack);
+    networkBack.next();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await fail();
+    networkBack.next();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await arrive('area');
+    await opened;
+    expect(use).toHaveBeenCalledWith('area');
+    expect(networkBack.observed).toBe(false);
   });
 
   test('code that has arrived already is used at once', async () => {

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { filter, firstValueFrom, timer } from 'rxjs';
+import { EMPTY, filter, firstValueFrom, timer, type Observable } from 'rxjs';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import { useObservable } from '../hooks/useObservable';
 import { FadePageRoute } from '../pageroutes/FadePageRoute';
@@ -17,9 +17,15 @@ function OnDemandPage({ code }: { code: OnDemandCode<unknown> }) {
 /**
  * For coordinators: fetches the code and hands it to `use` (which pushes the next screens). While
  * it is on its way a page shows the loading indicator, and the retry when the fetch fails; the page
- * goes once `use` has pushed what comes next. Resolves after `use` has run.
+ * goes once `use` has pushed what comes next. Resolves after `use` has run. A failed fetch is also
+ * tried again whenever `retryWhen` fires (the network is back).
  */
-export async function openOnDemand<T>(context: NavigationContext, code: OnDemandCode<T>, use: (loaded: T) => void): Promise<void> {
+export async function openOnDemand<T>(
+  context: NavigationContext,
+  code: OnDemandCode<T>,
+  use: (loaded: T) => void,
+  retryWhen: Observable<unknown> = EMPTY,
+): Promise<void> {
   const already = code.loaded;
   if (already !== undefined) {
     use(already);
@@ -31,9 +37,13 @@ export async function openOnDemand<T>(context: NavigationContext, code: OnDemand
     page = new FadePageRoute(createElement(OnDemandPage, { code: code as OnDemandCode<unknown> }));
     context.push(page);
   });
-  // Waits through failures: the page's retry is what asks again.
+  const retries = retryWhen.subscribe(() => {
+    if (code.status.value === 'failed') code.load().catch(() => undefined);
+  });
+  // Waits through failures: the page's retry, or the signal, asks again.
   await firstValueFrom(code.status.pipe(filter((status) => status === 'loaded')));
   showPage.unsubscribe();
+  retries.unsubscribe();
   try {
     use(code.loaded as T);
   } finally {
