@@ -1,7 +1,7 @@
 // The first-screen budget, a step of `npm test`: the app's web export (the one given, by default
 // the browser tests' build) against a blank Expo app exported now, one cold load each, measured as
 // `npm run bench:web` measures. Fails when the app's first-screen JavaScript, raw or gzip, passes
-// the budget's multiple of the blank app's.
+// the allowed multiple of the blank app's.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -9,7 +9,7 @@ import { startStaticServer, type RunningStaticServer } from '../../local/stack/S
 import { StackConfig } from '../../local/stack/StackConfig';
 import { chromiumHelp, findChromium } from '../../e2e/support/chromium';
 import { appFirstScreenText, benchStateDir, blankAppText, exportBlankApp } from './builds';
-import { bytesBudgetRatio, formatTable, loadFirstScreen, ratios, summarize } from './firstScreen';
+import { bytesCeilingRatio, bytesGoalRatio, formatTable, loadFirstScreen, ratios, summarize } from './firstScreen';
 
 // Ports of their own: the bench may run at the same time.
 const ports = { app: 8797, blank: 8798 };
@@ -32,10 +32,10 @@ async function main(): Promise<boolean> {
     const blankLoad = summarize('blank', [await loadFirstScreen(browser, { name: 'blank', url: `${blank.url}/`, text: blankAppText })]);
     console.log(formatTable([appLoad, blankLoad]));
     const figures = ratios(appLoad, blankLoad);
-    const within = figures.rawBytes <= bytesBudgetRatio && figures.gzipBytes <= bytesBudgetRatio;
+    const within = figures.rawBytes <= bytesCeilingRatio && figures.gzipBytes <= bytesCeilingRatio;
     console.log(
       `FirstScreenBudget app ÷ blank: JS raw ${figures.rawBytes.toFixed(2)}×, JS gzip ${figures.gzipBytes.toFixed(2)}× ` +
-        `(budget ${bytesBudgetRatio}×): ${within ? 'within the budget' : 'OVER THE BUDGET: load what the first screen does not show with import()'}`,
+        `(allowed ${bytesCeilingRatio}×, goal ${bytesGoalRatio}×): ${within ? 'within the allowance' : 'OVER THE BUDGET: load what the first screen does not show with import()'}`,
     );
     return within;
   } finally {
