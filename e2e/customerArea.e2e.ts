@@ -3,41 +3,19 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { seedIfEmpty } from '../local/seed/seed';
 import { assertFocused, checkScreen } from './support/accessibility';
-import { latestVerificationCode } from './support/authEmulator';
 import { contentDocumentsWhere } from './support/firestoreDocuments';
 import { journey } from './support/journey';
+import { enterCard } from './support/orderSteps';
+import { customerWithDigits, signUp } from './support/signInSteps';
 import { text } from './support/texts';
 import { clickAndType, tabTo, typeKeys } from './support/typing';
 import { waitUntilOnTop } from './support/waits';
 
-const digits = '41112233';
-const phone = `+47${digits}`;
-
-/** A new customer: phone, code and profile, as the sign-in area asks for them. */
-async function signUp(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.evaluate(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
-  await page.reload();
-  await page.getByTestId('auth-phone-field').waitFor({ state: 'visible', timeout: 30_000 });
-  await clickAndType(page, page.getByTestId('auth-phone-field'), digits);
-  await page.getByTestId('auth-continue').click();
-  const code = await latestVerificationCode(phone);
-  const cells = page.getByTestId('auth-code-field-cells');
-  await cells.waitFor({ state: 'visible', timeout: 20_000 });
-  await clickAndType(page, cells, code, { focuses: page.getByTestId('auth-code-field') });
-  await page.getByTestId('auth-first-name').waitFor({ state: 'visible', timeout: 20_000 });
-  await clickAndType(page, page.getByTestId('auth-first-name'), 'Ola');
-  await clickAndType(page, page.getByTestId('auth-last-name'), 'Nordmann');
-  await clickAndType(page, page.getByTestId('auth-email'), 'ola.nordmann@example.no');
-  await page.getByTestId('auth-agree-tos').click();
-  await page.getByTestId('auth-agree-privacy').click();
-  await page.getByTestId('auth-finish').click();
-  await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
-}
+const customer = customerWithDigits('41112233', 'Ola', 'ola.nordmann@example.no');
 
 async function storedCustomer() {
-  const [user] = await contentDocumentsWhere('phone', phone);
-  assert.ok(user, `no user record for ${phone}`);
+  const [user] = await contentDocumentsWhere('phone', customer.phone);
+  assert.ok(user, `no user record for ${customer.phone}`);
   return user as Record<string, { arrayValue?: { values?: Array<{ mapValue?: { fields?: Record<string, { stringValue?: string }> } }> } }>;
 }
 
@@ -56,7 +34,7 @@ journey(
   'a customer sees the home, reads the prices, adds a vehicle and a card, removes the vehicle, reads the news and signs out',
   async ({ page, context, baseUrl }) => {
     await seedIfEmpty();
-    await signUp(page, baseUrl);
+    await signUp(page, baseUrl, customer);
 
     // Home: three tabs, the order tab selected; checked once the map tab's search bar has faded in.
     await checkScreen(page, 'customer home');
@@ -86,7 +64,7 @@ journey(
     await tabTo(page, tab(page, 'profile_tab'), 40);
     await page.keyboard.press('Enter');
     await page.getByTestId('profile-full-name').filter({ hasText: 'Ola Nordmann' }).waitFor();
-    await page.getByText(phone, { exact: true }).waitFor();
+    await page.getByText(customer.phone, { exact: true }).waitFor();
     await checkScreen(page, 'profile');
 
     // A vehicle: the make from the list by keyboard, the size from the dialog.
@@ -127,15 +105,8 @@ journey(
 
     // A bank card through the stand-in card form.
     await page.getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true }).click();
-    const cardNumber = page.getByRole('textbox', { name: text('card_form_number'), exact: true });
-    await cardNumber.waitFor({ timeout: 20_000 });
-    await clickAndType(page, cardNumber, '4242424242424242');
-    await clickAndType(page, page.getByRole('textbox', { name: text('card_form_expiry'), exact: true }), '1234');
-    await clickAndType(page, page.getByRole('textbox', { name: text('card_form_cvc'), exact: true }), '123');
-    await clickAndType(page, page.getByRole('textbox', { name: text('card_form_name'), exact: true }), 'Ola Nordmann');
-    await page.getByRole('button', { name: text('card_form_save'), exact: true }).click();
+    await enterCard(page, '4242424242424242');
     await page.getByText('**** **** **** 4242', { exact: true }).waitFor({ timeout: 30_000 });
-    await cardNumber.waitFor({ state: 'detached' });
     await checkScreen(page, 'profile with card and vehicle');
 
     // Removing the vehicle, with the keyboard.

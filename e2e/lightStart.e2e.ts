@@ -2,10 +2,10 @@
 // screen, with our loading indicator while it comes and a clear error with a retry when it cannot.
 import type { Page, Route } from 'playwright-core';
 import { seedIfEmpty } from '../local/seed/seed';
-import { customerWithDigits, signUp } from './orderSteps';
 import { checkAccessibilityTree, checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
 import type { AllowedProblem } from './support/pageProblems';
+import { customerWithDigits, signUp } from './support/signInSteps';
 import { text } from './support/texts';
 import { waitUntilOnTop } from './support/waits';
 

@@ -8,11 +8,12 @@ import { sprintf } from 'sprintf-js';
 import { seedIfEmpty } from '../local/seed/seed';
 import { StackConfig, stackUrl } from '../local/stack/StackConfig';
 import { assertFocused, checkScreen } from './support/accessibility';
-import { latestVerificationCode } from './support/authEmulator';
+import { typeDay, typeTime } from './support/dateTimeTyping';
 import { journey } from './support/journey';
+import { signInAsManager } from './support/signInSteps';
 import { text } from './support/texts';
-import { clickAndType, tabTo, typeKeys } from './support/typing';
-import { waitUntilInView, waitUntilOnTop } from './support/waits';
+import { clickAndType, tabTo } from './support/typing';
+import { waitUntilOnTop } from './support/waits';
 
 const managerPhone = process.env.SEED_MANAGER_PHONE ?? '+4790000001';
 const customer = { id: 'user-customer-e2e', firstName: 'Ola', lastName: 'Nordmann', phone: '+4791112222', email: 'ola@example.no' };
@@ -146,25 +147,6 @@ function smsText(key: string, created: Date, ...more: string[]): string {
   return sprintf(text(key), customer.firstName, format(created, 'MMM dd HH:mm'), vehicle.make, vehicle.model, vehicle.numberplate, ...more);
 }
 
-async function signInAsManager(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.evaluate(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
-  await page.reload();
-  const phoneField = page.getByRole('textbox', { name: text('auth_phone') });
-  await phoneField.waitFor({ state: 'visible', timeout: 30_000 });
-  await waitUntilInView(page, phoneField);
-  const digits = managerPhone.replace(/^\+47/, '');
-  await clickAndType(page, phoneField, digits);
-  await page.getByRole('button', { name: text('auth_continue') }).click();
-  const code = await latestVerificationCode(managerPhone);
-  const cells = page.getByTestId('auth-code-field-cells');
-  await cells.waitFor({ state: 'visible', timeout: 20_000 });
-  await clickAndType(page, cells, code, { focuses: page.getByRole('textbox', { name: text('auth_phone_code_label') }) });
-  const question = page.getByRole('dialog', { name: text('auth_authorizationasmanager_hint') });
-  await question.getByRole('button', { name: text('auth_authorizationasmanager_manager') }).click({ timeout: 20_000 });
-  await waitUntilOnTop(page, page.getByTestId('manager-home-screen'), 30_000);
-}
-
 const tab = (page: Page, key: string, count: number) => page.getByRole('tab', { name: `${text(key)} (${count})` });
 const orderCard = (page: Page, number: string) =>
   page.getByRole('button', { name: new RegExp(`^${sprintf(text('manager_order_number'), number).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) });
@@ -207,31 +189,6 @@ async function chooseStatus(page: Page, key: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-/** Types a day into the browser's date input segment by segment, in the order the locale shows them. */
-async function typeDay(page: Page, input: Locator, day: Date): Promise<void> {
-  const order = await page.evaluate(() =>
-    new Intl.DateTimeFormat().formatToParts(new Date(2026, 0, 2)).filter((part) => ['day', 'month', 'year'].includes(part.type)).map((part) => part.type),
-  );
-  const parts: Record<string, string> = {
-    day: String(day.getDate()).padStart(2, '0'),
-    month: String(day.getMonth() + 1).padStart(2, '0'),
-    year: String(day.getFullYear()),
-  };
-  await input.click({ position: { x: 12, y: 16 } });
-  await typeKeys(page, order.map((part) => parts[part]).join(''));
-}
-
-/** Types a time into the browser's time input; a 12-hour locale gets its AM/PM key too. */
-async function typeTime(page: Page, input: Locator, hour: number, minute: number): Promise<void> {
-  const twelveHours = await page.evaluate(() => new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle?.startsWith('h1'));
-  await input.click({ position: { x: 12, y: 16 } });
-  if (twelveHours) {
-    await typeKeys(page, `${String(hour % 12 || 12).padStart(2, '0')}${String(minute).padStart(2, '0')}${hour >= 12 ? 'P' : 'A'}`);
-  } else {
-    await typeKeys(page, `${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}`);
-  }
-}
-
 journey(
   "the manager sees a new order arrive, accepts it, moves its time, cancels another paid by card, and finds it in the history",
   async ({ page, context, baseUrl }) => {
@@ -239,7 +196,7 @@ journey(
     await clearOutbox();
     const side = await customerSide();
     try {
-      await signInAsManager(page, baseUrl);
+      await signInAsManager(page, baseUrl, managerPhone);
       await tab(page, 'manager_orders_status_pending', 0).waitFor();
       await checkScreen(page, 'manager home');
 
@@ -359,7 +316,7 @@ journey(
     await countSoundPlays(context);
     const side = await customerSide();
     try {
-      await signInAsManager(page, baseUrl);
+      await signInAsManager(page, baseUrl, managerPhone);
       const pendingTab = tab(page, 'manager_orders_status_pending', 0);
       await pendingTab.waitFor();
 

@@ -1,9 +1,10 @@
 // A completed order without feedback asks for stars the next time the customer area opens.
 import assert from 'node:assert/strict';
 import { seedIfEmpty } from '../local/seed/seed';
-import { customerWithDigits, signUp, storeOrderOf, storedOrdersOf, storeVehicleOf, waitFor } from './orderSteps';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
+import { signUpWithStoredVehicle, storeOrderOf, storedOrdersOf, waitFor } from './support/orderSteps';
+import { customerWithDigits } from './support/signInSteps';
 import { text } from './support/texts';
 import { clickAndType } from './support/typing';
 import { waitUntilOnTop } from './support/waits';
@@ -13,8 +14,7 @@ journey(
   async ({ page, baseUrl }) => {
     const customer = customerWithDigits('41778899', 'Per');
     await seedIfEmpty();
-    await signUp(page, baseUrl, customer);
-    await storeVehicleOf(customer);
+    await signUpWithStoredVehicle(page, baseUrl, customer);
     await storeOrderOf(customer, { id: 'order-feedback-e2e', number: '202612011000001234', status: 'completed' });
 
     await page.reload();

@@ -1,9 +1,10 @@
 // The customer's own orders, opened from the profile, follow a manager's status change live.
 import assert from 'node:assert/strict';
 import { seedIfEmpty } from '../local/seed/seed';
-import { changeStoredOrder, customerWithDigits, signUp, storeOrderOf, storeVehicleOf } from './orderSteps';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
+import { changeStoredOrder, signUpWithStoredVehicle, storeOrderOf } from './support/orderSteps';
+import { customerWithDigits } from './support/signInSteps';
 import { text } from './support/texts';
 import { waitUntilOnTop } from './support/waits';
 
@@ -12,8 +13,7 @@ journey(
   async ({ page, baseUrl }) => {
     const customer = customerWithDigits('41889900', 'Liv');
     await seedIfEmpty();
-    await signUp(page, baseUrl, customer);
-    await storeVehicleOf(customer);
+    await signUpWithStoredVehicle(page, baseUrl, customer);
     await storeOrderOf(customer, { id: 'order-list-e2e', number: '202612011000005678', status: 'pending', paidByCard: true });
 
     await page.getByRole('tab', { name: text('profile_tab'), exact: true }).click();

@@ -6,36 +6,13 @@ import { Settings } from '../src/config/Settings';
 import { standInPlaces } from '../local/maps/norwayAddresses';
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
-import { latestVerificationCode } from './support/authEmulator';
 import { journey } from './support/journey';
+import { customerWithDigits, signUp } from './support/signInSteps';
 import { text } from './support/texts';
 import { clickAndType, tabTo, typeKeys } from './support/typing';
 import { staysHidden, waitUntilInView, waitUntilOnTop } from './support/waits';
 
-const digits = '41223344';
-const phone = `+47${digits}`;
-
-/** A new customer: phone, code and profile, as the sign-in area asks for them. */
-async function signUp(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.evaluate(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
-  await page.reload();
-  await page.getByTestId('auth-phone-field').waitFor({ state: 'visible', timeout: 30_000 });
-  await clickAndType(page, page.getByTestId('auth-phone-field'), digits);
-  await page.getByTestId('auth-continue').click();
-  const code = await latestVerificationCode(phone);
-  const cells = page.getByTestId('auth-code-field-cells');
-  await cells.waitFor({ state: 'visible', timeout: 20_000 });
-  await clickAndType(page, cells, code, { focuses: page.getByTestId('auth-code-field') });
-  await page.getByTestId('auth-first-name').waitFor({ state: 'visible', timeout: 20_000 });
-  await clickAndType(page, page.getByTestId('auth-first-name'), 'Kari');
-  await clickAndType(page, page.getByTestId('auth-last-name'), 'Nordmann');
-  await clickAndType(page, page.getByTestId('auth-email'), 'kari.nordmann@example.no');
-  await page.getByTestId('auth-agree-tos').click();
-  await page.getByTestId('auth-agree-privacy').click();
-  await page.getByTestId('auth-finish').click();
-  await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
-}
+const customer = customerWithDigits('41223344', 'Kari', 'kari.nordmann@example.no');
 
 const place = (name: string, town: string) => {
   const found = standInPlaces.find((candidate) => candidate.name === name && candidate.town === town);
@@ -120,7 +97,7 @@ journey(
   async ({ page, context, baseUrl }) => {
     await seedIfEmpty();
     await allowPosition(context, baseUrl, northOfBogstadveien);
-    await signUp(page, baseUrl);
+    await signUp(page, baseUrl, customer);
     await openMap(page);
 
     // The first position centres the map; nothing lies close enough there to be an address.
@@ -165,7 +142,7 @@ journey(
   'a customer searches an address with the keyboard alone and the map moves there',
   async ({ page, baseUrl }) => {
     await seedIfEmpty();
-    await signUp(page, baseUrl);
+    await signUp(page, baseUrl, customer);
     await openMap(page);
     // No position: the map shows the whole country and the field its hint.
     assert.equal(await addressField(page).getAttribute('aria-label'), text('address_search_hint'));
@@ -208,7 +185,7 @@ journey(
   'a place outside the served post codes shows the alert and leaves the customer on the map',
   async ({ page, baseUrl }) => {
     await seedIfEmpty();
-    await signUp(page, baseUrl);
+    await signUp(page, baseUrl, customer);
     await openMap(page);
     await searchWithKeyboard(page, 'Bryggen 1 Bergen', 'Bryggen 1, Bergen, Norway');
     const address = await waitForAddress(page, (shown) => /^Bryggen \d+, 5003 Bergen, Norway$/.test(shown), 'a Bryggen address');
@@ -234,7 +211,7 @@ journey(
     await allowPosition(context, baseUrl, { latitude: bogstadveien7.lat, longitude: bogstadveien7.lng });
     await setKeyRevoked(true);
     try {
-      await signUp(page, baseUrl);
+      await signUp(page, baseUrl, customer);
       await openMap(page);
       // Right on a house, but every lookup is refused: no address, no button.
       await waitForAddress(page, (shown) => shown === text('address_search_notfound'), 'the not-found message');

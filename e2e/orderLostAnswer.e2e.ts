@@ -2,25 +2,18 @@
 // goes on from the first charge.
 import assert from 'node:assert/strict';
 import { seedIfEmpty } from '../local/seed/seed';
+import { journey } from './support/journey';
 import {
   chargesOf,
-  chooseServiceTime,
-  chooseServices,
-  chooseStoredVehicle,
   confirmAndSeeSuccess,
-  confirmationScreen,
-  customerWithDigits,
   enterCard,
   loseAnswers,
-  nextWorkdayNoon,
-  openConfirmationAtServedAddress,
+  orderUpToPayment,
   resetAnswerLoss,
-  signUp,
-  storeVehicleOf,
   storedOrdersOf,
   waitFor,
-} from './orderSteps';
-import { journey } from './support/journey';
+} from './support/orderSteps';
+import { customerWithDigits } from './support/signInSteps';
 import { text } from './support/texts';
 
 journey(
@@ -29,13 +22,7 @@ journey(
     const customer = customerWithDigits('41990011', 'Nils');
     await seedIfEmpty();
     await resetAnswerLoss();
-    await signUp(page, baseUrl, customer);
-    await storeVehicleOf(customer);
-    await openConfirmationAtServedAddress(page);
-    const screen = confirmationScreen(page);
-    await chooseStoredVehicle(page);
-    await chooseServices(page, ['Utvendig håndvask']);
-    await chooseServiceTime(page, nextWorkdayNoon());
+    const screen = await orderUpToPayment(page, baseUrl, customer, ['Utvendig håndvask']);
     await screen.getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true }).click();
     await enterCard(page, '4242424242424242');
     const cardChoice = screen.getByRole('radio', { name: text('order_paymentmethod_card').replace('%s', '4242') });

@@ -2,22 +2,21 @@
 // picks services, time and a coupon, pays by the stand-in card and sees the success alert.
 import assert from 'node:assert/strict';
 import { seedIfEmpty } from '../local/seed/seed';
+import { checkAccessibilityTree, checkScreen } from './support/accessibility';
+import { journey } from './support/journey';
 import {
   chargesOf,
   chooseServiceTime,
   chooseServices,
   confirmAndSeeSuccess,
   confirmationScreen,
-  customerWithDigits,
   enterCard,
   nextWorkdayNoon,
   openConfirmationAtServedAddress,
-  signUp,
   storedOrdersOf,
   waitFor,
-} from './orderSteps';
-import { checkAccessibilityTree, checkScreen } from './support/accessibility';
-import { journey } from './support/journey';
+} from './support/orderSteps';
+import { customerWithDigits, signUp } from './support/signInSteps';
 import { text } from './support/texts';
 import { clickAndType, tabTo, typeKeys } from './support/typing';
 import { waitUntilOnTop } from './support/waits';

@@ -2,21 +2,10 @@
 // the customer approves there, and the order is stored with the captured payment.
 import assert from 'node:assert/strict';
 import { seedIfEmpty } from '../local/seed/seed';
-import {
-  chooseServiceTime,
-  chooseServices,
-  chooseStoredVehicle,
-  confirmationScreen,
-  customerWithDigits,
-  nextWorkdayNoon,
-  openConfirmationAtServedAddress,
-  signUp,
-  storeVehicleOf,
-  storedOrdersOf,
-  waitFor,
-} from './orderSteps';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
+import { orderUpToPayment, storedOrdersOf, waitFor } from './support/orderSteps';
+import { customerWithDigits } from './support/signInSteps';
 import { text } from './support/texts';
 import { staysHidden, waitUntilOnTop } from './support/waits';
 
@@ -25,13 +14,7 @@ journey(
   async ({ page, baseUrl }) => {
     const customer = customerWithDigits('41667788', 'Kari');
     await seedIfEmpty();
-    await signUp(page, baseUrl, customer);
-    await storeVehicleOf(customer);
-    await openConfirmationAtServedAddress(page);
-    const screen = confirmationScreen(page);
-    await chooseStoredVehicle(page);
-    await chooseServices(page, ['Utvendig håndvask', 'Innvendig rengjøring']);
-    await chooseServiceTime(page, nextWorkdayNoon());
+    const screen = await orderUpToPayment(page, baseUrl, customer, ['Utvendig håndvask', 'Innvendig rengjøring']);
     const wallet = screen.getByRole('radio', { name: text('order_paymentmethod_vipps'), exact: true });
     await wallet.click();
     assert.equal(await screen.getByTestId('order-total').textContent(), '848.00kr');

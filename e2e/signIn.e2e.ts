@@ -8,52 +8,13 @@ import { latestVerificationCode } from './support/authEmulator';
 import { theUserRecordOf } from './support/firestoreDocuments';
 import { journey } from './support/journey';
 import { offlineProblems } from './support/pageProblems';
+import { codeField, continueButton, customerWithDigits, openSignIn, phoneField, requestCode, signUp, typeCode } from './support/signInSteps';
 import { text } from './support/texts';
 import { clickAndType, typeKeys } from './support/typing';
 import { staysHidden, waitUntilOnTop } from './support/waits';
 
 const managerPhone = process.env.SEED_MANAGER_PHONE ?? '+4790000001';
 const firestore = { needsFirestore: true };
-
-const phoneField = (page: Page) => page.getByRole('textbox', { name: text('auth_phone') });
-const codeField = (page: Page) => page.getByRole('textbox', { name: text('auth_phone_code_label') });
-const continueButton = (page: Page) => page.getByRole('button', { name: text('auth_continue') });
-
-/** Past the guide of a first start, to the phone step. */
-async function openSignIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  // A finished guide on this device: the sign-in screen comes alone.
-  await page.evaluate(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
-  await page.reload();
-  await phoneField(page).waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-/** Types the number into the phone step and sends it, by the continue button or by Enter. */
-async function requestCode(page: Page, digits: string, send: 'button' | 'enter' = 'button'): Promise<string> {
-  await clickAndType(page, phoneField(page), digits);
-  if (send === 'enter') await page.keyboard.press('Enter');
-  else await continueButton(page).click();
-  const code = await latestVerificationCode(`+47${digits}`);
-  await codeField(page).waitFor({ state: 'attached', timeout: 20_000 });
-  await page.getByTestId('auth-code-field-cells').waitFor({ state: 'visible' });
-  return code;
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await clickAndType(page, page.getByTestId('auth-code-field-cells'), code, { focuses: codeField(page) });
-}
-
-async function signInWithNewNumber(page: Page, baseUrl: string, digits: string): Promise<void> {
-  await openSignIn(page, baseUrl);
-  await typeCode(page, await requestCode(page, digits));
-  await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_firstName') }), 'Kari');
-  await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_lastName') }), 'Nordmann');
-  await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_email') }), 'kari.nordmann@example.no');
-  await page.getByRole('checkbox', { name: text('auth_profile_agree_tos') }).click();
-  await page.getByRole('checkbox', { name: text('auth_profile_agree_privacy') }).click();
-  await page.getByRole('button', { name: text('auth_profile_finish') }).click();
-  await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
-}
 
 /** The whole record of a new customer, with the values only the store can know checked by their form. */
 async function assertNewCustomerRecord(phone: string): Promise<void> {
@@ -224,7 +185,7 @@ journey(
   'a returning customer on another device lands in the customer area without the profile step',
   async ({ page, baseUrl, anotherDevice }) => {
     await seedIfEmpty();
-    await signInWithNewNumber(page, baseUrl, '41234570');
+    await signUp(page, baseUrl, customerWithDigits('41234570', 'Kari', 'kari.nordmann@example.no'));
 
     const other = await anotherDevice();
     await openSignIn(other, baseUrl);

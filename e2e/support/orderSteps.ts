@@ -1,48 +1,15 @@
-// Steps the ordering journeys share: a new customer, the served address, the confirmation page's
-// pickers, and the stored records read back from the emulator.
+// Steps the ordering journeys share: a customer with a stored vehicle, the served address, the
+// confirmation page's pickers, and the stored records read back from the emulator.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { Settings } from '../src/config/Settings';
-import { openWebDatabase } from '../local/seed/openWebDatabase';
-import { latestVerificationCode } from './support/authEmulator';
-import { theUserRecordOf, type PlainValue } from './support/firestoreDocuments';
-import { text } from './support/texts';
-import { clickAndType, tabTo, typeKeys } from './support/typing';
-import { waitUntilInView, waitUntilOnTop } from './support/waits';
-
-export interface Customer {
-  digits: string;
-  phone: string;
-  firstName: string;
-}
-
-export function customerWithDigits(digits: string, firstName = 'Ola'): Customer {
-  return { digits, phone: `+47${digits}`, firstName };
-}
-
-/** A new customer: phone, code and profile, as the sign-in area asks for them. */
-export async function signUp(page: Page, baseUrl: string, customer: Customer): Promise<void> {
-  await page.goto(baseUrl);
-  await page.evaluate(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
-  await page.reload();
-  await page.getByTestId('auth-phone-field').waitFor({ state: 'visible', timeout: 30_000 });
-  // The sign-in page slides its content in; a click before it rests may miss the field.
-  await waitUntilInView(page, page.getByTestId('auth-phone-field'));
-  await clickAndType(page, page.getByTestId('auth-phone-field'), customer.digits);
-  await page.getByTestId('auth-continue').click();
-  const code = await latestVerificationCode(customer.phone);
-  const cells = page.getByTestId('auth-code-field-cells');
-  await cells.waitFor({ state: 'visible', timeout: 20_000 });
-  await clickAndType(page, cells, code, { focuses: page.getByTestId('auth-code-field') });
-  await page.getByTestId('auth-first-name').waitFor({ state: 'visible', timeout: 20_000 });
-  await clickAndType(page, page.getByTestId('auth-first-name'), customer.firstName);
-  await clickAndType(page, page.getByTestId('auth-last-name'), 'Nordmann');
-  await clickAndType(page, page.getByTestId('auth-email'), `${customer.firstName.toLowerCase()}.${customer.digits}@example.no`);
-  await page.getByTestId('auth-agree-tos').click();
-  await page.getByTestId('auth-agree-privacy').click();
-  await page.getByTestId('auth-finish').click();
-  await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
-}
+import { Settings } from '../../src/config/Settings';
+import { openWebDatabase } from '../../local/seed/openWebDatabase';
+import { typeDay, typeTime } from './dateTimeTyping';
+import { theUserRecordOf, type PlainValue } from './firestoreDocuments';
+import { signUp, type Customer } from './signInSteps';
+import { text } from './texts';
+import { clickAndType, tabTo, typeKeys } from './typing';
+import { waitUntilInView, waitUntilOnTop } from './waits';
 
 export const confirmationScreen = (page: Page) => page.getByTestId('order-confirmation-screen');
 
@@ -72,31 +39,6 @@ export function nextWorkdayNoon(from = new Date()): Date {
   const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1, 12, 0);
   while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
   return day;
-}
-
-/** Types a day into the browser's date input segment by segment, in the order the locale shows them. */
-async function typeDay(page: Page, input: Locator, day: Date): Promise<void> {
-  const order = await page.evaluate(() =>
-    new Intl.DateTimeFormat().formatToParts(new Date(2026, 0, 2)).filter((part) => ['day', 'month', 'year'].includes(part.type)).map((part) => part.type),
-  );
-  const parts: Record<string, string> = {
-    day: String(day.getDate()).padStart(2, '0'),
-    month: String(day.getMonth() + 1).padStart(2, '0'),
-    year: String(day.getFullYear()),
-  };
-  await input.click({ position: { x: 12, y: 16 } });
-  await typeKeys(page, order.map((part) => parts[part]).join(''));
-}
-
-/** Types a time into the browser's time input; a 12-hour locale gets its AM/PM key too. */
-async function typeTime(page: Page, input: Locator, hour: number, minute: number): Promise<void> {
-  const twelveHours = await page.evaluate(() => new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle?.startsWith('h1'));
-  await input.click({ position: { x: 12, y: 16 } });
-  if (twelveHours) {
-    await typeKeys(page, `${String(hour % 12 || 12).padStart(2, '0')}${String(minute).padStart(2, '0')}${hour >= 12 ? 'P' : 'A'}`);
-  } else {
-    await typeKeys(page, `${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}`);
-  }
 }
 
 /** The service time through the date picker and then the time picker. */
@@ -204,6 +146,25 @@ export async function storeVehicleOf(customer: Customer): Promise<void> {
   }
 }
 
+/** A new customer who has a stored vehicle, at the customer's home. */
+export async function signUpWithStoredVehicle(page: Page, baseUrl: string, customer: Customer): Promise<void> {
+  await signUp(page, baseUrl, customer);
+  await storeVehicleOf(customer);
+}
+
+/**
+ * A new customer with a stored vehicle at the confirmation page of a served address, with that
+ * vehicle, the services and the next workday's noon chosen: only the payment is left.
+ */
+export async function orderUpToPayment(page: Page, baseUrl: string, customer: Customer, services: readonly string[]): Promise<Locator> {
+  await signUpWithStoredVehicle(page, baseUrl, customer);
+  await openConfirmationAtServedAddress(page);
+  await chooseStoredVehicle(page);
+  await chooseServices(page, services);
+  await chooseServiceTime(page, nextWorkdayNoon());
+  return confirmationScreen(page);
+}
+
 /** Chooses the stored vehicle in the list dialog of the vehicle field. */
 export async function chooseStoredVehicle(page: Page): Promise<void> {
   await confirmationScreen(page).getByRole('button', { name: new RegExp(`^${text('order_vehicle_selection_label')}`) }).click();
@@ -222,14 +183,14 @@ export interface StoredOrderSetup {
 
 /** Stores an order of the customer directly in the database, the way the app stores one. */
 export async function storeOrderOf(customer: Customer, setup: StoredOrderSetup): Promise<void> {
-  const { OrderRepository } = await import('../src/system/models/repositories/OrderRepository');
-  const { Order } = await import('../src/system/models/Order');
-  const { User } = await import('../src/system/models/User');
-  const { UserVehicle } = await import('../src/system/models/UserVehicle');
-  const { DateTime } = await import('../src/system/models/DateTime');
-  const { Service } = await import('../src/system/models/Service');
-  const { StripeOrderPaymentData } = await import('../src/system/models/StripeOrderPaymentData');
-  const { StripePaymentIntentResult } = await import('../src/system/models/StripePaymentIntentResult');
+  const { OrderRepository } = await import('../../src/system/models/repositories/OrderRepository');
+  const { Order } = await import('../../src/system/models/Order');
+  const { User } = await import('../../src/system/models/User');
+  const { UserVehicle } = await import('../../src/system/models/UserVehicle');
+  const { DateTime } = await import('../../src/system/models/DateTime');
+  const { Service } = await import('../../src/system/models/Service');
+  const { StripeOrderPaymentData } = await import('../../src/system/models/StripeOrderPaymentData');
+  const { StripePaymentIntentResult } = await import('../../src/system/models/StripePaymentIntentResult');
   const record = await theUserRecordOf(customer.phone);
   const opened = openWebDatabase();
   try {
