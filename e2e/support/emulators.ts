@@ -1,4 +1,5 @@
 import { firestoreEmulatorIsRunning } from '../../local/stack/FirestoreEmulator';
+import { setManagerClaim } from '../../local/stack/FirestoreRules';
 import { StackConfig, stackUrl } from '../../local/stack/StackConfig';
 
 const { ports, projectId } = StackConfig;
@@ -8,7 +9,7 @@ async function deleteAll(url: string, what: string): Promise<void> {
   if (!response.ok) throw new Error(`clearing the ${what} failed: ${response.status} ${await response.text()}`);
 }
 
-/** Every journey starts from empty emulators (the Firestore one only where it runs). */
+/** Every journey starts from empty emulators (the Firestore one only where it runs), the manager's claim set. */
 export async function clearEmulators(): Promise<void> {
   const clears = [
     deleteAll(stackUrl(ports.auth, `/emulator/v1/projects/${projectId}/accounts`), 'Auth emulator accounts'),
@@ -22,4 +23,6 @@ export async function clearEmulators(): Promise<void> {
     );
   }
   await Promise.all(clears);
+  // The manager claim went with the accounts; the seeded manager gets it back before any sign-in.
+  await setManagerClaim();
 }

@@ -1,8 +1,8 @@
-import { deleteApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
-import { webFirebaseApp } from '../../src/platform/backend/webFirebaseApp';
+import { Settings } from '../../src/config/Settings';
+import { parseHostAndPort } from '../../src/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '../../src/platform/database/FirestoreDocumentDatabase';
-import { webFirestore } from '../../src/platform/database/webFirestore';
 import type { DocumentDatabase } from '../../src/platform/database/types';
 
 export interface OpenDatabase {
@@ -11,14 +11,23 @@ export interface OpenDatabase {
   close(): Promise<void>;
 }
 
+let opened = 0;
+
 /**
- * The app's web database adapter (the Firebase JS SDK's Node build) on the app's default Firebase
- * app, both set up from the app's settings as in the browser. A client of its own rather than the
- * shared instance, so that closing it leaves nothing terminated behind for a later call.
+ * The app's web database adapter (the Firebase JS SDK's Node build) with admin rights on the
+ * emulator: it connects with the emulator's "owner" token, which the security rules let through, as
+ * the content tools write with admin rights. A Firebase app of its own for every call, so that
+ * closing it leaves nothing terminated behind for a later call and the browser's default app stays
+ * as the app sets it up.
  */
 export function openWebDatabase(): OpenDatabase {
-  const app = webFirebaseApp();
-  const firestore = webFirestore(app);
+  const { projectId, apiKey, appId, authDomain, firestoreEmulatorHost } = Settings.firebase;
+  const app = initializeApp({ projectId, apiKey, appId, authDomain }, `local-admin-${++opened}`);
+  const firestore = sdk.getFirestore(app);
+  if (firestoreEmulatorHost !== '') {
+    const { host, port } = parseHostAndPort(firestoreEmulatorHost);
+    sdk.connectFirestoreEmulator(firestore, host, port, { mockUserToken: 'owner' });
+  }
   return {
     database: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore),
     async close() {

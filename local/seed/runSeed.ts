@@ -1,4 +1,5 @@
 import { Settings } from '../../src/config/Settings';
+import { setManagerClaim } from '../stack/FirestoreRules';
 import { describeSeedSummary, LocalSeed } from './LocalSeed';
 import { openWebDatabase } from './openWebDatabase';
 import { seedSettingsFromEnvironment } from './seedContent';
@@ -28,6 +29,8 @@ async function resetEmulator(): Promise<void> {
 export async function runSeed(options: { reset: boolean }): Promise<boolean> {
   const settings = seedSettingsFromEnvironment();
   if (options.reset) await resetEmulator();
+  // Accounts are cleared apart from documents, so the claim is given again on every run.
+  if (Settings.firebase.firestoreEmulatorHost !== '') await setManagerClaim(settings.managerPhone);
   const { database, close } = openWebDatabase();
   try {
     const seed = new LocalSeed(database, settings);

@@ -11,6 +11,7 @@ import {
   firestoreJarHelp,
   startFirestoreEmulator,
 } from './FirestoreEmulator';
+import { loadFirestoreRules } from './FirestoreRules';
 import { probe } from './HttpProbe';
 import type { ManagedProcess } from './ManagedProcess';
 import { assertPortFree, isPortInUse } from './Ports';
@@ -62,6 +63,7 @@ export class LocalStack {
     const url = stackUrl(StackConfig.ports.firestore);
     if (this.policy === 'reuse' && (await firestoreEmulatorIsRunning())) {
       console.log(`LocalStack using the ${firestoreEmulatorName} already running at ${url}`);
+      await this.loadRules();
       return { running: true };
     }
     const jar = findFirestoreEmulatorJar();
@@ -71,7 +73,14 @@ export class LocalStack {
     await assertPortFree(StackConfig.ports.firestore, StackConfig.host, firestoreEmulatorName);
     this.track(await startFirestoreEmulator(jar.jar, java.command));
     console.log(`LocalStack ${firestoreEmulatorName} ready at ${url} (JAR from ${jar.source}, Java ${java.version})`);
+    await this.loadRules();
     return { running: true };
+  }
+
+  /** Every run works under the production rules, a reused emulator too (loading them again changes nothing). */
+  private async loadRules(): Promise<void> {
+    await loadFirestoreRules();
+    console.log(`LocalStack Firestore rules loaded into project ${StackConfig.projectId}`);
   }
 
   async ensureAuthEmulator(): Promise<void> {

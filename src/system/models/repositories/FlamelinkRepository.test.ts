@@ -137,14 +137,15 @@ describe('storeSchemaObject', () => {
     expect(found.map((document) => document.id)).toEqual(['fresh']);
   });
 
-  test('updates a document that already holds the new id, keeping its other fields', async () => {
-    const { database, repository } = setup(['taken']);
+  test('writes the new record without reading it first, which the database would refuse a customer', async () => {
+    const { database, repository } = setup(['fresh']);
     await seedSchema(database);
-    await database.setDoc(database.doc('fl_content', 'taken'), { leftover: true, name: 'old' });
+    const getDoc = jest.spyOn(database, 'getDoc');
 
     await repository.storeSchemaObject('orders', { name: 'new' });
 
-    expect(await content(database, 'taken')).toMatchObject({ leftover: true, name: 'new', id: 'taken', order: 0 });
+    expect(getDoc).not.toHaveBeenCalled();
+    expect(await content(database, 'fresh')).toMatchObject({ name: 'new', id: 'fresh', order: 0 });
   });
 
   test('writes nothing when the schema is missing', async () => {

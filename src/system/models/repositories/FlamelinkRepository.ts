@@ -129,13 +129,14 @@ export class FlamelinkRepository {
   async storeSchemaObject(schema: string, map: DocumentData): Promise<void> {
     map.id = this.randomId();
     await this.flamelinkWrappedNewObjectMap(schema, map);
-    const ref = this.database.doc(contentCollection, documentIdOf(map));
-    const existing = await this.database.getDoc(ref);
-    if (existing.exists) {
-      await this.database.updateDoc(ref, map);
-    } else {
-      await this.database.setDoc(ref, map);
-    }
+    // The id is new, so there is nothing to read first; a client may not read a record before it is theirs.
+    await this.database.setDoc(this.database.doc(contentCollection, documentIdOf(map)), map);
+  }
+
+  /** Whether the stored map is a production record of the schema. */
+  protected isRecordOf(schema: string, data: DocumentData | undefined): data is DocumentData {
+    const meta = data?._fl_meta_ as DocumentData | null | undefined;
+    return meta?.env === environment && meta?.schema === schema;
   }
 
   /** Overwrites the map's top-level fields in the stored record; fields not in the map stay. */

@@ -274,6 +274,25 @@ describe('a change of one order in a long list', () => {
   });
 });
 
+describe('getOrder', () => {
+  test('reads the one order by its path, with its user, and no query', async () => {
+    const { counting, repository } = await setup();
+    const found = await repository.getOrder('o1');
+    expect(found?.id).toBe('o1');
+    expect(found?.user?.firstName).toBe('Kari');
+    expect(counting.oneTimeQueries).toHaveLength(0);
+    expect(counting.liveQueries).toHaveLength(0);
+  });
+
+  test.each([
+    ['an unknown id', 'nobody-here'],
+    ['a user record', 'u01'],
+  ])('%s is no order', async (_name, id) => {
+    const { repository } = await setup();
+    await expect(repository.getOrder(id)).resolves.toBeNull();
+  });
+});
+
 describe('insertNewOrder', () => {
   test('stores the order under a new id with a reference to its user instead of the user', async () => {
     const database = new InMemoryDocumentDatabase();

@@ -75,6 +75,14 @@ export class OrderRepository extends FlamelinkRepository {
     );
   }
 
+  /** The order with that id, read once by its path, with its user; none when there is no such order. */
+  async getOrder(id: string): Promise<Order | null> {
+    if (id === '') throw new Error('getOrder needs an order id');
+    const document = await this.database.getDoc(this.database.doc(contentCollection, id));
+    if (!document.exists || !this.isRecordOf(schema, document.data())) return null;
+    return this.orderFromDocument(document, this.userDataReader());
+  }
+
   /** Stores the order under a new id with a reference to its user; the given order is not changed. */
   async insertNewOrder(order: Order, withId?: string): Promise<void> {
     const userId = order.user?.id;

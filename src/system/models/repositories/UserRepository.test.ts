@@ -112,6 +112,22 @@ describe('getUser', () => {
     const { repository } = await setup();
     await expect(repository.getUser('')).rejects.toThrow('getUser needs a user id');
   });
+
+  test('reads the one document by its path, not a query the database could not prove to be the caller\'s', async () => {
+    const { counting, repository } = await setup();
+    expect((await repository.getUser('u2'))?.firstName).toBe('Ola');
+    expect(counting.oneTimeQueries).toHaveLength(0);
+    expect(counting.liveQueries).toHaveLength(0);
+  });
+
+  test.each([
+    ['another schema', { schema: 'orders', env: 'production' }],
+    ['another environment', { schema: 'users', env: 'staging' }],
+  ])('a document of that id in %s is no user', async (_name, meta) => {
+    const { database, repository } = await setup();
+    await database.setDoc(database.doc('fl_content', 'o1'), { ...kari.toMap(), id: 'o1', _fl_meta_: meta });
+    await expect(repository.getUser('o1')).resolves.toBeNull();
+  });
 });
 
 describe('isUserRegistered', () => {

@@ -2,7 +2,7 @@ import { map, type Observable } from 'rxjs';
 import type { DocumentData, DocumentValue, Query, ReadSource } from '@/platform/database/types';
 import { User } from '../User';
 import { FlamelinkRepository } from './FlamelinkRepository';
-import { recordFromDocument, recordsFromDocuments } from './recordFromDocument';
+import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
 const schema = 'users';
@@ -64,9 +64,9 @@ export class UserRepository extends FlamelinkRepository {
   /** Read once; a record that cannot be read fails the call, unlike in a live list. */
   async getUser(id: string): Promise<User | null> {
     if (!isGiven(id) || id === '') throw new Error('getUser needs a user id');
-    const db = this.database;
-    const documents = await db.getDocs(db.where(this.firestoreQueryForSchema(schema), 'id', 'in', [id]));
-    return recordsFromDocuments(schema, documents, User.fromMap)[0] ?? null;
+    // One document by its path: the database can tell it is the caller's own, which a query over ids cannot show.
+    const document = await this.database.getDoc(this.database.doc(contentCollection, id));
+    return document.exists && this.isRecordOf(schema, document.data()) ? recordFromDocument(schema, document, User.fromMap) : null;
   }
 
   /**

@@ -44,6 +44,8 @@ export const walletTransactionText = 'Brimolt';
 
 export interface OrderStore {
   getOrdersStream(options?: OrdersStreamOptions): Observable<Order[]>;
+  /** read once; none when there is no such order */
+  getOrder(id: string): Promise<Order | null>;
   /** Stores under `withId` when it is given, else under a new id. */
   insertNewOrder(order: Order, withId?: string): Promise<void>;
   updateOrder(order: Order): Promise<void>;
@@ -289,9 +291,8 @@ export class OrderService {
   }
 
   private async orderById(orderId: string): Promise<Order> {
-    const found = await firstValueFrom((await this.orders()).getOrdersStream({ orderIds: [orderId] }));
-    const order = found[0];
-    if (order === undefined) throw new NoSuchOrderException();
+    const order = await (await this.orders()).getOrder(orderId);
+    if (order === null) throw new NoSuchOrderException();
     return order;
   }
 

@@ -77,6 +77,11 @@ export class FakeOrderStore implements OrderStore {
     );
   }
 
+  async getOrder(id: string): Promise<Order | null> {
+    const order = this.orders.getValue().find((kept) => kept.id === id);
+    return order === undefined ? null : new Order({ ...order });
+  }
+
   async insertNewOrder(order: Order, withId?: string): Promise<void> {
     this.inserts.push({ order, withId });
     if (this.failInserts > 0) {
