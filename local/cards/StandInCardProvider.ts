@@ -171,6 +171,17 @@ export class StandInCardProvider {
   }
 
   /** The charges of one customer, as the provider's dashboard would list them. */
+  /** The phone number a customer was created with; null for an unknown id. */
+  phoneOfCustomer(customerId: string): string | null {
+    return this.customers.get(customerId)?.phone ?? null;
+  }
+
+  /** The phone number of the customer a payment intent charged; null for an unknown id. */
+  phoneOfPaymentIntent(paymentIntentId: string): string | null {
+    const intent = this.paymentIntents.get(paymentIntentId);
+    return intent === undefined ? null : this.phoneOfCustomer(intent.customerId);
+  }
+
   paymentIntentsOf(customerId: string): object[] {
     return [...this.paymentIntents.values()]
       .filter((intent) => intent.customerId === customerId)

@@ -1,3 +1,4 @@
+import { CallerIdentity, type Caller } from '../server/CallerIdentity';
 import { HttpError } from '../server/HttpError';
 import { jsonReply } from '../server/replies';
 import type { LocalRequest, Route, RouteModule } from '../server/Route';
@@ -15,24 +16,38 @@ export const cardProviderPath = '/cardprovider';
 export function createCardsRouteModule(
   provider = new StandInCardProvider(),
   answerLoss: AnswerLoss = sharedAnswerLoss,
+  identity: CallerIdentity = CallerIdentity.fromEnvironment(),
 ): RouteModule {
+  // An unknown id answers 403 like another's, so nobody can probe for ids.
+  const ownCustomer = (caller: Caller, customerId: string) =>
+    caller.requireCustomer(provider.phoneOfCustomer(customerId), `customer ${customerId}`);
   const functionRoutes: Route[] = [
-    cardFunction('stripe_createCustomer', ['userId', 'name', 'phone'], ([userId, name, phone]) =>
-      provider.createCustomer(userId, name, phone),
-    ),
-    cardFunction('stripe_createSetupIntent', ['customerId'], ([customerId]) => provider.createSetupIntent(customerId)),
-    cardFunction('stripe_setCustomerPaymentMethod', ['customerId', 'paymentMethodId'], ([customerId, paymentMethodId]) =>
-      provider.setCustomerPaymentMethod(customerId, paymentMethodId),
-    ),
+    cardFunction(identity, 'stripe_createCustomer', ['userId', 'name', 'phone'], ([userId, name, phone], _query, caller) => {
+      caller.requireCustomer(phone, 'the new customer');
+      return provider.createCustomer(userId, name, phone);
+    }),
+    cardFunction(identity, 'stripe_createSetupIntent', ['customerId'], ([customerId], _query, caller) => {
+      ownCustomer(caller, customerId);
+      return provider.createSetupIntent(customerId);
+    }),
+    cardFunction(identity, 'stripe_setCustomerPaymentMethod', ['customerId', 'paymentMethodId'], ([customerId, paymentMethodId], _query, caller) => {
+      ownCustomer(caller, customerId);
+      return provider.setCustomerPaymentMethod(customerId, paymentMethodId);
+    }),
     cardFunction(
+      identity,
       'stripe_createPaymentIntent',
       ['currency', 'amount', 'customerId', 'paymentMethodId'],
-      ([currency, amount, customerId, paymentMethodId], query) =>
-        provider.createPaymentIntent(currency, amount, customerId, paymentMethodId, optional(query, 'idempotencyKey')),
+      ([currency, amount, customerId, paymentMethodId], query, caller) => {
+        ownCustomer(caller, customerId);
+        return provider.createPaymentIntent(currency, amount, customerId, paymentMethodId, optional(query, 'idempotencyKey'));
+      },
     ),
-    cardFunction('stripe_refundPaymentIntent', ['paymentIntentId'], ([paymentIntentId], query) =>
-      provider.refundPaymentIntent(paymentIntentId, optional(query, 'idempotencyKey')),
-    ),
+    cardFunction(identity, 'stripe_refundPaymentIntent', ['paymentIntentId'], ([paymentIntentId], query, caller) => {
+      // Customers refund their own charge when its order could not be stored; managers on a cancellation.
+      caller.requireCustomerOrManager(provider.phoneOfPaymentIntent(paymentIntentId), `payment intent ${paymentIntentId}`);
+      return provider.refundPaymentIntent(paymentIntentId, optional(query, 'idempotencyKey'));
+    }),
   ].map((route) => answerLoss.wrap(route));
 
   const providerRoutes: Route[] = [
@@ -94,11 +109,20 @@ export function createCardsRouteModule(
 /** The one instance the local server runs: its state lasts as long as the server. */
 export const cardsRoutes = createCardsRouteModule();
 
-function cardFunction(name: string, keys: string[], run: (values: string[], query: URLSearchParams) => object): Route {
+function cardFunction(
+  identity: CallerIdentity,
+  name: string,
+  keys: string[],
+  run: (values: string[], query: URLSearchParams, caller: Caller) => object,
+): Route {
   return {
     method: 'GET',
     path: `${cardFunctionsPath}/${name}`,
-    handle: (request: LocalRequest) => jsonReply(run(required(request.query, keys), request.query)),
+    handle: async (request: LocalRequest) => {
+      // Who calls first: a call without a valid sign-in learns nothing, not even which values it lacks.
+      const caller = await identity.callerOf(request.headers);
+      return jsonReply(run(required(request.query, keys), request.query, caller));
+    },
   };
 }
 

@@ -114,6 +114,11 @@ export class StandInWallet {
     return { orderId, transactionLogHistory: payment.log.map((entry) => ({ ...entry })) };
   }
 
+  /** The phone number a payment was started for; null for an unknown order id. */
+  mobileNumberOf(orderId: string): string | null {
+    return this.payments.get(orderId)?.mobileNumber ?? null;
+  }
+
   private payment(orderId: string): WalletPayment {
     const payment = this.payments.get(orderId);
     if (!payment) throw new WalletError('404', `No payment with order id ${orderId}`);

@@ -1,4 +1,5 @@
 import { AnswerLoss, sharedAnswerLoss } from '../cards/AnswerLoss';
+import { CallerIdentity, type Caller } from '../server/CallerIdentity';
 import { HttpError } from '../server/HttpError';
 import { htmlReply, jsonReply } from '../server/replies';
 import type { LocalReply, LocalRequest, Route, RouteModule } from '../server/Route';
@@ -13,28 +14,39 @@ const walletPath = '/wallet';
  * The company's four wallet functions (bodies as JSON in text, as the app sends them), the wallet's
  * confirmation page and the backend page the wallet returns to, over one in-memory wallet.
  */
-export function createWalletRouteModule(wallet = new StandInWallet(), answerLoss: AnswerLoss = sharedAnswerLoss): RouteModule {
+export function createWalletRouteModule(
+  wallet = new StandInWallet(),
+  answerLoss: AnswerLoss = sharedAnswerLoss,
+  identity: CallerIdentity = CallerIdentity.fromEnvironment(),
+): RouteModule {
+  const walletFunction = walletFunctionOf(identity);
+  // An unknown order id answers 403 like another's, so nobody can probe for ids.
+  const ownPayment = (caller: Caller, orderId: string) => caller.requireCustomer(wallet.mobileNumberOf(orderId), `payment ${orderId}`);
   const functions: Route[] = [
-    walletFunction('vipps_initiatePayment', async (request) => {
+    walletFunction('vipps_initiatePayment', async (request, caller) => {
       const body = await objectBody(request);
       const customerInfo = objectField(body, 'customerInfo');
       const mobileNumber = textField(customerInfo, 'mobileNumber');
+      caller.requireCustomer(mobileNumber, `the wallet of ${mobileNumber}`);
       const transaction = transactionOf(body);
       const { orderId, token } = wallet.initiate(mobileNumber, transaction);
       const url = `${originOf(request)}${walletPath}/confirm?orderId=${encodeURIComponent(orderId)}&token=${token}`;
       return { orderId, url };
     }),
-    walletFunction('vipps_capturePayment', async (request) => {
+    walletFunction('vipps_capturePayment', async (request, caller) => {
       const transaction = transactionOf(await objectBody(request));
+      ownPayment(caller, transaction.orderId);
       return { orderId: transaction.orderId, transactionInfo: wallet.capture(transaction) };
     }),
-    walletFunction('vipps_refundPayment', async (request) => {
+    walletFunction('vipps_refundPayment', async (request, caller) => {
       const transaction = transactionOf(await objectBody(request));
+      caller.requireCustomerOrManager(wallet.mobileNumberOf(transaction.orderId), `payment ${transaction.orderId}`);
       return { orderId: transaction.orderId, transactionInfo: wallet.refund(transaction) };
     }),
-    walletFunction('vipps_getPaymentDetails', async (request) => {
+    walletFunction('vipps_getPaymentDetails', async (request, caller) => {
       const orderId = request.query.get('orderId');
       if (!orderId) throw new HttpError(400, 'Missing parameter "orderId"');
+      ownPayment(caller, orderId);
       return wallet.details(orderId);
     }, 'GET'),
   ].map((route) => answerLoss.wrap(route));
@@ -86,21 +98,23 @@ function answerRoute(name: 'approve' | 'reject', approved: boolean, wallet: Stan
   };
 }
 
-function walletFunction(name: string, run: (request: LocalRequest) => Promise<object>, method: 'GET' | 'POST' = 'POST'): Route {
-  return {
+function walletFunctionOf(identity: CallerIdentity) {
+  return (name: string, run: (request: LocalRequest, caller: Caller) => Promise<object>, method: 'GET' | 'POST' = 'POST'): Route => ({
     method,
     path: `${functionsPath}/${name}`,
     handle: async (request) => {
+      // Who calls first: a call without a valid sign-in learns nothing about the payments.
+      const caller = await identity.callerOf(request.headers);
       const debug = request.query.get('debug');
       if (debug !== 'true' && debug !== 'false') throw new HttpError(400, 'The "debug" flag must be "true" or "false"');
       try {
-        return jsonReply(await run(request));
+        return jsonReply(await run(request, caller));
       } catch (error) {
         if (!(error instanceof WalletError)) throw error;
         return jsonReply(walletErrorBody(error), 400);
       }
     },
-  };
+  });
 }
 
 /** The two error shapes of the wallet backend. */
