@@ -8,6 +8,7 @@ import { sprintf } from 'sprintf-js';
 import { seedIfEmpty } from '../local/seed/seed';
 import { StackConfig, stackUrl } from '../local/stack/StackConfig';
 import { assertFocused, checkScreen } from './support/accessibility';
+import { idTokenOfPhone } from './support/authEmulator';
 import { typeDay, typeTime } from './support/dateTimeTyping';
 import { journey } from './support/journey';
 import { signInAsManager } from './support/signInSteps';
@@ -47,8 +48,11 @@ async function waitForMessage(expected: string, timeoutMs = 10_000): Promise<Out
   throw new Error(`the SMS outbox never showed "${expected}"; it holds ${JSON.stringify(await outbox())}`);
 }
 
+/** A card function called in the customer's name, as the customer's app calls it. */
 async function callCardFunction(name: string, values: Record<string, string>): Promise<Record<string, any>> {
-  const response = await fetch(server(`/functions/${name}?${new URLSearchParams(values)}`));
+  const response = await fetch(server(`/functions/${name}?${new URLSearchParams(values)}`), {
+    headers: { Authorization: `Bearer ${await idTokenOfPhone(customer.phone)}` },
+  });
   assert.equal(response.status, 200, `${name} answered ${response.status}`);
   return (await response.json()) as Record<string, any>;
 }

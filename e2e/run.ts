@@ -1,5 +1,6 @@
 // `npm run test:e2e`: every e2e/**/*.e2e.ts journey, one file at a time, against the web build
 // and the local stack (started here unless already running). Prints and writes the counts.
+import '../local/stack/requireCallerToken';
 import fs from 'node:fs';
 import path from 'node:path';
 import { run } from 'node:test';

@@ -1,4 +1,5 @@
 // `npm start`: the emulators, our local server and the web app, stopped together by Ctrl-C.
+import './stack/requireCallerToken';
 import { authEmulatorName } from './stack/AuthEmulator';
 import { findFirestoreEmulatorJar, firestoreEmulatorName } from './stack/FirestoreEmulator';
 import { LocalStack, localServerName, type FirestoreState } from './stack/LocalStack';

@@ -1,5 +1,6 @@
 // `npm test`: type check, unit tests and browser tests, with whatever local stack they need.
 // The last line is the plain total "N passed, N failed[, N skipped]".
+import './stack/requireCallerToken';
 import fs from 'node:fs';
 import path from 'node:path';
 import { e2eEnvironmentNames } from './stack/e2eEnvironmentNames';

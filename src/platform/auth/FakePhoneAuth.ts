@@ -25,6 +25,11 @@ export class FakePhoneAuth implements PhoneAuth {
     return this.account;
   }
 
+  /** "token-<uid>" of the signed-in account. */
+  async currentIdToken(): Promise<string | null> {
+    return this.account === null ? null : `token-${this.account.uid}`;
+  }
+
   async signOut(): Promise<void> {
     this.signOuts += 1;
     this.account = null;

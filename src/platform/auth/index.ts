@@ -35,15 +35,22 @@ function toAccount(user: User | null | undefined): AuthAccount | null {
 // The first state event arrives once the persisted session has been restored.
 function restoredUser(): Promise<User | null> {
   return new Promise((resolve) => {
-    const unsubscribe = onAuthStateChanged(auth(), (user) => {
-      unsubscribe();
+    // The first event may arrive before onAuthStateChanged has returned its unsubscribe.
+    let seen = false;
+    let unsubscribe: (() => void) | undefined;
+    unsubscribe = onAuthStateChanged(auth(), (user) => {
+      if (seen) return;
+      seen = true;
+      unsubscribe?.();
       resolve(user);
     });
+    if (seen) unsubscribe();
   });
 }
 
 export const phoneAuth: PhoneAuth = {
   currentAccount: async () => toAccount(await restoredUser()),
+  currentIdToken: async () => (await (await restoredUser())?.getIdToken()) ?? null,
   signOut: () => signOut(auth()),
 
   verifyPhoneNumber(phoneNumber: string, autoRetrievalTimeoutSeconds: number, handlers: PhoneVerificationHandlers): void {

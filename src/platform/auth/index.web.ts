@@ -88,6 +88,11 @@ export const phoneAuth: PhoneAuth = {
     await auth.authStateReady();
     return toAccount(auth.currentUser);
   },
+  currentIdToken: async (): Promise<string | null> => {
+    const auth = webAuth();
+    await auth.authStateReady();
+    return (await auth.currentUser?.getIdToken()) ?? null;
+  },
   signOut: () => signOut(webAuth()),
 
   // The browser has no automatic retrieval: neither completion nor time-out is ever reported.

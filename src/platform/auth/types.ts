@@ -20,6 +20,8 @@ export interface PhoneVerificationHandlers {
 export interface PhoneAuth {
   /** The signed-in account, once the service has restored any persisted session. */
   currentAccount(): Promise<AuthAccount | null>;
+  /** The signed-in account's ID token for the company's functions (renewed when it is old), or none when nobody is signed in. */
+  currentIdToken(): Promise<string | null>;
   signOut(): Promise<void>;
   /** Starts sending an SMS code; returns at once, the outcome arrives through the handlers. */
   verifyPhoneNumber(phoneNumber: string, autoRetrievalTimeoutSeconds: number, handlers: PhoneVerificationHandlers): void;

@@ -7,6 +7,8 @@ import { StripeBankCardPaymentMethodTemplate } from '../../StripeBankCardPayment
 import { StripeOrderPaymentData } from '../../StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '../../StripePaymentIntentResult';
 import { amountInOre } from './amountInOre';
+import { BackendCallRefusedException } from './BackendCallRefusedException';
+import { callerHeaders, signedInIdToken, type IdTokenSource } from './callerHeaders';
 import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from './answerOrLost';
 import { PaymentStatus, parsePaymentStatus } from './PaymentStatus';
 import { redactClientSecrets } from './redactClientSecrets';
@@ -21,6 +23,8 @@ export interface StripePaymentServiceDependencies {
   publishableKey?: () => string;
   /** how long a keyed call may take before its answer counts as lost */
   answerTimeoutMs?: number;
+  /** the signed-in account's ID token, sent with every function call */
+  idToken?: IdTokenSource;
 }
 
 type JsonObject = Record<string, unknown>;
@@ -37,6 +41,7 @@ export class StripePaymentService {
   private readonly backendFunctionsBaseUrl: string;
   private readonly readPublishableKey: () => string;
   private readonly answerTimeoutMs: number;
+  private readonly idToken: IdTokenSource;
   private publishableKey: string | null = null;
   private isInitCompleted = false;
 
@@ -46,6 +51,7 @@ export class StripePaymentService {
     this.backendFunctionsBaseUrl = dependencies.backendFunctionsBaseUrl ?? Settings.backendFunctionsBaseUrl;
     this.readPublishableKey = dependencies.publishableKey ?? (() => Settings.stripePublishableKey);
     this.answerTimeoutMs = dependencies.answerTimeoutMs ?? defaultAnswerTimeoutMs;
+    this.idToken = dependencies.idToken ?? signedInIdToken;
   }
 
   /** The single service of the process, created on first use. */
@@ -188,12 +194,15 @@ export class StripePaymentService {
       .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
       .join('&');
     const url = `${this.backendFunctionsBaseUrl}/${functionName}?${queryText}`;
+    const headers = await callerHeaders(this.idToken);
     const response = repeatIfAnswerLost
-      ? await repeatOnceIfAnswerLost(`StripePaymentService ${operation}`, () => this.http.get(url), this.answerTimeoutMs)
-      : await this.http.get(url);
+      ? await repeatOnceIfAnswerLost(`StripePaymentService ${operation}`, () => this.http.get(url, headers), this.answerTimeoutMs)
+      : await this.http.get(url, headers);
     // The new customer's answer repeats the name and phone it was created with.
     const personal = operation === 'createCustomer' ? ['name', 'phone', 'email', 'address', 'shipping'] : [];
     console.log(`StripePaymentService ${operation} response ${redactClientSecrets(response.body, personal)}`);
+    const refused = BackendCallRefusedException.of(functionName, response.status);
+    if (refused !== null) throw refused;
     // A function that failed must not pass for done: a refund or an attached card would be lost.
     if (response.status < 200 || response.status > 299) {
       throw new Error(`StripePaymentService ${operation} failed: ${functionName} answered HTTP ${response.status}`);

@@ -1,7 +1,9 @@
 import { HttpBody, httpClient as platformHttpClient } from '@/platform/http';
-import type { HttpClient, HttpResponse } from '@/platform/http/types';
+import type { HttpClient, HttpHeaders, HttpResponse } from '@/platform/http/types';
 import type { Transaction } from '../../../Transaction';
 import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from '../answerOrLost';
+import { BackendCallRefusedException } from '../BackendCallRefusedException';
+import { callerHeaders, signedInIdToken, type IdTokenSource } from '../callerHeaders';
 import type { CustomerInfo } from './CustomerInfo';
 import { HttpApiError } from './HttpApiError';
 import { parseVippsPaymentStatus, type VippsPaymentStatus } from './VippsPaymentStatus';
@@ -12,6 +14,8 @@ export interface VippsHttpPaymentServiceOptions {
   http?: HttpClient;
   /** how long a call may take before its answer counts as lost */
   answerTimeoutMs?: number;
+  /** the signed-in account's ID token, sent with every call */
+  idToken?: IdTokenSource;
 }
 
 const timeStampPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
@@ -23,6 +27,7 @@ const timeStampPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{
 export class VippsHttpPaymentService {
   private readonly http: HttpClient;
   private readonly answerTimeoutMs: number;
+  private readonly idToken: IdTokenSource;
 
   constructor(
     /** scheme and host of the backend functions, no trailing slash */
@@ -32,12 +37,14 @@ export class VippsHttpPaymentService {
   ) {
     this.http = options.http ?? platformHttpClient;
     this.answerTimeoutMs = options.answerTimeoutMs ?? defaultAnswerTimeoutMs;
+    this.idToken = options.idToken ?? signedInIdToken;
   }
 
   initiatePayment(customerInfo: CustomerInfo, transaction: Transaction): Promise<JsonObject> {
     const body = JSON.stringify({ customerInfo: customerInfo.toMap(), transaction: transaction.toMap() });
-    return this.call('initiatePayment', () =>
+    return this.call('vipps_initiatePayment', (caller) =>
       this.http.post(this.functionUrl('vipps_initiatePayment'), HttpBody.text(body), {
+        ...caller,
         'content-type': 'text/plain;charset=UTF-8',
       }),
     );
@@ -45,17 +52,17 @@ export class VippsHttpPaymentService {
 
   capturePayment(transaction: Transaction): Promise<JsonObject> {
     const body = JSON.stringify({ transaction: transaction.toMap() });
-    return this.call('capturePayment', () => this.http.post(this.functionUrl('vipps_capturePayment'), HttpBody.text(body)));
+    return this.call('vipps_capturePayment', (caller) => this.http.post(this.functionUrl('vipps_capturePayment'), HttpBody.text(body), caller));
   }
 
   refundPayment(transaction: Transaction): Promise<JsonObject> {
     const body = JSON.stringify({ transaction: transaction.toMap() });
-    return this.call('refundPayment', () => this.http.post(this.functionUrl('vipps_refundPayment'), HttpBody.text(body)));
+    return this.call('vipps_refundPayment', (caller) => this.http.post(this.functionUrl('vipps_refundPayment'), HttpBody.text(body), caller));
   }
 
   getPaymentDetails(orderId: string): Promise<JsonObject> {
     const url = `${this.functionUrl('vipps_getPaymentDetails')}&orderId=${encodeURIComponent(orderId)}`;
-    return this.call('getPaymentDetails', () => this.http.get(url));
+    return this.call('vipps_getPaymentDetails', (caller) => this.http.get(url, caller));
   }
 
   /**
@@ -114,9 +121,13 @@ export class VippsHttpPaymentService {
     return `${this.serverApiBaseUrl}/${name}?debug=${this.debug ? 'true' : 'false'}`;
   }
 
-  /** Only the body decides; the status code is not looked at. */
-  private async call(operation: string, send: () => Promise<HttpResponse>): Promise<JsonObject> {
-    const response = await repeatOnceIfAnswerLost(`VippsHttpPaymentService ${operation}`, send, this.answerTimeoutMs);
+  /** The body decides, apart from a refusal of the caller (401, 403). */
+  private async call(functionName: string, send: (caller: HttpHeaders) => Promise<HttpResponse>): Promise<JsonObject> {
+    const operation = functionName.replace(/^vipps_/, '');
+    const caller = await callerHeaders(this.idToken);
+    const response = await repeatOnceIfAnswerLost(`VippsHttpPaymentService ${operation}`, () => send(caller), this.answerTimeoutMs);
+    const refused = BackendCallRefusedException.of(functionName, response.status);
+    if (refused !== null) throw refused;
     const decoded: unknown = JSON.parse(response.body);
     console.log(`${operation} response ${JSON.stringify(decoded)}`);
     if (this.isErrorResponse(decoded)) throw new Error(String(this.parseErrorResponse(decoded)));
