@@ -22,6 +22,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupNativeBackendMocks.ts'],
       clearMocks: true,
       moduleNameMapper,
+      // A loaded CI machine runs suites side by side with the emulators and a browser build.
+      testTimeout: 20_000,
     },
     {
       // Against the Firestore emulator, through the browser adapter. Under the jest-expo preset
