@@ -10,6 +10,8 @@ const moduleNameMapper = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A loaded CI machine runs the suites side by side with the emulators (a global option: projects ignore it).
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
@@ -22,8 +24,6 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupNativeBackendMocks.ts'],
       clearMocks: true,
       moduleNameMapper,
-      // A loaded CI machine runs suites side by side with the emulators and a browser build.
-      testTimeout: 20_000,
     },
     {
       // Against the Firestore emulator, through the browser adapter. Under the jest-expo preset
