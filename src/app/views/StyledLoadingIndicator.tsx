@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { LoadingCarIcon } from '../../platform/fonts';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
@@ -8,8 +8,6 @@ import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 const smallestSize = 40;
 const largestSize = 70;
 const runDuration = 500;
-// Font Awesome 5 solid, code point 0xF5DE.
-const glyphName = 'car-alt';
 
 /** The pulsing icon and the text "loading", centred in a column. */
 export function StyledLoadingIndicator() {
@@ -59,7 +57,7 @@ export function StyledLoadingIndicator() {
     // One element for screen readers: a busy progress bar named "loading"; the glyph stays silent.
     <View style={styles.column} accessible role="progressbar" aria-label={loading} aria-busy>
       <View style={styles.iconBox}>
-        <FontAwesome5 name={glyphName} solid size={iconSize} color={colors.primary} testID="loading-indicator-icon" {...hiddenFromScreenReaders} />
+        <LoadingCarIcon name="car-alt" size={iconSize} color={colors.primary} testID="loading-indicator-icon" {...hiddenFromScreenReaders} />
       </View>
       <Text style={styles.text}>{loading}</Text>
     </View>

@@ -22,3 +22,22 @@ test('no source file imports the icon package index', () => {
     .map((file) => path.relative(root, file));
   expect(offenders).toEqual([]);
 });
+
+// The names below are copied from the icon sets so that their glyph maps stay out of the bundle;
+// an update of the package that renames a family or moves a glyph must fail here, not draw boxes.
+describe('the icon fonts named without their icon sets', () => {
+  test.each([
+    ['FontAwesome5Free-Solid', () => require('@expo/vector-icons/FontAwesome5').default.font['FontAwesome5Free-Solid']],
+    ['ionicons', () => require('@expo/vector-icons/Ionicons').default.font.ionicons],
+  ])('%s is the font file its icon set loads', (family, fileOfTheSet) => {
+    const { iconFontFiles } = require('./index') as typeof import('./index');
+    expect(iconFontFiles[family as keyof typeof iconFontFiles]).toBe(fileOfTheSet());
+  });
+
+  test('the loading car is the glyph the set draws as "car-alt" in the solid style', () => {
+    const FontAwesome5 = require('@expo/vector-icons/FontAwesome5').default;
+    const { LoadingCarIcon } = require('./index') as typeof import('./index');
+    expect(LoadingCarIcon.getRawGlyphMap()).toEqual({ 'car-alt': FontAwesome5.getRawGlyphMap()['car-alt'] });
+    expect(LoadingCarIcon.getFontFamily()).toBe(FontAwesome5.getFontFamily('solid'));
+  });
+});

@@ -1,9 +1,21 @@
-// One module per icon set: the package's index pulls in every set it has.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
+// The icon sets' own modules carry their whole glyph maps (tens of kB each). The first screens need
+// only the font files and one glyph, so those are named here directly.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import * as Font from 'expo-font';
+
+/** Font Awesome 5's solid style, under the family name its icon set draws with. */
+const fontAwesome5SolidFamily = 'FontAwesome5Free-Solid';
+
+/** The icon fonts loaded at start, keyed by the family names of their icon sets. */
+export const iconFontFiles = {
+  [fontAwesome5SolidFamily]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+} as const;
+
+/** The car of the loading indicator (Font Awesome 5 solid "car-alt"), as a one-glyph icon set. */
+export const LoadingCarIcon = createIconSet({ 'car-alt': 0xf5de }, fontAwesome5SolidFamily, iconFontFiles[fontAwesome5SolidFamily]);
 
 /** Icons draw nothing until their font is loaded; loading them early avoids empty icons on the first screens. */
 export async function loadIconFonts(): Promise<void> {
-  await Font.loadAsync({ ...FontAwesome5.font, ...Ionicons.font });
+  await Font.loadAsync(iconFontFiles);
 }
