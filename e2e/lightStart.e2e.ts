@@ -9,8 +9,8 @@ import { customerWithDigits, signUp } from './support/signInSteps';
 import { text } from './support/texts';
 import { waitUntilOnTop } from './support/waits';
 
-// Scripts as the web export names the chunks: the customer area's coordinator, the map.
-const customerAreaScript = /\/_expo\/static\/js\/web\/MainUserContentCoordinator-[0-9a-f]+\.js$/;
+// Scripts as the web export names the chunks: the signed-in areas' code, the map.
+const customerAreaScript = /\/_expo\/static\/js\/web\/signedInAreas-[0-9a-f]+\.js$/;
 const mapScript = /\/_expo\/static\/js\/web\/MapLibreMapView-[0-9a-f]+\.js$/;
 
 const refusedScriptProblems: readonly AllowedProblem[] = [

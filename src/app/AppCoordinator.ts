@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import type { Connectivity } from '../platform/connectivity';
 import { initializeBackend } from '../platform/backend';
-import { StripePaymentService } from '../system/models/services/payments/StripePaymentService';
+import { initializedCardPayments } from '../system/models/services/payments/initializedCardPayments';
 import { BaseCoordinator } from './models/BaseCoordinator';
 import { ConnectivityWatch } from './models/ConnectivityWatch';
 import { UserSessionService } from './models/UserSessionService';
@@ -20,11 +20,8 @@ export type SignedInArea = BaseCoordinator & { start(): unknown; readonly onSign
 
 // Each area's code arrives when the area first opens, so the first screen carries none of the others.
 const authArea = new OnDemandCode('AuthCoordinator', async () => (await import('./user/auth/AuthCoordinator')).AuthCoordinator);
-const customerArea = new OnDemandCode(
-  'MainUserContentCoordinator',
-  async () => (await import('./user/maincontent/MainUserContentCoordinator')).MainUserContentCoordinator,
-);
-const managerArea = new OnDemandCode('ManagerAppCoordinator', async () => (await import('./manager/ManagerAppCoordinator')).ManagerAppCoordinator);
+const customerArea = new OnDemandCode('MainUserContentCoordinator', async () => (await import('./signedInAreas')).MainUserContentCoordinator);
+const managerArea = new OnDemandCode('ManagerAppCoordinator', async () => (await import('./signedInAreas')).ManagerAppCoordinator);
 
 /**
  * Creates an area once its code is there; while it is on its way a page shows the loading indicator
@@ -61,7 +58,9 @@ export class AppCoordinator extends BaseCoordinator {
     this.connectivityWatch = new ConnectivityWatch(context, dependencies.connectivity, dependencies.dialogs);
     this.dependencies = {
       initializeBackend: dependencies.initializeBackend ?? initializeBackend,
-      initializeCardPayments: dependencies.initializeCardPayments ?? (() => StripePaymentService.init()),
+      initializeCardPayments:
+        dependencies.initializeCardPayments ??
+        (() => void initializedCardPayments().catch((error) => console.log('AppCoordinator card payments failed to load ', error))),
       createAuthCoordinator: dependencies.createAuthCoordinator ?? areaOnDemand(authArea, this.connectivityWatch.onConnected),
       createMainUserContentCoordinator:
         dependencies.createMainUserContentCoordinator ?? areaOnDemand(customerArea, this.connectivityWatch.onConnected),

@@ -1,7 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { ioniconsSubset } from '../../platform/fonts';
 import { Pressable, StyleSheet } from 'react-native';
 import { colors } from '../Theme';
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
+
+// The sign-in screen shows it: two glyphs instead of the whole Ionicons map.
+export const CheckboxIcon = ioniconsSubset({ checkbox: 0xf21a, 'square-outline': 0xf593 });
 
 export interface CheckboxProps {
   value: boolean;
@@ -32,7 +35,7 @@ export function Checkbox({ value, onValueChange, accessibilityLabel, testID }: C
       hitSlop={8}
       style={styles.box}
     >
-      <Ionicons
+      <CheckboxIcon
         name={value ? 'checkbox' : 'square-outline'}
         size={26}
         color={value ? colors.primary : colors.primaryText}

@@ -1,8 +1,7 @@
 import type { InitializeBackend } from './types';
-import { webFirebaseApp } from './webFirebaseApp';
 
 export type { InitializeBackend } from './types';
 
-export const initializeBackend: InitializeBackend = async () => {
-  webFirebaseApp();
-};
+// In the browser the app is created by the first service that needs it (see loadWebFirebase), so
+// that a first screen which talks to no service loads none of the SDK.
+export const initializeBackend: InitializeBackend = async () => undefined;

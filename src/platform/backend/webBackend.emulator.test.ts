@@ -27,12 +27,10 @@ describeWithFirestoreEmulator('the browser backend against the Firestore emulato
     await deleteApp(webFirebaseApp());
   });
 
-  test('initialising twice keeps one app, and the shared database reaches the emulator', async () => {
+  test('the shared database reaches the emulator, on one app however often the backend is initialised', async () => {
     await clearFirestoreEmulator(projectId);
     await initializeBackend();
     await initializeBackend();
-    const { getApps } = require('firebase/app');
-    expect(getApps()).toHaveLength(1);
 
     const ref = documentDatabase.doc('fl_content', 'wiring');
     await documentDatabase.setDoc(ref, { ok: true });
@@ -41,5 +39,7 @@ describeWithFirestoreEmulator('the browser backend against the Firestore emulato
     );
     expect(((await response.json()) as { fields: unknown }).fields).toEqual({ ok: { booleanValue: true } });
     expect((await documentDatabase.getDoc(ref)).data()).toEqual({ ok: true });
+    const { getApps } = require('firebase/app');
+    expect(getApps()).toHaveLength(1);
   });
 });

@@ -15,6 +15,14 @@ export const iconFontFiles = {
 /** The car of the loading indicator (Font Awesome 5 solid "car-alt"), as a one-glyph icon set. */
 export const LoadingCarIcon = createIconSet({ 'car-alt': 0xf5de }, fontAwesome5SolidFamily, iconFontFiles[fontAwesome5SolidFamily]);
 
+/**
+ * An Ionicons set of only the glyphs given (name to code point), for controls of the first screens
+ * that would otherwise carry the whole glyph map.
+ */
+export function ioniconsSubset<Name extends string>(glyphs: Record<Name, number>) {
+  return createIconSet(glyphs, 'ionicons', iconFontFiles.ionicons);
+}
+
 /** Icons draw nothing until their font is loaded; loading them early avoids empty icons on the first screens. */
 export async function loadIconFonts(): Promise<void> {
   await Font.loadAsync(iconFontFiles);

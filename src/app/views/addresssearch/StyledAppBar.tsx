@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { ioniconsSubset } from '@/platform/fonts';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import { multilang } from '../../helpers/multilang';
 import { colors } from '../../Theme';
 import { hiddenFromScreenReaders } from '../hiddenFromScreenReaders';
 import { useSafeInsets } from '../hooks/useSafeInsets';
+
+// The sign-in screen shows it: two glyphs instead of the whole Ionicons map.
+export const BackArrowIcon = ioniconsSubset({ 'arrow-back': 0xf127, 'chevron-back': 0xf229 });
 
 export interface StyledAppBarProps {
   /** Only switches the logo off: the bar then shows no title at all. */
@@ -67,7 +70,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
       android_ripple={{ color: colors.divider, borderless: true, radius: 24 }}
       style={styles.backArrow}
     >
-      <Ionicons
+      <BackArrowIcon
         name={Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back'}
         size={26}
         color={colors.primaryText}

@@ -2,7 +2,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { phoneAuth as defaultPhoneAuth, type PhoneAuth, type PhoneAuthError } from '@/platform/auth';
 import { User } from '../User';
 import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
-import { StripePaymentService } from './payments/StripePaymentService';
+import { initializedCardPayments } from './payments/initializedCardPayments';
 
 const autoRetrievalTimeoutSeconds = 30;
 
@@ -51,7 +51,7 @@ export class AuthService {
 
   constructor(private readonly dependencies: AuthServiceDependencies) {
     this.auth = dependencies.auth ?? defaultPhoneAuth;
-    this.stripePaymentService = dependencies.stripePaymentService ?? (() => StripePaymentService.instance);
+    this.stripePaymentService = dependencies.stripePaymentService ?? initializedCardPayments;
   }
 
   /** Returns at once; the outcome arrives later through the callbacks. */

@@ -1,0 +1,6 @@
+// The browser's Firebase SDKs arrive together as one piece of code, fetched on first use: the
+// bundler moves code that two on-demand pieces share to the start, and both SDKs share the
+// Firebase core.
+export { webFirebaseApp } from './webFirebaseApp';
+export { webFirestoreDatabase } from '../database/webFirestore';
+export { firebasePhoneAuth } from '../auth/webFirebaseAuth';
