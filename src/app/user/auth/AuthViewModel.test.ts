@@ -2,6 +2,10 @@ import { of, throwError } from 'rxjs';
 import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
 import { DatabaseError } from '@/platform/database/types';
 import { User } from '@/system/models/User';
+import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { multilang } from '../../helpers/multilang';
+import { useEnglishTexts } from '../../helpers/testing/englishTexts';
+import { DialogService } from '../../views/dialogs/DialogService';
 import { AuthState } from './AuthState';
 import { AuthViewModel, type SignInAuthService } from './AuthViewModel';
 
@@ -11,6 +15,8 @@ class FakeAuthService implements SignInAuthService {
   codeResult: 'ok' | 'wrong' = 'ok';
   created: User[] = [];
   createResult: 'ok' | 'fail' = 'ok';
+  /** thrown by registration instead, when set */
+  createFailure: Error | null = null;
 
   verifyPhoneNumber(onCodeSent: () => void, phone: string, onFailed: (error: PhoneAuthError) => void): void {
     this.requests.push({ phone, onCodeSent, onFailed });
@@ -24,6 +30,7 @@ class FakeAuthService implements SignInAuthService {
 
   async createNewUser(user: User): Promise<void> {
     this.created.push(user);
+    if (this.createFailure) throw this.createFailure;
     if (this.createResult === 'fail') throw new Error('card provider down');
   }
 
@@ -59,7 +66,9 @@ function makeViewModel(setup: Setup = {}) {
     isManager: setup.isManager,
     stripeCustomerId: setup.stripeCustomerId === undefined ? 'cus_1' : setup.stripeCustomerId,
   });
+  const dialogs = new DialogService();
   const viewModel = new AuthViewModel({
+    dialogs,
     authService,
     userRepository: async () => ({
       isUserRegistered: async (phone, _email, source) => {
@@ -90,8 +99,10 @@ function makeViewModel(setup: Setup = {}) {
   };
   const invalidAlerts = { count: 0 };
   viewModel.onInvalidPhoneNumber = () => (invalidAlerts.count += 1);
-  return { viewModel, authService, managerFlags, registrationChecks, checkSources, cardCustomerRequests, finished, questions, invalidAlerts };
+  return { viewModel, authService, managerFlags, registrationChecks, checkSources, cardCustomerRequests, finished, questions, invalidAlerts, dialogs };
 }
+
+useEnglishTexts();
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -332,6 +343,24 @@ describe('AuthViewModel profile step', () => {
     expect(viewModel.authState.getValue()).toBe(AuthState.profileInput);
     expect(viewModel.isLoading.getValue()).toBe(false);
     expect(viewModel.firstName.getValue()).toBe('Kari');
+    expect(finished.count).toBe(0);
+  });
+
+  test.each([
+    ['refused without a valid sign-in', new BackendCallRefusedException('stripe_createCustomer', 401), ['backend_call_refused']],
+    ["refused as another's customer", new BackendCallRefusedException('stripe_createCustomer', 403), ['backend_call_refused']],
+    ['failing otherwise', new Error('card provider down'), []],
+  ])('a card customer %s: the profile step comes back with the typed values, and only a refusal is told', async (_, failure, shownKeys) => {
+    const { viewModel, authService, finished, dialogs } = await toProfileStep();
+    authService.createFailure = failure;
+    fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });
+    await viewModel.createNewUser();
+    expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
+      shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
+    );
+    expect(viewModel.authState.getValue()).toBe(AuthState.profileInput);
+    expect(viewModel.isLoading.getValue()).toBe(false);
+    expect(viewModel.email.getValue()).toBe('kari@example.no');
     expect(finished.count).toBe(0);
   });
 });

@@ -4,6 +4,8 @@ import { User } from '@/system/models/User';
 import { isServerUnreachable } from '@/system/models/repositories/isServerUnreachable';
 import { isEmailAddress } from '../../helpers/isEmailAddress';
 import { BaseViewModel } from '../../models/BaseViewModel';
+import { alertIfBackendCallRefused } from '../../views/dialogs/alertIfBackendCallRefused';
+import { DialogService } from '../../views/dialogs/DialogService';
 import { AuthState } from './AuthState';
 
 /** What the sign-in flow needs of the authentication service. */
@@ -29,6 +31,8 @@ export interface AuthViewModelDependencies {
   authService: SignInAuthService;
   userRepository: () => Promise<SignInUserRepository>;
   session: SignInSession;
+  /** where a refused card-customer creation is told; the app's dialogs unless given */
+  dialogs?: Pick<DialogService, 'showAlert'>;
 }
 
 export class AuthViewModel extends BaseViewModel {
@@ -54,12 +58,14 @@ export class AuthViewModel extends BaseViewModel {
   private readonly authService: SignInAuthService;
   private readonly userRepository: () => Promise<SignInUserRepository>;
   private readonly session: SignInSession;
+  private readonly dialogs: Pick<DialogService, 'showAlert'>;
 
   constructor(dependencies: AuthViewModelDependencies) {
     super();
     this.authService = dependencies.authService;
     this.userRepository = dependencies.userRepository;
     this.session = dependencies.session;
+    this.dialogs = dependencies.dialogs ?? DialogService.instance;
 
     this.subscriptions.add(
       this.authState.pipe(map((state) => state === AuthState.phoneVerification)).subscribe(this.canGoBackAuthState),
@@ -164,8 +170,10 @@ export class AuthViewModel extends BaseViewModel {
     try {
       await this.authService.createNewUser(this.userFromFields());
     } catch (error) {
-      // Nothing is shown: the profile step comes back with the typed values.
+      // The profile step comes back with the typed values; only a refused call is told, since
+      // finishing again cannot help until the sign-in is confirmed.
       console.log('AuthViewModel createNewUser failed ', error);
+      alertIfBackendCallRefused(this.dialogs, error);
       this.isLoading.next(false);
       return;
     }

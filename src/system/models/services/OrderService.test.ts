@@ -20,6 +20,7 @@ import { PaymentFailedException } from './PaymentFailedException';
 import { PaymentUserCancelledException } from './PaymentUserCancelledException';
 import { PaymentOutcomeUnknownException } from './PaymentOutcomeUnknownException';
 import { AnswerLostError } from './payments/AnswerLostError';
+import { BackendCallRefusedException } from './payments/BackendCallRefusedException';
 import { VippsCancelledByUserException } from './payments/vipps/VippsCancelledByUserException';
 import {
   card,
@@ -200,6 +201,19 @@ describe('createNewOrder when the payment answer is lost even after its repeat',
     expect(world.store.inserts[0]).toMatchObject({ withId: 'order-1', order: { number: '202605040900004999' } });
     if (method === card) expect(world.cards.charges[0].key).toBe('order-1');
     else expect(world.wallet.payments[0].orderId).toBe('202605040900004999');
+  });
+});
+
+describe('createNewOrder when the company functions refuse the caller', () => {
+  test.each([
+    ['by card', card, new BackendCallRefusedException('stripe_createPaymentIntent', 403)],
+    ['by wallet', wallet, new BackendCallRefusedException('vipps_initiatePayment', 401)],
+  ])('%s: the refusal reaches the caller as it is, not as a failed payment, and nothing is stored', async (_, method, refusal) => {
+    const world = orderServiceWorld();
+    world.cards.failCharge = refusal;
+    world.wallet.outcome = refusal;
+    await expect(world.service.createNewOrder(noPageHost, orderAhead(120), method)).rejects.toBe(refusal);
+    expect(world.store.inserts).toEqual([]);
   });
 });
 

@@ -32,6 +32,7 @@ import { PaymentUserCancelledException } from './PaymentUserCancelledException';
 import { PendingOrderRefunds } from './PendingOrderRefunds';
 import { AnswerLostError } from './payments/AnswerLostError';
 import { amountInOre } from './payments/amountInOre';
+import { BackendCallRefusedException } from './payments/BackendCallRefusedException';
 import { StripePaymentService } from './payments/StripePaymentService';
 import { CustomerInfo } from './payments/vipps/CustomerInfo';
 import { VippsCancelledByUserException } from './payments/vipps/VippsCancelledByUserException';
@@ -239,6 +240,8 @@ export class OrderService {
       );
     } catch (error) {
       console.log('OrderService payByCard failed ' + String(error));
+      // Refused before any charge: the customer must sign in again, not try another card.
+      if (error instanceof BackendCallRefusedException) throw error;
       if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(order.id ?? '', order.number ?? '');
       throw new PaymentFailedException();
     }
@@ -262,6 +265,7 @@ export class OrderService {
     } catch (error) {
       if (error instanceof VippsCancelledByUserException) throw new PaymentUserCancelledException();
       console.log('OrderService payByWallet failed ' + String(error));
+      if (error instanceof BackendCallRefusedException) throw error;
       if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(order.id ?? '', order.number ?? '');
       throw new PaymentFailedException();
     }

@@ -7,14 +7,21 @@ import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTe
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
+import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { multilang } from '@/app/helpers/multilang';
+import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { card, customer, mondayNine, noPageHost, percentCoupon } from '@/system/models/services/testing/orderServiceFakes';
-import { OrderPlacementViewModel } from './OrderPlacementViewModel';
+import { orderErrorMessage } from './orderErrorMessage';
+import { OrderPlacementViewModel, type OrderPlacementDependencies } from './OrderPlacementViewModel';
 import { mediumCar, placementFixture, pricedService } from './testing/placementFixture';
 import { OrderViewModel, orderTotal } from './OrderViewModel';
 
 const car = mediumCar;
 const van = new UserVehicle({ make: 'Ford', model: 'Transit', numberplate: 'CD67890', sizeType: 'van' });
 const service = pricedService;
+
+useEnglishTexts();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
@@ -64,8 +71,8 @@ describe('the total', () => {
   });
 });
 
-function placement(user: User = customer) {
-  const { viewModel: model, world, users: userStream } = placementFixture(user, [service('a', 300), service('b', 200)]);
+function placement(user: User = customer, dependencies: OrderPlacementDependencies = {}) {
+  const { viewModel: model, world, users: userStream } = placementFixture(user, [service('a', 300), service('b', 200)], dependencies);
   return { model, world, userStream };
 }
 
@@ -194,6 +201,38 @@ describe('placing the order', () => {
     fillOrder(model);
     world.cards.status = 'canceled';
     await expect(model.createNewOrder(noPageHost)).rejects.toThrow('PaymentFailedException');
+    expect(model.isLoading.getValue()).toBe(false);
+    expect(model.hasFilledAllFields.getValue()).toBe(true);
+    model.dispose();
+  });
+});
+
+describe("a call the company's functions refused", () => {
+  test.each([
+    ['refused without a valid sign-in', new BackendCallRefusedException('stripe_createSetupIntent', 401), ['backend_call_refused']],
+    ["refused as another's customer", new BackendCallRefusedException('stripe_setCustomerPaymentMethod', 403), ['backend_call_refused']],
+    ['left by the customer', new Error('Canceled'), []],
+  ])('adding a card %s ends the loading state, keeps the choices and tells only a refusal', async (_, failure, shownKeys) => {
+    const dialogs = new DialogService();
+    const { model } = placement(customer, { dialogs, cardPayments: async () => ({ openAddBankCardScreen: () => Promise.reject(failure) }) });
+    fillOrder(model);
+    await model.addBankCard();
+    expect(model.isLoading.getValue()).toBe(false);
+    expect(model.hasFilledAllFields.getValue()).toBe(true);
+    expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
+      shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
+    );
+    model.dispose();
+  });
+
+  test('a refused payment stores no order, keeps the choices and is told as a refusal, not as a failed payment', async () => {
+    const { model, world } = placement();
+    fillOrder(model);
+    world.cards.failCharge = new BackendCallRefusedException('stripe_createPaymentIntent', 403);
+    const failure = await model.createNewOrder(noPageHost).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackendCallRefusedException);
+    expect(orderErrorMessage(failure, null)).toBe(multilang.get('backend_call_refused'));
+    expect(world.store.inserts).toEqual([]);
     expect(model.isLoading.getValue()).toBe(false);
     expect(model.hasFilledAllFields.getValue()).toBe(true);
     model.dispose();

@@ -1,5 +1,7 @@
 import { BehaviorSubject, combineLatest, debounceTime, defer, firstValueFrom, mergeMap, switchMap, type Observable } from 'rxjs';
 import { UserSessionService } from '@/app/models/UserSessionService';
+import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
@@ -35,6 +37,8 @@ export interface OrderPlacementDependencies {
   orderService?: OrderService;
   cardPayments?: () => Promise<CardRegistration>;
   userService?: Pick<UserService, 'addPaymentMethodTemplate'>;
+  /** where a refused card registration is told; the app's dialogs unless given */
+  dialogs?: Pick<DialogService, 'showAlert'>;
   now?: () => DateTime;
 }
 
@@ -63,6 +67,7 @@ export class OrderPlacementViewModel extends OrderViewModel {
   private readonly now: () => DateTime;
   private readonly cardPayments: () => Promise<CardRegistration>;
   private readonly userService: Pick<UserService, 'addPaymentMethodTemplate'>;
+  private readonly dialogs: Pick<DialogService, 'showAlert'>;
   /** the placing under way, so that a second tap joins it instead of placing a second order */
   private placing: Promise<void> | null = null;
   /** id and number of an attempt whose payment outcome is unknown, tried again under the same key */
@@ -77,6 +82,7 @@ export class OrderPlacementViewModel extends OrderViewModel {
     this.now = dependencies.now ?? (() => DateTime.now());
     this.cardPayments = dependencies.cardPayments ?? (() => StripePaymentService.instance);
     this.userService = dependencies.userService ?? new UserService();
+    this.dialogs = dependencies.dialogs ?? DialogService.instance;
     const servicesSource = dependencies.services ?? (() => ServiceRepository.instance);
 
     this.followServiceCatalogue(servicesSource);
@@ -130,7 +136,7 @@ export class OrderPlacementViewModel extends OrderViewModel {
   /**
    * Lets the customer enter a bank card and stores it on the user; it then appears among the payment
    * methods through the live list, not chosen. Every failure, a cancelled card form included, is
-   * dropped without a message.
+   * dropped without a message, except a call the company's functions refused: that one is told.
    */
   async addBankCard(): Promise<void> {
     this.isLoading.next(true);
@@ -141,6 +147,7 @@ export class OrderPlacementViewModel extends OrderViewModel {
       await this.userService.addPaymentMethodTemplate(user.id, card);
     } catch (error) {
       console.log('OrderPlacementViewModel addBankCard failed ' + String(error));
+      alertIfBackendCallRefused(this.dialogs, error);
     } finally {
       this.isLoading.next(false);
     }

@@ -1,5 +1,6 @@
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
+import { backendCallRefusedMessage } from '@/app/views/dialogs/alertIfBackendCallRefused';
 import type { SystemConfig } from '@/system/models/SystemConfig';
 import type { TimeOfDay } from '@/system/models/TimeOfDay';
 import { ExceededMaxNewOrderAheadTime } from '@/system/models/services/ExceededMaxNewOrderAheadTime';
@@ -27,6 +28,8 @@ export function workHoursLines(config: SystemConfig | null): string {
 /** What the customer is told when placing the order failed; none when nothing is to be said. */
 export function orderErrorMessage(error: unknown, config: SystemConfig | null): string | null {
   if (error instanceof PaymentUserCancelledException) return null;
+  const refused = backendCallRefusedMessage(error);
+  if (refused !== null) return refused;
   if (error instanceof PaymentOutcomeUnknownException) return multilang.get('order_error_paymentunknown');
   if (error instanceof PaymentFailedException) return multilang.get('order_error_paymentfailed');
   if (error instanceof NotEnoughMinDelayTime) {

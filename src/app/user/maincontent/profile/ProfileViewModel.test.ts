@@ -7,7 +7,13 @@ import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDa
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { UserService } from '@/system/models/services/UserService';
+import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { multilang } from '@/app/helpers/multilang';
+import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { ProfileViewModel, type CardRegistration } from './ProfileViewModel';
+
+useEnglishTexts();
 
 function card(last4: string, id: string): StripeBankCardPaymentMethodTemplate {
   return new StripeBankCardPaymentMethodTemplate({ last4Digits: last4, stripePaymentMethod: new StripePaymentMethod({ id }) });
@@ -112,6 +118,27 @@ describe('ProfileViewModel', () => {
     await flush();
     expect(viewModel.isCurrentlyLoading.getValue()).toBe(false);
     expect(viewModel.hasAddedBankCard.getValue()).toBe(false);
+    viewModel.dispose();
+  });
+
+  it.each([
+    ['refused without a valid sign-in', new BackendCallRefusedException('stripe_createSetupIntent', 401), ['backend_call_refused']],
+    ["refused as another's customer", new BackendCallRefusedException('stripe_setCustomerPaymentMethod', 403), ['backend_call_refused']],
+    ['failing otherwise', new Error('card declined'), []],
+  ])('a card registration %s ends the loading state and tells only a refusal', async (_, failure, shownKeys) => {
+    const { userService, session } = await storedCustomer();
+    const dialogs = new DialogService();
+    const viewModel = new ProfileViewModel({
+      session,
+      userService,
+      dialogs,
+      cardPayments: async () => ({ openAddBankCardScreen: async () => Promise.reject(failure) }),
+    });
+    await viewModel.openAddNewCard();
+    expect(viewModel.isCurrentlyLoading.getValue()).toBe(false);
+    expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
+      shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
+    );
     viewModel.dispose();
   });
 

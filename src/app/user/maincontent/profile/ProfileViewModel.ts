@@ -7,6 +7,8 @@ import { UserService } from '@/system/models/services/UserService';
 import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { UserSessionService } from '@/app/models/UserSessionService';
+import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 
 export interface ProfileSession {
   getLoggedInUserStream(): Observable<User | null>;
@@ -21,6 +23,8 @@ export interface ProfileViewModelDependencies {
   session?: ProfileSession;
   userService?: Pick<UserService, 'removeVehicle' | 'removePaymentMethodTemplate' | 'addPaymentMethodTemplate'>;
   cardPayments?: () => Promise<CardRegistration>;
+  /** where a refused card registration is told; the app's dialogs unless given */
+  dialogs?: Pick<DialogService, 'showAlert'>;
 }
 
 function logFailure(operation: string): (error: unknown) => void {
@@ -42,12 +46,14 @@ export class ProfileViewModel extends BaseViewModel {
   private readonly session: ProfileSession;
   private readonly userService: NonNullable<ProfileViewModelDependencies['userService']>;
   private readonly cardPayments: () => Promise<CardRegistration>;
+  private readonly dialogs: Pick<DialogService, 'showAlert'>;
 
   constructor(dependencies: ProfileViewModelDependencies = {}) {
     super();
     this.session = dependencies.session ?? new UserSessionService();
     this.userService = dependencies.userService ?? new UserService();
     this.cardPayments = dependencies.cardPayments ?? (() => StripePaymentService.instance);
+    this.dialogs = dependencies.dialogs ?? DialogService.instance;
 
     // Changes reach the members only through the record delivered again, never directly.
     this.subscriptions.add(
@@ -90,7 +96,10 @@ export class ProfileViewModel extends BaseViewModel {
     await this.userService.removePaymentMethodTemplate(user.id, template);
   }
 
-  /** Any failure, the customer leaving the card form included, only ends the loading state. */
+  /**
+   * Any failure, the customer leaving the card form included, only ends the loading state; a call the
+   * company's functions refused is also told, since trying again will not help until the sign-in does.
+   */
   async openAddNewCard(): Promise<void> {
     this.isCurrentlyLoading.next(true);
     try {
@@ -101,6 +110,7 @@ export class ProfileViewModel extends BaseViewModel {
       await this.userService.addPaymentMethodTemplate(user.id, template);
     } catch (error) {
       logFailure('openAddNewCard')(error);
+      alertIfBackendCallRefused(this.dialogs, error);
     } finally {
       this.isCurrentlyLoading.next(false);
     }

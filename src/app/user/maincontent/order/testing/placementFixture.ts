@@ -5,7 +5,7 @@ import type { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import type { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { mondayNine, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
-import { OrderPlacementViewModel } from '../OrderPlacementViewModel';
+import { OrderPlacementViewModel, type OrderPlacementDependencies } from '../OrderPlacementViewModel';
 
 export const mediumCar = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'medium' });
 
@@ -14,7 +14,7 @@ export const pricedService = (title: string, price: number, size: UserVehicleSiz
   new Service({ id: title, title, pricing: [new ServicePricingItem({ price, currency: 'nok', vehicleSize: size })] });
 
 /** An order placement for `user`, offered `catalogue`, on Monday at nine, against the fake order service. */
-export function placementFixture(user: User, catalogue: readonly Service[]) {
+export function placementFixture(user: User, catalogue: readonly Service[], dependencies: OrderPlacementDependencies = {}) {
   const world = orderServiceWorld();
   const users = new BehaviorSubject<User | null>(user);
   const viewModel = new OrderPlacementViewModel({
@@ -22,6 +22,7 @@ export function placementFixture(user: User, catalogue: readonly Service[]) {
     userSessionService: { getLoggedInUserStream: () => users },
     orderService: world.service,
     now: () => mondayNine,
+    ...dependencies,
   });
   return { world, users, viewModel };
 }
