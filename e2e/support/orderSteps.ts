@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { Settings } from '../../src/config/Settings';
 import { openWebDatabase } from '../../local/seed/openWebDatabase';
+import { StackConfig } from '../../local/stack/StackConfig';
 import { typeDay, typeTime } from './dateTimeTyping';
 import { theUserRecordOf, type PlainValue } from './firestoreDocuments';
 import { signUp, type Customer } from './signInSteps';
@@ -112,11 +113,13 @@ export async function waitFor<T>(read: () => Promise<T>, accept: (value: T) => b
   return value;
 }
 
-/** The stand-in provider's charges of the customer's card-provider customer. */
+/** The stand-in provider's charges of the customer's card-provider customer, read with the provider's secret key. */
 export async function chargesOf(customer: Customer): Promise<Array<{ id: string; amount: number; status: string; refunded: boolean }>> {
   const user = await theUserRecordOf(customer.phone);
   const base = Settings.backendFunctionsBaseUrl.replace(/\/functions$/, '');
-  const response = await fetch(`${base}/standin/cards/charges?customerId=${encodeURIComponent(String(user.stripeCustomerId))}`);
+  const response = await fetch(`${base}/standin/cards/charges?customerId=${encodeURIComponent(String(user.stripeCustomerId))}`, {
+    headers: { Authorization: `Bearer ${StackConfig.cardProviderSecretKey}` },
+  });
   assert.equal(response.status, 200);
   return ((await response.json()) as { charges: Array<{ id: string; amount: number; status: string; refunded: boolean }> }).charges;
 }

@@ -21,9 +21,10 @@ export class NodeHttpClient implements HttpClient {
       : this.send('POST', url, formEncode(body.fields), 'application/x-www-form-urlencoded;charset=UTF-8');
   }
 
-  send(method: string, url: string, body?: string, contentType?: string): Promise<NodeHttpAnswer> {
+  send(method: string, url: string, body?: string, contentType?: string, headers: Record<string, string> = {}): Promise<NodeHttpAnswer> {
     return new Promise((resolve, reject) => {
-      const request = http.request(url, { method, headers: contentType ? { 'Content-Type': contentType } : {} }, (response) => {
+      const sent = contentType ? { ...headers, 'Content-Type': contentType } : headers;
+      const request = http.request(url, { method, headers: sent }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>

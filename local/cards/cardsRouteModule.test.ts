@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { CallerIdentity } from '../server/CallerIdentity';
 import { serveForTests } from '../server/testing/serveForTests';
 import { AnswerLoss, lostAnswerOrigin } from './AnswerLoss';
 import { createCardsRouteModule } from './cardsRouteModule';
@@ -13,14 +14,17 @@ interface Answer {
 
 const provider = new StandInCardProvider(() => new Date(2026, 11, 20));
 const answerLoss = new AnswerLoss();
-const server = serveForTests(() => [createCardsRouteModule(provider, answerLoss)]);
+const secretKey = 'sk_test_cards_route';
+const server = serveForTests(() => [
+  createCardsRouteModule(provider, answerLoss, CallerIdentity.fromEnvironment({}), secretKey),
+]);
 const node = new NodeHttpClient();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
-async function send(method: 'GET' | 'POST', path: string, form?: Record<string, string>): Promise<Answer> {
+async function send(method: 'GET' | 'POST', path: string, form?: Record<string, string>, headers?: Record<string, string>): Promise<Answer> {
   const body = form ? new URLSearchParams(form).toString() : undefined;
-  const answer = await node.send(method, `${server.url}${path}`, body, body ? 'application/x-www-form-urlencoded' : undefined);
+  const answer = await node.send(method, `${server.url}${path}`, body, body ? 'application/x-www-form-urlencoded' : undefined, headers);
   return { status: answer.status, json: JSON.parse(answer.body), headers: answer.headers };
 }
 
@@ -238,5 +242,34 @@ describe('idempotency keys and lost answers', () => {
     const repeated = await charge(customerId, paymentMethodId, 'order-3');
     expect(repeated.headers['access-control-allow-origin']).toBe('*');
     expect(repeated.json.id).toBe(lost.json.id);
+  });
+});
+
+describe("the charges list, the provider's own record", () => {
+  const chargesOf = (customerId: string, headers?: Record<string, string>) =>
+    send('GET', `/standin/cards/charges?customerId=${encodeURIComponent(customerId)}`, undefined, headers);
+
+  test('answers a caller presenting the secret key with the customer\'s charges', async () => {
+    const { customerId, paymentMethod } = await customerWithCard('4242424242424242');
+    await callFunction('stripe_createPaymentIntent', { currency: 'nok', amount: '25000', customerId, paymentMethodId: paymentMethod.id });
+    const answer = await chargesOf(customerId, { Authorization: `Bearer ${secretKey}` });
+    expect(answer.status).toBe(200);
+    expect(answer.json.charges).toEqual([expect.objectContaining({ amount: 25000, status: 'succeeded', refunded: false })]);
+  });
+
+  test.each([
+    ['no authorization', undefined],
+    ['a wrong key', { Authorization: 'Bearer sk_test_someone_else' }],
+    ['the key with one letter more', { Authorization: `Bearer ${secretKey}x` }],
+    ['the key under another scheme', { Authorization: `Basic ${secretKey}` }],
+    ['an empty bearer', { Authorization: 'Bearer ' }],
+  ])('refuses %s with 401 and shows no charge, even for an unknown customer', async (_, headers) => {
+    const { customerId } = await customerWithCard('4242424242424242');
+    for (const asked of [customerId, 'cus_nobody', '']) {
+      const answer = await chargesOf(asked, headers);
+      expect(answer.status).toBe(401);
+      expect(answer.json.charges).toBeUndefined();
+      expect(answer.json.error.message).toEqual(expect.any(String));
+    }
   });
 });

@@ -1,4 +1,7 @@
-import { CallerIdentity, type Caller } from '../server/CallerIdentity';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import { StackConfig } from '../stack/StackConfig';
+import { bearerToken, CallerIdentity, type Caller } from '../server/CallerIdentity';
 import { HttpError } from '../server/HttpError';
 import { jsonReply } from '../server/replies';
 import type { LocalRequest, Route, RouteModule } from '../server/Route';
@@ -17,6 +20,7 @@ export function createCardsRouteModule(
   provider = new StandInCardProvider(),
   answerLoss: AnswerLoss = sharedAnswerLoss,
   identity: CallerIdentity = CallerIdentity.fromEnvironment(),
+  secretKey: string = StackConfig.cardProviderSecretKey,
 ): RouteModule {
   // An unknown id answers 403 like another's, so nobody can probe for ids.
   const ownCustomer = (caller: Caller, customerId: string) =>
@@ -91,12 +95,14 @@ export function createCardsRouteModule(
     },
   ];
 
-  // For the browser journeys: what a customer was charged, read as a person would on the dashboard.
+  // For the browser journeys: what a customer was charged, read as the company would on the
+  // provider's dashboard, so only with the provider's secret key.
   const standInRoutes: Route[] = [
     {
       method: 'GET',
       path: '/standin/cards/charges',
       handle: (request) => {
+        requireSecretKey(request.headers, secretKey);
         const [customerId] = required(request.query, ['customerId']);
         return jsonReply({ charges: provider.paymentIntentsOf(customerId) });
       },
@@ -124,6 +130,20 @@ function cardFunction(
       return jsonReply(run(required(request.query, keys), request.query, caller));
     },
   };
+}
+
+/** Checked before anything else, so that a caller without the key learns nothing. */
+function requireSecretKey(headers: IncomingHttpHeaders, secretKey: string): void {
+  const presented = bearerToken(headers);
+  if (presented === null || !sameSecret(presented, secretKey)) {
+    throw new HttpError(401, 'The call needs the card provider\'s secret key as "Authorization: Bearer <key>"');
+  }
+}
+
+/** Compared as digests of equal length, in constant time, so neither the length nor a prefix leaks. */
+function sameSecret(presented: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return expected !== '' && timingSafeEqual(digest(presented), digest(expected));
 }
 
 function optional(fields: URLSearchParams, key: string): string | null {

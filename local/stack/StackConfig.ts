@@ -13,6 +13,11 @@ export const StackConfig = Object.freeze({
   stateDir,
   logsDir: path.join(stateDir, 'logs'),
   webTestBuildDir: path.join(stateDir, 'web-test-build'),
+  /**
+   * The card provider's secret key as the stand-in provider knows it; its own records (the charges
+   * list) answer only a caller presenting it. A local test key unless STANDIN_CARD_SECRET_KEY is set.
+   */
+  cardProviderSecretKey: process.env.STANDIN_CARD_SECRET_KEY?.trim() || 'sk_test_local_standin',
   ports: Object.freeze({
     firestore: 8080,
     auth: 9099,
