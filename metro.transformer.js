@@ -28,9 +28,12 @@ async function transformTextAsset(config, projectRoot, filename, options) {
   );
   const { code } = generate(ast);
   // A name not ending in ".json" keeps the generated code away from the JSON branch.
+  // Wrapped now, not left to the graph optimisation of release exports: its later wrapping step
+  // passes over asset modules and files named ".json", and would ship this one unwrapped.
   const result = await upstream.transform(config, projectRoot, `${filename}.js`, Buffer.from(code), {
     ...options,
     type: 'module',
+    customTransformOptions: { ...options.customTransformOptions, optimize: false },
   });
   return { ...result, output: result.output.map((output) => ({ ...output, type: 'js/module/asset' })) };
 }

@@ -15,6 +15,12 @@ function expoEnvironment(ci: boolean): NodeJS.ProcessEnv {
   return env;
 }
 
+/**
+ * Release bundles leave out what no module uses (rxjs, the Firebase SDKs and others export far more
+ * than the app takes). Expo still marks this switch unstable; the browser journeys run on its output.
+ */
+export const releaseBundling = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
+
 export async function startWebDevServer(): Promise<ManagedProcess> {
   const expo = nodeBin('expo');
   const server = ManagedProcess.start({
@@ -56,7 +62,7 @@ export async function exportWebBuild(
     args: [...expo.args, 'export', '--platform', 'web', '--output-dir', outputDir],
     cwd: StackConfig.repoRoot,
     // A release bundle on the local stack's settings: the start-up check lets it run only so marked.
-    env: { ...expoEnvironment(true), EXPO_PUBLIC_LOCAL_TEST_BUILD: '1' },
+    env: { ...expoEnvironment(true), ...releaseBundling, EXPO_PUBLIC_LOCAL_TEST_BUILD: '1' },
     echoPrefix: '[web export] ',
     stopBy: 'group',
   });
