@@ -33,7 +33,8 @@ import { PendingOrderRefunds } from './PendingOrderRefunds';
 import { AnswerLostError } from './payments/AnswerLostError';
 import { amountInOre } from './payments/amountInOre';
 import { BackendCallRefusedException } from './payments/BackendCallRefusedException';
-import { StripePaymentService } from './payments/StripePaymentService';
+import { initializedCardPayments } from './payments/initializedCardPayments';
+import type { StripePaymentService } from './payments/StripePaymentService';
 import { CustomerInfo } from './payments/vipps/CustomerInfo';
 import { VippsCancelledByUserException } from './payments/vipps/VippsCancelledByUserException';
 import { VippsHttpPaymentService } from './payments/vipps/VippsHttpPaymentService';
@@ -93,7 +94,7 @@ export class OrderService {
     this.coupons = dependencies.coupons ?? (() => CouponRepository.instance);
     this.users = dependencies.users ?? (() => UserRepository.instance);
     this.systemConfigSource = dependencies.systemConfig ?? (() => SystemConfigRepository.instance);
-    this.cardPayments = dependencies.cardPayments ?? (() => StripePaymentService.instance);
+    this.cardPayments = dependencies.cardPayments ?? initializedCardPayments;
     this.walletPayments =
       dependencies.walletPayments ??
       (() => new VippsPaymentService(new VippsHttpPaymentService(Settings.backendFunctionsBaseUrl, false)));

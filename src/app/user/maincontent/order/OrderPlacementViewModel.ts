@@ -17,7 +17,7 @@ import { InvalidCouponException } from '@/system/models/services/InvalidCouponEx
 import { OrderService } from '@/system/models/services/OrderService';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { UserService } from '@/system/models/services/UserService';
-import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
+import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
 import type { SystemConfig } from '@/system/models/SystemConfig';
 import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
 import { OrderViewModel } from './OrderViewModel';
@@ -80,7 +80,7 @@ export class OrderPlacementViewModel extends OrderViewModel {
     this.orderService =
       dependencies.orderService ?? new OrderService({ loggedInUser: () => session.getLoggedInUserStream() });
     this.now = dependencies.now ?? (() => DateTime.now());
-    this.cardPayments = dependencies.cardPayments ?? (() => StripePaymentService.instance);
+    this.cardPayments = dependencies.cardPayments ?? initializedCardPayments;
     this.userService = dependencies.userService ?? new UserService();
     this.dialogs = dependencies.dialogs ?? DialogService.instance;
     const servicesSource = dependencies.services ?? (() => ServiceRepository.instance);

@@ -4,7 +4,7 @@ import type { StripeBankCardPaymentMethodTemplate } from '@/system/models/Stripe
 import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 import { UserService } from '@/system/models/services/UserService';
-import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
+import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
@@ -52,7 +52,7 @@ export class ProfileViewModel extends BaseViewModel {
     super();
     this.session = dependencies.session ?? new UserSessionService();
     this.userService = dependencies.userService ?? new UserService();
-    this.cardPayments = dependencies.cardPayments ?? (() => StripePaymentService.instance);
+    this.cardPayments = dependencies.cardPayments ?? initializedCardPayments;
     this.dialogs = dependencies.dialogs ?? DialogService.instance;
 
     // Changes reach the members only through the record delivered again, never directly.
