@@ -51,11 +51,13 @@ export class AppCoordinator extends BaseCoordinator {
   private readonly childSubscriptions = new Map<BaseCoordinator, Subscription>();
   private startupFailedPage: FadePageRoute | null = null;
   private startFailed = false;
+  private readonly usesOwnAreaFactories: boolean;
 
   constructor(context: NavigationContext, dependencies: AppCoordinatorDependencies = {}) {
     super(context);
     this.session = dependencies.session ?? new UserSessionService();
     this.connectivityWatch = new ConnectivityWatch(context, dependencies.connectivity, dependencies.dialogs);
+    this.usesOwnAreaFactories = dependencies.createAuthCoordinator !== undefined;
     this.dependencies = {
       initializeBackend: dependencies.initializeBackend ?? initializeBackend,
       initializeCardPayments:
@@ -82,6 +84,9 @@ export class AppCoordinator extends BaseCoordinator {
     this.initConnectivityChecker();
     await this.dependencies.initializeBackend();
     this.dependencies.initializeCardPayments();
+    // The sign-in area's code is fetched while the session is checked: a new user's first screen
+    // waits for both, one after the other otherwise.
+    if (!this.usesOwnAreaFactories) void authArea.load().catch(() => undefined);
     if (await this.session.isUserLoggedIn()) {
       if (await this.session.isLoggedInAsManager()) {
         await this.openManagerContent();
@@ -91,14 +96,17 @@ export class AppCoordinator extends BaseCoordinator {
         await this.openMainContent();
       }
     } else {
-      // The guide goes above the sign-in screen, so the area is there first.
+      // The guide goes above the sign-in screen, so the area is there first; whether it was seen is
+      // read meanwhile.
+      const showGuide = this.session.hasCompletedOnboardingGuide().then(
+        (completed) => !completed,
+        (error) => {
+          console.log('AppCoordinator hasCompletedOnboardingGuide failed ', error);
+          return false;
+        },
+      );
       await this.openAuth();
-      void this.session
-        .hasCompletedOnboardingGuide()
-        .then((completed) => {
-          if (!completed) this.openOnboardingScreen();
-        })
-        .catch((error) => console.log('AppCoordinator hasCompletedOnboardingGuide failed ', error));
+      if (await showGuide) this.openOnboardingScreen();
     }
   }
 
