@@ -102,10 +102,16 @@ journey(
   'offline from the start, the app comes up behind the no-connection page and works once online, without a reload',
   async ({ page, context, baseUrl }) => {
     await page.addInitScript(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
-    // The page and its script arrive; then the network goes before the app starts.
-    await page.route('**/_expo/static/js/**', async (route) => {
+    // The page and its scripts arrive; then the network goes before the app starts. Once: code the
+    // app fetches later (the sign-in's SDK) must not take the network away again.
+    const scripts = '**/_expo/static/js/**';
+    let wentOffline = false;
+    await page.route(scripts, async (route) => {
       const response = await route.fetch();
-      await context.setOffline(true);
+      if (!wentOffline) {
+        wentOffline = true;
+        await context.setOffline(true);
+      }
       await route.fulfill({ response });
     });
     await page.goto(baseUrl);
@@ -114,6 +120,7 @@ journey(
     const startFailure = page.getByTestId('startup-failed-screen');
     assert.equal(await startFailure.count(), 0, 'the no-connection page should be the one shown');
 
+    await page.unroute(scripts);
     await context.setOffline(false);
     await noConnection.waitFor({ state: 'detached' });
     await waitUntilOnTop(page, page.getByTestId('auth-screen'));

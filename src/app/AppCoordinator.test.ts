@@ -59,6 +59,7 @@ async function makeRoot(setup: Setup = {}) {
   const connectivity = new FakeConnectivity();
   const dialogs = new DialogService();
   const areas: FakeArea[] = [];
+  const cardPaymentStarts = { count: 0 };
   const area = (kind: FakeArea['kind']) => (ctx: NavigationContext) => {
     const created = new FakeArea(ctx, kind);
     areas.push(created);
@@ -69,12 +70,14 @@ async function makeRoot(setup: Setup = {}) {
     connectivity,
     dialogs,
     initializeBackend: setup.initializeBackend ?? (async () => undefined),
-    initializeCardPayments: () => undefined,
+    initializeCardPayments: () => {
+      cardPaymentStarts.count += 1;
+    },
     createAuthCoordinator: area('auth'),
     createMainUserContentCoordinator: area('main'),
     createManagerAppCoordinator: area('manager'),
   });
-  return { root, context, connectivity, dialogs, areas, auth, session, registered };
+  return { root, context, connectivity, dialogs, areas, auth, session, registered, cardPaymentStarts };
 }
 
 /** Lets every pending promise callback run. */
@@ -87,16 +90,16 @@ afterEach(() => jest.useRealTimers());
 
 describe('AppCoordinator start', () => {
   test.each([
-    { signedIn: false, manager: false, guideCompleted: false, area: 'auth', pages: ['OnboardingScreen'] },
-    { signedIn: false, manager: true, guideCompleted: false, area: 'auth', pages: ['OnboardingScreen'] },
-    { signedIn: false, manager: false, guideCompleted: true, area: 'auth', pages: [] },
-    { signedIn: true, manager: false, guideCompleted: false, area: 'main', pages: [] },
-    { signedIn: true, manager: true, guideCompleted: false, area: 'manager', pages: [] },
-    { signedIn: true, manager: true, guideCompleted: true, area: 'manager', pages: [] },
+    { signedIn: false, manager: false, guideCompleted: false, area: 'auth', pages: ['OnboardingScreen'], cards: 0 },
+    { signedIn: false, manager: true, guideCompleted: false, area: 'auth', pages: ['OnboardingScreen'], cards: 0 },
+    { signedIn: false, manager: false, guideCompleted: true, area: 'auth', pages: [], cards: 0 },
+    { signedIn: true, manager: false, guideCompleted: false, area: 'main', pages: [], cards: 1 },
+    { signedIn: true, manager: true, guideCompleted: false, area: 'manager', pages: [], cards: 1 },
+    { signedIn: true, manager: true, guideCompleted: true, area: 'manager', pages: [], cards: 1 },
   ])(
-    'signed in $signedIn, manager flag $manager, guide completed $guideCompleted opens $area',
-    async ({ area, pages, ...setup }) => {
-      const { root, context, areas } = await makeRoot(setup);
+    'signed in $signedIn, manager flag $manager, guide completed $guideCompleted opens $area (card payments started $cards×)',
+    async ({ area, pages, cards, ...setup }) => {
+      const { root, context, areas, cardPaymentStarts } = await makeRoot(setup);
       await root.start();
       await settle();
 
@@ -104,6 +107,7 @@ describe('AppCoordinator start', () => {
       expect((root.childCoordinators[0] as FakeArea).kind).toBe(area);
       expect(areas[0].started).toBe(1);
       expect(context.componentNames).toEqual(pages);
+      expect(cardPaymentStarts.count).toBe(cards);
     },
   );
 

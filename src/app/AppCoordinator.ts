@@ -83,11 +83,13 @@ export class AppCoordinator extends BaseCoordinator {
     // The gate comes first, so that it covers the app whatever the later steps do.
     this.initConnectivityChecker();
     await this.dependencies.initializeBackend();
-    this.dependencies.initializeCardPayments();
     // The sign-in area's code is fetched while the session is checked: a new user's first screen
     // waits for both, one after the other otherwise.
     if (!this.usesOwnAreaFactories) void authArea.load().catch(() => undefined);
     if (await this.session.isUserLoggedIn()) {
+      // Signed in, cards are near; a new user's first screen needs none of that code, and sign-up
+      // fetches it itself when it makes the card customer.
+      this.dependencies.initializeCardPayments();
       if (await this.session.isLoggedInAsManager()) {
         await this.openManagerContent();
       } else {
