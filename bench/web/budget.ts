@@ -4,12 +4,10 @@
 // the allowed multiple of the blank app's.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { startStaticServer, type RunningStaticServer } from '../../local/stack/StaticServer';
 import { StackConfig } from '../../local/stack/StackConfig';
-import { chromiumHelp, findChromium } from '../../e2e/support/chromium';
-import { appFirstScreenText, benchStateDir, blankAppText, exportBlankApp } from './builds';
+import { benchStateDir, exportBlankApp } from './builds';
 import { bytesCeilingRatio, bytesGoalRatio, formatTable, loadFirstScreen, ratios, summarize } from './firstScreen';
+import { withServedBuilds } from './servedBuilds';
 
 // Ports of their own: the bench may run at the same time.
 const ports = { app: 8797, blank: 8798 };
@@ -17,19 +15,11 @@ const ports = { app: 8797, blank: 8798 };
 async function main(): Promise<boolean> {
   const appDir = path.resolve(process.argv[2] ?? StackConfig.webTestBuildDir);
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`no web export in ${appDir}`);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`chromium not found: ${chromiumHelp}`);
   const blankDir = path.join(benchStateDir, 'budget-blank');
   await exportBlankApp(blankDir);
-  const servers: RunningStaticServer[] = [];
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const app = await startStaticServer(appDir, StackConfig.host, ports.app);
-    servers.push(app);
-    const blank = await startStaticServer(blankDir, StackConfig.host, ports.blank);
-    servers.push(blank);
-    const appLoad = summarize('app', [await loadFirstScreen(browser, { name: 'app', url: `${app.url}/`, text: appFirstScreenText() })]);
-    const blankLoad = summarize('blank', [await loadFirstScreen(browser, { name: 'blank', url: `${blank.url}/`, text: blankAppText })]);
+  return withServedBuilds({ app: appDir, blank: blankDir }, ports, async ({ browser, app, blank }) => {
+    const appLoad = summarize('app', [await loadFirstScreen(browser, app)]);
+    const blankLoad = summarize('blank', [await loadFirstScreen(browser, blank)]);
     console.log(formatTable([appLoad, blankLoad]));
     const figures = ratios(appLoad, blankLoad);
     const within = figures.rawBytes <= bytesCeilingRatio && figures.gzipBytes <= bytesCeilingRatio;
@@ -38,10 +28,7 @@ async function main(): Promise<boolean> {
         `(allowed ${bytesCeilingRatio}×, goal ${bytesGoalRatio}×): ${within ? 'within the allowance' : 'OVER THE BUDGET: load what the first screen does not show with import()'}`,
     );
     return within;
-  } finally {
-    await browser.close();
-    for (const server of servers) await server.close();
-  }
+  });
 }
 
 main().then(

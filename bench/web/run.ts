@@ -3,38 +3,24 @@
 // first screen's text showed, the median time until then, and the ratios app ÷ blank.
 // `-- --no-build` measures the exports of the previous run again.
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { startStaticServer, type RunningStaticServer } from '../../local/stack/StaticServer';
-import { StackConfig } from '../../local/stack/StackConfig';
 import { exportWebBuild } from '../../local/stack/WebApp';
-import { chromiumHelp, findChromium } from '../../e2e/support/chromium';
-import { appFirstScreenText, benchStateDir, blankAppText, exportBlankApp } from './builds';
-import { formatRatios, formatTable, loadFirstScreen, ratios, summarize, type FirstScreenLoad, type FirstScreenTarget } from './firstScreen';
+import { benchStateDir, exportBlankApp } from './builds';
+import { formatRatios, formatTable, loadFirstScreen, ratios, summarize, type FirstScreenLoad } from './firstScreen';
+import { withServedBuilds } from './servedBuilds';
 
 const loadsPerBuild = 5;
 // Ports of the bench alone, so that it can run beside the local stack and the browser tests.
 const ports = { app: 8795, blank: 8796 };
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`chromium not found: ${chromiumHelp}`);
   const appDir = path.join(benchStateDir, 'app');
   const blankDir = path.join(benchStateDir, 'blank');
   if (!process.argv.includes('--no-build')) {
     await exportWebBuild(appDir);
     await exportBlankApp(blankDir);
   }
-  const servers: RunningStaticServer[] = [];
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const app = await startStaticServer(appDir, StackConfig.host, ports.app);
-    servers.push(app);
-    const blank = await startStaticServer(blankDir, StackConfig.host, ports.blank);
-    servers.push(blank);
-    const targets: FirstScreenTarget[] = [
-      { name: 'app', url: `${app.url}/`, text: appFirstScreenText() },
-      { name: 'blank', url: `${blank.url}/`, text: blankAppText },
-    ];
+  await withServedBuilds({ app: appDir, blank: blankDir }, ports, async ({ browser, executablePath, app, blank }) => {
+    const targets = [app, blank];
     const loads = new Map<string, FirstScreenLoad[]>(targets.map((target) => [target.name, []]));
     // Taken in turns, so that a slow spell of the machine weighs on both alike.
     for (let round = 0; round < loadsPerBuild; round++) {
@@ -49,10 +35,7 @@ async function main(): Promise<void> {
     console.log(`FirstScreenBench first screen, ${loadsPerBuild} cold loads each in ${executablePath}`);
     console.log(formatTable([appSummary, blankSummary]));
     console.log(formatRatios(ratios(appSummary, blankSummary)));
-  } finally {
-    await browser.close();
-    for (const server of servers) await server.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

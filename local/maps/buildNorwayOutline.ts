@@ -6,8 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
-import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import { feature, type GeometryCollection, type Topology } from 'topojson-client';
 
 const norwayId = '578';
 const neighbourIds = ['752', '246', '208']; // Sweden, Finland, Denmark
@@ -18,7 +17,7 @@ const target = path.join(root, 'assets', 'map', 'norway.json');
 function countries(resolution: '10m' | '50m'): Feature[] {
   const file = path.join(root, 'node_modules', 'world-atlas', `countries-${resolution}.json`);
   const topology = JSON.parse(fs.readFileSync(file, 'utf8')) as Topology<{ countries: GeometryCollection }>;
-  return (feature(topology, topology.objects.countries) as FeatureCollection).features;
+  return feature(topology, topology.objects.countries).features;
 }
 
 function rounded(geometry: Geometry, decimals: number): Geometry {

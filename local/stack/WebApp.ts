@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { waitUntilAnswering } from './HttpProbe';
 import { ManagedProcess } from './ManagedProcess';
+import { placeMapWorker } from './MapWorker';
 import { nodeBin } from './NodeBin';
 import { StackConfig, stackUrl } from './StackConfig';
 
@@ -22,6 +23,7 @@ function expoEnvironment(ci: boolean): NodeJS.ProcessEnv {
 export const releaseBundling = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
 
 export async function startWebDevServer(): Promise<ManagedProcess> {
+  placeMapWorker();
   const expo = nodeBin('expo');
   const server = ManagedProcess.start({
     name: webDevServerName,
@@ -55,6 +57,7 @@ export async function exportWebBuild(
   whileRunning: (build: ManagedProcess) => void = () => undefined,
 ): Promise<void> {
   fs.rmSync(outputDir, { recursive: true, force: true });
+  placeMapWorker();
   const expo = nodeBin('expo');
   const build = ManagedProcess.start({
     name: 'Expo web export',

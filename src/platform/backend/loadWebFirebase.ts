@@ -1,17 +1,20 @@
+import { loadOnce } from '../ondemand/loadOnce';
+
 export type WebFirebaseServices = typeof import('./webFirebaseServices');
 
-let loading: Promise<WebFirebaseServices> | null = null;
+let requested = false;
+const load = loadOnce(() => import('./webFirebaseServices'));
 
 /** The Firebase SDKs of the browser, fetched once; a failed fetch is tried again by the next call. */
 export function loadWebFirebase(): Promise<WebFirebaseServices> {
-  loading ??= import('./webFirebaseServices').catch((error: unknown) => {
-    loading = null;
+  requested = true;
+  return load().catch((error: unknown) => {
+    requested = false;
     throw error;
   });
-  return loading;
 }
 
 /** Whether the SDKs have arrived or are on their way, so that asking them costs no extra download. */
 export function isWebFirebaseRequested(): boolean {
-  return loading !== null;
+  return requested;
 }

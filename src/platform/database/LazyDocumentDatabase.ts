@@ -1,3 +1,4 @@
+import { loadOnce } from '../ondemand/loadOnce';
 import { documentReference } from './paths';
 import { collectionQuery, withFilter } from './queries';
 import type { DocumentDatabase, Unsubscribe } from './types';
@@ -9,16 +10,10 @@ import type { DocumentDatabase, Unsubscribe } from './types';
  * are our own values and need no SDK.
  */
 export class LazyDocumentDatabase implements DocumentDatabase {
-  private database: Promise<DocumentDatabase> | undefined;
+  private readonly target: () => Promise<DocumentDatabase>;
 
-  constructor(private readonly create: () => Promise<DocumentDatabase>) {}
-
-  private target(): Promise<DocumentDatabase> {
-    this.database ??= this.create().catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
-    return this.database;
+  constructor(create: () => Promise<DocumentDatabase>) {
+    this.target = loadOnce(create);
   }
 
   collection: DocumentDatabase['collection'] = (name) => collectionQuery(name);

@@ -7,8 +7,8 @@ import { googleStyleColours } from './googleStyleColours';
 import { colourPaint, outlineStyle } from './outlineStyle';
 import type { CameraPosition, MapController, MapViewProps } from './types';
 
-// Copied from the package into public/, which the web build serves beside the bundle; maplibre
-// would otherwise look for its worker next to the bundle and find nothing.
+// Every web build puts the package's worker into public/ (local/stack/MapWorker.ts), served beside
+// the bundle; maplibre would otherwise look for its worker next to the bundle and find nothing.
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', document.baseURI).href);
 
 const outlineUrl = () => new URL(Asset.fromModule(require('@assets/map/norway.json')).uri, document.baseURI).href;

@@ -1,0 +1,43 @@
+import { chromium, type Browser } from 'playwright-core';
+import { startStaticServer, type RunningStaticServer } from '../../local/stack/StaticServer';
+import { StackConfig } from '../../local/stack/StackConfig';
+import { chromiumHelp, findChromium } from '../../e2e/support/chromium';
+import { appFirstScreenText, blankAppText } from './builds';
+import type { FirstScreenTarget } from './firstScreen';
+
+export interface ServedBuilds {
+  browser: Browser;
+  executablePath: string;
+  app: FirstScreenTarget;
+  blank: FirstScreenTarget;
+}
+
+/**
+ * Serves the app's and the blank app's exports on the given ports, opens Chromium, and hands both
+ * first screens to `measure`; everything it started is stopped afterwards.
+ */
+export async function withServedBuilds<T>(
+  dirs: { app: string; blank: string },
+  ports: { app: number; blank: number },
+  measure: (builds: ServedBuilds) => Promise<T>,
+): Promise<T> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(`chromium not found: ${chromiumHelp}`);
+  const servers: RunningStaticServer[] = [];
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const app = await startStaticServer(dirs.app, StackConfig.host, ports.app);
+    servers.push(app);
+    const blank = await startStaticServer(dirs.blank, StackConfig.host, ports.blank);
+    servers.push(blank);
+    return await measure({
+      browser,
+      executablePath,
+      app: { name: 'app', url: `${app.url}/`, text: appFirstScreenText() },
+      blank: { name: 'blank', url: `${blank.url}/`, text: blankAppText },
+    });
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+  }
+}
