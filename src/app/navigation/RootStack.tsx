@@ -1,9 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { colors } from '../Theme';
 import type { PageTransition } from './PageRoute';
-import type { StackNavigationContext, StackParamList } from './StackNavigationContext';
+import type { RootStackProps } from './RootStackProps';
+import type { StackParamList } from './StackNavigationContext';
+import { StackPage } from './StackPage';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -17,13 +18,6 @@ const navigationTheme: NavigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.pageBackground },
 };
-
-interface RootStackProps {
-  context: StackNavigationContext;
-  /** The white page beneath every pushed page. */
-  root: ComponentType;
-  title: string;
-}
 
 export function RootStack({ context, root, title }: RootStackProps) {
   return (
@@ -41,16 +35,9 @@ export function RootStack({ context, root, title }: RootStackProps) {
             animation: animations[context.page(route.params.key)?.transition ?? 'standard'],
           })}
         >
-          {(props) => <Page {...props} context={context} />}
+          {({ route }) => <StackPage pageKey={route.params.key} context={context} />}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-
-function Page({ route, context }: NativeStackScreenProps<StackParamList, 'Page'> & { context: StackNavigationContext }) {
-  const { key } = route.params;
-  const page = context.page(key);
-  useEffect(() => () => context.release(key), [context, key]);
-  return page?.element ?? null;
 }

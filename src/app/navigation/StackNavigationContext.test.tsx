@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { PageRoute } from './PageRoute';
-import { RootStack } from './RootStack';
+import { RootStack as NativeRootStack } from './RootStack';
+import { RootStack as WebRootStack } from './RootStack.web';
 import { StackNavigationContext } from './StackNavigationContext';
 
 function page(name: string): PageRoute {
@@ -22,11 +23,15 @@ function stackOf(context: StackNavigationContext): string[] {
   });
 }
 
-function mount(context: StackNavigationContext) {
-  render(<RootStack context={context} root={Root} title="Quellora" />);
-}
+// The phone's stack and the browser's run the same actions; each case runs on both.
+describe.each([
+  ['the native stack', NativeRootStack],
+  ['the browser stack', WebRootStack],
+])('StackNavigationContext on %s', (_name, RootStack) => {
+  function mount(context: StackNavigationContext) {
+    render(<RootStack context={context} root={Root} title="Quellora" />);
+  }
 
-describe('StackNavigationContext', () => {
   test('pushes made before the container is ready run once it is, in order', async () => {
     const context = new StackNavigationContext();
     context.push(page('guide'));

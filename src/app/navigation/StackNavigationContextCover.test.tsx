@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { PageRoute } from './PageRoute';
-import { RootStack } from './RootStack';
+import { RootStack as NativeRootStack } from './RootStack';
+import { RootStack as WebRootStack } from './RootStack.web';
 import { StackNavigationContext } from './StackNavigationContext';
 
 const page = (name: string, staysOnTop = false): PageRoute => ({ element: <Text>{name}</Text>, transition: 'none', staysOnTop });
@@ -14,7 +15,10 @@ function namesOn(context: StackNavigationContext): string[] {
   });
 }
 
-describe('StackNavigationContext with a page that stays on top', () => {
+describe.each([
+  ['the native stack', NativeRootStack],
+  ['the browser stack', WebRootStack],
+])('StackNavigationContext with a page that stays on top, on %s', (_name, RootStack) => {
   test('later pages go below it; once removed it is gone and the others stay', async () => {
     const context = new StackNavigationContext();
     render(<RootStack context={context} root={() => <Text>root</Text>} title="Quellora" />);

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { startTween } from './animation/tween';
 
 export interface CrossFadeProps {
   /** A new key fades the new content in over the duration. */
@@ -11,22 +12,21 @@ export interface CrossFadeProps {
 
 /** Fades new content in whenever its key changes; the old content is replaced at once. */
 export function CrossFade({ contentKey, children, durationMs = 250, style }: CrossFadeProps) {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity, setOpacity] = useState(1);
   const firstKey = useRef(contentKey);
 
-  useEffect(() => {
+  // Before the new content is painted, so that it never shows at full opacity first.
+  useLayoutEffect(() => {
     if (firstKey.current === contentKey) return;
     firstKey.current = contentKey;
-    opacity.setValue(0);
-    const animation = Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [contentKey, durationMs, opacity]);
+    setOpacity(0);
+    return startTween({ from: 0, to: 1, durationMs, onFrame: setOpacity });
+  }, [contentKey, durationMs]);
 
   return (
-    <Animated.View key={contentKey} style={[styles.fill, style, { opacity }]}>
+    <View key={contentKey} style={[styles.fill, style, { opacity }]}>
       {children}
-    </Animated.View>
+    </View>
   );
 }
 

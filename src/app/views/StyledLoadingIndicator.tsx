@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LoadingCarIcon } from '../../platform/fonts';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
+import { easeInSine, startTween } from './animation/tween';
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 
 const smallestSize = 40;
@@ -14,24 +15,15 @@ export function StyledLoadingIndicator() {
   const [iconSize, setIconSize] = useState(smallestSize);
 
   useEffect(() => {
-    const size = new Animated.Value(smallestSize);
-    const listenerId = size.addListener(({ value }) => setIconSize(value));
-    let current: Animated.CompositeAnimation | null = null;
-    let released = false;
+    let stop = () => {};
     let hasCompletedOnce = false;
-
     // Easing in on a sine forward and out on a sine backward is the same curve of the time
-    // (1 - cos) both ways, so both runs use Easing.sin.
-    const run = (toValue: number, onRest: () => void) => {
-      current = Animated.timing(size, { toValue, duration: runDuration, easing: Easing.sin, useNativeDriver: false });
-      current.start(({ finished }) => {
-        if (finished && !released) {
-          onRest();
-        }
-      });
+    // (1 - cos) both ways, so both runs use the sine ease-in.
+    const run = (from: number, to: number, onEnd: () => void) => {
+      stop = startTween({ from, to, durationMs: runDuration, easing: easeInSine, onFrame: setIconSize, onEnd });
     };
     const forward = () =>
-      run(largestSize, () => {
+      run(smallestSize, largestSize, () => {
         if (!hasCompletedOnce) {
           hasCompletedOnce = true;
           console.log('completed');
@@ -39,17 +31,13 @@ export function StyledLoadingIndicator() {
         backward();
       });
     const backward = () =>
-      run(smallestSize, () => {
+      run(largestSize, smallestSize, () => {
         console.log('dismissed');
         forward();
       });
 
     forward();
-    return () => {
-      released = true;
-      current?.stop();
-      size.removeListener(listenerId);
-    };
+    return () => stop();
   }, []);
 
   const loading = multilang.get('loading');

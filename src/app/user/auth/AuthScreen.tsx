@@ -1,9 +1,10 @@
-import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useEffect, useMemo, useState } from 'react';
 import { Subject } from 'rxjs';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { multilang } from '../../helpers/multilang';
 import { colors, textStyles } from '../../Theme';
 import { StyledAppBar } from '../../views/addresssearch/StyledAppBar';
+import { FadingView } from '../../views/animation/FadingView';
 import { CrossFade } from '../../views/CrossFade';
 import { DialogBox } from '../../views/dialogs/DialogBox';
 import { DialogService } from '../../views/dialogs/DialogService';
@@ -68,24 +69,17 @@ export function AuthScreen({ viewModel, dialogs = DialogService.instance }: Auth
   };
   useRefuseBack(goBackAuthState);
 
-  const barOpacity = useRef(new Animated.Value(authState === AuthState.phoneInput ? 0 : 1)).current;
-  useEffect(() => {
-    const fade = Animated.timing(barOpacity, {
-      toValue: authState === AuthState.phoneInput ? 0 : 1,
-      duration: 250,
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [authState, barOpacity]);
-
   const StepContent = stepContents[authState];
 
   return (
     <View style={styles.page} testID="auth-screen">
-      <Animated.View style={{ opacity: barOpacity }} pointerEvents={authState === AuthState.phoneInput ? 'none' : 'auto'}>
+      <FadingView
+        opacity={authState === AuthState.phoneInput ? 0 : 1}
+        durationMs={250}
+        pointerEvents={authState === AuthState.phoneInput ? 'none' : 'auto'}
+      >
         <StyledAppBar automaticallyImplyLeading={canGoBack} onBack={canGoBack ? goBackAuthState : undefined} />
-      </Animated.View>
+      </FadingView>
       <CrossFade contentKey={isLoading ? 'loading' : `step-${authState}`}>
         {isLoading ? (
           <StyledLoadingIndicator />

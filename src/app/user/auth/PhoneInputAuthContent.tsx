@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { multilang } from '../../helpers/multilang';
 import { textStyles } from '../../Theme';
 import { FancyButton } from '../../views/FancyButton';
+import { elasticOut, startTween } from '../../views/animation/tween';
 import { hiddenFromScreenReaders } from '../../views/hiddenFromScreenReaders';
 import { useObservable } from '../../views/hooks/useObservable';
 import { digitsOnlyFormatter } from '../../views/InputFormatter';
@@ -16,18 +17,8 @@ const keyboardRoom = { top: 0, right: 0, bottom: 160, left: 0 };
 export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProps) {
   const canSend = useObservable(viewModel.canSendVerificationCode);
   const field = useRef<TextInput>(null);
-  const logoScale = useRef(new Animated.Value(0)).current;
   const prefix = multilang.get('auth_phone_prefix');
   const phone = viewModel.phone.getValue();
-
-  useEffect(() => {
-    const grow = Animated.sequence([
-      Animated.delay(1000),
-      Animated.timing(logoScale, { toValue: 1, duration: 2500, easing: Easing.elastic(1), useNativeDriver: false }),
-    ]);
-    grow.start();
-    return () => grow.stop();
-  }, [logoScale]);
 
   useEffect(() => {
     const subscription = focusRequests.subscribe(() => field.current?.focus());
@@ -38,7 +29,7 @@ export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProp
 
   return (
     <View style={styles.column}>
-      <Animated.Image {...hiddenFromScreenReaders} source={logo} style={[styles.logo, { transform: [{ scale: logoScale }] }]} resizeMode="contain" />
+      <GrowingLogo />
       <Text style={[textStyles.body1, styles.hint]}>{multilang.get('auth_start_hint')}</Text>
       <StyledTextField
         label={multilang.get('auth_phone')}
@@ -62,6 +53,13 @@ export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProp
       </View>
     </View>
   );
+}
+
+/** One second after the step shows, the logo grows from nothing to full size, overshooting a little. */
+function GrowingLogo() {
+  const [scale, setScale] = useState(0);
+  useEffect(() => startTween({ from: 0, to: 1, delayMs: 1000, durationMs: 2500, easing: elasticOut(), onFrame: setScale }), []);
+  return <Image {...hiddenFromScreenReaders} source={logo} style={[styles.logo, { transform: [{ scale }] }]} resizeMode="contain" />;
 }
 
 const styles = StyleSheet.create({

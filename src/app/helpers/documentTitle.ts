@@ -1,0 +1,2 @@
+/** Names the page; only a browser page has such a title. */
+export function setDocumentTitle(_title: string): void {}

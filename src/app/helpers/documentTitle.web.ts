@@ -1,0 +1,4 @@
+/** Names the browser's tab and history entries. */
+export function setDocumentTitle(title: string): void {
+  document.title = title;
+}

@@ -1,0 +1,28 @@
+import { BaseNavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { setDocumentTitle } from '../helpers/documentTitle';
+import { createPageStackNavigator } from './PageStackNavigator';
+import type { RootStackProps } from './RootStackProps';
+import { StackPage } from './StackPage';
+
+const Stack = createPageStackNavigator();
+
+/**
+ * The browser's root stack. The page changes are the browser's own (none), so the base container
+ * is enough: the app keeps no URLs and handles the browser's back itself.
+ */
+export function RootStack({ context, root, title }: RootStackProps) {
+  useEffect(() => {
+    setDocumentTitle(title);
+  }, [title]);
+  return (
+    <BaseNavigationContainer ref={context.ref} onReady={() => context.onReady()}>
+      <Stack.Navigator initialRouteName="Root">
+        <Stack.Screen name="Root" component={root} />
+        <Stack.Screen name="Page">
+          {({ route }) => <StackPage pageKey={(route.params as { key: string }).key} context={context} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </BaseNavigationContainer>
+  );
+}

@@ -1,0 +1,35 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { View, type ViewProps } from 'react-native';
+import { startTween } from './tween';
+
+export interface FadingViewProps extends ViewProps {
+  /** The opacity to fade to; a change fades from wherever the view is now. */
+  opacity: number;
+  durationMs: number;
+  children: ReactNode;
+}
+
+/** A view that fades to the opacity it is given, in a straight line over the duration. */
+export function FadingView({ opacity, durationMs, style, children, ...viewProps }: FadingViewProps) {
+  const [shown, setShown] = useState(opacity);
+  const current = useRef(opacity);
+
+  useEffect(() => {
+    if (current.current === opacity) return;
+    return startTween({
+      from: current.current,
+      to: opacity,
+      durationMs,
+      onFrame: (value) => {
+        current.current = value;
+        setShown(value);
+      },
+    });
+  }, [opacity, durationMs]);
+
+  return (
+    <View {...viewProps} style={[style, { opacity: shown }]}>
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,71 @@
+import { easeInSine, elasticOut, linear, startTween } from './tween';
+
+describe('easings', () => {
+  test.each([
+    ['linear', linear],
+    ['sine ease-in', easeInSine],
+    ['elastic out', elasticOut()],
+  ])('%s starts at 0 and ends at 1', (_name, easing) => {
+    expect(easing(0)).toBeCloseTo(0, 6);
+    expect(easing(1)).toBeCloseTo(1, 6);
+  });
+
+  test('the sine ease-in covers less than half the way in half the time', () => {
+    expect(easeInSine(0.5)).toBeCloseTo(1 - Math.SQRT1_2, 6);
+  });
+
+  test('elastic out overshoots the end, then settles on it', () => {
+    const curve = elasticOut();
+    const samples = Array.from({ length: 101 }, (_, step) => curve(step / 100));
+    expect(Math.max(...samples)).toBeGreaterThan(1.1);
+    expect(samples[90]).toBeCloseTo(1, 2);
+  });
+});
+
+describe('startTween', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('runs from the start value to the end value over the duration, then ends once', () => {
+    const values: number[] = [];
+    const onEnd = jest.fn();
+    startTween({ from: 40, to: 70, durationMs: 500, onFrame: (value) => values.push(value), onEnd });
+    jest.advanceTimersByTime(250);
+    const halfway = values[values.length - 1];
+    expect(halfway).toBeGreaterThan(50);
+    expect(halfway).toBeLessThan(60);
+    expect(onEnd).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(300);
+    expect(values[values.length - 1]).toBe(70);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    const count = values.length;
+    jest.advanceTimersByTime(1000);
+    expect(values).toHaveLength(count);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('waits out its delay before the first frame', () => {
+    const onFrame = jest.fn();
+    startTween({ from: 0, to: 1, delayMs: 1000, durationMs: 100, onFrame });
+    jest.advanceTimersByTime(990);
+    expect(onFrame).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(200);
+    expect(onFrame).toHaveBeenLastCalledWith(1);
+  });
+
+  test.each([
+    ['while it waits out its delay', 500],
+    ['while it runs', 1100],
+  ])('a stop %s ends it without a further frame or its end', (_when, stopAfterMs) => {
+    const onFrame = jest.fn();
+    const onEnd = jest.fn();
+    const stop = startTween({ from: 0, to: 1, delayMs: 1000, durationMs: 500, onFrame, onEnd });
+    jest.advanceTimersByTime(stopAfterMs);
+    stop();
+    const frames = onFrame.mock.calls.length;
+    jest.advanceTimersByTime(2000);
+    expect(onFrame).toHaveBeenCalledTimes(frames);
+    expect(onEnd).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
