@@ -1,12 +1,12 @@
 // The first-screen budget, a step of `npm test`: the app's web export (the one given, by default
 // the browser tests' build) against a blank Expo app exported now, one cold load each, measured as
 // `npm run bench:web` measures. Fails when the app's first-screen JavaScript, raw or gzip, passes
-// the allowed multiple of the blank app's.
+// the goal's multiple of the blank app's.
 import fs from 'node:fs';
 import path from 'node:path';
 import { StackConfig } from '../../local/stack/StackConfig';
 import { benchStateDir, exportBlankApp } from './builds';
-import { bytesCeilingRatio, bytesGoalRatio, formatTable, loadFirstScreen, ratios, summarize } from './firstScreen';
+import { bytesGoalRatio, formatTable, loadFirstScreen, ratios, summarize } from './firstScreen';
 import { withServedBuilds } from './servedBuilds';
 
 // Ports of their own: the bench may run at the same time.
@@ -22,10 +22,10 @@ async function main(): Promise<boolean> {
     const blankLoad = summarize('blank', [await loadFirstScreen(browser, blank)]);
     console.log(formatTable([appLoad, blankLoad]));
     const figures = ratios(appLoad, blankLoad);
-    const within = figures.rawBytes <= bytesCeilingRatio && figures.gzipBytes <= bytesCeilingRatio;
+    const within = figures.rawBytes <= bytesGoalRatio && figures.gzipBytes <= bytesGoalRatio;
     console.log(
       `FirstScreenBudget app ÷ blank: JS raw ${figures.rawBytes.toFixed(2)}×, JS gzip ${figures.gzipBytes.toFixed(2)}× ` +
-        `(allowed ${bytesCeilingRatio}×, goal ${bytesGoalRatio}×): ${within ? 'within the allowance' : 'OVER THE BUDGET: load what the first screen does not show with import()'}`,
+        `(allowed ${bytesGoalRatio}×): ${within ? 'within the budget' : 'OVER THE BUDGET: load what the first screen does not show with import()'}`,
     );
     return within;
   });

@@ -128,12 +128,6 @@ export function ratios(app: FirstScreenSummary, baseline: FirstScreenSummary): F
 /** Where the first-screen JavaScript should get to, as a multiple of the blank app's. */
 export const bytesGoalRatio = 2.5;
 export const timeGoalRatio = 1.5;
-/**
- * What `npm test` lets it carry today, so that it never grows: 2.95× raw and 2.83× gzip when set,
- * still over the goal (react-native-web's components, navigation and rxjs, which the first screen
- * draws with). Lower it towards the goal as code leaves the first screen.
- */
-export const bytesCeilingRatio = 3.1;
 
 export function formatTable(rows: readonly FirstScreenSummary[]): string {
   const header = ['build', 'JS raw bytes', 'JS gzip bytes', 'scripts', 'median ms', 'min-max ms'];

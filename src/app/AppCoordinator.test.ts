@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { Subject } from 'rxjs';
 import { FakePhoneAuth } from '../platform/auth/FakePhoneAuth';
 import { FakeConnectivity } from '../platform/connectivity/FakeConnectivity';
@@ -39,6 +40,7 @@ interface Setup {
   guideCompleted?: boolean;
   initializeBackend?: () => Promise<void>;
   preferences?: InMemoryPreferences;
+  createAuthCoordinator?: (context: NavigationContext) => Promise<FakeArea>;
 }
 
 async function makeRoot(setup: Setup = {}) {
@@ -73,7 +75,7 @@ async function makeRoot(setup: Setup = {}) {
     initializeCardPayments: () => {
       cardPaymentStarts.count += 1;
     },
-    createAuthCoordinator: area('auth'),
+    createAuthCoordinator: setup.createAuthCoordinator ?? area('auth'),
     createMainUserContentCoordinator: area('main'),
     createManagerAppCoordinator: area('manager'),
   });
@@ -121,6 +123,27 @@ describe('AppCoordinator start', () => {
     await settle();
 
     expect(ensureCardCustomer).toHaveBeenCalledTimes(asked);
+  });
+
+  test("a first start shows the guide while the sign-in area's code is on its way, and the sign-in screen opens beneath it", async () => {
+    let arrive: () => void = () => undefined;
+    const { root, context } = await makeRoot({
+      createAuthCoordinator: (ctx) =>
+        new Promise<FakeArea>((resolve) => {
+          arrive = () => {
+            const signIn = new FakeArea(ctx, 'auth');
+            signIn.start = () => ctx.push({ element: createElement(function AuthScreen() { return null; }), transition: 'fade' });
+            resolve(signIn);
+          };
+        }),
+    });
+    const started = root.start();
+    await settle();
+    expect(context.componentNames).toEqual(['OnboardingScreen']);
+
+    arrive();
+    await started;
+    expect(context.componentNames).toEqual(['AuthScreen', 'OnboardingScreen']);
   });
 
   test('a failing backend initialisation opens no area', async () => {
@@ -245,6 +268,21 @@ describe('AppCoordinator connectivity gate', () => {
     connectivity.releaseChecks();
     await Promise.all([first, second]);
     expect(noConnectionPages(context)).toBe(1);
+  });
+
+  test('a check asked while offline and answered after the network came back leaves the page away', async () => {
+    const { root, context, connectivity } = await startedRoot();
+    connectivity.emit('none');
+    await settle();
+    expect(noConnectionPages(context)).toBe(1);
+    connectivity.holdChecks();
+    const asked = root.checkConnectivity();
+    connectivity.emit('wifi');
+    connectivity.releaseChecks();
+    await asked;
+    await settle();
+    expect(noConnectionPages(context)).toBe(0);
+    expect(root.isNoConnectionScreenShown).toBe(false);
   });
 
   test('the watch is set up once however often the root starts over', async () => {

@@ -7,6 +7,7 @@ import { BaseCoordinator } from './models/BaseCoordinator';
 import { ConnectivityWatch } from './models/ConnectivityWatch';
 import { UserSessionService } from './models/UserSessionService';
 import type { NavigationContext } from './navigation/NavigationContext';
+import { PageLayer } from './navigation/PageRoute';
 import { OnboardingScreen } from './user/onboarding/OnboardingScreen';
 import type { DialogService } from './views/dialogs/DialogService';
 import { OnDemandCode } from './views/ondemand/OnDemandCode';
@@ -86,6 +87,15 @@ export class AppCoordinator extends BaseCoordinator {
     // The sign-in area's code is fetched while the session is checked: a new user's first screen
     // waits for both, one after the other otherwise.
     if (!this.usesOwnAreaFactories) void authArea.load().catch(() => undefined);
+    // Whether the guide was seen is read beside the session check, not after it: a new user's first
+    // screen waits for both.
+    const guideDue = this.session.hasCompletedOnboardingGuide().then(
+      (completed) => !completed,
+      (error) => {
+        console.log('AppCoordinator hasCompletedOnboardingGuide failed ', error);
+        return false;
+      },
+    );
     if (await this.session.isUserLoggedIn()) {
       // Signed in, cards are near; a new user's first screen needs none of that code, and sign-up
       // fetches it itself when it makes the card customer.
@@ -98,17 +108,12 @@ export class AppCoordinator extends BaseCoordinator {
         await this.openMainContent();
       }
     } else {
-      // The guide goes above the sign-in screen, so the area is there first; whether it was seen is
-      // read meanwhile.
-      const showGuide = this.session.hasCompletedOnboardingGuide().then(
-        (completed) => !completed,
-        (error) => {
-          console.log('AppCoordinator hasCompletedOnboardingGuide failed ', error);
-          return false;
-        },
-      );
-      await this.openAuth();
-      if (await showGuide) this.openOnboardingScreen();
+      // The guide shows as soon as it is known to be due, without waiting for the sign-in area's
+      // code: its layer keeps it above the sign-in screen that opens beneath it.
+      const guide = guideDue.then((due) => {
+        if (due) this.openOnboardingScreen();
+      });
+      await Promise.all([this.openAuth(), guide]);
     }
   }
 
@@ -163,6 +168,7 @@ export class AppCoordinator extends BaseCoordinator {
               .setCompletedOnboardingGuide()
               .catch((error) => console.log('AppCoordinator setCompletedOnboardingGuide failed ', error)),
         }),
+        { layer: PageLayer.guide },
       ),
     );
   }

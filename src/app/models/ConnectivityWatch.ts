@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { connectivity as defaultConnectivity, type Connectivity, type ConnectivityState } from '../../platform/connectivity';
 import { multilang } from '../helpers/multilang';
 import type { NavigationContext } from '../navigation/NavigationContext';
+import { PageLayer } from '../navigation/PageRoute';
 import { DialogService } from '../views/dialogs/DialogService';
 import { NoConnectionScreen } from '../views/NoConnectionScreen';
 import { PlainPageRoute } from '../views/pageroutes/PlainPageRoute';
@@ -18,6 +19,7 @@ export class ConnectivityWatch {
   private started = false;
   private shownPage: PlainPageRoute | null = null;
   private releaseDialogCover: (() => void) | null = null;
+  private latestCheck = 0;
   /** Fires when a check that sees a network takes the page away. */
   readonly onConnected = new Subject<void>();
 
@@ -45,6 +47,7 @@ export class ConnectivityWatch {
   }
 
   async check(result?: ConnectivityState): Promise<void> {
+    const thisCheck = ++this.latestCheck;
     let state: ConnectivityState;
     try {
       state = result ?? (await this.connectivity.checkConnectivity());
@@ -52,6 +55,9 @@ export class ConnectivityWatch {
       console.log('ConnectivityWatch checkConnectivity failed ', error);
       return;
     }
+    // A later check has the newer answer: a poll asked while offline and answered after the network
+    // came back would otherwise put the page back with nothing left to take it away.
+    if (thisCheck !== this.latestCheck) return;
     // Read the shown page only after the wait: of two overlapping checks the second finds it already changed.
     if (state !== 'none' && this.shownPage) {
       // Remove our own page, not whatever is on top: a page pushed above it meanwhile (the guide at a
@@ -62,7 +68,7 @@ export class ConnectivityWatch {
       this.releaseDialogCover = null;
       this.onConnected.next();
     } else if (state === 'none' && !this.isNoConnectionScreenShown) {
-      const page = new PlainPageRoute(createElement(NoConnectionScreen), { staysOnTop: true });
+      const page = new PlainPageRoute(createElement(NoConnectionScreen), { layer: PageLayer.cover });
       this.shownPage = page;
       this.context.push(page);
       this.releaseDialogCover ??= this.dialogs.cover({

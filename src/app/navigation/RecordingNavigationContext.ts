@@ -1,5 +1,5 @@
 import type { NavigationContext } from './NavigationContext';
-import type { PageRoute } from './PageRoute';
+import { insertionIndex, type PageRoute } from './PageRoute';
 
 /** A navigation stack that only records what was pushed and popped, for tests. */
 export class RecordingNavigationContext implements NavigationContext {
@@ -9,9 +9,7 @@ export class RecordingNavigationContext implements NavigationContext {
 
   push(route: PageRoute): void {
     this.pushes += 1;
-    const cover = this.stack.findIndex((page) => page.staysOnTop);
-    if (cover >= 0 && !route.staysOnTop) this.stack.splice(cover, 0, route);
-    else this.stack.push(route);
+    this.stack.splice(insertionIndex(this.stack, route), 0, route);
   }
 
   pop(): void {

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NavigationContext } from './NavigationContext';
-import type { PageRoute } from './PageRoute';
+import { insertionIndex, type PageRoute } from './PageRoute';
 
 export type StackParamList = {
   Root: undefined;
@@ -22,15 +22,15 @@ export class StackNavigationContext implements NavigationContext {
     this.pages.set(key, route);
     this.whenReady(() => {
       const state = this.ref.getRootState();
-      const cover = route.staysOnTop ? -1 : (state?.routes ?? []).findIndex((entry) => this.routeOf(entry)?.staysOnTop);
-      if (!state || cover < 0) {
+      const at = state ? insertionIndex(state.routes.map((entry) => this.routeOf(entry)), route) : 0;
+      if (!state || at === state.routes.length) {
         this.ref.dispatch(StackActions.push('Page', { key }));
         return;
       }
-      // Slipped in below the page that stays on top.
+      // Slipped in below the pages of a higher layer.
       this.ref.dispatch((current) => {
         const routes = [...current.routes];
-        routes.splice(cover, 0, { name: 'Page', key: `Page-${key}`, params: { key } });
+        routes.splice(at, 0, { name: 'Page', key: `Page-${key}`, params: { key } });
         return CommonActions.reset({ ...current, routes, index: routes.length - 1 } as typeof current);
       });
     });

@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { PageRoute } from './PageRoute';
+import { PageLayer, type PageRoute } from './PageRoute';
 import { RootStack as NativeRootStack } from './RootStack';
 import { RootStack as WebRootStack } from './RootStack.web';
 import { StackNavigationContext } from './StackNavigationContext';
 
-const page = (name: string, staysOnTop = false): PageRoute => ({ element: <Text>{name}</Text>, transition: 'none', staysOnTop });
+const layers: Record<string, PageLayer> = { guide: PageLayer.guide, 'no connection': PageLayer.cover };
+const page = (name: string): PageRoute => ({ element: <Text>{name}</Text>, transition: 'none', layer: layers[name] });
 
 function namesOn(context: StackNavigationContext): string[] {
   return (context.ref.getRootState()?.routes ?? []).map((route) => {
@@ -18,19 +19,32 @@ function namesOn(context: StackNavigationContext): string[] {
 describe.each([
   ['the native stack', NativeRootStack],
   ['the browser stack', WebRootStack],
-])('StackNavigationContext with a page that stays on top, on %s', (_name, RootStack) => {
-  test('later pages go below it; once removed it is gone and the others stay', async () => {
+])('StackNavigationContext with pages of higher layers, on %s', (_name, RootStack) => {
+  async function mounted(): Promise<StackNavigationContext> {
     const context = new StackNavigationContext();
     render(<RootStack context={context} root={() => <Text>root</Text>} title="Quellora" />);
     await act(async () => undefined);
-    const cover = page('no connection', true);
+    return context;
+  }
+
+  test.each([
+    { pushed: ['sign-in', 'no connection', 'guide'], stack: ['sign-in', 'guide', 'no connection'] },
+    { pushed: ['guide', 'sign-in'], stack: ['sign-in', 'guide'] },
+    { pushed: ['guide', 'no connection', 'sign-in'], stack: ['sign-in', 'guide', 'no connection'] },
+    { pushed: ['no connection', 'guide', 'sign-in', 'code step'], stack: ['sign-in', 'code step', 'guide', 'no connection'] },
+  ])('pushing $pushed, each page goes below those of higher layers: $stack', async ({ pushed, stack }) => {
+    const context = await mounted();
+    for (const name of pushed) act(() => context.push(page(name)));
+    await act(async () => undefined);
+    expect(namesOn(context)).toEqual(['root', ...stack]);
+  });
+
+  test('a covering page, once removed, is gone and the others stay', async () => {
+    const context = await mounted();
+    const cover = page('no connection');
     act(() => context.push(page('sign-in')));
     act(() => context.push(cover));
     act(() => context.push(page('guide')));
-    await act(async () => undefined);
-    expect(namesOn(context)).toEqual(['root', 'sign-in', 'guide', 'no connection']);
-    expect(context.contains(cover)).toBe(true);
-
     act(() => context.remove(cover));
     await act(async () => undefined);
     expect(namesOn(context)).toEqual(['root', 'sign-in', 'guide']);

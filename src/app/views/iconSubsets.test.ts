@@ -1,6 +1,8 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BackArrowIcon } from './addresssearch/StyledAppBar';
 import { CheckboxIcon } from './Checkbox';
+import { AlertIcon } from './dialogs/AlertDialog';
 
 // The first screens' controls carry their own few glyphs; each must be the glyph Ionicons draws
 // under that name, in its font, or the control shows the wrong symbol after an update.
@@ -13,5 +15,14 @@ describe.each([
     const full = Ionicons.getRawGlyphMap() as Record<string, number>;
     expect(own).toEqual(Object.fromEntries(Object.keys(own).map((name) => [name, full[name]])));
     expect(icons.getFontFamily()).toBe(Ionicons.getFontFamily());
+  });
+});
+
+describe('the glyphs of the alert icons', () => {
+  test('are the Font Awesome 5 glyphs of the same names, in its solid font', () => {
+    const own = AlertIcon.getRawGlyphMap() as Record<string, number>;
+    const full = FontAwesome5.getRawGlyphMap() as Record<string, number>;
+    expect(own).toEqual(Object.fromEntries(Object.keys(own).map((name) => [name, full[name]])));
+    expect(AlertIcon.getFontFamily()).toBe(FontAwesome5.getFontFamily('solid'));
   });
 });

@@ -1,6 +1,9 @@
 import type { Connectivity, ConnectivityState } from './types';
 
-/** A connectivity source driven by the test; `check` answers can be held back to make checks overlap. */
+/**
+ * A connectivity source driven by the test; `check` answers can be held back to make checks overlap.
+ * A held answer is the state when it was asked, as a browser's is.
+ */
 export class FakeConnectivity implements Connectivity {
   state: ConnectivityState = 'wifi';
   checks = 0;
@@ -10,7 +13,8 @@ export class FakeConnectivity implements Connectivity {
   checkConnectivity(): Promise<ConnectivityState> {
     this.checks += 1;
     if (this.held) {
-      return new Promise((resolve) => this.held!.push(() => resolve(this.state)));
+      const asked = this.state;
+      return new Promise((resolve) => this.held!.push(() => resolve(asked)));
     }
     return Promise.resolve(this.state);
   }

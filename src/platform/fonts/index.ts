@@ -12,8 +12,16 @@ export const iconFontFiles = {
   ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 } as const;
 
+/**
+ * A set of only the glyphs given (name to code point) in Font Awesome 5's solid style, for controls of
+ * the first screens that would otherwise carry the whole glyph map.
+ */
+export function fontAwesome5SolidSubset<Name extends string>(glyphs: Record<Name, number>) {
+  return createIconSet(glyphs, fontAwesome5SolidFamily, iconFontFiles[fontAwesome5SolidFamily]);
+}
+
 /** The car of the loading indicator (Font Awesome 5 solid "car-alt"), as a one-glyph icon set. */
-export const LoadingCarIcon = createIconSet({ 'car-alt': 0xf5de }, fontAwesome5SolidFamily, iconFontFiles[fontAwesome5SolidFamily]);
+export const LoadingCarIcon = fontAwesome5SolidSubset({ 'car-alt': 0xf5de });
 
 /**
  * An Ionicons set of only the glyphs given (name to code point), for controls of the first screens

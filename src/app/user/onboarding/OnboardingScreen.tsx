@@ -50,8 +50,14 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
   const pager = useRef<ScrollView>(null);
   const isLastPage = currentPage === pages.length - 1;
 
-  // A new width (rotation, a resized browser window) would leave the pager between two pages.
+  // A new width (rotation, a resized browser window) would leave the pager between two pages. A new
+  // pager stands at the first page already; scrolling it there would only force an early layout.
+  const laidOut = useRef(false);
   useLayoutEffect(() => {
+    if (!laidOut.current) {
+      laidOut.current = true;
+      return;
+    }
     pager.current?.scrollTo({ x: currentPage * pageWidth, y: 0, animated: false });
     // Only the width matters here; page changes scroll by themselves.
   }, [pageWidth]);

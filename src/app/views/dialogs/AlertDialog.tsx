@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { fontAwesome5SolidSubset } from '../../../platform/fonts';
 import { colors, textStyles } from '../../Theme';
 import { DialogBox } from './DialogBox';
 import { hiddenFromScreenReaders } from '../hiddenFromScreenReaders';
@@ -14,7 +14,11 @@ export interface AlertDialogProps {
   buttons: readonly { readonly text: string; readonly onPress: () => void }[];
 }
 
-const kindIcons: Record<AlertKind, { name: string; color: string } | null> = {
+// Alerts show on the first screens (no connection, a refused code): two glyphs, not the whole map.
+export const AlertIcon = fontAwesome5SolidSubset({ 'check-circle': 0xf058, 'exclamation-circle': 0xf06a });
+type AlertIconName = 'check-circle' | 'exclamation-circle';
+
+const kindIcons: Record<AlertKind, { name: AlertIconName; color: string } | null> = {
   info: null,
   success: { name: 'check-circle', color: colors.primary },
   error: { name: 'exclamation-circle', color: colors.error },
@@ -26,7 +30,7 @@ export function AlertDialog({ kind, title, message, buttons }: AlertDialogProps)
   return (
     <DialogBox>
       <View style={styles.content}>
-        {icon ? <FontAwesome5 name={icon.name} solid size={36} color={icon.color} style={styles.icon} {...hiddenFromScreenReaders} /> : null}
+        {icon ? <AlertIcon name={icon.name} size={36} color={icon.color} style={styles.icon} {...hiddenFromScreenReaders} /> : null}
         {title ? <Text style={styles.title}>{title}</Text> : null}
         <Text style={styles.message}>{message}</Text>
       </View>

@@ -1,9 +1,15 @@
 import type { ReactElement } from 'react';
-import type { PageRoute } from '../../navigation/PageRoute';
+import type { PageLayer, PageRoute } from '../../navigation/PageRoute';
 
 /** The page fades in when pushed and out when popped, with the platform's default duration. */
 export class FadePageRoute implements PageRoute {
   readonly transition = 'fade' as const;
+  readonly layer?: PageLayer;
 
-  constructor(readonly element: ReactElement) {}
+  constructor(
+    readonly element: ReactElement,
+    options: { layer?: PageLayer } = {},
+  ) {
+    this.layer = options.layer;
+  }
 }

@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
-import type { PageRoute } from '../../navigation/PageRoute';
+import type { PageLayer, PageRoute } from '../../navigation/PageRoute';
 
 /** A page without a transition of its own. */
 export class PlainPageRoute implements PageRoute {
   readonly transition = 'none' as const;
-  readonly staysOnTop: boolean;
+  readonly layer?: PageLayer;
 
   constructor(
     readonly element: ReactElement,
-    options: { staysOnTop?: boolean } = {},
+    options: { layer?: PageLayer } = {},
   ) {
-    this.staysOnTop = options.staysOnTop ?? false;
+    this.layer = options.layer;
   }
 }
