@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { multilang } from '../../helpers/multilang';
 import { colors, fontFamily } from '../../Theme';
+import { readableColors } from '../readableColors';
 
 export interface AddressSearchTextFieldProps {
   autofocus: boolean;
@@ -66,7 +67,7 @@ export function AddressSearchTextField({ autofocus, text, onChanged, interactive
         onFocus={() => setInputFocused(true)}
         onBlur={() => setInputFocused(false)}
         placeholder={hint}
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={readableColors.secondary}
         accessibilityLabel={hint}
         keyboardType="default"
         autoCorrect
@@ -128,8 +129,9 @@ const styles = StyleSheet.create({
   staticText: {
     lineHeight: 22,
   },
+  // The theme's muted grey is too light on white for a text people must read (2:1).
   hint: {
-    color: colors.muted,
+    color: readableColors.secondary,
   },
   icon: {
     padding: 5,
