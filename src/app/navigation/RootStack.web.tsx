@@ -8,8 +8,8 @@ import { StackPage } from './StackPage';
 const Stack = createPageStackNavigator();
 
 /**
- * The browser's root stack. The page changes are the browser's own (none), so the base container
- * is enough: the app keeps no URLs and handles the browser's back itself.
+ * The browser's root stack. The base container is enough: the app keeps no URLs and handles the
+ * browser's back itself, and pages change at once, as they did under the native stack's browser view.
  */
 export function RootStack({ context, root, title }: RootStackProps) {
   useEffect(() => {
