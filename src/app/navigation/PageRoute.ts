@@ -21,7 +21,7 @@ export enum PageLayer {
   cover = 2,
 }
 
-export function layerOf(route: PageRoute | undefined): PageLayer {
+function layerOf(route: PageRoute | undefined): PageLayer {
   return route?.layer ?? PageLayer.page;
 }
 
