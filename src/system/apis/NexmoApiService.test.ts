@@ -48,22 +48,38 @@ describe('NexmoApiService.sendSms', () => {
     expect(body?.kind === 'form' ? body.fields[2] : null).toEqual(['to', sent]);
   });
 
-  it('sends an empty text', async () => {
+  it('sends no message with an empty text, and says so', async () => {
     const { http, service } = gateway();
-    await expect(service.sendSms('+47', '')).resolves.toBe(true);
-    const body = http.requests[0].body;
-    expect(body?.kind === 'form' ? body.fields[1] : null).toEqual(['text', '']);
+    await expect(service.sendSms('+4791234567', '')).resolves.toBe(false);
+    expect(http.requests).toEqual([]);
+    expect(log).toHaveBeenCalledWith('NexmoApiService sendSms failed: no text, nothing sent');
   });
 
   it.each([
-    [200, '{"messages":[{"status":"2","error-text":"Missing to param"}]}', true],
-    [201, '{}', false],
-    [401, 'Unauthorized', false],
-    [500, '', false],
-  ])('answers %p with body %p as %p, logging status and body', async (status, body, expected) => {
+    ['an accepted message', 200, '{"message-count":"1","messages":[{"to":"4791234567","message-id":"A1","status":"0"}]}', true, null],
+    [
+      'every part of a long message accepted',
+      200,
+      '{"message-count":"2","messages":[{"status":"0"},{"status":"0"}]}',
+      true,
+      null,
+    ],
+    ['a missing text', 200, '{"message-count":"1","messages":[{"status":"2","error-text":"Missing text"}]}', false, 'status 2 Missing text'],
+    ['a refusal written "errorText"', 200, '{"messages":[{"status":"2","errorText":"Missing text"}]}', false, 'status 2 Missing text'],
+    ['bad credentials', 200, '{"messages":[{"status":"4","error-text":"Bad Credentials"}]}', false, 'status 4 Bad Credentials'],
+    ['one refused part of two', 200, '{"messages":[{"status":"0"},{"status":"9","error-text":"Partner quota exceeded"}]}', false, 'status 9'],
+    ['a report without messages', 200, '{"message-count":"0","messages":[]}', false, 'lists no message'],
+    ['an answer that is no report', 200, 'OK', false, 'not a report'],
+    ['HTTP 201', 201, '{}', false, null],
+    ['HTTP 401', 401, 'Unauthorized', false, null],
+    ['HTTP 500', 500, '', false, null],
+  ])('%s (HTTP %p): logs status and body and any refusal, and tells whether it was sent', async (_case, status, body, expected, refusal) => {
     const { service } = gateway(status, body);
     await expect(service.sendSms('+4791234567', 'x')).resolves.toBe(expected);
     expect(log).toHaveBeenCalledWith(`NexmoApiService response ${status}: ${body}`);
+    const failures = log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('NexmoApiService sendSms failed'));
+    if (refusal === null) expect(failures).toEqual([]);
+    else expect(failures).toEqual([expect.stringContaining(refusal)]);
   });
 
   it('never logs the key or the secret, even when the answer echoes them', async () => {

@@ -29,10 +29,15 @@ export class NexmoApiService {
   }
 
   /**
-   * Yes when the gateway answered 200, even if its report rejects the message; transport
-   * failures reject. The text goes as it is, empty included.
+   * Yes only when the gateway answered 200 and its report accepts every part of the message (status
+   * "0"); a refused message is logged as a failure and gives no. An empty text is not sent at all.
+   * Transport failures reject.
    */
   async sendSms(to: string, text: string): Promise<boolean> {
+    if (text === '') {
+      console.log('NexmoApiService sendSms failed: no text, nothing sent');
+      return false;
+    }
     const response = await this.http.post(
       `${this.baseUrl}/sms/json`,
       HttpBody.form([
@@ -44,7 +49,13 @@ export class NexmoApiService {
       ]),
     );
     console.log(`NexmoApiService response ${response.status}: ${this.withoutCredentials(response.body)}`);
-    return response.status === 200;
+    if (response.status !== 200) return false;
+    const refusal = refusalIn(response.body);
+    if (refusal !== null) {
+      console.log(`NexmoApiService sendSms failed: ${this.withoutCredentials(refusal)}`);
+      return false;
+    }
+    return true;
   }
 
   // A gateway's error page may echo the request; the credentials never reach the log.
@@ -55,4 +66,27 @@ export class NexmoApiService {
     }
     return logged;
   }
+}
+
+/**
+ * Why the gateway's report does not accept the message, or null when every part has status "0".
+ * A report that cannot be read counts as a refusal: nothing says the message went out.
+ */
+function refusalIn(body: string): string | null {
+  let report: unknown;
+  try {
+    report = JSON.parse(body);
+  } catch {
+    return 'the answer is not a report: ' + body;
+  }
+  const messages = (report as { messages?: unknown } | null)?.messages;
+  if (!Array.isArray(messages) || messages.length === 0) return 'the report lists no message: ' + body;
+  for (const message of messages as Array<Record<string, unknown> | null>) {
+    const status = message?.status;
+    if (status !== '0' && status !== 0) {
+      const reason = message?.['error-text'] ?? message?.errorText ?? '';
+      return `message refused with status ${String(status)} ${String(reason)}`.trim();
+    }
+  }
+  return null;
 }
