@@ -1,5 +1,5 @@
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import type { DocumentData } from '@/platform/database/types';
+import { DatabaseError, type DocumentData } from '@/platform/database/types';
 import { StripeBankCardPaymentMethodTemplate } from '../StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from '../StripePaymentMethod';
 import { VippsPaymentMethodTemplate } from '../VippsPaymentMethodTemplate';
@@ -41,22 +41,53 @@ describe('UserService', () => {
     instance.mockRestore();
   });
 
-  test.each<[string, (service: UserService) => Promise<void>, string, unknown]>([
-    ['setStripeCustomerId', (s) => s.setStripeCustomerId('u1', 'cus_9'), 'stripeCustomerId', 'cus_9'],
-    ['setFcmToken', (s) => s.setFcmToken('u1', 'token-9'), 'fcmToken', 'token-9'],
-    ['addVehicle', (s) => s.addVehicle('u1', tesla), 'vehicles', [volvo.toMap(), tesla.toMap()]],
-    ['removeVehicle', (s) => s.removeVehicle('u1', volvo), 'vehicles', []],
-    ['addPaymentMethodTemplate', (s) => s.addPaymentMethodTemplate('u1', card('4242', 'pm_2')), 'paymentMethodTemplates', [card('1111', 'pm_1').toMap(), card('4242', 'pm_2').toMap()]],
-    ['removePaymentMethodTemplate', (s) => s.removePaymentMethodTemplate('u1', card('1111', 'pm_1')), 'paymentMethodTemplates', []],
-  ])('%s writes that one field, in the stored form, in one transaction', async (_name, operation, field, value) => {
+  test.each<[string, (service: UserService) => Promise<void>, string, unknown, number]>([
+    ['setStripeCustomerId', (s) => s.setStripeCustomerId('u1', 'cus_9'), 'stripeCustomerId', 'cus_9', 0],
+    ['setStripeCustomerIdIfNone', (s) => s.setStripeCustomerIdIfNone('u1', 'cus_9').then(() => undefined), 'stripeCustomerId', 'cus_9', 0],
+    ['setFcmToken', (s) => s.setFcmToken('u1', 'token-9'), 'fcmToken', 'token-9', 0],
+    ['addVehicle', (s) => s.addVehicle('u1', tesla), 'vehicles', [volvo.toMap(), tesla.toMap()], 1],
+    ['removeVehicle', (s) => s.removeVehicle('u1', volvo), 'vehicles', [], 1],
+    ['addPaymentMethodTemplate', (s) => s.addPaymentMethodTemplate('u1', card('4242', 'pm_2')), 'paymentMethodTemplates', [card('1111', 'pm_1').toMap(), card('4242', 'pm_2').toMap()], 1],
+    ['removePaymentMethodTemplate', (s) => s.removePaymentMethodTemplate('u1', card('1111', 'pm_1')), 'paymentMethodTemplates', [], 1],
+  ])('%s writes that one field alone, in the stored form (a list in a transaction)', async (_name, operation, field, value, transactions) => {
     const { counting, service, storedMap } = await setup({ vehicles: [volvo], paymentMethodTemplates: [card('1111', 'pm_1')] });
     const before = await storedMap();
 
     await operation(service);
 
-    expect(counting.transactions).toBe(1);
+    expect(counting.transactions).toBe(transactions);
     expect(counting.writes).toEqual(['fl_content/u1']);
     expect(await storedMap()).toEqual({ ...before, [field]: value });
+  });
+
+  // Offline, the database refuses transactions but keeps plain updates until it is online again.
+  test.each<[string, (service: UserService) => Promise<unknown>, string, unknown]>([
+    ['a push token refreshed', (s) => s.setFcmToken('u1', 'token-offline'), 'fcmToken', 'token-offline'],
+    ['a card customer id for a record without one', (s) => s.setStripeCustomerIdIfNone('u1', 'cus_offline'), 'stripeCustomerId', 'cus_offline'],
+  ])('%s while offline is stored as a plain update', async (_name, operation, field, value) => {
+    const { counting, service, storedMap } = await setup();
+    counting.runTransaction = () => Promise.reject(new DatabaseError('unavailable', 'Failed to get document because the client is offline.'));
+    await operation(service);
+    expect((await storedMap())[field]).toBe(value);
+  });
+
+  test.each<[string, (service: UserService) => Promise<unknown>, DocumentData]>([
+    ['a vehicle added', (s) => s.addVehicle('u1', tesla), { vehicles: [tesla.toMap()] }],
+    ['a vehicle removed', (s) => s.removeVehicle('u1', tesla), { vehicles: [] }],
+    ['a card added', (s) => s.addPaymentMethodTemplate('u1', card('4242', 'pm_2')), { paymentMethodTemplates: [card('4242', 'pm_2').toMap()] }],
+    ['a push token set', (s) => s.setFcmToken('u1', 'token-1'), { fcmToken: 'token-1' }],
+    ['a card customer id set', (s) => s.setStripeCustomerIdIfNone('u1', 'cus_1'), { stripeCustomerId: 'cus_1' }],
+  ])('a record stored without the optional keys gains only its own field when %s', async (_name, operation, written) => {
+    // As the content tools may store it: no isManager, fcmToken, stripeCustomerId or lists.
+    const database = new InMemoryDocumentDatabase();
+    const sparse = { id: 'u1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.com', phone: '+4790000001' };
+    await putContent(database, 'users', 'u1', sparse);
+    const before = (await database.getDoc(database.doc('fl_content', 'u1'))).data()!;
+    const service = new UserService({ userRepository: async () => new UserRepository({ database }) });
+
+    await operation(service);
+
+    expect((await database.getDoc(database.doc('fl_content', 'u1'))).data()).toEqual({ ...before, ...written });
   });
 
   test('adding a vehicle equal to a stored one keeps both; removing it removes both', async () => {
@@ -89,10 +120,14 @@ describe('UserService', () => {
     expect(counting.writes).toEqual(['fl_content/u1']);
   });
 
-  test('an unknown user fails the operation and nothing is written', async () => {
-    const { counting, service } = await setup();
-    await expect(service.addVehicle('u9', volvo)).rejects.toThrow('No user with id u9');
-    expect(counting.writes).toEqual([]);
+  test.each<[string, (service: UserService) => Promise<unknown>]>([
+    ['addVehicle', (s) => s.addVehicle('u9', volvo)],
+    ['setStripeCustomerIdIfNone', (s) => s.setStripeCustomerIdIfNone('u9', 'cus_1')],
+    ['setFcmToken', (s) => s.setFcmToken('u9', 'token-1')],
+  ])('%s of an unknown user fails and nothing is stored', async (_name, operation) => {
+    const { database, service } = await setup();
+    await expect(operation(service)).rejects.toThrow();
+    expect((await database.getDoc(database.doc('fl_content', 'u9'))).exists).toBe(false);
   });
 
   test.each([
@@ -142,13 +177,6 @@ describe('UserService', () => {
       (user) => user.paymentMethodTemplates.map((t) => (t as StripeBankCardPaymentMethodTemplate).stripePaymentMethod?.id),
       ['pm_2'],
     ],
-    [
-      'a token stored while a vehicle is added: both survive',
-      (s) => [s.setFcmToken('u1', 'token-at-start'), s.addVehicle('u1', tesla)],
-      { vehicles: [volvo] },
-      (user) => [user.fcmToken, user.vehicles],
-      ['token-at-start', [volvo, tesla]],
-    ],
   ])('%s, even when both read the record before either writes', async (_name, operations, stored, read, expected) => {
     const { counting, service, repository } = await setup(stored);
     holdReadsUntil(counting, 2);
@@ -156,5 +184,19 @@ describe('UserService', () => {
     counting.beforeRead = null;
     expect(read((await repository.getUser('u1'))!)).toEqual(expected);
     expect(counting.transactionRuns).toBeGreaterThan(2);
+  });
+
+  test('a token stored between the reading and the writing of an added vehicle: both survive', async () => {
+    const { counting, service, repository } = await setup({ vehicles: [volvo] });
+    let tokenStored: Promise<void> = Promise.resolve();
+    counting.beforeRead = async () => {
+      counting.beforeRead = null;
+      tokenStored = service.setFcmToken('u1', 'token-at-start');
+      await tokenStored;
+    };
+    await service.addVehicle('u1', tesla);
+    await tokenStored;
+    const user = (await repository.getUser('u1'))!;
+    expect([user.fcmToken, user.vehicles]).toEqual(['token-at-start', [volvo, tesla]]);
   });
 });

@@ -9,6 +9,9 @@ import { UserRepository } from '../repositories/UserRepository';
 export interface UserRecordStore {
   /** Computes fields from the stored user and writes them, again on the new record after a conflict. */
   changeUserFields(id: string, change: (user: User) => DocumentData): Promise<void>;
+  /** Rewrites the given fields alone, with a plain update that the database keeps until it is online. */
+  updateUserFields(id: string, fields: DocumentData): Promise<void>;
+  getUser(id: string): Promise<User | null>;
 }
 
 export interface UserServiceDependencies {
@@ -16,13 +19,16 @@ export interface UserServiceDependencies {
   userRepository?: () => Promise<UserRecordStore>;
 }
 
-/** The members of a user record that this service changes; each is also the stored field's name. */
-type ChangedMember = 'stripeCustomerId' | 'fcmToken' | 'vehicles' | 'paymentMethodTemplates';
+/** The lists of a user record that this service edits; each is also the stored field's name. */
+type ChangedList = 'vehicles' | 'paymentMethodTemplates';
 
 /**
- * Changes single members of a stored user record. Each operation reads the record and writes the one
- * member it changes in a single transaction, so overlapping operations cannot undo each other: two
- * vehicles added at once are both kept, and a card removed while another is added stays removed.
+ * Changes single members of a stored user record, writing only the member it changes. A list edit
+ * reads the record and writes the list in one transaction, so overlapping edits cannot undo each
+ * other: two vehicles added at once are both kept, and a card removed while another is added stays
+ * removed. Setting a single value (the push token, the card customer id) needs nothing of the stored
+ * record and is a plain update, which the database queues while the device is offline (a transaction
+ * would fail there, and a token refreshed offline would be lost).
  */
 export class UserService {
   private readonly userRepository: () => Promise<UserRecordStore>;
@@ -32,29 +38,25 @@ export class UserService {
   }
 
   setStripeCustomerId(userId: string, customerId: string): Promise<void> {
-    return this.change(userId, 'stripeCustomerId', (user) => {
-      user.stripeCustomerId = customerId;
-    });
+    return this.set(userId, 'stripeCustomerId', customerId);
   }
 
   /**
-   * Stores the customer id only when the record has none yet, and tells whether it did: a customer
-   * made twice (two starts at once) must not replace the one the record already names.
+   * Stores the customer id only when the record read has none yet, and tells whether it did: a
+   * customer made twice (two devices at once) must not replace the one the record already names.
+   * The id itself is a plain update. Fails when there is no such user.
    */
   async setStripeCustomerIdIfNone(userId: string, customerId: string): Promise<boolean> {
-    let stored = false;
-    await (await this.userRepository()).changeUserFields(userId, (user): DocumentData => {
-      stored = user.stripeCustomerId === null || user.stripeCustomerId === '';
-      return stored ? { stripeCustomerId: customerId } : {};
-    });
-    return stored;
+    const user = await (await this.userRepository()).getUser(userId);
+    if (user === null) throw new Error(`No user with id ${userId}`);
+    if (user.stripeCustomerId !== null && user.stripeCustomerId !== '') return false;
+    await this.set(userId, 'stripeCustomerId', customerId);
+    return true;
   }
 
   /** Writes even when the token is the one already stored. */
   setFcmToken(userId: string, token: string): Promise<void> {
-    return this.change(userId, 'fcmToken', (user) => {
-      user.fcmToken = token;
-    });
+    return this.set(userId, 'fcmToken', token);
   }
 
   /** Appends without looking for an equal vehicle. */
@@ -91,8 +93,14 @@ export class UserService {
     });
   }
 
-  /** Changes one member of the stored user and writes that member alone, in the record's stored form. */
-  private async change(userId: string, member: ChangedMember, apply: (user: User) => void): Promise<void> {
+  /** Writes one text member alone, without reading the record. */
+  private async set(userId: string, member: 'stripeCustomerId' | 'fcmToken', value: string): Promise<void> {
+    if (userId === '') throw new Error('A user id is needed');
+    await (await this.userRepository()).updateUserFields(userId, { [member]: value });
+  }
+
+  /** Changes one list of the stored user and writes that list alone, in the record's stored form. */
+  private async change(userId: string, member: ChangedList, apply: (user: User) => void): Promise<void> {
     await (await this.userRepository()).changeUserFields(userId, (user) => {
       apply(user);
       return { [member]: user.toMap()[member] };
