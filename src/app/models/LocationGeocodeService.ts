@@ -1,4 +1,5 @@
 import type { HttpClient } from '@/platform/http';
+import { developmentOnly } from '../helpers/developmentOnly';
 import { LocationGeocodeResult } from './LocationGeocodeResult';
 import { MapsWebServiceClient } from './MapsWebServiceClient';
 import { listField, locationOf, logText, objectField, postalCodeOf, textField } from './mapsAnswerFields';
@@ -12,7 +13,7 @@ export class LocationGeocodeService {
   }
 
   async geocodeLocation(lat: number, lng: number): Promise<LocationGeocodeResult[]> {
-    console.log(`LocationGeocodeService geocoding location ${lat}, ${lng}`);
+    console.log(`LocationGeocodeService geocoding location ${developmentOnly(`${lat}, ${lng}`)}`);
     // The web service reads these values as they stand; "|" and "," are not encoded.
     const answer = await this.client.get('', [
       ['latlng', `${lat},${lng}`],
@@ -26,7 +27,7 @@ export class LocationGeocodeService {
       const result = objectField(entry, 'results');
       const postCode = postalCodeOf(result);
       if (postCode === null) {
-        throw new Error(`LocationGeocodeService result "${logText(result, 'formatted_address')}" has no postal_code component`);
+        throw new Error(`LocationGeocodeService result "${developmentOnly(logText(result, 'formatted_address'))}" has no postal_code component`);
       }
       return new LocationGeocodeResult({ ...locationOf(result), formattedAddress: textField(result, 'formatted_address'), postCode });
     });

@@ -1,5 +1,6 @@
 import { BehaviorSubject, EMPTY, Subject, catchError, concatMap, debounceTime, filter, from, map } from 'rxjs';
 import type { HttpClient } from '@/platform/http';
+import { developmentOnly } from '../../helpers/developmentOnly';
 import { BaseViewModel } from '../../models/BaseViewModel';
 import { MapsWebServiceClient } from '../../models/MapsWebServiceClient';
 import { UserAddress } from '../../models/UserAddress';
@@ -44,7 +45,7 @@ export class AddressSearchViewModel extends BaseViewModel {
   }
 
   async getAddressSearchAutocompleteItems(text: string): Promise<AddressSearchAutocompleteItem[]> {
-    console.log(`searchAddress text ${text}`);
+    console.log(`searchAddress text ${developmentOnly(text)}`);
     const answer = await this.client.get('/autocomplete/json', [
       ['input', encodeURIComponent(text)],
       ['types', ['geocode', 'establishment'].join('|')],
@@ -59,12 +60,12 @@ export class AddressSearchViewModel extends BaseViewModel {
       console.log(`searchAddress error ${logText(answer, 'status')} ${logText(answer, 'error_message')}`);
       items = [];
     }
-    console.log(`searchAddress text ${text} found ${items.length} results`);
+    console.log(`searchAddress text ${developmentOnly(text)} found ${items.length} results`);
     return items;
   }
 
   async getCompleteAddressData(item: AddressSearchAutocompleteItem): Promise<UserAddress | null> {
-    console.log(`getCompleteAddressData text ${item}`);
+    console.log(`getCompleteAddressData text ${developmentOnly(item)}`);
     // Place ids are URL-safe already; encoding keeps an odd one from adding parameters of its own.
     const answer = await this.client.get('/details/json', [['placeid', encodeURIComponent(item.placeId)]]);
     let address: UserAddress | null = null;
@@ -78,7 +79,7 @@ export class AddressSearchViewModel extends BaseViewModel {
     } else {
       console.log(`getCompleteAddressData error ${logText(answer, 'status')} ${logText(answer, 'error_message')}`);
     }
-    console.log(`getCompleteAddressData text ${item} returning ${address === null ? 'null' : address.toString()}`);
+    console.log(`getCompleteAddressData text ${developmentOnly(item)} returning ${address === null ? 'null' : developmentOnly(address)}`);
     return address;
   }
 }

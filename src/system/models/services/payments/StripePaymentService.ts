@@ -11,7 +11,7 @@ import { BackendCallRefusedException } from './BackendCallRefusedException';
 import { callerHeaders, signedInIdToken, type IdTokenSource } from './callerHeaders';
 import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from './answerOrLost';
 import { PaymentStatus, parsePaymentStatus } from './PaymentStatus';
-import { redactClientSecrets } from './redactClientSecrets';
+import { personalDetailKeys, redactClientSecrets } from './redactClientSecrets';
 import { stripePaymentMethodOf } from './stripePaymentMethodOf';
 
 export interface StripePaymentServiceDependencies {
@@ -198,9 +198,8 @@ export class StripePaymentService {
     const response = repeatIfAnswerLost
       ? await repeatOnceIfAnswerLost(`StripePaymentService ${operation}`, () => this.http.get(url, headers), this.answerTimeoutMs)
       : await this.http.get(url, headers);
-    // The new customer's answer repeats the name and phone it was created with.
-    const personal = operation === 'createCustomer' ? ['name', 'phone', 'email', 'address', 'shipping'] : [];
-    console.log(`StripePaymentService ${operation} response ${redactClientSecrets(response.body, personal)}`);
+    // Answers repeat the customer's name and phone, and a card's billing details: none of it is logged.
+    console.log(`StripePaymentService ${operation} response ${redactClientSecrets(response.body, personalDetailKeys)}`);
     const refused = BackendCallRefusedException.of(functionName, response.status);
     if (refused !== null) throw refused;
     // A function that failed must not pass for done: a refund or an attached card would be lost.

@@ -28,6 +28,18 @@ describe('redactClientSecrets', () => {
       'GET http://127.0.0.1:8787/cardprovider/v1/payment_intents/pi_3AbC?client_secret=[redacted]&x=1',
     ],
     ['a JSON text value', '"seti_1_secret_q"', '"[redacted]"'],
+    ['two in one table row', '| pi_1_secret_a | seti_2_secret_b |', '| [redacted] | [redacted] |'],
+    ['two in one text value', '{"log":"pi_1_secret_a then pi_2_secret_b"}', '{"log":"[redacted] then [redacted]"}'],
+    [
+      'two in one URL',
+      'GET /v1/payment_intents/pi_1?client_secret=pi_1_secret_a&setup=seti_2_secret_b',
+      'GET /v1/payment_intents/pi_1?client_secret=[redacted]&setup=[redacted]',
+    ],
+    [
+      'two in one URL inside another, encoded',
+      'return_url=https%3A%2F%2Fx%3Fa%3Dpi_1_secret_a%26b%3Dseti_2_secret_b',
+      'return_url=https%3A%2F%2Fx%3Fa%[redacted]%26b%[redacted]',
+    ],
   ])('%s', (_name, body, logged) => {
     expect(redactClientSecrets(body)).toBe(logged);
   });

@@ -1,5 +1,37 @@
 const redacted = '[redacted]';
 
+/**
+ * The keys under which the card provider's and the wallet's answers carry a person's details (name,
+ * phone, e-mail, addresses, birth date), in any letter case and at any depth. A logged answer loses
+ * their values; a map under one of them (an address, the wallet's user details) goes as a whole.
+ */
+export const personalDetailKeys: readonly string[] = Object.freeze([
+  'name',
+  'firstName',
+  'lastName',
+  'phone',
+  'phoneNumber',
+  'mobileNumber',
+  'email',
+  'address',
+  'addressLine1',
+  'addressLine2',
+  'line1',
+  'line2',
+  'city',
+  'postCode',
+  'postalCode',
+  'postal_code',
+  'shipping',
+  'shippingDetails',
+  'billing_details',
+  'billingDetails',
+  'userDetails',
+  'customerInfo',
+  'dateOfBirth',
+  'ssn',
+]);
+
 // The card provider's client secrets are an intent's id, "_secret_" and a random part
 // ("pi_3Nq..._secret_Qx..."). Matching the value itself finds them under any key, inside error
 // messages and inside the query of a URL, encoded or not.

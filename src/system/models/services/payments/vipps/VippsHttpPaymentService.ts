@@ -4,6 +4,7 @@ import type { Transaction } from '../../../Transaction';
 import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from '../answerOrLost';
 import { BackendCallRefusedException } from '../BackendCallRefusedException';
 import { callerHeaders, signedInIdToken, type IdTokenSource } from '../callerHeaders';
+import { personalDetailKeys, redactClientSecrets } from '../redactClientSecrets';
 import type { CustomerInfo } from './CustomerInfo';
 import { HttpApiError } from './HttpApiError';
 import { parseVippsPaymentStatus, type VippsPaymentStatus } from './VippsPaymentStatus';
@@ -129,7 +130,8 @@ export class VippsHttpPaymentService {
     const refused = BackendCallRefusedException.of(functionName, response.status);
     if (refused !== null) throw refused;
     const decoded: unknown = JSON.parse(response.body);
-    console.log(`${operation} response ${JSON.stringify(decoded)}`);
+    // The wallet's answers may carry the payer's name, phone, e-mail and address: none of it is logged.
+    console.log(`${operation} response ${redactClientSecrets(JSON.stringify(decoded), personalDetailKeys)}`);
     if (this.isErrorResponse(decoded)) throw new Error(String(this.parseErrorResponse(decoded)));
     if (!isObject(decoded)) throw new TypeError(`${operation}: the answer is not a JSON object`);
     return decoded;
