@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import { multilang } from '../../helpers/multilang';
 import { DialogBox } from '../../views/dialogs/DialogBox';
 import { StyledTextField } from '../../views/StyledTextField';
@@ -16,6 +17,7 @@ export function CancelReasonDialog({ onSave }: { onSave: (reason: string) => voi
           label={multilang.get('manager_order_details_inputCancelledReasonHint')}
           onChanged={setReason}
           textCapitalization="sentences"
+          maxLength={FieldLimits.cancelledReason}
         />
       </View>
       <View style={styles.buttons}>

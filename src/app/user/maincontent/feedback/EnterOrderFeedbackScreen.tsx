@@ -6,6 +6,7 @@ import type { PageRoute } from '@/app/navigation/PageRoute';
 import { colors, textStyles } from '@/app/Theme';
 import { FancyButton } from '@/app/views/FancyButton';
 import { StyledTextField } from '@/app/views/StyledTextField';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
@@ -97,6 +98,7 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
             focusNode={comment}
             textCapitalization="sentences"
             maxLines={3}
+            maxLength={FieldLimits.feedbackComment}
             onChanged={(text) => viewModel.feedbackComment.next(text)}
             testID="feedback-comment"
           />
