@@ -7,7 +7,7 @@ jest.mock('@react-native-firebase/firestore', () => {
       `@react-native-firebase/firestore ${name}() does not run under Jest: give the class an InMemoryDocumentDatabase`,
     );
   };
-  const names = ['getFirestore', 'collection', 'doc', 'query', 'where', 'onSnapshot', 'getDocs', 'getDocsFromServer', 'getDoc', 'setDoc', 'updateDoc', 'runTransaction'];
+  const names = ['getFirestore', 'collection', 'doc', 'query', 'where', 'onSnapshot', 'getDocs', 'getDocsFromServer', 'getDoc', 'getDocFromServer', 'waitForPendingWrites', 'setDoc', 'updateDoc', 'runTransaction'];
   class Timestamp {
     seconds: number;
     nanoseconds: number;

@@ -12,7 +12,8 @@ import { VippsPaymentMethodTemplate } from '../../src/system/models/VippsPayment
 import { OrderService } from '../../src/system/models/services/OrderService';
 import { OrderNotStoredException } from '../../src/system/models/services/OrderNotStoredException';
 import { PaymentOutcomeUnknownException } from '../../src/system/models/services/PaymentOutcomeUnknownException';
-import { PendingOrderRefunds } from '../../src/system/models/services/PendingOrderRefunds';
+import { PaymentAttempt } from '../../src/system/models/services/PaymentAttempt';
+import { PaymentAttemptJournal } from '../../src/system/models/services/PaymentAttemptJournal';
 import { StripePaymentService } from '../../src/system/models/services/payments/StripePaymentService';
 import { VippsHttpPaymentService } from '../../src/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { VippsPaymentService } from '../../src/system/models/services/payments/vipps/VippsPaymentService';
@@ -61,7 +62,7 @@ async function customerWithCard(): Promise<{ user: User; card: StripeBankCardPay
 
 let stores = 0;
 
-function service(store = new FakeOrderStore(`order-${++stores}-`), pendingRefunds = new PendingOrderRefunds(new InMemoryPreferences())) {
+function service(store = new FakeOrderStore(`order-${++stores}-`), pendingRefunds = new PaymentAttemptJournal(new InMemoryPreferences())) {
   const http = new BrowserLikeHttpClient();
   const orderService = new OrderService({
     orders: async () => store,
@@ -69,7 +70,7 @@ function service(store = new FakeOrderStore(`order-${++stores}-`), pendingRefund
     cardPayments: async () => new StripePaymentService({ http, backendFunctionsBaseUrl: functions, answerTimeoutMs: 2000 }),
     walletPayments: () => new VippsPaymentService(new VippsHttpPaymentService(functions, false, { http, answerTimeoutMs: 2000 })),
     loggedInUser: () => of(new User({ id: 'u1', firstName: 'Ola', lastName: 'N', email: null, phone: '+4790000001' })),
-    pendingRefunds,
+    paymentAttempts: pendingRefunds,
     now: () => now,
   });
   return { orderService, store, pendingRefunds };
@@ -136,9 +137,9 @@ describe('card', () => {
 
     await expect(orderService.createNewOrder(approvingCustomer, orderAhead(120, { user }), card)).rejects.toMatchObject({ refunded: false });
     const [kept] = await pendingRefunds.all();
-    const paymentIntentId = (pendingRefunds.paymentDataOf(kept) as StripeOrderPaymentData).stripePaymentIntentResult?.paymentIntentId;
+    const paymentIntentId = (PaymentAttempt.paymentDataOf(kept) as StripeOrderPaymentData).stripePaymentIntentResult?.paymentIntentId;
 
-    await orderService.retryPendingRefunds();
+    await orderService.settlePaymentAttempts();
     await expect(pendingRefunds.all()).resolves.toEqual([]);
     // The provider refunded it once: the first refund, whose answer was lost, already went through.
     expect(JSON.parse((await node.get(`${functions}/stripe_refundPaymentIntent?paymentIntentId=${paymentIntentId}`)).body)).toMatchObject({

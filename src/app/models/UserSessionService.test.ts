@@ -4,6 +4,7 @@ import { InMemoryDocumentDatabase } from '../../platform/database/InMemoryDocume
 import { InMemoryPreferences } from '../../platform/preferences/InMemoryPreferences';
 import { User } from '../../system/models/User';
 import { UserRepository } from '../../system/models/repositories/UserRepository';
+import { CountingDocumentDatabase } from '../../system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '../../system/models/repositories/testing/contentDocuments';
 import { UserSessionService, type UserRecordLookup } from './UserSessionService';
 
@@ -19,6 +20,7 @@ function makeSession(options: { signedIn?: boolean; registered?: boolean; prefer
       lookups.push([phone, email, source]);
       return options.registered ?? false;
     },
+    findUser: async () => (options.registered ? storedUser : null),
     getUserStream: () => of(storedUser),
   };
   return { session: new UserSessionService({ preferences, auth, users: () => users }), preferences, auth, lookups };
@@ -81,6 +83,19 @@ describe('UserSessionService', () => {
     await expect(session.isUserLoggedIn()).resolves.toBe(false);
   });
 
+  test('a sign-out on its way, through any instance, is waited for by whoever reads the session', async () => {
+    const { session, auth, preferences } = makeSession({ signedIn: true, registered: true });
+    let finish: () => void = () => undefined;
+    auth.signOut = () => new Promise<void>((resolve) => (finish = () => ((auth.account = null), resolve())));
+    const signingOut = session.signOut();
+    const other = new UserSessionService({ preferences, auth, users: () => ({ isUserRegistered: async () => true, findUser: async () => storedUser, getUserStream: () => of(storedUser) }) });
+    const answers = [other.isUserLoggedIn(), other.getLoggedInUser().then(() => 'a user', (error: Error) => error.message)];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    finish();
+    await signingOut;
+    await expect(Promise.all(answers)).resolves.toEqual([false, 'User is not logged in!']);
+  });
+
   test('instances over the same store see each other’s flags', async () => {
     const preferences = new InMemoryPreferences();
     await makeSession({ preferences }).session.setCompletedOnboardingGuide();
@@ -120,6 +135,20 @@ describe('UserSessionService over the user records', () => {
     auth.account = { uid: 'u2', phoneNumber: '+4799999999', email: null };
     await expect(session.isUserLoggedIn()).resolves.toBe(false);
     await expect(firstValueFrom(session.getLoggedInUserStream())).rejects.toThrow('User is not logged in!');
+  });
+
+  test('the signed-in user read once comes from the server; without an account or a record the read fails', async () => {
+    const { database, session, auth } = await setup(true);
+    const counting = new CountingDocumentDatabase(database);
+    const fromServer = new UserSessionService({ preferences: new InMemoryPreferences(), auth, users: () => new UserRepository({ database: counting }) });
+    await expect(fromServer.getLoggedInUser()).resolves.toMatchObject({ id: 'user-1', firstName: 'Ola' });
+    expect(counting.oneTimeQueries.map((read) => read.source)).toEqual(['server']);
+    expect(counting.liveQueries).toHaveLength(0);
+
+    auth.account = { uid: 'u2', phoneNumber: '+4799999999', email: null };
+    await expect(session.getLoggedInUser()).rejects.toThrow('User is not logged in!');
+    auth.account = null;
+    await expect(session.getLoggedInUser()).rejects.toThrow('User is not logged in!');
   });
 
   test('an edit of the stored record reaches the stream', async () => {

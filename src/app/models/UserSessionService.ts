@@ -1,4 +1,4 @@
-import { defer, firstValueFrom, from, mergeMap, type Observable } from 'rxjs';
+import { defer, from, mergeMap, type Observable } from 'rxjs';
 import { phoneAuth as defaultAuth, type AuthAccount, type PhoneAuth } from '../../platform/auth';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import type { User } from '../../system/models/User';
@@ -12,7 +12,17 @@ const hasCompletedOnboardingGuideKey = 'hasCompletedOnboardingGuide';
 /** How the session finds the signed-in account's user record. */
 export interface UserRecordLookup {
   isUserRegistered(phone: string | null, userEmail: string | null, source?: 'server'): Promise<boolean>;
+  findUser(phone: string | null, userEmail: string | null, source: 'server'): Promise<User | null>;
   getUserStream(email: string | null, phone: string | null): Observable<User | null>;
+}
+
+// Shared by every instance, as the account is: a start that reads the session while a sign-out
+// is on its way would find the account still there and its reads already refused.
+let signOutUnderWay: Promise<void> | null = null;
+
+/** None when no sign-out is on its way, so that a start without one waits for nothing. */
+function signOutFinished(): Promise<void> | null {
+  return signOutUnderWay?.catch(() => undefined) ?? null;
 }
 
 export interface UserSessionDependencies {
@@ -56,16 +66,19 @@ export class UserSessionService {
    */
   async ensureCardCustomer(): Promise<void> {
     if (await this.isLoggedInAsManager()) return;
-    const user = await firstValueFrom(this.getLoggedInUserStream());
-    if (user === null || user.stripeCustomerId) return;
+    const user = await this.getLoggedInUser();
+    if (user.stripeCustomerId) return;
     await this.cardCustomers().ensureCardCustomer(user);
   }
 
   /**
    * An account alone is not enough: abandoned before the profile step, it has no user record. Asked
-   * of the server: an empty cache offline would send a registered customer to the profile step.
+   * of the server: an empty cache offline would send a registered customer to the profile step. A
+   * sign-out on its way is waited for first.
    */
   async isUserLoggedIn(): Promise<boolean> {
+    const signingOut = signOutFinished();
+    if (signingOut) await signingOut;
     const account = await this.auth.currentAccount();
     if (!account) return false;
     const users = await this.users();
@@ -92,6 +105,22 @@ export class UserSessionService {
     await this.preferences.setBool(hasCompletedOnboardingGuideKey, true);
   }
 
+  /**
+   * The signed-in account's user record, read once from the server: for a caller that needs the user
+   * once, where the first value of the live record could wait for ever on a refused listener or be
+   * the device's stale copy. Fails with "User is not logged in!" without an account or a record, and
+   * with the database's error when the read fails.
+   */
+  async getLoggedInUser(): Promise<User> {
+    const signingOut = signOutFinished();
+    if (signingOut) await signingOut;
+    const account = await this.auth.currentAccount();
+    if (!account) throw new Error('User is not logged in!');
+    const user = await (await this.users()).findUser(account.phoneNumber, account.email, 'server');
+    if (user === null) throw new Error('User is not logged in!');
+    return user;
+  }
+
   getLoggedInUserStream(): Observable<User | null> {
     return defer(() =>
       from(this.isUserLoggedIn()).pipe(
@@ -107,8 +136,19 @@ export class UserSessionService {
     );
   }
 
+  /** Whoever reads the session meanwhile (any instance) waits until the sign-out has finished. */
   async signOut(): Promise<void> {
-    await this.preferences.remove(isLoggedInAsManagerKey);
-    await this.auth.signOut();
+    const previous = signOutUnderWay;
+    const signingOut = (async () => {
+      await previous?.catch(() => undefined);
+      await this.preferences.remove(isLoggedInAsManagerKey);
+      await this.auth.signOut();
+    })();
+    signOutUnderWay = signingOut;
+    try {
+      await signingOut;
+    } finally {
+      if (signOutUnderWay === signingOut) signOutUnderWay = null;
+    }
   }
 }

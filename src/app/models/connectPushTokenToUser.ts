@@ -1,9 +1,10 @@
-import { concatMap, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { concatMap, type Observable, type Subscription } from 'rxjs';
 import type { User } from '@/system/models/User';
 import type { UserService } from '@/system/models/services/UserService';
 
 export interface PushTokenSession {
-  getLoggedInUserStream(): Observable<User | null>;
+  /** read once from the server; fails when nobody is signed in or the record cannot be read */
+  getLoggedInUser(): Promise<User>;
 }
 
 /**
@@ -20,8 +21,8 @@ export function connectPushTokenToUser(
     .pipe(
       concatMap(async (token) => {
         try {
-          const user = await firstValueFrom(session.getLoggedInUserStream());
-          if (!user?.id) throw new Error('User is not logged in!');
+          const user = await session.getLoggedInUser();
+          if (!user.id) throw new Error('User is not logged in!');
           await userService.setFcmToken(user.id, token);
         } catch (error) {
           // Not shown: the next start or refresh stores the token again.

@@ -45,6 +45,10 @@ function fakeSdk() {
       throw rnfbError('unavailable');
     },
     getDoc: async (ref) => documentSnapshot(ref.id, stored.get(ref.id)),
+    getDocFromServer: async () => {
+      throw rnfbError('unavailable');
+    },
+    waitForPendingWrites: async () => undefined,
     setDoc: async (_ref, data) => void written.push(data),
     updateDoc: async () => {
       throw rnfbError('not-found');
@@ -93,6 +97,7 @@ describe('FirestoreDocumentDatabase', () => {
   test.each([
     ['updateDoc', (db: FakeDatabase) => db.updateDoc(db.doc('c', 'x'), { a: 1 }), 'not-found'],
     ['getDocs from the server', (db: FakeDatabase) => db.getDocs(db.collection('c'), 'server'), 'unavailable'],
+    ['getDoc from the server', (db: FakeDatabase) => db.getDoc(db.doc('c', 'x'), 'server'), 'unavailable'],
   ])('strips the "firestore/" prefix from the codes of failed %s', async (_name, run, code) => {
     const { sdk } = fakeSdk();
     const error = await run(new FirestoreDocumentDatabase(sdk, 'db')).catch((e: unknown) => e);

@@ -86,9 +86,14 @@ export class FirestoreDocumentDatabase<Firestore, SdkQuery, SdkConstraint> imple
     return this.snapshots(query.collection, snapshot);
   }
 
-  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-    const snapshot = await this.call(() => this.sdk.getDoc(this.sdk.doc(this.firestore, ref.path)));
+  async getDoc(ref: DocumentReference, source: ReadSource = 'default'): Promise<DocumentSnapshot> {
+    const sdkRef = this.sdk.doc(this.firestore, ref.path);
+    const snapshot = await this.call(() => (source === 'server' ? this.sdk.getDocFromServer(sdkRef) : this.sdk.getDoc(sdkRef)));
     return this.snapshot(ref, snapshot);
+  }
+
+  waitForPendingWrites(): Promise<void> {
+    return this.call(() => this.sdk.waitForPendingWrites(this.firestore));
   }
 
   async setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {

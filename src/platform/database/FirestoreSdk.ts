@@ -44,6 +44,8 @@ export interface FirestoreSdk<Firestore, SdkQuery, SdkConstraint> {
   getDocs(query: SdkQuery): Promise<SdkQuerySnapshot>;
   getDocsFromServer(query: SdkQuery): Promise<SdkQuerySnapshot>;
   getDoc(reference: SdkDocumentReference): Promise<SdkDocumentSnapshot>;
+  getDocFromServer(reference: SdkDocumentReference): Promise<SdkDocumentSnapshot>;
+  waitForPendingWrites(firestore: Firestore): Promise<void>;
   setDoc(reference: SdkDocumentReference, data: Record<string, unknown>): Promise<void>;
   updateDoc(reference: SdkDocumentReference, data: Record<string, unknown>): Promise<void>;
   runTransaction<T>(firestore: Firestore, update: (transaction: SdkTransaction) => Promise<T>): Promise<T>;

@@ -142,11 +142,15 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
     return this.snapshots(query.collection, this.run(query));
   }
 
-  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  /** There is no cache here: every read is the server's. */
+  async getDoc(ref: DocumentReference, _source: ReadSource = 'default'): Promise<DocumentSnapshot> {
     if (this.refusal) throw this.refusal;
     const data = this.collections.get(collectionOf(ref))?.get(ref.id);
     return snapshot(ref, data === undefined ? undefined : copy(data, ref.path));
   }
+
+  /** Writes are applied when they are made, so none is ever pending. */
+  async waitForPendingWrites(): Promise<void> {}
 
   async setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
     this.write(ref, copy(data, ref.path));

@@ -19,6 +19,13 @@ describe('LazyDocumentDatabase', () => {
     expect((await lazy.getDoc(ref)).data()).toEqual({ n: 2 });
     await lazy.runTransaction(async (transaction) => transaction.update(ref, { n: 3 }));
     expect((await lazy.getDoc(ref)).data()).toEqual({ n: 3 });
+    const memory = await create.mock.results[0].value;
+    const read = jest.spyOn(memory, 'getDoc');
+    const waited = jest.spyOn(memory, 'waitForPendingWrites');
+    await lazy.waitForPendingWrites();
+    await lazy.getDoc(ref, 'server');
+    expect(waited).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledWith(ref, 'server');
     expect(create).toHaveBeenCalledTimes(1);
   });
 

@@ -40,6 +40,7 @@ export class LazyDocumentDatabase implements DocumentDatabase {
 
   getDocs: DocumentDatabase['getDocs'] = async (...args) => (await this.target()).getDocs(...args);
   getDoc: DocumentDatabase['getDoc'] = async (...args) => (await this.target()).getDoc(...args);
+  waitForPendingWrites: DocumentDatabase['waitForPendingWrites'] = async () => (await this.target()).waitForPendingWrites();
   setDoc: DocumentDatabase['setDoc'] = async (...args) => (await this.target()).setDoc(...args);
   updateDoc: DocumentDatabase['updateDoc'] = async (...args) => (await this.target()).updateDoc(...args);
   runTransaction: DocumentDatabase['runTransaction'] = async (update) => (await this.target()).runTransaction(update);

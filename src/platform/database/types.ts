@@ -162,7 +162,16 @@ export interface DocumentDatabase {
     onError: (error: Error) => void,
   ): Unsubscribe;
   getDocs(query: Query, source?: ReadSource): Promise<DocumentSnapshot[]>;
-  getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
+  /**
+   * One document. From "server" it is what the database holds now, never a cached copy; without a
+   * connection that read fails ("unavailable") instead of answering from the cache.
+   */
+  getDoc(ref: DocumentReference, source?: ReadSource): Promise<DocumentSnapshot>;
+  /**
+   * Resolves once every write this client made so far has been answered by the database (accepted or
+   * refused), also writes kept from an earlier run. Without a connection it waits until there is one.
+   */
+  waitForPendingWrites(): Promise<void>;
 
   /**
    * Creates the document or replaces all of its fields. Values other than those of DocumentValue

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BehaviorSubject } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
 import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
 import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
@@ -13,8 +12,8 @@ import { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 const opened = new Date(2026, 11, 20, 9, 15);
 
 function history(picker: FakeDateTimePicker) {
-  const answer = new BehaviorSubject<Order[]>([managerOrder('done', { status: OrderStatus.completed })]);
-  const viewModel = new ManagerOrderHistoryViewModel({ orders: async () => ({ getOrdersStream: () => answer }), now: () => opened });
+  const answer: Order[] = [managerOrder('done', { status: OrderStatus.completed })];
+  const viewModel = new ManagerOrderHistoryViewModel({ orders: async () => ({ getOrders: async () => answer }), now: () => opened });
   const openOrderDetails = jest.fn();
   renderScreen(
     <ManagerOrderHistoryScreen

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from '../../helpers/formatDate';
 import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { multilang } from '../../helpers/multilang';
@@ -85,7 +85,7 @@ interface BoundColumnProps {
 
 function BoundColumn({ label, bound, onChange, alignEnd = false }: BoundColumnProps) {
   const value = useObservable(bound);
-  const shown = value === null ? multilang.get('manager_orderhistory_date_no_limit') : format(value.toDate(), 'yyyy-MM-dd');
+  const shown = value === null ? multilang.get('manager_orderhistory_date_no_limit') : formatDate(value, 'yyyy-MM-dd');
   const buttonText = multilang.get('manager_orderhistory_date_change_button');
   return (
     <View style={[styles.column, alignEnd ? styles.columnEnd : null]} role="group" aria-label={label} testID={`history-${alignEnd ? 'max' : 'min'}-column`}>

@@ -1,9 +1,10 @@
-import { Subject, type Observable } from 'rxjs';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import type { DocumentDatabase, ReadSource } from '@/platform/database/types';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { OrderRepository, type OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
+import { OrderRepository, type OrdersQueryOptions } from '@/system/models/repositories/OrderRepository';
+import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 import { managerOrder, ola } from '../testing/managerFixtures';
@@ -12,7 +13,7 @@ import { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 const opened = new Date(2026, 11, 20, 9, 15, 42);
 
 /** Finished and open orders around 10 December 2026, in a store the real repository reads. */
-async function board() {
+async function board(view: (database: DocumentDatabase) => DocumentDatabase = (database) => database) {
   const database = new InMemoryDocumentDatabase();
   await putContent(database, 'users', ola.id ?? '', ola.toMap());
   const rows: Array<[string, OrderStatus, DateTime]> = [
@@ -29,8 +30,19 @@ async function board() {
   for (const [id, status, createdTimestamp] of rows) {
     await putContent(database, 'orders', id, storedOrderMap(database, managerOrder(id, { status, createdTimestamp }), ola.id));
   }
-  const repository = new OrderRepository({ database });
+  const repository = new OrderRepository({ database: view(database) });
   return new ManagerOrderHistoryViewModel({ orders: async () => repository, now: () => opened });
+}
+
+/** An answer the test gives when it likes, or a failure. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -65,9 +77,9 @@ describe('ManagerOrderHistoryViewModel', () => {
   });
 
   it('keeps the upper bound, and fetches nothing, when its picker closes without a day', async () => {
-    const queries: OrdersStreamOptions[] = [];
+    const queries: Array<[OrdersQueryOptions, ReadSource]> = [];
     const model = new ManagerOrderHistoryViewModel({
-      orders: async () => ({ getOrdersStream: (options) => (queries.push(options), new Subject<Order[]>()) }),
+      orders: async () => ({ getOrders: (options, source) => (queries.push([options, source]), new Promise<Order[]>(() => {})) }),
       now: () => opened,
     });
     await settle();
@@ -76,7 +88,7 @@ describe('ManagerOrderHistoryViewModel', () => {
     await settle();
     expect(model.maxDate.getValue()).toBe(before);
     expect(queries).toHaveLength(1);
-    expect(queries[0].statusTypes).toEqual([OrderStatus.completed, OrderStatus.cancelled]);
+    expect(queries[0][0].statusTypes).toEqual([OrderStatus.completed, OrderStatus.cancelled]);
   });
 
   it('gives an empty list for a lower bound after the upper bound', async () => {
@@ -88,18 +100,17 @@ describe('ManagerOrderHistoryViewModel', () => {
   });
 
   it('fetches one range at a time, applying the lists in the order of the changes', async () => {
-    const answers: Array<Subject<Order[]>> = [];
+    const answers: Array<ReturnType<typeof deferred<Order[]>>> = [];
     let running = 0;
     let mostAtOnce = 0;
     const model = new ManagerOrderHistoryViewModel({
       orders: async () => ({
-        getOrdersStream: (): Observable<Order[]> => {
-          const answer = new Subject<Order[]>();
+        getOrders: (): Promise<Order[]> => {
+          const answer = deferred<Order[]>();
           answers.push(answer);
           running += 1;
           mostAtOnce = Math.max(mostAtOnce, running);
-          answer.subscribe({ next: () => (running -= 1) });
-          return answer;
+          return answer.promise.finally(() => (running -= 1));
         },
       }),
       now: () => opened,
@@ -109,12 +120,12 @@ describe('ManagerOrderHistoryViewModel', () => {
     model.chooseMinDay(new Date(2026, 11, 6));
     await settle();
     expect(answers).toHaveLength(1);
-    answers[0].next([managerOrder('first')]);
+    answers[0].resolve([managerOrder('first')]);
     await settle();
     expect(model.historyOrders.getValue().map((order) => order.id)).toEqual(['first']);
-    answers[1].next([managerOrder('second')]);
+    answers[1].resolve([managerOrder('second')]);
     await settle();
-    answers[2].next([managerOrder('third')]);
+    answers[2].resolve([managerOrder('third')]);
     await settle();
     expect(model.historyOrders.getValue().map((order) => order.id)).toEqual(['third']);
     expect(mostAtOnce).toBe(1);
@@ -124,11 +135,11 @@ describe('ManagerOrderHistoryViewModel', () => {
     let calls = 0;
     const model = new ManagerOrderHistoryViewModel({
       orders: async () => ({
-        getOrdersStream: (): Observable<Order[]> => {
+        getOrders: async (): Promise<Order[]> => {
           calls += 1;
-          const answer = new Subject<Order[]>();
-          setTimeout(() => (calls === 2 ? answer.error(new Error('offline')) : answer.next([managerOrder(`fetch-${calls}`)])), 0);
-          return answer;
+          await settle();
+          if (calls === 2) throw new Error('offline');
+          return [managerOrder(`fetch-${calls}`)];
         },
       }),
       now: () => opened,
@@ -143,5 +154,18 @@ describe('ManagerOrderHistoryViewModel', () => {
     await settle();
     await settle();
     expect(model.historyOrders.getValue().map((order) => order.id)).toEqual(['fetch-3']);
+  });
+
+  it("lists each new range's orders as the server has them, not a live answer's part from the device's cache", async () => {
+    const model = await board((database) => new DeviceCacheDocumentDatabase(database));
+    await settle();
+    expect(ids(model)).toEqual(['after-23-59', 'at-23-59', 'at-midnight', 'before-midnight', 'this-month']);
+    model.chooseMinDay(new Date(2026, 10, 1));
+    await settle();
+    expect(ids(model)).toEqual(['after-23-59', 'at-23-59', 'at-midnight', 'before-midnight', 'last-month', 'this-month']);
+    model.chooseMinDay(new Date(2026, 11, 10));
+    model.chooseMaxDay(new Date(2026, 11, 10));
+    await settle();
+    expect(ids(model)).toEqual(['at-23-59', 'at-midnight']);
   });
 });

@@ -1,14 +1,15 @@
-import { BehaviorSubject, EMPTY, catchError, combineLatest, concatMap, defer, mergeMap, take, type Observable } from 'rxjs';
+import { BehaviorSubject, EMPTY, catchError, combineLatest, concatMap, defer } from 'rxjs';
+import type { ReadSource } from '@/platform/database/types';
 import { BaseViewModel } from '../../models/BaseViewModel';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { OrderRepository, type OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
+import { OrderRepository, type OrdersQueryOptions } from '@/system/models/repositories/OrderRepository';
 
 export const historyStatuses: readonly OrderStatus[] = [OrderStatus.completed, OrderStatus.cancelled];
 
 export interface ManagerOrderHistoryDependencies {
-  orders?: () => Promise<{ getOrdersStream(options: OrdersStreamOptions): Observable<Order[]> }>;
+  orders?: () => Promise<{ getOrders(options: OrdersQueryOptions, source: ReadSource): Promise<Order[]> }>;
   now?: () => Date;
 }
 
@@ -30,11 +31,10 @@ export class ManagerOrderHistoryViewModel extends BaseViewModel {
     this.subscriptions.add(
       combineLatest([this.minDate, this.maxDate])
         .pipe(
-          // One fetch at a time, in the order of the changes.
+          // One fetch at a time, in the order of the changes. Read from the server: the first list of
+          // a live query can be the device's cached part of the answer, the previous range's orders.
           concatMap(([minDateTime, maxDateTime]) =>
-            defer(orders).pipe(
-              mergeMap((repository) => repository.getOrdersStream({ minDateTime, maxDateTime, statusTypes: historyStatuses })),
-              take(1),
+            defer(async () => (await orders()).getOrders({ minDateTime, maxDateTime, statusTypes: historyStatuses }, 'server')).pipe(
               catchError((error: unknown) => {
                 console.log('ManagerOrderHistoryViewModel fetch failed ' + String(error));
                 return EMPTY;

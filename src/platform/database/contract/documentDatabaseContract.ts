@@ -205,6 +205,24 @@ export function documentDatabaseContract(target: ContractTarget): void {
       expect(snapshot.ref.path).toBe(`${collection}/here`);
     });
 
+    test('a read from the server gives the stored document, and a missing one as not existing', async () => {
+      await db.setDoc(ref('here'), { a: 1, when: ts(5) });
+      const found = await db.getDoc(ref('here'), 'server');
+      expect(found.exists).toBe(true);
+      expect(found.data()).toEqual({ a: 1, when: ts(5) });
+      const missing = await db.getDoc(ref('missing'), 'server');
+      expect(missing.exists).toBe(false);
+      expect(missing.data()).toBeUndefined();
+    });
+
+    test('once the pending writes are answered, the server holds them', async () => {
+      const writing = db.setDoc(ref('w'), { a: 1 });
+      await db.waitForPendingWrites();
+      expect((await db.getDoc(ref('w'), 'server')).data()).toEqual({ a: 1 });
+      await writing;
+      await expect(db.waitForPendingWrites()).resolves.toBeUndefined();
+    });
+
     test('set replaces every field', async () => {
       await db.setDoc(ref('s'), { a: 1, b: 2, m: { x: 1, y: 2 } });
       await db.setDoc(ref('s'), { b: 3, m: { x: 5 } });

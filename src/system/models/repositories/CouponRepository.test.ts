@@ -30,6 +30,16 @@ describe('CouponRepository', () => {
     expect(counting.liveQueries[0].filters.slice(2).map((f) => [f.field, f.op, f.value])).toEqual(filters);
   });
 
+  test('read once, from the source asked for: the same coupons, and no listener', async () => {
+    const { counting, repository } = await setup();
+    const coupons = await repository.getCoupons(['VELKOMMEN20'], 'server');
+    expect(coupons.map((c) => [c.id, c.redeemCountLimit])).toEqual([['c1', 1]]);
+    expect(counting.oneTimeQueries.map((read) => [read.source, read.query.filters.slice(2).map((f) => [f.field, f.op, f.value])])).toEqual([
+      ['server', [['code', 'in', ['VELKOMMEN20']]]],
+    ]);
+    expect(counting.liveQueries).toHaveLength(0);
+  });
+
   test('a coupon with a fractional limit is left out and reported, naming document and field', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const { counting, repository } = await setup();

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { Query, ReadSource } from '@/platform/database/types';
 import { Coupon } from '../Coupon';
 import { FlamelinkRepository } from './FlamelinkRepository';
 import { recordFromDocument } from './recordFromDocument';
@@ -16,10 +17,20 @@ export class CouponRepository extends FlamelinkRepository {
 
   /** The coupons with these codes; an empty list gives every coupon. */
   getCouponsStream(codes: readonly string[]): Observable<Coupon[]> {
-    let query = this.firestoreQueryForSchema(schema);
-    if (codes.length > 0) query = this.database.where(query, 'code', 'in', [...codes]);
-    return this.liveRecordsOf('CouponRepository getCouponsStream', schema, query, (document) =>
+    return this.liveRecordsOf('CouponRepository getCouponsStream', schema, this.couponsQuery(codes), (document) =>
       recordFromDocument(schema, document, Coupon.fromMap),
     );
+  }
+
+  /** The same coupons read once from `source`; a coupon that cannot be read is left out and reported. */
+  getCoupons(codes: readonly string[], source: ReadSource): Promise<Coupon[]> {
+    return this.recordsOf('CouponRepository getCoupons', schema, this.couponsQuery(codes), source, (document) =>
+      recordFromDocument(schema, document, Coupon.fromMap),
+    );
+  }
+
+  private couponsQuery(codes: readonly string[]): Query {
+    const query = this.firestoreQueryForSchema(schema);
+    return codes.length > 0 ? this.database.where(query, 'code', 'in', [...codes]) : query;
   }
 }

@@ -1,12 +1,13 @@
 import { Subject, type Observable } from 'rxjs';
 import { documentDatabase } from '@/platform/database';
-import { Timestamp, type DocumentData, type DocumentDatabase, type DocumentSnapshot, type Query } from '@/platform/database/types';
+import { Timestamp, type DocumentData, type DocumentDatabase, type DocumentSnapshot, type Query, type ReadSource } from '@/platform/database/types';
 import type { RetryDelays } from '@/platform/database/watchQuery';
 import { randomUuidV4 } from '@/platform/uuid';
 import type { UuidGenerator } from '@/platform/uuid/types';
 import type { DocumentConversionError } from './DocumentConversionError';
 import type { LiveQueryListenerError } from './LiveQueryListenerError';
-import { liveRecords, type LiveListStats } from './liveQuery';
+import { liveRecords, type LiveListStats, type LiveQueryReports } from './liveQuery';
+import { recordsReadOnce } from './recordsReadOnce';
 
 const contentCollection = 'fl_content';
 const schemasCollection = 'fl_schemas';
@@ -47,7 +48,8 @@ export class FlamelinkRepository {
   /**
    * Problems of this repository's live queries, as they happen: a document left out of a list
    * (`DocumentConversionError`, once until the document changes) and a listener that failed and
-   * listens again (`LiveQueryListenerError`). The lists themselves go on.
+   * listens again (`LiveQueryListenerError`). The lists themselves go on. A document left out of a
+   * list read once is reported here too.
    */
   readonly liveQueryErrors: Observable<LiveQueryError> = this.liveErrors.asObservable();
 
@@ -59,6 +61,31 @@ export class FlamelinkRepository {
     this.now = options.now ?? (() => new Date());
     this.uuid = options.uuid ?? randomUuidV4;
     this.retryDelays = options.retryDelays;
+  }
+
+  /** Where the live queries of this repository report their problems and the cost of their lists. */
+  protected get liveReports(): LiveQueryReports {
+    return { error: (error) => this.liveErrors.next(error), list: (stats) => this.liveStats.next(stats) };
+  }
+
+  protected get liveRetryDelays(): RetryDelays | undefined {
+    return this.retryDelays;
+  }
+
+  /**
+   * The records of a query read once from `source`, converted in parallel, in the query's order. A
+   * document that cannot be converted is left out and reported, as in a live list; any other failure,
+   * the read itself or a read the conversion makes, fails the call.
+   */
+  protected recordsOf<T, C = undefined>(
+    operation: string,
+    schema: string,
+    query: Query,
+    source: ReadSource,
+    convert: (document: DocumentSnapshot, context: C) => T | Promise<T>,
+    listContext: () => C = () => undefined as C,
+  ): Promise<T[]> {
+    return recordsReadOnce(this.database, query, source, { operation, schema, convert, listContext, reports: this.liveReports });
   }
 
   /** The records of a live query that outlives bad documents and failing listeners. */
@@ -75,7 +102,7 @@ export class FlamelinkRepository {
       convert,
       listContext,
       retryDelays: this.retryDelays,
-      reports: { error: (error) => this.liveErrors.next(error), list: (stats) => this.liveStats.next(stats) },
+      reports: this.liveReports,
     });
   }
 

@@ -284,6 +284,19 @@ describe('getOrder', () => {
     expect(counting.liveQueries).toHaveLength(0);
   });
 
+  test("from the server: reads the server's copy only after this device's own writes were answered", async () => {
+    const { database, repository } = await setup();
+    let answerWrites: () => void = () => undefined;
+    jest.spyOn(database, 'waitForPendingWrites').mockReturnValue(new Promise<void>((resolve) => (answerWrites = resolve)));
+    const read = jest.spyOn(database, 'getDoc');
+    const found = repository.getOrder('o1', 'server');
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    answerWrites();
+    expect((await found)?.id).toBe('o1');
+    expect(read).toHaveBeenCalledWith(database.doc('fl_content', 'o1'), 'server');
+  });
+
   test.each([
     ['an unknown id', 'nobody-here'],
     ['a user record', 'u01'],

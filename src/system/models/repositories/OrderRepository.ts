@@ -4,6 +4,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type Query,
+  type ReadSource,
 } from '@/platform/database/types';
 import type { DateTime } from '../DateTime';
 import { Order } from '../Order';
@@ -12,13 +13,15 @@ import { RecordConversionError } from '../conversion/RecordConversionError';
 import { timestampFromDateTime } from '../conversion/timestamps';
 import { DocumentConversionError } from './DocumentConversionError';
 import { FlamelinkRepository, type FlamelinkRepositoryOptions } from './FlamelinkRepository';
+import { liveOrdersWithUsers } from './liveOrdersWithUsers';
 import { documentData, recordFromMap } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
 const schema = 'orders';
 const contentCollection = 'fl_content';
 
-export interface OrdersStreamOptions {
+/** The filters of an order query; each one given is a filter of the database query. */
+export interface OrdersQueryOptions {
   /** an empty list filters nothing */
   orderIds?: readonly string[] | null;
   userId?: string | null;
@@ -28,6 +31,15 @@ export interface OrdersStreamOptions {
   statusTypes?: readonly OrderStatus[] | null;
   minDateTime?: DateTime | null;
   maxDateTime?: DateTime | null;
+}
+
+export interface OrdersStreamOptions extends OrdersQueryOptions {
+  /**
+   * Follows the users of the listed orders live too, so that a changed user record reaches every
+   * order of that user in the list. Queries users by id: only for a reader who may read every user
+   * (a manager); a customer's query of that kind is refused.
+   */
+  followUsers?: boolean;
 }
 
 /**
@@ -63,9 +75,21 @@ export class OrderRepository extends FlamelinkRepository {
    * list is converted only after the previous one was delivered. An order unchanged since the
    * previous list is taken over from it, user included; a changed one is converted again and its user
    * read again. An order that cannot be converted is left out and reported in `liveQueryErrors`.
+   * With `followUsers` a changed user record also converts that user's orders again.
    */
   getOrdersStream(options: OrdersStreamOptions = {}): Observable<Order[]> {
     const query = this.ordersQuery(options);
+    if (options.followUsers) {
+      return liveOrdersWithUsers(this.database, {
+        operation: 'OrderRepository getOrdersStream',
+        ordersQuery: query,
+        usersQuery: (ids) => this.database.where(this.firestoreQueryForSchema('users'), 'id', 'in', [...ids]),
+        storedOrder: (document) => this.storedOrderOf(document),
+        order: (documentId, map, user) => recordFromMap(schema, documentId, { ...map, user }, Order.fromMap),
+        reports: this.liveReports,
+        retryDelays: this.liveRetryDelays,
+      });
+    }
     return this.liveRecordsOf(
       'OrderRepository getOrdersStream',
       schema,
@@ -75,10 +99,16 @@ export class OrderRepository extends FlamelinkRepository {
     );
   }
 
-  /** The order with that id, read once by its path, with its user; none when there is no such order. */
-  async getOrder(id: string): Promise<Order | null> {
+  /**
+   * The order with that id, read once by its path, with its user; none when there is no such order.
+   * From "server" it is the database's answer once this device's own writes have been answered, so a
+   * write still on its way cannot land after the order was read as missing; offline that read fails
+   * or waits, it never answers from the cache.
+   */
+  async getOrder(id: string, source: ReadSource = 'default'): Promise<Order | null> {
     if (id === '') throw new Error('getOrder needs an order id');
-    const document = await this.database.getDoc(this.database.doc(contentCollection, id));
+    if (source === 'server') await this.database.waitForPendingWrites();
+    const document = await this.database.getDoc(this.database.doc(contentCollection, id), source);
     if (!document.exists || !this.isRecordOf(schema, document.data())) return null;
     return this.orderFromDocument(document, this.userDataReader());
   }
@@ -109,7 +139,53 @@ export class OrderRepository extends FlamelinkRepository {
     await this.editSchemaObject(map);
   }
 
-  private ordersQuery(options: OrdersStreamOptions): Query {
+  /**
+   * Reads the order from the server and writes the top-level fields that `change` computes from it, in
+   * one transaction: when the order changes in between, `change` runs again on the new order, so a
+   * decision is never made on an order that is no longer stored. `change` may run more than once and
+   * may throw to write nothing. Gives the order as last read, or none (nothing written) when there is none.
+   */
+  async changeOrderFields(id: string, change: (order: Order) => DocumentData): Promise<Order | null> {
+    if (id === '') throw new Error('changeOrderFields needs an order id');
+    const ref = this.database.doc(contentCollection, id);
+    return this.database.runTransaction(async (transaction) => {
+      const document = await transaction.get(ref);
+      if (!document.exists || !this.isRecordOf(schema, document.data())) return null;
+      const order = await this.orderFromDocument(document, this.userDataReader());
+      const fields = change(order);
+      for (const key of Object.keys(fields)) {
+        if (key.includes('.') || key === 'id' || key === 'userRef' || key === 'user') {
+          throw new Error(`changeOrderFields cannot change "${key}" of order ${id}`);
+        }
+      }
+      if (Object.keys(fields).length > 0) transaction.update(ref, fields);
+      return order;
+    });
+  }
+
+  /**
+   * The orders the query finds, read once from `source` with their users (read from the same
+   * source), in the database's order. For a caller that needs one answer: the first list of a live
+   * query may be the device's cached part of it. An order that cannot be converted is left out and
+   * reported in `liveQueryErrors`; a failed read fails the call.
+   */
+  getOrders(options: OrdersQueryOptions, source: ReadSource): Promise<Order[]> {
+    return this.recordsOf(
+      'OrderRepository getOrders',
+      schema,
+      this.ordersQuery(options),
+      source,
+      (document, readUser: UserDataReader) => this.orderFromDocument(document, readUser),
+      () => this.userDataReader(source),
+    );
+  }
+
+  /** How many stored orders the query finds, read once from `source`; readable or not, each one counts. */
+  async countOrders(options: OrdersQueryOptions, source: ReadSource): Promise<number> {
+    return (await this.database.getDocs(this.ordersQuery(options), source)).length;
+  }
+
+  private ordersQuery(options: OrdersQueryOptions): Query {
     const db = this.database;
     let query = this.firestoreQueryForSchema(schema);
     const { orderIds, userId, hasFeedback, couponCode, statusTypes, minDateTime, maxDateTime } = options;
@@ -129,26 +205,27 @@ export class OrderRepository extends FlamelinkRepository {
   }
 
   private async orderFromDocument(document: DocumentSnapshot, readUser: UserDataReader): Promise<Order> {
-    const map: DocumentData = { ...documentData(schema, document) };
-    const userRef = map.userRef;
-    if (userRef !== null && userRef !== undefined) {
-      if (!(userRef instanceof DocumentReference)) {
-        throw new DocumentConversionError(
-          document.id,
-          schema,
-          new RecordConversionError('userRef', 'must be a document reference'),
-        );
-      }
-      // A deleted user reads as none.
-      map.user = await readUser(userRef);
-    }
+    const { map, userRef } = this.storedOrderOf(document);
+    // A deleted user reads as none.
+    if (userRef !== null) map.user = await readUser(userRef);
     return recordFromMap(schema, document.id, map, Order.fromMap);
   }
 
+  /** The stored map of an order (a copy) and the reference to its user; fails for a "userRef" that is no reference. */
+  private storedOrderOf(document: DocumentSnapshot): { map: DocumentData; userRef: DocumentReference | null } {
+    const map: DocumentData = { ...documentData(schema, document) };
+    const userRef = map.userRef;
+    if (userRef === null || userRef === undefined) return { map, userRef: null };
+    if (!(userRef instanceof DocumentReference)) {
+      throw new DocumentConversionError(document.id, schema, new RecordConversionError('userRef', 'must be a document reference'));
+    }
+    return { map, userRef };
+  }
+
   /** A reader for one result list: the orders converted for that list read their users in parallel. */
-  private userDataReader(): UserDataReader {
+  private userDataReader(source: ReadSource = 'default'): UserDataReader {
     const read: UserDataReader = async (ref) => {
-      const snapshot = await this.database.getDoc(ref);
+      const snapshot = await this.database.getDoc(ref, source);
       return snapshot.exists ? (snapshot.data() ?? null) : null;
     };
     if (this.userReads === 'perOrder') return read;

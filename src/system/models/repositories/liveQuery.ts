@@ -29,11 +29,36 @@ export interface LiveRecordsOptions<T, C> {
   readonly retryDelays?: RetryDelays;
 }
 
-function asConversionError(schema: string, document: DocumentSnapshot, error: unknown): DocumentConversionError {
+/** Whether a conversion failed for the document's own sake (it is then left out), not for a failed read. */
+export function isDocumentError(error: unknown): boolean {
+  return error instanceof DocumentConversionError || error instanceof RecordConversionError;
+}
+
+/** The failure of a document's conversion as the error that names the document. */
+export function asConversionError(schema: string, documentId: string, error: unknown): DocumentConversionError {
   if (error instanceof DocumentConversionError) return error;
-  if (error instanceof RecordConversionError) return new DocumentConversionError(document.id, schema, error);
+  if (error instanceof RecordConversionError) return new DocumentConversionError(documentId, schema, error);
   const reason = error instanceof Error ? error.message : String(error);
-  return new DocumentConversionError(document.id, schema, new RecordConversionError('', `cannot be read: ${reason}`));
+  return new DocumentConversionError(documentId, schema, new RecordConversionError('', `cannot be read: ${reason}`));
+}
+
+/** Logs and reports a document left out of a list. */
+export function reportLeftOut(operation: string, reports: Pick<LiveQueryReports, 'error'>, problem: DocumentConversionError): void {
+  console.log(`${operation} left out document ${problem.documentId} of schema ${problem.schema}, field "${problem.field}": ${problem.message}`);
+  reports.error(problem);
+}
+
+/** Logs and reports a listener that failed and listens again. */
+export function reportListenerError(
+  operation: string,
+  reports: Pick<LiveQueryReports, 'error'>,
+  schema: string,
+  error: unknown,
+  retryInMilliseconds: number,
+): void {
+  const problem = new LiveQueryListenerError(schema, error, retryInMilliseconds);
+  console.log(`${operation} listening again in ${retryInMilliseconds} ms: ${problem.message}`);
+  reports.error(problem);
 }
 
 /**
@@ -47,19 +72,9 @@ export function liveRecords<T, C>(database: DocumentDatabase, query: Query, opti
     watchQuery(database, query, {
       listContext: options.listContext,
       convert: options.convert,
-      isDocumentError: (error) => error instanceof DocumentConversionError || error instanceof RecordConversionError,
-      onDocumentError: (document, error) => {
-        const problem = asConversionError(schema, document, error);
-        console.log(
-          `${operation} left out document ${problem.documentId} of schema ${problem.schema}, field "${problem.field}": ${problem.message}`,
-        );
-        reports.error(problem);
-      },
-      onListenerError: (error, retryInMilliseconds) => {
-        const problem = new LiveQueryListenerError(schema, error, retryInMilliseconds);
-        console.log(`${operation} listening again in ${retryInMilliseconds} ms: ${problem.message}`);
-        reports.error(problem);
-      },
+      isDocumentError,
+      onDocumentError: (document, error) => reportLeftOut(operation, reports, asConversionError(schema, document.id, error)),
+      onListenerError: (error, retryInMilliseconds) => reportListenerError(operation, reports, schema, error, retryInMilliseconds),
       onList: (list, stats) => {
         reports.list({ operation, schema, ...stats });
         subscriber.next(list);

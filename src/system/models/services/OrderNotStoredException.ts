@@ -1,6 +1,7 @@
 /**
- * The payment went through but the order could not be stored. `refunded` tells whether the money
- * was given back at once; otherwise the refund is kept on the device and tried again at the next start.
+ * The payment went through but the order is not stored (the server was asked). `refunded` tells
+ * whether the money was given back at once; otherwise the refund stays on the device and is made
+ * before the customer's next payment or at the next start.
  */
 export class OrderNotStoredException extends Error {
   override readonly name: string = 'OrderNotStoredException';

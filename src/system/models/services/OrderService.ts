@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { defer, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
 import { Settings } from '@/config/Settings';
+import { DatabaseError, type DocumentData, type ReadSource } from '@/platform/database/types';
 import type { Coupon } from '../Coupon';
 import { DateTime } from '../DateTime';
 import { Order } from '../Order';
@@ -10,13 +11,14 @@ import { OrderStatus } from '../OrderStatus';
 import type { PaymentMethodTemplate } from '../PaymentMethodTemplate';
 import { StripeBankCardPaymentMethodTemplate } from '../StripeBankCardPaymentMethodTemplate';
 import { StripeOrderPaymentData } from '../StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '../StripePaymentIntentResult';
 import type { SystemConfig } from '../SystemConfig';
 import { Transaction } from '../Transaction';
 import type { User } from '../User';
 import { VippsOrderPaymentData } from '../VippsOrderPaymentData';
 import { VippsPaymentMethodTemplate } from '../VippsPaymentMethodTemplate';
 import { CouponRepository } from '../repositories/CouponRepository';
-import { OrderRepository, type OrdersStreamOptions } from '../repositories/OrderRepository';
+import { OrderRepository, type OrdersQueryOptions, type OrdersStreamOptions } from '../repositories/OrderRepository';
 import { SystemConfigRepository } from '../repositories/SystemConfigRepository';
 import { UserRepository } from '../repositories/UserRepository';
 import { CouponNotRedeemableException } from './CouponNotRedeemableException';
@@ -24,13 +26,23 @@ import { ExceededMaxNewOrderAheadTime } from './ExceededMaxNewOrderAheadTime';
 import { InvalidCouponException } from './InvalidCouponException';
 import { NoSuchOrderException } from './NoSuchOrderException';
 import { NotEnoughMinDelayTime } from './NotEnoughMinDelayTime';
+import { OrderCancellationUnfinishedException } from './OrderCancellationUnfinishedException';
 import { OrderNotOnWorkHours } from './OrderNotOnWorkHours';
 import { OrderNotStoredException } from './OrderNotStoredException';
+import { OrderRefundFailedException } from './OrderRefundFailedException';
+import { OrderStatusChangeRefusedException } from './OrderStatusChangeRefusedException';
+import { OrderStatusTransitions } from './OrderStatusTransitions';
 import { PaymentFailedException } from './PaymentFailedException';
 import { PaymentOutcomeUnknownException } from './PaymentOutcomeUnknownException';
 import { PaymentUserCancelledException } from './PaymentUserCancelledException';
-import { PendingOrderRefunds } from './PendingOrderRefunds';
+import { PendingOrderCancellations } from './PendingOrderCancellations';
+import { OrderStoreUnconfirmedException } from './OrderStoreUnconfirmedException';
+import { documentDataToJson } from './documentDataJson';
+import { PaymentAttempt, type CardChargeRequest, type WalletChargeRequest } from './PaymentAttempt';
+import { PaymentAttemptJournal } from './PaymentAttemptJournal';
+import { PaymentAttemptUnsettledException } from './PaymentAttemptUnsettledException';
 import { AnswerLostError } from './payments/AnswerLostError';
+import { answerOrLost } from './payments/answerOrLost';
 import { amountInOre } from './payments/amountInOre';
 import { BackendCallRefusedException } from './payments/BackendCallRefusedException';
 import { initializedCardPayments } from './payments/initializedCardPayments';
@@ -39,24 +51,45 @@ import { CustomerInfo } from './payments/vipps/CustomerInfo';
 import { VippsCancelledByUserException } from './payments/vipps/VippsCancelledByUserException';
 import { VippsHttpPaymentService } from './payments/vipps/VippsHttpPaymentService';
 import { VippsPaymentService } from './payments/vipps/VippsPaymentService';
+import { VippsPaymentStatus } from './payments/vipps/VippsPaymentStatus';
 import type { WebProcessPageHost } from './payments/vipps/WebProcessPageHost';
 
 /** The text the customer sees in the wallet for every order. */
 export const walletTransactionText = 'Brimolt';
 
+/**
+ * How long the order's write after a payment, and then the server's answer whether it holds the
+ * order, may take: an unanswered write is not waited for without end, it counts as not known.
+ */
+export const orderStoreTimeoutMs = 20_000;
+
+/** What settling an attempt came to. */
+type SettledAs = 'nothingCharged' | 'stored' | 'refunded';
+
 export interface OrderStore {
   getOrdersStream(options?: OrdersStreamOptions): Observable<Order[]>;
-  /** read once; none when there is no such order */
-  getOrder(id: string): Promise<Order | null>;
+  /**
+   * read once; none when there is no such order. From "server": the database's answer once this
+   * device's own writes were answered, never a cached copy.
+   */
+  getOrder(id: string, source?: ReadSource): Promise<Order | null>;
   /** Stores under `withId` when it is given, else under a new id. */
   insertNewOrder(order: Order, withId?: string): Promise<void>;
   updateOrder(order: Order): Promise<void>;
+  /**
+   * Writes the top-level fields that `change` computes from the order read from the server, in one
+   * transaction (`change` runs again when the order changed meanwhile, and may throw to write
+   * nothing); gives the order as read, or none when there is no such order.
+   */
+  changeOrderFields(id: string, change: (order: Order) => DocumentData): Promise<Order | null>;
+  /** how many stored orders the query finds, read once from the source */
+  countOrders(options: OrdersQueryOptions, source: ReadSource): Promise<number>;
   randomId(): string;
 }
 
 export interface OrderServiceDependencies {
   orders?: () => Promise<OrderStore>;
-  coupons?: () => Promise<{ getCouponsStream(codes: readonly string[]): Observable<Coupon[]> }>;
+  coupons?: () => Promise<{ getCoupons(codes: readonly string[], source: ReadSource): Promise<Coupon[]> }>;
   users?: () => Promise<{ getUser(id: string): Promise<User | null> }>;
   systemConfig?: () => Promise<{ getSystemConfigStream(): Observable<SystemConfig | null> }>;
   cardPayments?: () => Promise<CardPayments>;
@@ -64,14 +97,21 @@ export interface OrderServiceDependencies {
   walletPayments?: () => VippsPaymentService;
   /** the signed-in user's record */
   loggedInUser?: () => Observable<User | null>;
-  pendingRefunds?: PendingOrderRefunds;
+  /** the device's payment attempts; the one journal of the device unless given */
+  paymentAttempts?: PaymentAttemptJournal;
+  /** `orderStoreTimeoutMs` unless given */
+  storeTimeoutMs?: number;
+  pendingCancellations?: PendingOrderCancellations;
   now?: () => DateTime;
   /** 0 (included) to 1 (excluded) */
   random?: () => number;
 }
 
 /** What order creation and cancellation use of the card payments. */
-export type CardPayments = Pick<StripePaymentService, 'makeTransaction' | 'isTransactionSuccessful' | 'refundPaymentIntent'>;
+export type CardPayments = Pick<
+  StripePaymentService,
+  'makeTransaction' | 'isTransactionSuccessful' | 'refundPaymentIntent' | '_createPaymentIntent'
+>;
 
 /**
  * The rules of an order: served post codes, work hours, coupon limits, the creation of an order with
@@ -85,7 +125,9 @@ export class OrderService {
   private readonly cardPayments: () => Promise<CardPayments>;
   private readonly walletPayments: () => VippsPaymentService;
   private readonly loggedInUser: () => Observable<User | null>;
-  private readonly pendingRefunds: PendingOrderRefunds;
+  private readonly attempts: PaymentAttemptJournal;
+  private readonly storeTimeoutMs: number;
+  private readonly pendingCancellations: PendingOrderCancellations;
   private readonly now: () => DateTime;
   private readonly random: () => number;
 
@@ -99,7 +141,9 @@ export class OrderService {
       dependencies.walletPayments ??
       (() => new VippsPaymentService(new VippsHttpPaymentService(Settings.backendFunctionsBaseUrl, false)));
     this.loggedInUser = dependencies.loggedInUser ?? (() => missingSession());
-    this.pendingRefunds = dependencies.pendingRefunds ?? new PendingOrderRefunds();
+    this.attempts = dependencies.paymentAttempts ?? PaymentAttemptJournal.instance;
+    this.storeTimeoutMs = dependencies.storeTimeoutMs ?? orderStoreTimeoutMs;
+    this.pendingCancellations = dependencies.pendingCancellations ?? new PendingOrderCancellations();
     this.now = dependencies.now ?? (() => DateTime.now());
     this.random = dependencies.random ?? Math.random;
   }
@@ -124,33 +168,43 @@ export class OrderService {
     return lower < minuteOfDay && minuteOfDay < upper;
   }
 
-  /** A coupon whose limit is 0 or less, or missing, may be used without limit. */
+  /**
+   * A coupon whose limit is 0 or less, or missing, may be used without limit. The coupon and the
+   * customer's orders with it are read from the server at this moment: the device's copy can lack an
+   * order placed from another device or tab. A failed read fails the check.
+   */
   async validateCouponForUser(userId: string, couponCode: string): Promise<Coupon> {
-    const coupons = await firstValueFrom((await this.coupons()).getCouponsStream([couponCode]));
+    const coupons = await (await this.coupons()).getCoupons([couponCode], 'server');
     const coupon = coupons[0];
     if (coupon === undefined) throw new InvalidCouponException();
     const limit = coupon.redeemCountLimit;
     if (limit === null || limit <= 0) return coupon;
     const user = await (await this.users()).getUser(userId);
     if (user === null) throw new Error('Invalid user id ' + userId + '!');
-    const used = await firstValueFrom((await this.orders()).getOrdersStream({ userId: user.id ?? userId, couponCode }));
-    if (used.length >= limit) throw new CouponNotRedeemableException();
+    const used = await (await this.orders()).countOrders({ userId: user.id ?? userId, couponCode }, 'server');
+    if (used >= limit) throw new CouponNotRedeemableException();
     return coupon;
   }
 
   /**
-   * Checks the order, pays it and stores it; the first failing step ends it with nothing stored.
-   * The order's id is chosen before the payment (unless the order brings the id and number of an
-   * attempt whose outcome stayed unknown) and goes with it as its key, so a repeated call for a lost
-   * answer charges nobody twice. A charge whose order cannot be stored is refunded at once.
+   * Checks the order, pays it and stores it; the first failing step ends it. Every payment attempt
+   * gets its id (the card charge's key) and number first and is written down on the device, with all
+   * it sends, before the payment is asked for; it stays there until its money is accounted for. Before
+   * a new charge, this customer's earlier attempts are settled (`settlePaymentAttempts`); one that
+   * turns out charged for this same order makes it the placed order. `repeatOf` names the attempt
+   * whose outcome stayed unknown and that the customer tries again unchanged: it is sent again exactly
+   * as it was. When an attempt cannot be settled, nothing is charged (`PaymentAttemptUnsettledException`).
    */
-  async createNewOrder(screen: WebProcessPageHost, order: Order, paymentMethod: PaymentMethodTemplate | null): Promise<void> {
+  async createNewOrder(
+    screen: WebProcessPageHost,
+    order: Order,
+    paymentMethod: PaymentMethodTemplate | null,
+    repeatOf: string | null = null,
+  ): Promise<void> {
     if (order.coupon) {
       await this.validateCouponForUser(requiredUserId(order), order.coupon.code ?? '');
     }
     const now = this.now();
-    // An attempt whose payment outcome stayed unknown is repeated under its id and number.
-    const number = order.number ?? format(now.toDate(), 'yyyyMMddHHmmss') + String(Math.floor(this.random() * 9999));
     const config = await this.systemConfig();
     const minutesAhead = Math.trunc((order.serviceTimestamp.microsecondsSinceEpoch - now.microsecondsSinceEpoch) / 60_000_000);
     if (config.maxNewOrderAheadMinutes !== null && minutesAhead >= config.maxNewOrderAheadMinutes) {
@@ -158,18 +212,24 @@ export class OrderService {
     }
     if (minutesAhead < (config.minNewOrderDelayMinutes ?? 0)) throw new NotEnoughMinDelayTime();
     if (!(await this.isServiceAvailableOnDateTime(order.serviceTimestamp))) throw new OrderNotOnWorkHours();
-
-    const orders = await this.orders();
-    const prepared = copyOf(order, { id: order.id ?? orders.randomId(), number });
-    const paymentData = await this.pay(screen, prepared, paymentMethod);
-    const toStore = copyOf(prepared, { paymentData });
-    try {
-      await orders.insertNewOrder(toStore, toStore.id ?? undefined);
-    } catch (error) {
-      if (paymentData === null) throw error;
-      console.log('OrderService createNewOrder store failed after the payment ' + String(error));
-      throw new OrderNotStoredException(await this.refundOrKeep(toStore, paymentData), error);
+    if (!(paymentMethod instanceof StripeBankCardPaymentMethodTemplate) && !(paymentMethod instanceof VippsPaymentMethodTemplate)) {
+      throw new Error('Unsupported payment method!');
     }
+
+    await this.attempts.exclusive(async () => {
+      const earlier = await this.settleBeforeCharging(order, paymentMethod, repeatOf);
+      if (earlier === 'placed') return;
+      if (earlier !== null) {
+        console.log('OrderService createNewOrder repeats the attempt ' + earlier.orderId);
+        await this.runAttempt(screen, earlier, paymentMethod, true);
+        return;
+      }
+      const number = format(now.toDate(), 'yyyyMMddHHmmss') + String(Math.floor(this.random() * 9999));
+      const prepared = copyOf(order, { id: (await this.orders()).randomId(), number, paymentData: null });
+      const attempt = await this.newAttempt(prepared, paymentMethod);
+      await this.attempts.put(attempt);
+      await this.runAttempt(screen, attempt, paymentMethod, false);
+    });
   }
 
   /** The customer's own orders, live, newest first. */
@@ -180,22 +240,118 @@ export class OrderService {
     );
   }
 
-  /** A cancellation first refunds the payment; a failed refund leaves the order as it was. */
+  /**
+   * Decides the change on the stored order, in a transaction: a cancelled order (or one whose status
+   * could not be read) refuses every change with `OrderStatusChangeRefusedException`, and nothing is
+   * stored. A cancellation is noted on the device, refunded, then stored, and the note removed: a
+   * refused refund leaves the status as it was (`OrderRefundFailedException`); a refund that may have
+   * gone through but whose status could not be stored stays noted and is finished by
+   * `finishPendingCancellations` (`OrderCancellationUnfinishedException`). Refunds are keyed by their
+   * payment, so asking again never gives the money back twice.
+   */
   async setOrderStatus(orderId: string, status: OrderStatus, cancelledReason: string | null): Promise<void> {
-    const order = await this.orderById(orderId);
-    if (status === OrderStatus.cancelled) {
-      // An order without payment data (a wallet payment not seen captured) has nothing to refund.
-      if (order.paymentData) await this.refund(order.paymentData);
+    if (status !== OrderStatus.cancelled) {
+      await this.storeStatus(orderId, status, cancelledReason);
+      return;
     }
-    order.status = status;
-    order.cancelledReason = cancelledReason;
-    await (await this.orders()).updateOrder(order);
+    // Read in a transaction, so from the server: only a still cancellable order is refunded.
+    const stored = await this.storedOrderAllowing(orderId, status);
+    // An order without payment data (a wallet payment not seen captured) has nothing to refund.
+    if (!stored.paymentData) {
+      await this.storeStatus(orderId, status, cancelledReason);
+      return;
+    }
+    // Under way, the note is not another page's to finish.
+    const release = this.pendingCancellations.underWay(orderId);
+    try {
+      await this.pendingCancellations.add({ orderId, cancelledReason });
+      try {
+        await this.refund(stored.paymentData);
+      } catch (error) {
+        console.log('OrderService setOrderStatus refund failed ' + orderId + ' ' + String(error));
+        if (error instanceof AnswerLostError) throw new OrderCancellationUnfinishedException(error);
+        await this.pendingCancellations.remove(orderId);
+        throw new OrderRefundFailedException(error);
+      }
+      await this.storeRefundedCancellation(orderId, cancelledReason);
+    } finally {
+      release();
+    }
   }
 
-  /** Moves the service time of the order as given and stores the whole order. */
+  /**
+   * Finishes the cancellations noted on this device: each is refunded again (the same refund) and
+   * stored. Gives the orders that became cancelled, with their reason, so that their customers can be
+   * told; an entry that fails again stays for the next time.
+   */
+  async finishPendingCancellations(): Promise<Order[]> {
+    const finished: Order[] = [];
+    for (const entry of await this.pendingCancellations.unfinished()) {
+      try {
+        const stored = await (await this.orders()).changeOrderFields(entry.orderId, () => ({}));
+        if (stored === null || !OrderStatusTransitions.isAllowed(stored.status, OrderStatus.cancelled)) {
+          await this.pendingCancellations.remove(entry.orderId);
+          continue;
+        }
+        if (stored.paymentData) await this.refund(stored.paymentData);
+        await this.storeRefundedCancellation(entry.orderId, entry.cancelledReason);
+        finished.push(copyOf(stored, { status: OrderStatus.cancelled, cancelledReason: entry.cancelledReason }));
+        console.log('OrderService finishPendingCancellations cancelled ' + entry.orderId);
+      } catch (error) {
+        console.log('OrderService finishPendingCancellations failed ' + entry.orderId + ' ' + String(error));
+      }
+    }
+    return finished;
+  }
+
+  /**
+   * Moves the service time of the stored order and writes that field alone: the rest of a kept copy
+   * may be old, and writing it back would undo changes made meanwhile (a cancellation among them).
+   */
   async setOrderServiceTimestamp(order: Order, serviceTimestamp: DateTime): Promise<void> {
+    const id = order.id ?? '';
+    const moved = copyOf(order, { serviceTimestamp }).toMap().serviceTimestamp;
+    const stored = await (await this.orders()).changeOrderFields(id, () => ({ serviceTimestamp: moved }));
+    if (stored === null) throw new NoSuchOrderException();
     order.serviceTimestamp = serviceTimestamp;
-    await (await this.orders()).updateOrder(order);
+  }
+
+  /** The stored order, when it allows `status` to follow; read in a transaction that writes nothing. */
+  private async storedOrderAllowing(orderId: string, status: OrderStatus): Promise<Order> {
+    const stored = await (await this.orders()).changeOrderFields(orderId, (order) => {
+      if (!OrderStatusTransitions.isAllowed(order.status, status)) throw new OrderStatusChangeRefusedException();
+      return {};
+    });
+    if (stored === null) throw new NoSuchOrderException();
+    return stored;
+  }
+
+  /** Writes status and reason (a missing reason clears the stored one) if the stored order allows it. */
+  private async storeStatus(orderId: string, status: OrderStatus, cancelledReason: string | null): Promise<void> {
+    const stored = await (await this.orders()).changeOrderFields(orderId, (order) => {
+      if (!OrderStatusTransitions.isAllowed(order.status, status)) throw new OrderStatusChangeRefusedException();
+      return { status, cancelledReason };
+    });
+    if (stored === null) throw new NoSuchOrderException();
+  }
+
+  /**
+   * Stores the cancellation of an order whose payment was refunded, then forgets its note. When another
+   * manager cancelled it meanwhile, the refund made here was that same refund: the note goes, the
+   * change is refused. Any other failure keeps the note.
+   */
+  private async storeRefundedCancellation(orderId: string, cancelledReason: string | null): Promise<void> {
+    try {
+      await this.storeStatus(orderId, OrderStatus.cancelled, cancelledReason);
+    } catch (error) {
+      if (error instanceof OrderStatusChangeRefusedException || error instanceof NoSuchOrderException) {
+        await this.pendingCancellations.remove(orderId);
+        throw error;
+      }
+      console.log('OrderService cancellation not stored after the refund ' + orderId + ' ' + String(error));
+      throw new OrderCancellationUnfinishedException(error);
+    }
+    await this.pendingCancellations.remove(orderId);
   }
 
   async setOrderFeedback(orderId: string, feedback: OrderFeedback): Promise<void> {
@@ -204,71 +360,313 @@ export class OrderService {
     await (await this.orders()).updateOrder(order);
   }
 
-  /** Tries again the refunds kept on the device; each one that succeeds is forgotten. */
-  async retryPendingRefunds(): Promise<void> {
-    for (const entry of await this.pendingRefunds.all()) {
+  /**
+   * Settles the signed-in customer's payment attempts kept on this device, none of them being placed
+   * now: each is asked about at the backend (a card by the same keyed charge, the wallet by the
+   * payment's details) and forgotten when nothing was charged or its order is on the server; a charge
+   * without a stored order is refunded. One that cannot be settled now stays for the next time. Gives
+   * whether all of them were settled.
+   */
+  async settlePaymentAttempts(): Promise<boolean> {
+    const user = await firstValueFrom(this.loggedInUser());
+    return this.attempts.exclusive(async () => {
+      let settledAll = true;
+      for (const attempt of await this.attemptsOf(user?.id ?? null)) {
+        try {
+          const settled = await this.settle(attempt, false);
+          console.log('OrderService settlePaymentAttempts ' + attempt.orderId + ' ' + settled);
+        } catch (error) {
+          settledAll = false;
+          console.log('OrderService settlePaymentAttempts failed ' + attempt.orderId + ' ' + String(error));
+        }
+      }
+      return settledAll;
+    });
+  }
+
+  /** The customer's attempts; an attempt of another account waits until that account is signed in. */
+  private async attemptsOf(userId: string | null): Promise<PaymentAttempt[]> {
+    return (await this.attempts.all()).filter((attempt) => attempt.userId === null || attempt.userId === userId);
+  }
+
+  /**
+   * Settles every earlier attempt of the customer before a new charge. Gives the attempt to send
+   * again (the one named by `repeatOf`, still unknown and for this same order), "placed" when an
+   * earlier attempt for this same order turned out charged and its order is now stored, or none.
+   */
+  private async settleBeforeCharging(
+    order: Order,
+    paymentMethod: PaymentMethodTemplate,
+    repeatOf: string | null,
+  ): Promise<PaymentAttempt | 'placed' | null> {
+    const content = PaymentAttempt.contentOf(order, paymentMethod);
+    let repeat: PaymentAttempt | null = null;
+    let placed = false;
+    for (const attempt of await this.attemptsOf(order.user?.id ?? null)) {
+      const sameOrder = attempt.content === content && !placed && repeat === null;
+      if (sameOrder && attempt.orderId === repeatOf && attempt.state === 'sent') {
+        repeat = attempt;
+        continue;
+      }
       try {
-        await this.refund(this.pendingRefunds.paymentDataOf(entry));
-        await this.pendingRefunds.remove(entry.orderId);
-        console.log('OrderService retryPendingRefunds refunded ' + entry.orderId);
+        const settled = await this.settle(attempt, sameOrder);
+        console.log('OrderService createNewOrder settled ' + attempt.orderId + ' ' + settled);
+        if (settled === 'stored' && sameOrder) placed = true;
       } catch (error) {
-        console.log('OrderService retryPendingRefunds failed ' + entry.orderId + ' ' + String(error));
+        // What became of this very order: the customer is told that, not that something is unsettled.
+        if (error instanceof OrderNotStoredException || error instanceof OrderStoreUnconfirmedException) throw error;
+        console.log('OrderService createNewOrder cannot settle ' + attempt.orderId + ' ' + String(error));
+        throw new PaymentAttemptUnsettledException(error);
       }
     }
+    return placed ? 'placed' : repeat;
+  }
+
+  /**
+   * Finds out what became of an attempt and accounts for its money. A charge whose order is not on
+   * the server is stored as that order when the customer is still placing it unchanged
+   * (`stillPlacing`), otherwise refunded. Fails, keeping the attempt, when that cannot be found out.
+   */
+  private async settle(attempt: PaymentAttempt, stillPlacing: boolean): Promise<SettledAs> {
+    let current = attempt;
+    if (current.state === 'sent') {
+      const paymentData = await this.chargeOf(current);
+      if (paymentData === null) {
+        await this.attempts.remove(current.orderId);
+        return 'nothingCharged';
+      }
+      current = { ...current, state: 'paid', paymentData: documentDataToJson(paymentData.toMap()) };
+      await this.attempts.put(current);
+    }
+    if (await this.isStoredOnServer(current.orderId)) {
+      await this.attempts.remove(current.orderId);
+      return 'stored';
+    }
+    if (current.state === 'paid' && stillPlacing) {
+      await this.storePaidOrder(current);
+      return 'stored';
+    }
+    if (!(await this.refundOwed(current))) throw new Error(`The refund of attempt ${current.orderId} did not go through`);
+    return 'refunded';
+  }
+
+  /**
+   * Asks the backend what an attempt in state "sent" charged: the card by the very same keyed charge
+   * (which gives back the first one, or makes it now if the first never arrived), the wallet by the
+   * details of its payment. None when nothing was taken.
+   */
+  private async chargeOf(attempt: PaymentAttempt): Promise<OrderPaymentData | null> {
+    const request = attempt.charge;
+    // The wallet takes the money only by the capture, which is asked for after the customer confirmed.
+    if (!attempt.chargeSent) return null;
+    if (request?.kind === 'card') {
+      const cards = await this.cardPayments();
+      const answer = await cards._createPaymentIntent(
+        request.currency,
+        request.amount,
+        request.customerId,
+        request.paymentMethodId,
+        request.idempotencyKey,
+      );
+      if (typeof answer.id !== 'string' || typeof answer.status !== 'string') {
+        throw new TypeError('stripe_createPaymentIntent answered without "id" and "status"');
+      }
+      const result = new StripePaymentIntentResult({
+        status: answer.status,
+        paymentIntentId: answer.id,
+        paymentMethodId: request.paymentMethodId,
+      });
+      // Waiting for the bank's confirmation, declined or canceled: no money was taken.
+      return cards.isTransactionSuccessful(result) ? new StripeOrderPaymentData(result) : null;
+    }
+    if (request?.kind === 'wallet') {
+      const transaction = PaymentAttempt.transactionOf(request);
+      const status = await this.walletPayments().getPaymentStatus(transaction.orderId ?? '');
+      // Only reserved (it lapses by itself), not captured, or already refunded: nothing is held.
+      return status === VippsPaymentStatus.capture ? new VippsOrderPaymentData(transaction) : null;
+    }
+    throw new Error(`Payment attempt ${attempt.orderId} keeps no charge to ask about`);
+  }
+
+  /** The attempt for a new order: everything its payment will send, decided now. */
+  private async newAttempt(order: Order, paymentMethod: PaymentMethodTemplate): Promise<PaymentAttempt> {
+    const orderId = order.id ?? '';
+    const number = order.number ?? '';
+    let charge: CardChargeRequest | WalletChargeRequest;
+    if (paymentMethod instanceof StripeBankCardPaymentMethodTemplate) {
+      charge = {
+        kind: 'card',
+        currency: order.currency ?? '',
+        amount: this.amountOf(order),
+        customerId: order.user?.stripeCustomerId ?? '',
+        paymentMethodId: paymentMethod.stripePaymentMethod?.id ?? '',
+        idempotencyKey: orderId,
+      };
+    } else {
+      // The signed-in customer's phone, not the one kept with the wallet choice.
+      const user = await firstValueFrom(this.loggedInUser());
+      const transaction = new Transaction({ orderId: number, amount: this.amountOf(order), transactionText: walletTransactionText });
+      charge = { kind: 'wallet', transaction: documentDataToJson(transaction.toMap()), mobileNumber: user?.phone ?? null };
+    }
+    return {
+      orderId,
+      orderNumber: number,
+      userId: order.user?.id ?? null,
+      state: 'sent',
+      totalAmount: order.totalAmount,
+      currency: order.currency,
+      chargeSent: charge.kind === 'card',
+      order: documentDataToJson(order.toMap()),
+      paymentMethod: documentDataToJson(paymentMethod.toMap()),
+      charge,
+      paymentData: null,
+      content: PaymentAttempt.contentOf(order, paymentMethod),
+      recordedAt: this.now().toDate().toISOString(),
+    };
+  }
+
+  /** The total in øre; a total that cannot be paid fails as a failed payment, before anything is sent. */
+  private amountOf(order: Order): number {
+    try {
+      return amountInOre(order.totalAmount);
+    } catch (error) {
+      console.log('OrderService ' + String(error));
+      throw new PaymentFailedException();
+    }
+  }
+
+  /**
+   * Pays the attempt and stores its order. The attempt is forgotten when the payment definitely took
+   * nothing; it stays when its outcome is unknown, is marked paid before the order is written, and is
+   * forgotten only once the order is confirmed stored (or its money is back).
+   */
+  private async runAttempt(
+    screen: WebProcessPageHost,
+    attempt: PaymentAttempt,
+    paymentMethod: PaymentMethodTemplate,
+    isRepeat: boolean,
+  ): Promise<void> {
+    let paymentData: OrderPaymentData | null;
+    try {
+      paymentData = await this.pay(screen, attempt, paymentMethod, isRepeat);
+    } catch (error) {
+      if (!(error instanceof PaymentOutcomeUnknownException)) await this.attempts.remove(attempt.orderId);
+      throw error;
+    }
+    if (paymentData === null) {
+      // The wallet does not report it captured: the order is stored without payment data, nothing to give back.
+      await this.attempts.remove(attempt.orderId);
+      await (await this.orders()).insertNewOrder(PaymentAttempt.orderOf(attempt), attempt.orderId);
+      return;
+    }
+    const paid: PaymentAttempt = { ...attempt, state: 'paid', paymentData: documentDataToJson(paymentData.toMap()) };
+    await this.attempts.put(paid);
+    await this.storePaidOrder(paid);
   }
 
   private async pay(
     screen: WebProcessPageHost,
-    order: Order,
-    paymentMethod: PaymentMethodTemplate | null,
+    attempt: PaymentAttempt,
+    paymentMethod: PaymentMethodTemplate,
+    isRepeat: boolean,
   ): Promise<OrderPaymentData | null> {
-    if (paymentMethod instanceof StripeBankCardPaymentMethodTemplate) return this.payByCard(order, paymentMethod);
-    if (paymentMethod instanceof VippsPaymentMethodTemplate) return this.payByWallet(screen, order);
+    const request = attempt.charge;
+    if (request?.kind === 'card' && paymentMethod instanceof StripeBankCardPaymentMethodTemplate) {
+      return this.payByCard(attempt, paymentMethod);
+    }
+    if (request?.kind === 'wallet') {
+      return this.payByWallet(screen, attempt, request, isRepeat);
+    }
     throw new Error('Unsupported payment method!');
   }
 
-  private async payByCard(order: Order, card: StripeBankCardPaymentMethodTemplate): Promise<StripeOrderPaymentData> {
+  /** The charge as written down, under the order's id as its key: sent again, it gives back the first. */
+  private async payByCard(attempt: PaymentAttempt, card: StripeBankCardPaymentMethodTemplate): Promise<StripeOrderPaymentData> {
+    const request = attempt.charge as CardChargeRequest;
     let result: StripeOrderPaymentData | null;
     let cards: CardPayments;
     try {
       cards = await this.cardPayments();
-      result = await cards.makeTransaction(
-        order.totalAmount,
-        order.currency ?? '',
-        order.user?.stripeCustomerId ?? '',
-        card,
-        order.id ?? undefined,
-      );
+      result = await cards.makeTransaction(attempt.totalAmount, request.currency, request.customerId, card, request.idempotencyKey);
     } catch (error) {
       console.log('OrderService payByCard failed ' + String(error));
       // Refused before any charge: the customer must sign in again, not try another card.
       if (error instanceof BackendCallRefusedException) throw error;
-      if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(order.id ?? '', order.number ?? '');
+      if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(attempt.orderId, attempt.orderNumber ?? '');
       throw new PaymentFailedException();
     }
     if (!result || !cards.isTransactionSuccessful(result.stripePaymentIntentResult)) throw new PaymentFailedException();
     return result;
   }
 
-  /** Stored without payment data when the wallet does not report the payment as captured. */
-  private async payByWallet(screen: WebProcessPageHost, order: Order): Promise<VippsOrderPaymentData | null> {
+  /**
+   * Opens the payment for the customer to confirm, then captures it. Stored without payment data when
+   * the wallet does not report the payment as captured. When the customer tries an unknown payment
+   * again, it goes on from where the wallet says it stands, under the same order id, so nothing is
+   * taken twice.
+   */
+  private async payByWallet(
+    screen: WebProcessPageHost,
+    attempt: PaymentAttempt,
+    request: WalletChargeRequest,
+    isRepeat: boolean,
+  ): Promise<VippsOrderPaymentData | null> {
+    const wallet = this.walletPayments();
+    const transaction = PaymentAttempt.transactionOf(request);
+    const status = isRepeat && attempt.chargeSent ? await this.walletStatusOf(wallet, attempt) : VippsPaymentStatus.initiate;
+    if (status === VippsPaymentStatus.capture) return new VippsOrderPaymentData(transaction);
+    if (status === VippsPaymentStatus.reserve) return this.captureWalletPayment(wallet, attempt, transaction);
+    // Given back already: this attempt took nothing that is still held.
+    if (status === VippsPaymentStatus.refund) throw new PaymentFailedException();
     try {
-      const wallet = this.walletPayments();
-      const user = await firstValueFrom(this.loggedInUser());
-      const transaction = new Transaction({
-        orderId: order.number,
-        amount: amountInOre(order.totalAmount),
-        transactionText: walletTransactionText,
-      });
-      await wallet.initiateCapturePayment(screen, new CustomerInfo(user?.phone ?? null), transaction);
-      const captured = await wallet.isPaymentStatusCaptured(order.number ?? '');
-      return captured ? new VippsOrderPaymentData(transaction) : null;
+      await wallet.openPayment(screen, new CustomerInfo(request.mobileNumber), transaction);
     } catch (error) {
       if (error instanceof VippsCancelledByUserException) throw new PaymentUserCancelledException();
       console.log('OrderService payByWallet failed ' + String(error));
       if (error instanceof BackendCallRefusedException) throw error;
-      if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(order.id ?? '', order.number ?? '');
+      // Without its page nobody confirmed the payment, so nothing can be taken, even when an answer was lost.
       throw new PaymentFailedException();
+    }
+    return this.captureWalletPayment(wallet, attempt, transaction);
+  }
+
+  /** After the customer confirmed: the capture takes the money, so the attempt notes first that it is asked for. */
+  private async captureWalletPayment(
+    wallet: VippsPaymentService,
+    attempt: PaymentAttempt,
+    transaction: Transaction,
+  ): Promise<VippsOrderPaymentData | null> {
+    const capturing: PaymentAttempt = { ...attempt, chargeSent: true };
+    await this.attempts.put(capturing);
+    try {
+      await wallet.capturePayment(transaction);
+    } catch (error) {
+      console.log('OrderService payByWallet capture failed ' + String(error));
+      if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(attempt.orderId, attempt.orderNumber ?? '');
+      if (error instanceof BackendCallRefusedException) throw error;
+      // An answer that is an error says there was nothing to capture.
+      throw new PaymentFailedException();
+    }
+    const status = await this.walletStatusOf(wallet, capturing);
+    return status === VippsPaymentStatus.capture ? new VippsOrderPaymentData(transaction) : null;
+  }
+
+  /**
+   * The wallet's status of the attempt's payment, asked once more when the first answer fails. Still
+   * without an answer, the outcome is unknown: the money may be captured, so the attempt stays.
+   */
+  private async walletStatusOf(wallet: VippsPaymentService, attempt: PaymentAttempt): Promise<VippsPaymentStatus | null> {
+    const orderNumber = attempt.orderNumber ?? '';
+    try {
+      return await wallet.getPaymentStatus(orderNumber);
+    } catch (first) {
+      console.log('OrderService wallet status failed, asking once more ' + String(first));
+      try {
+        return await wallet.getPaymentStatus(orderNumber);
+      } catch (second) {
+        console.log('OrderService wallet status failed again ' + String(second));
+        throw new PaymentOutcomeUnknownException(attempt.orderId, orderNumber);
+      }
     }
   }
 
@@ -283,16 +681,75 @@ export class OrderService {
     }
   }
 
-  /** Whether the refund went through; if not, it is kept on the device for the next start. */
-  private async refundOrKeep(order: Order, paymentData: OrderPaymentData): Promise<boolean> {
+  /**
+   * Writes the order of a paid attempt, waiting no longer than the store's bound, and forgets the
+   * attempt once the order is confirmed stored. A write that failed or was not answered is followed by
+   * asking the server: an order that is there is stored; one that is not is refunded
+   * (`OrderNotStoredException`); when the server cannot tell, the attempt stays paid
+   * (`OrderStoreUnconfirmedException`).
+   */
+  private async storePaidOrder(attempt: PaymentAttempt): Promise<void> {
+    const orders = await this.orders();
+    let failure: unknown;
+    try {
+      await answerOrLost('OrderService insertNewOrder', () => orders.insertNewOrder(PaymentAttempt.orderOf(attempt), attempt.orderId), this.storeTimeoutMs);
+      await this.attempts.remove(attempt.orderId);
+      return;
+    } catch (error) {
+      failure = error;
+      console.log('OrderService the paid order ' + attempt.orderId + ' is not confirmed stored ' + String(error));
+    }
+    let stored: boolean;
+    try {
+      stored = await this.isStoredOnServer(attempt.orderId);
+    } catch (error) {
+      console.log('OrderService cannot tell whether ' + attempt.orderId + ' is stored ' + String(error));
+      throw new OrderStoreUnconfirmedException(attempt.orderId, failure);
+    }
+    if (stored) {
+      // The write went through and only its answer failed.
+      await this.attempts.remove(attempt.orderId);
+      return;
+    }
+    throw new OrderNotStoredException(await this.refundOwed(attempt), failure);
+  }
+
+  /**
+   * Whether the server holds the customer's order; fails when it cannot be asked within the store's
+   * bound. The access rules refuse reading an order that does not exist (nothing shows it is the
+   * caller's), while the caller's own stored order is always readable: a refusal counts as not there.
+   */
+  private async isStoredOnServer(orderId: string): Promise<boolean> {
+    const orders = await this.orders();
+    const read = async () => {
+      try {
+        return await orders.getOrder(orderId, 'server');
+      } catch (error) {
+        if (error instanceof DatabaseError && error.code === 'permission-denied') return null;
+        throw error;
+      }
+    };
+    return (await answerOrLost('OrderService getOrder', read, this.storeTimeoutMs)) !== null;
+  }
+
+  /**
+   * Gives back the money of an attempt whose order is not on the server, the attempt marked as owed
+   * meanwhile. Whether the refund went through; if not, it stays owed and is made at the next settling.
+   */
+  private async refundOwed(attempt: PaymentAttempt): Promise<boolean> {
+    const owed: PaymentAttempt = { ...attempt, state: 'refundOwed' };
+    await this.attempts.put(owed);
+    const paymentData = PaymentAttempt.paymentDataOf(owed);
+    if (paymentData === null) throw new Error(`Payment attempt ${attempt.orderId} owes a refund but keeps no payment`);
     try {
       await this.refund(paymentData);
-      return true;
     } catch (error) {
-      console.log('OrderService refund after failed store failed ' + String(error));
-      await this.pendingRefunds.add(order, paymentData);
+      console.log('OrderService refund of the unstored order ' + attempt.orderId + ' failed ' + String(error));
       return false;
     }
+    await this.attempts.remove(attempt.orderId);
+    console.log('OrderService refunded the unstored order ' + attempt.orderId);
+    return true;
   }
 
   private async orderById(orderId: string): Promise<Order> {

@@ -1,8 +1,10 @@
 import { PaymentFailedException } from './PaymentFailedException';
 
 /**
- * The payment's answer was lost twice, so whether it went through is not known. Trying again with
- * the same order id and number asks the backend for the same payment, which it never makes twice.
+ * Whether the payment went through is not known: its answer was lost even after the repeat, or the
+ * wallet could not say whether it captured. The attempt stays written down on the device: trying
+ * again unchanged sends exactly the same payment again, which the backend never makes twice; anything
+ * else first settles it.
  */
 export class PaymentOutcomeUnknownException extends PaymentFailedException {
   override readonly name: string = 'PaymentOutcomeUnknownException';

@@ -139,7 +139,7 @@ describe('the coupon check', () => {
     model.dispose();
   });
 
-  test('a refused code removes the coupon; an emptied field only removes the message', async () => {
+  test('a refused code removes the coupon; an emptied field removes the message and the coupon', async () => {
     jest.useFakeTimers();
     const { model, world } = placement();
     world.coupons.next([percentCoupon('VASK20', 20)]);
@@ -155,7 +155,7 @@ describe('the coupon check', () => {
     model.couponCode.next('');
     await jest.advanceTimersByTimeAsync(300);
     expect(model.couponValidationError.getValue()).toBeNull();
-    expect(model.coupon.getValue()?.code).toBe('VASK20');
+    expect(model.coupon.getValue()).toBeNull();
     model.dispose();
   });
 });
@@ -184,18 +184,6 @@ describe('placing the order', () => {
     model.dispose();
   });
 
-  test('after a payment whose outcome stayed unknown, the next tap pays under the same order id', async () => {
-    const { model, world } = placement();
-    fillOrder(model);
-    world.cards.failCharge = new AnswerLostError('charge', new TypeError('Failed to fetch'));
-    await expect(model.createNewOrder(noPageHost)).rejects.toBeInstanceOf(PaymentOutcomeUnknownException);
-    world.cards.failCharge = null;
-    await model.createNewOrder(noPageHost);
-    expect(world.cards.charges.map((charge) => charge.key)).toEqual(['order-1']);
-    expect(world.store.inserts[0].withId).toBe('order-1');
-    model.dispose();
-  });
-
   test('a failure resets the busy flag and keeps the choices', async () => {
     const { model, world } = placement();
     fillOrder(model);
@@ -206,6 +194,94 @@ describe('placing the order', () => {
     model.dispose();
   });
 });
+
+describe('placing the order after a payment whose outcome stayed unknown', () => {
+  const firstNumber = '202605040900004999';
+
+  /** The charge went through but its answer was lost even after the repeat; the clock then moves on. */
+  async function unknownPayment() {
+    const { model, world } = placement();
+    fillOrder(model);
+    world.cards.loseAnswers = 1;
+    await expect(model.createNewOrder(noPageHost)).rejects.toBeInstanceOf(PaymentOutcomeUnknownException);
+    world.now.value = DateTime.local(2026, 5, 4, 9, 1);
+    return { model, world };
+  }
+
+  test.each([
+    ['tried again unchanged: exactly that attempt is sent again', () => undefined, [], [['order-1', firstNumber, 300]]],
+    [
+      'a service added: the attempt is settled at once, refunded, and the next tap pays anew',
+      (model: OrderPlacementViewModel) => model.services.next([service('a', 300), service('b', 200)]),
+      ['pi_1'],
+      [['order-2', '202605040901004999', 500]],
+    ],
+    [
+      'the page left: the attempt is settled at once, refunded, and the next tap pays anew',
+      (model: OrderPlacementViewModel) => model.onLeftConfirmationPage(),
+      ['pi_1'],
+      [['order-2', '202605040901004999', 300]],
+    ],
+  ])('%s', async (_, act, refundedBeforeTap, stored) => {
+    const { model, world } = await unknownPayment();
+    act(model);
+    await settledInBackground(() => world.cards.refunds.length === refundedBeforeTap.length);
+    expect(world.cards.refunds).toEqual(refundedBeforeTap);
+
+    await model.createNewOrder(noPageHost);
+    expect(world.store.inserts.map(({ withId, order }) => [withId, order.number, order.totalAmount])).toEqual(stored);
+    expect(world.cards.refunds).toEqual(refundedBeforeTap);
+    await expect(world.attempts.all()).resolves.toEqual([]);
+    model.dispose();
+  });
+
+  test('the app started again: the new placement settles the attempt, refunded, with nothing stored', async () => {
+    const { model, world } = await unknownPayment();
+    model.dispose();
+    const { viewModel: again } = placementFixture(customer, [service('a', 300)], { orderService: world.restart() });
+
+    await settledInBackground(() => world.cards.refunds.length === 1);
+    expect(world.cards.refunds).toEqual(['pi_1']);
+    await settledInBackground(async () => (await world.attempts.all()).length === 0);
+    expect(world.store.inserts).toEqual([]);
+    again.dispose();
+  });
+
+  test('an attempt that cannot be settled (offline) refuses the next payment with a clear text and stays', async () => {
+    const { model, world } = await unknownPayment();
+    world.cards.failCharge = new AnswerLostError('charge', new TypeError('Failed to fetch'));
+    model.services.next([service('b', 200)]);
+
+    const failure = await model.createNewOrder(noPageHost).catch((error: unknown) => error);
+    expect(orderErrorMessage(failure, null)).toBe(multilang.get('order_error_attemptunsettled'));
+    expect(world.cards.charges).toHaveLength(1);
+    expect(await world.attempts.all()).toEqual([expect.objectContaining({ orderId: 'order-1', state: 'sent' })]);
+    expect(model.isLoading.getValue()).toBe(false);
+    expect(model.hasFilledAllFields.getValue()).toBe(true);
+    model.dispose();
+  });
+
+  test('paid but the write unconfirmed: told so, and trying again unchanged stores it once, with one charge', async () => {
+    const { model, world } = placement();
+    fillOrder(model);
+    world.store.insertOutcomes.push('hangs');
+    world.store.serverUnreachable = true;
+    const failure = await model.createNewOrder(noPageHost).catch((error: unknown) => error);
+    expect(orderErrorMessage(failure, null)).toBe(multilang.get('order_error_storeunconfirmed'));
+
+    world.store.serverUnreachable = false;
+    await model.createNewOrder(noPageHost);
+    expect(world.store.orders.getValue().map((order) => order.id)).toEqual(['order-1']);
+    expect(world.cards.charges).toHaveLength(1);
+    expect(world.cards.refunds).toEqual([]);
+    model.dispose();
+  });
+});
+
+/** Lets the background settling run until `done` holds (or gives up, and the caller's expectation tells). */
+async function settledInBackground(done: () => boolean | Promise<boolean>): Promise<void> {
+  for (let round = 0; round < 50 && !(await done()); round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe("a call the company's functions refused", () => {
   test.each([

@@ -1,6 +1,21 @@
-import { BehaviorSubject, combineLatest, debounceTime, defer, firstValueFrom, mergeMap, switchMap, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  debounceTime,
+  defer,
+  filter,
+  firstValueFrom,
+  map,
+  mergeMap,
+  switchMap,
+  take,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import { cardCustomerOfSignedInUser } from '@/app/models/cardCustomerOfSignedInUser';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
+import { alertIfNoCardCustomer } from '@/app/views/dialogs/alertIfNoCardCustomer';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus } from '@/system/models/OrderStatus';
@@ -15,6 +30,8 @@ import { CouponNotRedeemableException } from '@/system/models/services/CouponNot
 import type { CouponValidationException } from '@/system/models/services/CouponValidationException';
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
 import { OrderService } from '@/system/models/services/OrderService';
+import { OrderStoreUnconfirmedException } from '@/system/models/services/OrderStoreUnconfirmedException';
+import { PaymentAttempt } from '@/system/models/services/PaymentAttempt';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { UserService } from '@/system/models/services/UserService';
 import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
@@ -70,8 +87,13 @@ export class OrderPlacementViewModel extends OrderViewModel {
   private readonly dialogs: Pick<DialogService, 'showAlert'>;
   /** the placing under way, so that a second tap joins it instead of placing a second order */
   private placing: Promise<void> | null = null;
-  /** id and number of an attempt whose payment outcome is unknown, tried again under the same key */
-  private unresolvedAttempt: { id: string; number: string } | null = null;
+  /**
+   * The attempt whose outcome is not accounted for yet, with what was ordered: while the order stays
+   * as it was and the customer stays on the page, trying again sends exactly that attempt again.
+   */
+  private unsettledAttempt: { orderId: string; content: string } | null = null;
+  /** notices the first change of the order after such an attempt */
+  private unsettledWatch: Subscription | null = null;
 
   constructor(dependencies: OrderPlacementDependencies = {}) {
     super();
@@ -115,10 +137,16 @@ export class OrderPlacementViewModel extends OrderViewModel {
         )
         .subscribe(),
     );
-    // Charges whose order could not be stored on an earlier run get their money back now.
-    this.orderService.retryPendingRefunds().catch((error: unknown) => {
-      console.log('OrderPlacementViewModel retryPendingRefunds failed ' + String(error));
-    });
+    // Payment attempts an earlier run left unaccounted for are settled now: stored orders kept, the rest refunded.
+    this.settlePaymentAttempts('start');
+  }
+
+  /**
+   * The customer left the confirmation page: an attempt whose outcome is not known is no longer tried
+   * again as it was, it is settled now.
+   */
+  onLeftConfirmationPage(): void {
+    if (this.unsettledAttempt !== null) this.forgetUnsettledAttempt('left the page');
   }
 
   /**
@@ -136,18 +164,19 @@ export class OrderPlacementViewModel extends OrderViewModel {
   /**
    * Lets the customer enter a bank card and stores it on the user; it then appears among the payment
    * methods through the live list, not chosen. Every failure, a cancelled card form included, is
-   * dropped without a message, except a call the company's functions refused: that one is told.
+   * dropped without a message, except a call the company's functions refused and a card customer that
+   * could not be made: those are told.
    */
   async addBankCard(): Promise<void> {
     this.isLoading.next(true);
     try {
-      const user = await firstValueFrom(this.userSessionService.getLoggedInUserStream());
-      if (!user?.id || !user.stripeCustomerId) throw new Error('The user has no card customer');
-      const card = await (await this.cardPayments()).openAddBankCardScreen(user.stripeCustomerId);
-      await this.userService.addPaymentMethodTemplate(user.id, card);
+      // Waits for a card customer still being made in the background (or tries again), and says so when there is none.
+      const { userId, stripeCustomerId } = await cardCustomerOfSignedInUser(this.userSessionService);
+      const card = await (await this.cardPayments()).openAddBankCardScreen(stripeCustomerId);
+      await this.userService.addPaymentMethodTemplate(userId, card);
     } catch (error) {
       console.log('OrderPlacementViewModel addBankCard failed ' + String(error));
-      alertIfBackendCallRefused(this.dialogs, error);
+      if (!alertIfBackendCallRefused(this.dialogs, error)) alertIfNoCardCustomer(this.dialogs, error);
     } finally {
       this.isLoading.next(false);
     }
@@ -177,22 +206,77 @@ export class OrderPlacementViewModel extends OrderViewModel {
       this.status.next(OrderStatus.pending);
       this.createdTimestamp.next(this.now());
       const order = this.orderFromFields();
-      if (this.unresolvedAttempt) {
-        order.id = this.unresolvedAttempt.id;
-        order.number = this.unresolvedAttempt.number;
+      const paymentMethod = this.selectedPaymentMethodTemplate.getValue();
+      const content = PaymentAttempt.contentOf(order, paymentMethod);
+      const repeatOf = this.unsettledAttempt?.content === content ? this.unsettledAttempt.orderId : null;
+      try {
+        await this.orderService.createNewOrder(screen, order, paymentMethod, repeatOf);
+      } catch (error) {
+        if (error instanceof PaymentOutcomeUnknownException || error instanceof OrderStoreUnconfirmedException) {
+          this.keepUnsettledAttempt(error.orderId, content);
+        }
+        throw error;
       }
-      await this.orderService.createNewOrder(screen, order, this.selectedPaymentMethodTemplate.getValue());
     } catch (error) {
-      if (error instanceof PaymentOutcomeUnknownException) {
-        this.unresolvedAttempt = { id: error.orderId, number: error.orderNumber };
-      }
       // Also when the user could not be read: the screen must not stay in its loading state.
       this.isLoading.next(false);
       throw error;
     }
-    this.unresolvedAttempt = null;
+    this.stopWatchingUnsettled();
     this.isLoading.next(false);
     this.clearOrderFields();
+  }
+
+  /** Until the order changes or the page is left, trying again repeats that attempt. */
+  private keepUnsettledAttempt(orderId: string, content: string): void {
+    this.stopWatchingUnsettled();
+    this.unsettledAttempt = { orderId, content };
+    this.unsettledWatch = combineLatest([
+      this.fullAddress,
+      this.coordinates,
+      this.serviceTimestamp,
+      this.vehicle,
+      this.services,
+      this.userComment,
+      this.coupon,
+      this.totalAmount,
+      this.currency,
+      this.selectedPaymentMethodTemplate,
+    ])
+      .pipe(
+        map(() => this.contentOfFields()),
+        filter((now) => now !== content),
+        take(1),
+      )
+      .subscribe(() => this.forgetUnsettledAttempt('the order changed'));
+    this.subscriptions.add(this.unsettledWatch);
+  }
+
+  private forgetUnsettledAttempt(reason: string): void {
+    this.stopWatchingUnsettled();
+    this.settlePaymentAttempts(reason);
+  }
+
+  private stopWatchingUnsettled(): void {
+    this.unsettledAttempt = null;
+    this.unsettledWatch?.unsubscribe();
+    this.unsettledWatch = null;
+  }
+
+  /** What the fields order now; none while they do not make an order. */
+  private contentOfFields(): string | null {
+    try {
+      return PaymentAttempt.contentOf(this.orderFromFields(), this.selectedPaymentMethodTemplate.getValue());
+    } catch {
+      return null;
+    }
+  }
+
+  private settlePaymentAttempts(reason: string): void {
+    this.orderService.settlePaymentAttempts().then(
+      (settledAll) => console.log(`OrderPlacementViewModel settlePaymentAttempts (${reason}) ${settledAll ? 'done' : 'some left'}`),
+      (error: unknown) => console.log(`OrderPlacementViewModel settlePaymentAttempts (${reason}) failed ` + String(error)),
+    );
   }
 
   private followServiceCatalogue(source: NonNullable<OrderPlacementDependencies['services']>): void {
@@ -243,15 +327,20 @@ export class OrderPlacementViewModel extends OrderViewModel {
 
   private async checkCoupon(code: string | null): Promise<void> {
     if (code === null || code === '') {
+      // An emptied field removes the coupon too: no discount without a code the customer can see.
+      this.coupon.next(null);
       this.couponValidationError.next(null);
       return;
     }
     try {
       const user = await firstValueFrom(this.userSessionService.getLoggedInUserStream());
       const coupon = await this.orderService.validateCouponForUser(user?.id ?? '', code);
+      // An answer for a code that is no longer in the field changes nothing.
+      if (this.couponCode.getValue() !== code) return;
       this.coupon.next(coupon);
       this.couponValidationError.next(null);
     } catch (error) {
+      if (this.couponCode.getValue() !== code) return;
       if (error instanceof InvalidCouponException || error instanceof CouponNotRedeemableException) {
         this.coupon.next(null);
         this.couponValidationError.next(error);

@@ -2,23 +2,16 @@ import { BehaviorSubject, combineLatest } from 'rxjs';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import type { LatLng } from '@/system/models/LatLng';
 import type { Coupon } from '@/system/models/Coupon';
-import { CouponType } from '@/system/models/CouponType';
 import type { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
 import type { OrderStatus } from '@/system/models/OrderStatus';
 import type { Service } from '@/system/models/Service';
+import { orderTotal } from '@/system/models/services/orderTotal';
 import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 
-/** The price of the services for the vehicle's size, less a percentage coupon; never below zero. */
-export function orderTotal(vehicle: UserVehicle | null, services: readonly Service[], coupon: Coupon | null): number {
-  if (vehicle === null) return 0.0;
-  let total = services.reduce((sum, service) => sum + (service.getPricingItemForVehicle(vehicle)?.price ?? 0), 0.0);
-  if (coupon?.type === CouponType.percentage) total = total - (total * coupon.percentageValue) / 100;
-  // also turns a negative zero into 0
-  return total > 0 ? total : 0.0;
-}
+export { orderTotal };
 
 /** Every value of one order as an observable value, and its total. */
 export class OrderViewModel extends BaseViewModel {

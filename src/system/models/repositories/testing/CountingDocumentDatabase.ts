@@ -1,22 +1,12 @@
-import type {
-  DocumentData,
-  DocumentDatabase,
-  DocumentReference,
-  DocumentSnapshot,
-  DocumentValue,
-  FilterOperator,
-  Query,
-  ReadSource,
-  Transaction,
-  Unsubscribe,
-} from '@/platform/database/types';
+import type { DocumentData, DocumentReference, DocumentSnapshot, Query, ReadSource, Transaction, Unsubscribe } from '@/platform/database/types';
+import { DelegatingDocumentDatabase } from './DelegatingDocumentDatabase';
 
 /**
  * Passes everything to another database and notes what was asked of it: the paths of the single
  * document reads, the queries and the writes. `beforeRead`, when set, is waited for before a
  * document read is passed on, so that a test can hold a read back.
  */
-export class CountingDocumentDatabase implements DocumentDatabase {
+export class CountingDocumentDatabase extends DelegatingDocumentDatabase {
   readonly documentReads: string[] = [];
   readonly liveQueries: Query[] = [];
   readonly oneTimeQueries: Array<{ query: Query; source: ReadSource }> = [];
@@ -24,53 +14,55 @@ export class CountingDocumentDatabase implements DocumentDatabase {
   transactions = 0;
   transactionRuns = 0;
   beforeRead: ((ref: DocumentReference) => Promise<void>) | null = null;
-
-  constructor(private readonly target: DocumentDatabase) {}
+  private readonly listening = new Set<{ readonly query: Query }>();
 
   /** Reads of documents in one collection, for instance the users that orders refer to. */
   readsIn(collection: string): number {
     return this.documentReads.filter((path) => path.startsWith(collection + '/')).length;
   }
 
-  collection(name: string): Query {
-    return this.target.collection(name);
-  }
-
-  where(query: Query, field: string, op: FilterOperator, value: DocumentValue): Query {
-    return this.target.where(query, field, op, value);
-  }
-
-  doc(collection: string, id: string): DocumentReference {
-    return this.target.doc(collection, id);
-  }
-
-  onSnapshot(query: Query, onNext: (documents: DocumentSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
+  override onSnapshot(query: Query, onNext: (documents: DocumentSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
     this.liveQueries.push(query);
-    return this.target.onSnapshot(query, onNext, onError);
+    const listener = { query };
+    this.listening.add(listener);
+    const stop = this.target.onSnapshot(query, onNext, (error) => {
+      // As in the SDKs, an error ends the listener.
+      this.listening.delete(listener);
+      onError(error);
+    });
+    return () => {
+      this.listening.delete(listener);
+      stop();
+    };
   }
 
-  getDocs(query: Query, source: ReadSource = 'default'): Promise<DocumentSnapshot[]> {
+  /** The queries of the live listeners listening now. */
+  get listeningQueries(): Query[] {
+    return [...this.listening].map((listener) => listener.query);
+  }
+
+  override getDocs(query: Query, source: ReadSource = 'default'): Promise<DocumentSnapshot[]> {
     this.oneTimeQueries.push({ query, source });
     return this.target.getDocs(query, source);
   }
 
-  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  override async getDoc(ref: DocumentReference, source: ReadSource = 'default'): Promise<DocumentSnapshot> {
     this.documentReads.push(ref.path);
     if (this.beforeRead) await this.beforeRead(ref);
-    return this.target.getDoc(ref);
+    return this.target.getDoc(ref, source);
   }
 
-  setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  override setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
     this.writes.push(ref.path);
     return this.target.setDoc(ref, data);
   }
 
-  updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  override updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
     this.writes.push(ref.path);
     return this.target.updateDoc(ref, data);
   }
 
-  async runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
+  override async runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
     this.transactions += 1;
     let written: string[] = [];
     const result = await this.target.runTransaction((transaction) => {

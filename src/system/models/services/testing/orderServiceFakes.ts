@@ -1,4 +1,5 @@
-import { BehaviorSubject, map, of, type Observable } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, map, of, type Observable } from 'rxjs';
+import { DatabaseError, type DocumentData, type ReadSource } from '@/platform/database/types';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { Coupon } from '../../Coupon';
 import { CouponType } from '../../CouponType';
@@ -13,10 +14,13 @@ import { TimeOfDay } from '../../TimeOfDay';
 import type { Transaction } from '../../Transaction';
 import { User } from '../../User';
 import { WorkHourObject } from '../../WorkHourObject';
-import type { OrdersStreamOptions } from '../../repositories/OrderRepository';
+import type { OrdersQueryOptions, OrdersStreamOptions } from '../../repositories/OrderRepository';
 import { OrderService, type CardPayments, type OrderServiceDependencies, type OrderStore } from '../OrderService';
-import { PendingOrderRefunds } from '../PendingOrderRefunds';
+import { PaymentAttemptJournal } from '../PaymentAttemptJournal';
+import { AnswerLostError } from '../payments/AnswerLostError';
+import { amountInOre } from '../payments/amountInOre';
 import type { VippsPaymentService } from '../payments/vipps/VippsPaymentService';
+import { VippsPaymentStatus } from '../payments/vipps/VippsPaymentStatus';
 import type { WebProcessPageHost } from '../payments/vipps/WebProcessPageHost';
 
 /** Monday 4 May 2026, 09:00 local time: a working day in `systemConfigOf`'s defaults. */
@@ -54,6 +58,12 @@ export function percentCoupon(code: string, percentageValue: number, redeemCount
   return new Coupon({ id: `coupon-${code}`, title: `${percentageValue} off`, code, type: CouponType.percentage, percentageValue, redeemCountLimit });
 }
 
+/**
+ * What becomes of one insert: stored and answered; refused, nothing stored; never answered, nothing
+ * stored; stored but never answered; stored, then refused (the client's repeated write).
+ */
+export type InsertOutcome = 'stored' | 'refused' | 'hangs' | 'storedAnswerLost' | 'storedThenRefused';
+
 /** Orders kept in a list, with live answers to the queries the order service makes. */
 export class FakeOrderStore implements OrderStore {
   readonly orders = new BehaviorSubject<Order[]>([]);
@@ -77,10 +87,30 @@ export class FakeOrderStore implements OrderStore {
     );
   }
 
-  async getOrder(id: string): Promise<Order | null> {
+  async countOrders(options: OrdersQueryOptions): Promise<number> {
+    return (await firstValueFrom(this.getOrdersStream(options))).length;
+  }
+
+  async getOrder(id: string, source: ReadSource = 'default'): Promise<Order | null> {
+    if (source === 'server') {
+      this.serverReads.push(id);
+      if (this.serverUnreachable) throw new DatabaseError('unavailable', 'the server cannot be reached');
+    }
     const order = this.orders.getValue().find((kept) => kept.id === id);
+    if (order === undefined && source === 'server' && this.serverRefusesMissing) {
+      throw new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
+    }
     return order === undefined ? null : new Order({ ...order });
   }
+
+  /** A server read of a missing order is refused, as the access rules do for a customer. */
+  serverRefusesMissing = true;
+
+  /** How the next inserts go, one entry each (after `failInserts`); without an entry an insert is stored and answered. */
+  readonly insertOutcomes: InsertOutcome[] = [];
+  /** reads from the server fail, as without a connection */
+  serverUnreachable = false;
+  readonly serverReads: string[] = [];
 
   async insertNewOrder(order: Order, withId?: string): Promise<void> {
     this.inserts.push({ order, withId });
@@ -88,7 +118,11 @@ export class FakeOrderStore implements OrderStore {
       this.failInserts -= 1;
       throw new Error('store unavailable');
     }
-    this.orders.next([...this.orders.getValue(), new Order({ ...order, id: withId ?? this.randomId() })]);
+    const outcome = this.insertOutcomes.shift() ?? 'stored';
+    if (outcome === 'refused') throw new Error('store unavailable');
+    if (outcome !== 'hangs') this.orders.next([...this.orders.getValue(), new Order({ ...order, id: withId ?? this.randomId() })]);
+    if (outcome === 'hangs' || outcome === 'storedAnswerLost') await new Promise<never>(() => undefined);
+    if (outcome === 'storedThenRefused') throw new Error('permission-denied: the repeated write was refused');
   }
 
   async updateOrder(order: Order): Promise<void> {
@@ -96,31 +130,77 @@ export class FakeOrderStore implements OrderStore {
     this.orders.next(this.orders.getValue().map((kept) => (kept.id === order.id ? new Order({ ...order }) : kept)));
   }
 
+  /** Each change that writes is also kept in `updates`, as the order it leaves stored. */
+  async changeOrderFields(id: string, change: (order: Order) => DocumentData): Promise<Order | null> {
+    const stored = this.orders.getValue().find((kept) => kept.id === id);
+    if (stored === undefined) return null;
+    const fields = change(new Order({ ...stored }));
+    if (Object.keys(fields).length > 0) {
+      const changed = Order.fromMap({ ...stored.toMap(), ...fields });
+      this.updates.push(changed);
+      this.orders.next(this.orders.getValue().map((kept) => (kept.id === id ? changed : kept)));
+    }
+    return new Order({ ...stored });
+  }
+
   randomId(): string {
     return `${this.idPrefix}${this.nextId++}`;
   }
 }
 
-/** Card payments that succeed unless told otherwise, remembering the keys they were given. */
+/**
+ * Card payments that succeed unless told otherwise, keyed as the card functions are: a charge asked
+ * for again under its key gives back the first one, and with other values it is refused.
+ */
 export class FakeCardPayments implements CardPayments {
   readonly charges: Array<{ total: number; currency: string; customerId: string; key?: string }> = [];
+  /** the key of every charge asked for, repeats included */
+  readonly keyedCalls: Array<string | undefined> = [];
   readonly refunds: string[] = [];
   status = 'succeeded';
+  /** fails before anything is charged */
   failCharge: Error | null = null;
+  /** charges made whose answer is then lost, as when the connection drops on the way back */
+  loseAnswers = 0;
   failRefunds = 0;
+  private readonly byKey = new Map<string, { request: string; paymentIntentId: string; status: string }>();
 
   async makeTransaction(
     total: number,
     currency: string,
     customerId: string,
-    _card: StripeBankCardPaymentMethodTemplate,
+    card: StripeBankCardPaymentMethodTemplate,
     key?: string,
   ): Promise<StripeOrderPaymentData> {
-    if (this.failCharge) throw this.failCharge;
-    this.charges.push({ total, currency, customerId, key });
+    const paymentMethodId = card.stripePaymentMethod?.id ?? '';
+    const answer = await this._createPaymentIntent(currency, amountInOre(total), customerId, paymentMethodId, key);
     return new StripeOrderPaymentData(
-      new StripePaymentIntentResult({ status: this.status, paymentIntentId: `pi_${this.charges.length}`, paymentMethodId: 'pm_1' }),
+      new StripePaymentIntentResult({ status: String(answer.status), paymentIntentId: String(answer.id), paymentMethodId }),
     );
+  }
+
+  async _createPaymentIntent(
+    currency: string,
+    amount: number,
+    customerId: string,
+    paymentMethodId: string,
+    key?: string,
+  ): Promise<Record<string, unknown>> {
+    this.keyedCalls.push(key);
+    if (this.failCharge) throw this.failCharge;
+    const request = JSON.stringify([currency, amount, customerId, paymentMethodId]);
+    let intent = key === undefined ? undefined : this.byKey.get(key);
+    if (intent !== undefined && intent.request !== request) throw new Error(`Idempotency key ${key} was used with other values`);
+    if (intent === undefined) {
+      this.charges.push({ total: amount / 100, currency, customerId, key });
+      intent = { request, paymentIntentId: `pi_${this.charges.length}`, status: this.status };
+      if (key !== undefined) this.byKey.set(key, intent);
+    }
+    if (this.loseAnswers > 0) {
+      this.loseAnswers -= 1;
+      throw new AnswerLostError('stripe_createPaymentIntent', new TypeError('Failed to fetch'));
+    }
+    return { id: intent.paymentIntentId, status: intent.status, client_secret: `${intent.paymentIntentId}_secret_x` };
   }
 
   isTransactionSuccessful(result: StripePaymentIntentResult | null | undefined): boolean {
@@ -136,20 +216,50 @@ export class FakeCardPayments implements CardPayments {
   }
 }
 
-/** The wallet flow's outcome, chosen by the test. */
+/**
+ * The wallet as the flow sees it, its outcome chosen by the test: with `outcome` an error, opening the
+ * payment fails; otherwise the customer confirms, and the capture takes the money for "captured" only.
+ */
 export class FakeWalletPayments {
+  /** the transactions opened for the customer to confirm */
   readonly payments: Transaction[] = [];
+  readonly captures: Transaction[] = [];
   readonly refunds: Transaction[] = [];
   outcome: 'captured' | 'notCaptured' | Error = 'captured';
+  /** the next capture answers with an error and takes nothing, or takes the money and its answer is lost */
+  failCapture: 'refused' | 'answerLost' | null = null;
+  /** status checks that fail before one is answered */
+  failStatusChecks = 0;
+  statusChecks = 0;
   failRefunds = 0;
+  private readonly states = new Map<string, VippsPaymentStatus>();
 
-  async initiateCapturePayment(_screen: WebProcessPageHost, _customer: unknown, transaction: Transaction): Promise<void> {
+  async openPayment(_screen: WebProcessPageHost, _customer: unknown, transaction: Transaction): Promise<void> {
     if (this.outcome instanceof Error) throw this.outcome;
     this.payments.push(transaction);
+    this.states.set(transaction.orderId ?? '', VippsPaymentStatus.reserve);
   }
 
-  async isPaymentStatusCaptured(): Promise<boolean> {
-    return this.outcome === 'captured';
+  async capturePayment(transaction: Transaction): Promise<void> {
+    const failure = this.failCapture;
+    this.failCapture = null;
+    if (failure === 'refused') throw new Error('{errorGroup: Payment, errorCode: 61, errorMessage: not reserved, contextId: null}');
+    if (this.outcome === 'captured') {
+      this.captures.push(transaction);
+      this.states.set(transaction.orderId ?? '', VippsPaymentStatus.capture);
+    }
+    if (failure === 'answerLost') throw new AnswerLostError('vipps_capturePayment', new TypeError('Failed to fetch'));
+  }
+
+  async getPaymentStatus(orderId: string): Promise<VippsPaymentStatus | null> {
+    this.statusChecks += 1;
+    if (this.failStatusChecks > 0) {
+      this.failStatusChecks -= 1;
+      throw new AnswerLostError('vipps_getPaymentDetails', new TypeError('Failed to fetch'));
+    }
+    const state = this.states.get(orderId);
+    if (state === undefined) throw new Error(`no wallet payment ${orderId}`);
+    return state;
   }
 
   async refundPayment(transaction: Transaction): Promise<Record<string, unknown>> {
@@ -158,6 +268,7 @@ export class FakeWalletPayments {
       throw new Error('refund unavailable');
     }
     this.refunds.push(transaction);
+    this.states.set(transaction.orderId ?? '', VippsPaymentStatus.refund);
     return {};
   }
 }
@@ -175,9 +286,14 @@ export interface OrderServiceWorld {
   config: { value: SystemConfig | null };
   now: { value: DateTime };
   preferences: InMemoryPreferences;
-  pendingRefunds: PendingOrderRefunds;
+  attempts: PaymentAttemptJournal;
   users: Map<string, User>;
+  /** The app started again: a new order service over the same device, database and backend. */
+  restart(): OrderService;
 }
+
+/** How long the fakes' unanswered writes are waited for. */
+export const fakeStoreTimeoutMs = 20;
 
 /** An order service over fakes; `now` starts at `mondayNine`. */
 export function orderServiceWorld(changes: Partial<OrderServiceDependencies> = {}): OrderServiceWorld {
@@ -188,24 +304,28 @@ export function orderServiceWorld(changes: Partial<OrderServiceDependencies> = {
   const config = { value: systemConfigOf() as SystemConfig | null };
   const now = { value: mondayNine };
   const preferences = new InMemoryPreferences();
-  const pendingRefunds = new PendingOrderRefunds(preferences);
+  const attempts = new PaymentAttemptJournal(preferences);
   const users = new Map([[customer.id ?? '', customer]]);
-  const service = new OrderService({
-    orders: async () => store,
-    coupons: async () => ({
-      getCouponsStream: (codes) => coupons.pipe(map((all) => all.filter((coupon) => codes.includes(coupon.code ?? '')))),
-    }),
-    users: async () => ({ getUser: async (id) => users.get(id) ?? null }),
-    systemConfig: async () => ({ getSystemConfigStream: () => of(config.value) }),
-    cardPayments: async () => cards,
-    walletPayments: () => wallet as unknown as VippsPaymentService,
-    loggedInUser: () => of(customer),
-    pendingRefunds,
-    now: () => now.value,
-    random: () => 0.5,
-    ...changes,
-  });
-  return { service, store, cards, wallet, coupons, config, now, preferences, pendingRefunds, users };
+  const serviceOn = (journal: PaymentAttemptJournal) =>
+    new OrderService({
+      orders: async () => store,
+      coupons: async () => ({
+        getCoupons: async (codes) => coupons.getValue().filter((coupon) => codes.includes(coupon.code ?? '')),
+      }),
+      users: async () => ({ getUser: async (id) => users.get(id) ?? null }),
+      systemConfig: async () => ({ getSystemConfigStream: () => of(config.value) }),
+      cardPayments: async () => cards,
+      walletPayments: () => wallet as unknown as VippsPaymentService,
+      loggedInUser: () => of(customer),
+      paymentAttempts: journal,
+      storeTimeoutMs: fakeStoreTimeoutMs,
+      now: () => now.value,
+      random: () => 0.5,
+      ...changes,
+    });
+  const service = serviceOn(attempts);
+  const restart = () => serviceOn(new PaymentAttemptJournal(preferences));
+  return { service, store, cards, wallet, coupons, config, now, preferences, attempts, users, restart };
 }
 
 /** An order as the placement model hands it over, for a service time `minutesAhead` after `mondayNine`. */

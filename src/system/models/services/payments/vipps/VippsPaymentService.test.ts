@@ -44,6 +44,14 @@ test('leaving the page is a cancellation, with no capture', async () => {
   expect(names(http)).toEqual(['vipps_initiatePayment']);
 });
 
+test('opening the payment takes nothing: the customer answers on the page and no capture is asked for', async () => {
+  const { http, service } = flow({ vipps_initiatePayment: { url: 'https://wallet.example/confirm' } });
+  await service.openPayment({ openWebProcessPage: async () => base }, new CustomerInfo('+47'), transaction);
+  expect(names(http)).toEqual(['vipps_initiatePayment']);
+  await service.capturePayment(transaction);
+  expect(names(http)).toEqual(['vipps_initiatePayment', 'vipps_capturePayment']);
+});
+
 test('a capture answered with an error fails the payment', async () => {
   const { service } = flow({
     vipps_initiatePayment: { url: 'https://wallet.example/confirm' },

@@ -15,6 +15,15 @@ export class VippsPaymentService {
    * not examined.
    */
   async initiateCapturePayment(screen: WebProcessPageHost, customerInfo: CustomerInfo, transaction: Transaction): Promise<void> {
+    await this.openPayment(screen, customerInfo, transaction);
+    await this.capturePayment(transaction);
+  }
+
+  /**
+   * The first part of paying: the backend opens the payment and the customer answers on the wallet's
+   * page. Nothing is taken yet; only the capture takes the money.
+   */
+  async openPayment(screen: WebProcessPageHost, customerInfo: CustomerInfo, transaction: Transaction): Promise<void> {
     const answer = await this.httpService.initiatePayment(customerInfo, transaction);
     const url = answer.url;
     if (typeof url !== 'string' || url === '') throw new TypeError('initiatePayment: the answer has no "url"');
@@ -23,11 +32,20 @@ export class VippsPaymentService {
       completionPrefix: this.httpService.serverApiBaseUrl,
     });
     if (completedAt === null) throw new VippsCancelledByUserException();
+  }
+
+  /** Takes the reserved amount; answers with an error when there is nothing to capture. */
+  async capturePayment(transaction: Transaction): Promise<void> {
     await this.httpService.capturePayment(transaction);
   }
 
   async isPaymentStatusCaptured(orderId: string): Promise<boolean> {
-    return (await this.httpService.getPaymentStatus(orderId)) === VippsPaymentStatus.capture;
+    return (await this.getPaymentStatus(orderId)) === VippsPaymentStatus.capture;
+  }
+
+  /** The last successful operation on the payment of that order id. */
+  getPaymentStatus(orderId: string): Promise<VippsPaymentStatus | null> {
+    return this.httpService.getPaymentStatus(orderId);
   }
 
   /** Refunds the transaction's whole amount, as stored with the order. */
