@@ -9,13 +9,14 @@ import { OrderStatus } from '../src/system/models/OrderStatus';
 import { OrderRepository } from '../src/system/models/repositories/OrderRepository';
 import { CountingDocumentDatabase } from '../src/system/models/repositories/testing/CountingDocumentDatabase';
 import type { OpenDatabase } from '../local/seed/openWebDatabase';
-import { orderCount, populate } from './OrderStreamBench';
+import { orderCount, populate, userCount as userCountOnBoard } from './OrderStreamBench';
 import { pendingOrder } from './support/pendingOrder';
 import { quietly } from './support/quietly';
 import { textTable } from './support/textTable';
 
 export const newOrderCount = 50;
 const changeCount = 20;
+export const userChangeCount = 20;
 const openStatuses = [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started];
 
 export interface BoardBenchClients {
@@ -40,6 +41,15 @@ export interface BoardBenchResult {
   change: Percentiles;
   conversionsPerUpdate: number[];
   userReadsPerUpdate: number[];
+  /** a bare listener on the user's document sees the user's change */
+  userChangeFloor: Percentiles;
+  /** every order of the user in the board's list shows the change */
+  userChange: Percentiles;
+  conversionsPerUserChange: number[];
+  /** documents read one by one for a user's change (the watches deliver the change itself) */
+  documentReadsPerUserChange: number[];
+  /** listeners started for a user's change */
+  listensPerUserChange: number[];
   /** what the repository itself reported per update */
   reportedConvertedPerUpdate: number[];
   /** one user document read on its own: the round trip a new order's list waits for */
@@ -123,6 +133,38 @@ function rawOpenOrdersQuery(firestore: sdk.Firestore): sdk.Query {
     sdk.where('_fl_meta_.schema', '==', 'orders'),
     sdk.where('status', 'in', [...openStatuses]),
   );
+}
+
+/** A bare listener on one document, straight on the SDK. */
+function rawDocumentListener(firestore: sdk.Firestore, id: string) {
+  const waiter = new Waiter<sdk.DocumentSnapshot>();
+  const stop = sdk.onSnapshot(sdk.doc(firestore, 'fl_content', id), (snapshot) => waiter.offer(snapshot));
+  return { waiter, stop };
+}
+
+/** The board the manager's screen follows: the open orders, their users followed too. */
+function boardOf(repository: OrderRepository) {
+  return repository.getOrdersStream({ statusTypes: openStatuses, followUsers: true });
+}
+
+/** Follows the board, each list to `onList` and then the waiter, until a list holds every order. */
+async function followFullBoard(
+  repository: OrderRepository,
+  waiter: Waiter<Order[]>,
+  onList: (list: Order[]) => void = () => {},
+): Promise<Subscription> {
+  const first = waiter.until((list) => list.length >= orderCount);
+  const subscription = boardOf(repository).subscribe((list) => {
+    onList(list);
+    waiter.offer(list);
+  });
+  try {
+    await quietly(() => first);
+  } catch (error) {
+    subscription.unsubscribe();
+    throw error;
+  }
+  return subscription;
 }
 
 /** The bare listener: the same query straight on the SDK, told when a document with the id is added or changed as asked. */
@@ -234,9 +276,7 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
       const waiter = new Waiter<Order[]>();
       let subscription: Subscription | null = null;
       try {
-        const first = waiter.until((list) => list.length >= orderCount);
-        subscription = repository.getOrdersStream({ statusTypes: openStatuses }).subscribe((list) => waiter.offer(list));
-        await quietly(() => first);
+        subscription = await followFullBoard(repository, waiter);
         for (let index = 0; index < newOrderCount; index += 1) {
           const id = newId(index);
           const seenAt = waiter.until((list) => list.some((order) => order.id === id));
@@ -268,12 +308,9 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
       const listener = rawListener(raw.firestore);
       let subscription: Subscription | null = null;
       try {
-        const first = waiter.until((list) => list.length >= orderCount);
-        subscription = repository.getOrdersStream({ statusTypes: openStatuses }).subscribe((list) => {
+        subscription = await followFullBoard(repository, waiter, (list) => {
           latest = list;
-          waiter.offer(list);
         });
-        await quietly(() => first);
         await listener.waiter.until((snapshot) => snapshot.size >= orderCount);
         const targets = latest.filter((order) => order.status === OrderStatus.pending).slice(0, changeCount);
         reported.length = 0;
@@ -316,6 +353,55 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
       }
     }
 
+    // One change of a customer's record on the 500-order board, made on another device: until every
+    // order of that customer in the list shows it, beside a bare listener on that user's document.
+    const userChangeFloorSamples: number[] = [];
+    const userChangeSamples: number[] = [];
+    const conversionsPerUserChange: number[] = [];
+    const documentReadsPerUserChange: number[] = [];
+    const listensPerUserChange: number[] = [];
+    {
+      const manager = clients.open();
+      const counting = new CountingDocumentDatabase(manager.database);
+      const repository = new OrderRepository({ database: counting });
+      const waiter = new Waiter<Order[]>();
+      let subscription: Subscription | null = null;
+      try {
+        subscription = await followFullBoard(repository, waiter);
+        // The watches of the board's users deliver their first lists.
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        for (let index = 0; index < userChangeCount; index += 1) {
+          const userId = userIds[index % userIds.length];
+          const firstName = `Kunde ${index} ${Date.now()}`;
+          const listener = rawDocumentListener(raw.firestore, userId);
+          try {
+            await listener.waiter.until((snapshot) => snapshot.exists());
+            const conversionsBefore = conversions.count;
+            const readsBefore = counting.readsIn('fl_content');
+            const listensBefore = counting.liveQueries.length;
+            const onBoard = waiter.until((list) => {
+              const theirs = list.filter((order) => order.user?.id === userId);
+              return theirs.length > 0 && theirs.every((order) => order.user?.firstName === firstName);
+            });
+            const onFloor = listener.waiter.until((snapshot) => snapshot.get('firstName') === firstName);
+            const startedAt = performance.now();
+            await customer.database.updateDoc(customer.database.doc('fl_content', userId), { firstName });
+            const [boardAt, floorAt] = await quietly(() => Promise.all([onBoard, onFloor]));
+            userChangeSamples.push(boardAt - startedAt);
+            userChangeFloorSamples.push(floorAt - startedAt);
+            conversionsPerUserChange.push(conversions.count - conversionsBefore);
+            documentReadsPerUserChange.push(counting.readsIn('fl_content') - readsBefore);
+            listensPerUserChange.push(counting.liveQueries.length - listensBefore);
+          } finally {
+            listener.stop();
+          }
+        }
+      } finally {
+        subscription?.unsubscribe();
+        await manager.close();
+      }
+    }
+
     return {
       floor: percentiles(floorSamples),
       adapter: percentiles(adapterSamples),
@@ -327,6 +413,11 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
       reportedConvertedPerUpdate: reported.slice(0, changeCount),
       userRead: percentiles(userReadSamples),
       matchesFullConversion,
+      userChangeFloor: percentiles(userChangeFloorSamples),
+      userChange: percentiles(userChangeSamples),
+      conversionsPerUserChange,
+      documentReadsPerUserChange,
+      listensPerUserChange,
     };
   } finally {
     conversions.restore();
@@ -361,6 +452,8 @@ export function formatBoardResult(result: BoardBenchResult): string {
       timed("board: new order in the manager's list", result.board, result.floor),
       timed('floor: bare listener sees one change', result.changeFloor, null),
       timed('board: one change in the list', result.change, result.changeFloor),
+      timed("floor: bare listener sees a customer's change", result.userChangeFloor, null),
+      timed("board: the change on every card of that customer", result.userChange, result.userChangeFloor),
     ],
     1,
   );
@@ -371,5 +464,6 @@ export function formatBoardResult(result: BoardBenchResult): string {
     `the repository's own count of orders converted per update: ${summary(result.reportedConvertedPerUpdate)}`,
     `one user document read alone (what a new order's list waits for after the snapshot): p50 ${ms(result.userRead.p50)} ms, p95 ${ms(result.userRead.p95)} ms`,
     `the list after the changes equals a full conversion of the same documents: ${result.matchesFullConversion ? 'yes' : 'NO'}`,
+    `one change of a customer's record (${userChangeCount} changes, ${orderCount / userCountOnBoard} orders each), per change: orders converted ${summary(result.conversionsPerUserChange)}, documents read ${summary(result.documentReadsPerUserChange)}, listeners started ${summary(result.listensPerUserChange)}`,
   ].join('\n');
 }

@@ -1,7 +1,7 @@
 // `npm run bench`: one live delivery of 500 orders of 50 users, with the users read once per list or
 // once per order, against the in-memory store and (when it runs) the Firestore emulator; then, on
-// the emulator, the manager's board: new orders and single changes until the board shows them,
-// beside a bare listener's time for the same writes.
+// the emulator, the manager's board: new orders, single changes and changes of a customer's record
+// until the board shows them, beside a bare listener's time for the same writes.
 import { useWebPlatformModules } from '../local/seed/nodeWebPlatform';
 import type { BenchRow } from './OrderStreamBench';
 
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     './emulatorDatabase'
   );
   const { formatTable, measure, orderCount, populate, userCount } = await import('./OrderStreamBench');
-  const { formatBoardResult, measureBoard, newOrderCount } = await import('./ManagerBoardBench');
+  const { formatBoardResult, measureBoard, newOrderCount, userChangeCount } = await import('./ManagerBoardBench');
 
   const rows: BenchRow[] = [];
   console.log(`OrderStreamBench ${orderCount} orders of ${userCount} users: the first full list of getOrdersStream()`);
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     const boardProject = 'demo-quellora-manager-bench';
     console.log('');
     console.log(
-      `ManagerBoardBench ${newOrderCount} new orders, one after another, into a board of ${orderCount} open orders of ${userCount} users, until each is in getOrdersStream's list`,
+      `ManagerBoardBench ${newOrderCount} new orders, one after another, into a board of ${orderCount} open orders of ${userCount} users, until each is in getOrdersStream's list; then ${userChangeCount} changes of a customer's record until every order of theirs shows it`,
     );
     await clearEmulatorProject(emulatorHost, boardProject);
     try {

@@ -3,6 +3,7 @@
 // only, with the accessibility tree and axe-core checked on every screen and dialog.
 import assert from 'node:assert/strict';
 import { format } from 'date-fns';
+import { nb } from 'date-fns/locale/nb';
 import type { Locator, Page } from 'playwright-core';
 import { sprintf } from 'sprintf-js';
 import { seedIfEmpty } from '../local/seed/seed';
@@ -130,7 +131,8 @@ async function customerSide() {
           status: 'pending',
           user,
           vehicle: UserVehicle.fromMap(vehicle),
-          services: [Service.fromMap({ id: 'service-e2e', title: 'Utvendig vask', pricing: [] })],
+          // The seeded exterior wash: 499 kr for an SUV, the total below.
+          services: [Service.fromMap({ id: 'service-exterior-wash', title: 'Utvendig håndvask', pricing: [] })],
           userComment: 'Bilen står i bakgården',
           totalAmount: 499,
           currency: 'nok',
@@ -148,7 +150,7 @@ async function customerSide() {
 
 /** What the customer is told, in the app's language, for an order created at `created`. */
 function smsText(key: string, created: Date, ...more: string[]): string {
-  return sprintf(text(key), customer.firstName, format(created, 'MMM dd HH:mm'), vehicle.make, vehicle.model, vehicle.numberplate, ...more);
+  return sprintf(text(key), customer.firstName, format(created, 'MMM dd HH:mm', { locale: nb }), vehicle.make, vehicle.model, vehicle.numberplate, ...more);
 }
 
 const tab = (page: Page, key: string, count: number) => page.getByRole('tab', { name: `${text(key)} (${count})` });
@@ -209,6 +211,11 @@ journey(
       const firstCreated = await side.placeOrder('order-e2e-first', firstNumber, null);
       await orderCard(page, firstNumber).waitFor({ timeout: 1_000 });
       await tab(page, 'manager_orders_status_pending', 1).waitFor({ timeout: 1_000 });
+      // It carries no payment data: its card says so in words, to the eye and to a screen reader.
+      const unpaidMark = `⚠ ${text('manager_order_mark_unpaid')}`;
+      await orderCard(page, firstNumber).getByText(unpaidMark).waitFor({ timeout: 5_000 });
+      assert.match((await orderCard(page, firstNumber).getAttribute('aria-label')) ?? '', new RegExp(`${text('manager_order_mark_unpaid')}$`));
+      await checkScreen(page, 'manager home with an unpaid order');
       assert.equal(
         await page.getByTestId('manager-tab-pending-count').evaluate((element) => getComputedStyle(element).fontWeight),
         '700',
@@ -219,11 +226,15 @@ journey(
       const secondNumber = `${format(new Date(), 'yyyyMMddHHmmss')}22`;
       const secondCreated = await side.placeOrder('order-e2e-second', secondNumber, payment);
       await tab(page, 'manager_orders_status_pending', 2).waitFor({ timeout: 5_000 });
+      // Paid by card at the price of its service: no mark.
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('manager-order-marks-order-e2e-second').count(), 0, 'a paid order at its price has no mark');
 
       // Accept the first order; the customer's number gets the accepted text, without "+".
       await orderCard(page, firstNumber).click();
       await waitUntilOnTop(page, detailsScreen(page), 10_000);
       await detailsScreen(page).getByText(sprintf(text('manager_order_details_ordernumber'), firstNumber)).waitFor();
+      await detailsScreen(page).getByTestId('manager-order-details-marks').getByText(unpaidMark).waitFor();
       await checkScreen(page, 'order details');
       await chooseStatus(page, 'manager_orders_status_accepted');
       await detailsScreen(page).getByTestId('manager-order-status').getByText(text('manager_orders_status_accepted')).waitFor();
@@ -265,6 +276,21 @@ journey(
       await orderCard(page, secondNumber).click();
       await waitUntilOnTop(page, detailsScreen(page), 10_000);
       await detailsScreen(page).getByText(sprintf(text('manager_order_details_ordernumber'), secondNumber)).waitFor();
+
+      // Escape on the reason dialog, half a reason typed: nothing is cancelled, refunded or sent.
+      await clearOutbox();
+      await chooseStatus(page, 'manager_orders_status_cancelled');
+      const halfReason = (await dialogShown(page, text('manager_order_details_inputCancelledReasonHint'))).getByRole('textbox', {
+        name: text('manager_order_details_inputCancelledReasonHint'),
+      });
+      await clickAndType(page, halfReason, 'Feil');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: text('manager_order_details_inputCancelledReasonHint') }).waitFor({ state: 'detached' });
+      await page.waitForTimeout(1_000);
+      assert.equal(await detailsScreen(page).getByTestId('manager-order-status').innerText(), text('manager_orders_status_pending'));
+      assert.equal(await amountRefunded(payment), 0, 'a dismissed reason dialog refunds nothing');
+      assert.deepEqual(await outbox(), [], 'a dismissed reason dialog sends no SMS');
+
       await chooseStatus(page, 'manager_orders_status_cancelled');
       const reason = (await dialogShown(page, text('manager_order_details_inputCancelledReasonHint'))).getByRole('textbox', {
         name: text('manager_order_details_inputCancelledReasonHint'),

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
 import { FakePhoneAuth } from '../platform/auth/FakePhoneAuth';
+import { DatabaseError } from '../platform/database/types';
 import { FakeConnectivity } from '../platform/connectivity/FakeConnectivity';
 import { InMemoryPreferences } from '../platform/preferences/InMemoryPreferences';
 import { AppCoordinator } from './AppCoordinator';
@@ -48,11 +49,17 @@ async function makeRoot(setup: Setup = {}) {
   const preferences = setup.preferences ?? new InMemoryPreferences();
   const auth = new FakePhoneAuth(setup.signedIn ? { uid: 'u', phoneNumber: '+4790000000', email: null } : null);
   const registered = { value: setup.signedIn ?? false };
+  // While the account is being signed out, its reads are already refused.
+  const signingOut = { value: false };
   const session = new UserSessionService({
     preferences,
     auth,
     users: () => ({
-      isUserRegistered: async () => registered.value && auth.account !== null,
+      isUserRegistered: async () => {
+        if (signingOut.value) throw new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
+        return registered.value && auth.account !== null;
+      },
+      findUser: async () => null,
       getUserStream: () => new Subject(),
     }),
   });
@@ -79,7 +86,7 @@ async function makeRoot(setup: Setup = {}) {
     createMainUserContentCoordinator: area('main'),
     createManagerAppCoordinator: area('manager'),
   });
-  return { root, context, connectivity, dialogs, areas, auth, session, registered, cardPaymentStarts };
+  return { root, context, connectivity, dialogs, areas, auth, session, registered, signingOut, preferences, cardPaymentStarts };
 }
 
 /** Lets every pending promise callback run. */
@@ -180,6 +187,34 @@ describe('AppCoordinator start', () => {
       expect((root.childCoordinators[0] as FakeArea).kind).toBe('auth');
     }
     expect(areas.map((area) => area.kind)).toEqual(['auth', 'main', 'auth', 'main', 'auth']);
+  });
+
+  test("a start during a manager's sign-out waits for it and opens the sign-in area", async () => {
+    const { root, context, areas, auth, signingOut, preferences } = await makeRoot({ signedIn: true, manager: true, guideCompleted: true });
+    await root.start();
+    await settle();
+    let finishSignOut: () => void = () => undefined;
+    auth.signOut = () => {
+      signingOut.value = true;
+      return new Promise<void>((resolve) => {
+        finishSignOut = () => {
+          auth.account = null;
+          signingOut.value = false;
+          resolve();
+        };
+      });
+    };
+    // The manager's board signs out through a session of its own; the area ends before it finished.
+    const signedOut = new UserSessionService({ preferences, auth }).signOut();
+    (root.childCoordinators[0] as FakeArea).onSignedOut.next();
+    await settle();
+    expect(root.childCoordinators).toHaveLength(0);
+
+    finishSignOut();
+    await signedOut;
+    await settle();
+    expect(areas.map((area) => area.kind)).toEqual(['manager', 'auth']);
+    expect(context.componentNames).not.toContain('StartupFailedScreen');
   });
 
   test('an old area that fires again does not restart the root', async () => {

@@ -1,25 +1,37 @@
-import { BehaviorSubject, of, Subject } from 'rxjs';
+import type { ReactElement } from 'react';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { AreaPage } from '../areas/AreaPage';
 import { RecordingNavigationContext } from '../navigation/RecordingNavigationContext';
+import type { PageRoute } from '../navigation/PageRoute';
 import { FirebaseMessagingService } from '../models/FirebaseMessagingService';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import type { Order } from '@/system/models/Order';
-import { ola } from './testing/managerFixtures';
+import { OrderRepository } from '@/system/models/repositories/OrderRepository';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
+import { managerOrder, ola } from './testing/managerFixtures';
 import { ManagerAppCoordinator } from './ManagerAppCoordinator';
 import { ManagerOrdersListViewModel } from './home/ManagerOrdersListViewModel';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
-function area() {
+/** The screen a page shows: an area's page holds its screen. */
+function screenName(route: PageRoute | undefined): string | undefined {
+  const element = route?.element.type === AreaPage ? (route.element.props as { children: ReactElement }).children : route?.element;
+  return (element?.type as { name?: string } | undefined)?.name;
+}
+
+function area(viewModel = new ManagerOrdersListViewModel({
+  orders: async () => ({ getOrdersStream: () => new BehaviorSubject<Order[]>([]) }),
+  session: { signOut: async () => {} },
+})) {
   const navigation = new RecordingNavigationContext();
   const setFcmToken = jest.fn(async () => {});
-  const orders = new BehaviorSubject<Order[]>([]);
-  const viewModel = new ManagerOrdersListViewModel({
-    orders: async () => ({ getOrdersStream: () => orders }),
-    session: { signOut: async () => {} },
-  });
   const titles: string[] = [];
   const coordinator = new ManagerAppCoordinator(navigation, {
-    session: { getLoggedInUserStream: () => of(ola) },
+    session: { getLoggedInUser: async () => ola },
     userService: { setFcmToken },
     initMessaging: (title) => {
       titles.push(title);
@@ -39,7 +51,7 @@ describe('ManagerAppCoordinator', () => {
     const { navigation, coordinator, titles } = area();
     coordinator.start();
     expect(titles).toEqual(['notification_app_title']);
-    expect(navigation.componentNames).toEqual(['ManagerHomeScreen']);
+    expect(navigation.stack.map(screenName)).toEqual(['ManagerHomeScreen']);
     expect(navigation.top?.transition).toBe('fade');
   });
 
@@ -55,15 +67,37 @@ describe('ManagerAppCoordinator', () => {
     ]);
   });
 
-  it('reports the sign-out of the home screen and stops its live list', async () => {
+  it('reports the sign-out of the home screen once it has finished, and stops its live list', async () => {
     const { coordinator, viewModel } = area();
     coordinator.start();
     const signedOut = jest.fn();
     coordinator.onSignedOut.subscribe(signedOut);
     const dispose = jest.spyOn(viewModel, 'dispose');
-    viewModel.logOut();
+    await viewModel.logOut();
     expect(signedOut).toHaveBeenCalledTimes(1);
     expect(dispose).toHaveBeenCalled();
+  });
+
+  it('leaves nothing of the board listening after the sign-out, and its page draws nothing', async () => {
+    const store = new InMemoryDocumentDatabase();
+    await putContent(store, 'users', ola.id ?? '', ola.toMap());
+    await putContent(store, 'orders', 'o1', storedOrderMap(store, managerOrder('o1'), ola.id));
+    const database = new CountingDocumentDatabase(store);
+    const repository = new OrderRepository({ database, retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 } });
+    const board = new ManagerOrdersListViewModel({ orders: async () => repository, session: { signOut: async () => {} } });
+    const { coordinator, navigation } = area(board);
+    coordinator.start();
+    await settle();
+    expect(board.openOrders.getValue().map((order) => order.id)).toEqual(['o1']);
+    expect(database.listeningQueries.length).toBeGreaterThan(0);
+
+    await board.logOut();
+    expect(database.listeningQueries).toEqual([]);
+    const listens = database.liveQueries.length;
+    store.refuseReads(true);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(database.liveQueries).toHaveLength(listens);
+    expect((navigation.stack[0].element.props as { ended: { getValue(): boolean } }).ended.getValue()).toBe(true);
   });
 
   it('ends its sign-out stream when the model\'s stream ends', () => {

@@ -1,31 +1,37 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CurrencyFormatter } from '../helpers/CurrencyFormatter';
 import { formatText } from '../helpers/formatText';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
+import { FocusRingPressable } from '../views/FocusRingPressable';
 import type { Order } from '@/system/models/Order';
+import type { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
 import { ManagerOrderStatusExtension } from './ManagerOrderStatusExtension';
+import { OrderMarks, useOrderMarks } from './order/OrderMarks';
 import { StarRating } from './StarRating';
 
 export interface ManagerOrderListItemProps {
   order: Order;
   onTap: () => void;
+  /** the app's shared check unless given */
+  priceCheck?: OrderPriceCheck;
 }
 
 const joined = (...parts: (string | null | undefined)[]) => parts.map((part) => part ?? '').join(' ');
 
 /** The card of one order in the manager's lists; a tap anywhere opens it. */
-export function ManagerOrderListItem({ order, onTap }: ManagerOrderListItemProps) {
+export function ManagerOrderListItem({ order, onTap, priceCheck }: ManagerOrderListItemProps) {
   const numberText = formatText(multilang.get('manager_order_number'), order.number ?? '');
   const customer = joined(order.user?.firstName, order.user?.lastName);
   const vehicle = order.vehicle ? `${joined(order.vehicle.make, order.vehicle.model)} (${order.vehicle.numberplate ?? ''})` : '';
   const status = ManagerOrderStatusExtension.getOrderStatusPresentableName(order.status);
   const total = CurrencyFormatter.format(order.totalAmount, order.currency);
+  const marks = useOrderMarks(order, priceCheck);
   return (
-    <Pressable
+    <FocusRingPressable
       testID={`manager-order-${order.id ?? ''}`}
       accessibilityRole="button"
-      accessibilityLabel={[numberText, customer, vehicle, status, total].filter((part) => part.trim() !== '').join(', ')}
+      accessibilityLabel={[numberText, customer, vehicle, status, total, ...marks].filter((part) => part.trim() !== '').join(', ')}
       onPress={onTap}
       android_ripple={{ color: colors.divider }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
@@ -41,13 +47,14 @@ export function ManagerOrderListItem({ order, onTap }: ManagerOrderListItemProps
           <Text style={styles.total}>{total}</Text>
         </View>
       </View>
+      <OrderMarks marks={marks} testID={`manager-order-marks-${order.id ?? ''}`} />
       {order.feedback ? (
         <View>
           <StarRating rating={order.feedback.rating ?? 0} />
           {order.feedback.comment ? <Text style={styles.line}>{order.feedback.comment}</Text> : null}
         </View>
       ) : null}
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

@@ -17,6 +17,8 @@ const pollPeriodMs = 1000;
  */
 export class ConnectivityWatch {
   private started = false;
+  private stopped = false;
+  private stopWatching: (() => void) | null = null;
   private shownPage: PlainPageRoute | null = null;
   private releaseDialogCover: (() => void) | null = null;
   private latestCheck = 0;
@@ -36,17 +38,35 @@ export class ConnectivityWatch {
 
   /** Checks at once; the first call also listens to changes and starts the poll that runs while the page is up. */
   init(): void {
+    if (this.stopped) return;
     void this.check();
     if (this.started) return;
     this.started = true;
-    this.connectivity.onChange((state) => void this.check(state));
-    setInterval(() => {
+    const stopListening = this.connectivity.onChange((state) => void this.check(state));
+    const poll = setInterval(() => {
       // Also while the back action has taken the page away during the outage: the next check puts it back.
       if (this.shownPage !== null) void this.check();
     }, pollPeriodMs);
+    this.stopWatching = () => {
+      stopListening();
+      clearInterval(poll);
+    };
+  }
+
+  /** For good: no more checks, and this watch's page, if shown, is taken away. */
+  stop(): void {
+    this.stopped = true;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.latestCheck += 1;
+    if (this.shownPage) this.context.remove(this.shownPage);
+    this.shownPage = null;
+    this.releaseDialogCover?.();
+    this.releaseDialogCover = null;
   }
 
   async check(result?: ConnectivityState): Promise<void> {
+    if (this.stopped) return;
     const thisCheck = ++this.latestCheck;
     let state: ConnectivityState;
     try {

@@ -35,7 +35,7 @@ function home(orders: Order[] = [], visible = { now: true }) {
         return new ManagerOrderDetailsViewModel(id, { orders: async () => ({ getOrdersStream: () => new Subject<Order[]>() }), smsGateway: { sendSms: async () => true } });
       }}
       createOrderHistoryViewModel={() =>
-        new ManagerOrderHistoryViewModel({ orders: async () => ({ getOrdersStream: () => new Subject<Order[]>() }) })
+        new ManagerOrderHistoryViewModel({ orders: async () => ({ getOrders: () => new Promise<Order[]>(() => {}) }) })
       }
     />,
     dialogs,

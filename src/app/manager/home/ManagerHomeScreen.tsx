@@ -6,6 +6,7 @@ import { colors, textStyles } from '../../Theme';
 import { StyledAppBar } from '../../views/addresssearch/StyledAppBar';
 import type { DialogService } from '../../views/dialogs/DialogService';
 import { useObservable } from '../../views/hooks/useObservable';
+import { useRefuseBack } from '../../views/hooks/useRefuseBack';
 import { StandardPageRoute } from '../../views/pageroutes/StandardPageRoute';
 import { ManagerOrderDetailsScreen } from '../order/ManagerOrderDetailsScreen';
 import { ManagerOrderDetailsViewModel } from '../order/ManagerOrderDetailsViewModel';
@@ -45,6 +46,8 @@ export function ManagerHomeScreen({
   createOrderHistoryViewModel = () => new ManagerOrderHistoryViewModel(),
 }: ManagerHomeScreenProps) {
   const [selected, setSelected] = useState(0);
+  // The board is the area's first page: going back from it would leave the area without a screen.
+  useRefuseBack();
   useObservable(viewModel.openOrders);
   const isOnTop = useIsScreenOnTop();
   const visibleNow = useRef(isScreenVisibleNow ?? isOnTop);

@@ -33,7 +33,7 @@ describe('ManagerOrdersListViewModel', () => {
     expect(viewModel.countOrdersWithStatus(OrderStatus.pending)).toBe(0);
     expect(viewModel.hasPendingOrders.getValue()).toBe(false);
     return settle().then(() =>
-      expect(queries).toEqual([{ statusTypes: [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started] }]),
+      expect(queries).toEqual([{ statusTypes: [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started], followUsers: true }]),
     );
   });
 
@@ -67,12 +67,27 @@ describe('ManagerOrdersListViewModel', () => {
     expect(queries).toHaveLength(1);
   });
 
-  it('signs out without waiting and tells the coordinator at once', async () => {
+  it.each([
+    ['finishes', null, ['signing out', 'signed out', 'reported']],
+    ['fails', new Error('offline'), ['signing out', 'failed']],
+  ])('tells the coordinator only once the sign-out %s', async (_case, failure, events) => {
     const { session, viewModel } = listOf();
-    const loggedOut = firstValueFrom(viewModel.loggedOutStream);
-    viewModel.logOut();
-    await loggedOut;
-    expect(session.signOut).toHaveBeenCalledTimes(1);
+    const seen: string[] = [];
+    let finish: () => void = () => undefined;
+    session.signOut.mockImplementation(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          seen.push('signing out');
+          finish = () => (failure ? (seen.push('failed'), reject(failure)) : (seen.push('signed out'), resolve()));
+        }),
+    );
+    viewModel.loggedOutStream.subscribe(() => seen.push('reported'));
+    const loggingOut = viewModel.logOut();
+    await settle();
+    expect(seen).toEqual(['signing out']);
+    finish();
+    await loggingOut;
+    expect(seen).toEqual(events);
   });
 });
 

@@ -34,7 +34,8 @@ export class ManagerOrdersListViewModel extends BaseViewModel {
 
     this.subscriptions.add(
       defer(orders)
-        .pipe(mergeMap((repository) => repository.getOrdersStream({ statusTypes: managerTabStatuses })))
+        // The users too: a customer's changed name or phone shows on every card of theirs.
+        .pipe(mergeMap((repository) => repository.getOrdersStream({ statusTypes: managerTabStatuses, followUsers: true })))
         .subscribe({
           next: (list) => this.openOrders.next(list),
           error: (error: unknown) => console.log('ManagerOrdersListViewModel orders stream failed ' + String(error)),
@@ -64,8 +65,17 @@ export class ManagerOrdersListViewModel extends BaseViewModel {
     return this.ordersByStatus.get(status) ?? new BehaviorSubject<Order[]>([]);
   }
 
-  logOut(): void {
-    this.session.signOut().catch((error: unknown) => console.log('ManagerOrdersListViewModel signOut failed ' + String(error)));
+  /**
+   * Signs out and, once that has finished, reports it: the area that ends on the report must find
+   * nobody signed in. A failed sign-out is logged and reports nothing; the board stays.
+   */
+  async logOut(): Promise<void> {
+    try {
+      await this.session.signOut();
+    } catch (error) {
+      console.log('ManagerOrdersListViewModel signOut failed ' + String(error));
+      return;
+    }
     this.loggedOutStream.next();
   }
 }

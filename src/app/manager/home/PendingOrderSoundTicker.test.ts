@@ -61,6 +61,7 @@ describe('pending-order sound ticker', () => {
   it('stops ticking and frees the sound when stopped', async () => {
     const setup = await started(ticker());
     setup.subject.stop();
+    expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(9000);
     expect(setup.player.plays).toBe(0);
     expect(setup.player.releases).toBe(1);
@@ -80,6 +81,7 @@ describe('pending-order sound ticker', () => {
     const starting = setup.subject.start();
     setup.subject.stop();
     await starting;
+    expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(9000);
     expect(setup.player.plays).toBe(0);
     expect(setup.player.releases).toBe(1);

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BehaviorSubject } from 'rxjs';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BehaviorSubject, of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
 import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
 import { DialogService } from '../../views/dialogs/DialogService';
@@ -7,12 +7,28 @@ import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTi
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
+import { Service } from '@/system/models/Service';
+import { ServicePricingItem } from '@/system/models/ServicePricingItem';
+import { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
+import { OrderCancellationUnfinishedException } from '@/system/models/services/OrderCancellationUnfinishedException';
+import { OrderRefundFailedException } from '@/system/models/services/OrderRefundFailedException';
+import { OrderStatusChangeRefusedException } from '@/system/models/services/OrderStatusChangeRefusedException';
 import { managerOrder, useEnglishTexts } from '../testing/managerFixtures';
 import { ManagerOrderDetailsScreen } from './ManagerOrderDetailsScreen';
 import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 
 const now = new Date(2026, 11, 20, 9, 0);
+
+// The fixture's one service, as offered for its medium car.
+const priceCheck = new OrderPriceCheck({
+  services: async () => ({
+    getServicesStream: () =>
+      of([new Service({ id: 's1', title: 'Utvendig vask', pricing: [new ServicePricingItem({ price: 499, currency: 'nok', vehicleSize: UserVehicleSize.medium })] })]),
+  }),
+  coupons: async () => ({ getCouponsStream: () => of([]) }),
+});
 
 function detailsOf(order: Order | null, picker = new FakeDateTimePicker()) {
   const source = new BehaviorSubject<Order[]>(order ? [order] : []);
@@ -32,6 +48,7 @@ function detailsOf(order: Order | null, picker = new FakeDateTimePicker()) {
       picker={picker}
       maps={maps}
       now={() => new Date(now)}
+      priceCheck={priceCheck}
     />,
     dialogs,
   );
@@ -92,6 +109,18 @@ describe('ManagerOrderDetailsScreen', () => {
   });
 
   it.each([
+    ['a paid order at its price', managerOrder('o1'), []],
+    ['an order without payment data', managerOrder('o1', { paymentData: null }), ['⚠ Not paid']],
+    ['an order below its price', managerOrder('o1', { totalAmount: 49.9 }), ['⚠ The total 49.90kr is below the price of 499.00kr']],
+  ])('marks in its payment section %s', async (_case, order, marks) => {
+    detailsOf(order);
+    await act(async () => {});
+    const shown = screen.queryByTestId('manager-order-details-marks');
+    if (marks.length === 0) expect(shown).toBeNull();
+    else for (const mark of marks) expect(within(shown!).getByText(mark)).toBeTruthy();
+  });
+
+  it.each([
     [OrderStatus.completed, true],
     [OrderStatus.cancelled, false],
   ])('for a %s order shows the change-status button: %p', async (status, shown) => {
@@ -121,13 +150,50 @@ describe('ManagerOrderDetailsScreen', () => {
     expect(setOrderStatus).toHaveBeenCalledWith(OrderStatus.cancelled, 'Kunden er syk');
   });
 
-  it('cancels with no reason when the reason dialog is closed another way', async () => {
+  it.each([
+    ['the back action', (dialogs: DialogService) => dialogs.dismissTop()],
+    ['a tap beside it', (dialogs: DialogService) => dialogs.dismiss(dialogs.shownDialogs.getValue().at(-1)!.id)],
+  ])('does not cancel when the reason dialog is closed by %s', async (_case, close) => {
     const { setOrderStatus, dialogs } = detailsOf(managerOrder('o1'));
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!));
-    await act(async () => dialogs.dismissTop());
-    expect(setOrderStatus).toHaveBeenCalledWith(OrderStatus.cancelled, null);
+    fireEvent.changeText(screen.getByTestId('cancel-reason-input'), 'halvskrevet');
+    await act(async () => close(dialogs));
+    expect(screen.queryByTestId('cancel-reason-dialog')).toBeNull();
+    expect(setOrderStatus).not.toHaveBeenCalled();
+    expect(dialogs.hasOpenDialogs).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refused refund',
+      new OrderRefundFailedException(new Error('HTTP 404')),
+      'The payment could not be refunded, so the order was not cancelled. Its status is unchanged and no SMS was sent to the customer. Try again later.',
+    ],
+    [
+      'an order cancelled meanwhile',
+      new OrderStatusChangeRefusedException(),
+      'The status was not changed: the order was cancelled meanwhile, and a cancelled order cannot be changed. No SMS was sent to the customer.',
+    ],
+    [
+      'a refund whose status was not stored',
+      new OrderCancellationUnfinishedException(new Error('offline')),
+      'The cancellation was not finished: the payment may already have been refunded, but the status could not be saved. The app finishes the cancellation the next time you open an order while connected. Do not carry out the job.',
+    ],
+    ['any other failure to store', new Error('unavailable'), 'The change could not be saved. Check the connection and try again.'],
+  ])('tells the manager of %s in an alert, and the status shown stays', async (_case, error, message) => {
+    const { setOrderStatus, dialogs } = detailsOf(managerOrder('o1'));
+    setOrderStatus.mockRejectedValue(error);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(dialogs.shownDialogs.getValue().at(-1)).toMatchObject({ role: 'alertdialog', label: message });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('manager-order-status').props.children).toBe('Pending');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(dialogs.hasOpenDialogs).toBe(false);
   });
 
   it('moves the service time through the date and time pickers within their bounds', async () => {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from '../../helpers/formatDate';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatText } from '../../helpers/formatText';
@@ -21,8 +21,12 @@ import { ORDER_STATUSES, OrderStatus } from '@/system/models/OrderStatus';
 import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
 import { PaymentMethodType } from '@/system/models/PaymentMethodType';
 import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
+import type { Order } from '@/system/models/Order';
+import type { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
 import { CancelReasonDialog } from './CancelReasonDialog';
 import type { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
+import { OrderMarks, useOrderMarks } from './OrderMarks';
+import { statusChangeErrorMessage } from './statusChangeErrorMessage';
 
 export interface ManagerOrderDetailsScreenProps {
   viewModel: ManagerOrderDetailsViewModel;
@@ -31,6 +35,8 @@ export interface ManagerOrderDetailsScreenProps {
   picker?: DateTimePicker;
   maps?: MapsLauncher;
   now?: () => Date;
+  /** the app's shared check unless given */
+  priceCheck?: OrderPriceCheck;
 }
 
 const buttonColor = '#2F5F18';
@@ -38,7 +44,7 @@ const firstServiceDay = new Date(2020, 0, 1);
 const serviceDaysAhead = 120;
 
 function dateText(value: DateTime | null, pattern: string): string {
-  return value === null ? '' : format(value.toDate(), pattern);
+  return value === null ? '' : formatDate(value, pattern);
 }
 
 function logFailure(operation: string) {
@@ -65,6 +71,7 @@ export function ManagerOrderDetailsScreen({
   picker,
   maps = platformMapsLauncher,
   now = () => new Date(),
+  priceCheck,
 }: ManagerOrderDetailsScreenProps) {
   const orderNumber = useObservable(viewModel.orderNumber);
   const isLoading = useObservable(viewModel.isLoading);
@@ -79,19 +86,28 @@ export function ManagerOrderDetailsScreen({
       title: multilang.get('manager_order_details_changeStatus'),
       items: ORDER_STATUSES.map((status) => ManagerOrderStatusExtension.getOrderStatusPresentableName(status)),
       onSelected: (_text, index) => {
-        const status = ORDER_STATUSES[index];
-        const reason =
-          status === OrderStatus.cancelled
-            ? dialogs.show<string>((close) => <CancelReasonDialog onSave={(text) => close(text)} />, {
-                label: multilang.get('manager_order_details_inputCancelledReasonHint'),
-              })
-            : Promise.resolve(undefined);
-        reason
-          .then((text) => viewModel.setOrderStatus(status, text ?? null))
-          .catch(logFailure('setOrderStatus'));
+        void changeStatus(ORDER_STATUSES[index]);
       },
     });
     void dialog.show(dialogs);
+  };
+
+  const changeStatus = async (status: OrderStatus) => {
+    let reason: string | null = null;
+    if (status === OrderStatus.cancelled) {
+      const saved = await dialogs.show<string>((close) => <CancelReasonDialog onSave={(text) => close(text)} />, {
+        label: multilang.get('manager_order_details_inputCancelledReasonHint'),
+      });
+      // Closed without "save" (Escape, back, a tap beside it): no cancellation, no refund, no message.
+      if (saved === undefined) return;
+      reason = saved;
+    }
+    try {
+      await viewModel.setOrderStatus(status, reason);
+    } catch (error) {
+      logFailure('setOrderStatus')(error);
+      await dialogs.showAlert({ kind: 'error', message: statusChangeErrorMessage(error), buttons: [{ text: multilang.get('close') }] });
+    }
   };
 
   const openServiceTimestampPicker = async () => {
@@ -131,7 +147,7 @@ export function ManagerOrderDetailsScreen({
           />
           <UserSection viewModel={viewModel} />
           <VehicleSection viewModel={viewModel} />
-          <PaymentSection viewModel={viewModel} />
+          <PaymentSection viewModel={viewModel} priceCheck={priceCheck} />
         </ScrollView>
       )}
     </View>
@@ -246,14 +262,21 @@ function VehicleSection({ viewModel }: { viewModel: ManagerOrderDetailsViewModel
   );
 }
 
-function PaymentSection({ viewModel }: { viewModel: ManagerOrderDetailsViewModel }) {
+function PaymentSection({ viewModel, priceCheck }: { viewModel: ManagerOrderDetailsViewModel; priceCheck?: OrderPriceCheck }) {
   const paymentData = useObservable(viewModel.paymentData);
+  // Every live update redraws the body, so the kept record is the one just bound.
+  const order = viewModel.order;
   return (
     <View style={styles.section}>
       <Heading text={multilang.get('manager_order_details_payment')} />
       <Line selectable={false}>{`${multilang.get('manager_order_details_paymentType')}: ${getPaymentType(paymentData)}`}</Line>
+      {order ? <PaymentMarks order={order} priceCheck={priceCheck} /> : null}
     </View>
   );
+}
+
+function PaymentMarks({ order, priceCheck }: { order: Order; priceCheck?: OrderPriceCheck }) {
+  return <OrderMarks marks={useOrderMarks(order, priceCheck)} testID="manager-order-details-marks" />;
 }
 
 const styles = StyleSheet.create({

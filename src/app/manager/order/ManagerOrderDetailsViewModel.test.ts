@@ -2,6 +2,10 @@ import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { NexmoApiService } from '@/system/apis/NexmoApiService';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus, type OrderStatus as Status } from '@/system/models/OrderStatus';
+import { OrderRefundFailedException } from '@/system/models/services/OrderRefundFailedException';
+import { OrderService } from '@/system/models/services/OrderService';
+import { OrderStatusChangeRefusedException } from '@/system/models/services/OrderStatusChangeRefusedException';
+import { PendingOrderCancellations } from '@/system/models/services/PendingOrderCancellations';
 import { orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
 import { englishTexts, managerOrder } from '../testing/managerFixtures';
 import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
@@ -61,6 +65,7 @@ describe('ManagerOrderDetailsViewModel loading', () => {
     [OrderStatus.started, true],
     [OrderStatus.completed, true],
     [OrderStatus.cancelled, false],
+    [null, false],
   ])('for a %s order, lets the status change: %p', async (status, allowed) => {
     const { viewModel } = details('o1', [managerOrder('o1', { status })]);
     await settle();
@@ -85,11 +90,12 @@ describe('ManagerOrderDetailsViewModel.setOrderStatus', () => {
     expect(sent()).toEqual([{ to: '4791234567', text: accepted }]);
   });
 
-  it('sends the empty text when the order goes back to pending', async () => {
-    const { viewModel, sent } = details('o1', [managerOrder('o1', { status: OrderStatus.accepted })]);
+  it('stores the way back to pending and sends no message, since pending has no text', async () => {
+    const { world, viewModel, sent } = details('o1', [managerOrder('o1', { status: OrderStatus.accepted })]);
     await settle();
     await viewModel.setOrderStatus(OrderStatus.pending, null);
-    expect(sent()).toEqual([{ to: '4791234567', text: '' }]);
+    expect(world.store.orders.getValue()[0].status).toBe(OrderStatus.pending);
+    expect(sent()).toEqual([]);
   });
 
   it.each([
@@ -108,21 +114,65 @@ describe('ManagerOrderDetailsViewModel.setOrderStatus', () => {
     const { world, viewModel, sent } = details();
     world.cards.failRefunds = 1;
     await settle();
-    await expect(viewModel.setOrderStatus(OrderStatus.cancelled, 'x')).rejects.toThrow('refund unavailable');
+    await expect(viewModel.setOrderStatus(OrderStatus.cancelled, 'x')).rejects.toBeInstanceOf(OrderRefundFailedException);
     expect(world.store.orders.getValue()[0].status).toBe(OrderStatus.pending);
     expect(sent()).toEqual([]);
   });
 
-  it('completes without an error when the gateway refuses the message', async () => {
-    const { gateway, viewModel } = details();
-    gateway.respondWith(() => ({ status: 500, body: 'down' }));
+  it('another manager cancelled the order after this page showed it: the change is refused and no message goes', async () => {
+    const { world, viewModel, sent } = details('o1', [managerOrder('o1', { status: OrderStatus.accepted })]);
+    await settle();
+    expect(viewModel.canChangeOrderStatus()).toBe(true);
+    // Manager B, on another device; this page's live list has not brought the news yet.
+    const storedByB = managerOrder('o1', { status: OrderStatus.cancelled, cancelledReason: 'Kunden avlyste' });
+    world.store.orders.value.splice(0, 1, storedByB);
+    await expect(viewModel.setOrderStatus(OrderStatus.completed, null)).rejects.toBeInstanceOf(OrderStatusChangeRefusedException);
+    expect(world.store.orders.getValue()[0]).toMatchObject({ status: OrderStatus.cancelled, cancelledReason: 'Kunden avlyste' });
+    expect(world.cards.refunds).toEqual([]);
+    expect(sent()).toEqual([]);
+  });
+
+  it.each([
+    ['the gateway answers HTTP 500', () => ({ status: 500, body: 'down' })],
+    ['the gateway refuses the message', () => ({ status: 200, body: '{"messages":[{"status":"2","error-text":"Missing text"}]}' })],
+    ['the request fails', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('completes without an error, the change stored, when %s', async (_case, answer) => {
+    const { world, gateway, viewModel } = details();
+    gateway.respondWith(answer);
     await settle();
     await expect(viewModel.setOrderStatus(OrderStatus.started, null)).resolves.toBeUndefined();
+    expect(world.store.orders.getValue()[0].status).toBe(OrderStatus.started);
+  });
+
+  it('finishes a cancellation left unfinished on this device when it opens, and tells that customer', async () => {
+    const world = orderServiceWorld();
+    world.store.orders.next([managerOrder('o1'), managerOrder('o2', { status: OrderStatus.accepted })]);
+    const notes = new PendingOrderCancellations(world.preferences);
+    await notes.add({ orderId: 'o2', cancelledReason: 'Stengt vei' });
+    const service = new OrderService({
+      orders: async () => world.store,
+      cardPayments: async () => world.cards,
+      pendingCancellations: notes,
+    });
+    const gateway = new FakeHttpClient(() => ({ status: 200, body: '{"messages":[{"status":"0"}]}' }));
+    new ManagerOrderDetailsViewModel('o1', {
+      orders: async () => world.store,
+      orderService: service,
+      smsGateway: new NexmoApiService({ from: 'Brimolt', apiKey: 'k', apiSecret: 's', baseUrl: 'https://sms.test', http: gateway }),
+      texts: englishTexts,
+    });
+    await settle();
+    await settle();
+    expect(world.store.orders.getValue()[1]).toMatchObject({ status: OrderStatus.cancelled, cancelledReason: 'Stengt vei' });
+    expect(world.cards.refunds).toEqual(['pi_o2']);
+    expect(await notes.all()).toEqual([]);
+    const texts = gateway.requests.map((request) => new Map(request.body?.kind === 'form' ? request.body.fields : []).get('text'));
+    expect(texts).toEqual([expect.stringMatching(/has been cancelled\. Any payment will be refunded\. Reason: Stengt vei$/)]);
   });
 });
 
 describe('ManagerOrderDetailsViewModel.setServiceTimestamp', () => {
-  it('stores the whole order with the new time and sends the new-time text, never a status text', async () => {
+  it('stores the new time and sends the new-time text, never a status text', async () => {
     const { world, viewModel, sent } = details();
     await settle();
     await viewModel.setServiceTimestamp(DateTime.local(2026, 12, 22, 14, 45));

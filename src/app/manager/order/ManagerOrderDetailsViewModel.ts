@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from '../../helpers/formatDate';
 import { BehaviorSubject, defer, filter, mergeMap, type Observable } from 'rxjs';
 import { formatText } from '../../helpers/formatText';
 import { multilang } from '../../helpers/multilang';
@@ -10,6 +10,7 @@ import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { OrderRepository, type OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
 import { OrderService } from '@/system/models/services/OrderService';
+import { OrderStatusTransitions } from '@/system/models/services/OrderStatusTransitions';
 
 /** The sender name the customers see on the messages. */
 export const smsSenderName = 'Brimolt';
@@ -27,9 +28,12 @@ export interface NotificationTextOptions {
   newServiceTimestamp?: DateTime | null;
 }
 
+type StatusChanges = Pick<OrderService, 'setOrderStatus' | 'setOrderServiceTimestamp'> &
+  Partial<Pick<OrderService, 'finishPendingCancellations'>>;
+
 export interface ManagerOrderDetailsDependencies {
   orders?: () => Promise<{ getOrdersStream(options: OrdersStreamOptions): Observable<Order[]> }>;
-  orderService?: Pick<OrderService, 'setOrderStatus' | 'setOrderServiceTimestamp'>;
+  orderService?: StatusChanges;
   smsGateway?: Pick<NexmoApiService, 'sendSms'>;
   texts?: { get(key: string): string };
 }
@@ -38,7 +42,7 @@ export interface ManagerOrderDetailsDependencies {
 export class ManagerOrderDetailsViewModel extends OrderViewModel {
   readonly isLoading = new BehaviorSubject<boolean>(true);
   readonly smsGateway: Pick<NexmoApiService, 'sendSms'>;
-  private readonly orderService: Pick<OrderService, 'setOrderStatus' | 'setOrderServiceTimestamp'>;
+  private readonly orderService: StatusChanges;
   private readonly texts: { get(key: string): string };
 
   constructor(
@@ -66,19 +70,39 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
           error: (error: unknown) => console.log('ManagerOrderDetailsViewModel order stream failed ' + String(error)),
         }),
     );
+    void this.finishPendingCancellations();
   }
 
+  /** No while the order is cancelled (or its status could not be read): nothing may follow. */
   canChangeOrderStatus(): boolean {
-    return this.status.getValue() !== OrderStatus.cancelled;
+    return OrderStatusTransitions.canChange(this.status.getValue());
   }
 
-  /** Stores the status (a cancellation refunds first), then tells the customer; a failed store sends nothing. */
+  /**
+   * Stores the status (a cancellation refunds first), then tells the customer. A refused or failed
+   * store rejects and sends nothing; the message is background work whose failure is only logged.
+   */
   async setOrderStatus(status: OrderStatus, cancelledReason: string | null): Promise<void> {
     await this.orderService.setOrderStatus(this.keptOrder().id ?? this.followedOrderId, status, cancelledReason);
     // A live update may have arrived meanwhile: the message is built from the newest order.
     const order = this.keptOrder();
     const text = this.buildOrderStatusChangeNotificationText(order, { newStatus: status, cancelledReason });
     await this.sendToCustomer(order, text);
+  }
+
+  /** Cancellations left unfinished on this device are finished, and their customers told. */
+  private async finishPendingCancellations(): Promise<void> {
+    try {
+      for (const order of (await this.orderService.finishPendingCancellations?.()) ?? []) {
+        const text = this.buildOrderStatusChangeNotificationText(order, {
+          newStatus: OrderStatus.cancelled,
+          cancelledReason: order.cancelledReason,
+        });
+        await this.sendToCustomer(order, text);
+      }
+    } catch (error) {
+      console.log('ManagerOrderDetailsViewModel finishPendingCancellations failed ' + String(error));
+    }
   }
 
   /** Stores the whole kept order with the new time, then tells the customer. */
@@ -94,7 +118,7 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
     const { newStatus = null, cancelledReason = null, newServiceTimestamp = null } = options;
     const values = [
       order.user?.firstName ?? '',
-      format(order.createdTimestamp.toDate(), 'MMM dd HH:mm'),
+      formatDate(order.createdTimestamp, 'MMM dd HH:mm'),
       order.vehicle?.make ?? '',
       order.vehicle?.model ?? '',
       order.vehicle?.numberplate ?? '',
@@ -103,7 +127,7 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
       return formatText(
         this.texts.get('notification_new_servicetimestamp'),
         ...values,
-        format(newServiceTimestamp.toDate(), 'yyyy MM dd HH:mm'),
+        formatDate(newServiceTimestamp, 'yyyy MM dd HH:mm'),
       );
     }
     const key = newStatus === null ? undefined : statusTextKeys[newStatus];
@@ -117,12 +141,23 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
     return this.order;
   }
 
+  /** Never fails: a message that was not sent is logged, and the stored change stands. */
   private async sendToCustomer(order: Order, text: string): Promise<void> {
     const phone = order.user?.phone;
     if (!phone) {
       console.log('ManagerOrderDetailsViewModel no phone to send the message to for order ' + (order.id ?? ''));
       return;
     }
-    await this.smsGateway.sendSms(phone, text);
+    // A status without a text of its own (pending) is not announced.
+    if (text === '') {
+      console.log('ManagerOrderDetailsViewModel no message to send for order ' + (order.id ?? ''));
+      return;
+    }
+    try {
+      const sent = await this.smsGateway.sendSms(phone, text);
+      if (!sent) console.log('ManagerOrderDetailsViewModel message not sent for order ' + (order.id ?? ''));
+    } catch (error) {
+      console.log('ManagerOrderDetailsViewModel message failed for order ' + (order.id ?? '') + ' ' + String(error));
+    }
   }
 }

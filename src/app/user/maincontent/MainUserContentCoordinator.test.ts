@@ -1,12 +1,26 @@
-import { BehaviorSubject, Subject, throwError, type Observable } from 'rxjs';
+import type { ReactElement } from 'react';
+import { Subject } from 'rxjs';
+import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
 import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { FakeLocalNotifications } from '@/platform/localnotifications/FakeLocalNotifications';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
+import { Timestamp } from '@/platform/database/types';
 import type { Order } from '@/system/models/Order';
 import { User } from '@/system/models/User';
-import type { OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
+import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
+import { OrderRepository, type OrdersQueryOptions } from '@/system/models/repositories/OrderRepository';
+import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { fixtureOrder } from '@/system/models/repositories/testing/orderFixtures';
+import { OrderService } from '@/system/models/services/OrderService';
+import { AreaPage } from '../../areas/AreaPage';
 import { FirebaseMessagingService } from '../../models/FirebaseMessagingService';
+import { UserSessionService } from '../../models/UserSessionService';
+import type { PageRoute } from '../../navigation/PageRoute';
 import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
 import { ProfileViewModel } from './profile/ProfileViewModel';
 import { ArticlesListViewModel } from './articles/ArticlesListViewModel';
@@ -18,9 +32,31 @@ jest.mock('../../views/NoConnectionScreen', () => ({ NoConnectionScreen: functio
 
 const customer = new User({ id: 'user-1', firstName: 'Ola', lastName: 'Nordmann', email: null, phone: '+4741234567' });
 
+/** The screen a page shows: an area's page holds its screen. */
+function screenOf(route: PageRoute | undefined): ReactElement | undefined {
+  if (route === undefined) return undefined;
+  return route.element.type === AreaPage ? (route.element.props as { children: ReactElement }).children : route.element;
+}
+
+function shownNames(context: RecordingNavigationContext): string[] {
+  return context.stack.map((route) => ((screenOf(route)?.type ?? {}) as { name?: string }).name ?? 'anonymous');
+}
+
+/** Whether the area's page has ended: it then draws nothing. */
+function hasEnded(route: PageRoute): boolean {
+  return (route.element.props as { ended: { getValue(): boolean } }).ended.getValue();
+}
+
+function messaging(push: FakePushMessaging, events: string[] = []) {
+  return (title: string) => {
+    events.push(`initMessaging ${title}`);
+    FirebaseMessagingService.initInstance(title, { push, localNotifications: new FakeLocalNotifications() });
+  };
+}
+
 interface Setup {
-  user?: Observable<User | null>;
-  orders?: (options: OrdersStreamOptions) => Observable<Order[]>;
+  user?: () => Promise<User>;
+  orders?: (options: OrdersQueryOptions) => Promise<Order[]>;
   offline?: boolean;
 }
 
@@ -30,24 +66,22 @@ function setUp(setup: Setup = {}) {
   const connectivity = new FakeConnectivity();
   if (setup.offline) connectivity.state = 'none';
   const setFcmToken = jest.fn(async (_userId: string, _token: string) => undefined);
-  const orderQueries: OrdersStreamOptions[] = [];
+  const orderQueries: Array<[OrdersQueryOptions, string]> = [];
   const events: string[] = [];
-  const session = { getLoggedInUserStream: () => setup.user ?? new BehaviorSubject<User | null>(customer) };
-  const profileViewModel = new ProfileViewModel({ session: { ...session, signOut: async () => undefined } });
+  const session = { getLoggedInUser: setup.user ?? (async () => customer) };
+  const liveUser = new Subject<User | null>();
+  const profileViewModel = new ProfileViewModel({ session: { getLoggedInUserStream: () => liveUser, signOut: async () => undefined } });
   const dependencies: MainUserContentDependencies = {
     session,
     userService: { setFcmToken },
     connectivity,
     orders: async () => ({
-      getOrdersStream: (options) => {
-        orderQueries.push(options);
-        return setup.orders ? setup.orders(options) : new BehaviorSubject<Order[]>([]);
+      getOrders: async (options, source) => {
+        orderQueries.push([options, source]);
+        return setup.orders ? setup.orders(options) : [];
       },
     }),
-    initMessaging: (title) => {
-      events.push(`initMessaging ${title}`);
-      FirebaseMessagingService.initInstance(title, { push, localNotifications: new FakeLocalNotifications() });
-    },
+    initMessaging: messaging(push, events),
     createHomeViewModel: () => {
       events.push('home view model');
       return new UserHomeViewModel({ openedNotifications: new Subject() });
@@ -55,13 +89,19 @@ function setUp(setup: Setup = {}) {
     createProfileViewModel: () => profileViewModel,
     createArticlesViewModel: () => new ArticlesListViewModel({ articles: async () => ({ getArticlesStream: () => new Subject() }) }),
     createOrderPlacementViewModel: () =>
-      new OrderPlacementViewModel({ services: async () => ({ getServicesStream: () => new Subject() }), userSessionService: session }),
+      new OrderPlacementViewModel({
+        services: async () => ({ getServicesStream: () => new Subject() }),
+        userSessionService: { getLoggedInUserStream: () => liveUser },
+      }),
   };
   const coordinator = new MainUserContentCoordinator(context, dependencies);
   return { coordinator, context, push, connectivity, setFcmToken, orderQueries, events, profileViewModel };
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
 afterEach(() => jest.useRealTimers());
 
 describe('MainUserContentCoordinator', () => {
@@ -81,11 +121,8 @@ describe('MainUserContentCoordinator', () => {
       ]);
     });
 
-    it.each<[string, Observable<User | null>]>([
-      ['nobody is signed in', throwError(() => new Error('User is not logged in!'))],
-      ['the account has no record', new BehaviorSubject<User | null>(null)],
-    ])('stores nothing and shows nothing when %s', async (_name, user) => {
-      const { setFcmToken, context } = setUp({ user });
+    it('stores nothing and shows nothing when nobody can be found', async () => {
+      const { setFcmToken, context } = setUp({ user: async () => Promise.reject(new Error('User is not logged in!')) });
       await jest.advanceTimersByTimeAsync(0);
       expect(setFcmToken).not.toHaveBeenCalled();
       expect(context.stack).toHaveLength(0);
@@ -95,33 +132,38 @@ describe('MainUserContentCoordinator', () => {
   describe('orders without feedback', () => {
     const order = (id: string) => fixtureOrder(id, { userId: 'user-1', status: 'completed', created: 1 });
 
-    it("asks for the customer's completed orders whose feedback is null, and opens one feedback page each above the home", async () => {
-      const orders = new BehaviorSubject<Order[]>([order('o-1'), order('o-2')]);
-      const { coordinator, context, orderQueries } = setUp({ orders: () => orders });
+    it("reads the customer's completed orders whose feedback is null from the server, and opens one feedback page each above the home", async () => {
+      const { coordinator, context, orderQueries } = setUp({ orders: async () => [order('o-1'), order('o-2')] });
       coordinator.start();
       await jest.advanceTimersByTimeAsync(0);
-      expect(orderQueries).toEqual([{ userId: 'user-1', statusTypes: ['completed'], hasFeedback: false }]);
-      expect(context.componentNames).toEqual(['UserHomeScreen', 'EnterOrderFeedbackScreen', 'EnterOrderFeedbackScreen']);
+      expect(orderQueries).toEqual([[{ userId: 'user-1', statusTypes: ['completed'], hasFeedback: false }, 'server']]);
+      expect(shownNames(context)).toEqual(['UserHomeScreen', 'EnterOrderFeedbackScreen', 'EnterOrderFeedbackScreen']);
       // Piled up: the last order of the list is asked first.
-      expect((context.top?.element.props as { viewModel: { order: Order | null } }).viewModel.order?.id).toBe('o-2');
-
-      // An order completed while the area is open waits for the next opening.
-      orders.next([order('o-1'), order('o-2'), order('o-3')]);
-      await jest.advanceTimersByTimeAsync(0);
-      expect(context.stack).toHaveLength(3);
+      expect((screenOf(context.top)?.props as { viewModel: { order: Order | null } }).viewModel.order?.id).toBe('o-2');
     });
 
     it('opens nothing for a customer without such orders', async () => {
       const { coordinator, context } = setUp();
       coordinator.start();
       await jest.advanceTimersByTimeAsync(0);
-      expect(context.componentNames).toEqual(['UserHomeScreen']);
+      expect(shownNames(context)).toEqual(['UserHomeScreen']);
     });
 
-    it('ends without screens when the order query fails', async () => {
-      const { coordinator, context } = setUp({ orders: () => throwError(() => new Error('permission-denied')) });
+    it('ends without screens when the order read fails', async () => {
+      const { coordinator, context } = setUp({ orders: async () => Promise.reject(new Error('permission-denied')) });
       await expect(coordinator.checkForOrdersWithoutFeedback()).resolves.toBeUndefined();
       expect(context.stack).toHaveLength(0);
+    });
+
+    it('opens nothing when the customer signed out before the orders arrived', async () => {
+      let answer: (orders: Order[]) => void = () => undefined;
+      const { coordinator, context, profileViewModel } = setUp({ orders: () => new Promise((resolve) => (answer = resolve)) });
+      coordinator.start();
+      await jest.advanceTimersByTimeAsync(0);
+      await profileViewModel.signOut();
+      answer([order('o-1')]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(shownNames(context)).toEqual(['UserHomeScreen']);
     });
   });
 
@@ -130,9 +172,9 @@ describe('MainUserContentCoordinator', () => {
     const signedOut = jest.fn();
     coordinator.onSignedOut.subscribe(signedOut);
     coordinator.start();
-    expect(context.componentNames).toEqual(['UserHomeScreen']);
+    expect(shownNames(context)).toEqual(['UserHomeScreen']);
     expect(context.top?.transition).toBe('fade');
-    const props = context.top!.element.props as Record<string, { type?: { name?: string } }>;
+    const props = screenOf(context.top)!.props as Record<string, { type?: { name?: string } }>;
     expect([props.orderTab.type?.name, props.profileTab.type?.name, props.articlesTab.type?.name]).toEqual([
       'OrderLocationSelectionScreen',
       'ProfileScreen',
@@ -147,11 +189,82 @@ describe('MainUserContentCoordinator', () => {
     const { coordinator, context, connectivity } = setUp({ offline: true });
     await jest.advanceTimersByTimeAsync(0);
     expect(coordinator.isNoConnectionScreenShown).toBe(true);
-    expect(context.componentNames).toEqual(['NoConnectionScreen']);
+    expect(shownNames(context)).toEqual(['NoConnectionScreen']);
 
     connectivity.state = 'wifi';
     await jest.advanceTimersByTimeAsync(1000);
     expect(coordinator.isNoConnectionScreenShown).toBe(false);
     expect(context.stack).toHaveLength(0);
+  });
+});
+
+describe('the end of the customer area', () => {
+  const account = { uid: 'a1', phoneNumber: customer.phone, email: null };
+
+  /** The area with its real tab models over the real repositories of one store. */
+  async function signedInArea() {
+    const store = new InMemoryDocumentDatabase();
+    await putContent(store, 'users', 'user-1', customer.toMap());
+    await putContent(store, 'services', 's1', { id: 's1', title: 'Utvendig vask', pricing: [] });
+    await putContent(store, 'articles', 'a1', { title: 'Nyhet', content: '<p>Hei</p>', _fl_meta_: { createdDate: Timestamp.fromDate(new Date(2026, 11, 1)) } });
+    const database = new CountingDocumentDatabase(store);
+    const retryDelays = { firstMilliseconds: 5, maxMilliseconds: 20 };
+    const users = new UserRepository({ database, retryDelays });
+    const auth = new FakePhoneAuth(account);
+    const session = new UserSessionService({ preferences: new InMemoryPreferences(), auth, users: () => users });
+    const orders = new OrderRepository({ database, retryDelays });
+    const context = new RecordingNavigationContext();
+    const connectivity = new FakeConnectivity();
+    const coordinator = new MainUserContentCoordinator(context, {
+      session,
+      userService: { setFcmToken: async () => undefined },
+      connectivity,
+      orders: async () => orders,
+      initMessaging: messaging(new FakePushMessaging('web')),
+      createHomeViewModel: () => new UserHomeViewModel({ openedNotifications: new Subject() }),
+      createProfileViewModel: () => new ProfileViewModel({ session, userService: { removeVehicle: jest.fn(), removePaymentMethodTemplate: jest.fn(), addPaymentMethodTemplate: jest.fn() } }),
+      createArticlesViewModel: () => new ArticlesListViewModel({ articles: async () => new ArticleRepository({ database, retryDelays }) }),
+      createOrderPlacementViewModel: () =>
+        new OrderPlacementViewModel({
+          services: async () => new ServiceRepository({ database, retryDelays }),
+          userSessionService: session,
+          orderService: new OrderService({ orders: async () => orders, users: async () => users, loggedInUser: () => session.getLoggedInUserStream() }),
+        }),
+    });
+    coordinator.start();
+    await jest.advanceTimersByTimeAsync(0);
+    return { coordinator, context, store, database, connectivity, profile: () => screenOf(context.stack[0])!.props as { profileTab: ReactElement } };
+  }
+
+  it('leaves no live query of the area listening after the sign-out, not even once the reads are refused', async () => {
+    const { coordinator, store, database, profile } = await signedInArea();
+    expect(database.listeningQueries.length).toBeGreaterThanOrEqual(3);
+
+    await (profile().profileTab.props as { viewModel: ProfileViewModel }).viewModel.signOut();
+    expect(database.listeningQueries).toEqual([]);
+    expect(coordinator.hasEnded).toBe(true);
+
+    const listens = database.liveQueries.length;
+    store.refuseReads(true);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(database.liveQueries).toHaveLength(listens);
+    expect(database.listeningQueries).toEqual([]);
+  });
+
+  it("empties the area's pages, which stay on the stack, and stops its connectivity watch with its page", async () => {
+    const { coordinator, context, connectivity } = await signedInArea();
+    connectivity.emit('none');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shownNames(context)).toEqual(['UserHomeScreen', 'NoConnectionScreen']);
+
+    coordinator.end();
+    expect(shownNames(context)).toEqual(['UserHomeScreen']);
+    expect(hasEnded(context.stack[0])).toBe(true);
+    const checks = connectivity.checks;
+    connectivity.emit('wifi');
+    connectivity.emit('none');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(connectivity.checks).toBe(checks);
+    expect(context.stack).toHaveLength(1);
   });
 });
