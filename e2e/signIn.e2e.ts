@@ -3,9 +3,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { seedIfEmpty } from '../local/seed/seed';
+import { StackConfig, stackUrl } from '../local/stack/StackConfig';
 import { assertFocused, checkScreen, focusedElement } from './support/accessibility';
 import { latestVerificationCode } from './support/authEmulator';
-import { theUserRecordOf } from './support/firestoreDocuments';
+import { theUserRecordOf, type PlainValue } from './support/firestoreDocuments';
 import { journey } from './support/journey';
 import { offlineProblems } from './support/pageProblems';
 import { codeField, continueButton, customerWithDigits, openSignIn, phoneField, requestCode, signUp, typeCode } from './support/signInSteps';
@@ -16,9 +17,29 @@ import { staysHidden, waitUntilOnTop } from './support/waits';
 const managerPhone = process.env.SEED_MANAGER_PHONE ?? '+4790000001';
 const firestore = { needsFirestore: true };
 
+/** The Auth emulator keeps every code it "sent": none may have gone to this number. */
+async function assertNoCodeSentTo(phoneNumber: string): Promise<void> {
+  const url = stackUrl(StackConfig.ports.auth, `/emulator/v1/projects/${StackConfig.projectId}/verificationCodes`);
+  const { verificationCodes = [] } = (await (await fetch(url, { signal: AbortSignal.timeout(5_000) })).json()) as {
+    verificationCodes?: Array<{ phoneNumber: string }>;
+  };
+  assert.deepEqual(verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber), [], `a code went to ${phoneNumber}`);
+}
+
+/** The user record of the phone once its card customer is stored, which the sign-in makes in the background. */
+async function recordWithCardCustomer(phone: string, timeoutMs = 20_000): Promise<{ [key: string]: PlainValue }> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const record = await theUserRecordOf(phone);
+    if (record.stripeCustomerId !== null && record.stripeCustomerId !== undefined) return record;
+    if (Date.now() > deadline) return record;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** The whole record of a new customer, with the values only the store can know checked by their form. */
 async function assertNewCustomerRecord(phone: string): Promise<void> {
-  const record = await theUserRecordOf(phone);
+  const record = await recordWithCardCustomer(phone);
   const id = record.id;
   assert.equal(typeof id, 'string');
   assert.match(String(record.stripeCustomerId), /^cus_/, 'the new customer should have a card customer id');
@@ -254,22 +275,31 @@ journey(
   { ...firestore, allowProblems: offlineProblems },
 );
 
-journey('an invalid number shows a named alert, empties the field and gives it the focus back', async ({ page, baseUrl }) => {
+journey('a number of the wrong length is refused before any code is sent, and says why', async ({ page, baseUrl }) => {
   await openSignIn(page, baseUrl);
-  // The seeded prefix alone is no phone number.
-  await continueButton(page).click();
-  const alert = page.getByRole('dialog', { name: text('auth_invalid_phonenumber') });
-  await alert.waitFor({ timeout: 20_000 });
-  await checkScreen(page, 'invalid-number alert');
-  await alert.getByRole('button', { name: text('close') }).click();
-  await alert.waitFor({ state: 'detached' });
-
-  await assertFocused(phoneField(page), 'the phone field after the alert');
-  assert.equal(await phoneField(page).inputValue(), '', 'the phone field should be emptied');
+  // The seeded prefix alone is no phone number: continue stays off.
   await page.getByRole('button', { name: text('auth_continue'), disabled: true }).waitFor();
+
+  // Seven digits, then nine: no code can go, and the step says how long a number is.
+  await clickAndType(page, phoneField(page), '4123456');
+  await page.getByText(text('auth_phone_wrong_length')).waitFor();
+  await page.getByRole('button', { name: text('auth_continue'), disabled: true }).waitFor();
+  await checkScreen(page, 'phone step, number too short');
+  // Enter sends nothing while continue is off (the browser field gives up the focus on Enter).
+  await page.keyboard.press('Enter');
+  await clickAndType(page, phoneField(page), '78');
+  assert.equal(await phoneField(page).inputValue(), '412345678');
+  await page.getByText(text('auth_phone_wrong_length')).waitFor();
+  await page.getByRole('button', { name: text('auth_continue'), disabled: true }).waitFor();
+  await page.keyboard.press('Backspace');
+  await page.getByRole('button', { name: text('auth_continue'), disabled: false }).waitFor();
+  await staysHidden(page.getByText(text('auth_phone_wrong_length')), 300);
+  await assertNoCodeSentTo('+474123456');
+  await assertNoCodeSentTo('+47412345678');
+
   // Letters are dropped as they are typed.
   await typeKeys(page, 'abc');
-  assert.equal(await phoneField(page).inputValue(), '');
+  assert.equal(await phoneField(page).inputValue(), '41234567');
 
   // A click on the background, and only there, takes the focus away.
   await page.mouse.click(195, 120);
@@ -290,3 +320,17 @@ journey(
   },
   { touch: true },
 );
+
+journey('a number typed with +47 and blanks is the same eight digits, and the code goes to that number', async ({ page, baseUrl }) => {
+  await openSignIn(page, baseUrl);
+  await clickAndType(page, phoneField(page), '+47 412 34 573');
+  assert.equal(await phoneField(page).inputValue(), '41234573', 'the country code and blanks should be dropped as typed');
+  await staysHidden(page.getByText(text('auth_phone_wrong_length')), 300);
+  await continueButton(page).click();
+  const code = await latestVerificationCode('+4741234573');
+  await codeField(page).waitFor({ state: 'attached', timeout: 20_000 });
+  await page.getByText(text('auth_phone_verify_hint').replace('%s', '+4741234573')).waitFor();
+  await checkScreen(page, 'code step after a number typed with +47');
+  await assertNoCodeSentTo('+474741234573');
+  assert.match(code, /^\d{6}$/);
+});

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
 import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
 import { User } from '@/system/models/User';
@@ -19,18 +18,24 @@ const texts = {
   auth_profile_finish: 'Finish',
   auth_profile_agree_tos: 'I agree to the terms',
   auth_profile_agree_privacy: 'I agree to the privacy policy',
+  auth_phone_wrong_length: 'Eight digits',
+  auth_phone_not_mobile: 'Not a mobile number',
+  auth_registration_failed: 'Account not created',
+  auth_registration_retry: 'Try again',
 };
 
 function makeAuth() {
   const auth = {
     requests: [] as Array<{ phone: string; onCodeSent: () => void; onFailed: (error: PhoneAuthError) => void }>,
     createFails: true,
+    creations: 0,
     service: null as unknown as SignInAuthService,
   };
   auth.service = {
     verifyPhoneNumber: (onCodeSent, phone, onFailed) => void auth.requests.push({ phone, onCodeSent, onFailed }),
     verifyPhoneCode: async () => true,
     createNewUser: async () => {
+      auth.creations += 1;
       if (auth.createFails) throw new Error('down');
     },
   };
@@ -43,7 +48,7 @@ function renderAuth() {
     authService: auth.service,
     userRepository: async () => ({ isUserRegistered: async () => false }),
     session: {
-      getLoggedInUserStream: () => of(new User({ firstName: 'a', lastName: 'b', email: null, phone: null })),
+      getLoggedInUser: async () => new User({ firstName: 'a', lastName: 'b', email: null, phone: null }),
       setUserLoggedInAsManager: async () => undefined,
       signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
       ensureCardCustomer: async () => undefined,
@@ -55,6 +60,20 @@ function renderAuth() {
 }
 
 const continueButton = () => screen.getByTestId('auth-continue');
+
+function renderProfileStep() {
+  const rendered = renderAuth();
+  act(() => {
+    rendered.viewModel.authState.next(AuthState.profileInput);
+  });
+  return rendered;
+}
+
+function typeProfile() {
+  fireEvent.changeText(screen.getByTestId('auth-first-name'), 'Kari');
+  fireEvent.changeText(screen.getByTestId('auth-last-name'), 'Nordmann');
+  fireEvent.changeText(screen.getByTestId('auth-email'), 'kari@example.no');
+}
 
 beforeAll(() => {
   // A small table of its own, so the test reads the screen's texts as a user would see them.
@@ -68,19 +87,40 @@ afterEach(() => {
 });
 
 describe('AuthScreen', () => {
-  test('starts with the "+47" seed and an enabled continue button; letters do not reach the number', () => {
+  test('starts with the "+47" seed and continue disabled until a number is typed', () => {
     const { viewModel } = renderAuth();
     expect(viewModel.phone.getValue()).toBe('+47');
-    expect(continueButton()).toBeEnabled();
+    expect(continueButton()).toBeDisabled();
+    expect(screen.getByTestId('auth-phone-problem')).toHaveTextContent('');
+  });
 
-    fireEvent.changeText(screen.getByTestId('auth-phone-field'), '9a1b');
-    expect(viewModel.phone.getValue()).toBe('+4791');
+  // What the field keeps of a typed or pasted text, after its fixed "+47".
+  test.each([
+    { typed: '9a1b', field: '91', enabled: false, problem: 'Eight digits' },
+    { typed: '+47 412 34 567', field: '41234567', enabled: true, problem: '' },
+    { typed: '0047 41234567', field: '41234567', enabled: true, problem: '' },
+    { typed: '47 41 23 45 67', field: '41234567', enabled: true, problem: '' },
+    { typed: '\u0669\u0661\u0662\u0663\u0664\u0665\u0666\u0667', field: '91234567', enabled: true, problem: '' },
+    { typed: '\uff14\uff11\uff12\uff13\uff14\uff15\uff16\uff17', field: '41234567', enabled: true, problem: '' },
+    { typed: '412345678', field: '412345678', enabled: false, problem: 'Eight digits' },
+    { typed: '22334455', field: '22334455', enabled: false, problem: 'Not a mobile number' },
+  ])('"$typed" leaves "$field" in the field, continue enabled $enabled', ({ typed, field, enabled, problem }) => {
+    const { viewModel, auth } = renderAuth();
+    fireEvent.changeText(screen.getByTestId('auth-phone-field'), typed);
+    expect(screen.getByTestId('auth-phone-field').props.value).toBe(field);
+    expect(viewModel.phone.getValue()).toBe(`+47${field}`);
+    if (enabled) expect(continueButton()).toBeEnabled();
+    else expect(continueButton()).toBeDisabled();
+    expect(screen.getByTestId('auth-phone-problem')).toHaveTextContent(problem);
+    fireEvent.press(continueButton());
+    expect(auth.requests.map((request) => request.phone)).toEqual(enabled ? [`+47${field}`] : []);
   });
 
   test('an invalid number shows the alert and leaves the field empty with continue disabled', async () => {
     const { viewModel, auth } = renderAuth();
+    fireEvent.changeText(screen.getByTestId('auth-phone-field'), '41234567');
     fireEvent.press(continueButton());
-    expect(auth.requests[0].phone).toBe('+47');
+    expect(auth.requests[0].phone).toBe('+4741234567');
     act(() => auth.requests[0].onFailed(new PhoneAuthError('invalid-phone-number', 'bad', 'auth')));
 
     expect(await screen.findByText('Invalid number')).toBeTruthy();
@@ -103,13 +143,8 @@ describe('AuthScreen', () => {
   });
 
   test('after a failed account creation the typed values stay but both agreements are unticked', async () => {
-    const { viewModel } = renderAuth();
-    act(() => {
-      viewModel.authState.next(AuthState.profileInput);
-    });
-    fireEvent.changeText(screen.getByTestId('auth-first-name'), 'Kari');
-    fireEvent.changeText(screen.getByTestId('auth-last-name'), 'Nordmann');
-    fireEvent.changeText(screen.getByTestId('auth-email'), 'kari@example.no');
+    const { viewModel } = renderProfileStep();
+    typeProfile();
     fireEvent.press(screen.getByTestId('auth-agree-tos'));
     expect(screen.getByTestId('auth-finish')).toBeDisabled();
     fireEvent.press(screen.getByTestId('auth-agree-privacy'));
@@ -120,5 +155,29 @@ describe('AuthScreen', () => {
     expect(screen.getByTestId('auth-first-name').props.value).toBe('Kari');
     expect(screen.getByTestId('auth-agree-tos').props.accessibilityState).toMatchObject({ checked: false });
     expect(viewModel.hasAgreedCheckboxes.getValue()).toBe(false);
+  });
+
+  test('a failed account creation is told with a retry that sends it again', async () => {
+    const { auth } = renderProfileStep();
+    typeProfile();
+    fireEvent.press(screen.getByTestId('auth-agree-tos'));
+    fireEvent.press(screen.getByTestId('auth-agree-privacy'));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('auth-finish'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Account not created');
+    auth.createFails = false;
+    fireEvent.press(screen.getByTestId('auth-registration-retry'));
+    await waitFor(() => expect(auth.creations).toBe(2));
+    await waitFor(() => expect(screen.queryByText('Account not created')).toBeNull());
+  });
+
+  test.each([
+    ['auth-first-name', 50],
+    ['auth-last-name', 50],
+    ['auth-email', 100],
+  ])('the profile field %s takes at most %d characters', (testID, limit) => {
+    renderProfileStep();
+    expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
   });
 });

@@ -1,6 +1,6 @@
-import { of, throwError } from 'rxjs';
 import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
 import { DatabaseError } from '@/platform/database/types';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import { User } from '@/system/models/User';
 import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
 import { multilang } from '../../helpers/multilang';
@@ -48,6 +48,8 @@ interface Setup {
   userStreamFails?: boolean;
   stripeCustomerId?: string | null;
   ensureFails?: boolean;
+  /** the card customer is never made: its backend does not answer */
+  ensureHangs?: boolean;
 }
 
 function makeViewModel(setup: Setup = {}) {
@@ -80,12 +82,16 @@ function makeViewModel(setup: Setup = {}) {
       },
     }),
     session: {
-      getLoggedInUserStream: () => (setup.userStreamFails ? throwError(() => new Error('User is not logged in!')) : of(user)),
+      getLoggedInUser: async () => {
+        if (setup.userStreamFails) throw new Error('User is not logged in!');
+        return user;
+      },
       setUserLoggedInAsManager: async (value) => void managerFlags.push(value),
       // The account's own form of the number, which the typed text need not match.
       signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
       ensureCardCustomer: async () => {
         cardCustomerRequests.count += 1;
+        if (setup.ensureHangs) await new Promise(() => undefined);
         if (setup.ensureFails) throw new Error('card provider down');
       },
     },
@@ -118,21 +124,52 @@ function toCodeStep(setup: Setup = {}) {
 }
 
 describe('AuthViewModel phone step', () => {
-  test('starts in the phone step, not loading, with the continue button off until there is a prefix', () => {
+  test('starts in the phone step, not loading, with the continue button off', () => {
     const { viewModel } = makeViewModel();
     expect(viewModel.authState.getValue()).toBe(AuthState.phoneInput);
     expect(viewModel.isLoading.getValue()).toBe(false);
     expect(viewModel.canSendVerificationCode.getValue()).toBe(false);
-    viewModel.phone.next('+47');
-    expect(viewModel.canSendVerificationCode.getValue()).toBe(true);
   });
 
-  test('continue sends the number unchanged and shows the code step when the code is sent', () => {
+  // What the screen writes: its fixed "+47" and what was typed or pasted after it.
+  test.each([
+    { phone: '+47', canSend: false, problem: null, sent: null },
+    { phone: '+4741234567', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '+47 412 34 567', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '+47+47 412 34 567', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '+4747 41234567', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '+470047 41234567', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '47 41234567', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '0047 41234567', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '41 23 45 67', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '+47 98-76-54-32', canSend: true, problem: null, sent: '+4798765432' },
+    { phone: '+47\u00a0412\u202f34\u00a0567', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '+47\u0664\u0661\u0662\u0663\u0664\u0665\u0666\u0667', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '+47\u06f9\u06f1\u06f2\u06f3\u06f4\u06f5\u06f6\u06f7', canSend: true, problem: null, sent: '+4791234567' },
+    { phone: '+47\uff14\uff11\uff12\uff13\uff14\uff15\uff16\uff17', canSend: true, problem: null, sent: '+4741234567' },
+    { phone: '+474123456', canSend: false, problem: 'auth_phone_wrong_length', sent: null },
+    { phone: '+47412345678', canSend: false, problem: 'auth_phone_wrong_length', sent: null },
+    { phone: '+47 47 4123 456', canSend: false, problem: 'auth_phone_wrong_length', sent: null },
+    { phone: '+4722334455', canSend: false, problem: 'auth_phone_not_mobile', sent: null },
+    { phone: '+4746701234567', canSend: false, problem: 'auth_phone_wrong_length', sent: null },
+    { phone: '+47 4123456a', canSend: false, problem: 'auth_phone_not_mobile', sent: null },
+  ])('"$phone": continue $canSend, problem $problem, a code sent to $sent', ({ phone, canSend, problem, sent }) => {
     const { viewModel, authService } = makeViewModel();
-    viewModel.phone.next('+47');
+    viewModel.phone.next(phone);
+    expect(viewModel.canSendVerificationCode.getValue()).toBe(canSend);
+    expect(viewModel.phoneNumberProblem.getValue()).toBe(problem);
+    viewModel.sendVerificationCode();
+    expect(authService.requests.map((request) => request.phone)).toEqual(sent === null ? [] : [sent]);
+    expect(viewModel.isLoading.getValue()).toBe(sent !== null);
+  });
+
+  test('continue sends the number in international form and shows the code step when the code is sent', () => {
+    const { viewModel, authService } = makeViewModel();
+    viewModel.phone.next('+47 412 34 567');
     viewModel.phoneCode.next('123');
     viewModel.onClickedContinue.next();
-    expect(authService.last.phone).toBe('+47');
+    expect(authService.last.phone).toBe('+4741234567');
+    expect(viewModel.phone.getValue()).toBe('+4741234567');
     expect(viewModel.isLoading.getValue()).toBe(true);
     expect(viewModel.phoneCode.getValue()).toBe('');
 
@@ -144,10 +181,10 @@ describe('AuthViewModel phone step', () => {
 
   test.each([
     { code: 'invalid-phone-number', alerts: 1, phoneAfter: '', canSend: false },
-    { code: 'too-many-requests', alerts: 0, phoneAfter: '+47', canSend: true },
+    { code: 'too-many-requests', alerts: 0, phoneAfter: '+4791234567', canSend: true },
   ])('a failure $code shows $alerts alert(s) and stays in the phone step', ({ code, alerts, phoneAfter, canSend }) => {
     const { viewModel, authService, invalidAlerts } = makeViewModel();
-    viewModel.phone.next('+47');
+    viewModel.phone.next('+4791234567');
     viewModel.onClickedContinue.next();
     authService.last.onFailed(new PhoneAuthError(code, 'rejected', 'auth'));
     expect(invalidAlerts.count).toBe(alerts);
@@ -168,7 +205,7 @@ describe('AuthViewModel phone step', () => {
     viewModel.authState.next(AuthState.phoneInput);
     expect(viewModel.canGoBackAuthState.getValue()).toBe(false);
     viewModel.onClickedContinue.next();
-    expect(authService.requests.map((request) => request.phone)).toEqual(['+47 912 34 567', '+47 912 34 567']);
+    expect(authService.requests.map((request) => request.phone)).toEqual(['+4791234567', '+4791234567']);
   });
 });
 
@@ -268,6 +305,15 @@ describe('AuthViewModel code step', () => {
     expect(finished.count).toBe(1);
   });
 
+  test('the flow ends without waiting for a card customer whose backend does not answer', async () => {
+    const { viewModel, cardCustomerRequests, finished } = toCodeStep({ registered: true, stripeCustomerId: null, ensureHangs: true });
+    viewModel.phoneCode.next('123456');
+    await viewModel.verifyPhoneCode();
+    await settle();
+    expect(cardCustomerRequests.count).toBe(1);
+    expect(finished.count).toBe(1);
+  });
+
   test('when the signed-in record cannot be read the phone step comes back', async () => {
     const { viewModel, finished } = toCodeStep({ registered: true, userStreamFails: true });
     viewModel.phoneCode.next('123456');
@@ -326,7 +372,7 @@ describe('AuthViewModel profile step', () => {
       firstName: 'Kari',
       lastName: 'Nordmann',
       email: 'kari@example.no',
-      phone: '+47 912 34 567',
+      phone: '+4791234567',
       isManager: false,
       vehicles: [],
       paymentMethodTemplates: [],
@@ -335,22 +381,48 @@ describe('AuthViewModel profile step', () => {
     expect(finished.count).toBe(1);
   });
 
-  test('a failed registration returns silently to the profile step with the typed values', async () => {
+  test('a failed registration returns to the profile step with the typed values, says so, and a retry finishes', async () => {
     const { viewModel, authService, finished } = await toProfileStep();
     authService.createResult = 'fail';
     fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });
     await viewModel.createNewUser();
     expect(viewModel.authState.getValue()).toBe(AuthState.profileInput);
     expect(viewModel.isLoading.getValue()).toBe(false);
+    expect(viewModel.registrationFailed.getValue()).toBe(true);
     expect(viewModel.firstName.getValue()).toBe('Kari');
     expect(finished.count).toBe(0);
+    // The step comes back unticked; the retry needs only fields that still pass.
+    viewModel.hasAgreedCheckboxes.next(false);
+    expect(viewModel.canRetryRegistration.getValue()).toBe(true);
+    viewModel.email.next('kari@');
+    expect(viewModel.canRetryRegistration.getValue()).toBe(false);
+    viewModel.email.next('kari@example.no');
+
+    authService.createResult = 'ok';
+    await viewModel.createNewUser();
+    await settle();
+    expect(viewModel.registrationFailed.getValue()).toBe(false);
+    expect(authService.created).toHaveLength(2);
+    expect(finished.count).toBe(1);
+  });
+
+  test.each([
+    ['first name', 'firstName', FieldLimits.firstName],
+    ['last name', 'lastName', FieldLimits.lastName],
+  ] as const)('a %s longer than its field takes keeps finish disabled', (_, field, limit) => {
+    const { viewModel } = makeViewModel();
+    const fields = { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true };
+    fill(viewModel, { ...fields, [field]: 'K'.repeat(limit) });
+    expect(viewModel.canFinishProfile.getValue()).toBe(true);
+    fill(viewModel, { ...fields, [field]: 'K'.repeat(limit + 1) });
+    expect(viewModel.canFinishProfile.getValue()).toBe(false);
   });
 
   test.each([
     ['refused without a valid sign-in', new BackendCallRefusedException('stripe_createCustomer', 401), ['backend_call_refused']],
     ["refused as another's customer", new BackendCallRefusedException('stripe_createCustomer', 403), ['backend_call_refused']],
     ['failing otherwise', new Error('card provider down'), []],
-  ])('a card customer %s: the profile step comes back with the typed values, and only a refusal is told', async (_, failure, shownKeys) => {
+  ])('a registration %s: the profile step comes back with the typed values, and only a refusal is alerted', async (_, failure, shownKeys) => {
     const { viewModel, authService, finished, dialogs } = await toProfileStep();
     authService.createFailure = failure;
     fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });

@@ -1,5 +1,6 @@
-import { BehaviorSubject, combineLatest, firstValueFrom, map, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, Subject } from 'rxjs';
 import type { PhoneAuthError } from '@/platform/auth';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import { User } from '@/system/models/User';
 import { isServerUnreachable } from '@/system/models/repositories/isServerUnreachable';
 import { isEmailAddress } from '../../helpers/isEmailAddress';
@@ -7,6 +8,7 @@ import { BaseViewModel } from '../../models/BaseViewModel';
 import { alertIfBackendCallRefused } from '../../views/dialogs/alertIfBackendCallRefused';
 import { DialogService } from '../../views/dialogs/DialogService';
 import { AuthState } from './AuthState';
+import { NorwegianMobileNumber, type PhoneNumberProblem } from './NorwegianMobileNumber';
 
 /** What the sign-in flow needs of the authentication service. */
 export interface SignInAuthService {
@@ -20,7 +22,8 @@ export interface SignInUserRepository {
 }
 
 export interface SignInSession {
-  getLoggedInUserStream(): Observable<User | null>;
+  /** the signed-in user's record, read once from the server; fails when it cannot be read */
+  getLoggedInUser(): Promise<User>;
   setUserLoggedInAsManager(value: boolean | null): Promise<void>;
   signedInAccount(): Promise<{ readonly phoneNumber: string | null; readonly email: string | null } | null>;
   /** gives a customer without a card-payment customer one */
@@ -52,6 +55,12 @@ export class AuthViewModel extends BaseViewModel {
   readonly codeLength = 6;
   /** The code was right but the server could not be asked whether the number is registered: say so and offer a retry. */
   readonly isServerUnreachable = new BehaviorSubject(false);
+  /** Why the typed number cannot get a code, as a text key; null while it can, or nothing is typed. */
+  readonly phoneNumberProblem = new BehaviorSubject<PhoneNumberProblem | null>(null);
+  /** The last press of finish did not create the account: the profile step says so and offers a retry. */
+  readonly registrationFailed = new BehaviorSubject(false);
+  /** The failed registration can be sent again as the fields now stand. */
+  readonly canRetryRegistration = new BehaviorSubject(false);
   askIfManagerAuthorization: (() => Promise<boolean | null>) | null = null;
   onInvalidPhoneNumber: (() => void) | null = null;
 
@@ -70,15 +79,21 @@ export class AuthViewModel extends BaseViewModel {
     this.subscriptions.add(
       this.authState.pipe(map((state) => state === AuthState.phoneVerification)).subscribe(this.canGoBackAuthState),
     );
-    this.subscriptions.add(this.phone.pipe(map((phone) => phone.length > 1)).subscribe(this.canSendVerificationCode));
+    // A code is asked for only a number that can be a Norwegian mobile number, not for "+47" alone.
+    this.subscriptions.add(
+      this.phone.pipe(map((phone) => NorwegianMobileNumber.parse(phone) !== null)).subscribe(this.canSendVerificationCode),
+    );
+    this.subscriptions.add(this.phone.pipe(map((phone) => NorwegianMobileNumber.problemOf(phone))).subscribe(this.phoneNumberProblem));
     this.subscriptions.add(
       combineLatest([this.firstName, this.lastName, this.email, this.hasAgreedCheckboxes])
-        .pipe(
-          map(([firstName, lastName, email]) =>
-            firstName !== '' && lastName !== '' && isEmailAddress(email) ? this.hasAgreedCheckboxes.getValue() : false,
-          ),
-        )
+        .pipe(map(([firstName, lastName, email]) => (isValidProfile(firstName, lastName, email) ? this.hasAgreedCheckboxes.getValue() : false)))
         .subscribe(this.canFinishProfile),
+    );
+    // The agreements were given for the registration that failed; its retry needs only valid fields.
+    this.subscriptions.add(
+      combineLatest([this.registrationFailed, this.firstName, this.lastName, this.email])
+        .pipe(map(([failed, firstName, lastName, email]) => failed && isValidProfile(firstName, lastName, email)))
+        .subscribe(this.canRetryRegistration),
     );
     this.subscriptions.add(
       this.onClickedContinue.subscribe(() => {
@@ -96,10 +111,13 @@ export class AuthViewModel extends BaseViewModel {
     );
   }
 
+  /** A number that cannot be a Norwegian mobile number gets no code; `phoneNumberProblem` says why. */
   sendVerificationCode(): void {
+    const phone = NorwegianMobileNumber.parse(this.phone.getValue());
+    if (phone === null) return;
+    this.phone.next(phone);
     this.isLoading.next(true);
     this.isServerUnreachable.next(false);
-    const phone = this.phone.getValue();
     this.phoneCode.next('');
     this.authService.verifyPhoneNumber(
       () => {
@@ -165,15 +183,19 @@ export class AuthViewModel extends BaseViewModel {
     }
   }
 
+  /**
+   * The profile step comes back with the typed values after a failure, which `registrationFailed`
+   * tells with a retry; a call the company's functions refused is told as such too.
+   */
   async createNewUser(): Promise<void> {
     this.isLoading.next(true);
+    this.registrationFailed.next(false);
     try {
       await this.authService.createNewUser(this.userFromFields());
     } catch (error) {
-      // The profile step comes back with the typed values; only a refused call is told, since
-      // finishing again cannot help until the sign-in is confirmed.
       console.log('AuthViewModel createNewUser failed ', error);
       alertIfBackendCallRefused(this.dialogs, error);
+      this.registrationFailed.next(true);
       this.isLoading.next(false);
       return;
     }
@@ -182,17 +204,18 @@ export class AuthViewModel extends BaseViewModel {
 
   /**
    * Ends the flow; a manager is asked for the role first. A customer whose record still lacks its
-   * card-payment customer gets one now; if that fails, the next start tries again. The loading
-   * indicator stays up.
+   * card-payment customer gets one in the background: the area opens at once, and adding a card
+   * waits for it (or tries again). The loading indicator stays up.
    */
   async onSignedIn(): Promise<void> {
-    const user = await firstValueFrom(this.session.getLoggedInUserStream());
+    // Read once from the server: the first value of the live record waits for ever on a refused listener.
+    const user = await this.session.getLoggedInUser();
     if (user?.isManager === true) {
       const asManager = (await this.askIfManagerAuthorization?.()) ?? null;
       await this.session.setUserLoggedInAsManager(asManager);
     }
     if (user !== null && !user.stripeCustomerId) {
-      await this.session.ensureCardCustomer().catch((error) => console.log('AuthViewModel ensureCardCustomer failed ', error));
+      void this.session.ensureCardCustomer().catch((error) => console.log('AuthViewModel ensureCardCustomer failed ', error));
     }
     this.onFinishedAuthorization.next();
   }
@@ -214,4 +237,15 @@ export class AuthViewModel extends BaseViewModel {
       phone: this.phone.getValue(),
     });
   }
+}
+
+/** Typed, and no longer than the field takes. */
+function fits(text: string, maxLength: number): boolean {
+  return text !== '' && text.length <= maxLength;
+}
+
+function isValidProfile(firstName: string, lastName: string, email: string): boolean {
+  return (
+    fits(firstName, FieldLimits.firstName) && fits(lastName, FieldLimits.lastName) && isEmailAddress(email) && email.length <= FieldLimits.email
+  );
 }

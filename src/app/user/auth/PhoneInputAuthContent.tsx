@@ -1,21 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import { multilang } from '../../helpers/multilang';
 import { textStyles } from '../../Theme';
 import { FancyButton } from '../../views/FancyButton';
 import { elasticOut, startTween } from '../../views/animation/tween';
 import { hiddenFromScreenReaders } from '../../views/hiddenFromScreenReaders';
 import { useObservable } from '../../views/hooks/useObservable';
-import { digitsOnlyFormatter } from '../../views/InputFormatter';
+import { lengthLimitingFormatter, type InputFormatter } from '../../views/InputFormatter';
 import { StyledTextField } from '../../views/StyledTextField';
 import type { AuthStepProps } from './AuthStepProps';
+import { NorwegianMobileNumber } from './NorwegianMobileNumber';
 
 const logo = require('@assets/images/logo_vertical.png');
-const digitsOnly = [digitsOnlyFormatter];
+const prefixLength = '+47'.length;
+// Digits of every script as ASCII, nothing else, and a country code typed or pasted in front dropped:
+// "+47 412 34 567" becomes 41234567 after the field's own "+47".
+const phoneDigits: readonly InputFormatter[] = [
+  (_oldText, newText) => NorwegianMobileNumber.fieldDigits(newText),
+  lengthLimitingFormatter(FieldLimits.phone - prefixLength),
+];
 const keyboardRoom = { top: 0, right: 0, bottom: 160, left: 0 };
 
 export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProps) {
   const canSend = useObservable(viewModel.canSendVerificationCode);
+  const problem = useObservable(viewModel.phoneNumberProblem);
   const field = useRef<TextInput>(null);
   const prefix = multilang.get('auth_phone_prefix');
   const phone = viewModel.phone.getValue();
@@ -35,7 +44,7 @@ export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProp
         label={multilang.get('auth_phone')}
         prefixText={prefix}
         keyboardType="phone-pad"
-        inputFormatters={digitsOnly}
+        inputFormatters={phoneDigits}
         scrollPadding={keyboardRoom}
         initialText={phone === '' ? '' : phone.slice(prefix.length)}
         onChanged={(digits) => viewModel.phone.next(prefix + digits)}
@@ -44,6 +53,10 @@ export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProp
         focusNode={field}
         testID="auth-phone-field"
       />
+      {/* Says why continue is off, as the number is typed; read out when it changes. */}
+      <Text style={[textStyles.body1, styles.problem]} accessibilityLiveRegion="polite" testID="auth-phone-problem">
+        {problem === null ? '' : multilang.get(problem)}
+      </Text>
       <View style={styles.button}>
         <FancyButton
           caption={multilang.get('auth_continue')}
@@ -66,5 +79,6 @@ const styles = StyleSheet.create({
   column: { justifyContent: 'center', paddingHorizontal: 24 },
   logo: { width: 180, height: 180, alignSelf: 'center', marginBottom: 24 },
   hint: { textAlign: 'center', marginBottom: 24, fontSize: 16 },
-  button: { marginTop: 24 },
+  problem: { marginTop: 8, minHeight: 20, fontSize: 14 },
+  button: { marginTop: 16 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BehaviorSubject, combineLatest, map } from 'rxjs';
 import { Settings } from '@/config/Settings';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import { multilang } from '../../helpers/multilang';
 import { openUrlIfPossible } from '../../helpers/openUrlIfPossible';
 import { textStyles } from '../../Theme';
@@ -10,6 +11,7 @@ import { FancyButton } from '../../views/FancyButton';
 import { useObservable } from '../../views/hooks/useObservable';
 import { StyledTextField } from '../../views/StyledTextField';
 import type { AuthStepProps } from './AuthStepProps';
+import { RetryNotice } from './RetryNotice';
 
 const linkColor = '#1565C0';
 
@@ -20,6 +22,8 @@ export function ProfileInputAuthContent({ viewModel }: AuthStepProps) {
   const terms = useObservable(termsTicked);
   const privacy = useObservable(privacyTicked);
   const canFinish = useObservable(viewModel.canFinishProfile);
+  const registrationFailed = useObservable(viewModel.registrationFailed);
+  const canRetry = useObservable(viewModel.canRetryRegistration);
 
   useEffect(() => {
     const subscription = combineLatest([termsTicked, privacyTicked])
@@ -36,6 +40,7 @@ export function ProfileInputAuthContent({ viewModel }: AuthStepProps) {
             label={multilang.get('auth_profile_firstName')}
             initialText={viewModel.firstName.getValue()}
             textCapitalization="sentences"
+            maxLength={FieldLimits.firstName}
             onChanged={(text) => viewModel.firstName.next(text)}
             testID="auth-first-name"
           />
@@ -45,6 +50,7 @@ export function ProfileInputAuthContent({ viewModel }: AuthStepProps) {
             label={multilang.get('auth_profile_lastName')}
             initialText={viewModel.lastName.getValue()}
             textCapitalization="sentences"
+            maxLength={FieldLimits.lastName}
             onChanged={(text) => viewModel.lastName.next(text)}
             testID="auth-last-name"
           />
@@ -54,6 +60,7 @@ export function ProfileInputAuthContent({ viewModel }: AuthStepProps) {
         label={multilang.get('auth_profile_email')}
         initialText={viewModel.email.getValue()}
         keyboardType="email-address"
+        maxLength={FieldLimits.email}
         onChanged={(text) => viewModel.email.next(text)}
         testID="auth-email"
       />
@@ -78,6 +85,15 @@ export function ProfileInputAuthContent({ viewModel }: AuthStepProps) {
           testID="auth-finish"
         />
       </View>
+      {/* The agreements were given for this registration: the retry sends it again as it was. */}
+      {registrationFailed ? (
+        <RetryNotice
+          message={multilang.get('auth_registration_failed')}
+          retryCaption={multilang.get('auth_registration_retry')}
+          onRetry={canRetry ? () => void viewModel.createNewUser() : undefined}
+          testID="auth-registration-retry"
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
 import { DatabaseError } from '@/platform/database/types';
 import { User } from '@/system/models/User';
@@ -15,7 +14,7 @@ function renderNotice(checks: Array<() => Promise<boolean>>) {
     authService: { verifyPhoneNumber: () => undefined, verifyPhoneCode: async () => true, createNewUser: async () => undefined },
     userRepository: async () => ({ isUserRegistered: () => checks.shift()!() }),
     session: {
-      getLoggedInUserStream: () => of(new User({ id: 'u1', firstName: 'a', lastName: 'b', email: null, phone: '+4791234567', stripeCustomerId: 'cus_1' })),
+      getLoggedInUser: async () => new User({ id: 'u1', firstName: 'a', lastName: 'b', email: null, phone: '+4791234567', stripeCustomerId: 'cus_1' }),
       setUserLoggedInAsManager: async () => undefined,
       signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
       ensureCardCustomer: async () => undefined,

@@ -1,10 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { multilang } from '../../helpers/multilang';
-import { textStyles } from '../../Theme';
 import type { DialogService } from '../../views/dialogs/DialogService';
-import { FancyButton } from '../../views/FancyButton';
 import { useObservable } from '../../views/hooks/useObservable';
 import type { AuthViewModel } from './AuthViewModel';
+import { RetryNotice } from './RetryNotice';
 
 export interface ServerUnreachableNoticeProps {
   viewModel: AuthViewModel;
@@ -28,16 +26,11 @@ export function ServerUnreachableNotice({ viewModel, dialogs }: ServerUnreachabl
   };
 
   return (
-    <View style={styles.column}>
-      <Text accessibilityRole="alert" style={[textStyles.body1, styles.message]}>
-        {multilang.get('auth_server_unreachable')}
-      </Text>
-      <FancyButton caption={multilang.get('auth_server_retry')} action={() => void retry()} testID="auth-server-retry" />
-    </View>
+    <RetryNotice
+      message={multilang.get('auth_server_unreachable')}
+      retryCaption={multilang.get('auth_server_retry')}
+      onRetry={() => void retry()}
+      testID="auth-server-retry"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  column: { marginTop: 16 },
-  message: { textAlign: 'center', fontSize: 16, marginBottom: 12 },
-});

@@ -163,43 +163,26 @@ describe('AuthService.createNewUser', () => {
   const typed = new User({ firstName: 'Typed', lastName: 'Name', email: 'kari@example.no', phone: '+47 912 34 567' });
   const signedIn = { signedIn: account };
 
-  test('stores the record under the account\'s phone, then names the card customer from the stored record and stores its id', async () => {
+  // The card customer is the sign-in's to make, in the background: registration does not wait for it.
+  test('stores the record under the account\'s phone and reads it back, without waiting for a card customer', async () => {
     const { service, steps, inserted } = makeService(signedIn);
     await service.createNewUser(typed);
     expect(inserted.map((user) => user.toMap())).toEqual([{ ...typed.toMap(), phone: '+4791234567' }]);
-    expect(steps).toEqual([
-      'findUser +4791234567|null|server',
-      'insertNewUser',
-      'getLoggedInUserStream',
-      'createCustomer Kari Nordmann|+4791234567|user-1',
-      'setStripeCustomerIdIfNone user-1|cus_1',
-    ]);
+    expect(steps).toEqual(['findUser +4791234567|null|server', 'insertNewUser', 'getLoggedInUserStream']);
   });
 
-  test('a record the server already holds for the phone is reused: no second record, and it gets its missing customer', async () => {
+  test('a record the server already holds for the phone is reused: no second record', async () => {
     const kept = new User({ id: 'user-1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', phone: '+4791234567' });
     const { service, steps, inserted } = makeService({ ...signedIn, onServer: kept, stored: kept });
     await service.createNewUser(typed);
     expect(inserted).toEqual([]);
-    expect(steps).toEqual([
-      'findUser +4791234567|null|server',
-      'getLoggedInUserStream',
-      'createCustomer Kari Nordmann|+4791234567|user-1',
-      'setStripeCustomerIdIfNone user-1|cus_1',
-    ]);
+    expect(steps).toEqual(['findUser +4791234567|null|server', 'getLoggedInUserStream']);
   });
 
   test('without a signed-in account nothing is stored', async () => {
     const { service, steps } = makeService();
     await expect(service.createNewUser(typed)).rejects.toThrow('User is not logged in!');
     expect(steps).toEqual([]);
-  });
-
-  test('a failing card customer passes through and leaves the stored record without a customer id', async () => {
-    const declined = new Error('stripe down');
-    const { service, steps } = makeService({ ...signedIn, createCustomer: () => Promise.reject(declined) });
-    await expect(service.createNewUser(typed)).rejects.toBe(declined);
-    expect(steps.slice(-1)).toEqual(['createCustomer Kari Nordmann|+4791234567|user-1']);
   });
 
   test('a stored record that cannot be read back stops before the card customer', async () => {
@@ -225,7 +208,7 @@ describe('AuthService.ensureCardCustomer', () => {
     expect(steps).toEqual([]);
   });
 
-  test('a record without one gets exactly one customer, even when asked twice at once', async () => {
+  test('a record without one gets exactly one customer, even when asked twice at once and again afterwards', async () => {
     const first = makeService();
     const second = makeService();
     await Promise.all([
@@ -233,9 +216,21 @@ describe('AuthService.ensureCardCustomer', () => {
       second.service.ensureCardCustomer(customer(null)),
       first.service.ensureCardCustomer(customer(null)),
     ]);
+    // The start that follows a sign-in may read the record before the id is stored.
+    await second.service.ensureCardCustomer(customer(null));
     expect([...first.steps, ...second.steps]).toEqual([
       'createCustomer Kari Nordmann|+4791234567|user-1',
       'setStripeCustomerIdIfNone user-1|cus_1',
     ]);
+  });
+
+  test('a failed attempt passes to the caller, and the next call tries again', async () => {
+    const user = new User({ id: 'user-2', firstName: 'Ola', lastName: 'Nordmann', email: null, phone: '+4741234567' });
+    const down = new Error('card backend down');
+    const failing = makeService({ createCustomer: () => Promise.reject(down) });
+    await expect(failing.service.ensureCardCustomer(user)).rejects.toBe(down);
+    const working = makeService();
+    await working.service.ensureCardCustomer(user);
+    expect(working.steps).toEqual(['createCustomer Ola Nordmann|+4741234567|user-2', 'setStripeCustomerIdIfNone user-2|cus_1']);
   });
 });

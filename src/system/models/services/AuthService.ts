@@ -39,9 +39,10 @@ export interface AuthServiceDependencies {
   userService: StripeCustomerIdStore;
 }
 
-// One creation of a card customer per user at a time, across all instances: a sign-in and the start
-// that follows it must not make two customers for one record.
-const cardCustomersBeingMade = new Map<string, Promise<void>>();
+// One card customer per user, across all instances: a sign-in and the start that follows it (which may
+// read the record before the first one's id is stored) must not make two customers for one record.
+// A failed attempt is forgotten so that the next call tries again.
+const cardCustomersMade = new Map<string, Promise<void>>();
 
 /** Requests and checks SMS codes, and registers new customers. */
 export class AuthService {
@@ -91,9 +92,10 @@ export class AuthService {
 
   /**
    * Registers the signed-in account: stores the record, unless the server already holds one for the
-   * account's phone (a finish pressed again after the card customer failed), then gives the stored
-   * record its card-payment customer, named from the stored record. The record takes the phone number
-   * of the signed-in account, which is what every later lookup goes by. Undoes nothing on failure.
+   * account's phone (a finish pressed again after a failure), and reads it back. The record takes the
+   * phone number of the signed-in account, which is what every later lookup goes by. The card-payment
+   * customer is not made here: the sign-in makes it in the background (`ensureCardCustomer`), so a
+   * slow card backend cannot hold the new customer at the door. Undoes nothing on failure.
    */
   async createNewUser(user: User): Promise<void> {
     const account = await this.auth.currentAccount();
@@ -108,20 +110,22 @@ export class AuthService {
     }
     const stored = await firstValueFrom(this.dependencies.session.getLoggedInUserStream());
     if (!stored || !stored.id) throw new Error('User is not logged in!');
-    await this.ensureCardCustomer(stored);
   }
 
   /**
    * Creates the card-payment customer of a stored record that has none, and stores its id; a record
-   * that has one is left alone, so this may run at every sign-in and start. Failures reach the caller.
+   * that has one is left alone, so this may run at every sign-in and start. A caller that asks while
+   * one is being made, or after one was made in this run of the app, gets that one; after a failure
+   * the next call tries again. Failures reach the caller.
    */
   ensureCardCustomer(user: User): Promise<void> {
     const userId = user.id;
     if (!userId || user.stripeCustomerId) return Promise.resolve();
-    let making = cardCustomersBeingMade.get(userId);
+    let making = cardCustomersMade.get(userId);
     if (making === undefined) {
-      making = this.makeCardCustomer(user, userId).finally(() => cardCustomersBeingMade.delete(userId));
-      cardCustomersBeingMade.set(userId, making);
+      making = this.makeCardCustomer(user, userId);
+      cardCustomersMade.set(userId, making);
+      making.catch(() => cardCustomersMade.delete(userId));
     }
     return making;
   }

@@ -43,7 +43,10 @@ function setUp() {
     removePaymentMethodTemplate: jest.fn(async () => undefined),
     addPaymentMethodTemplate: jest.fn(async () => undefined),
   };
-  const viewModel = new ProfileViewModel({ session: { getLoggedInUserStream: () => user, signOut }, userService });
+  const viewModel = new ProfileViewModel({
+    session: { getLoggedInUserStream: () => user, signOut, ensureCardCustomer: async () => undefined },
+    userService,
+  });
   const navigation = new RecordingNavigationContext();
   renderScreen(<ProfileScreen viewModel={viewModel} navigation={navigation} />);
   return { user, signOut, userService, navigation, viewModel };

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useEffect, type ComponentProps, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
+import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
@@ -165,7 +166,7 @@ function ItemRow({ icon, lines, label, removeText, removeLabel, onRemove, testID
           ))}
         </View>
       </View>
-      <Pressable
+      <FocusRingPressable
         accessibilityRole="button"
         accessibilityLabel={removeLabel}
         onPress={onRemove}
@@ -174,14 +175,14 @@ function ItemRow({ icon, lines, label, removeText, removeLabel, onRemove, testID
       >
         <Ionicons aria-hidden name="close" size={22} color={colors.primaryText} />
         <Text style={styles.removeText}>{removeText}</Text>
-      </Pressable>
+      </FocusRingPressable>
     </View>
   );
 }
 
 function ActionRow({ icon, text, onPress, testID }: { icon: IconName; text: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable
+    <FocusRingPressable
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: colors.divider }}
@@ -190,7 +191,7 @@ function ActionRow({ icon, text, onPress, testID }: { icon: IconName; text: stri
     >
       <Ionicons aria-hidden name={icon} size={26} color={colors.primaryText} style={styles.rowIcon} />
       <Text style={styles.rowTitle}>{text}</Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

@@ -32,11 +32,18 @@ async function storedCustomer(fields: Partial<ConstructorParameters<typeof User>
   const user = new User({ firstName: 'Ola', lastName: 'Nordmann', email: 'ola@example.no', phone: '+4741234567', stripeCustomerId: 'cus_1', ...fields });
   await putContent(database, 'users', userId, user.toMap());
   const userService = new UserService({ userRepository: async () => repository });
+  // The card customer as the sign-in makes it: stored on the record, unless told to fail.
+  const cardCustomer = { makes: 0, failure: null as Error | null, storesId: true };
   const session = {
     getLoggedInUserStream: () => repository.getUserStream('ola@example.no', '+4741234567'),
     signOut: jest.fn(async () => undefined),
+    ensureCardCustomer: jest.fn(async () => {
+      cardCustomer.makes += 1;
+      if (cardCustomer.failure) throw cardCustomer.failure;
+      if (cardCustomer.storesId) await userService.setStripeCustomerIdIfNone(userId, 'cus_made');
+    }),
   };
-  return { repository, userService, session, userId };
+  return { repository, userService, session, userId, cardCustomer };
 }
 
 describe('ProfileViewModel', () => {
@@ -52,7 +59,9 @@ describe('ProfileViewModel', () => {
         paymentMethodTemplates: [card('4242', 'pm_1'), card('3155', 'pm_2')],
       }),
     );
-    const viewModel = new ProfileViewModel({ session: { getLoggedInUserStream: () => user, signOut: async () => undefined } });
+    const viewModel = new ProfileViewModel({
+      session: { getLoggedInUserStream: () => user, signOut: async () => undefined, ensureCardCustomer: async () => undefined },
+    });
     expect(viewModel.fullName.getValue()).toBe('Kari Nordmann');
     expect(viewModel.phone.getValue()).toBe('+4790000002');
     expect(viewModel.vehicles.getValue()).toEqual([volvo, tesla]);
@@ -142,10 +151,49 @@ describe('ProfileViewModel', () => {
     viewModel.dispose();
   });
 
+  // The sign-in makes the card customer in the background; adding a card waits for it or tries again.
+  it.each([
+    { case: 'already there', stored: 'cus_1', failure: null, storesId: true, makes: 0, opensWith: 'cus_1', shownKeys: [] },
+    { case: 'made on asking', stored: null, failure: null, storesId: true, makes: 1, opensWith: 'cus_made', shownKeys: [] },
+    { case: 'failing to be made', stored: null, failure: new Error('card backend down'), storesId: true, makes: 1, opensWith: null, shownKeys: ['card_customer_missing'] },
+    { case: 'still missing after the try', stored: null, failure: null, storesId: false, makes: 1, opensWith: null, shownKeys: ['card_customer_missing'] },
+    {
+      case: 'refused by the functions',
+      stored: null,
+      failure: new BackendCallRefusedException('stripe_createCustomer', 401),
+      storesId: true,
+      makes: 1,
+      opensWith: null,
+      shownKeys: ['backend_call_refused'],
+    },
+  ])('adding a card with the card customer $case', async ({ stored, failure, storesId, makes, opensWith, shownKeys }) => {
+    const { userService, session, cardCustomer } = await storedCustomer({ stripeCustomerId: stored });
+    cardCustomer.failure = failure;
+    cardCustomer.storesId = storesId;
+    const dialogs = new DialogService();
+    const registration: CardRegistration = { openAddBankCardScreen: jest.fn(async () => card('4242', 'pm_new')) };
+    const viewModel = new ProfileViewModel({ session, userService, dialogs, cardPayments: async () => registration });
+
+    await viewModel.openAddNewCard();
+
+    expect(cardCustomer.makes).toBe(makes);
+    expect(registration.openAddBankCardScreen).toHaveBeenCalledTimes(opensWith === null ? 0 : 1);
+    if (opensWith !== null) expect(registration.openAddBankCardScreen).toHaveBeenCalledWith(opensWith);
+    expect(viewModel.isCurrentlyLoading.getValue()).toBe(false);
+    expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
+      shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
+    );
+    viewModel.dispose();
+  });
+
   it('signs out, then reports it', async () => {
     const order: string[] = [];
     const viewModel = new ProfileViewModel({
-      session: { getLoggedInUserStream: () => new BehaviorSubject<User | null>(null), signOut: async () => void order.push('signOut') },
+      session: {
+        getLoggedInUserStream: () => new BehaviorSubject<User | null>(null),
+        signOut: async () => void order.push('signOut'),
+        ensureCardCustomer: async () => undefined,
+      },
     });
     viewModel.onSignedOut.subscribe(() => order.push('onSignedOut'));
     await viewModel.signOut();

@@ -6,13 +6,17 @@ import type { UserVehicle } from '@/system/models/UserVehicle';
 import { UserService } from '@/system/models/services/UserService';
 import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
+import { cardCustomerOfSignedInUser } from '@/app/models/cardCustomerOfSignedInUser';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
+import { alertIfNoCardCustomer } from '@/app/views/dialogs/alertIfNoCardCustomer';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 
 export interface ProfileSession {
   getLoggedInUserStream(): Observable<User | null>;
   signOut(): Promise<void>;
+  /** makes a missing card customer, or joins the making under way; the shared session's unless given */
+  ensureCardCustomer?(): Promise<void>;
 }
 
 export interface CardRegistration {
@@ -97,20 +101,21 @@ export class ProfileViewModel extends BaseViewModel {
   }
 
   /**
-   * Any failure, the customer leaving the card form included, only ends the loading state; a call the
-   * company's functions refused is also told, since trying again will not help until the sign-in does.
+   * A customer whose card customer is still being made (the sign-in makes it in the background) waits
+   * for it, and one whose making failed gets another try. Any failure, the customer leaving the card
+   * form included, ends the loading state; a missing card customer is told, and so is a call the
+   * company's functions refused, since trying again will not help until the sign-in does.
    */
   async openAddNewCard(): Promise<void> {
     this.isCurrentlyLoading.next(true);
     try {
-      const user = await this.signedInUser();
-      if (!user.stripeCustomerId) throw new Error('The customer has no card customer id');
+      const { userId, stripeCustomerId } = await cardCustomerOfSignedInUser(this.session);
       const payments = await this.cardPayments();
-      const template = await payments.openAddBankCardScreen(user.stripeCustomerId);
-      await this.userService.addPaymentMethodTemplate(user.id, template);
+      const template = await payments.openAddBankCardScreen(stripeCustomerId);
+      await this.userService.addPaymentMethodTemplate(userId, template);
     } catch (error) {
       logFailure('openAddNewCard')(error);
-      alertIfBackendCallRefused(this.dialogs, error);
+      if (!alertIfBackendCallRefused(this.dialogs, error)) alertIfNoCardCustomer(this.dialogs, error);
     } finally {
       this.isCurrentlyLoading.next(false);
     }

@@ -57,6 +57,28 @@ describe('EditVehicleScreen', () => {
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it('a model typed right after the make is emptied by the next make, and the new model is saved alone', async () => {
+    // Nothing but the typing happens between the two makes, so the screen draws nothing in between.
+    const { viewModel, addVehicle } = await setUp();
+    fireEvent.press(screen.getByRole('button', { name: 'profile_vehicles_make' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tesla' }));
+    await screen.findByRole('button', { name: 'profile_vehicles_make: Tesla' });
+    fireEvent.changeText(screen.getByLabelText('profile_vehicles_model'), 'Model 3');
+
+    fireEvent.press(screen.getByRole('button', { name: 'profile_vehicles_make: Tesla' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Volvo' })[0]);
+    await screen.findByRole('button', { name: 'profile_vehicles_make: Volvo' });
+    expect(screen.getByLabelText('profile_vehicles_model').props.value).toBe('');
+    expect(viewModel.model.getValue()).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('profile_vehicles_model'), 'XC40');
+    fireEvent.changeText(screen.getByLabelText('profile_vehicles_numberplate'), 'EL12345');
+    act(() => viewModel.sizeType.next('suv'));
+    fireEvent.press(saveButton());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(addVehicle.mock.calls[0][1].toMap()).toEqual({ make: 'Volvo', model: 'XC40', numberplate: 'EL12345', sizeType: 'suv' });
+  });
+
   it('saves with an emptied model, then closes itself', async () => {
     const { viewModel, navigation, addVehicle } = await setUp();
     act(() => {
@@ -71,5 +93,26 @@ describe('EditVehicleScreen', () => {
     expect(addVehicle).toHaveBeenCalledTimes(1);
     expect(addVehicle.mock.calls[0][1].toMap()).toEqual({ make: 'Volvo', model: '', numberplate: 'AB1', sizeType: 'van' });
     expect(navigation.pops).toBe(1);
+  });
+
+  it.each([
+    ['profile_vehicles_model', 40],
+    ['profile_vehicles_numberplate', 12],
+  ])('the field %s takes at most %d characters', async (label, limit) => {
+    await setUp();
+    expect(screen.getByLabelText(label).props.maxLength).toBe(limit);
+  });
+
+  // The keyboard's capitals exist only on phones; the field writes capitals itself.
+  it.each([
+    ['ab 12345', 'AB 12345'],
+    ['el12345', 'EL12345'],
+    ['straße', 'STRASSE'],
+    ['abcdefghijklmnop', 'ABCDEFGHIJKL'],
+  ])('a number plate typed "%s" is kept as "%s"', async (typed, kept) => {
+    const { viewModel } = await setUp();
+    fireEvent.changeText(screen.getByLabelText('profile_vehicles_numberplate'), typed);
+    expect(screen.getByLabelText('profile_vehicles_numberplate').props.value).toBe(kept);
+    expect(viewModel.numberplate.getValue()).toBe(kept);
   });
 });

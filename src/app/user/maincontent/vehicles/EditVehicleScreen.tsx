@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
 import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
 import { multilang } from '@/app/helpers/multilang';
@@ -10,6 +11,7 @@ import { DialogService } from '@/app/views/dialogs/DialogService';
 import { DropDownList } from '@/app/views/DropDownList';
 import { FancyButton } from '@/app/views/FancyButton';
 import { useObservable } from '@/app/views/hooks/useObservable';
+import type { InputFormatter } from '@/app/views/InputFormatter';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import { SelectionField } from '@/app/views/SelectionField';
 import { SimpleListSelectionDialog } from '@/app/views/SimpleListSelectionDialog';
@@ -17,6 +19,7 @@ import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
 import { StyledTextField, type TextCapitalization } from '@/app/views/StyledTextField';
 import { TitledAppBar } from '@/app/views/TitledAppBar';
 import type { EditVehicleViewModel } from './EditVehicleViewModel';
+import { numberplateFormatters } from './numberplateFormatters';
 
 export interface EditVehicleScreenProps {
   viewModel: EditVehicleViewModel;
@@ -75,6 +78,7 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
                 label={multilang.get('profile_vehicles_model')}
                 value={viewModel.model}
                 textCapitalization="words"
+                maxLength={FieldLimits.vehicleModel}
                 testID="vehicle-model"
               />
             </View>
@@ -91,6 +95,8 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
                 label={multilang.get('profile_vehicles_numberplate')}
                 value={viewModel.numberplate}
                 textCapitalization="characters"
+                maxLength={FieldLimits.numberplate}
+                inputFormatters={numberplateFormatters}
                 testID="vehicle-numberplate"
               />
             </View>
@@ -112,22 +118,26 @@ interface HalfTypedFieldProps {
   label: string;
   value: BehaviorSubject<string | null>;
   textCapitalization: TextCapitalization;
+  maxLength: number;
+  inputFormatters?: readonly InputFormatter[];
   testID: string;
 }
 
 /**
- * A typed field in half a row. It is not redrawn on its own keystrokes (a redraw per key would hand the
- * field a value a key behind); it takes the current value whenever the screen redraws, so a new make
- * empties the model.
+ * A typed field in half a row that shows its value whenever it changes, so a model emptied by a new
+ * make is emptied in the field too (the field knows its own keystrokes coming back).
  */
-function HalfTypedField({ label, value, textCapitalization, testID }: HalfTypedFieldProps) {
+function HalfTypedField({ label, value, textCapitalization, maxLength, inputFormatters, testID }: HalfTypedFieldProps) {
+  const text = useObservable(value);
   return (
     <View style={styles.half}>
       <StyledTextField
         label={label}
-        initialText={value.getValue() ?? ''}
+        initialText={text ?? ''}
         onChanged={(text) => value.next(text)}
         textCapitalization={textCapitalization}
+        maxLength={maxLength}
+        inputFormatters={inputFormatters}
         testID={testID}
       />
     </View>

@@ -1,0 +1,12 @@
+import { FieldLimits } from '@/system/models/FieldLimits';
+import { lengthLimitingFormatter, type InputFormatter } from '@/app/views/InputFormatter';
+
+/**
+ * What the number plate field keeps of an edit: capitals as they are typed, on every platform (the
+ * keyboard's own capitals exist only on phones, and can be switched off), and no more than a plate
+ * holds, also when a capital is longer than its small letter ("ß" becomes "SS").
+ */
+export const numberplateFormatters: readonly InputFormatter[] = [
+  (_oldText, newText) => newText.toUpperCase(),
+  lengthLimitingFormatter(FieldLimits.numberplate),
+];
