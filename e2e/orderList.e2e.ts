@@ -32,7 +32,13 @@ journey(
     await changeStoredOrder('order-list-e2e', { status: 'cancelled', cancelledReason: null });
     await status.filter({ hasText: text('orders_status_cancelled') }).waitFor({ timeout: 1_500 });
     await list.getByText(text('orders_refunded').replace('%s', '399.00kr'), { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('customer-order-order-list-e2e-reason').count(), 0);
     assert.equal(await page.getByTestId('customer-order-order-list-e2e').count(), 1);
+
+    // The reason the manager gave, as the SMS carried it, is shown with the cancelled order.
+    await changeStoredOrder('order-list-e2e', { cancelledReason: 'Vi er dessverre fullbooket denne dagen' });
+    await list.getByText(text('orders_cancelled_reason').replace('%s', 'Vi er dessverre fullbooket denne dagen'), { exact: true }).waitFor({ timeout: 1_500 });
+    await checkScreen(page, 'my orders with a cancelled order');
   },
   { needsFirestore: true, timeoutMs: 180_000 },
 );

@@ -139,6 +139,33 @@ journey(
 );
 
 journey(
+  "a new customer's map keeps the hint through its layout and a new window size, and speaks only once moved",
+  async ({ page, baseUrl }) => {
+    await seedIfEmpty();
+    await signUp(page, baseUrl, customer);
+    await openMap(page);
+    // No position and no move yet: long after a lookup would have answered, the field shows its hint.
+    await page.waitForTimeout(1_500);
+    assert.equal(await addressField(page).getAttribute('aria-label'), text('address_search_hint'));
+    await checkScreen(page, 'order map before any move');
+    // A new size lays the map out again; that is no move of the customer's either.
+    await page.setViewportSize({ width: 700, height: 700 });
+    await page.waitForTimeout(1_500);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(1_500);
+    assert.equal(await addressField(page).getAttribute('aria-label'), text('address_search_hint'));
+    await staysHidden(selectButton(page), 500);
+
+    // The customer's own drag is looked up: in the mountains there is no address.
+    const box = (await page.getByTestId('order-location-map').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await dragMap(page, { x, y: box.y + box.height * 0.6 }, { x: x - 40, y: box.y + box.height * 0.6 - 60 });
+    await waitForAddress(page, (shown) => shown === text('address_search_notfound'), 'the not-found message');
+  },
+  { needsFirestore: true, timeoutMs: 180_000 },
+);
+
+journey(
   'a customer searches an address with the keyboard alone and the map moves there',
   async ({ page, baseUrl }) => {
     await seedIfEmpty();

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
 import { DialogHost } from './dialogs/DialogHost';
 import { DialogService } from './dialogs/DialogService';
 import { multilang } from '../helpers/multilang';
 import { SimpleListSelectionDialog } from './SimpleListSelectionDialog';
+
+const cleanUps: Array<() => void> = [];
+const afterwardsDo = (cleanUp: () => void) => cleanUps.push(cleanUp);
+afterEach(() => cleanUps.splice(0).forEach((cleanUp) => cleanUp()));
 
 const itemsOf = (count: number) => Array.from({ length: count }, (_, index) => `item ${index}`);
 
@@ -42,15 +46,40 @@ const scrollTo = (y: number) =>
     },
   });
 
+/** The list laid out: `visible` of its `rows` rows of 50 fit in the dialog. */
+const layOut = (visible: number, rows: number) => {
+  const list = screen.getByTestId('list-selection-scroll');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: visible * 50 } } });
+  fireEvent(list, 'contentSizeChange', 300, rows * 50);
+};
+
 describe('SimpleListSelectionDialog', () => {
   test.each([
-    [1, { top: false, bottom: false }],
-    [8, { top: false, bottom: false }],
-    [9, { top: false, bottom: true }],
-  ])('with %i items shows at first the shadows %j', (count, expected) => {
-    const { show } = setUp(count);
+    ['all rows fit', 2, 2, { top: false, bottom: false }],
+    ['the rows fill the dialog exactly', 6, 6, { top: false, bottom: false }],
+    ['one row lies below', 5, 6, { top: false, bottom: true }],
+    ['many rows lie below', 10, 40, { top: false, bottom: true }],
+  ])('when %s (%i of %i rows in view), shows the shadows of the measured list', (_name, visible, rows, expected) => {
+    const { show } = setUp(rows);
     void show();
+    expect(shadows()).toEqual({ top: false, bottom: false });
+    layOut(visible, rows);
     expect(shadows()).toEqual(expected);
+  });
+
+  test.each([
+    ['a phone of 740 points', 740, 692],
+    ['a small window', 400, 352],
+    ['a window too low for two rows', 120, 100],
+  ])('is as high as its rows, up to the window: %s', (_name, windowHeight, maxHeight) => {
+    const before = Dimensions.get('window');
+    Dimensions.set({ window: { ...before, width: 360, height: windowHeight } });
+    afterwardsDo(() => Dimensions.set({ window: before }));
+    const { show } = setUp(6);
+    void show();
+    const box = StyleSheet.flatten(screen.getByTestId('list-selection-dialog').props.style);
+    expect({ height: box.height, maxHeight: box.maxHeight }).toEqual({ height: undefined, maxHeight });
+    expect(StyleSheet.flatten(screen.getByTestId('list-selection-scroll').props.style)).toMatchObject({ flexGrow: 0, flexShrink: 1 });
   });
 
   test.each([
@@ -74,6 +103,8 @@ describe('SimpleListSelectionDialog', () => {
     fireEvent.press(screen.getByText('cancel'));
     await act(() => first);
     void show();
+    expect(shadows()).toEqual({ top: false, bottom: false });
+    layOut(7, 9);
     expect(shadows()).toEqual({ top: false, bottom: true });
   });
 

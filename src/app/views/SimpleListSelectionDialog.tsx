@@ -1,10 +1,12 @@
+import { useRef } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -13,8 +15,10 @@ import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
 import { DialogBox } from './dialogs/DialogBox';
 import { DialogService } from './dialogs/DialogService';
+import { FocusRingPressable } from './FocusRingPressable';
 import { TextButton } from './TextButton';
 import { useObservable } from './hooks/useObservable';
+import { useSafeInsets } from './hooks/useSafeInsets';
 
 export interface SimpleListSelectionDialogOptions {
   title?: string | null;
@@ -23,10 +27,15 @@ export interface SimpleListSelectionDialogOptions {
   onSelected: (text: string, index: number) => void;
 }
 
-/** A modal list from which the user picks one text. The same object may be shown again. */
+/**
+ * A modal list from which the user picks one text. The dialog is as high as its rows, up to the
+ * window; a longer list scrolls, with a shadow at each edge beyond which more rows lie. The same
+ * object may be shown again.
+ */
 export class SimpleListSelectionDialog {
   static readonly rowHeight = 50;
-  static readonly boxHeight = 400;
+  /** kept free above and below the dialog, inside the safe area */
+  static readonly windowMargin = 24;
 
   readonly title: string | null;
   readonly items: readonly string[];
@@ -42,10 +51,9 @@ export class SimpleListSelectionDialog {
 
   /** Shows the dialog modally; resolves when it has closed, however it was closed. */
   async show(dialogs: DialogService = DialogService.instance): Promise<void> {
+    // Until the list has been measured it counts as fitting: a shadow over rows that fit would be wrong.
     this.isAtTop.next(true);
-    this.isAtBottom.next(
-      this.items.length * SimpleListSelectionDialog.rowHeight <= SimpleListSelectionDialog.boxHeight,
-    );
+    this.isAtBottom.next(true);
     await dialogs.show<void>((close) => (
       <SimpleListSelectionDialogContent
         dialog={this}
@@ -75,25 +83,53 @@ interface ContentProps {
 function SimpleListSelectionDialogContent({ dialog, onCancel, onRowPressed }: ContentProps) {
   const isAtTop = useObservable(dialog.isAtTop);
   const isAtBottom = useObservable(dialog.isAtBottom);
-
+  const window = useWindowDimensions();
+  const insets = useSafeInsets();
+  const maxHeight = Math.max(
+    2 * SimpleListSelectionDialog.rowHeight,
+    window.height - insets.top - insets.bottom - 2 * SimpleListSelectionDialog.windowMargin,
+  );
+  // Whether rows lie beyond the visible ones is known only once the list has been laid out, and
+  // again at every new size of the window.
+  const measured = useRef({ offset: 0, visibleHeight: 0, contentHeight: 0 });
+  const followScrollPosition = () => {
+    const { offset, visibleHeight, contentHeight } = measured.current;
+    if (visibleHeight > 0) dialog.updateScrollPosition(offset, Math.max(0, contentHeight - visibleHeight));
+  };
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const largestOffset = Math.max(0, nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height);
-    dialog.updateScrollPosition(nativeEvent.contentOffset.y, largestOffset);
+    measured.current = {
+      offset: nativeEvent.contentOffset.y,
+      visibleHeight: nativeEvent.layoutMeasurement.height,
+      contentHeight: nativeEvent.contentSize.height,
+    };
+    followScrollPosition();
+  };
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    measured.current.visibleHeight = nativeEvent.layout.height;
+    followScrollPosition();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    measured.current.contentHeight = height;
+    followScrollPosition();
   };
 
   return (
-    <DialogBox style={styles.box}>
+    <DialogBox style={[styles.box, { maxHeight }]} testID="list-selection-dialog">
       {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
       <View style={styles.listArea}>
         <ScrollView
           testID="list-selection-scroll"
+          style={styles.list}
           onScroll={onScroll}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
           scrollEventThrottle={16}
           showsVerticalScrollIndicator
           persistentScrollbar
         >
           {dialog.items.map((item, index) => (
-            <Pressable
+            <FocusRingPressable
+              focusRing="inside"
               key={index}
               accessibilityRole="button"
               onPress={() => onRowPressed(item, index)}
@@ -103,7 +139,7 @@ function SimpleListSelectionDialogContent({ dialog, onCancel, onRowPressed }: Co
               <Text style={styles.rowText} numberOfLines={1}>
                 {item}
               </Text>
-            </Pressable>
+            </FocusRingPressable>
           ))}
         </ScrollView>
         {isAtTop ? null : <ShadowStrip edge="top" />}
@@ -132,7 +168,7 @@ function ShadowStrip({ edge }: { edge: 'top' | 'bottom' }) {
 
 const styles = StyleSheet.create({
   box: {
-    height: SimpleListSelectionDialog.boxHeight,
+    flexDirection: 'column',
   },
   title: {
     ...textStyles.headline6,
@@ -140,8 +176,14 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 12,
   },
+  // As high as the rows; shorter, scrolling, only when the window has no room for them all.
   listArea: {
-    flex: 1,
+    flexShrink: 1,
+    minHeight: SimpleListSelectionDialog.rowHeight,
+  },
+  list: {
+    flexGrow: 0,
+    flexShrink: 1,
   },
   row: {
     height: SimpleListSelectionDialog.rowHeight,

@@ -52,6 +52,20 @@ describe('browser date picker', () => {
     await expect(picked).resolves.toBeNull();
   });
 
+  it.each([
+    ['after the last day', '2027-01-01', 'Book up to 31 December'],
+    ['before the first day', '2019-12-31', 'Book up to 31 December'],
+    ['inside the range', '2026-06-01', ''],
+    ['that is no day yet', '', ''],
+  ])('says why for a day %s', async (_case, text, said) => {
+    void createDateTimePicker(renderingHost()).pickDate({ ...range, initialDate: new Date(2026, 4, 17), outOfRangeHint: 'Book up to 31 December' });
+    await act(async () => {});
+    type(text);
+    const hint = screen.getByTestId('date-picker-hint');
+    expect(hint.props.children).toBe(said);
+    expect(input().props['aria-describedby']).toBe(said === '' ? undefined : hint.props.nativeID);
+  });
+
   it('moves an initial day outside the range to its nearest end', async () => {
     void createDateTimePicker(renderingHost()).pickDate({ ...range, initialDate: new Date(2030, 0, 1) });
     await act(async () => {});

@@ -1,5 +1,5 @@
-import { createElement, useState, type KeyboardEvent } from 'react';
-import { StyleSheet } from 'react-native';
+import { createElement, useId, useState, type KeyboardEvent } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { clampDay, isDayWithin, isoDayText, parseIsoDay, parseTimeText, timeText } from './calendarDays';
 import { PickerFrame, type PickerPanelProps } from './PickerFrame';
 import type { DatePickerRequest, PickedTime, TimePickerRequest } from './types';
@@ -13,6 +13,7 @@ function nativeInput(props: {
   min?: string;
   max?: string;
   labelId: string;
+  describedById?: string;
   testId: string;
   onText: (text: string) => void;
   onEnter: () => void;
@@ -25,6 +26,7 @@ function nativeInput(props: {
     required: true,
     autoFocus: true,
     'aria-labelledby': props.labelId,
+    'aria-describedby': props.describedById,
     'data-testid': props.testId,
     style: inputStyle,
     onChange: (event: InputChange) => props.onText(event.target.value),
@@ -42,23 +44,32 @@ export function WebDatePickerPanel(panel: PickerPanelProps<DatePickerRequest, Da
   const [text, setText] = useState(() => isoDayText(clampDay(request.initialDate, request.firstDate, request.lastDate)));
   const day = parseIsoDay(text);
   const valid = day !== null && isDayWithin(day, request.firstDate, request.lastDate);
+  // The browser's input takes a typed day beyond min and max; the reason is said, not only shown by a grey OK.
+  const hint = day !== null && !valid && request.outOfRangeHint ? request.outOfRangeHint : null;
+  const hintId = `picker-hint-${useId().replace(/:/g, '')}`;
   const confirm = () => {
     if (valid) close(day);
   };
   return (
     <PickerFrame panel={panel} canConfirm={valid} onConfirm={confirm}>
-      {(labelId) =>
-        nativeInput({
-          type: 'date',
-          value: text,
-          min: isoDayText(request.firstDate),
-          max: isoDayText(request.lastDate),
-          labelId,
-          testId: 'date-picker-input',
-          onText: setText,
-          onEnter: confirm,
-        })
-      }
+      {(labelId) => (
+        <>
+          {nativeInput({
+            type: 'date',
+            value: text,
+            min: isoDayText(request.firstDate),
+            max: isoDayText(request.lastDate),
+            labelId,
+            describedById: hint === null ? undefined : hintId,
+            testId: 'date-picker-input',
+            onText: setText,
+            onEnter: confirm,
+          })}
+          <Text nativeID={hintId} style={styles.hint} accessibilityLiveRegion="polite" testID="date-picker-hint">
+            {hint ?? ''}
+          </Text>
+        </>
+      )}
     </PickerFrame>
   );
 }
@@ -76,6 +87,10 @@ export function WebTimePickerPanel(panel: PickerPanelProps<TimePickerRequest, Pi
     </PickerFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  hint: { marginTop: 8, fontSize: 14, lineHeight: 20, color: '#C62828' },
+});
 
 const inputStyle = StyleSheet.flatten({
   fontSize: 18,

@@ -22,6 +22,8 @@ export interface DatePickerRequest {
   readonly lastDate: Date;
   /** Names the picker for screen readers and heads the dialog where one is drawn. */
   readonly label: string;
+  /** Said beside the picker while a day outside the range is chosen, where a picker lets one be typed. */
+  readonly outOfRangeHint?: string;
 }
 
 export interface TimePickerRequest {

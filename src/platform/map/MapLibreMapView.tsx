@@ -4,6 +4,7 @@ import { Asset } from 'expo-asset';
 import { GeolocateControl, Map, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { googleStyleColours } from './googleStyleColours';
+import { appMoveTag, mapLibreMoveReason } from './mapLibreMoveReason';
 import { colourPaint, outlineStyle } from './outlineStyle';
 import type { CameraPosition, MapController, MapViewProps } from './types';
 
@@ -80,14 +81,14 @@ export default function MapLibreMapView(props: MapViewProps) {
     };
     const controller: MapController = {
       moveCamera(target, zoom) {
-        map.jumpTo({ center: [target.longitude, target.latitude], zoom });
+        map.jumpTo({ center: [target.longitude, target.latitude], zoom }, appMoveTag);
       },
       setMapStyle(style) {
         colours = style === null ? {} : googleStyleColours(style);
         if (styleReady) applyColours();
       },
     };
-    map.on('movestart', () => latest.current.onCameraMoveStarted());
+    map.on('movestart', (event) => latest.current.onCameraMoveStarted(mapLibreMoveReason(event)));
     map.on('move', () => latest.current.onCameraMove(cameraOf(map)));
     map.on('moveend', () => latest.current.onCameraIdle());
     map.once('load', () => {

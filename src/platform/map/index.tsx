@@ -1,9 +1,11 @@
-import { useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import NativeMapView, { PROVIDER_GOOGLE, type MapStyleElement, type Region } from 'react-native-maps';
 import { zoomForLongitudeDelta } from './cameraMath';
+import { NativeCameraMoveReasons } from './NativeCameraMoveReasons';
 import type { CameraPosition, MapController, MapViewProps } from './types';
 
-export type { CameraPosition, MapController, MapControlTexts, MapCoordinate, MapViewProps } from './types';
+export type { CameraMoveReason, CameraPosition, MapController, MapControlTexts, MapCoordinate, MapViewProps } from './types';
 export { normalizedCoordinate } from './cameraMath';
 
 function parseStyle(style: string | null): MapStyleElement[] | undefined {
@@ -31,6 +33,8 @@ export function MapView(props: MapViewProps) {
   // The library may report readiness more than once; the map is created once.
   const created = useRef(false);
   const [customStyle, setCustomStyle] = useState<MapStyleElement[] | undefined>(undefined);
+  const [reasons] = useState(() => new NativeCameraMoveReasons());
+  const size = useRef<{ width: number; height: number } | null>(null);
   const { initialCameraPosition } = props;
   const initialCamera = useMemo(
     () => ({
@@ -44,11 +48,26 @@ export function MapView(props: MapViewProps) {
   );
   const controller = useMemo<MapController>(
     () => ({
-      moveCamera: (target, zoom) => map.current?.setCamera({ center: target, zoom }),
+      moveCamera: (target, zoom) => {
+        reasons.moveRequested();
+        map.current?.setCamera({ center: target, zoom });
+      },
       setMapStyle: (style) => setCustomStyle(parseStyle(style)),
     }),
     [],
   );
+
+  const obscuredBottom = props.obscuredBottom ?? 0;
+  const firstPadding = useRef(true);
+  useEffect(() => {
+    if (firstPadding.current) firstPadding.current = false;
+    else reasons.laidOut();
+  }, [obscuredBottom, reasons]);
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const previous = size.current;
+    size.current = { width: layout.width, height: layout.height };
+    if (previous && (previous.width !== layout.width || previous.height !== layout.height)) reasons.laidOut();
+  };
 
   return (
     <NativeMapView
@@ -73,15 +92,19 @@ export function MapView(props: MapViewProps) {
       showsIndoors={false}
       showsTraffic={false}
       showsBuildings
-      mapPadding={{ top: 0, left: 0, right: 0, bottom: props.obscuredBottom ?? 0 }}
+      mapPadding={{ top: 0, left: 0, right: 0, bottom: obscuredBottom }}
+      onLayout={onLayout}
       onMapReady={() => {
         if (created.current) return;
         created.current = true;
         props.onMapCreated(controller);
       }}
-      onRegionChangeStart={() => props.onCameraMoveStarted()}
+      onRegionChangeStart={(_region, details) => props.onCameraMoveStarted(reasons.started(details?.isGesture))}
       onRegionChange={(region) => props.onCameraMove(cameraOfRegion(region))}
-      onRegionChangeComplete={() => props.onCameraIdle()}
+      onRegionChangeComplete={() => {
+        reasons.rested();
+        props.onCameraIdle();
+      }}
     />
   );
 }

@@ -14,9 +14,20 @@ export interface CameraPosition {
   readonly tilt: number;
 }
 
+/** What set the camera going. */
+export type CameraMoveReason =
+  /** the person: a drag, a pinch, the wheel, the keys (and, in the browser, the zoom and compass buttons) */
+  | 'gesture'
+  /** the map's own controls: the my-location button (and, on the phone, the zoom buttons and the compass) */
+  | 'control'
+  /** the app, through `MapController.moveCamera` */
+  | 'moveCamera'
+  /** the map itself: its first layout, a new size or a new covered bottom; the place under the centre stays */
+  | 'layout';
+
 /** What the map offers once it has been created. */
 export interface MapController {
-  /** Moves the camera at once, without animation; the camera events follow as for a gesture. */
+  /** Moves the camera at once, without animation; the camera events follow, with the reason `moveCamera`. */
   moveCamera(target: MapCoordinate, zoom: number): void;
   /** A style in the JSON form of the Google map styles; none restores the default look. */
   setMapStyle(style: string | null): void;
@@ -35,7 +46,7 @@ export interface MapViewProps {
   /** the device's own position with the platform's my-location button */
   myLocationEnabled: boolean;
   onMapCreated(controller: MapController): void;
-  onCameraMoveStarted(): void;
+  onCameraMoveStarted(reason: CameraMoveReason): void;
   onCameraMove(position: CameraPosition): void;
   /** the camera has come to rest; also once after the map has been created */
   onCameraIdle(): void;

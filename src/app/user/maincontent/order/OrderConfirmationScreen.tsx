@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createElement, useMemo, type ReactNode } from 'react';
+import { createElement, useEffect, useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
+import { formatDate } from '@/app/helpers/formatDate';
+import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import type { PageRoute } from '@/app/navigation/PageRoute';
 import { colors, textStyles } from '@/app/Theme';
 import { FancyButton } from '@/app/views/FancyButton';
-import type { InputFormatter } from '@/app/views/InputFormatter';
+import { lengthLimitingFormatter, type InputFormatter } from '@/app/views/InputFormatter';
 import { KeyboardDismissArea } from '@/app/views/KeyboardDismissArea';
 import { SelectionField } from '@/app/views/SelectionField';
 import { SimpleListSelectionDialog } from '@/app/views/SimpleListSelectionDialog';
@@ -20,6 +22,7 @@ import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
 import { createDateTimePicker, type DateTimePicker } from '@/platform/datetimepicker';
 import { DateTime } from '@/system/models/DateTime';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import type { SystemConfig } from '@/system/models/SystemConfig';
 import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
 import { ServiceSelectionListScreen } from '../services/ServiceSelectionListScreen';
@@ -27,6 +30,7 @@ import { ServicesListViewModel } from '../services/ServicesListViewModel';
 import { EditVehicleScreen } from '../vehicles/EditVehicleScreen';
 import { EditVehicleViewModel } from '../vehicles/EditVehicleViewModel';
 import { CouponState } from './CouponState';
+import { missingOrderChoices } from './missingOrderChoices';
 import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
 import { orderErrorMessage } from './orderErrorMessage';
 import { PaymentMethodSelector } from './PaymentMethodSelector';
@@ -53,7 +57,10 @@ export function orderConfirmationPage(viewModel: OrderPlacementViewModel, naviga
 }
 
 const upperCase: InputFormatter = (_old, text) => text.toUpperCase();
+const couponFormatters = [upperCase, lengthLimitingFormatter(FieldLimits.couponCode)];
+const commentFormatters = [lengthLimitingFormatter(FieldLimits.userComment)];
 const minuteMicros = 60_000_000;
+const missingHintId = 'order-confirm-missing-hint';
 
 /** The last step of ordering: time, vehicle, services, comment, payment, coupon, total and confirm. */
 export function OrderConfirmationScreen({
@@ -67,6 +74,8 @@ export function OrderConfirmationScreen({
     () => picker ?? createDateTimePicker({ show: (build, options) => dialogs.show(build, options), translate: (key) => multilang.get(key) }),
     [picker, dialogs],
   );
+  // A payment left unknown on this page is settled once the page is left, not kept for a retry.
+  useEffect(() => () => viewModel.onLeftConfirmationPage(), [viewModel]);
   const isLoading = useObservable(viewModel.isLoading);
   const fullAddress = useObservable(viewModel.fullAddress);
   const serviceTimestamp = useObservable(viewModel.serviceTimestamp);
@@ -76,6 +85,7 @@ export function OrderConfirmationScreen({
   const methods = useObservable(viewModel.availablePaymentMethodTemplates);
   const selectedMethod = useObservable(viewModel.selectedPaymentMethodTemplate);
   const containsBankCard = useObservable(viewModel.paymentMethodTemplatesContainsBankCard);
+  const couponCode = useObservable(viewModel.couponCode);
   const coupon = useObservable(viewModel.coupon);
   const couponError = useObservable(viewModel.couponValidationError);
   const totalAmount = useObservable(viewModel.totalAmount);
@@ -93,11 +103,13 @@ export function OrderConfirmationScreen({
     const start = viewModel.serviceTimestamp.getValue() ?? now;
     const config = await readConfig();
     const aheadMinutes = config?.maxNewOrderAheadMinutes ?? 0;
+    const lastDate = DateTime.fromMicrosecondsSinceEpoch(now.microsecondsSinceEpoch + aheadMinutes * minuteMicros).toDate();
     const date = await datePicker.pickDate({
       initialDate: start.toDate(),
       firstDate: now.toDate(),
-      lastDate: DateTime.fromMicrosecondsSinceEpoch(now.microsecondsSinceEpoch + aheadMinutes * minuteMicros).toDate(),
+      lastDate,
       label: multilang.get('order_service_serviceTimestamp_label'),
+      outOfRangeHint: formatText(multilang.get('order_date_out_of_range'), formatDate(lastDate, 'dd.MM.yyyy')),
     });
     if (date === null) return;
     const time = await datePicker.pickTime({
@@ -169,6 +181,9 @@ export function OrderConfirmationScreen({
     await dialogs.showAlert({ kind: 'success', message: multilang.get('order_success_message'), buttons: [{ text: multilang.get('close') }] });
   };
 
+  const missing = hasFilledAllFields ? [] : missingOrderChoices(viewModel);
+  const missingText = missing.length > 0 ? formatText(multilang.get('order_confirm_missing'), missing.join(', ')) : null;
+
   if (isLoading) {
     return (
       <View style={styles.page}>
@@ -222,6 +237,8 @@ export function OrderConfirmationScreen({
               label={multilang.get('order_comment_label')}
               initialText={userComment}
               onChanged={(text) => viewModel.userComment.next(text)}
+              inputFormatters={commentFormatters}
+              maxLength={FieldLimits.userComment}
               maxLines={3}
               textCapitalization="sentences"
               testID="order-comment"
@@ -240,10 +257,11 @@ export function OrderConfirmationScreen({
             <View style={styles.couponField}>
               <StyledTextField
                 label={multilang.get('order_coupon_label')}
-                initialText=""
+                initialText={couponCode ?? ''}
                 onChanged={(text) => viewModel.couponCode.next(text)}
                 textCapitalization="characters"
-                inputFormatters={[upperCase]}
+                inputFormatters={couponFormatters}
+                maxLength={FieldLimits.couponCode}
                 testID="order-coupon"
               />
             </View>
@@ -254,12 +272,19 @@ export function OrderConfirmationScreen({
             {CurrencyFormatter.format(totalAmount, currency)}
           </Text>
           {/* keeps the confirm button from covering the last row */}
-          <View style={styles.buttonSpace} />
+          <View style={missingText === null ? styles.buttonSpace : styles.buttonSpaceWithHint} />
         </ScrollView>
         <View style={styles.buttonArea} pointerEvents="box-none">
+          {missingText === null ? null : (
+            <Text nativeID={missingHintId} style={styles.missing} testID="order-confirm-missing">
+              {missingText}
+            </Text>
+          )}
           <FancyButton
             caption={multilang.get('order_confirm_button')}
             action={hasFilledAllFields ? () => void placeOrder() : null}
+            accessibilityHint={missingText}
+            describedBy={missingText === null ? null : missingHintId}
             testID="order-confirm"
           />
         </View>
@@ -286,5 +311,15 @@ const styles = StyleSheet.create({
   totalCaption: { ...textStyles.body1, marginTop: 20, textAlign: 'center' },
   total: { ...textStyles.headline5, color: colors.primary, textAlign: 'center', marginTop: 4 },
   buttonSpace: { height: 90 },
-  buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  buttonSpaceWithHint: { height: 150 },
+  buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center', gap: 8 },
+  missing: {
+    ...textStyles.body1,
+    textAlign: 'center',
+    maxWidth: '90%',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: colors.pageBackground,
+  },
 });

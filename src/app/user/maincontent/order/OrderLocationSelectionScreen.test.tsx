@@ -87,7 +87,7 @@ function renderMapScreen(allowed: (postCode: string) => boolean | Error = () => 
 async function restAt(geocoder: { geocodeLocation: jest.Mock }, results: LocationGeocodeResult[]) {
   geocoder.geocodeLocation.mockResolvedValueOnce(results);
   act(() => {
-    map().onCameraMoveStarted();
+    map().onCameraMoveStarted('gesture');
     map().onCameraMove({ target: { latitude: 59.9262, longitude: 10.7222 }, zoom: 16, bearing: 0, tilt: 0 });
     map().onCameraIdle();
   });
@@ -118,6 +118,22 @@ describe('OrderLocationSelectionScreen', () => {
     expect(screen.getByRole('button', { name: 'Search for an address' })).toBeTruthy();
     expect(selectButton()).toBeNull();
     expect(screen.getByText('Chosen address: No address chosen yet')).toBeTruthy();
+  });
+
+  test('the map laying itself out and taking a new size keeps the hint: nothing is looked up before the customer moves it', async () => {
+    const { geocoder } = renderMapScreen();
+    act(() => {
+      map().onMapCreated(new FakeMapController());
+      for (let layout = 0; layout < 2; layout += 1) {
+        map().onCameraMoveStarted('layout');
+        map().onCameraMove({ target: { latitude: 60.229202, longitude: 8.356574 }, zoom: 5.2, bearing: 0, tilt: 0 });
+        map().onCameraIdle();
+      }
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(geocoder.geocodeLocation).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Search for an address' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'No address found here' })).toBeNull();
   });
 
   test('a served place shows its address, reads it out and brings the button; no place takes it away', async () => {

@@ -100,7 +100,7 @@ export function OrderLocationSelectionScreen({
         myLocationEnabled
         obscuredBottom={covered}
         onMapCreated={(controller) => state.onMapCreated(controller)}
-        onCameraMoveStarted={() => state.onCameraMoveStarted()}
+        onCameraMoveStarted={(reason) => state.onCameraMoveStarted(reason)}
         onCameraMove={(position) => state.onCameraMove(position)}
         onCameraIdle={() => state.onCameraIdle()}
         accessibilityLabel={multilang.get('order_location_map_label')}

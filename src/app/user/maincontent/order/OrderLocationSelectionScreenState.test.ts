@@ -46,7 +46,7 @@ let controller: FakeMapController;
 
 /** The map is dragged to a place and let go there. */
 function dragTo(latitude: number, longitude: number): void {
-  state.onCameraMoveStarted();
+  state.onCameraMoveStarted('gesture');
   state.onCameraMove(camera(latitude - 0.001, longitude));
   state.onCameraMove(camera(latitude, longitude));
   state.onCameraIdle();
@@ -82,7 +82,7 @@ describe('looking up the resting map centre', () => {
   });
 
   test('a drag is looked up 300 ms after it rests, for the centre where it stopped', async () => {
-    state.onCameraMoveStarted();
+    state.onCameraMoveStarted('gesture');
     state.onCameraMove(camera(59.0, 10.0));
     await jest.advanceTimersByTimeAsync(1000);
     expect(geocoder.asked).toEqual([]);
@@ -99,9 +99,58 @@ describe('looking up the resting map centre', () => {
     await jest.advanceTimersByTimeAsync(200);
     dragTo(59.92, 10.75);
     await jest.advanceTimersByTimeAsync(100);
-    state.onCameraMoveStarted();
+    state.onCameraMoveStarted('gesture');
     await jest.advanceTimersByTimeAsync(200);
     expect(geocoder.asked).toEqual([{ lat: 59.92, lng: 10.75 }]);
+  });
+
+  /** The map moves by itself, as it does when it is first laid out or given a new size: the centre stays. */
+  function layoutMove(latitude = 60.229202, longitude = 8.356574): void {
+    state.onCameraMoveStarted('layout');
+    state.onCameraMove(camera(latitude, longitude));
+    state.onCameraIdle();
+  }
+
+  test('the map laying itself out, at first and at every new size, looks nothing up: the order keeps no place', async () => {
+    layoutMove();
+    await jest.advanceTimersByTimeAsync(1000);
+    layoutMove();
+    layoutMove();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(geocoder.asked).toEqual([]);
+    expect(order.fullAddress.getValue()).toBe('');
+    expect(order.coordinates.getValue()).toBeNull();
+    expect(state.isAddressMissing.getValue()).toBe(false);
+    expect(state.isCameraIdle.getValue()).toBe(true);
+  });
+
+  test.each([
+    ['a gesture', 'gesture'],
+    ["the map's position button", 'control'],
+    ["the app's own move (the device position, a search result)", 'moveCamera'],
+  ] as const)('a rest after %s is looked up', async (_name, reason) => {
+    layoutMove();
+    state.onCameraMoveStarted(reason);
+    state.onCameraMove(camera(59.9262, 10.7222));
+    state.onCameraIdle();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(geocoder.asked).toEqual([{ lat: 59.9262, lng: 10.7222 }]);
+  });
+
+  test('a new size while a drag is under way, or just after it rests, does not take its lookup away', async () => {
+    state.onCameraMoveStarted('gesture');
+    state.onCameraMove(camera(59.91, 10.74));
+    state.onCameraMoveStarted('layout');
+    state.onCameraIdle();
+    await jest.advanceTimersByTimeAsync(300);
+    dragTo(59.92, 10.75);
+    await jest.advanceTimersByTimeAsync(100);
+    layoutMove(59.92, 10.75);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(geocoder.asked).toEqual([
+      { lat: 59.91, lng: 10.74 },
+      { lat: 59.92, lng: 10.75 },
+    ]);
   });
 
   test('the address and the coordinates of the geocoded building go into the order', async () => {

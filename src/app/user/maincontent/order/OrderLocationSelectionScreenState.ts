@@ -2,20 +2,21 @@ import {
   BehaviorSubject,
   EMPTY,
   ReplaySubject,
+  Subject,
   Subscription,
   catchError,
-  combineLatest,
   debounceTime,
-  filter,
   from,
   map,
   mergeMap,
   take,
+  withLatestFrom,
 } from 'rxjs';
 import { assetTextLoader, type AssetTextLoader } from '@/platform/assets';
 import { normalizedCoordinate } from '@/platform/map/cameraMath';
-import type { CameraPosition, MapController } from '@/platform/map/types';
+import type { CameraMoveReason, CameraPosition, MapController } from '@/platform/map/types';
 import type { LatLng } from '@/system/models/LatLng';
+import { developmentOnly } from '../../../helpers/developmentOnly';
 import { GpsLocationService } from '../../../models/GpsLocationService';
 import type { LocationGeocodeResult } from '../../../models/LocationGeocodeResult';
 import { LocationGeocodeService } from '../../../models/LocationGeocodeService';
@@ -72,6 +73,14 @@ export class OrderLocationSelectionScreenState {
   private readonly assets: AssetTextLoader;
   private readonly subscriptions = new Subscription();
   private disposed = false;
+  /**
+   * Whether the move under way picks a place: the customer's own, the map's position button, the
+   * device position or a search result. The map's own layout moves (its first one, a new size)
+   * pick nothing, so the centre of the country is never looked up before anybody moved the map.
+   */
+  private isPlaceMoveUnderway = false;
+  /** the rests of the camera after a move that picks a place */
+  private readonly placeRests = new Subject<void>();
 
   constructor(
     private readonly order: OrderPlace,
@@ -99,7 +108,7 @@ export class OrderLocationSelectionScreenState {
       this.gpsLocationService = this.createGpsLocationService();
       this.subscriptions.add(
         this.gpsLocationService.locationUpdates.pipe(take(1)).subscribe((position) => {
-          console.log(`location came ${position.latitude}, ${position.longitude}`);
+          console.log(`location came ${developmentOnly(`${position.latitude}, ${position.longitude}`)}`);
           this.isCameraIdle.next(false);
           void this.moveCamera({ lat: position.latitude, lng: position.longitude });
         }),
@@ -107,10 +116,10 @@ export class OrderLocationSelectionScreenState {
     });
 
     this.subscriptions.add(
-      combineLatest([this.cameraTarget, this.isCameraIdle])
+      this.placeRests
         .pipe(
-          filter(([, idle]) => idle),
-          map(([target]) => target),
+          withLatestFrom(this.cameraTarget),
+          map(([, target]) => target),
           debounceTime(idleDelayMs),
           // Every lookup runs to its end and applies when it answers, late ones included.
           mergeMap((target) =>
@@ -132,19 +141,24 @@ export class OrderLocationSelectionScreenState {
     this.completeMapController(controller);
   }
 
-  onCameraMoveStarted(): void {
-    console.log('GoogleMap onCameraMoveStarted');
+  onCameraMoveStarted(reason: CameraMoveReason): void {
+    console.log(`GoogleMap onCameraMoveStarted ${reason}`);
     this.isCameraIdle.next(false);
+    // A layout move within a place move leaves that one to be looked up when it rests.
+    if (reason !== 'layout') this.isPlaceMoveUnderway = true;
   }
 
   onCameraMove(position: CameraPosition): void {
-    console.log(`GoogleMap onCameraMove ${describeCamera(position)}`);
+    console.log(`GoogleMap onCameraMove ${developmentOnly(describeCamera(position))}`);
     this.cameraTarget.next({ lat: position.target.latitude, lng: position.target.longitude });
   }
 
   onCameraIdle(): void {
     console.log('GoogleMap onCameraIdle');
+    const pickedPlace = this.isPlaceMoveUnderway;
+    this.isPlaceMoveUnderway = false;
     this.isCameraIdle.next(true);
+    if (pickedPlace) this.placeRests.next();
   }
 
   /** A search result: the place is taken at once, then the map goes there and looks it up. */

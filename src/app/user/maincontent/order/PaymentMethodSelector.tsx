@@ -1,11 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import { colors, textStyles } from '@/app/Theme';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 
 export interface PaymentMethodSelectorProps {
@@ -29,7 +30,7 @@ export function PaymentMethodSelector({ methods, selected, onSelected, onAddCard
             ? formatText(multilang.get('order_paymentmethod_card'), method.last4Digits ?? '')
             : multilang.get('order_paymentmethod_vipps');
           return (
-            <Pressable
+            <FocusRingPressable
               key={index}
               accessibilityRole="radio"
               accessibilityLabel={label}
@@ -42,15 +43,15 @@ export function PaymentMethodSelector({ methods, selected, onSelected, onAddCard
               <View style={[styles.radio, checked && styles.radioChecked]} {...hiddenFromScreenReaders}>{checked ? <View style={styles.radioDot} /> : null}</View>
               {isCard ? <FontAwesome {...hiddenFromScreenReaders} name="credit-card" size={20} color={colors.primaryText} /> : <WalletIcon />}
               <Text style={styles.text}>{text}</Text>
-            </Pressable>
+            </FocusRingPressable>
           );
         })}
       </View>
       {onAddCard ? (
-        <Pressable accessibilityRole="button" onPress={onAddCard} style={styles.row} testID="payment-add-card">
+        <FocusRingPressable accessibilityRole="button" onPress={onAddCard} style={styles.row} testID="payment-add-card">
           <Ionicons {...hiddenFromScreenReaders} name="add" size={22} color={colors.primary} />
           <Text style={styles.text}>{multilang.get('profile_payment_cards_add_button')}</Text>
-        </Pressable>
+        </FocusRingPressable>
       ) : null}
     </View>
   );

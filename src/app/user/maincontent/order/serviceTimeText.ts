@@ -1,8 +1,7 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatDate } from '@/app/helpers/formatDate';
 import type { DateTime } from '@/system/models/DateTime';
 
-/** "2026 May 04 14:30"; empty for none. */
+/** "2026 May 04 14:30", "2026 mai 04 14:30" in the texts' language; empty for none. */
 export function serviceTimeText(time: DateTime | null): string {
-  return time === null ? '' : format(time.toDate(), 'yyyy MMM dd HH:mm', { locale: enUS });
+  return time === null ? '' : formatDate(time, 'yyyy MMM dd HH:mm');
 }

@@ -67,3 +67,18 @@ test('a cancelled order without payment says nothing of a refund; no orders says
   await act(async () => world.store.orders.next([]));
   expect(screen.getByText('You have no orders yet.')).toBeTruthy();
 });
+
+test.each<[string, Partial<ConstructorParameters<typeof Order>[0]>, string | null]>([
+  ['a cancelled order with its reason', { status: OrderStatus.cancelled, cancelledReason: 'Vi er dessverre fullbooket' }, 'Reason: Vi er dessverre fullbooket'],
+  ['a cancelled order without a reason', { status: OrderStatus.cancelled, cancelledReason: null }, null],
+  ['a cancelled order with a blank reason', { status: OrderStatus.cancelled, cancelledReason: '  ' }, null],
+  ['an accepted order that kept a reason', { status: OrderStatus.accepted, cancelledReason: 'Vi er dessverre fullbooket' }, null],
+])('%s', async (_name, changes, said) => {
+  const world = orderServiceWorld();
+  world.store.orders.next([order('r', 1, changes)]);
+  const viewModel = new CustomerOrdersViewModel({ session: { getLoggedInUserStream: () => of(customer) }, orderService: world.service });
+  renderScreen(<CustomerOrdersScreen viewModel={viewModel} navigation={new RecordingNavigationContext()} />);
+  await screen.findByText('Order Nr');
+  const reason = screen.queryByTestId('customer-order-r-reason');
+  expect(reason === null ? null : reason.props.children).toBe(said);
+});

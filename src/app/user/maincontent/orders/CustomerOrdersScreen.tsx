@@ -56,6 +56,7 @@ function OrderRow({ order }: { order: Order }) {
   const total = CurrencyFormatter.format(order.totalAmount, order.currency);
   // A cancellation is stored only after its refund went through, so a paid cancelled order was refunded.
   const refunded = order.status === OrderStatus.cancelled && order.paymentData !== null;
+  const reason = order.status === OrderStatus.cancelled ? (order.cancelledReason ?? '').trim() : '';
   return (
     <View style={styles.card} testID={`customer-order-${order.id}`}>
       <View style={styles.cardHead}>
@@ -70,6 +71,11 @@ function OrderRow({ order }: { order: Order }) {
       <Text style={styles.line}>{order.fullAddress ?? ''}</Text>
       <Text style={styles.line}>{serviceTimeText(order.serviceTimestamp)}</Text>
       <Text style={styles.total}>{formatText(multilang.get('orders_total'), total)}</Text>
+      {reason === '' ? null : (
+        <Text style={styles.line} testID={`customer-order-${order.id}-reason`}>
+          {formatText(multilang.get('orders_cancelled_reason'), reason)}
+        </Text>
+      )}
       {refunded ? <Text style={styles.refunded}>{formatText(multilang.get('orders_refunded'), total)}</Text> : null}
     </View>
   );
