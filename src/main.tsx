@@ -20,7 +20,7 @@ const navigation = new StackNavigationContext();
 
 // The card form is shown as a dialog; a stray tap beside it must not throw away what was typed.
 registerCardSdkHost({
-  present: (build) => DialogService.instance.show(build, { dismissible: false }),
+  present: (build, label) => DialogService.instance.show(build, { dismissible: false, label }),
   translate: (key) => multilang.get(key),
 });
 

@@ -16,7 +16,11 @@ export interface LanguageSources {
 export class Multilanguage {
   private static currentTable = new Multilanguage();
 
-  constructor(readonly table: Readonly<Record<string, unknown>> | null = null) {}
+  /** `languageCode`: the code of the table's language file ("en", "nb"); dates are written in it. */
+  constructor(
+    readonly table: Readonly<Record<string, unknown>> | null = null,
+    readonly languageCode: string | null = null,
+  ) {}
 
   /** The table of the language loaded last; one without a table before the first load. */
   static get current(): Multilanguage {
@@ -50,8 +54,8 @@ export class Multilanguage {
     prefs.setString(langKey, path).catch((error: unknown) => {
       console.log('Multilanguage could not store ' + langKey + ' ', error);
     });
-    Multilanguage.currentTable = new Multilanguage(parseLanguageFile(path, text));
     const code = Languages.getLanguageCodeByPath(path);
+    Multilanguage.currentTable = new Multilanguage(parseLanguageFile(path, text), code);
     if (code !== null) setDocumentLanguage(code);
   }
 }

@@ -1,6 +1,7 @@
 import { ioniconsSubset } from '../../platform/fonts';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { colors } from '../Theme';
+import { FocusRingPressable } from './FocusRingPressable';
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 
 // The sign-in screen shows it: two glyphs instead of the whole Ionicons map.
@@ -16,7 +17,7 @@ export interface CheckboxProps {
 /** A tick box; a tap, or Space or Enter while it has the focus, flips it. */
 export function Checkbox({ value, onValueChange, accessibilityLabel, testID }: CheckboxProps) {
   return (
-    <Pressable
+    <FocusRingPressable
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
@@ -41,10 +42,11 @@ export function Checkbox({ value, onValueChange, accessibilityLabel, testID }: C
         color={value ? colors.primary : colors.primaryText}
         {...hiddenFromScreenReaders}
       />
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // The corners round the focus ring; the box itself draws nothing.
+  box: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { usePageOnTop } from '../navigation/PageOnTop';
 import { startTween } from './animation/tween';
 
 export interface CrossFadeProps {
@@ -14,14 +15,15 @@ export interface CrossFadeProps {
 export function CrossFade({ contentKey, children, durationMs = 250, style }: CrossFadeProps) {
   const [opacity, setOpacity] = useState(1);
   const firstKey = useRef(contentKey);
+  const isPageOnTop = usePageOnTop();
 
   // Before the new content is painted, so that it never shows at full opacity first.
   useLayoutEffect(() => {
     if (firstKey.current === contentKey) return;
     firstKey.current = contentKey;
     setOpacity(0);
-    return startTween({ from: 0, to: 1, durationMs, onFrame: setOpacity });
-  }, [contentKey, durationMs]);
+    return startTween({ from: 0, to: 1, durationMs, onFrame: setOpacity, running: isPageOnTop });
+  }, [contentKey, durationMs, isPageOnTop]);
 
   return (
     <View key={contentKey} style={[styles.fill, style, { opacity }]}>

@@ -1,6 +1,6 @@
-import { createElement, useState, type ChangeEvent } from 'react';
+import { createElement, type ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../Theme';
+import { useFocusRing } from '../../platform/focus';
 import type { DropDownListProps } from './DropDownListProps';
 
 export type { DropDownListProps } from './DropDownListProps';
@@ -10,7 +10,8 @@ export type { DropDownListProps } from './DropDownListProps';
  * and the keyboard works as in any select (arrows, typing the first letters).
  */
 export function DropDownList({ label, items, selectedIndex, onSelected, placeholder = '', children, testID }: DropDownListProps) {
-  const [focused, setFocused] = useState(false);
+  // The select itself is invisible, so the keyboard focus shows on its frame.
+  const ring = useFocusRing();
   const options = [
     // Shown while nothing is chosen; it cannot be chosen back.
     createElement('option', { key: 'none', value: '', disabled: true }, placeholder),
@@ -26,14 +27,14 @@ export function DropDownList({ label, items, selectedIndex, onSelected, placehol
         const index = Number(event.target.value);
         if (Number.isInteger(index) && index >= 0) onSelected(index);
       },
-      onFocus: () => setFocused(true),
-      onBlur: () => setFocused(false),
+      onFocus: ring.onFocus,
+      onBlur: ring.onBlur,
       style: selectStyle,
     },
     options,
   );
   return (
-    <View style={[styles.frame, focused ? styles.focused : null]}>
+    <View style={[styles.frame, ring.style]}>
       {children}
       {select}
     </View>
@@ -55,7 +56,5 @@ const selectStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', borderRadius: 4, outlineStyle: 'solid', outlineWidth: 0, outlineColor: colors.primary },
-  // The select itself is invisible, so the keyboard focus shows on its frame.
-  focused: { outlineWidth: 2, outlineOffset: 2 },
+  frame: { alignSelf: 'stretch', borderRadius: 4 },
 });

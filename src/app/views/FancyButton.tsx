@@ -1,20 +1,27 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { colors, fontFamily } from '../Theme';
+import { FocusRingPressable } from './FocusRingPressable';
 
 export interface FancyButtonProps {
   caption: string;
   /** Without an action the button is disabled. */
   action?: (() => void) | null;
+  /** Read after the caption by screen readers, for instance what is missing while it is disabled. */
+  accessibilityHint?: string | null;
+  /** The id (nativeID) of a shown text that says the same: browsers read that one instead of the hint. */
+  describedBy?: string | null;
   testID?: string;
 }
 
 /** The app's main action button. */
-export function FancyButton({ caption, action, testID }: FancyButtonProps) {
+export function FancyButton({ caption, action, accessibilityHint, describedBy, testID }: FancyButtonProps) {
   const enabled = action != null;
   return (
-    <Pressable
+    <FocusRingPressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityHint={accessibilityHint ?? undefined}
+      aria-describedby={describedBy ?? undefined}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={enabled ? () => action() : undefined}
@@ -26,7 +33,7 @@ export function FancyButton({ caption, action, testID }: FancyButtonProps) {
       ]}
     >
       <Text style={styles.caption}>{caption}</Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

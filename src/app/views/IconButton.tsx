@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { colors } from '../Theme';
+import { FocusRingPressable } from './FocusRingPressable';
 
 export interface IconButtonProps {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -16,7 +17,7 @@ export interface IconButtonProps {
 /** A round button that shows one icon. */
 export function IconButton({ icon, label, onPress, color = colors.primaryText, size = 26, testID }: IconButtonProps) {
   return (
-    <Pressable
+    <FocusRingPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -26,7 +27,7 @@ export function IconButton({ icon, label, onPress, color = colors.primaryText, s
       style={({ pressed }) => [styles.button, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
     >
       <Ionicons aria-hidden name={icon} size={size} color={color} />
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

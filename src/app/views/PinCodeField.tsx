@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
+import { browserOutlineReplaced, useFocusRing } from '../../platform/focus';
 import { formatText } from '../helpers/formatText';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
@@ -42,6 +43,8 @@ export function PinCodeField({
 }: PinCodeFieldProps) {
   const [code, setCode] = useState(() => initialValue.slice(0, length));
   const input = useRef<TextInput>(null);
+  // The input is invisible: the ring goes round the cells that draw it.
+  const ring = useFocusRing();
   const completion = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -92,31 +95,37 @@ export function PinCodeField({
       accessible={false}
       testID={testID ? `${testID}-cells` : undefined}
     >
-      {Array.from({ length }, (_, index) => (
-        // The input itself is what screen readers read; the cells only draw its digits.
-        <View key={index} style={[styles.cell, index === code.length && styles.currentCell]} {...hiddenFromScreenReaders}>
-          <Text style={[textStyles.headline6, styles.digit]}>{code[index] ?? ''}</Text>
-        </View>
-      ))}
-      <TextInput
-        ref={input}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        value={code}
-        onChangeText={onChangeText}
-        keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-        autoFocus
-        caretHidden
-        style={styles.input}
-      />
+      {/* The input lies over the cells, which draw its digits and its focus ring. */}
+      <View style={[styles.cells, ring.style]}>
+        {Array.from({ length }, (_, index) => (
+          // The input itself is what screen readers read; the cells only draw its digits.
+          <View key={index} style={[styles.cell, index === code.length && styles.currentCell]} {...hiddenFromScreenReaders}>
+            <Text style={[textStyles.headline6, styles.digit]}>{code[index] ?? ''}</Text>
+          </View>
+        ))}
+        <TextInput
+          ref={input}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel}
+          value={code}
+          onChangeText={onChangeText}
+          onFocus={ring.onFocus}
+          onBlur={ring.onBlur}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          autoFocus
+          caretHidden
+          style={[styles.input, browserOutlineReplaced]}
+        />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 16 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
+  cells: { flexDirection: 'row', gap: 8, borderRadius: 8 },
   cell: {
     width: 44,
     height: 52,

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { browserOutlineReplaced, useFocusRing } from '../../platform/focus';
 import { colors, textStyles } from '../Theme';
 import { StyledTextField } from './StyledTextField';
 
@@ -15,16 +16,20 @@ export interface SelectionFieldProps {
 
 /** Looks like a text field but takes no typing: its value is chosen from a list. */
 export function SelectionField({ label, value, onPress, multiline = false, testID }: SelectionFieldProps) {
+  // As on a text field, the ring goes round the value and its underline, not the label.
+  const ring = useFocusRing();
   const content = (
     <>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.valueRow}>
-        <Text style={styles.value} numberOfLines={multiline ? undefined : 1}>
-          {value}
-        </Text>
-        <Text style={styles.chevron}>▾</Text>
+      <View style={[styles.field, ring.style]}>
+        <View style={styles.valueRow}>
+          <Text style={styles.value} numberOfLines={multiline ? undefined : 1}>
+            {value}
+          </Text>
+          <Text style={styles.chevron}>▾</Text>
+        </View>
+        <View style={styles.underline} />
       </View>
-      <View style={styles.underline} />
     </>
   );
   if (!onPress) {
@@ -41,7 +46,9 @@ export function SelectionField({ label, value, onPress, multiline = false, testI
       accessibilityRole="button"
       accessibilityLabel={value === '' ? label : `${label}: ${value}`}
       onPress={onPress}
-      style={styles.column}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={[styles.column, browserOutlineReplaced]}
     >
       {content}
     </Pressable>
@@ -51,6 +58,7 @@ export function SelectionField({ label, value, onPress, multiline = false, testI
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   label: { ...textStyles.body1, fontSize: 14, marginBottom: 4 },
+  field: { borderRadius: 4 },
   valueRow: { flexDirection: 'row', alignItems: 'center', minHeight: 38 },
   value: { ...textStyles.body1, fontSize: 16, lineHeight: 22, flex: 1, paddingVertical: 8 },
   chevron: { color: colors.muted, fontSize: 14, paddingLeft: 4 },

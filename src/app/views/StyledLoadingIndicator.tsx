@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LoadingCarIcon } from '../../platform/fonts';
 import { multilang } from '../helpers/multilang';
+import { usePageOnTop } from '../navigation/PageOnTop';
 import { colors, textStyles } from '../Theme';
 import { easeInSine, startTween } from './animation/tween';
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
@@ -10,9 +11,10 @@ const smallestSize = 40;
 const largestSize = 70;
 const runDuration = 500;
 
-/** The pulsing icon and the text "loading", centred in a column. */
+/** The pulsing icon and the text "loading", centred in a column. It pulses only while its page is on top. */
 export function StyledLoadingIndicator() {
   const [iconSize, setIconSize] = useState(smallestSize);
+  const isPageOnTop = usePageOnTop();
 
   useEffect(() => {
     let stop = () => {};
@@ -20,7 +22,7 @@ export function StyledLoadingIndicator() {
     // Easing in on a sine forward and out on a sine backward is the same curve of the time
     // (1 - cos) both ways, so both runs use the sine ease-in.
     const run = (from: number, to: number, onEnd: () => void) => {
-      stop = startTween({ from, to, durationMs: runDuration, easing: easeInSine, onFrame: setIconSize, onEnd });
+      stop = startTween({ from, to, durationMs: runDuration, easing: easeInSine, onFrame: setIconSize, onEnd, running: isPageOnTop });
     };
     const forward = () =>
       run(smallestSize, largestSize, () => {
@@ -38,7 +40,7 @@ export function StyledLoadingIndicator() {
 
     forward();
     return () => stop();
-  }, []);
+  }, [isPageOnTop]);
 
   const loading = multilang.get('loading');
   return (

@@ -1,9 +1,11 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject } from 'rxjs';
-import type { TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
+import { createCardEntryForm } from '@/platform/cardsdk/CardEntryForm.web';
 import { useObservable } from './hooks/useObservable';
 import { digitsOnlyFormatter, lengthLimitingFormatter } from './InputFormatter';
+import { readableColors } from './readableColors';
 import { StyledTextField } from './StyledTextField';
 
 const input = () => screen.getByLabelText('Comment');
@@ -105,5 +107,26 @@ describe('StyledTextField', () => {
       'maxLines must be a positive integer',
     );
     consoleError.mockRestore();
+  });
+});
+
+describe('hints inside empty fields', () => {
+  function luminance(hex: string): number {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  }
+  const contrastOnWhite = (hex: string) => 1.05 / (luminance(hex) + 0.05);
+  const CardForm = createCardEntryForm({ createPaymentMethod: jest.fn() });
+
+  test.each([
+    ['a text field', () => render(<StyledTextField label="Comment" hintText="Type here" />), 'Comment'],
+    ['the card form number', () => render(<CardForm translate={(key) => key} onCreated={jest.fn()} onCancel={jest.fn()} />), 'card_form_number'],
+    ['the card form CVC', () => render(<CardForm translate={(key) => key} onCreated={jest.fn()} onCancel={jest.fn()} />), 'card_form_cvc'],
+  ])('in %s are drawn in the readable grey, unlike typed text', (_field, show, label) => {
+    show();
+    const { placeholderTextColor, style } = screen.getByLabelText(label).props;
+    expect(placeholderTextColor).toBe(readableColors.secondary);
+    expect(contrastOnWhite(placeholderTextColor)).toBeGreaterThanOrEqual(4.5);
+    expect(StyleSheet.flatten(style).color).not.toBe(placeholderTextColor);
   });
 });

@@ -8,8 +8,10 @@ import {
   type KeyboardTypeOptions,
   type TextStyle,
 } from 'react-native';
+import { browserOutlineReplaced, useFocusRing } from '../../platform/focus';
 import { colors, fontFamily, textStyles } from '../Theme';
 import { applyInputFormatters, type InputFormatter } from './InputFormatter';
+import { readableColors } from './readableColors';
 
 export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
 
@@ -40,6 +42,8 @@ export interface StyledTextFieldProps {
   scrollPadding?: EdgeDistances;
   /** Called when the user ends the input with the keyboard's return or Enter key. */
   onSubmitted?: () => void;
+  /** The most characters the input takes: typing and pasting stop there. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -62,11 +66,13 @@ export function StyledTextField({
   textCapitalization = 'none',
   scrollPadding = noPadding,
   onSubmitted,
+  maxLength,
   testID,
 }: StyledTextFieldProps) {
   if (!Number.isInteger(maxLines) || maxLines < 1) {
     throw new Error(`maxLines must be a positive integer, got ${maxLines}`);
   }
+  const ring = useFocusRing();
   const [text, setText] = useState(initialText ?? '');
   const [followedInitialText, setFollowedInitialText] = useState(initialText);
   // Texts reported through `onChanged` that the caller has not handed back yet, oldest first.
@@ -98,33 +104,40 @@ export function StyledTextField({
   return (
     <View style={styles.column}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.inputRow}>
-        {prefixText != null && prefixText !== '' ? <Text style={styles.prefix}>{prefixText}</Text> : null}
-        <TextInput
-          ref={focusNode}
-          testID={testID}
-          accessibilityLabel={label}
-          style={[
-            styles.input,
-            multiline ? { height: maxLines * lineHeight + 16, textAlignVertical: 'top' } : null,
-            scrollMarginStyle(scrollPadding),
-          ]}
-          value={text}
-          onChangeText={onChangeText}
-          onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
-          placeholder={hintText ?? undefined}
-          placeholderTextColor={colors.muted}
-          keyboardType={keyboardType ?? 'default'}
-          multiline={multiline}
-          numberOfLines={multiline ? maxLines : undefined}
-          autoCapitalize={textCapitalization}
-          autoCorrect
-          spellCheck
-          secureTextEntry={false}
-          contextMenuHidden={false}
-        />
+      {/* The focus ring goes round the input and its underline, a gap away from the first letter. */}
+      <View style={[styles.field, ring.style]}>
+        <View style={styles.inputRow}>
+          {prefixText != null && prefixText !== '' ? <Text style={styles.prefix}>{prefixText}</Text> : null}
+          <TextInput
+            ref={focusNode}
+            testID={testID}
+            accessibilityLabel={label}
+            style={[
+              styles.input,
+              browserOutlineReplaced,
+              multiline ? { height: maxLines * lineHeight + 16, textAlignVertical: 'top' } : null,
+              scrollMarginStyle(scrollPadding),
+            ]}
+            value={text}
+            onChangeText={onChangeText}
+            onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
+            onFocus={ring.onFocus}
+            onBlur={ring.onBlur}
+            placeholder={hintText ?? undefined}
+            placeholderTextColor={readableColors.secondary}
+            keyboardType={keyboardType ?? 'default'}
+            multiline={multiline}
+            numberOfLines={multiline ? maxLines : undefined}
+            autoCapitalize={textCapitalization}
+            autoCorrect
+            spellCheck
+            secureTextEntry={false}
+            contextMenuHidden={false}
+            maxLength={maxLength}
+          />
+        </View>
+        <View style={styles.underline} />
       </View>
-      <View style={styles.underline} />
     </View>
   );
 }
@@ -158,6 +171,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
     marginBottom: 4,
   },
+  // Rounds the focus ring's corners; draws nothing itself.
+  field: {
+    borderRadius: 4,
+  },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -176,7 +193,6 @@ const styles = StyleSheet.create({
     color: colors.primaryText,
     paddingVertical: 8,
     paddingHorizontal: 0,
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
   underline: {
     height: 1,

@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { colors, fontFamily } from '../Theme';
+import { FocusRingPressable } from './FocusRingPressable';
 
 export interface TextButtonProps {
   text: string;
@@ -11,7 +12,7 @@ export interface TextButtonProps {
 /** A flat text button, as dialogs and pagers carry them. */
 export function TextButton({ text, onPress, color = colors.primary, testID }: TextButtonProps) {
   return (
-    <Pressable
+    <FocusRingPressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
@@ -19,7 +20,7 @@ export function TextButton({ text, onPress, color = colors.primary, testID }: Te
       style={({ pressed }) => [styles.button, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
     >
       <Text style={[styles.text, { color }]}>{text}</Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

@@ -11,7 +11,8 @@ export type CloseCardScreen<T> = (result?: T) => void;
  * registers one host at start-up; platform code cannot reach the app's dialogs itself.
  */
 export interface CardSdkHost {
-  present<T>(build: (close: CloseCardScreen<T>) => ReactElement): Promise<T | undefined>;
+  /** `label`: what screen readers call the shown screen, its title. */
+  present<T>(build: (close: CloseCardScreen<T>) => ReactElement, label?: string): Promise<T | undefined>;
   translate: Translate;
 }
 

@@ -125,6 +125,25 @@ describe('the web authentication step', () => {
   });
 });
 
+describe('the card screens, for screen readers', () => {
+  test.each([
+    ['the card form', 'card_form_title', (sdk: WebCardSdk) => sdk.presentCardForm()],
+    ['the authentication step', 'card_auth_title', (sdk: WebCardSdk) => sdk.authenticatePaymentIntent('pi_1_secret_a')],
+  ])('%s is named by its title', async (_screen, titleKey, open) => {
+    const { sdk } = setUp(FakeHttpClient.json({ id: 'pi_1', status: 'requires_action' }));
+    const labels: Array<string | undefined> = [];
+    registerCardSdkHost({
+      present: async (_build, label) => {
+        labels.push(label);
+        return undefined;
+      },
+      translate: (key) => `t:${key}`,
+    });
+    await open(sdk).catch(() => undefined);
+    expect(labels).toEqual([`t:${titleKey}`]);
+  });
+});
+
 describe('StandInCardProviderClient', () => {
   test.each([
     ['an error answer', FakeHttpClient.json({ error: { status: 402, message: 'The card has expired' } }, 402), 'The card has expired'],

@@ -3,6 +3,7 @@ import { CardAuthenticationDialog } from './CardAuthenticationDialog';
 import type { CardEntryFormProps } from './CardEntryFormProps';
 import { CardSdkError } from './CardSdkError';
 import { cardSdkHost } from './CardSdkHost';
+import { cardScreenTexts } from './cardScreenTexts';
 import type { AuthenticationAnswer, StandInCardProviderClient } from './StandInCardProviderClient';
 import { presentCardEntryForm } from './presentCardEntryForm';
 import type { CardPaymentMethod, CardSdk, CardSdkOptions, PaymentIntentOutcome } from './types';
@@ -31,9 +32,10 @@ export class WebCardSdk implements CardSdk {
     const current = await this.provider.retrievePaymentIntent(clientSecret);
     if (current.status !== 'requires_action') return current;
     const host = cardSdkHost();
-    const answer = await host.present<AuthenticationAnswer>((close) => (
-      <CardAuthenticationDialog translate={host.translate} onAnswer={(given) => close(given)} />
-    ));
+    const answer = await host.present<AuthenticationAnswer>(
+      (close) => <CardAuthenticationDialog translate={host.translate} onAnswer={(given) => close(given)} />,
+      host.translate(cardScreenTexts.authTitle),
+    );
     if (!answer) throw CardSdkError.canceled('authentication');
     return this.provider.authenticatePaymentIntent(clientSecret, answer);
   }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { browserOutlineReplaced, useFocusRing } from '../focus';
 
 export interface PanelButton {
   readonly text: string;
@@ -29,22 +30,28 @@ export function PanelFrame({ title, titleId, children, buttons, buttonsLead }: P
       {children}
       <View style={styles.buttons}>
         {buttonsLead}
-        {buttons.map(({ text, onPress, primary = false, disabled = false }) => (
-          <Pressable
-            key={text}
-            accessibilityRole="button"
-            accessibilityState={{ disabled }}
-            disabled={disabled}
-            onPress={onPress}
-            style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-          >
-            <Text style={[styles.buttonText, primary ? styles.primaryText : null, disabled ? styles.disabledText : null]}>
-              {text}
-            </Text>
-          </Pressable>
+        {buttons.map((button) => (
+          <PanelButtonView key={button.text} {...button} />
         ))}
       </View>
     </View>
+  );
+}
+
+function PanelButtonView({ text, onPress, primary = false, disabled = false }: PanelButton) {
+  const ring = useFocusRing();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null, browserOutlineReplaced, ring.style]}
+    >
+      <Text style={[styles.buttonText, primary ? styles.primaryText : null, disabled ? styles.disabledText : null]}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -61,7 +68,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', color: '#465B76', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 8 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#465B76' },
   // darker than the brand green, so that the text keeps its contrast on white

@@ -42,8 +42,11 @@ export class Article {
     };
   }
 
+  /** How the creation time is written; screens write it in the language of their texts. */
+  static readonly createdDatePattern = 'yyyy MMM dd HH:mm';
+
   /** For instance "2021 Mar 05 14:07": English month names whatever the device's language. */
   get formattedCreatedDateTime(): string {
-    return format(this.createdDate.toDate(), 'yyyy MMM dd HH:mm', { locale: enUS });
+    return format(this.createdDate.toDate(), Article.createdDatePattern, { locale: enUS });
   }
 }

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SharedTransitionTag } from '@/platform/sharedtransition';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import { multilang } from '../../helpers/multilang';
 import { colors, fontFamily, textStyles } from '../../Theme';
+import { FocusRingPressable } from '../FocusRingPressable';
 import { useObservable } from '../hooks/useObservable';
 import type { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 import { AddressSearchTextField } from './AddressSearchTextField';
@@ -80,14 +81,15 @@ function Suggestions({ viewModel }: { viewModel: AddressSearchViewModel }) {
 
 function SuggestionRow({ item, onPress }: { item: AddressSearchAutocompleteItem; onPress: () => void }) {
   return (
-    <Pressable
+    <FocusRingPressable
+      focusRing="inside"
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: colors.divider }}
       style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
     >
       <Text style={styles.rowText}>{item.description}</Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

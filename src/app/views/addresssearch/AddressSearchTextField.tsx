@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { browserOutlineReplaced, useFocusRing } from '../../../platform/focus';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import { multilang } from '../../helpers/multilang';
 import { colors, fontFamily } from '../../Theme';
+import { FocusRingPressable } from '../FocusRingPressable';
 import { readableColors } from '../readableColors';
 
 export interface AddressSearchTextFieldProps {
@@ -26,6 +29,8 @@ export function AddressSearchTextField({ autofocus, text, onChanged, interactive
   const input = useRef<TextInput>(null);
   const [value, setValue] = useState(text);
   const [inputFocused, setInputFocused] = useState(false);
+  // The ring follows the rounded box, not the bare input inside it.
+  const ring = useFocusRing();
   // The clear button stays while it has the focus or is being pressed: on the web a press or a Tab
   // takes the focus from the input before the button acts.
   const [clearFocused, setClearFocused] = useState(false);
@@ -55,18 +60,25 @@ export function AddressSearchTextField({ autofocus, text, onChanged, interactive
 
   const showsClear = inputFocused || clearFocused || clearPressed;
   return (
-    <View style={styles.box} testID={testID}>
+    <View style={[styles.box, ring.style]} testID={testID}>
       <TextInput
         ref={input}
-        style={styles.input}
+        style={[styles.input, browserOutlineReplaced]}
         value={value}
         onChangeText={(newText) => {
           setValue(newText);
           onChanged?.(newText);
         }}
-        onFocus={() => setInputFocused(true)}
-        onBlur={() => setInputFocused(false)}
+        onFocus={(event) => {
+          setInputFocused(true);
+          ring.onFocus(event);
+        }}
+        onBlur={() => {
+          setInputFocused(false);
+          ring.onBlur();
+        }}
         placeholder={hint}
+        maxLength={FieldLimits.fullAddress}
         placeholderTextColor={readableColors.secondary}
         accessibilityLabel={hint}
         keyboardType="default"
@@ -76,7 +88,7 @@ export function AddressSearchTextField({ autofocus, text, onChanged, interactive
         returnKeyType="search"
       />
       {/* One element for both icons, so that the focus stays on it when it turns into the clear button. */}
-      <Pressable
+      <FocusRingPressable
         accessibilityRole="button"
         accessibilityLabel={multilang.get('address_search_clear')}
         accessibilityElementsHidden={!showsClear}
@@ -98,7 +110,7 @@ export function AddressSearchTextField({ autofocus, text, onChanged, interactive
         testID={testID ? `${testID}-icon` : undefined}
       >
         <Ionicons aria-hidden name={showsClear ? 'close' : 'search'} size={22} color={colors.primaryText} />
-      </Pressable>
+      </FocusRingPressable>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { createElement, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { Subscription } from 'rxjs';
 import { SharedTransitionTag, sharedTransitions } from '@/platform/sharedtransition';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import type { UserAddress } from '../../models/UserAddress';
 import { multilang } from '../../helpers/multilang';
+import { FocusRingPressable } from '../FocusRingPressable';
 import { FadePageRoute } from '../pageroutes/FadePageRoute';
 import { AddressSearchScreen } from './AddressSearchScreen';
 import { AddressSearchTextField } from './AddressSearchTextField';
@@ -55,7 +56,7 @@ export function AddressSearcher({
   };
 
   return (
-    <Pressable
+    <FocusRingPressable
       accessibilityRole="button"
       accessibilityLabel={addressText === '' ? multilang.get('address_search_hint') : addressText}
       accessibilityHint={multilang.get('address_search_open')}
@@ -66,7 +67,7 @@ export function AddressSearcher({
       <SharedTransitionTag tag={addressSearchHeroKey}>
         <AddressSearchTextField autofocus={false} text={addressText} interactive={false} />
       </SharedTransitionTag>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

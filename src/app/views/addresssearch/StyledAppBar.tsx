@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { ioniconsSubset } from '@/platform/fonts';
 import type { NavigationContext } from '../../navigation/NavigationContext';
 import { multilang } from '../../helpers/multilang';
 import { colors } from '../../Theme';
+import { FocusRingPressable } from '../FocusRingPressable';
 import { hiddenFromScreenReaders } from '../hiddenFromScreenReaders';
 import { useSafeInsets } from '../hooks/useSafeInsets';
 
@@ -61,7 +62,7 @@ export function StyledAppBar({
 
 function BackArrow({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <FocusRingPressable
       testID="app-bar-back"
       accessibilityRole="button"
       accessibilityLabel={multilang.get('back')}
@@ -76,7 +77,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
         color={colors.primaryText}
         {...hiddenFromScreenReaders}
       />
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 
@@ -117,6 +118,7 @@ const styles = StyleSheet.create({
   backArrow: {
     width: 48,
     height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

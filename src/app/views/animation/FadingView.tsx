@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
+import { usePageOnTop } from '../../navigation/PageOnTop';
 import { startTween } from './tween';
 
 export interface FadingViewProps extends ViewProps {
@@ -13,6 +14,7 @@ export interface FadingViewProps extends ViewProps {
 export function FadingView({ opacity, durationMs, style, children, ...viewProps }: FadingViewProps) {
   const [shown, setShown] = useState(opacity);
   const current = useRef(opacity);
+  const isPageOnTop = usePageOnTop();
 
   useEffect(() => {
     if (current.current === opacity) return;
@@ -20,12 +22,13 @@ export function FadingView({ opacity, durationMs, style, children, ...viewProps 
       from: current.current,
       to: opacity,
       durationMs,
+      running: isPageOnTop,
       onFrame: (value) => {
         current.current = value;
         setShown(value);
       },
     });
-  }, [opacity, durationMs]);
+  }, [opacity, durationMs, isPageOnTop]);
 
   return (
     <View {...viewProps} style={[style, { opacity: shown }]}>

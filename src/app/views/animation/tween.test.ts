@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { easeInSine, elasticOut, linear, startTween } from './tween';
 
 describe('easings', () => {
@@ -67,5 +68,59 @@ describe('startTween', () => {
     expect(onFrame).toHaveBeenCalledTimes(frames);
     expect(onEnd).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('startTween while its control is not shown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a hidden control holds its run, asks for no frames, and goes on from where it was when shown again', () => {
+    const shown = new BehaviorSubject(true);
+    const values: number[] = [];
+    const onEnd = jest.fn();
+    startTween({ from: 0, to: 100, durationMs: 1000, onFrame: (value) => values.push(value), onEnd, running: shown });
+    jest.advanceTimersByTime(400);
+    const reached = values[values.length - 1];
+    shown.next(false);
+    const frames = values.length;
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(5000);
+    expect(values).toHaveLength(frames);
+    shown.next(true);
+    jest.advanceTimersByTime(50);
+    // No jump: the time it was hidden does not count.
+    expect(values[values.length - 1] - reached).toBeLessThan(10);
+    expect(onEnd).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(600);
+    expect(values[values.length - 1]).toBe(100);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['without a delay', 0],
+    ['after its delay', 300],
+  ])('started hidden, %s, it draws no frame until shown, then runs the whole way', (_when, delayMs) => {
+    const shown = new BehaviorSubject(false);
+    const onFrame = jest.fn();
+    startTween({ from: 0, to: 1, delayMs, durationMs: 200, onFrame, running: shown });
+    jest.advanceTimersByTime(2000);
+    expect(onFrame).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    shown.next(true);
+    jest.advanceTimersByTime(20);
+    expect(onFrame.mock.calls[0][0]).toBeLessThan(0.2);
+    jest.advanceTimersByTime(300);
+    expect(onFrame).toHaveBeenLastCalledWith(1);
+  });
+
+  test('a stopped or ended run lets go of what tells it whether it is shown', () => {
+    const shown = new BehaviorSubject(true);
+    const stop = startTween({ from: 0, to: 1, durationMs: 100, onFrame: () => {}, running: shown });
+    startTween({ from: 0, to: 1, durationMs: 100, onFrame: () => {}, running: shown });
+    expect(shown.observed).toBe(true);
+    stop();
+    jest.advanceTimersByTime(200);
+    expect(shown.observed).toBe(false);
   });
 });

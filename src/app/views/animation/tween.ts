@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 /** How far along a run is, for the share of its time that has passed (both from 0 to 1). */
 export type Easing = (progress: number) => number;
 
@@ -27,6 +29,11 @@ export interface TweenOptions {
   onFrame: (value: number) => void;
   /** Called once `to` has been reached, never after the stop. */
   onEnd?: () => void;
+  /**
+   * Whether the control is shown (its page's `usePageOnTop`). While it says no, the run holds where
+   * it is and asks for no frames; it goes on from there when it says yes again. Shown when not given.
+   */
+  running?: Observable<boolean>;
 }
 
 const now = () => performance.now();
@@ -35,31 +42,61 @@ const now = () => performance.now();
  * Runs a value from `from` to `to`, once per drawn frame. A plain frame loop, so that the screens
  * that animate a value carry no animation library. Returns the stop.
  */
-export function startTween({ from, to, durationMs, easing = linear, delayMs = 0, onFrame, onEnd }: TweenOptions): () => void {
+export function startTween({ from, to, durationMs, easing = linear, delayMs = 0, onFrame, onEnd, running }: TweenOptions): () => void {
   let stopped = false;
   let frame: number | null = null;
+  let begun = false;
   let startedAt = 0;
+  let shown = true;
+  // While held: when the hold began, so that the run goes on from the value it had reached.
+  let heldAt: number | null = null;
 
+  const request = () => {
+    frame = requestAnimationFrame(step);
+  };
   const step = () => {
     frame = null;
     if (stopped) return;
     const progress = durationMs <= 0 ? 1 : Math.min(1, (now() - startedAt) / durationMs);
     onFrame(progress === 1 ? to : from + (to - from) * easing(progress));
     if (progress === 1) {
+      stopped = true;
+      watch?.unsubscribe();
       onEnd?.();
       return;
     }
-    frame = requestAnimationFrame(step);
+    request();
   };
   const begin = () => {
+    begun = true;
     startedAt = now();
-    frame = requestAnimationFrame(step);
+    if (shown) request();
+    else heldAt = startedAt;
+  };
+  const hold = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    if (begun) heldAt = now();
+  };
+  const resume = () => {
+    if (!begun) return;
+    if (heldAt !== null) startedAt += now() - heldAt;
+    heldAt = null;
+    request();
   };
 
+  // Subscribed first: an observable value answers at once, before the first frame is asked for.
+  const watch = running?.subscribe((value) => {
+    if (stopped || value === shown) return;
+    shown = value;
+    if (value) resume();
+    else hold();
+  });
   const delay = delayMs > 0 ? setTimeout(begin, delayMs) : null;
   if (delay === null) begin();
   return () => {
     stopped = true;
+    watch?.unsubscribe();
     if (delay !== null) clearTimeout(delay);
     if (frame !== null) cancelAnimationFrame(frame);
   };

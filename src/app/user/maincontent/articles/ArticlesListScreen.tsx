@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Settings } from '@/config/Settings';
 import { HtmlView } from '@/platform/html';
-import type { Article } from '@/system/models/Article';
+import { Article } from '@/system/models/Article';
+import { formatDate } from '@/app/helpers/formatDate';
 import { multilang } from '@/app/helpers/multilang';
 import { colors, fontFamily, textStyles } from '@/app/Theme';
 import { useObservable } from '@/app/views/hooks/useObservable';
@@ -64,7 +65,7 @@ const fontFamilies = [fontFamily];
 function ArticleListItem({ article, contentWidth, onLinkPress }: ArticleListItemProps) {
   return (
     <View style={styles.card} testID="article-card">
-      <Text style={styles.date}>{article.formattedCreatedDateTime}</Text>
+      <Text style={styles.date}>{formatDate(article.createdDate, Article.createdDatePattern)}</Text>
       <Text style={styles.title} accessibilityRole="header">
         {article.title}
       </Text>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Service } from '@/system/models/Service';
 import type { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import type { UserVehicle } from '@/system/models/UserVehicle';
@@ -11,6 +11,7 @@ import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
 import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
 import { FancyButton } from '@/app/views/FancyButton';
+import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import { readableColors } from '@/app/views/readableColors';
@@ -131,7 +132,7 @@ function ServiceListItem({ service, vehicles, showStandardPricing, selection }: 
       : 'radio-button-off';
   // The whole row is the one control: a box inside a pressable row would be two controls for one choice.
   return (
-    <Pressable
+    <FocusRingPressable
       style={styles.itemRow}
       accessibilityRole={selection.multiple ? 'checkbox' : 'radio'}
       accessibilityState={{ checked: selection.checked }}
@@ -141,7 +142,7 @@ function ServiceListItem({ service, vehicles, showStandardPricing, selection }: 
     >
       <Ionicons aria-hidden name={icon} size={26} color={selection.checked ? colors.primary : colors.primaryText} style={styles.selectIcon} />
       {card}
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 
