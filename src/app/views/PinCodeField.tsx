@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import type { Observable } from 'rxjs';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
 import { formatText } from '../helpers/formatText';
@@ -41,7 +41,7 @@ export function PinCodeField({
   clipboard = defaultClipboard,
 }: PinCodeFieldProps) {
   const [code, setCode] = useState(() => initialValue.slice(0, length));
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const completion = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject } from 'rxjs';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { useObservable } from './hooks/useObservable';
 import { digitsOnlyFormatter, lengthLimitingFormatter } from './InputFormatter';
 import { StyledTextField } from './StyledTextField';
@@ -93,7 +93,7 @@ describe('StyledTextField', () => {
   });
 
   test('the focus handle reaches the input', () => {
-    const focusNode = createRef<TextInput>();
+    const focusNode = createRef<TextInputInstance>();
     render(<StyledTextField label="Comment" focusNode={focusNode} />);
     expect(typeof focusNode.current?.focus).toBe('function');
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 import { Asset } from 'expo-asset';
 import { GeolocateControl, Map, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -33,7 +33,7 @@ function keepAboveObscuredBottom(map: Map, element: HTMLElement, obscuredBottom:
 
 /** The map on the web: maplibre drawing our own outline of Norway. */
 export default function MapLibreMapView(props: MapViewProps) {
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
   const mapRef = useRef<Map | null>(null);
   // The handlers of the latest drawing, read by the map's listeners.
   const latest = useRef(props);

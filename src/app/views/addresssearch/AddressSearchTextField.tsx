@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { multilang } from '../../helpers/multilang';
 import { colors, fontFamily } from '../../Theme';
@@ -23,7 +23,7 @@ const autofocusDelayMs = 300;
 
 /** The address search's one-line input with its search or clear icon. */
 export function AddressSearchTextField({ autofocus, text, onChanged, interactive = true, testID }: AddressSearchTextFieldProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [value, setValue] = useState(text);
   const [inputFocused, setInputFocused] = useState(false);
   // The clear button stays while it has the focus or is being pressed: on the web a press or a Tab

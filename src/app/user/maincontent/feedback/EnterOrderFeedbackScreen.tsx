@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import type { PageRoute } from '@/app/navigation/PageRoute';
@@ -28,7 +28,7 @@ const fadeMs = 250;
 /** Asks for the rating of a completed order; it cannot be left before the rating is sent. */
 export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: EnterOrderFeedbackScreenProps) {
   const [submitted, setSubmitted] = useState(false);
-  const comment = useRef<TextInput>(null);
+  const comment = useRef<TextInputInstance>(null);
   const vehicle = useObservable(viewModel.vehicle);
   const serviceTimestamp = useObservable(viewModel.serviceTimestamp);
   const rating = useObservable(viewModel.feedbackRating);
