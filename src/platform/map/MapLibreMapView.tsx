@@ -3,6 +3,7 @@ import { View, type ViewInstance } from 'react-native';
 import { Asset } from 'expo-asset';
 import { GeolocateControl, Map, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import { Settings } from '@/config/Settings';
 import { googleStyleColours } from './googleStyleColours';
 import { colourPaint, outlineStyle } from './outlineStyle';
 import type { CameraPosition, MapController, MapViewProps } from './types';
@@ -45,7 +46,8 @@ export default function MapLibreMapView(props: MapViewProps) {
     const { initialCameraPosition, controlTexts, accessibilityLabel, myLocationEnabled } = latest.current;
     const map = new Map({
       container: element,
-      style: outlineStyle(outlineUrl()),
+      // A hosted build draws streets from its style address; the offline local stack, the bundled outline.
+      style: Settings.mapStyleUrl || outlineStyle(outlineUrl()),
       center: [initialCameraPosition.target.longitude, initialCameraPosition.target.latitude],
       zoom: initialCameraPosition.zoom,
       bearing: initialCameraPosition.bearing,
@@ -76,6 +78,8 @@ export default function MapLibreMapView(props: MapViewProps) {
     let colours = {};
     let styleReady = false;
     const applyColours = () => {
+      // The app's map colours are those of the bundled outline's layers; a hosted style brings its own.
+      if (Settings.mapStyleUrl) return;
       colourPaint(colours).forEach(([layer, property, value]) => map.setPaintProperty(layer, property as Parameters<Map['setPaintProperty']>[1], value));
     };
     const controller: MapController = {
