@@ -12,6 +12,7 @@ import { systemBack } from './platform/systemback';
 import { usesStandInCardForm } from './platform/cardsdk/usesStandInCardForm';
 import { assertReleaseSettings } from './config/assertReleaseSettings';
 import { splashScreen } from './platform/splash';
+import { KeyboardRoomProvider } from './platform/keyboard';
 
 // The launch screen stays until the first page is drawn (StackPage takes it away).
 splashScreen.keep();
@@ -43,9 +44,11 @@ function Home() {
 export default function Main() {
   return (
     <SafeAreaProvider style={styles.frame}>
-      <StatusBar style="dark" />
-      <RootStack context={navigation} root={Home} title={appTitle} />
-      <DialogHost />
+      <KeyboardRoomProvider>
+        <StatusBar style="dark" />
+        <RootStack context={navigation} root={Home} title={appTitle} />
+        <DialogHost />
+      </KeyboardRoomProvider>
     </SafeAreaProvider>
   );
 }

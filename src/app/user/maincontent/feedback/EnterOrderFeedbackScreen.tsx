@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { Animated, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { KeyboardRoomScrollView } from '@/platform/keyboard';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import type { PageRoute } from '@/app/navigation/PageRoute';
@@ -71,7 +72,7 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
   return (
     <View style={styles.page} testID="enter-feedback-screen">
       <StyledAppBar automaticallyImplyLeading={false} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardRoomScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.vehicle} accessibilityRole="header">
           {vehicleDescription(vehicle)}
         </Text>
@@ -101,7 +102,7 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
             testID="feedback-comment"
           />
         </Animated.View>
-      </ScrollView>
+      </KeyboardRoomScrollView>
       <Animated.View
         style={[styles.button, { opacity }]}
         pointerEvents={hidden ? 'none' : 'auto'}

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardRoomScrollView } from '@/platform/keyboard';
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
@@ -184,7 +185,7 @@ export function OrderConfirmationScreen({
     <View style={styles.page} testID="order-confirmation-screen">
       <StyledAppBar navigation={navigation} />
       <KeyboardDismissArea style={styles.body}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <KeyboardRoomScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <TrafficWarning readConfig={readConfig} />
           <Text style={styles.heading} accessibilityRole="header">
             {multilang.get('order_confirm_order_section_title')}
@@ -255,7 +256,7 @@ export function OrderConfirmationScreen({
           </Text>
           {/* keeps the confirm button from covering the last row */}
           <View style={styles.buttonSpace} />
-        </ScrollView>
+        </KeyboardRoomScrollView>
         <View style={styles.buttonArea} pointerEvents="box-none">
           <FancyButton
             caption={multilang.get('order_confirm_button')}
