@@ -1,7 +1,9 @@
 // `npm start` and `npm test` begin here, in plain Node with nothing installed yet. Each first
 // installs what is missing, saying so in one line, then hands over to local/start.ts or
 // local/test.ts (run by tsx):
-//   - the dependencies: `npm ci` when node_modules is missing or older than package-lock.json;
+//   - Node: the tools need 22.13 or newer; an older Node installs a pinned Node 22 LTS from the npm
+//     registry into .local-state/node and runs everything with it;
+//   - the dependencies: `npm ci` when node_modules does not hold what package-lock.json lists;
 //   - Java for the Firestore emulator;
 //   - for `npm test`, Debian's chromium for the browser tests.
 // System packages come from apt-get when this user may install them (root, or sudo without a
@@ -12,11 +14,29 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const entries = { start: 'local/start.ts', test: 'local/test.ts' };
+// `node-path` prints the Node to use (installing it when needed), for .ci/run's own steps.
+const entries = { start: 'local/start.ts', test: 'local/test.ts', 'node-path': null };
 const exitCodes = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
 
+/** The oldest Node the tools run on (Expo SDK 58 and React Native 0.88 need 22.13). */
+export const requiredNode = '22.13.0';
+
+/**
+ * The Node LTS installed when the machine's is older: the npm registry's platform packages of
+ * Node, with the integrity of each tarball as the registry published it.
+ */
+export const pinnedNode = {
+  version: '22.24.0',
+  integrity: {
+    'linux-x64': 'sha512-vZYPlB3Ivt4JXaj4/JyQy3FOgL8BrEwEoNMhjDA5NgzfkuuoYq3alI41jqdAMjOXbTp1Uc4mLtkU4YJFeVkKIw==',
+    'linux-arm64': 'sha512-+QnrFxw9BR1/ucZqYz0vDhgTJ3twG6NC0w3zzOVRdeJvSGgE09t+FWRzTz2IRL2eNUkYx22WFoA28DKqe9mLHg==',
+  },
+};
+
+let sayStream = process.stdout;
+
 function say(line) {
-  console.log(`bootstrap: ${line}`);
+  sayStream.write(`bootstrap: ${line}\n`);
 }
 
 /** Whether an executable of this name is on PATH (or is this path). */
@@ -34,17 +54,52 @@ export function findOnPath(name, env = process.env) {
   });
 }
 
+/** Whether version a (as "22.13.0" or "v22.13.0") is at least version b. */
+export function versionAtLeast(a, b) {
+  const parts = (version) => version.replace(/^v/, '').split('.').map((part) => Number.parseInt(part, 10) || 0);
+  const [x, y] = [parts(a), parts(b)];
+  for (let i = 0; i < 3; i++) if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
+  return true;
+}
+
+const lockFields = ['version', 'resolved', 'integrity', 'link'];
+
 /**
- * Why the dependencies need `npm ci`, or null when they are current. npm writes
- * node_modules/.package-lock.json at the end of every install, so it dates the install; a second
- * of leeway covers npm writing package-lock.json just after it.
+ * Why the dependencies need `npm ci`, or null when they are current. npm records what it installed
+ * in node_modules/.package-lock.json at the end of every install; the tree is current when that
+ * record holds every package of package-lock.json in the same version from the same tarball, and
+ * nothing else. Optional packages for other platforms are listed but never installed. File dates
+ * say nothing here: a fresh checkout dates the lock file after any install.
  */
 export function dependenciesReason(repoRoot) {
-  const lock = path.join(repoRoot, 'package-lock.json');
-  const installed = path.join(repoRoot, 'node_modules', '.package-lock.json');
+  const installedFile = path.join(repoRoot, 'node_modules', '.package-lock.json');
   if (!fs.existsSync(path.join(repoRoot, 'node_modules'))) return 'node_modules is missing';
-  if (!fs.existsSync(installed)) return 'node_modules holds no finished install';
-  if (fs.statSync(installed).mtimeMs + 1000 < fs.statSync(lock).mtimeMs) return 'node_modules is older than package-lock.json';
+  if (!fs.existsSync(installedFile)) return 'node_modules holds no finished install';
+  const packagesOf = (file) => {
+    try {
+      const packages = JSON.parse(fs.readFileSync(file, 'utf8')).packages;
+      return packages && typeof packages === 'object' ? packages : null;
+    } catch {
+      return null;
+    }
+  };
+  const wanted = packagesOf(path.join(repoRoot, 'package-lock.json'));
+  if (wanted === null) return 'package-lock.json lists no packages';
+  const installed = packagesOf(installedFile);
+  if (installed === null) return 'node_modules holds no readable record of its install';
+  const name = (key) => key.replace(/^.*node_modules\//, '');
+  for (const [key, entry] of Object.entries(wanted)) {
+    if (key === '') continue;
+    const have = installed[key];
+    if (!have) {
+      if (entry.optional) continue;
+      return `node_modules lacks ${name(key)}`;
+    }
+    const differs = lockFields.find((field) => (entry[field] ?? null) !== (have[field] ?? null));
+    if (differs) return `node_modules holds ${name(key)} ${have.version ?? ''} where package-lock.json lists ${entry.version ?? ''} (${differs} differs)`.replace(/  +/g, ' ');
+  }
+  const extra = Object.keys(installed).find((key) => !(key in wanted));
+  if (extra) return `node_modules holds ${name(extra)}, which package-lock.json does not list`;
   return null;
 }
 
@@ -89,12 +144,57 @@ function aptInstall(packages, purpose) {
   return installed.ok;
 }
 
-function ensureNode() {
-  const major = Number(process.versions.node.split('.')[0]);
-  if (major < 20) {
+/** The integrity npm recorded for the Node package installed under prefix, or null. */
+function installedNodeIntegrity(prefix, packageName) {
+  try {
+    const record = JSON.parse(fs.readFileSync(path.join(prefix, 'node_modules', '.package-lock.json'), 'utf8'));
+    return record.packages?.[`node_modules/${packageName}`]?.integrity ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Makes sure this runs on a recent enough Node. An older one (20 or newer) installs the pinned
+ * Node with npm, which checks the tarball against the registry's integrity; the integrity npm
+ * recorded must also be the pinned one. This script then runs again on that Node, with its
+ * directory first on PATH so that npm, npx and the tools below use it too. True when it did.
+ */
+function ensureNode(args) {
+  if (versionAtLeast(process.versions.node, requiredNode)) return false;
+  if (!versionAtLeast(process.versions.node, '20.0.0')) {
     say(`Node ${process.version} is too old: install Node 20 or newer`);
     process.exit(1);
   }
+  const platform = `${process.platform}-${process.arch}`;
+  const expected = pinnedNode.integrity[platform];
+  if (!expected) {
+    say(`Node ${process.version} is older than the ${requiredNode} the tools need, and no Node is pinned for ${platform}: install Node ${requiredNode} or newer`);
+    process.exit(1);
+  }
+  const packageName = `node-${platform}`;
+  const prefix = path.join(root, '.local-state', 'node');
+  const binary = path.join(prefix, 'node_modules', packageName, 'bin', 'node');
+  const why = `the machine's Node ${process.version} is older than the ${requiredNode} the tools need`;
+  if (installedNodeIntegrity(prefix, packageName) === expected && fs.existsSync(binary)) {
+    say(`running on Node ${pinnedNode.version} from .local-state/node (${why})`);
+  } else {
+    say(`installing Node ${pinnedNode.version} (${packageName}) from the npm registry into .local-state/node (${why})`);
+    fs.rmSync(prefix, { recursive: true, force: true });
+    fs.mkdirSync(prefix, { recursive: true });
+    const npmArgs = ['install', '--prefix', prefix, '--no-save', '--no-package-lock', '--ignore-scripts', '--no-audit', '--no-fund', `${packageName}@${pinnedNode.version}`];
+    const npm = process.env.npm_execpath ? run(process.execPath, [process.env.npm_execpath, ...npmArgs]) : run('npm', npmArgs);
+    const recorded = installedNodeIntegrity(prefix, packageName);
+    if (!npm.ok || recorded !== expected || !fs.existsSync(binary)) {
+      say(`installing Node ${pinnedNode.version} failed (${npm.ok ? `integrity ${recorded ?? 'missing'}, pinned ${expected}` : npm.detail})`);
+      fs.rmSync(prefix, { recursive: true, force: true });
+      process.exit(1);
+    }
+  }
+  const binDir = path.dirname(binary);
+  const env = { ...process.env, PATH: [binDir, process.env.PATH].filter(Boolean).join(path.delimiter) };
+  relay(binary, [fileURLToPath(import.meta.url), ...args], env, 'local/bootstrap.mjs');
+  return true;
 }
 
 function ensureDependencies() {
@@ -138,7 +238,12 @@ function tsxCommand() {
  * which stops what it started; this process waits for that instead of ending first.
  */
 function handOver(entry, args) {
-  const child = spawn(process.execPath, [tsxCommand(), path.join(root, entry), ...args], { cwd: root, stdio: 'inherit' });
+  relay(process.execPath, [tsxCommand(), path.join(root, entry), ...args], process.env, entry);
+}
+
+/** Runs a child that takes over this process: signals reach it, and its exit code ends this one. */
+function relay(command, args, env, name) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
   for (const signal of Object.keys(exitCodes)) {
     process.on(signal, () => {
       // From a terminal or a process-group kill the entry has the signal already; this covers a
@@ -148,7 +253,7 @@ function handOver(entry, args) {
   }
   child.on('exit', (code, signal) => process.exit(code ?? exitCodes[signal] ?? 1));
   child.on('error', (error) => {
-    say(`could not run ${entry}: ${error.message}`);
+    say(`could not run ${name}: ${error.message}`);
     process.exit(1);
   });
 }
@@ -159,7 +264,13 @@ function main() {
     say(`usage: node local/bootstrap.mjs ${Object.keys(entries).join('|')} [arguments]`);
     process.exit(2);
   }
-  ensureNode();
+  if (command === 'node-path') {
+    // stdout carries the path alone
+    sayStream = process.stderr;
+    if (!ensureNode([command, ...args])) console.log(process.execPath);
+    return;
+  }
+  if (ensureNode([command, ...args])) return;
   ensureDependencies();
   ensureJava();
   if (command === 'test') ensureChromium();

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { App } from './app/App';
 import { RootStack } from './app/navigation/RootStack';
@@ -11,9 +11,14 @@ import { registerCardSdkHost } from './platform/cardsdk/CardSdkHost';
 import { systemBack } from './platform/systemback';
 import { usesStandInCardForm } from './platform/cardsdk/usesStandInCardForm';
 import { assertReleaseSettings } from './config/assertReleaseSettings';
+import { splashScreen } from './platform/splash';
+import { KeyboardRoomProvider } from './platform/keyboard';
+
+// The launch screen stays until the first page is drawn (StackPage takes it away).
+splashScreen.keep();
 
 // A release build on local settings stops here, before anything connects.
-assertReleaseSettings({ usesStandInCardForm });
+assertReleaseSettings({ usesStandInCardForm, drawsWebMap: Platform.OS === 'web' });
 
 const appTitle = 'Quellora';
 const navigation = new StackNavigationContext();
@@ -39,9 +44,11 @@ function Home() {
 export default function Main() {
   return (
     <SafeAreaProvider style={styles.frame}>
-      <StatusBar style="dark" />
-      <RootStack context={navigation} root={Home} title={appTitle} />
-      <DialogHost />
+      <KeyboardRoomProvider>
+        <StatusBar style="dark" />
+        <RootStack context={navigation} root={Home} title={appTitle} />
+        <DialogHost />
+      </KeyboardRoomProvider>
     </SafeAreaProvider>
   );
 }

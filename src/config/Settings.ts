@@ -65,6 +65,8 @@ export interface AppSettings {
   termsOfServiceUrl: string;
   privacyPolicyUrl: string;
   companyWebsiteUrl: string;
+  /** A MapLibre style document (streets and tiles) for the browser's map; empty: the bundled outline of Norway. */
+  mapStyleUrl: string;
   /** How long an outside HTTP call may take, answer body included, before it fails. */
   httpTimeoutMs: number;
   firebase: FirebaseSettings;
@@ -83,6 +85,7 @@ export const settingVariables = Object.freeze({
   termsOfServiceUrl: 'EXPO_PUBLIC_TERMS_OF_SERVICE_URL',
   privacyPolicyUrl: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
   companyWebsiteUrl: 'EXPO_PUBLIC_COMPANY_WEBSITE_URL',
+  mapStyleUrl: 'EXPO_PUBLIC_MAP_STYLE_URL',
   httpTimeoutMs: 'EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS',
   firebaseProjectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   firebaseApiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
@@ -111,6 +114,8 @@ export const Settings: AppSettings = Object.freeze({
   termsOfServiceUrl: read(process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL, `${localServer}/documents/terms-of-service.pdf`),
   privacyPolicyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, `${localServer}/documents/privacy-policy.pdf`),
   companyWebsiteUrl: read(process.env.EXPO_PUBLIC_COMPANY_WEBSITE_URL, `${localServer}/website`),
+  // The local stack is offline: its map is the bundled outline.
+  mapStyleUrl: read(process.env.EXPO_PUBLIC_MAP_STYLE_URL, ''),
   httpTimeoutMs:
     seconds(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS, settingVariables.httpTimeoutMs, 30) * 1000,
   firebase: Object.freeze({

@@ -12,6 +12,7 @@ const production: AppSettings = {
   termsOfServiceUrl: 'https://quellora.no/terms.pdf',
   privacyPolicyUrl: 'https://quellora.no/privacy.pdf',
   companyWebsiteUrl: 'https://quellora.no',
+  mapStyleUrl: '',
   httpTimeoutMs: 30_000,
   firebase: {
     projectId: 'quellora-prod',
@@ -56,6 +57,19 @@ describe('releaseSettingsProblems', () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(message);
     expect(() => assertReleaseSettings(phone, settings)).toThrow(ReleaseSettingsError);
+  });
+
+  test.each<[string, string, string[]]>([
+    ['no style address', '', ['EXPO_PUBLIC_MAP_STYLE_URL is not set']],
+    ['a style address on this machine', 'https://localhost/style.json', ['EXPO_PUBLIC_MAP_STYLE_URL points at this machine (localhost)']],
+    ['a hosted style address', 'https://tiles.quellora.no/style.json', []],
+  ])("the browser's map with %s", (_name, mapStyleUrl, expected) => {
+    const settings = withChange((s) => {
+      s.mapStyleUrl = mapStyleUrl;
+    });
+    expect(releaseSettingsProblems({ usesStandInCardForm: false, drawsWebMap: true }, settings)).toEqual(expected);
+    // the phones draw their map with the map SDK's own style
+    expect(releaseSettingsProblems(phone, settings)).toEqual([]);
   });
 
   test('the stand-in card form of the web build stops the start', () => {

@@ -3,6 +3,8 @@ import { Settings, settingVariables, type AppSettings } from './Settings';
 export interface ReleaseBuildFacts {
   /** the card form is our stand-in for the provider's SDK (the web build) */
   usesStandInCardForm: boolean;
+  /** the map is drawn by MapLibre from a style address (the web build) */
+  drawsWebMap?: boolean;
 }
 
 /** A release build that would run on local settings; its message lists every one. */
@@ -73,6 +75,7 @@ export function releaseSettingsProblems(facts: ReleaseBuildFacts, settings: AppS
       : null,
     emulatorProblem(v.firestoreEmulatorHost, firebase.firestoreEmulatorHost, 'Firestore'),
     emulatorProblem(v.authEmulatorHost, firebase.authEmulatorHost, 'Auth'),
+    facts.drawsWebMap ? urlProblem(v.mapStyleUrl, settings.mapStyleUrl) : null,
     facts.usesStandInCardForm
       ? `the card form is the local stand-in, not the card provider's SDK (build the app for Android or iOS, or set ${v.localTestBuild}=1 for a local test build)`
       : null,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { multilang } from '../helpers/multilang';
 import { colors, textStyles } from '../Theme';
 import { DialogService } from '../views/dialogs/DialogService';
@@ -42,7 +42,7 @@ export function ManagerMenuButton({ entries, dialogs = DialogService.instance }:
 }
 
 function ManagerMenuList({ entries, onChosen }: { entries: readonly ManagerMenuEntry[]; onChosen: (index: number) => void }) {
-  const first = useRef<View>(null);
+  const first = useRef<ViewInstance>(null);
   // Keyboard users land in the menu, not behind it.
   useEffect(() => {
     if (Platform.OS === 'web') first.current?.focus();

@@ -1,3 +1,4 @@
+import { describeOn } from '@testsupport/platformTests';
 import { FakeLocalNotifications } from '../../platform/localnotifications/FakeLocalNotifications';
 import { FakePushMessaging } from '../../platform/push/FakePushMessaging';
 import type { PushMessage, PushPlatform } from '../../platform/push/types';
@@ -215,7 +216,7 @@ describe('FirebaseMessagingService push token', () => {
 });
 
 // Through the real local-notifications adapter, as the phone's notification library gets it.
-describe('FirebaseMessagingService notifications on the phone', () => {
+describeOn('ios', 'android')('FirebaseMessagingService notifications on the phone', () => {
   async function startOnPhone() {
     jest.resetModules();
     const notifee = (require('@notifee/react-native') as { default: Record<string, jest.Mock> }).default;

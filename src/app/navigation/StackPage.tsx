@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
+import { splashScreen } from '../../platform/splash';
 import { colors } from '../Theme';
 import { PageOnTopContext } from './PageOnTop';
 import type { StackNavigationContext } from './StackNavigationContext';
@@ -21,6 +22,8 @@ export function StackPage({ pageKey, context }: { pageKey: string; context: Stac
   const isOnTop = useIsOnTopOfStack();
   const framed = useWindowDimensions().width > pageColumnMaxWidth;
   useEffect(() => () => context.release(pageKey), [context, pageKey]);
+  // The first page drawn ends the launch screen.
+  useEffect(() => splashScreen.hide(), []);
   return (
     <PageOnTopContext.Provider value={isOnTop}>
       <View style={[styles.column, framed && styles.framed]} testID="page-column">

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import type { Observable } from 'rxjs';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
 import { browserOutlineReplaced, useFocusRing } from '../../platform/focus';
@@ -42,7 +42,7 @@ export function PinCodeField({
   clipboard = defaultClipboard,
 }: PinCodeFieldProps) {
   const [code, setCode] = useState(() => initialValue.slice(0, length));
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   // The input is invisible: the ring goes round the cells that draw it.
   const ring = useFocusRing();
   const completion = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject } from 'rxjs';
-import { StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInputInstance } from 'react-native';
 import { createCardEntryForm } from '@/platform/cardsdk/CardEntryForm.web';
 import { useObservable } from './hooks/useObservable';
 import { digitsOnlyFormatter, lengthLimitingFormatter } from './InputFormatter';
@@ -95,7 +95,7 @@ describe('StyledTextField', () => {
   });
 
   test('the focus handle reaches the input', () => {
-    const focusNode = createRef<TextInput>();
+    const focusNode = createRef<TextInputInstance>();
     render(<StyledTextField label="Comment" focusNode={focusNode} />);
     expect(typeof focusNode.current?.focus).toBe('function');
   });

@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputInstance,
   type TextStyle,
 } from 'react-native';
 import { browserOutlineReplaced, useFocusRing } from '../../platform/focus';
@@ -34,7 +35,7 @@ export interface StyledTextFieldProps {
   /** Called with the whole new text after every edit that changes it. */
   onChanged?: (text: string) => void;
   /** Lets the caller move the focus (`focus()`, `blur()`) or read it (`isFocused()`). */
-  focusNode?: Ref<TextInput>;
+  focusNode?: Ref<TextInputInstance>;
   keyboardType?: KeyboardTypeOptions;
   inputFormatters?: readonly InputFormatter[];
   maxLines?: number;

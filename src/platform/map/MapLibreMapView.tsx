@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 import { Asset } from 'expo-asset';
 import { GeolocateControl, Map, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import { Settings } from '@/config/Settings';
 import { googleStyleColours } from './googleStyleColours';
 import { appMoveTag, mapLibreMoveReason } from './mapLibreMoveReason';
 import { colourPaint, outlineStyle } from './outlineStyle';
@@ -34,7 +35,7 @@ function keepAboveObscuredBottom(map: Map, element: HTMLElement, obscuredBottom:
 
 /** The map on the web: maplibre drawing our own outline of Norway. */
 export default function MapLibreMapView(props: MapViewProps) {
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
   const mapRef = useRef<Map | null>(null);
   // The handlers of the latest drawing, read by the map's listeners.
   const latest = useRef(props);
@@ -46,7 +47,8 @@ export default function MapLibreMapView(props: MapViewProps) {
     const { initialCameraPosition, controlTexts, accessibilityLabel, myLocationEnabled } = latest.current;
     const map = new Map({
       container: element,
-      style: outlineStyle(outlineUrl()),
+      // A hosted build draws streets from its style address; the offline local stack, the bundled outline.
+      style: Settings.mapStyleUrl || outlineStyle(outlineUrl()),
       center: [initialCameraPosition.target.longitude, initialCameraPosition.target.latitude],
       zoom: initialCameraPosition.zoom,
       bearing: initialCameraPosition.bearing,
@@ -77,6 +79,8 @@ export default function MapLibreMapView(props: MapViewProps) {
     let colours = {};
     let styleReady = false;
     const applyColours = () => {
+      // The app's map colours are those of the bundled outline's layers; a hosted style brings its own.
+      if (Settings.mapStyleUrl) return;
       colourPaint(colours).forEach(([layer, property, value]) => map.setPaintProperty(layer, property as Parameters<Map['setPaintProperty']>[1], value));
     };
     const controller: MapController = {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 import type { SharedTransitions, SharedTransitionTagProps } from './types';
 
 export type { SharedTransitions, SharedTransitionTagProps } from './types';
@@ -57,7 +57,7 @@ function startViewTransition(): StartViewTransition | null {
 const ignore = () => {};
 
 export function SharedTransitionTag({ tag, children }: SharedTransitionTagProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     return element ? register(tag, element) : undefined;

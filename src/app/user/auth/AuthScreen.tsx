@@ -1,6 +1,7 @@
 import { createElement, useEffect, useMemo, useState } from 'react';
 import { Subject } from 'rxjs';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardRoomScrollView } from '@/platform/keyboard';
 import { multilang } from '../../helpers/multilang';
 import { colors, textStyles } from '../../Theme';
 import { StyledAppBar } from '../../views/addresssearch/StyledAppBar';
@@ -84,14 +85,14 @@ export function AuthScreen({ viewModel, dialogs = DialogService.instance }: Auth
         {isLoading ? (
           <StyledLoadingIndicator />
         ) : (
-          <ScrollView
+          <KeyboardRoomScrollView
             contentContainerStyle={styles.scrollContent}
             keyboardShouldPersistTaps="handled"
           >
             <KeyboardDismissArea style={styles.background}>
               <StepContent viewModel={viewModel} focusRequests={focusRequests} dialogs={dialogs} />
             </KeyboardDismissArea>
-          </ScrollView>
+          </KeyboardRoomScrollView>
         )}
       </CrossFade>
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { FieldLimits } from '@/system/models/FieldLimits';
 import { multilang } from '../../helpers/multilang';
 import { textStyles } from '../../Theme';
@@ -25,7 +25,7 @@ const keyboardRoom = { top: 0, right: 0, bottom: 160, left: 0 };
 export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProps) {
   const canSend = useObservable(viewModel.canSendVerificationCode);
   const problem = useObservable(viewModel.phoneNumberProblem);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const prefix = multilang.get('auth_phone_prefix');
   const phone = viewModel.phone.getValue();
 

@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { formatText } from '../../helpers/formatText';
 import { multilang } from '../../helpers/multilang';
@@ -47,7 +48,7 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const pageWidth = measuredWidth ?? window.width;
   const [currentPage, setCurrentPage] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const isLastPage = currentPage === pages.length - 1;
 
   // A new width (rotation, a resized browser window) would leave the pager between two pages. A new

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { browserOutlineReplaced, useFocusRing } from '../../../platform/focus';
 import { FieldLimits } from '@/system/models/FieldLimits';
@@ -26,7 +26,7 @@ const autofocusDelayMs = 300;
 
 /** The address search's one-line input with its search or clear icon. */
 export function AddressSearchTextField({ autofocus, text, onChanged, interactive = true, testID }: AddressSearchTextFieldProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [value, setValue] = useState(text);
   const [inputFocused, setInputFocused] = useState(false);
   // The ring follows the rounded box, not the bare input inside it.

@@ -19,11 +19,11 @@ function routeCount(context: StackNavigationContext): number {
   return context.ref.getRootState()!.routes.length;
 }
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 /** Android's back button as React Native delivers it: the newest listener first, until one takes it. */
 function pressBack(listeners: BackListener[]): boolean {
-  return [...listeners].reverse().some((listener) => listener() === true);
+  return [...listeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 }
 
 async function showRefusing(onBack?: () => void, enabled?: boolean) {

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Animated, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { KeyboardRoomScrollView } from '@/platform/keyboard';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import type { PageRoute } from '@/app/navigation/PageRoute';
@@ -29,7 +30,7 @@ const fadeMs = 250;
 /** Asks for the rating of a completed order; it cannot be left before the rating is sent. */
 export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: EnterOrderFeedbackScreenProps) {
   const [submitted, setSubmitted] = useState(false);
-  const comment = useRef<TextInput>(null);
+  const comment = useRef<TextInputInstance>(null);
   const vehicle = useObservable(viewModel.vehicle);
   const serviceTimestamp = useObservable(viewModel.serviceTimestamp);
   const rating = useObservable(viewModel.feedbackRating);
@@ -72,7 +73,7 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
   return (
     <View style={styles.page} testID="enter-feedback-screen">
       <StyledAppBar automaticallyImplyLeading={false} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardRoomScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.vehicle} accessibilityRole="header">
           {vehicleDescription(vehicle)}
         </Text>
@@ -103,7 +104,7 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
             testID="feedback-comment"
           />
         </Animated.View>
-      </ScrollView>
+      </KeyboardRoomScrollView>
       <Animated.View
         style={[styles.button, { opacity }]}
         pointerEvents={hidden ? 'none' : 'auto'}

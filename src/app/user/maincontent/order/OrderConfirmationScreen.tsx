@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useEffect, useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardRoomScrollView } from '@/platform/keyboard';
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
 import { formatDate } from '@/app/helpers/formatDate';
 import { formatText } from '@/app/helpers/formatText';
@@ -199,7 +200,7 @@ export function OrderConfirmationScreen({
     <View style={styles.page} testID="order-confirmation-screen">
       <StyledAppBar navigation={navigation} />
       <KeyboardDismissArea style={styles.body}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <KeyboardRoomScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <TrafficWarning readConfig={readConfig} />
           <Text style={styles.heading} accessibilityRole="header">
             {multilang.get('order_confirm_order_section_title')}
@@ -273,7 +274,7 @@ export function OrderConfirmationScreen({
           </Text>
           {/* keeps the confirm button from covering the last row */}
           <View style={missingText === null ? styles.buttonSpace : styles.buttonSpaceWithHint} />
-        </ScrollView>
+        </KeyboardRoomScrollView>
         <View style={styles.buttonArea} pointerEvents="box-none">
           {missingText === null ? null : (
             <Text nativeID={missingHintId} style={styles.missing} testID="order-confirm-missing">

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import type { BehaviorSubject } from 'rxjs';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FieldLimits } from '@/system/models/FieldLimits';
+import { KeyboardRoomScrollView } from '@/platform/keyboard';
 import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
 import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
 import { multilang } from '@/app/helpers/multilang';
@@ -59,7 +60,7 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
         <StyledLoadingIndicator />
       ) : (
         <View style={styles.body}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+          <KeyboardRoomScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             <View style={styles.row}>
               <View style={styles.half}>
                 <DropDownList
@@ -100,7 +101,7 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
                 testID="vehicle-numberplate"
               />
             </View>
-          </ScrollView>
+          </KeyboardRoomScrollView>
           <View style={[styles.saveArea, { paddingBottom: 24 + insets.bottom }]}>
             <FancyButton
               caption={multilang.get('profile_vehicles_save_button')}

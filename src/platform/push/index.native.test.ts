@@ -1,3 +1,4 @@
+import { testOn } from '@testsupport/platformTests';
 import type * as PushModule from './index';
 
 // The adapter keeps process-wide state; every test loads it afresh together with the SDK mock.
@@ -38,7 +39,15 @@ describe('push adapter', () => {
     expect(sdk.getInitialNotification).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
+  testOn('android')('on Android the permission is asked for and no iOS settings are reported', async () => {
+    const { sdk, push } = load();
+    sdk.requestPermission!.mockResolvedValueOnce(1);
+    const request = { alert: true, sound: true, badge: true, provisional: false };
+    await expect(push.requestPermission(request)).resolves.toBeNull();
+    expect(sdk.requestPermission).toHaveBeenCalledWith(expect.anything(), request);
+  });
+
+  testOn('ios').each([
     { status: 1, expected: { authorizationStatus: 'authorized', alert: true, sound: true, badge: true, provisional: false } },
     { status: 0, expected: { authorizationStatus: 'denied', alert: false, sound: false, badge: false, provisional: false } },
   ])('on iOS a permission answer $status reports the registered settings', async ({ status, expected }) => {

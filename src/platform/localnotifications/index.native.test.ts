@@ -1,4 +1,5 @@
 import { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-native';
+import { testOn } from '@testsupport/platformTests';
 import type * as LocalNotificationsModule from './index';
 import type { LocalNotificationDetails } from './types';
 
@@ -126,7 +127,7 @@ describe('local notifications adapter', () => {
     expect((await shownWith({}, ios)).shown.ios.foregroundPresentationOptions).toEqual(expected);
   });
 
-  test('at initialisation iOS is asked for the permissions the settings name, and not at all when they name none', async () => {
+  testOn('ios')('at initialisation iOS is asked for the permissions the settings name, and not at all when they name none', async () => {
     const { notifee, adapter } = load();
     await adapter.localNotifications.initialize(settings, jest.fn());
     expect(notifee.requestPermission).not.toHaveBeenCalled();
