@@ -26,7 +26,7 @@ describe.each([
     ['the browser or navigation going back', (context: StackNavigationContext) => context.ref.goBack()],
     ["the app's back (the browser's Back button)", (context: StackNavigationContext) => context.pop()],
   ])('%s leaves the board on top', async (_how, goBack) => {
-    const hardwareBack: Array<() => boolean | null | undefined> = [];
+    const hardwareBack: Array<Parameters<typeof BackHandler.addEventListener>[1]> = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       hardwareBack.push(handler);
       return { remove: jest.fn() };
@@ -44,6 +44,6 @@ describe.each([
     expect(context.ref.getRootState()!.routes).toHaveLength(2);
     expect(screen.getByTestId('manager-home-screen')).toBeTruthy();
     // Android's back button is taken as well, so it does not close the app behind the board.
-    expect(hardwareBack.some((listener) => listener() === true)).toBe(true);
+    expect(hardwareBack.some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true)).toBe(true);
   });
 });
