@@ -52,6 +52,20 @@ interface PaymentIntent {
   status: string;
   lastPaymentError: { code: string; decline_code?: string; message: string } | null;
   refundId: string | null;
+  /** what the company's function noted on it, as the provider keeps it */
+  metadata: Record<string, string>;
+}
+
+/** What the company's functions read back of a payment intent. */
+export interface PaymentIntentSummary {
+  id: string;
+  amount: number;
+  currency: string;
+  status: string;
+  refunded: boolean;
+  /** the phone number of the charged customer */
+  phone: string | null;
+  metadata: Record<string, string>;
 }
 
 interface Refund {
@@ -130,6 +144,7 @@ export class StandInCardProvider {
     customerId: string,
     paymentMethodId: string,
     idempotencyKey: string | null = null,
+    metadata: Record<string, string> = {},
   ): object {
     const request = JSON.stringify([currency, amount, customerId, paymentMethodId]);
     const earlier = idempotencyKey === null ? undefined : this.paymentIntentsByKey.get(idempotencyKey);
@@ -159,6 +174,7 @@ export class StandInCardProvider {
       paymentMethodId: paymentMethod.id,
       ...chargeResult(paymentMethod.outcome),
       refundId: null,
+      metadata: { ...metadata },
     };
     this.paymentIntents.set(id, paymentIntent);
     if (idempotencyKey !== null) this.paymentIntentsByKey.set(idempotencyKey, { paymentIntentId: id, request });
@@ -170,7 +186,6 @@ export class StandInCardProvider {
     return this.paymentIntents.size;
   }
 
-  /** The charges of one customer, as the provider's dashboard would list them. */
   /** The phone number a customer was created with; null for an unknown id. */
   phoneOfCustomer(customerId: string): string | null {
     return this.customers.get(customerId)?.phone ?? null;
@@ -182,6 +197,22 @@ export class StandInCardProvider {
     return intent === undefined ? null : this.phoneOfCustomer(intent.customerId);
   }
 
+  /** A payment intent as the company's functions read it back; null for an unknown id. */
+  paymentIntentSummary(paymentIntentId: string): PaymentIntentSummary | null {
+    const intent = this.paymentIntents.get(paymentIntentId);
+    if (intent === undefined) return null;
+    return {
+      id: intent.id,
+      amount: intent.amount,
+      currency: intent.currency,
+      status: intent.status,
+      refunded: intent.refundId !== null,
+      phone: this.phoneOfCustomer(intent.customerId),
+      metadata: { ...intent.metadata },
+    };
+  }
+
+  /** The charges of one customer, as the provider's dashboard would list them. */
   paymentIntentsOf(customerId: string): object[] {
     return [...this.paymentIntents.values()]
       .filter((intent) => intent.customerId === customerId)
@@ -417,6 +448,7 @@ function paymentIntentJson(paymentIntent: PaymentIntent): object {
     client_secret: paymentIntent.clientSecret,
     next_action: paymentIntent.status === 'requires_action' ? { type: 'use_stripe_sdk' } : null,
     last_payment_error: paymentIntent.lastPaymentError,
+    metadata: paymentIntent.metadata,
   };
 }
 

@@ -2,7 +2,11 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { StackConfig } from '../stack/StackConfig';
 import { bearerToken, CallerIdentity, type Caller } from '../server/CallerIdentity';
+import { checkedAmount, checkedCurrency } from '../server/ChargeLimits';
+import { FirestorePaymentRecords } from '../server/FirestorePaymentRecords';
 import { HttpError } from '../server/HttpError';
+import { unrecordedPayments, type PaymentRecords } from '../server/PaymentRecords';
+import { RefundRule } from '../server/RefundRule';
 import { jsonReply } from '../server/replies';
 import type { LocalRequest, Route, RouteModule } from '../server/Route';
 import { AnswerLoss, sharedAnswerLoss } from './AnswerLoss';
@@ -12,19 +16,46 @@ import { StandInCardProvider, type AuthenticationResult } from './StandInCardPro
 export const cardFunctionsPath = '/functions';
 export const cardProviderPath = '/cardprovider';
 
+/** Noted on every payment intent: who paid, for the receipt of a charge that succeeds later. */
+const payerUidKey = 'payerUid';
+
 /**
  * The company's five card functions (GET with query values, as the app calls them) and the
- * provider API that the web build's card form talks to, over one shared in-memory provider.
+ * provider API that the web build's card form talks to, over one shared in-memory provider. With the
+ * caller checks on, every charge that succeeds gets its receipt in the database before it is
+ * answered; without them there is no paying account to name, and none is written.
  */
 export function createCardsRouteModule(
   provider = new StandInCardProvider(),
   answerLoss: AnswerLoss = sharedAnswerLoss,
   identity: CallerIdentity = CallerIdentity.fromEnvironment(),
   secretKey: string = StackConfig.cardProviderSecretKey,
+  records: PaymentRecords = identity.enforced ? new FirestorePaymentRecords() : unrecordedPayments,
 ): RouteModule {
+  const refundRule = new RefundRule(records);
   // An unknown id answers 403 like another's, so nobody can probe for ids.
   const ownCustomer = (caller: Caller, customerId: string) =>
     caller.requireCustomer(provider.phoneOfCustomer(customerId), `customer ${customerId}`);
+
+  /**
+   * A charge that succeeded is answered only once its receipt is stored: an order claims a payment
+   * only against it. A charge whose receipt cannot be written is given back, and the call fails.
+   */
+  const withReceipt = async (paymentIntentId: string): Promise<void> => {
+    const intent = provider.paymentIntentSummary(paymentIntentId);
+    if (intent === null || intent.status !== 'succeeded') return;
+    if (intent.refunded) throw new HttpError(409, `Payment intent ${intent.id} has been refunded`);
+    const uid = intent.metadata[payerUidKey];
+    if (uid === undefined || intent.phone === null) return;
+    try {
+      await records.writeReceipt({ method: 'bankCardStripe', paymentId: intent.id, amount: intent.amount, currency: 'nok', uid, phone: intent.phone });
+    } catch (error) {
+      console.log(`stripe receipt of ${intent.id} not written, refunding the charge:`, error instanceof Error ? error.message : error);
+      provider.refundPaymentIntent(intent.id);
+      throw new HttpError(502, `The charge ${intent.id} was refunded: its receipt could not be stored`);
+    }
+  };
+
   const functionRoutes: Route[] = [
     cardFunction(identity, 'stripe_createCustomer', ['userId', 'name', 'phone'], ([userId, name, phone], _query, caller) => {
       caller.requireCustomer(phone, 'the new customer');
@@ -42,15 +73,21 @@ export function createCardsRouteModule(
       identity,
       'stripe_createPaymentIntent',
       ['currency', 'amount', 'customerId', 'paymentMethodId'],
-      ([currency, amount, customerId, paymentMethodId], query, caller) => {
+      async ([currency, amount, customerId, paymentMethodId], query, caller) => {
         ownCustomer(caller, customerId);
-        return provider.createPaymentIntent(currency, amount, customerId, paymentMethodId, optional(query, 'idempotencyKey'));
+        checkedCurrency(currency);
+        if (/^\d{1,12}$/.test(amount)) checkedAmount(Number(amount));
+        const metadata: Record<string, string> = caller.account === null ? {} : { [payerUidKey]: caller.account.uid };
+        const answer = provider.createPaymentIntent(currency, amount, customerId, paymentMethodId, optional(query, 'idempotencyKey'), metadata);
+        await withReceipt((answer as { id: string }).id);
+        return answer;
       },
     ),
-    cardFunction(identity, 'stripe_refundPaymentIntent', ['paymentIntentId'], ([paymentIntentId], query, caller) => {
-      // Customers refund their own charge when its order could not be stored; managers on a cancellation.
-      caller.requireCustomerOrManager(provider.phoneOfPaymentIntent(paymentIntentId), `payment intent ${paymentIntentId}`);
-      return provider.refundPaymentIntent(paymentIntentId, optional(query, 'idempotencyKey'));
+    cardFunction(identity, 'stripe_refundPaymentIntent', ['paymentIntentId'], async ([paymentIntentId], query, caller) => {
+      await refundRule.authorize(caller, 'bankCardStripe', paymentIntentId, provider.phoneOfPaymentIntent(paymentIntentId));
+      const refund = provider.refundPaymentIntent(paymentIntentId, optional(query, 'idempotencyKey'));
+      await refundRule.refunded(caller, paymentIntentId);
+      return refund;
     }),
   ].map((route) => answerLoss.wrap(route));
 
@@ -90,7 +127,9 @@ export function createCardsRouteModule(
       path: `${cardProviderPath}/v1/payment_intents/:id/authenticate`,
       handle: async (request) => {
         const [clientSecret, result] = required(await request.form(), ['client_secret', 'result']);
-        return jsonReply(provider.authenticatePaymentIntent(request.params.id, clientSecret, authenticationResult(result)));
+        const answer = provider.authenticatePaymentIntent(request.params.id, clientSecret, authenticationResult(result));
+        await withReceipt(request.params.id);
+        return jsonReply(answer);
       },
     },
   ];
@@ -119,7 +158,7 @@ function cardFunction(
   identity: CallerIdentity,
   name: string,
   keys: string[],
-  run: (values: string[], query: URLSearchParams, caller: Caller) => object,
+  run: (values: string[], query: URLSearchParams, caller: Caller) => object | Promise<object>,
 ): Route {
   return {
     method: 'GET',
@@ -127,7 +166,9 @@ function cardFunction(
     handle: async (request: LocalRequest) => {
       // Who calls first: a call without a valid sign-in learns nothing, not even which values it lacks.
       const caller = await identity.callerOf(request.headers);
-      return jsonReply(run(required(request.query, keys), request.query, caller));
+      // Nothing is sent in a body, but one over the limit is refused (413) like anywhere else.
+      await request.text();
+      return jsonReply(await run(required(request.query, keys), request.query, caller));
     },
   };
 }

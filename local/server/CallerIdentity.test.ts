@@ -95,20 +95,63 @@ describe('Caller checks', () => {
   });
 });
 
+const now = 1_797_800_000;
+
+/** An ID token as the Auth emulator issues them (unsigned), with some claims changed. */
+function emulatorToken(change: Record<string, unknown> = {}, header: Record<string, unknown> = { alg: 'none', typ: 'JWT' }, signature = ''): string {
+  const claims = {
+    aud: 'demo-quellora',
+    iss: 'https://securetoken.google.com/demo-quellora',
+    sub: 'uid-m',
+    user_id: 'uid-m',
+    phone_number: '+4790000001',
+    iat: now - 60,
+    auth_time: now - 60,
+    exp: now + 3540,
+    ...change,
+  };
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part(header)}.${part(claims)}.${signature}`;
+}
+
 describe('authEmulatorAccountLookup', () => {
   function answering(status: number, body: unknown) {
     return jest.fn(async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
   }
 
+  const lookupWith = (fetch: typeof globalThis.fetch) =>
+    authEmulatorAccountLookup({ host: '127.0.0.1:9099', projectId: 'demo-quellora', nowSeconds: () => now, fetch });
+
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
   test('reads the stored phone number and the manager claim of the token\'s account', async () => {
     const fetch = answering(200, {
       users: [{ localId: 'uid-m', phoneNumber: '+4790000001', customAttributes: '{"manager":true,"region":"oslo"}' }],
     });
-    const lookup = authEmulatorAccountLookup({ host: '127.0.0.1:9099', fetch });
-    expect(await lookup('the-token')).toEqual(manager);
+    const token = emulatorToken();
+    expect(await lookupWith(fetch)(token)).toEqual(manager);
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-emulator');
-    expect(JSON.parse(init.body as string)).toEqual({ idToken: 'the-token' });
+    expect(JSON.parse(init.body as string)).toEqual({ idToken: token });
+  });
+
+  // The emulator's own lookup accepts every one of these; only the account decides there.
+  test.each([
+    ['an expired token', emulatorToken({ exp: now - 1 })],
+    ['a token expiring this second', emulatorToken({ exp: now })],
+    ['a token of another project', emulatorToken({ aud: 'demo-other' })],
+    ['a token from another issuer', emulatorToken({ iss: 'https://securetoken.google.com/demo-other' })],
+    ['a token without a subject', emulatorToken({ sub: '' })],
+    ['a token issued in the future', emulatorToken({ iat: now + 3600 })],
+    ['a token without an expiry', emulatorToken({ exp: undefined })],
+    ['a token claiming a real signature', emulatorToken({}, { alg: 'RS256', kid: 'k1', typ: 'JWT' }, 'c2lnbmF0dXJl')],
+    ['an unsigned token with a signature part', emulatorToken({}, { alg: 'none', typ: 'JWT' }, 'abc')],
+    ['a token that is no JSON Web Token', 'the-token'],
+    ['a token whose claims are not JSON', 'eyJhbGciOiJub25lIn0.bm90IGpzb24.'],
+  ])('%s is no caller, and the emulator is not asked', async (_case, token) => {
+    const fetch = answering(200, { users: [{ localId: 'uid-m', phoneNumber: '+4790000001' }] });
+    expect(await lookupWith(fetch)(token)).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -116,8 +159,8 @@ describe('authEmulatorAccountLookup', () => {
     ['a manager claim that is not true', '{"manager":"yes"}', false],
     ['claims that are not JSON', '{manager', false],
   ])('an account with %s is no manager', async (_case, customAttributes, isManager) => {
-    const lookup = authEmulatorAccountLookup({ fetch: answering(200, { users: [{ localId: 'u', phoneNumber: '+4791111111', customAttributes }] }) });
-    expect((await lookup('t'))?.isManager).toBe(isManager);
+    const lookup = lookupWith(answering(200, { users: [{ localId: 'u', phoneNumber: '+4791111111', customAttributes }] }));
+    expect((await lookup(emulatorToken()))?.isManager).toBe(isManager);
   });
 
   test.each([
@@ -127,17 +170,17 @@ describe('authEmulatorAccountLookup', () => {
     ['no account at all', 200, { users: [] }],
     ['a disabled account', 200, { users: [{ localId: 'u', disabled: true }] }],
   ])('%s is no caller', async (_case, status, body) => {
-    expect(await authEmulatorAccountLookup({ fetch: answering(status, body) })('t')).toBeNull();
+    expect(await lookupWith(answering(status, body))(emulatorToken())).toBeNull();
   });
 
   test('an Auth emulator that fails or does not answer is a 502, not a refused caller', async () => {
-    await expect(authEmulatorAccountLookup({ fetch: answering(500, { error: { message: 'INTERNAL' } }) })('t')).rejects.toMatchObject({
+    await expect(lookupWith(answering(500, { error: { message: 'INTERNAL' } }))(emulatorToken())).rejects.toMatchObject({
       status: 502,
     });
     const unreachable = jest.fn(async () => {
       throw new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9099') });
     });
-    await expect(authEmulatorAccountLookup({ fetch: unreachable })('t')).rejects.toThrow(/ECONNREFUSED/);
+    await expect(lookupWith(unreachable)(emulatorToken())).rejects.toThrow(/ECONNREFUSED/);
   });
 });
 

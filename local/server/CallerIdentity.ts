@@ -1,8 +1,11 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { Settings } from '../../src/config/Settings';
 import { HttpError } from './HttpError';
+import { idTokenClaimsProblem } from './IdTokenClaims';
 
 /** The signed-in account behind an ID token, as the Auth service keeps it (not as the token claims). */
 export interface CallerAccount {
+  /** the account's id, the token's subject */
   readonly uid: string;
   /** international form; null for an account without a phone number, which owns no customer */
   readonly phoneNumber: string | null;
@@ -90,6 +93,10 @@ export interface AuthEmulatorLookupOptions {
   host?: string;
   /** any key: the emulator accepts every one */
   apiKey?: string;
+  /** the project whose tokens are accepted (their audience and issuer); the app's unless given */
+  projectId?: string;
+  /** seconds since the epoch, for the token's expiry */
+  nowSeconds?: () => number;
   fetch?: typeof fetch;
 }
 
@@ -102,14 +109,23 @@ interface LookupAnswer {
 const invalidTokenMessages = /^(INVALID_ID_TOKEN|TOKEN_EXPIRED|USER_NOT_FOUND|USER_DISABLED|CREDENTIAL_TOO_OLD_LOGIN_AGAIN)\b/;
 
 /**
- * Asks the Auth emulator for the account of an ID token (its tokens are unsigned, so only the
+ * Checks the claims of an ID token of the Auth emulator (its lookup accepts expired tokens and tokens
+ * of other projects) and asks the emulator for its account (its tokens are unsigned, so only the
  * emulator can tell a real one). The phone number and the claims come from the stored account.
  */
 export function authEmulatorAccountLookup(options: AuthEmulatorLookupOptions = {}): AccountLookup {
   const host = options.host ?? '127.0.0.1:9099';
   const apiKey = options.apiKey ?? 'local-emulator';
+  const projectId = options.projectId ?? Settings.firebase.projectId;
+  const nowSeconds = options.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
   const fetchAnswer = options.fetch ?? fetch;
   return async (idToken) => {
+    const problem = idTokenClaimsProblem(idToken, projectId, nowSeconds());
+    if (problem !== null) {
+      // Why, for whoever runs the stack; the caller learns only that the token is not valid.
+      console.log(`CallerIdentity refused an ID token: ${problem}`);
+      return null;
+    }
     let response: Response;
     try {
       response = await fetchAnswer(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${encodeURIComponent(apiKey)}`, {

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { errorReply } from './replies';
 import type { RouteModule } from './Route';
 import { Router } from './Router';
-import { routeModules } from './routes';
+import type { BackendTrigger } from './BackendTrigger';
+import { backendTriggers, routeModules } from './routes';
 
 export interface RunningLocalServer {
   url: string;
@@ -33,10 +34,12 @@ export function createLocalServer(modules: RouteModule[] = routeModules): http.S
   return server;
 }
 
+/** The stack's own server runs the backend's triggers too; a server of chosen routes (tests) runs none. */
 export function startLocalServer(
   host: string,
   port: number,
   modules: RouteModule[] = routeModules,
+  triggers: BackendTrigger[] = modules === routeModules ? backendTriggers : [],
 ): Promise<RunningLocalServer> {
   const server = createLocalServer(modules);
   return new Promise((resolve, reject) => {
@@ -44,14 +47,26 @@ export function startLocalServer(
     server.listen(port, host, () => {
       server.removeListener('error', reject);
       const address = server.address() as AddressInfo;
+      const stops = Promise.all(triggers.map(startTrigger));
       resolve({
         url: `http://${host}:${address.port}`,
-        close: () =>
-          new Promise<void>((done) => {
+        close: async () => {
+          for (const stop of await stops) stop();
+          await new Promise<void>((done) => {
             server.closeAllConnections();
             server.close(() => done());
-          }),
+          });
+        },
       });
     });
   });
+}
+
+async function startTrigger(trigger: BackendTrigger): Promise<() => void> {
+  try {
+    return await trigger.start();
+  } catch (error) {
+    console.log(`LocalServer the ${trigger.name} did not start:`, error);
+    return () => undefined;
+  }
 }

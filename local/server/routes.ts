@@ -1,11 +1,16 @@
 import { cardsRoutes } from '../cards/cardsRouteModule';
+import type { BackendTrigger } from './BackendTrigger';
 import type { RouteModule } from './Route';
 import { companySiteRoutes } from './routes/companySiteRoutes';
 import { healthRoutes } from './routes/healthRoutes';
 import { mapsRoutes } from './routes/mapsRoutes';
 import { smsRoutes } from '../sms/smsRouteModule';
 import { answerLossRoutes } from '../cards/AnswerLoss';
+import { userPhoneRegisterTrigger } from './UserPhoneRegister';
 import { walletRoutes } from '../wallet/walletRouteModule';
 
 // Every endpoint group of the local server, each a module of its own. Add new groups here.
 export const routeModules: RouteModule[] = [healthRoutes, companySiteRoutes, cardsRoutes, mapsRoutes, smsRoutes, walletRoutes, answerLossRoutes];
+
+// What the local server runs beside them, as the hosted backend runs its triggers.
+export const backendTriggers: BackendTrigger[] = [userPhoneRegisterTrigger];

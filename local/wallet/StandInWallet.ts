@@ -33,6 +33,8 @@ export class WalletError extends Error {
     readonly code: string,
     message: string,
     readonly shape: 'list' | 'object' = 'list',
+    /** the HTTP status of the answer */
+    readonly status = 400,
   ) {
     super(message);
     this.name = 'WalletError';
@@ -90,7 +92,10 @@ export class StandInWallet {
     if (payment.state === 'reserved') {
       payment.state = 'captured';
       this.record(payment, 'CAPTURE', true);
-    } else if (payment.state !== 'captured' && payment.state !== 'refunded') {
+    } else if (payment.state === 'refunded') {
+      // The money went back: a capture asked for again must not pass for one that stands.
+      throw new WalletError('63', `Payment ${transaction.orderId} has been refunded`);
+    } else if (payment.state !== 'captured') {
       this.record(payment, 'CAPTURE', false);
       throw new WalletError('61', `Payment ${transaction.orderId} is not reserved and cannot be captured`);
     }

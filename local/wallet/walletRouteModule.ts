@@ -1,6 +1,10 @@
 import { AnswerLoss, sharedAnswerLoss } from '../cards/AnswerLoss';
 import { CallerIdentity, type Caller } from '../server/CallerIdentity';
+import { checkedAmount } from '../server/ChargeLimits';
+import { FirestorePaymentRecords } from '../server/FirestorePaymentRecords';
 import { HttpError } from '../server/HttpError';
+import { unrecordedPayments, type PaymentRecords } from '../server/PaymentRecords';
+import { RefundRule } from '../server/RefundRule';
 import { htmlReply, jsonReply } from '../server/replies';
 import type { LocalReply, LocalRequest, Route, RouteModule } from '../server/Route';
 import { StandInWallet, WalletError, type WalletTransaction } from './StandInWallet';
@@ -12,14 +16,32 @@ const walletPath = '/wallet';
 
 /**
  * The company's four wallet functions (bodies as JSON in text, as the app sends them), the wallet's
- * confirmation page and the backend page the wallet returns to, over one in-memory wallet.
+ * confirmation page and the backend page the wallet returns to, over one in-memory wallet. With the
+ * caller checks on, every capture gets its receipt in the database before it is answered.
  */
 export function createWalletRouteModule(
   wallet = new StandInWallet(),
   answerLoss: AnswerLoss = sharedAnswerLoss,
   identity: CallerIdentity = CallerIdentity.fromEnvironment(),
+  records: PaymentRecords = identity.enforced ? new FirestorePaymentRecords() : unrecordedPayments,
 ): RouteModule {
   const walletFunction = walletFunctionOf(identity);
+  const refundRule = new RefundRule(records);
+
+  /** A capture is answered only once its receipt is stored; one whose receipt cannot be written is given back. */
+  const withReceipt = async (caller: Caller, transaction: WalletTransaction): Promise<void> => {
+    const phone = wallet.mobileNumberOf(transaction.orderId);
+    if (caller.account === null || phone === null) return;
+    const receipt = { method: 'vipps', paymentId: transaction.orderId, amount: transaction.amount, currency: 'nok', uid: caller.account.uid, phone } as const;
+    try {
+      await records.writeReceipt(receipt);
+    } catch (error) {
+      console.log(`vipps receipt of ${transaction.orderId} not written, refunding the capture:`, error instanceof Error ? error.message : error);
+      wallet.refund(transaction);
+      throw new WalletError('502', `The capture of ${transaction.orderId} was refunded: its receipt could not be stored`, 'list', 502);
+    }
+  };
+
   // An unknown order id answers 403 like another's, so nobody can probe for ids.
   const ownPayment = (caller: Caller, orderId: string) => caller.requireCustomer(wallet.mobileNumberOf(orderId), `payment ${orderId}`);
   const functions: Route[] = [
@@ -29,6 +51,7 @@ export function createWalletRouteModule(
       const mobileNumber = textField(customerInfo, 'mobileNumber');
       caller.requireCustomer(mobileNumber, `the wallet of ${mobileNumber}`);
       const transaction = transactionOf(body);
+      checkedAmount(transaction.amount);
       const { orderId, token } = wallet.initiate(mobileNumber, transaction);
       const url = `${originOf(request)}${walletPath}/confirm?orderId=${encodeURIComponent(orderId)}&token=${token}`;
       return { orderId, url };
@@ -36,17 +59,23 @@ export function createWalletRouteModule(
     walletFunction('vipps_capturePayment', async (request, caller) => {
       const transaction = transactionOf(await objectBody(request));
       ownPayment(caller, transaction.orderId);
-      return { orderId: transaction.orderId, transactionInfo: wallet.capture(transaction) };
+      const transactionInfo = wallet.capture(transaction);
+      await withReceipt(caller, transaction);
+      return { orderId: transaction.orderId, transactionInfo };
     }),
     walletFunction('vipps_refundPayment', async (request, caller) => {
       const transaction = transactionOf(await objectBody(request));
-      caller.requireCustomerOrManager(wallet.mobileNumberOf(transaction.orderId), `payment ${transaction.orderId}`);
-      return { orderId: transaction.orderId, transactionInfo: wallet.refund(transaction) };
+      await refundRule.authorize(caller, 'vipps', transaction.orderId, wallet.mobileNumberOf(transaction.orderId));
+      const transactionInfo = wallet.refund(transaction);
+      await refundRule.refunded(caller, transaction.orderId);
+      return { orderId: transaction.orderId, transactionInfo };
     }),
     walletFunction('vipps_getPaymentDetails', async (request, caller) => {
       const orderId = request.query.get('orderId');
       if (!orderId) throw new HttpError(400, 'Missing parameter "orderId"');
       ownPayment(caller, orderId);
+      // Nothing is sent in a body, but one over the limit is refused (413) like anywhere else.
+      await request.text();
       return wallet.details(orderId);
     }, 'GET'),
   ].map((route) => answerLoss.wrap(route));
@@ -110,8 +139,13 @@ function walletFunctionOf(identity: CallerIdentity) {
       try {
         return jsonReply(await run(request, caller));
       } catch (error) {
+        // The app reads only the body: any refusal but that of the caller (401, 403) must come in
+        // one of the wallet's error shapes, or it would pass for a payment that went through.
+        if (error instanceof HttpError && error.status !== 401 && error.status !== 403) {
+          return jsonReply(walletErrorBody(new WalletError(String(error.status), error.message, 'list', error.status)), error.status);
+        }
         if (!(error instanceof WalletError)) throw error;
-        return jsonReply(walletErrorBody(error), 400);
+        return jsonReply(walletErrorBody(error), error.status);
       }
     },
   });
@@ -136,7 +170,8 @@ async function objectBody(request: LocalRequest): Promise<Record<string, unknown
   let body: unknown;
   try {
     body = await request.json();
-  } catch {
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 413) throw error;
     throw new HttpError(400, 'The body is not JSON');
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'The body is not a JSON object');
@@ -161,7 +196,12 @@ function transactionOf(body: Record<string, unknown>): WalletTransaction {
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
     throw new HttpError(400, '"transaction.amount" must be a positive whole number of øre');
   }
-  return { orderId: textField(transaction, 'orderId'), amount, transactionText: textField(transaction, 'transactionText') };
+  const orderId = textField(transaction, 'orderId');
+  // The wallet's own rule for order ids; it also keeps them usable as the receipt's document id.
+  if (!/^[A-Za-z0-9-]{1,50}$/.test(orderId)) throw new HttpError(400, '"transaction.orderId" must be 1 to 50 letters, digits or "-"');
+  const transactionText = textField(transaction, 'transactionText');
+  if (transactionText.length > 100) throw new HttpError(400, '"transaction.transactionText" must be at most 100 characters');
+  return { orderId, amount, transactionText };
 }
 
 /** The address the request came to, so that links work from the emulator host and from the browser alike. */

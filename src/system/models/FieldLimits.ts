@@ -20,5 +20,6 @@ export const FieldLimits = Object.freeze({
   fullAddress: 200,
   vehicles: 20,
   paymentMethodTemplates: 20,
-  servicesPerOrder: 50,
+  /** what the access rules can check of one new order within their budget (the catalogue has three) */
+  servicesPerOrder: 6,
 });
