@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { registerBackgroundNotificationHandler } from './src/platform/localnotifications';
-import { registerBackgroundMessageHandler } from './src/platform/push';
-import Main from './src/main';
+import { registerBackgroundNotificationHandler } from '@/platform/localnotifications';
+import { registerBackgroundMessageHandler } from '@/platform/push';
+import Main from '@/main';
 
 // Background handlers must be registered before the app component, at the top of the bundle.
 registerBackgroundMessageHandler();

@@ -1,12 +1,12 @@
 import { performance } from 'node:perf_hooks';
 import { randomUUID } from 'node:crypto';
 import { firstValueFrom } from 'rxjs';
-import type { DocumentDatabase } from '../src/platform/database/types';
-import { DateTime } from '../src/system/models/DateTime';
-import { User } from '../src/system/models/User';
-import { OrderRepository, type OrderUserReads } from '../src/system/models/repositories/OrderRepository';
-import { UserRepository } from '../src/system/models/repositories/UserRepository';
-import { CountingDocumentDatabase } from '../src/system/models/repositories/testing/CountingDocumentDatabase';
+import type { DocumentDatabase } from '@/platform/database/types';
+import { DateTime } from '@/system/models/DateTime';
+import { User } from '@/system/models/User';
+import { OrderRepository, type OrderUserReads } from '@/system/models/repositories/OrderRepository';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import type { OpenDatabase } from '../local/seed/openWebDatabase';
 import { schemaDocuments } from '../local/seed/schemaDocuments';
 import { pendingOrder } from './support/pendingOrder';

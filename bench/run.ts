@@ -9,7 +9,7 @@ import type { BenchRow } from './OrderStreamBench';
 useWebPlatformModules();
 
 async function main(): Promise<void> {
-  const { InMemoryDocumentDatabase } = await import('../src/platform/database/InMemoryDocumentDatabase');
+  const { InMemoryDocumentDatabase } = await import('@/platform/database/InMemoryDocumentDatabase');
   const { clearEmulatorProject, emulatorUnreachableReason, openEmulatorDatabase, openRawEmulatorFirestore, quietFirestoreLogs } = await import(
     './emulatorDatabase'
   );

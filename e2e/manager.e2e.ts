@@ -100,15 +100,15 @@ async function amountRefunded(payment: { id: string; clientSecret: string }): Pr
 async function customerSide() {
   // After seedIfEmpty, which points the app's modules at the web adapters.
   const { openWebDatabase } = await import('../local/seed/openWebDatabase');
-  const { OrderRepository } = await import('../src/system/models/repositories/OrderRepository');
-  const { UserRepository } = await import('../src/system/models/repositories/UserRepository');
-  const { Order } = await import('../src/system/models/Order');
-  const { User } = await import('../src/system/models/User');
-  const { UserVehicle } = await import('../src/system/models/UserVehicle');
-  const { DateTime } = await import('../src/system/models/DateTime');
-  const { StripeOrderPaymentData } = await import('../src/system/models/StripeOrderPaymentData');
-  const { StripePaymentIntentResult } = await import('../src/system/models/StripePaymentIntentResult');
-  const { Service } = await import('../src/system/models/Service');
+  const { OrderRepository } = await import('@/system/models/repositories/OrderRepository');
+  const { UserRepository } = await import('@/system/models/repositories/UserRepository');
+  const { Order } = await import('@/system/models/Order');
+  const { User } = await import('@/system/models/User');
+  const { UserVehicle } = await import('@/system/models/UserVehicle');
+  const { DateTime } = await import('@/system/models/DateTime');
+  const { StripeOrderPaymentData } = await import('@/system/models/StripeOrderPaymentData');
+  const { StripePaymentIntentResult } = await import('@/system/models/StripePaymentIntentResult');
+  const { Service } = await import('@/system/models/Service');
 
   const opened = openWebDatabase();
   const user = new User({ ...customer, vehicles: [UserVehicle.fromMap(vehicle)] } as ConstructorParameters<typeof User>[0]);

@@ -2,7 +2,7 @@
 // an unserved post code, and a geocoding service that refuses the app's key.
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { Settings } from '../src/config/Settings';
+import { Settings } from '@/config/Settings';
 import { standInPlaces } from '../local/maps/norwayAddresses';
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';

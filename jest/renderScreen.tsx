@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { DialogHost } from '../src/app/views/dialogs/DialogHost';
-import { DialogService } from '../src/app/views/dialogs/DialogService';
+import { DialogHost } from '@/app/views/dialogs/DialogHost';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,7 +1,7 @@
-import { DateTime } from '../../src/system/models/DateTime';
-import { Order } from '../../src/system/models/Order';
-import { OrderStatus } from '../../src/system/models/OrderStatus';
-import { User } from '../../src/system/models/User';
+import { DateTime } from '@/system/models/DateTime';
+import { Order } from '@/system/models/Order';
+import { OrderStatus } from '@/system/models/OrderStatus';
+import { User } from '@/system/models/User';
 
 export interface PendingOrderFields {
   created: DateTime;

@@ -2,7 +2,7 @@
 // confirmation page's pickers, and the stored records read back from the emulator.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { Settings } from '../../src/config/Settings';
+import { Settings } from '@/config/Settings';
 import { openWebDatabase } from '../../local/seed/openWebDatabase';
 import { StackConfig } from '../../local/stack/StackConfig';
 import { typeDay, typeTime } from './dateTimeTyping';
@@ -186,14 +186,14 @@ export interface StoredOrderSetup {
 
 /** Stores an order of the customer directly in the database, the way the app stores one. */
 export async function storeOrderOf(customer: Customer, setup: StoredOrderSetup): Promise<void> {
-  const { OrderRepository } = await import('../../src/system/models/repositories/OrderRepository');
-  const { Order } = await import('../../src/system/models/Order');
-  const { User } = await import('../../src/system/models/User');
-  const { UserVehicle } = await import('../../src/system/models/UserVehicle');
-  const { DateTime } = await import('../../src/system/models/DateTime');
-  const { Service } = await import('../../src/system/models/Service');
-  const { StripeOrderPaymentData } = await import('../../src/system/models/StripeOrderPaymentData');
-  const { StripePaymentIntentResult } = await import('../../src/system/models/StripePaymentIntentResult');
+  const { OrderRepository } = await import('@/system/models/repositories/OrderRepository');
+  const { Order } = await import('@/system/models/Order');
+  const { User } = await import('@/system/models/User');
+  const { UserVehicle } = await import('@/system/models/UserVehicle');
+  const { DateTime } = await import('@/system/models/DateTime');
+  const { Service } = await import('@/system/models/Service');
+  const { StripeOrderPaymentData } = await import('@/system/models/StripeOrderPaymentData');
+  const { StripePaymentIntentResult } = await import('@/system/models/StripePaymentIntentResult');
   const record = await theUserRecordOf(customer.phone);
   const opened = openWebDatabase();
   try {

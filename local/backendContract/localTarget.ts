@@ -1,4 +1,4 @@
-import { Settings } from '../../src/config/Settings';
+import { Settings } from '@/config/Settings';
 import { setManagerClaim } from '../stack/FirestoreRules';
 import { LocalStack } from '../stack/LocalStack';
 import { runSeedIfPresent } from '../stack/SeedHook';

@@ -1,4 +1,4 @@
-import type { HttpBody, HttpClient, HttpResponse } from '../../src/platform/http/types';
+import type { HttpBody, HttpClient, HttpResponse } from '@/platform/http/types';
 import { NodeHttpClient } from './NodeHttpClient';
 
 /**

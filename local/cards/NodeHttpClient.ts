@@ -1,6 +1,6 @@
 import http from 'node:http';
-import { formEncode } from '../../src/platform/http/formEncode';
-import type { HttpBody, HttpClient, HttpResponse } from '../../src/platform/http/types';
+import { formEncode } from '@/platform/http/formEncode';
+import type { HttpBody, HttpClient, HttpResponse } from '@/platform/http/types';
 
 export interface NodeHttpAnswer extends HttpResponse {
   readonly headers: http.IncomingHttpHeaders;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createCardEntryForm } from '../../src/platform/cardsdk/CardEntryForm.web';
-import { registerCardSdkHost } from '../../src/platform/cardsdk/CardSdkHost';
-import { StandInCardProviderClient } from '../../src/platform/cardsdk/StandInCardProviderClient';
-import { WebCardSdk } from '../../src/platform/cardsdk/WebCardSdk';
-import { renderingCardSdkHost } from '../../src/platform/cardsdk/renderingCardSdkHost';
-import { StripePaymentService } from '../../src/system/models/services/payments/StripePaymentService';
+import { createCardEntryForm } from '@/platform/cardsdk/CardEntryForm.web';
+import { registerCardSdkHost } from '@/platform/cardsdk/CardSdkHost';
+import { StandInCardProviderClient } from '@/platform/cardsdk/StandInCardProviderClient';
+import { WebCardSdk } from '@/platform/cardsdk/WebCardSdk';
+import { renderingCardSdkHost } from '@/platform/cardsdk/renderingCardSdkHost';
+import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
 import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
 import { NodeHttpClient } from './NodeHttpClient';
 import { createCardsRouteModule } from './cardsRouteModule';

@@ -1,6 +1,6 @@
 import { MapsStandIn } from './MapsStandIn';
 import { standInPlaces } from './norwayAddresses';
-import { SystemConfig } from '../../src/system/models/SystemConfig';
+import { SystemConfig } from '@/system/models/SystemConfig';
 import { defaultManagerPhone, seedRecords } from '../seed/seedContent';
 
 const key = 'K'.repeat(39);

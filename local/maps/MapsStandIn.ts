@@ -1,4 +1,4 @@
-import { Settings } from '../../src/config/Settings';
+import { Settings } from '@/config/Settings';
 import { descriptionOf, formattedAddressOf, standInPlaces, type StandInPlace } from './norwayAddresses';
 
 type Answer = Record<string, unknown>;

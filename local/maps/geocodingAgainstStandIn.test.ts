@@ -1,7 +1,7 @@
 import http from 'node:http';
-import type { HttpClient, HttpResponse } from '../../src/platform/http/types';
-import { LocationGeocodeService } from '../../src/app/models/LocationGeocodeService';
-import { AddressSearchViewModel } from '../../src/app/views/addresssearch/AddressSearchViewModel';
+import type { HttpClient, HttpResponse } from '@/platform/http/types';
+import { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
+import { AddressSearchViewModel } from '@/app/views/addresssearch/AddressSearchViewModel';
 import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
 import { mapsRouteModule } from '../server/routes/mapsRoutes';
 import { MapsStandIn } from './MapsStandIn';

@@ -1,5 +1,5 @@
-import type { DocumentDatabase } from '../../src/platform/database/types';
-import { FlamelinkRepository } from '../../src/system/models/repositories/FlamelinkRepository';
+import type { DocumentDatabase } from '@/platform/database/types';
+import { FlamelinkRepository } from '@/system/models/repositories/FlamelinkRepository';
 import { schemaDocuments } from './schemaDocuments';
 import { seedRecords, type SeedSettings } from './seedContent';
 

@@ -1,9 +1,9 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
-import { Settings } from '../../src/config/Settings';
-import { parseHostAndPort } from '../../src/platform/backend/hostAndPort';
-import { FirestoreDocumentDatabase } from '../../src/platform/database/FirestoreDocumentDatabase';
-import type { DocumentDatabase } from '../../src/platform/database/types';
+import { Settings } from '@/config/Settings';
+import { parseHostAndPort } from '@/platform/backend/hostAndPort';
+import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
+import type { DocumentDatabase } from '@/platform/database/types';
 
 export interface OpenDatabase {
   readonly database: DocumentDatabase;

@@ -1,4 +1,4 @@
-import { Settings } from '../../src/config/Settings';
+import { Settings } from '@/config/Settings';
 import { setManagerClaim } from '../stack/FirestoreRules';
 import { describeSeedSummary, LocalSeed } from './LocalSeed';
 import { openWebDatabase } from './openWebDatabase';

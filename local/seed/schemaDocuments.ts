@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from '../../src/platform/database/types';
+import { Timestamp, type DocumentData } from '@/platform/database/types';
 
 /** The record kinds of the content store: name, how the content tools show it, and its kind of schema. */
 const schemas: ReadonlyArray<{ id: string; title: string; description: string; type: 'collection' | 'single' }> = [

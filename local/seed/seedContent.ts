@@ -1,16 +1,16 @@
-import type { DocumentData } from '../../src/platform/database/types';
-import { Settings } from '../../src/config/Settings';
-import { Article } from '../../src/system/models/Article';
-import { Coupon } from '../../src/system/models/Coupon';
-import { CouponType } from '../../src/system/models/CouponType';
-import { DateTime } from '../../src/system/models/DateTime';
-import { Service } from '../../src/system/models/Service';
-import { ServicePricingItem } from '../../src/system/models/ServicePricingItem';
-import { SystemConfig } from '../../src/system/models/SystemConfig';
-import { TimeOfDay } from '../../src/system/models/TimeOfDay';
-import { User } from '../../src/system/models/User';
-import { USER_VEHICLE_SIZES } from '../../src/system/models/UserVehicleSize';
-import { WorkHourObject } from '../../src/system/models/WorkHourObject';
+import type { DocumentData } from '@/platform/database/types';
+import { Settings } from '@/config/Settings';
+import { Article } from '@/system/models/Article';
+import { Coupon } from '@/system/models/Coupon';
+import { CouponType } from '@/system/models/CouponType';
+import { DateTime } from '@/system/models/DateTime';
+import { Service } from '@/system/models/Service';
+import { ServicePricingItem } from '@/system/models/ServicePricingItem';
+import { SystemConfig } from '@/system/models/SystemConfig';
+import { TimeOfDay } from '@/system/models/TimeOfDay';
+import { User } from '@/system/models/User';
+import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
+import { WorkHourObject } from '@/system/models/WorkHourObject';
 
 /** One record of the local data set: its schema, its document id, its stored map and when it was made. */
 export interface SeedRecord {

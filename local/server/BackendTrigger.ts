@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../src/platform/database/types';
+import type { Unsubscribe } from '@/platform/database/types';
 
 /** What runs beside the functions while the server runs: the backend's reactions to stored records. */
 export interface BackendTrigger {

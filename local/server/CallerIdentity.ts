@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { Settings } from '../../src/config/Settings';
+import { Settings } from '@/config/Settings';
 import { HttpError } from './HttpError';
 import { idTokenClaimsProblem } from './IdTokenClaims';
 

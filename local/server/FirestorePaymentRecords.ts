@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData, type DocumentDatabase } from '../../src/platform/database/types';
+import { Timestamp, type DocumentData, type DocumentDatabase } from '@/platform/database/types';
 import { paymentReceiptsCollection, type PaymentMethodName, type PaymentReceipt, type PaymentRecords } from './PaymentRecords';
 
 /** The stack's database with the owner's rights, the local counterpart of the functions' admin rights. */

@@ -1,5 +1,5 @@
-import { InMemoryDocumentDatabase } from '../../src/platform/database/InMemoryDocumentDatabase';
-import type { DocumentData, DocumentValue } from '../../src/platform/database/types';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import type { DocumentData, DocumentValue } from '@/platform/database/types';
 import { UserPhoneRegister, userPhonesCollection } from './UserPhoneRegister';
 
 const user = (phone: DocumentValue): DocumentData => ({ phone, _fl_meta_: { schema: 'users', env: 'production' } });

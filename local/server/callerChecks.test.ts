@@ -4,7 +4,7 @@ import { AnswerLoss } from '../cards/AnswerLoss';
 import { StandInCardProvider } from '../cards/StandInCardProvider';
 import { createWalletRouteModule } from '../wallet/walletRouteModule';
 import { StandInWallet } from '../wallet/StandInWallet';
-import { VippsHttpPaymentService } from '../../src/system/models/services/payments/vipps/VippsHttpPaymentService';
+import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { CallerIdentity, type CallerAccount } from './CallerIdentity';
 import { InMemoryPaymentRecords } from './testing/InMemoryPaymentRecords';
 import { serveForTests } from './testing/serveForTests';

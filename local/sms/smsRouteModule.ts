@@ -1,4 +1,4 @@
-import { Settings } from '../../src/config/Settings';
+import { Settings } from '@/config/Settings';
 import { htmlReply, jsonReply } from '../server/replies';
 import type { RouteModule } from '../server/Route';
 import { SmsOutbox } from './SmsOutbox';

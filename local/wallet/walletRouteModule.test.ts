@@ -1,9 +1,9 @@
 import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
-import { Transaction } from '../../src/system/models/Transaction';
-import { CustomerInfo } from '../../src/system/models/services/payments/vipps/CustomerInfo';
-import { VippsHttpPaymentService } from '../../src/system/models/services/payments/vipps/VippsHttpPaymentService';
-import { VippsPaymentService } from '../../src/system/models/services/payments/vipps/VippsPaymentService';
-import { isCompletionAddress } from '../../src/system/models/services/payments/vipps/isCompletionAddress';
+import { Transaction } from '@/system/models/Transaction';
+import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
+import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
+import { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
+import { isCompletionAddress } from '@/system/models/services/payments/vipps/isCompletionAddress';
 import { StandInWallet } from './StandInWallet';
 import { createWalletRouteModule } from './walletRouteModule';
 import { AnswerLoss } from '../cards/AnswerLoss';

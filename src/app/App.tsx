@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { offlineImages } from '../platform/assets';
-import { loadIconFonts } from '../platform/fonts';
-import { Multilanguage } from './helpers/Multilanguage';
+import { offlineImages } from '@/platform/assets';
+import { loadIconFonts } from '@/platform/fonts';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
 import { AppCoordinator } from './AppCoordinator';
-import type { NavigationContext } from './navigation/NavigationContext';
-import { NoConnectionScreen } from './views/NoConnectionScreen';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { NoConnectionScreen } from '@/app/views/NoConnectionScreen';
 
 export interface AppProps {
   context: NavigationContext;

@@ -1,22 +1,22 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
-import { FakePhoneAuth } from '../platform/auth/FakePhoneAuth';
-import { DatabaseError } from '../platform/database/types';
-import { FakeConnectivity } from '../platform/connectivity/FakeConnectivity';
-import { InMemoryPreferences } from '../platform/preferences/InMemoryPreferences';
+import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
+import { DatabaseError } from '@/platform/database/types';
+import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { AppCoordinator } from './AppCoordinator';
-import { BaseCoordinator } from './models/BaseCoordinator';
-import { UserSessionService } from './models/UserSessionService';
-import type { NavigationContext } from './navigation/NavigationContext';
-import { RecordingNavigationContext } from './navigation/RecordingNavigationContext';
-import { DialogService } from './views/dialogs/DialogService';
+import { BaseCoordinator } from '@/app/models/BaseCoordinator';
+import { UserSessionService } from '@/app/models/UserSessionService';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 
 // The areas are handed in as fakes below; their real modules stay out of this test.
-jest.mock('./manager/ManagerAppCoordinator', () => ({ ManagerAppCoordinator: class {} }));
-jest.mock('./user/maincontent/MainUserContentCoordinator', () => ({ MainUserContentCoordinator: class {} }));
-jest.mock('./user/onboarding/OnboardingScreen', () => ({ OnboardingScreen: function OnboardingScreen() { return null; } }));
-jest.mock('./views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
-jest.mock('./views/StartupFailedScreen', () => ({ StartupFailedScreen: function StartupFailedScreen() { return null; } }));
+jest.mock('@/app/manager/ManagerAppCoordinator', () => ({ ManagerAppCoordinator: class {} }));
+jest.mock('@/app/user/maincontent/MainUserContentCoordinator', () => ({ MainUserContentCoordinator: class {} }));
+jest.mock('@/app/user/onboarding/OnboardingScreen', () => ({ OnboardingScreen: function OnboardingScreen() { return null; } }));
+jest.mock('@/app/views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
+jest.mock('@/app/views/StartupFailedScreen', () => ({ StartupFailedScreen: function StartupFailedScreen() { return null; } }));
 
 class FakeArea extends BaseCoordinator {
   readonly onFinishedAuthorization = new Subject<void>();

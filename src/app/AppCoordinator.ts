@@ -1,26 +1,26 @@
 import { createElement } from 'react';
 import type { Observable, Subscription } from 'rxjs';
-import type { Connectivity } from '../platform/connectivity';
-import { initializeBackend } from '../platform/backend';
-import { initializedCardPayments } from '../system/models/services/payments/initializedCardPayments';
-import { BaseCoordinator } from './models/BaseCoordinator';
-import { ConnectivityWatch } from './models/ConnectivityWatch';
-import { UserSessionService } from './models/UserSessionService';
-import type { NavigationContext } from './navigation/NavigationContext';
-import { PageLayer } from './navigation/PageRoute';
-import { OnboardingScreen } from './user/onboarding/OnboardingScreen';
-import type { DialogService } from './views/dialogs/DialogService';
-import { OnDemandCode } from './views/ondemand/OnDemandCode';
-import { openOnDemand } from './views/ondemand/OnDemandPage';
-import { FadePageRoute } from './views/pageroutes/FadePageRoute';
-import { StartupFailedScreen } from './views/StartupFailedScreen';
+import type { Connectivity } from '@/platform/connectivity';
+import { initializeBackend } from '@/platform/backend';
+import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
+import { BaseCoordinator } from '@/app/models/BaseCoordinator';
+import { ConnectivityWatch } from '@/app/models/ConnectivityWatch';
+import { UserSessionService } from '@/app/models/UserSessionService';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { PageLayer } from '@/app/navigation/PageRoute';
+import { OnboardingScreen } from '@/app/user/onboarding/OnboardingScreen';
+import type { DialogService } from '@/app/views/dialogs/DialogService';
+import { OnDemandCode } from '@/app/views/ondemand/OnDemandCode';
+import { openOnDemand } from '@/app/views/ondemand/OnDemandPage';
+import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
+import { StartupFailedScreen } from '@/app/views/StartupFailedScreen';
 
 /** What the root needs of an area: its start, and the event that ends it. */
 export type SignInArea = BaseCoordinator & { start(): unknown; readonly onFinishedAuthorization: Observable<void> };
 export type SignedInArea = BaseCoordinator & { start(): unknown; readonly onSignedOut: Observable<void> };
 
 // Each area's code arrives when the area first opens, so the first screen carries none of the others.
-const authArea = new OnDemandCode('AuthCoordinator', async () => (await import('./user/auth/AuthCoordinator')).AuthCoordinator);
+const authArea = new OnDemandCode('AuthCoordinator', async () => (await import('@/app/user/auth/AuthCoordinator')).AuthCoordinator);
 const customerArea = new OnDemandCode('MainUserContentCoordinator', async () => (await import('./signedInAreas')).MainUserContentCoordinator);
 const managerArea = new OnDemandCode('ManagerAppCoordinator', async () => (await import('./signedInAreas')).ManagerAppCoordinator);
 

@@ -20,15 +20,15 @@ import { putContent } from '@/system/models/repositories/testing/contentDocument
 import { fixtureOrder, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 import { RefusingDocumentDatabase, type ReadRefusal } from '@/system/models/repositories/testing/RefusingDocumentDatabase';
 import { OrderService } from '@/system/models/services/OrderService';
-import { ManagerOrderHistoryViewModel } from './manager/history/ManagerOrderHistoryViewModel';
-import { FirebaseMessagingService } from './models/FirebaseMessagingService';
-import { UserSessionService } from './models/UserSessionService';
-import { RecordingNavigationContext } from './navigation/RecordingNavigationContext';
-import { AuthState } from './user/auth/AuthState';
-import { AuthViewModel } from './user/auth/AuthViewModel';
-import { MainUserContentCoordinator } from './user/maincontent/MainUserContentCoordinator';
+import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
+import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import { UserSessionService } from '@/app/models/UserSessionService';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { AuthState } from '@/app/user/auth/AuthState';
+import { AuthViewModel } from '@/app/user/auth/AuthViewModel';
+import { MainUserContentCoordinator } from '@/app/user/maincontent/MainUserContentCoordinator';
 
-jest.mock('./views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
+jest.mock('@/app/views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
 
 const customer = new User({ id: 'u-kari', firstName: 'Kari', lastName: 'Nordmann', email: null, phone: '+4791111111', stripeCustomerId: 'cus_1' });
 const manager = new User({ id: 'u-mona', firstName: 'Mona', lastName: 'Leder', email: null, phone: '+4790000001', isManager: true, stripeCustomerId: 'cus_2' });

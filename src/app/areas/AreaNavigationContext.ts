@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import type { NavigationContext } from '../navigation/NavigationContext';
-import type { PageRoute } from '../navigation/PageRoute';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import type { PageRoute } from '@/app/navigation/PageRoute';
 import { AreaPage } from './AreaPage';
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { BehaviorSubject } from 'rxjs';
-import { useObservable } from '../views/hooks/useObservable';
+import { useObservable } from '@/app/views/hooks/useObservable';
 
 export interface AreaPageProps {
   /** whether the area that pushed the page has ended */

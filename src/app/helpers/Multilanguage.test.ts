@@ -1,5 +1,5 @@
-import { FakeAssetTextLoader } from '../../platform/assets/FakeAssetTextLoader';
-import { InMemoryPreferences } from '../../platform/preferences/InMemoryPreferences';
+import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { Multilanguage } from './Multilanguage';
 import { multilang } from './multilang';
 

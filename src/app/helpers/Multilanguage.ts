@@ -1,5 +1,5 @@
-import { assetTextLoader, type AssetTextLoader } from '../../platform/assets';
-import { preferences as devicePreferences, type Preferences } from '../../platform/preferences';
+import { assetTextLoader, type AssetTextLoader } from '@/platform/assets';
+import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { setDocumentLanguage } from './documentLanguage';
 import { Languages } from './Languages';
 

@@ -8,12 +8,12 @@ import { Article } from '@/system/models/Article';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { TimeOfDay } from '@/system/models/TimeOfDay';
-import { managerOrder } from '../manager/testing/managerFixtures';
-import { ManagerOrderDetailsViewModel } from '../manager/order/ManagerOrderDetailsViewModel';
-import { ArticlesListScreen } from '../user/maincontent/articles/ArticlesListScreen';
-import { ArticlesListViewModel } from '../user/maincontent/articles/ArticlesListViewModel';
-import { shortTimeText } from '../user/maincontent/order/orderErrorMessage';
-import { serviceTimeText } from '../user/maincontent/order/serviceTimeText';
+import { managerOrder } from '@/app/manager/testing/managerFixtures';
+import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
+import { ArticlesListScreen } from '@/app/user/maincontent/articles/ArticlesListScreen';
+import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
+import { shortTimeText } from '@/app/user/maincontent/placement/orderErrorMessage';
+import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
 import { formatDate } from './formatDate';
 import { Multilanguage } from './Multilanguage';
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { AreaPage } from '../areas/AreaPage';
-import { RecordingNavigationContext } from '../navigation/RecordingNavigationContext';
-import type { PageRoute } from '../navigation/PageRoute';
-import { FirebaseMessagingService } from '../models/FirebaseMessagingService';
+import { AreaPage } from '@/app/areas/AreaPage';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import type { PageRoute } from '@/app/navigation/PageRoute';
+import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import type { Order } from '@/system/models/Order';
@@ -11,9 +11,9 @@ import { OrderRepository } from '@/system/models/repositories/OrderRepository';
 import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { managerOrder, ola } from './testing/managerFixtures';
+import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
 import { ManagerAppCoordinator } from './ManagerAppCoordinator';
-import { ManagerOrdersListViewModel } from './home/ManagerOrdersListViewModel';
+import { ManagerOrdersListViewModel } from '@/app/manager/home/ManagerOrdersListViewModel';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 

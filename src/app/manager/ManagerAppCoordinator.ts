@@ -1,16 +1,16 @@
 import { createElement } from 'react';
 import { Subject, Subscription } from 'rxjs';
-import { AreaNavigationContext } from '../areas/AreaNavigationContext';
-import { multilang } from '../helpers/multilang';
-import { BaseCoordinator } from '../models/BaseCoordinator';
-import { connectPushTokenToUser } from '../models/connectPushTokenToUser';
-import { FirebaseMessagingService } from '../models/FirebaseMessagingService';
-import { UserSessionService } from '../models/UserSessionService';
-import type { NavigationContext } from '../navigation/NavigationContext';
-import { FadePageRoute } from '../views/pageroutes/FadePageRoute';
+import { AreaNavigationContext } from '@/app/areas/AreaNavigationContext';
+import { multilang } from '@/app/helpers/multilang';
+import { BaseCoordinator } from '@/app/models/BaseCoordinator';
+import { connectPushTokenToUser } from '@/app/models/connectPushTokenToUser';
+import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import { UserSessionService } from '@/app/models/UserSessionService';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { UserService } from '@/system/models/services/UserService';
-import { ManagerHomeScreen } from './home/ManagerHomeScreen';
-import { ManagerOrdersListViewModel } from './home/ManagerOrdersListViewModel';
+import { ManagerHomeScreen } from '@/app/manager/home/ManagerHomeScreen';
+import { ManagerOrdersListViewModel } from '@/app/manager/home/ManagerOrdersListViewModel';
 
 export interface ManagerAppDependencies {
   session?: Pick<UserSessionService, 'getLoggedInUser'>;

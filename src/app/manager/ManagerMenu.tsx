@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
-import { multilang } from '../helpers/multilang';
-import { colors, textStyles } from '../Theme';
-import { DialogService } from '../views/dialogs/DialogService';
+import { multilang } from '@/app/helpers/multilang';
+import { colors, textStyles } from '@/app/Theme';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 
 export interface ManagerMenuEntry {
   readonly text: string;

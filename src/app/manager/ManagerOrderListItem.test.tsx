@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject, of } from 'rxjs';
-import { CurrencyFormatter } from '../helpers/CurrencyFormatter';
+import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import type { Order } from '@/system/models/Order';
@@ -9,7 +9,7 @@ import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
 import { ManagerOrderListItem } from './ManagerOrderListItem';
-import { managerOrder, useEnglishTexts } from './testing/managerFixtures';
+import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 
 // The fixture's Tesla is a medium car; its one service is "s1".
 const wash = new Service({ id: 's1', title: 'Utvendig vask', pricing: [new ServicePricingItem({ price: 499, currency: 'nok', vehicleSize: UserVehicleSize.medium })] });

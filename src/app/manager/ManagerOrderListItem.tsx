@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { CurrencyFormatter } from '../helpers/CurrencyFormatter';
-import { formatText } from '../helpers/formatText';
-import { multilang } from '../helpers/multilang';
-import { colors, textStyles } from '../Theme';
-import { FocusRingPressable } from '../views/FocusRingPressable';
+import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
+import { formatText } from '@/app/helpers/formatText';
+import { multilang } from '@/app/helpers/multilang';
+import { colors, textStyles } from '@/app/Theme';
+import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import type { Order } from '@/system/models/Order';
 import type { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
 import { ManagerOrderStatusExtension } from './ManagerOrderStatusExtension';
-import { OrderMarks, useOrderMarks } from './order/OrderMarks';
+import { OrderMarks, useOrderMarks } from '@/app/manager/order/OrderMarks';
 import { StarRating } from './StarRating';
 
 export interface ManagerOrderListItemProps {

@@ -1,4 +1,4 @@
-import { multilang } from '../helpers/multilang';
+import { multilang } from '@/app/helpers/multilang';
 import type { OrderStatus } from '@/system/models/OrderStatus';
 
 const presentableNameKeys: Readonly<Record<OrderStatus, string>> = {

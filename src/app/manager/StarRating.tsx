@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
-import { formatText } from '../helpers/formatText';
-import { multilang } from '../helpers/multilang';
+import { formatText } from '@/app/helpers/formatText';
+import { multilang } from '@/app/helpers/multilang';
 
 const starColor = '#B7791F';
 

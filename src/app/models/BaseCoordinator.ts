@@ -1,4 +1,4 @@
-import type { NavigationContext } from '../navigation/NavigationContext';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
 
 /** Base of the coordinators: where they push their screens, and their running children. */
 export abstract class BaseCoordinator {

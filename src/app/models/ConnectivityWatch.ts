@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
-import { connectivity as defaultConnectivity, type Connectivity, type ConnectivityState } from '../../platform/connectivity';
-import { multilang } from '../helpers/multilang';
-import type { NavigationContext } from '../navigation/NavigationContext';
-import { PageLayer } from '../navigation/PageRoute';
-import { DialogService } from '../views/dialogs/DialogService';
-import { NoConnectionScreen } from '../views/NoConnectionScreen';
-import { PlainPageRoute } from '../views/pageroutes/PlainPageRoute';
+import { connectivity as defaultConnectivity, type Connectivity, type ConnectivityState } from '@/platform/connectivity';
+import { multilang } from '@/app/helpers/multilang';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { PageLayer } from '@/app/navigation/PageRoute';
+import { DialogService } from '@/app/views/dialogs/DialogService';
+import { NoConnectionScreen } from '@/app/views/NoConnectionScreen';
+import { PlainPageRoute } from '@/app/views/pageroutes/PlainPageRoute';
 
 const pollPeriodMs = 1000;
 

@@ -1,7 +1,7 @@
 import { describeOn } from '@testsupport/platformTests';
-import { FakeLocalNotifications } from '../../platform/localnotifications/FakeLocalNotifications';
-import { FakePushMessaging } from '../../platform/push/FakePushMessaging';
-import type { PushMessage, PushPlatform } from '../../platform/push/types';
+import { FakeLocalNotifications } from '@/platform/localnotifications/FakeLocalNotifications';
+import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
+import type { PushMessage, PushPlatform } from '@/platform/push/types';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -221,7 +221,7 @@ describeOn('ios', 'android')('FirebaseMessagingService notifications on the phon
     jest.resetModules();
     const notifee = (require('@notifee/react-native') as { default: Record<string, jest.Mock> }).default;
     const { AndroidImportance, EventType } = require('@notifee/react-native') as typeof import('@notifee/react-native');
-    const { localNotifications } = require('../../platform/localnotifications') as typeof import('../../platform/localnotifications');
+    const { localNotifications } = require('@/platform/localnotifications') as typeof import('@/platform/localnotifications');
     const push = new FakePushMessaging('ios');
     FirebaseMessagingService.initInstance('Quellora', { push, localNotifications });
     await flush();

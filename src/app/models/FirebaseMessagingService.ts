@@ -1,6 +1,6 @@
 import { filter, merge, Subject, type Observable } from 'rxjs';
-import { localNotifications as defaultLocalNotifications, type LocalNotificationDetails, type LocalNotifications } from '../../platform/localnotifications';
-import { push as defaultPush, type PushMessage, type PushMessaging } from '../../platform/push';
+import { localNotifications as defaultLocalNotifications, type LocalNotificationDetails, type LocalNotifications } from '@/platform/localnotifications';
+import { push as defaultPush, type PushMessage, type PushMessaging } from '@/platform/push';
 
 export interface FirebaseMessagingServiceDependencies {
   push?: PushMessaging;

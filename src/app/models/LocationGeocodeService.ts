@@ -1,5 +1,5 @@
 import type { HttpClient } from '@/platform/http';
-import { developmentOnly } from '../helpers/developmentOnly';
+import { developmentOnly } from '@/app/helpers/developmentOnly';
 import { LocationGeocodeResult } from './LocationGeocodeResult';
 import { MapsWebServiceClient } from './MapsWebServiceClient';
 import { listField, locationOf, logText, objectField, postalCodeOf, textField } from './mapsAnswerFields';

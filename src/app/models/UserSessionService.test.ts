@@ -1,11 +1,11 @@
 import { firstValueFrom, of, take, toArray } from 'rxjs';
-import { FakePhoneAuth } from '../../platform/auth/FakePhoneAuth';
-import { InMemoryDocumentDatabase } from '../../platform/database/InMemoryDocumentDatabase';
-import { InMemoryPreferences } from '../../platform/preferences/InMemoryPreferences';
-import { User } from '../../system/models/User';
-import { UserRepository } from '../../system/models/repositories/UserRepository';
-import { CountingDocumentDatabase } from '../../system/models/repositories/testing/CountingDocumentDatabase';
-import { putContent } from '../../system/models/repositories/testing/contentDocuments';
+import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { User } from '@/system/models/User';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { UserSessionService, type UserRecordLookup } from './UserSessionService';
 
 const account = { uid: 'u1', phoneNumber: '+4791234567', email: null };

@@ -1,10 +1,10 @@
 import { defer, from, mergeMap, type Observable } from 'rxjs';
-import { phoneAuth as defaultAuth, type AuthAccount, type PhoneAuth } from '../../platform/auth';
-import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
-import type { User } from '../../system/models/User';
-import { UserRepository } from '../../system/models/repositories/UserRepository';
-import { AuthService } from '../../system/models/services/AuthService';
-import { UserService } from '../../system/models/services/UserService';
+import { phoneAuth as defaultAuth, type AuthAccount, type PhoneAuth } from '@/platform/auth';
+import { preferences as defaultPreferences, type Preferences } from '@/platform/preferences';
+import type { User } from '@/system/models/User';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { AuthService } from '@/system/models/services/AuthService';
+import { UserService } from '@/system/models/services/UserService';
 
 const isLoggedInAsManagerKey = 'isLoggedInAsManager';
 const hasCompletedOnboardingGuideKey = 'hasCompletedOnboardingGuide';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
-import { StyledLoadingIndicator } from '../views/StyledLoadingIndicator';
+import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
 import { usePageOnTop } from './PageOnTop';
 import type { PageRoute } from './PageRoute';
 import { RootStack as NativeRootStack } from './RootStack';

@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../Theme';
+import { colors } from '@/app/Theme';
 
 type PageStackProps = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, EventMapBase, unknown> &
   StackRouterOptions;

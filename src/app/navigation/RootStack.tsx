@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { colors } from '../Theme';
+import { colors } from '@/app/Theme';
 import type { PageTransition } from './PageRoute';
 import type { RootStackProps } from './RootStackProps';
 import type { StackParamList } from './StackNavigationContext';

@@ -1,6 +1,6 @@
-import { ioniconsSubset } from '../../platform/fonts';
+import { ioniconsSubset } from '@/platform/fonts';
 import { StyleSheet } from 'react-native';
-import { colors } from '../Theme';
+import { colors } from '@/app/Theme';
 import { FocusRingPressable } from './FocusRingPressable';
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 

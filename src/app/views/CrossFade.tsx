@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { usePageOnTop } from '../navigation/PageOnTop';
-import { startTween } from './animation/tween';
+import { usePageOnTop } from '@/app/navigation/PageOnTop';
+import { startTween } from '@/app/views/animation/tween';
 
 export interface CrossFadeProps {
   /** A new key fades the new content in over the duration. */

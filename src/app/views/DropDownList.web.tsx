@@ -1,6 +1,6 @@
 import { createElement, type ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFocusRing } from '../../platform/focus';
+import { useFocusRing } from '@/platform/focus';
 import type { DropDownListProps } from './DropDownListProps';
 
 export type { DropDownListProps } from './DropDownListProps';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DialogService } from './dialogs/DialogService';
+import type { DialogService } from '@/app/views/dialogs/DialogService';
 
 export interface DropDownListProps {
   /** The list's accessible name, and its title where the list opens as a dialog. */

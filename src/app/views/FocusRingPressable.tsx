@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Pressable, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
-import { browserOutlineReplaced, focusHandlersWithRing, useFocusRing, type FocusRingPlacement } from '../../platform/focus';
+import { browserOutlineReplaced, focusHandlersWithRing, useFocusRing, type FocusRingPlacement } from '@/platform/focus';
 
 export type FocusRingPressableProps = ComponentProps<typeof Pressable> & {
   /** `inside` for rows that fill a list: the list's edges would cut a ring that lies outside. */

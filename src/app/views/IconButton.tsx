@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { colors } from '../Theme';
+import { colors } from '@/app/Theme';
 import { FocusRingPressable } from './FocusRingPressable';
 
 export interface IconButtonProps {

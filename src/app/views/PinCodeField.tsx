@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import type { Observable } from 'rxjs';
-import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
-import { browserOutlineReplaced, useFocusRing } from '../../platform/focus';
-import { formatText } from '../helpers/formatText';
-import { multilang } from '../helpers/multilang';
-import { colors, textStyles } from '../Theme';
-import { DialogService } from './dialogs/DialogService';
+import { clipboard as defaultClipboard, type Clipboard } from '@/platform/clipboard';
+import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+import { formatText } from '@/app/helpers/formatText';
+import { multilang } from '@/app/helpers/multilang';
+import { colors, textStyles } from '@/app/Theme';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 
 export interface PinCodeFieldProps {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { browserOutlineReplaced, useFocusRing } from '../../platform/focus';
-import { colors, textStyles } from '../Theme';
+import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+import { colors, textStyles } from '@/app/Theme';
 import { StyledTextField } from './StyledTextField';
 
 export interface SelectionFieldProps {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
-import { DialogHost } from './dialogs/DialogHost';
-import { DialogService } from './dialogs/DialogService';
-import { multilang } from '../helpers/multilang';
+import { DialogHost } from '@/app/views/dialogs/DialogHost';
+import { DialogService } from '@/app/views/dialogs/DialogService';
+import { multilang } from '@/app/helpers/multilang';
 import { SimpleListSelectionDialog } from './SimpleListSelectionDialog';
 
 const cleanUps: Array<() => void> = [];

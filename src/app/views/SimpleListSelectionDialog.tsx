@@ -11,14 +11,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
-import { multilang } from '../helpers/multilang';
-import { colors, textStyles } from '../Theme';
-import { DialogBox } from './dialogs/DialogBox';
-import { DialogService } from './dialogs/DialogService';
+import { multilang } from '@/app/helpers/multilang';
+import { colors, textStyles } from '@/app/Theme';
+import { DialogBox } from '@/app/views/dialogs/DialogBox';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FocusRingPressable } from './FocusRingPressable';
 import { TextButton } from './TextButton';
-import { useObservable } from './hooks/useObservable';
-import { useSafeInsets } from './hooks/useSafeInsets';
+import { useObservable } from '@/app/views/hooks/useObservable';
+import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 
 export interface SimpleListSelectionDialogOptions {
   title?: string | null;

@@ -1,4 +1,4 @@
-import { multilang } from '../helpers/multilang';
+import { multilang } from '@/app/helpers/multilang';
 import { FullPageMessage } from './FullPageMessage';
 
 export interface StartupFailedScreenProps {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject } from 'rxjs';
 import { StyleSheet, type TextInputInstance } from 'react-native';
 import { createCardEntryForm } from '@/platform/cardsdk/CardEntryForm.web';
-import { useObservable } from './hooks/useObservable';
+import { useObservable } from '@/app/views/hooks/useObservable';
 import { digitsOnlyFormatter, lengthLimitingFormatter } from './InputFormatter';
 import { readableColors } from './readableColors';
 import { StyledTextField } from './StyledTextField';

@@ -9,8 +9,8 @@ import {
   type TextInputInstance,
   type TextStyle,
 } from 'react-native';
-import { browserOutlineReplaced, useFocusRing } from '../../platform/focus';
-import { colors, fontFamily, textStyles } from '../Theme';
+import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+import { colors, fontFamily, textStyles } from '@/app/Theme';
 import { applyInputFormatters, type InputFormatter } from './InputFormatter';
 import { readableColors } from './readableColors';
 

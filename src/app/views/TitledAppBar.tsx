@@ -1,9 +1,9 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { multilang } from '../helpers/multilang';
-import type { NavigationContext } from '../navigation/NavigationContext';
-import { colors, textStyles } from '../Theme';
+import { multilang } from '@/app/helpers/multilang';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { colors, textStyles } from '@/app/Theme';
 import { IconButton } from './IconButton';
-import { useSafeInsets } from './hooks/useSafeInsets';
+import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 
 export interface AppBarColors {
   background: string;

@@ -7,7 +7,7 @@ const mockSdkAuth = {
 };
 const mockLoader = { fail: false, loads: 0 };
 let mockRequested = false;
-jest.mock('../backend/loadWebFirebase', () => ({
+jest.mock('@/platform/backend/loadWebFirebase', () => ({
   isWebFirebaseRequested: () => mockRequested,
   loadWebFirebase: async () => {
     mockLoader.loads += 1;

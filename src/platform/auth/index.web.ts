@@ -1,5 +1,5 @@
 import { Settings } from '@/config/Settings';
-import { isWebFirebaseRequested, loadWebFirebase } from '../backend/loadWebFirebase';
+import { isWebFirebaseRequested, loadWebFirebase } from '@/platform/backend/loadWebFirebase';
 import { PhoneAuthError } from './PhoneAuthError';
 import { mayHoldStoredSignIn } from './storedBrowserSignIn';
 import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';

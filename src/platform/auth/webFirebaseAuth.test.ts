@@ -5,7 +5,7 @@ jest.mock('firebase/auth', () => ({
   signInWithPhoneNumber: jest.fn(),
   RecaptchaVerifier: jest.fn(),
 }));
-jest.mock('../backend/webFirebaseApp', () => ({ webFirebaseApp: jest.fn() }));
+jest.mock('@/platform/backend/webFirebaseApp', () => ({ webFirebaseApp: jest.fn() }));
 
 import { firebasePhoneAuth } from './webFirebaseAuth';
 import type { PhoneVerificationHandlers } from './types';

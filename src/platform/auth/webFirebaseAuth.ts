@@ -11,7 +11,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { Settings } from '@/config/Settings';
-import { webFirebaseApp } from '../backend/webFirebaseApp';
+import { webFirebaseApp } from '@/platform/backend/webFirebaseApp';
 import { PhoneAuthError } from './PhoneAuthError';
 import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 

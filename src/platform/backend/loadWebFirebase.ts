@@ -1,4 +1,4 @@
-import { loadOnce } from '../ondemand/loadOnce';
+import { loadOnce } from '@/platform/ondemand/loadOnce';
 
 export type WebFirebaseServices = typeof import('./webFirebaseServices');
 

@@ -1,4 +1,4 @@
-import type { DocumentDatabase } from '../database/types';
+import type { DocumentDatabase } from '@/platform/database/types';
 import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulatorHost } from '@testsupport/firestoreEmulator';
 
 jest.setTimeout(20_000);
@@ -16,7 +16,7 @@ describeWithFirestoreEmulator('the browser backend against the Firestore emulato
     process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = projectId;
     process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = firestoreEmulatorHost();
     ({ initializeBackend } = require('./index.web'));
-    ({ documentDatabase } = require('../database/index.web'));
+    ({ documentDatabase } = require('@/platform/database/index.web'));
   });
 
   afterAll(async () => {

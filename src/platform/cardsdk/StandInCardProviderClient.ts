@@ -1,4 +1,4 @@
-import { HttpBody, type HttpClient, type HttpResponse } from '../http/types';
+import { HttpBody, type HttpClient, type HttpResponse } from '@/platform/http/types';
 import { CardSdkError } from './CardSdkError';
 import type { CardPaymentMethod, PaymentIntentOutcome } from './types';
 

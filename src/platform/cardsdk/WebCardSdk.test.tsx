@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { FakeHttpClient } from '../http/FakeHttpClient';
+import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { createCardEntryForm } from './CardEntryForm.web';
 import { registerCardSdkHost } from './CardSdkHost';
 import { StandInCardProviderClient, type EnteredCard } from './StandInCardProviderClient';

@@ -1,5 +1,5 @@
 import { Settings } from '@/config/Settings';
-import { httpClient } from '../http';
+import { httpClient } from '@/platform/http';
 import { StandInCardProviderClient } from './StandInCardProviderClient';
 
 // The web build is our development and test build: its card provider is the stand-in that runs

@@ -7,8 +7,8 @@ import {
   firestoreEmulatorHost,
   setFirestoreEmulatorReadsAllowed,
 } from '@testsupport/firestoreEmulator';
-import { parseHostAndPort } from '../backend/hostAndPort';
-import { documentDatabaseContract } from './contract/documentDatabaseContract';
+import { parseHostAndPort } from '@/platform/backend/hostAndPort';
+import { documentDatabaseContract } from '@/platform/database/contract/documentDatabaseContract';
 import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
 import type { DocumentDatabase } from './types';
 

@@ -1,4 +1,4 @@
-import { documentDatabaseContract } from './contract/documentDatabaseContract';
+import { documentDatabaseContract } from '@/platform/database/contract/documentDatabaseContract';
 import { InMemoryDocumentDatabase } from './InMemoryDocumentDatabase';
 
 describe('InMemoryDocumentDatabase', () => {

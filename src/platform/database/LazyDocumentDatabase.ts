@@ -1,4 +1,4 @@
-import { loadOnce } from '../ondemand/loadOnce';
+import { loadOnce } from '@/platform/ondemand/loadOnce';
 import { documentReference } from './paths';
 import { collectionQuery, withFilter } from './queries';
 import type { DocumentDatabase, Unsubscribe } from './types';

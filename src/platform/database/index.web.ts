@@ -1,4 +1,4 @@
-import { loadWebFirebase } from '../backend/loadWebFirebase';
+import { loadWebFirebase } from '@/platform/backend/loadWebFirebase';
 import { LazyDocumentDatabase } from './LazyDocumentDatabase';
 import type { DocumentDatabase } from './types';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { browserOutlineReplaced, useFocusRing } from '../focus';
+import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
 
 export interface PanelButton {
   readonly text: string;

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { DateTime } from './DateTime';
-import { MapReader } from './conversion/MapReader';
-import { timestampFromDateTime } from './conversion/timestamps';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { timestampFromDateTime } from '@/system/models/conversion/timestamps';
 
 export interface ArticleFields {
   title: string | null;

@@ -1,6 +1,6 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { COUPON_TYPES, CouponType } from './CouponType';
-import { MapReader } from './conversion/MapReader';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface CouponFields {
   id?: string | null;

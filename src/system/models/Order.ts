@@ -1,4 +1,4 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { Coupon } from './Coupon';
 import { DateTime } from './DateTime';
 import { OrderFeedback } from './OrderFeedback';
@@ -7,8 +7,8 @@ import { ORDER_STATUSES, OrderStatus } from './OrderStatus';
 import { Service } from './Service';
 import { User } from './User';
 import { UserVehicle } from './UserVehicle';
-import { MapReader } from './conversion/MapReader';
-import { timestampFromDateTime } from './conversion/timestamps';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { timestampFromDateTime } from '@/system/models/conversion/timestamps';
 
 export interface OrderFields {
   id?: string | null;

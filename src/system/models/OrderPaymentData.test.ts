@@ -1,10 +1,10 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { OrderPaymentData } from './OrderPaymentData';
 import { StripeOrderPaymentData } from './StripeOrderPaymentData';
 import { StripePaymentIntentResult } from './StripePaymentIntentResult';
 import { Transaction } from './Transaction';
 import { VippsOrderPaymentData } from './VippsOrderPaymentData';
-import { NotImplementedError } from './conversion/NotImplementedError';
+import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
 
 const cardPayment = (): DocumentData => ({
   type: 'bankCardStripe',

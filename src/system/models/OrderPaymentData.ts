@@ -1,9 +1,9 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { PAYMENT_METHOD_TYPES, PaymentMethodType, describePaymentMethodType } from './PaymentMethodType';
 import { StripeOrderPaymentData } from './StripeOrderPaymentData';
 import { VippsOrderPaymentData } from './VippsOrderPaymentData';
-import { MapReader } from './conversion/MapReader';
-import { NotImplementedError } from './conversion/NotImplementedError';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
 
 /**
  * The payment made for an order, one kind per way of paying, told apart by `type` (or instanceof).

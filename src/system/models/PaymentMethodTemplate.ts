@@ -1,9 +1,9 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { PAYMENT_METHOD_TYPES, PaymentMethodType, describePaymentMethodType } from './PaymentMethodType';
 import { StripeBankCardPaymentMethodTemplate } from './StripeBankCardPaymentMethodTemplate';
 import { VippsPaymentMethodTemplate } from './VippsPaymentMethodTemplate';
-import { MapReader } from './conversion/MapReader';
-import { NotImplementedError } from './conversion/NotImplementedError';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
 
 /**
  * A way of paying: a stored bank card (`BankCardPaymentMethodTemplate`) or the mobile wallet. A

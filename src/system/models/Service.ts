@@ -1,7 +1,7 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { ServicePricingItem } from './ServicePricingItem';
 import { UserVehicle } from './UserVehicle';
-import { MapReader } from './conversion/MapReader';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface ServiceFields {
   id?: string | null;

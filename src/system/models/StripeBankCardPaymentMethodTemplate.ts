@@ -1,8 +1,8 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { BankCardPaymentMethodTemplate } from './BankCardPaymentMethodTemplate';
 import { PaymentMethodType } from './PaymentMethodType';
 import { StripePaymentMethod } from './StripePaymentMethod';
-import { MapReader } from './conversion/MapReader';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface StripeBankCardPaymentMethodTemplateFields {
   last4Digits: string | null;

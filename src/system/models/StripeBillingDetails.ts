@@ -1,7 +1,7 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { StripeBillingAddress } from './StripeBillingAddress';
-import { MapReader } from './conversion/MapReader';
-import { definedEntries } from './conversion/definedEntries';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { definedEntries } from '@/system/models/conversion/definedEntries';
 
 export interface StripeBillingDetailsFields {
   email?: string | null;

@@ -1,6 +1,6 @@
-import { DocumentData } from '../../platform/database/types';
-import { MapReader } from './conversion/MapReader';
-import { definedEntries } from './conversion/definedEntries';
+import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { definedEntries } from '@/system/models/conversion/definedEntries';
 
 export interface StripeCardFields {
   addressCity?: string | null;

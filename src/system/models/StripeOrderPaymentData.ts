@@ -1,7 +1,7 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { PaymentMethodType } from './PaymentMethodType';
 import { StripePaymentIntentResult } from './StripePaymentIntentResult';
-import { MapReader } from './conversion/MapReader';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 /** An order paid by bank card through the card provider. */
 export class StripeOrderPaymentData {

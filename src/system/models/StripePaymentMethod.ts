@@ -1,8 +1,8 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { StripeBillingDetails } from './StripeBillingDetails';
 import { StripeCard } from './StripeCard';
-import { MapReader } from './conversion/MapReader';
-import { definedEntries } from './conversion/definedEntries';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { definedEntries } from '@/system/models/conversion/definedEntries';
 
 export interface StripePaymentMethodFields {
   created?: number | null;

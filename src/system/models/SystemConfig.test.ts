@@ -1,8 +1,8 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { DateTime } from './DateTime';
 import { SystemConfig } from './SystemConfig';
 import { TimeOfDay } from './TimeOfDay';
-import { RecordConversionError } from './conversion/RecordConversionError';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 
 const storedConfig = (): DocumentData => ({
   maxNewOrderAheadMinutes: 20160,

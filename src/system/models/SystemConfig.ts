@@ -1,8 +1,8 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { DateTime } from './DateTime';
 import { TimeOfDay } from './TimeOfDay';
 import { WorkHourObject } from './WorkHourObject';
-import { MapReader } from './conversion/MapReader';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface SystemConfigFields {
   maxNewOrderAheadMinutes: number | null;

@@ -1,5 +1,5 @@
 import { TimeOfDay } from './TimeOfDay';
-import { RecordConversionError } from './conversion/RecordConversionError';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 
 describe('TimeOfDay.parse', () => {
   test.each([

@@ -1,5 +1,5 @@
-import { DocumentData } from '../../platform/database/types';
-import { MapReader } from './conversion/MapReader';
+import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface TransactionFields {
   orderId: string | null;

@@ -1,10 +1,10 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { StripeBankCardPaymentMethodTemplate } from './StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from './StripePaymentMethod';
 import { User } from './User';
 import { UserVehicle } from './UserVehicle';
-import { NotImplementedError } from './conversion/NotImplementedError';
-import { RecordConversionError } from './conversion/RecordConversionError';
+import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 
 const names = { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.com', phone: '+4790000000' };
 const card = (last4Digits: string, id: string) =>

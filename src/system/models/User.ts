@@ -1,7 +1,7 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { PaymentMethodTemplate } from './PaymentMethodTemplate';
 import { UserVehicle } from './UserVehicle';
-import { MapReader } from './conversion/MapReader';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface UserFields {
   id?: string | null;

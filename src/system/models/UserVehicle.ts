@@ -1,6 +1,6 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { USER_VEHICLE_SIZES, UserVehicleSize } from './UserVehicleSize';
-import { MapReader } from './conversion/MapReader';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface UserVehicleFields {
   make: string | null;

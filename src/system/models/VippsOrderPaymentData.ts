@@ -1,7 +1,7 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { PaymentMethodType } from './PaymentMethodType';
 import { Transaction } from './Transaction';
-import { MapReader } from './conversion/MapReader';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 /** An order paid with the mobile wallet. */
 export class VippsOrderPaymentData {

@@ -1,8 +1,8 @@
-import { DocumentData } from '../../platform/database/types';
+import { DocumentData } from '@/platform/database/types';
 import { TimeOfDay } from './TimeOfDay';
-import { MapReader } from './conversion/MapReader';
-import { RecordConversionError } from './conversion/RecordConversionError';
-import { parseDecimalInteger } from './conversion/parseDecimalInteger';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+import { parseDecimalInteger } from '@/system/models/conversion/parseDecimalInteger';
 
 export interface WorkHourObjectFields {
   weekday: number;

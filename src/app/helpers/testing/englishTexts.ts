@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { Multilanguage } from '../Multilanguage';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
 
 const enPath = 'assets/lang/en.json';
 

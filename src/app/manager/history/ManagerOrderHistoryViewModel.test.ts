@@ -7,7 +7,7 @@ import { OrderRepository, type OrdersQueryOptions } from '@/system/models/reposi
 import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { managerOrder, ola } from '../testing/managerFixtures';
+import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
 import { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 
 const opened = new Date(2026, 11, 20, 9, 15, 42);

@@ -1,6 +1,6 @@
 import { BehaviorSubject, EMPTY, catchError, combineLatest, concatMap, defer } from 'rxjs';
 import type { ReadSource } from '@/platform/database/types';
-import { BaseViewModel } from '../../models/BaseViewModel';
+import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
-import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
-import { DialogService } from '../../views/dialogs/DialogService';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
-import { ManagerOrderDetailsViewModel } from '../order/ManagerOrderDetailsViewModel';
-import { ManagerOrderHistoryViewModel } from '../history/ManagerOrderHistoryViewModel';
-import { managerOrder, useEnglishTexts } from '../testing/managerFixtures';
+import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
+import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
+import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 import { ManagerHomeScreen } from './ManagerHomeScreen';
 import { ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
-import { RootStack as NativeRootStack } from '../../navigation/RootStack';
-import { RootStack as WebRootStack } from '../../navigation/RootStack.web';
-import { StackNavigationContext } from '../../navigation/StackNavigationContext';
+import { RootStack as NativeRootStack } from '@/app/navigation/RootStack';
+import { RootStack as WebRootStack } from '@/app/navigation/RootStack.web';
+import { StackNavigationContext } from '@/app/navigation/StackNavigationContext';
 import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
 import type { Order } from '@/system/models/Order';
-import { useEnglishTexts } from '../testing/managerFixtures';
+import { useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 import { ManagerHomeScreen } from './ManagerHomeScreen';
 import { ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
 

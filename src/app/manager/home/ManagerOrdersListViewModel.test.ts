@@ -6,7 +6,7 @@ import { OrderStatus } from '@/system/models/OrderStatus';
 import { OrderRepository, type OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { managerOrder, ola } from '../testing/managerFixtures';
+import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
 import { ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
 import { PendingOrderSoundTicker } from './PendingOrderSoundTicker';
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject, defer, distinctUntilChanged, map, mergeMap, type Observable } from 'rxjs';
-import { BaseViewModel } from '../../models/BaseViewModel';
-import { UserSessionService } from '../../models/UserSessionService';
+import { BaseViewModel } from '@/app/models/BaseViewModel';
+import { UserSessionService } from '@/app/models/UserSessionService';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { OrderRepository, type OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BehaviorSubject, of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
-import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
-import { DialogService } from '../../views/dialogs/DialogService';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
@@ -15,7 +15,7 @@ import { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
 import { OrderCancellationUnfinishedException } from '@/system/models/services/OrderCancellationUnfinishedException';
 import { OrderRefundFailedException } from '@/system/models/services/OrderRefundFailedException';
 import { OrderStatusChangeRefusedException } from '@/system/models/services/OrderStatusChangeRefusedException';
-import { managerOrder, useEnglishTexts } from '../testing/managerFixtures';
+import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 import { ManagerOrderDetailsScreen } from './ManagerOrderDetailsScreen';
 import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 

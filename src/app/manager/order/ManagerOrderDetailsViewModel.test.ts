@@ -7,7 +7,7 @@ import { OrderService } from '@/system/models/services/OrderService';
 import { OrderStatusChangeRefusedException } from '@/system/models/services/OrderStatusChangeRefusedException';
 import { PendingOrderCancellations } from '@/system/models/services/PendingOrderCancellations';
 import { orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
-import { englishTexts, managerOrder } from '../testing/managerFixtures';
+import { englishTexts, managerOrder } from '@/app/manager/testing/managerFixtures';
 import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 
 function details(orderId = 'o1', stored = [managerOrder('o1')]) {

@@ -1,8 +1,8 @@
-import { formatDate } from '../../helpers/formatDate';
+import { formatDate } from '@/app/helpers/formatDate';
 import { BehaviorSubject, defer, filter, mergeMap, type Observable } from 'rxjs';
-import { formatText } from '../../helpers/formatText';
-import { multilang } from '../../helpers/multilang';
-import { OrderViewModel } from '../../user/maincontent/order/OrderViewModel';
+import { formatText } from '@/app/helpers/formatText';
+import { multilang } from '@/app/helpers/multilang';
+import { OrderViewModel } from '@/app/user/maincontent/placement/OrderViewModel';
 import { Settings } from '@/config/Settings';
 import { NexmoApiService } from '@/system/apis/NexmoApiService';
 import type { DateTime } from '@/system/models/DateTime';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CurrencyFormatter } from '../../helpers/CurrencyFormatter';
-import { formatText } from '../../helpers/formatText';
-import { multilang } from '../../helpers/multilang';
-import { colors, textStyles } from '../../Theme';
+import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
+import { formatText } from '@/app/helpers/formatText';
+import { multilang } from '@/app/helpers/multilang';
+import { colors, textStyles } from '@/app/Theme';
 import type { Order } from '@/system/models/Order';
 import { OrderPriceCheck, type OrderPriceCheckResult } from '@/system/models/services/OrderPriceCheck';
 

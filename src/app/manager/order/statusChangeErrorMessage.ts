@@ -1,4 +1,4 @@
-import { multilang } from '../../helpers/multilang';
+import { multilang } from '@/app/helpers/multilang';
 import { OrderCancellationUnfinishedException } from '@/system/models/services/OrderCancellationUnfinishedException';
 import { OrderRefundFailedException } from '@/system/models/services/OrderRefundFailedException';
 import { OrderStatusChangeRefusedException } from '@/system/models/services/OrderStatusChangeRefusedException';

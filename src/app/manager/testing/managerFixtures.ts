@@ -43,6 +43,6 @@ export function managerOrder(id: string, changes: Partial<OrderFields> = {}): Or
 
 /** Makes `multilang` answer from the English table for the running test. */
 export function useEnglishTexts(): void {
-  const { Multilanguage } = require('../../helpers/Multilanguage') as typeof import('../../helpers/Multilanguage');
+  const { Multilanguage } = require('@/app/helpers/Multilanguage') as typeof import('@/app/helpers/Multilanguage');
   jest.spyOn(Multilanguage, 'current', 'get').mockReturnValue(new Multilanguage(english));
 }

@@ -3,10 +3,10 @@ import { Subject } from 'rxjs';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { AuthService } from '@/system/models/services/AuthService';
 import { UserService } from '@/system/models/services/UserService';
-import { BaseCoordinator } from '../../models/BaseCoordinator';
-import { UserSessionService } from '../../models/UserSessionService';
-import type { NavigationContext } from '../../navigation/NavigationContext';
-import { FadePageRoute } from '../../views/pageroutes/FadePageRoute';
+import { BaseCoordinator } from '@/app/models/BaseCoordinator';
+import { UserSessionService } from '@/app/models/UserSessionService';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { AuthScreen } from './AuthScreen';
 import { AuthViewModel } from './AuthViewModel';
 

@@ -1,5 +1,5 @@
 import type { Subject } from 'rxjs';
-import type { DialogService } from '../../views/dialogs/DialogService';
+import type { DialogService } from '@/app/views/dialogs/DialogService';
 import type { AuthViewModel } from './AuthViewModel';
 
 /** What a step content of the sign-in screen gets besides the view model. */

@@ -3,9 +3,9 @@ import { DatabaseError } from '@/platform/database/types';
 import { FieldLimits } from '@/system/models/FieldLimits';
 import { User } from '@/system/models/User';
 import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
-import { multilang } from '../../helpers/multilang';
-import { useEnglishTexts } from '../../helpers/testing/englishTexts';
-import { DialogService } from '../../views/dialogs/DialogService';
+import { multilang } from '@/app/helpers/multilang';
+import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { AuthState } from './AuthState';
 import { AuthViewModel, type SignInAuthService } from './AuthViewModel';
 

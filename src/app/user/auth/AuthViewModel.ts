@@ -3,10 +3,10 @@ import type { PhoneAuthError } from '@/platform/auth';
 import { FieldLimits } from '@/system/models/FieldLimits';
 import { User } from '@/system/models/User';
 import { isServerUnreachable } from '@/system/models/repositories/isServerUnreachable';
-import { isEmailAddress } from '../../helpers/isEmailAddress';
-import { BaseViewModel } from '../../models/BaseViewModel';
-import { alertIfBackendCallRefused } from '../../views/dialogs/alertIfBackendCallRefused';
-import { DialogService } from '../../views/dialogs/DialogService';
+import { isEmailAddress } from '@/app/helpers/isEmailAddress';
+import { BaseViewModel } from '@/app/models/BaseViewModel';
+import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { AuthState } from './AuthState';
 import { NorwegianMobileNumber, type PhoneNumberProblem } from './NorwegianMobileNumber';
 

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { FieldLimits } from '@/system/models/FieldLimits';
-import { multilang } from '../../helpers/multilang';
-import { textStyles } from '../../Theme';
-import { FancyButton } from '../../views/FancyButton';
-import { elasticOut, startTween } from '../../views/animation/tween';
-import { hiddenFromScreenReaders } from '../../views/hiddenFromScreenReaders';
-import { useObservable } from '../../views/hooks/useObservable';
-import { lengthLimitingFormatter, type InputFormatter } from '../../views/InputFormatter';
-import { StyledTextField } from '../../views/StyledTextField';
+import { multilang } from '@/app/helpers/multilang';
+import { textStyles } from '@/app/Theme';
+import { FancyButton } from '@/app/views/FancyButton';
+import { elasticOut, startTween } from '@/app/views/animation/tween';
+import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
+import { useObservable } from '@/app/views/hooks/useObservable';
+import { lengthLimitingFormatter, type InputFormatter } from '@/app/views/InputFormatter';
+import { StyledTextField } from '@/app/views/StyledTextField';
 import type { AuthStepProps } from './AuthStepProps';
 import { NorwegianMobileNumber } from './NorwegianMobileNumber';
 

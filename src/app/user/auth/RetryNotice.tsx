@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { textStyles } from '../../Theme';
-import { FancyButton } from '../../views/FancyButton';
+import { textStyles } from '@/app/Theme';
+import { FancyButton } from '@/app/views/FancyButton';
 
 export interface RetryNoticeProps {
   /** what went wrong, read out as an alert */

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
 import { DatabaseError } from '@/platform/database/types';
 import { User } from '@/system/models/User';
-import { Multilanguage } from '../../helpers/Multilanguage';
-import { DialogService } from '../../views/dialogs/DialogService';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { AuthViewModel } from './AuthViewModel';
 import { ServerUnreachableNotice } from './ServerUnreachableNotice';
 

@@ -1,6 +1,6 @@
-import { multilang } from '../../helpers/multilang';
-import type { DialogService } from '../../views/dialogs/DialogService';
-import { useObservable } from '../../views/hooks/useObservable';
+import { multilang } from '@/app/helpers/multilang';
+import type { DialogService } from '@/app/views/dialogs/DialogService';
+import { useObservable } from '@/app/views/hooks/useObservable';
 import type { AuthViewModel } from './AuthViewModel';
 import { RetryNotice } from './RetryNotice';
 

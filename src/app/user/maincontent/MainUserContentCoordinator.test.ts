@@ -17,18 +17,18 @@ import { CountingDocumentDatabase } from '@/system/models/repositories/testing/C
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { fixtureOrder } from '@/system/models/repositories/testing/orderFixtures';
 import { OrderService } from '@/system/models/services/OrderService';
-import { AreaPage } from '../../areas/AreaPage';
-import { FirebaseMessagingService } from '../../models/FirebaseMessagingService';
-import { UserSessionService } from '../../models/UserSessionService';
-import type { PageRoute } from '../../navigation/PageRoute';
-import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
-import { ProfileViewModel } from './profile/ProfileViewModel';
-import { ArticlesListViewModel } from './articles/ArticlesListViewModel';
-import { UserHomeViewModel } from './home/UserHomeViewModel';
-import { OrderPlacementViewModel } from './order/OrderPlacementViewModel';
+import { AreaPage } from '@/app/areas/AreaPage';
+import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import { UserSessionService } from '@/app/models/UserSessionService';
+import type { PageRoute } from '@/app/navigation/PageRoute';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { ProfileViewModel } from '@/app/user/maincontent/profile/ProfileViewModel';
+import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
+import { UserHomeViewModel } from '@/app/user/maincontent/home/UserHomeViewModel';
+import { OrderPlacementViewModel } from '@/app/user/maincontent/placement/OrderPlacementViewModel';
 import { MainUserContentCoordinator, type MainUserContentDependencies } from './MainUserContentCoordinator';
 
-jest.mock('../../views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
+jest.mock('@/app/views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
 
 const customer = new User({ id: 'user-1', firstName: 'Ola', lastName: 'Nordmann', email: null, phone: '+4741234567' });
 

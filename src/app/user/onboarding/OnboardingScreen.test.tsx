@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Multilanguage } from '../../helpers/Multilanguage';
-import type { NavigationContext } from '../../navigation/NavigationContext';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const pageWidth = 400;

@@ -12,13 +12,13 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { formatText } from '../../helpers/formatText';
-import { multilang } from '../../helpers/multilang';
-import type { NavigationContext } from '../../navigation/NavigationContext';
-import { colors, textStyles } from '../../Theme';
-import { hiddenFromScreenReaders } from '../../views/hiddenFromScreenReaders';
-import { useSafeInsets } from '../../views/hooks/useSafeInsets';
-import { TextButton } from '../../views/TextButton';
+import { formatText } from '@/app/helpers/formatText';
+import { multilang } from '@/app/helpers/multilang';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { colors, textStyles } from '@/app/Theme';
+import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
+import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
+import { TextButton } from '@/app/views/TextButton';
 
 interface OnboardingPage {
   readonly titleKey: string;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
-import { Multilanguage } from '../../helpers/Multilanguage';
-import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
-import type { UserAddress } from '../../models/UserAddress';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import type { UserAddress } from '@/app/models/UserAddress';
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 import { AddressSearchScreen } from './AddressSearchScreen';
 import { AddressSearcher } from './AddressSearcher';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SharedTransitionTag } from '@/platform/sharedtransition';
-import type { NavigationContext } from '../../navigation/NavigationContext';
-import { multilang } from '../../helpers/multilang';
-import { colors, fontFamily, textStyles } from '../../Theme';
-import { FocusRingPressable } from '../FocusRingPressable';
-import { useObservable } from '../hooks/useObservable';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { multilang } from '@/app/helpers/multilang';
+import { colors, fontFamily, textStyles } from '@/app/Theme';
+import { FocusRingPressable } from '@/app/views/FocusRingPressable';
+import { useObservable } from '@/app/views/hooks/useObservable';
 import type { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 import { AddressSearchTextField } from './AddressSearchTextField';
 import type { AddressSearchViewModel } from './AddressSearchViewModel';

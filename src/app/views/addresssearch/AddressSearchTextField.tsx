@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { browserOutlineReplaced, useFocusRing } from '../../../platform/focus';
+import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
 import { FieldLimits } from '@/system/models/FieldLimits';
-import { multilang } from '../../helpers/multilang';
-import { colors, fontFamily } from '../../Theme';
-import { FocusRingPressable } from '../FocusRingPressable';
-import { readableColors } from '../readableColors';
+import { multilang } from '@/app/helpers/multilang';
+import { colors, fontFamily } from '@/app/Theme';
+import { FocusRingPressable } from '@/app/views/FocusRingPressable';
+import { readableColors } from '@/app/views/readableColors';
 
 export interface AddressSearchTextFieldProps {
   autofocus: boolean;

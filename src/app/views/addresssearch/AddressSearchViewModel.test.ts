@@ -2,7 +2,7 @@ import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import type { HttpResponse } from '@/platform/http';
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 import { AddressSearchViewModel } from './AddressSearchViewModel';
-import type { UserAddress } from '../../models/UserAddress';
+import type { UserAddress } from '@/app/models/UserAddress';
 
 const base = 'https://maps.example.test/maps/api';
 const key = 'K'.repeat(39);

@@ -1,10 +1,10 @@
 import { BehaviorSubject, EMPTY, Subject, catchError, concatMap, debounceTime, filter, from, map } from 'rxjs';
 import type { HttpClient } from '@/platform/http';
-import { developmentOnly } from '../../helpers/developmentOnly';
-import { BaseViewModel } from '../../models/BaseViewModel';
-import { MapsWebServiceClient } from '../../models/MapsWebServiceClient';
-import { UserAddress } from '../../models/UserAddress';
-import { listField, locationOf, logText, objectField, postalCodeOf, textField } from '../../models/mapsAnswerFields';
+import { developmentOnly } from '@/app/helpers/developmentOnly';
+import { BaseViewModel } from '@/app/models/BaseViewModel';
+import { MapsWebServiceClient } from '@/app/models/MapsWebServiceClient';
+import { UserAddress } from '@/app/models/UserAddress';
+import { listField, locationOf, logText, objectField, postalCodeOf, textField } from '@/app/models/mapsAnswerFields';
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 
 const isEmptyText = (text: string | null) => text === null || text === '';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { ioniconsSubset } from '@/platform/fonts';
-import type { NavigationContext } from '../../navigation/NavigationContext';
-import { multilang } from '../../helpers/multilang';
-import { colors } from '../../Theme';
-import { FocusRingPressable } from '../FocusRingPressable';
-import { hiddenFromScreenReaders } from '../hiddenFromScreenReaders';
-import { useSafeInsets } from '../hooks/useSafeInsets';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { multilang } from '@/app/helpers/multilang';
+import { colors } from '@/app/Theme';
+import { FocusRingPressable } from '@/app/views/FocusRingPressable';
+import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
+import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 
 // The sign-in screen shows it: two glyphs instead of the whole Ionicons map.
 export const BackArrowIcon = ioniconsSubset({ 'arrow-back': 0xf127, 'chevron-back': 0xf229 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
-import { usePageOnTop } from '../../navigation/PageOnTop';
+import { usePageOnTop } from '@/app/navigation/PageOnTop';
 import { startTween } from './tween';
 
 export interface FadingViewProps extends ViewProps {

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { fontAwesome5SolidSubset } from '../../../platform/fonts';
-import { colors, textStyles } from '../../Theme';
+import { fontAwesome5SolidSubset } from '@/platform/fonts';
+import { colors, textStyles } from '@/app/Theme';
 import { DialogBox } from './DialogBox';
-import { hiddenFromScreenReaders } from '../hiddenFromScreenReaders';
-import { TextButton } from '../TextButton';
+import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
+import { TextButton } from '@/app/views/TextButton';
 
 export type AlertKind = 'info' | 'success' | 'error';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Subject } from 'rxjs';
-import { RecordingNavigationContext } from '../../navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { componentOnDemand, LoadOnDemand } from './LoadOnDemand';
 import { OnDemandCode } from './OnDemandCode';
 import { onDemandPageDelayMs, openOnDemand } from './OnDemandPage';

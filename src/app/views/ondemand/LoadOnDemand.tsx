@@ -1,5 +1,5 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { useObservable } from '../hooks/useObservable';
+import { useObservable } from '@/app/views/hooks/useObservable';
 import type { OnDemandCode } from './OnDemandCode';
 import { OnDemandStatusView } from './OnDemandStatusView';
 

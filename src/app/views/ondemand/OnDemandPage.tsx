@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { EMPTY, filter, firstValueFrom, timer, type Observable } from 'rxjs';
-import type { NavigationContext } from '../../navigation/NavigationContext';
-import { useObservable } from '../hooks/useObservable';
-import { FadePageRoute } from '../pageroutes/FadePageRoute';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { useObservable } from '@/app/views/hooks/useObservable';
+import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import type { OnDemandCode } from './OnDemandCode';
 import { OnDemandStatusView } from './OnDemandStatusView';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { multilang } from '../../helpers/multilang';
-import { colors, textStyles } from '../../Theme';
-import { FancyButton } from '../FancyButton';
-import { StyledLoadingIndicator } from '../StyledLoadingIndicator';
+import { multilang } from '@/app/helpers/multilang';
+import { colors, textStyles } from '@/app/Theme';
+import { FancyButton } from '@/app/views/FancyButton';
+import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
 
 export interface OnDemandStatusViewProps {
   failed: boolean;

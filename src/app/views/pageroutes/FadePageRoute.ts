@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { PageLayer, PageRoute } from '../../navigation/PageRoute';
+import type { PageLayer, PageRoute } from '@/app/navigation/PageRoute';
 
 /** The page fades in when pushed and out when popped, with the platform's default duration. */
 export class FadePageRoute implements PageRoute {

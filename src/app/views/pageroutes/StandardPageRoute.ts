@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { PageRoute } from '../../navigation/PageRoute';
+import type { PageRoute } from '@/app/navigation/PageRoute';
 
 /** The platform's own page transition. */
 export class StandardPageRoute implements PageRoute {

@@ -1,4 +1,4 @@
-import type { DocumentDatabase, DocumentSnapshot, Query } from '../types';
+import type { DocumentDatabase, DocumentSnapshot, Query } from '@/platform/database/types';
 
 /** Listens to one live query and hands its deliveries out one by one, in order. */
 export class LiveQueryProbe {

@@ -1,5 +1,5 @@
-import type { DocumentDatabase, DocumentSnapshot, Query } from '../types';
-import { watchQuery, type RetryDelays, type WatchedListStats } from '../watchQuery';
+import type { DocumentDatabase, DocumentSnapshot, Query } from '@/platform/database/types';
+import { watchQuery, type RetryDelays, type WatchedListStats } from '@/platform/database/watchQuery';
 
 /** A document whose "n" is no number: the converter of the probe refuses it as that document's own fault. */
 export class NotANumber extends Error {

@@ -1,4 +1,4 @@
-import { DatabaseError, DocumentReference, Timestamp, type DocumentData, type DocumentDatabase, type Query } from '../types';
+import { DatabaseError, DocumentReference, Timestamp, type DocumentData, type DocumentDatabase, type Query } from '@/platform/database/types';
 import { LiveQueryProbe } from './LiveQueryProbe';
 import { NotANumber, WatchProbe } from './WatchProbe';
 

@@ -1,4 +1,4 @@
-import type { MapController, MapCoordinate } from '../types';
+import type { MapController, MapCoordinate } from '@/platform/map/types';
 
 /** Records what was asked of the map. */
 export class FakeMapController implements MapController {

@@ -1,4 +1,4 @@
-import type { LoadedSound, SoundPlayer, SoundSource } from '../types';
+import type { LoadedSound, SoundPlayer, SoundSource } from '@/platform/sound/types';
 
 /** For tests: counts loads and plays; `failLoad` makes the asset unloadable. */
 export class FakeSoundPlayer implements SoundPlayer {

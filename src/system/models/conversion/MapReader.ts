@@ -1,5 +1,5 @@
 import { DocumentData, Timestamp } from '@/platform/database/types';
-import { DateTime } from '../DateTime';
+import { DateTime } from '@/system/models/DateTime';
 import { RecordConversionError, joinFieldPath } from './RecordConversionError';
 import { dateTimeFromTimestamp } from './timestamps';
 

@@ -1,5 +1,5 @@
 import { Timestamp } from '@/platform/database/types';
-import { DateTime } from '../DateTime';
+import { DateTime } from '@/system/models/DateTime';
 
 export function timestampFromDateTime(dateTime: DateTime): Timestamp {
   return Timestamp.fromMicrosecondsSinceEpoch(dateTime.microsecondsSinceEpoch);

@@ -1,11 +1,11 @@
 import { firstValueFrom } from 'rxjs';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { Article } from '../Article';
-import { DateTime } from '../DateTime';
+import { Article } from '@/system/models/Article';
+import { DateTime } from '@/system/models/DateTime';
 import { ArticleRepository } from './ArticleRepository';
 import { DocumentConversionError } from './DocumentConversionError';
-import { putContent } from './testing/contentDocuments';
-import { firstListWithErrors } from './testing/firstListWithErrors';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 
 const article = new Article({
   title: 'Vårvask',

@@ -1,11 +1,11 @@
 import { firstValueFrom } from 'rxjs';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { Coupon } from '../Coupon';
-import { CouponType } from '../CouponType';
+import { Coupon } from '@/system/models/Coupon';
+import { CouponType } from '@/system/models/CouponType';
 import { CouponRepository } from './CouponRepository';
-import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
-import { putContent } from './testing/contentDocuments';
-import { firstListWithErrors } from './testing/firstListWithErrors';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 
 const coupon = (id: string, code: string, redeemCountLimit: number) =>
   new Coupon({ id, title: code, code, type: CouponType.percentage, percentageValue: 20, redeemCountLimit });

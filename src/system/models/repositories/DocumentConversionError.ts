@@ -1,4 +1,4 @@
-import { RecordConversionError } from '../conversion/RecordConversionError';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 
 /** A stored document that cannot become its record, named by document id, schema and field. */
 export class DocumentConversionError extends Error {

@@ -5,10 +5,10 @@ import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulato
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
 import { OrderRepository } from './OrderRepository';
-import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
-import { putContent } from './testing/contentDocuments';
-import { firstListWithErrors } from './testing/firstListWithErrors';
-import { fixtureOrder, fixtureOrders, orderFilterCases, putFixtureOrders, storedOrderMap } from './testing/orderFixtures';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+import { fixtureOrder, fixtureOrders, orderFilterCases, putFixtureOrders, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 
 // expo-crypto does not load in this Node test environment; ids come from Node's own source here.
 jest.mock('@/platform/uuid', () => ({ randomUuidV4: () => require('node:crypto').randomUUID() }));

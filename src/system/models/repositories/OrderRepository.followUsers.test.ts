@@ -1,12 +1,12 @@
 import type { Subscription } from 'rxjs';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { Order } from '../Order';
-import { OrderStatus } from '../OrderStatus';
+import { Order } from '@/system/models/Order';
+import { OrderStatus } from '@/system/models/OrderStatus';
 import type { LiveListStats } from './liveQuery';
 import { OrderRepository } from './OrderRepository';
-import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
-import { putContent } from './testing/contentDocuments';
-import { fixtureOrder, fixtureOrders, fixtureUser, storedOrderMap } from './testing/orderFixtures';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { fixtureOrder, fixtureOrders, fixtureUser, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 
 const open = [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started];
 const userId = (n: number) => `u${String(n).padStart(2, '0')}`;

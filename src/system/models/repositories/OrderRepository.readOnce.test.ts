@@ -2,9 +2,9 @@ import { firstValueFrom } from 'rxjs';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type ReadSource } from '@/platform/database/types';
 import { OrderRepository } from './OrderRepository';
-import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
-import { putContent } from './testing/contentDocuments';
-import { fixtureOrder, fixtureOrders, orderFilterCases, putFixtureOrders, storedOrderMap } from './testing/orderFixtures';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { fixtureOrder, fixtureOrders, orderFilterCases, putFixtureOrders, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 
 async function setup() {
   const database = new InMemoryDocumentDatabase();

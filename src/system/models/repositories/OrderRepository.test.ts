@@ -1,17 +1,17 @@
 import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, DocumentReference, type DocumentData } from '@/platform/database/types';
-import { OrderStatus } from '../OrderStatus';
-import { User } from '../User';
+import { OrderStatus } from '@/system/models/OrderStatus';
+import { User } from '@/system/models/User';
 import { DocumentConversionError } from './DocumentConversionError';
 import { LiveQueryListenerError } from './LiveQueryListenerError';
 import type { LiveListStats } from './liveQuery';
 import { OrderRepository, type OrderUserReads } from './OrderRepository';
-import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
-import { putContent, putSchema } from './testing/contentDocuments';
-import { firstListOrListenerError } from './testing/firstListOrListenerError';
-import { firstListWithErrors } from './testing/firstListWithErrors';
-import { fixtureOrder, fixtureOrders, fixtureUser, orderFilterCases, putFixtureOrders, storedOrderMap } from './testing/orderFixtures';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
+import { firstListOrListenerError } from '@/system/models/repositories/testing/firstListOrListenerError';
+import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+import { fixtureOrder, fixtureOrders, fixtureUser, orderFilterCases, putFixtureOrders, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 
 const orders = fixtureOrders;
 const order = fixtureOrder;

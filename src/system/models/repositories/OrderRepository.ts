@@ -6,11 +6,11 @@ import {
   type Query,
   type ReadSource,
 } from '@/platform/database/types';
-import type { DateTime } from '../DateTime';
-import { Order } from '../Order';
-import type { OrderStatus } from '../OrderStatus';
-import { RecordConversionError } from '../conversion/RecordConversionError';
-import { timestampFromDateTime } from '../conversion/timestamps';
+import type { DateTime } from '@/system/models/DateTime';
+import { Order } from '@/system/models/Order';
+import type { OrderStatus } from '@/system/models/OrderStatus';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+import { timestampFromDateTime } from '@/system/models/conversion/timestamps';
 import { DocumentConversionError } from './DocumentConversionError';
 import { FlamelinkRepository, type FlamelinkRepositoryOptions } from './FlamelinkRepository';
 import { liveOrdersWithUsers } from './liveOrdersWithUsers';

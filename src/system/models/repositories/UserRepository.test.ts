@@ -1,14 +1,14 @@
 import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type DocumentData } from '@/platform/database/types';
-import { User } from '../User';
-import { UserVehicle } from '../UserVehicle';
-import { UserVehicleSize } from '../UserVehicleSize';
+import { User } from '@/system/models/User';
+import { UserVehicle } from '@/system/models/UserVehicle';
+import { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { DocumentConversionError } from './DocumentConversionError';
 import { UserRepository } from './UserRepository';
-import { CountingDocumentDatabase } from './testing/CountingDocumentDatabase';
-import { putContent, putSchema } from './testing/contentDocuments';
-import { firstListWithErrors } from './testing/firstListWithErrors';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 
 const kari = new User({ id: 'u1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.com', phone: '+4790000001' });
 const ola = new User({ id: 'u2', firstName: 'Ola', lastName: 'Nordmann', email: 'ola@example.com', phone: '+4790000002' });

@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 import type { DocumentData, DocumentDatabase, DocumentReference, DocumentSnapshot, Query, Unsubscribe } from '@/platform/database/types';
 import { valuesEqual } from '@/platform/database/valueOrder';
 import { watchQuery, type RetryDelays } from '@/platform/database/watchQuery';
-import type { Order } from '../Order';
+import type { Order } from '@/system/models/Order';
 import { asConversionError, isDocumentError, reportLeftOut, reportListenerError, type LiveQueryReports } from './liveQuery';
 import { documentData } from './recordFromDocument';
 

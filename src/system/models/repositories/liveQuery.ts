@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 import type { DocumentDatabase, DocumentSnapshot, Query } from '@/platform/database/types';
 import { watchQuery, type RetryDelays, type WatchedListStats } from '@/platform/database/watchQuery';
-import { RecordConversionError } from '../conversion/RecordConversionError';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 import { DocumentConversionError } from './DocumentConversionError';
 import { LiveQueryListenerError } from './LiveQueryListenerError';
 

@@ -1,5 +1,5 @@
 import { UnsupportedValueError, type DocumentData, type DocumentSnapshot } from '@/platform/database/types';
-import { RecordConversionError } from '../conversion/RecordConversionError';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 import { DocumentConversionError } from './DocumentConversionError';
 
 /**

@@ -1,8 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { phoneAuth as defaultPhoneAuth, type PhoneAuth, type PhoneAuthError } from '@/platform/auth';
-import { User } from '../User';
+import { User } from '@/system/models/User';
 import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
-import { initializedCardPayments } from './payments/initializedCardPayments';
+import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
 
 const autoRetrievalTimeoutSeconds = 30;
 

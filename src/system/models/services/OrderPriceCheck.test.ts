@@ -1,12 +1,12 @@
 import { BehaviorSubject, Subject, firstValueFrom, skip, type Observable } from 'rxjs';
-import { Coupon } from '../Coupon';
-import { CouponType } from '../CouponType';
-import { DateTime } from '../DateTime';
-import { Order } from '../Order';
-import { Service } from '../Service';
-import { ServicePricingItem } from '../ServicePricingItem';
-import { UserVehicle } from '../UserVehicle';
-import { UserVehicleSize } from '../UserVehicleSize';
+import { Coupon } from '@/system/models/Coupon';
+import { CouponType } from '@/system/models/CouponType';
+import { DateTime } from '@/system/models/DateTime';
+import { Order } from '@/system/models/Order';
+import { Service } from '@/system/models/Service';
+import { ServicePricingItem } from '@/system/models/ServicePricingItem';
+import { UserVehicle } from '@/system/models/UserVehicle';
+import { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { OrderPriceCheck, type OrderPriceCheckResult, type PriceCatalogue } from './OrderPriceCheck';
 
 const priced = (id: string, small: number, suv: number) =>

@@ -1,10 +1,10 @@
 import { combineLatest, defer, distinctUntilChanged, map, shareReplay, startWith, switchMap, type Observable } from 'rxjs';
-import type { Coupon } from '../Coupon';
-import type { Order } from '../Order';
-import type { Service } from '../Service';
-import { CouponRepository } from '../repositories/CouponRepository';
-import { ServiceRepository } from '../repositories/ServiceRepository';
-import { amountInOre } from './payments/amountInOre';
+import type { Coupon } from '@/system/models/Coupon';
+import type { Order } from '@/system/models/Order';
+import type { Service } from '@/system/models/Service';
+import { CouponRepository } from '@/system/models/repositories/CouponRepository';
+import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
+import { amountInOre } from '@/system/models/services/payments/amountInOre';
 import { orderTotal } from './orderTotal';
 
 /** What the services and coupons as they stand say of an order's total. */

@@ -1,12 +1,12 @@
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { CouponRepository } from '../repositories/CouponRepository';
-import { OrderRepository } from '../repositories/OrderRepository';
-import { UserRepository } from '../repositories/UserRepository';
-import { DeviceCacheDocumentDatabase } from '../repositories/testing/DeviceCacheDocumentDatabase';
-import { putContent, putSchema } from '../repositories/testing/contentDocuments';
-import { storedOrderMap } from '../repositories/testing/orderFixtures';
+import { CouponRepository } from '@/system/models/repositories/CouponRepository';
+import { OrderRepository } from '@/system/models/repositories/OrderRepository';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
+import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
+import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 import { CouponNotRedeemableException } from './CouponNotRedeemableException';
-import { card, customer, noPageHost, orderAhead, orderServiceWorld, percentCoupon } from './testing/orderServiceFakes';
+import { card, customer, noPageHost, orderAhead, orderServiceWorld, percentCoupon } from '@/system/models/services/testing/orderServiceFakes';
 
 const welcome = percentCoupon('VELKOMMEN20', 20, 1);
 

@@ -1,23 +1,23 @@
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError } from '@/platform/database/types';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { DateTime } from '../DateTime';
-import type { Order } from '../Order';
-import { ORDER_STATUSES, OrderStatus } from '../OrderStatus';
-import { StripeOrderPaymentData } from '../StripeOrderPaymentData';
-import { StripePaymentIntentResult } from '../StripePaymentIntentResult';
-import { Transaction } from '../Transaction';
-import { VippsOrderPaymentData } from '../VippsOrderPaymentData';
-import { OrderRepository } from '../repositories/OrderRepository';
-import { putContent } from '../repositories/testing/contentDocuments';
-import { storedOrderMap } from '../repositories/testing/orderFixtures';
+import { DateTime } from '@/system/models/DateTime';
+import type { Order } from '@/system/models/Order';
+import { ORDER_STATUSES, OrderStatus } from '@/system/models/OrderStatus';
+import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import { Transaction } from '@/system/models/Transaction';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { OrderRepository } from '@/system/models/repositories/OrderRepository';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 import { NoSuchOrderException } from './NoSuchOrderException';
 import { OrderCancellationUnfinishedException } from './OrderCancellationUnfinishedException';
 import { OrderRefundFailedException } from './OrderRefundFailedException';
 import { OrderStatusChangeRefusedException } from './OrderStatusChangeRefusedException';
 import { PendingOrderCancellations } from './PendingOrderCancellations';
-import { AnswerLostError } from './payments/AnswerLostError';
-import { customer, orderAhead, orderServiceWorld } from './testing/orderServiceFakes';
+import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
+import { customer, orderAhead, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
 
 const paidByCard = new StripeOrderPaymentData(new StripePaymentIntentResult({ paymentIntentId: 'pi_9', status: 'succeeded' }));
 

@@ -1,16 +1,16 @@
 import { of } from 'rxjs';
-import { DateTime } from '../DateTime';
-import { Order } from '../Order';
-import { OrderFeedback } from '../OrderFeedback';
-import { OrderStatus } from '../OrderStatus';
-import { StripeOrderPaymentData } from '../StripeOrderPaymentData';
-import { StripePaymentIntentResult } from '../StripePaymentIntentResult';
-import { TimeOfDay } from '../TimeOfDay';
-import { Transaction } from '../Transaction';
-import { User } from '../User';
-import { VippsOrderPaymentData } from '../VippsOrderPaymentData';
-import { VippsPaymentMethodTemplate } from '../VippsPaymentMethodTemplate';
-import { WorkHourObject } from '../WorkHourObject';
+import { DateTime } from '@/system/models/DateTime';
+import { Order } from '@/system/models/Order';
+import { OrderFeedback } from '@/system/models/OrderFeedback';
+import { OrderStatus } from '@/system/models/OrderStatus';
+import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import { TimeOfDay } from '@/system/models/TimeOfDay';
+import { Transaction } from '@/system/models/Transaction';
+import { User } from '@/system/models/User';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+import { WorkHourObject } from '@/system/models/WorkHourObject';
 import { CouponNotRedeemableException } from './CouponNotRedeemableException';
 import { ExceededMaxNewOrderAheadTime } from './ExceededMaxNewOrderAheadTime';
 import { InvalidCouponException } from './InvalidCouponException';
@@ -24,9 +24,9 @@ import { PaymentAttemptUnsettledException } from './PaymentAttemptUnsettledExcep
 import { PaymentFailedException } from './PaymentFailedException';
 import { PaymentUserCancelledException } from './PaymentUserCancelledException';
 import { PaymentOutcomeUnknownException } from './PaymentOutcomeUnknownException';
-import { AnswerLostError } from './payments/AnswerLostError';
-import { BackendCallRefusedException } from './payments/BackendCallRefusedException';
-import { VippsCancelledByUserException } from './payments/vipps/VippsCancelledByUserException';
+import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
+import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
 import {
   card,
   customer,
@@ -36,7 +36,7 @@ import {
   orderServiceWorld,
   percentCoupon,
   systemConfigOf,
-} from './testing/orderServiceFakes';
+} from '@/system/models/services/testing/orderServiceFakes';
 
 const wallet = new VippsPaymentMethodTemplate('+4790000001');
 const tuesdayAt = (hour: number, minute: number, second = 0) => DateTime.local(2026, 5, 5, hour, minute, second);

@@ -1,7 +1,7 @@
-import { Order } from '../Order';
-import { OrderPaymentData } from '../OrderPaymentData';
-import type { PaymentMethodTemplate } from '../PaymentMethodTemplate';
-import { Transaction } from '../Transaction';
+import { Order } from '@/system/models/Order';
+import { OrderPaymentData } from '@/system/models/OrderPaymentData';
+import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
+import { Transaction } from '@/system/models/Transaction';
 import { documentDataFromJson, documentDataToJson, type JsonObject } from './documentDataJson';
 
 /**

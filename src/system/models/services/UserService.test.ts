@@ -1,14 +1,14 @@
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type DocumentData } from '@/platform/database/types';
-import { StripeBankCardPaymentMethodTemplate } from '../StripeBankCardPaymentMethodTemplate';
-import { StripePaymentMethod } from '../StripePaymentMethod';
-import { VippsPaymentMethodTemplate } from '../VippsPaymentMethodTemplate';
-import { User } from '../User';
-import { UserVehicle } from '../UserVehicle';
-import { UserVehicleSize } from '../UserVehicleSize';
-import { UserRepository } from '../repositories/UserRepository';
-import { CountingDocumentDatabase } from '../repositories/testing/CountingDocumentDatabase';
-import { putContent } from '../repositories/testing/contentDocuments';
+import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+import { User } from '@/system/models/User';
+import { UserVehicle } from '@/system/models/UserVehicle';
+import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { UserService } from './UserService';
 
 const volvo = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: UserVehicleSize.large });

@@ -1,7 +1,7 @@
-import type { Coupon } from '../Coupon';
-import { CouponType } from '../CouponType';
-import type { Service } from '../Service';
-import type { UserVehicle } from '../UserVehicle';
+import type { Coupon } from '@/system/models/Coupon';
+import { CouponType } from '@/system/models/CouponType';
+import type { Service } from '@/system/models/Service';
+import type { UserVehicle } from '@/system/models/UserVehicle';
 
 /** The price of the services for the vehicle's size, less a percentage coupon; never below zero. */
 export function orderTotal(vehicle: UserVehicle | null, services: readonly Service[], coupon: Coupon | null): number {

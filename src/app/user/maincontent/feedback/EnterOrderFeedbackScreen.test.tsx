@@ -6,7 +6,7 @@ import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import type { OrderFeedback } from '@/system/models/OrderFeedback';
-import { mediumCar } from '../order/testing/placementFixture';
+import { mediumCar } from '@/app/user/maincontent/placement/testing/placementFixture';
 import { EnterOrderFeedbackScreen } from './EnterOrderFeedbackScreen';
 import { EnterOrderFeedbackViewModel } from './EnterOrderFeedbackViewModel';
 

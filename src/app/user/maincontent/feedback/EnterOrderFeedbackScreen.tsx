@@ -13,8 +13,8 @@ import { useObservable } from '@/app/views/hooks/useObservable';
 import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import type { Order } from '@/system/models/Order';
-import { serviceTimeText } from '../order/serviceTimeText';
-import { vehicleDescription } from '../order/vehicleDescription';
+import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
+import { vehicleDescription } from '@/app/user/maincontent/placement/vehicleDescription';
 import { EnterOrderFeedbackViewModel } from './EnterOrderFeedbackViewModel';
 import { StarRating } from './StarRating';
 

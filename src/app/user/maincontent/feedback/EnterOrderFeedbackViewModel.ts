@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
 import { OrderService } from '@/system/models/services/OrderService';
-import { OrderViewModel } from '../order/OrderViewModel';
+import { OrderViewModel } from '@/app/user/maincontent/placement/OrderViewModel';
 
 /** The rating of one completed order, stored through the order service. */
 export class EnterOrderFeedbackViewModel extends OrderViewModel {

@@ -8,7 +8,7 @@ import { UserHomeScreen } from './UserHomeScreen';
 import { UserHomeScreenTabType } from './UserHomeScreenTabType';
 import { UserHomeViewModel } from './UserHomeViewModel';
 
-jest.mock('../services/ServicesListViewModel', () => ({ ServicesListViewModel: class ServicesListViewModel {} }));
+jest.mock('@/app/user/maincontent/services/ServicesListViewModel', () => ({ ServicesListViewModel: class ServicesListViewModel {} }));
 
 function setUp() {
   const opened = new Subject<PushMessage>();

@@ -10,8 +10,8 @@ import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import { IconButton } from '@/app/views/IconButton';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
-import { ServiceSelectionListScreen } from '../services/ServiceSelectionListScreen';
-import { ServicesListViewModel } from '../services/ServicesListViewModel';
+import { ServiceSelectionListScreen } from '@/app/user/maincontent/services/ServiceSelectionListScreen';
+import { ServicesListViewModel } from '@/app/user/maincontent/services/ServicesListViewModel';
 import { USER_HOME_SCREEN_TABS, UserHomeScreenTabType } from './UserHomeScreenTabType';
 import type { UserHomeViewModel } from './UserHomeViewModel';
 

@@ -11,7 +11,7 @@ import { useObservable } from '@/app/views/hooks/useObservable';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { serviceTimeText } from '../order/serviceTimeText';
+import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
 import { CustomerOrdersViewModel } from './CustomerOrdersViewModel';
 import { orderStatusText } from './orderStatusText';
 

@@ -15,7 +15,7 @@ import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigation
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileViewModel } from './ProfileViewModel';
 
-jest.mock('../vehicles/EditVehicleViewModel', () => ({ EditVehicleViewModel: class EditVehicleViewModel {} }));
+jest.mock('@/app/user/maincontent/vehicles/EditVehicleViewModel', () => ({ EditVehicleViewModel: class EditVehicleViewModel {} }));
 
 const card = new StripeBankCardPaymentMethodTemplate({ last4Digits: '4242', stripePaymentMethod: new StripePaymentMethod({ id: 'pm_1' }) });
 const volvo = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'large' });

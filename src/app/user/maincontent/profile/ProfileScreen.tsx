@@ -11,9 +11,9 @@ import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
-import { EditVehicleScreen } from '../vehicles/EditVehicleScreen';
-import { EditVehicleViewModel } from '../vehicles/EditVehicleViewModel';
-import { openCustomerOrders } from '../orders/CustomerOrdersScreen';
+import { EditVehicleScreen } from '@/app/user/maincontent/vehicles/EditVehicleScreen';
+import { EditVehicleViewModel } from '@/app/user/maincontent/vehicles/EditVehicleViewModel';
+import { openCustomerOrders } from '@/app/user/maincontent/orders/CustomerOrdersScreen';
 import type { ProfileViewModel } from './ProfileViewModel';
 
 export interface ProfileScreenProps {

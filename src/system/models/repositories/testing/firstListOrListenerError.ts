@@ -1,6 +1,6 @@
 import { Observable, firstValueFrom } from 'rxjs';
-import type { FlamelinkRepository } from '../FlamelinkRepository';
-import { LiveQueryListenerError } from '../LiveQueryListenerError';
+import type { FlamelinkRepository } from '@/system/models/repositories/FlamelinkRepository';
+import { LiveQueryListenerError } from '@/system/models/repositories/LiveQueryListenerError';
 
 /**
  * The first list of a live stream of the repository, or a failure with the database's error (a

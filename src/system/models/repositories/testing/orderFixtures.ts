@@ -1,11 +1,11 @@
 import { DocumentReference, Timestamp, type DocumentData, type DocumentDatabase } from '@/platform/database/types';
-import { Coupon } from '../../Coupon';
-import { DateTime } from '../../DateTime';
-import { Order } from '../../Order';
-import { OrderFeedback } from '../../OrderFeedback';
-import { OrderStatus } from '../../OrderStatus';
-import { User } from '../../User';
-import type { OrdersStreamOptions } from '../OrderRepository';
+import { Coupon } from '@/system/models/Coupon';
+import { DateTime } from '@/system/models/DateTime';
+import { Order } from '@/system/models/Order';
+import { OrderFeedback } from '@/system/models/OrderFeedback';
+import { OrderStatus } from '@/system/models/OrderStatus';
+import { User } from '@/system/models/User';
+import type { OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
 import { putContent } from './contentDocuments';
 
 // A small store of two users and six orders, shared by the order repository's tests against the

@@ -2,9 +2,9 @@ import { CardSdkError } from '@/platform/cardsdk/CardSdkError';
 import { FakeCardSdk } from '@/platform/cardsdk/FakeCardSdk';
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
-import { StripeBankCardPaymentMethodTemplate } from '../../StripeBankCardPaymentMethodTemplate';
-import { StripePaymentIntentResult } from '../../StripePaymentIntentResult';
-import { StripePaymentMethod } from '../../StripePaymentMethod';
+import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
 import { PaymentStatus } from './PaymentStatus';
 import { StripePaymentService } from './StripePaymentService';
 

@@ -1,11 +1,11 @@
 import { FakeCardSdk } from '@/platform/cardsdk/FakeCardSdk';
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import type { HttpResponse } from '@/platform/http/types';
-import { Transaction } from '../../Transaction';
+import { Transaction } from '@/system/models/Transaction';
 import { BackendCallRefusedException } from './BackendCallRefusedException';
 import { StripePaymentService } from './StripePaymentService';
-import { CustomerInfo } from './vipps/CustomerInfo';
-import { VippsHttpPaymentService } from './vipps/VippsHttpPaymentService';
+import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
+import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 
 const base = 'https://functions.example.test';
 const transaction = new Transaction({ orderId: 'o1', amount: 49900, transactionText: 'Brimolt' });

@@ -1,9 +1,9 @@
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { FakeCardSdk } from '@/platform/cardsdk/FakeCardSdk';
 import { StripePaymentService } from './StripePaymentService';
-import { Transaction } from '../../Transaction';
-import { CustomerInfo } from './vipps/CustomerInfo';
-import { VippsHttpPaymentService } from './vipps/VippsHttpPaymentService';
+import { Transaction } from '@/system/models/Transaction';
+import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
+import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 
 // What the card-payment service writes to the log of the answers it gets.
 describe('the logged answers of the card functions', () => {

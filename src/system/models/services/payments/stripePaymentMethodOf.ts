@@ -1,8 +1,8 @@
 import type { CardPaymentMethod } from '@/platform/cardsdk/types';
-import { StripeBillingAddress } from '../../StripeBillingAddress';
-import { StripeBillingDetails } from '../../StripeBillingDetails';
-import { StripeCard } from '../../StripeCard';
-import { StripePaymentMethod } from '../../StripePaymentMethod';
+import { StripeBillingAddress } from '@/system/models/StripeBillingAddress';
+import { StripeBillingDetails } from '@/system/models/StripeBillingDetails';
+import { StripeCard } from '@/system/models/StripeCard';
+import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
 
 /** The entered card as the user record keeps it: the provider's description, no number, no code. */
 export function stripePaymentMethodOf(entered: CardPaymentMethod): StripePaymentMethod {

@@ -1,10 +1,10 @@
 import { HttpBody, httpClient as platformHttpClient } from '@/platform/http';
 import type { HttpClient, HttpHeaders, HttpResponse } from '@/platform/http/types';
-import type { Transaction } from '../../../Transaction';
-import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from '../answerOrLost';
-import { BackendCallRefusedException } from '../BackendCallRefusedException';
-import { callerHeaders, signedInIdToken, type IdTokenSource } from '../callerHeaders';
-import { personalDetailKeys, redactClientSecrets } from '../redactClientSecrets';
+import type { Transaction } from '@/system/models/Transaction';
+import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from '@/system/models/services/payments/answerOrLost';
+import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { callerHeaders, signedInIdToken, type IdTokenSource } from '@/system/models/services/payments/callerHeaders';
+import { personalDetailKeys, redactClientSecrets } from '@/system/models/services/payments/redactClientSecrets';
 import type { CustomerInfo } from './CustomerInfo';
 import { HttpApiError } from './HttpApiError';
 import { parseVippsPaymentStatus, type VippsPaymentStatus } from './VippsPaymentStatus';

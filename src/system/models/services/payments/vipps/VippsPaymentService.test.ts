@@ -1,6 +1,6 @@
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import type { HttpRequest } from '@/platform/http/types';
-import { Transaction } from '../../../Transaction';
+import { Transaction } from '@/system/models/Transaction';
 import { CustomerInfo } from './CustomerInfo';
 import { VippsCancelledByUserException } from './VippsCancelledByUserException';
 import { VippsHttpPaymentService } from './VippsHttpPaymentService';

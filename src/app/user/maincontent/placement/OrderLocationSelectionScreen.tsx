@@ -1,15 +1,15 @@
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { OnDemandMapView as MapView } from '../../../views/ondemand/OnDemandMapView';
-import { formatText } from '../../../helpers/formatText';
-import { multilang } from '../../../helpers/multilang';
-import type { NavigationContext } from '../../../navigation/NavigationContext';
-import type { PageRoute } from '../../../navigation/PageRoute';
-import { AddressSearcher } from '../../../views/addresssearch/AddressSearcher';
-import { DialogService } from '../../../views/dialogs/DialogService';
-import { FancyButton } from '../../../views/FancyButton';
-import { useObservable } from '../../../views/hooks/useObservable';
-import { useSafeInsets } from '../../../views/hooks/useSafeInsets';
+import { OnDemandMapView as MapView } from '@/app/views/ondemand/OnDemandMapView';
+import { formatText } from '@/app/helpers/formatText';
+import { multilang } from '@/app/helpers/multilang';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import type { PageRoute } from '@/app/navigation/PageRoute';
+import { AddressSearcher } from '@/app/views/addresssearch/AddressSearcher';
+import { DialogService } from '@/app/views/dialogs/DialogService';
+import { FancyButton } from '@/app/views/FancyButton';
+import { useObservable } from '@/app/views/hooks/useObservable';
+import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import {
   OrderLocationSelectionScreenState,
   defaultCameraPos,

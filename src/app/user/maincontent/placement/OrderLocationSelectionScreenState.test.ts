@@ -6,10 +6,10 @@ import type { LatLng } from '@/system/models/LatLng';
 import { OrderService } from '@/system/models/services/OrderService';
 import { SystemConfig } from '@/system/models/SystemConfig';
 import { TimeOfDay } from '@/system/models/TimeOfDay';
-import { GpsLocationService } from '../../../models/GpsLocationService';
-import { LocationGeocodeResult } from '../../../models/LocationGeocodeResult';
-import type { LocationGeocodeService } from '../../../models/LocationGeocodeService';
-import { UserAddress } from '../../../models/UserAddress';
+import { GpsLocationService } from '@/app/models/GpsLocationService';
+import { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
+import type { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
+import { UserAddress } from '@/app/models/UserAddress';
 import { OrderLocationSelectionScreenState, mapStyleAsset } from './OrderLocationSelectionScreenState';
 
 /** Lookups that answer when the test says so, in any order. */

@@ -5,7 +5,7 @@ import type { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import type { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { mondayNine, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
-import { OrderPlacementViewModel, type OrderPlacementDependencies } from '../OrderPlacementViewModel';
+import { OrderPlacementViewModel, type OrderPlacementDependencies } from '@/app/user/maincontent/placement/OrderPlacementViewModel';
 
 export const mediumCar = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'medium' });
 

@@ -7,12 +7,12 @@ import { FakeDeviceLocation } from '@/platform/location/testing/FakeDeviceLocati
 import type { MapViewProps } from '@/platform/map';
 import { FakeMapController } from '@/platform/map/testing/FakeMapController';
 import type { LatLng } from '@/system/models/LatLng';
-import { Multilanguage } from '../../../helpers/Multilanguage';
-import { GpsLocationService } from '../../../models/GpsLocationService';
-import { LocationGeocodeResult } from '../../../models/LocationGeocodeResult';
-import type { LocationGeocodeService } from '../../../models/LocationGeocodeService';
-import { RecordingNavigationContext } from '../../../navigation/RecordingNavigationContext';
-import { DialogService } from '../../../views/dialogs/DialogService';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { GpsLocationService } from '@/app/models/GpsLocationService';
+import { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
+import type { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { OrderLocationSelectionScreen } from './OrderLocationSelectionScreen';
 import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
 

@@ -9,7 +9,7 @@ import { User } from '@/system/models/User';
 import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
 import { card, customer, noPageHost, percentCoupon, systemConfigOf } from '@/system/models/services/testing/orderServiceFakes';
 import { OrderConfirmationScreen } from './OrderConfirmationScreen';
-import { mediumCar, placementFixture, pricedService } from './testing/placementFixture';
+import { mediumCar, placementFixture, pricedService } from '@/app/user/maincontent/placement/testing/placementFixture';
 import { OrderPlacementViewModel, type OrderPlacementDependencies } from './OrderPlacementViewModel';
 
 useEnglishTexts();

@@ -14,7 +14,7 @@ import { DialogService } from '@/app/views/dialogs/DialogService';
 import { card, customer, mondayNine, noPageHost, percentCoupon } from '@/system/models/services/testing/orderServiceFakes';
 import { orderErrorMessage } from './orderErrorMessage';
 import { OrderPlacementViewModel, type OrderPlacementDependencies } from './OrderPlacementViewModel';
-import { mediumCar, placementFixture, pricedService } from './testing/placementFixture';
+import { mediumCar, placementFixture, pricedService } from '@/app/user/maincontent/placement/testing/placementFixture';
 import { OrderViewModel, orderTotal } from './OrderViewModel';
 
 const car = mediumCar;

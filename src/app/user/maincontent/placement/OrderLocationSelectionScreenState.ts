@@ -16,11 +16,11 @@ import { assetTextLoader, type AssetTextLoader } from '@/platform/assets';
 import { normalizedCoordinate } from '@/platform/map/cameraMath';
 import type { CameraMoveReason, CameraPosition, MapController } from '@/platform/map/types';
 import type { LatLng } from '@/system/models/LatLng';
-import { developmentOnly } from '../../../helpers/developmentOnly';
-import { GpsLocationService } from '../../../models/GpsLocationService';
-import type { LocationGeocodeResult } from '../../../models/LocationGeocodeResult';
-import { LocationGeocodeService } from '../../../models/LocationGeocodeService';
-import type { UserAddress } from '../../../models/UserAddress';
+import { developmentOnly } from '@/app/helpers/developmentOnly';
+import { GpsLocationService } from '@/app/models/GpsLocationService';
+import type { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
+import { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
+import type { UserAddress } from '@/app/models/UserAddress';
 
 /** The two values of the order that the place chosen on the map fills in. */
 export interface OrderPlace {
