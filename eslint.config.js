@@ -1,0 +1,64 @@
+// Expo's rules for this stack (typescript-eslint, react, react-hooks, import), one import order,
+// and Prettier's switch-off of every formatting rule: Prettier formats, ESLint finds faults.
+const { defineConfig, globalIgnores } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const globals = require('globals');
+
+const climbingImport = {
+  group: ['../*', './*/**'],
+  message: "Across folders import with the '@/' alias; relative paths stay within one folder.",
+};
+
+module.exports = defineConfig([
+  globalIgnores([
+    'node_modules/',
+    '.local-state/',
+    '.expo/',
+    'dist/',
+    'android/',
+    'ios/',
+    'e2e/artifacts/',
+    'public/maplibre-gl-worker.mjs',
+  ]),
+  expoConfig,
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      // simple-import-sort orders imports; the import plugin's own order rule would fight it
+      'import/order': 'off',
+      'import/first': 'error',
+      'import/newline-after-import': 'error',
+      'import/no-duplicates': 'error',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbingImport] }] },
+  },
+  {
+    // the tools, stand-ins, journeys and benches run in Node
+    files: ['local/**', 'e2e/**', 'bench/**', 'jest/**', '*.js', '*.cjs', '*.mjs', '.ci/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'jest/**', '__mocks__/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  prettierConfig,
+]);
