@@ -23,7 +23,9 @@ const config: ExpoConfig = {
     bundleIdentifier: 'no.quellora.app',
     supportsTablet: false,
     googleServicesFile: build.googleServicesPlist,
-    ...(build.googleMapsIosApiKey ? { config: { googleMapsApiKey: build.googleMapsIosApiKey } } : {}),
+    ...(build.googleMapsIosApiKey
+      ? { config: { googleMapsApiKey: build.googleMapsIosApiKey } }
+      : {}),
     infoPlist: {
       // Push messages that arrive while the app is in the background.
       UIBackgroundModes: ['remote-notification'],
@@ -33,8 +35,13 @@ const config: ExpoConfig = {
   android: {
     package: 'no.quellora.app',
     googleServicesFile: build.googleServicesJson,
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: primaryGreen },
-    ...(build.googleMapsAndroidApiKey ? { config: { googleMaps: { apiKey: build.googleMapsAndroidApiKey } } } : {}),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      backgroundColor: primaryGreen,
+    },
+    ...(build.googleMapsAndroidApiKey
+      ? { config: { googleMaps: { apiKey: build.googleMapsAndroidApiKey } } }
+      : {}),
     // POST_NOTIFICATIONS: Android 13 and newer show notifications only with this permission granted.
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
   },
@@ -49,18 +56,31 @@ const config: ExpoConfig = {
     '@react-native-firebase/auth',
     [
       '@react-native-firebase/messaging',
-      { android: { notificationIcon: './assets/images/notification_icon.png', notificationColor: primaryGreen } },
+      {
+        android: {
+          notificationIcon: './assets/images/notification_icon.png',
+          notificationColor: primaryGreen,
+        },
+      },
     ],
-    [
-      'expo-build-properties',
-      { ios: { useFrameworks: 'static' }, android: { minSdkVersion: 24 } },
-    ],
+    ['expo-build-properties', { ios: { useFrameworks: 'static' }, android: { minSdkVersion: 24 } }],
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Quellora uses your position to place the order where your vehicle stands.' },
+      {
+        locationWhenInUsePermission:
+          'Quellora uses your position to place the order where your vehicle stands.',
+      },
     ],
     // Shown until the first screen is drawn (hidden by the app, not at launch).
-    ['expo-splash-screen', { image: './assets/images/logo_vertical.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: pageBackground }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/logo_vertical.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: pageBackground,
+      },
+    ],
     'expo-audio',
     'expo-font',
     [

@@ -27,12 +27,21 @@ function presetModuleNameMapper(platform) {
 }
 
 function appProject(platform) {
-  const others = allExtensions.filter((extension) => !platformExtensions[platform].includes(extension));
+  const others = allExtensions.filter(
+    (extension) => !platformExtensions[platform].includes(extension),
+  );
   return {
     displayName: platform,
     preset: `jest-expo/${platform}`,
-    testMatch: platform === 'web' ? ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.web.test.tsx'] : ['<rootDir>/src/**/*.test.ts?(x)'],
-    testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$', `\\.(${others.join('|')})\\.test\\.tsx?$`],
+    testMatch:
+      platform === 'web'
+        ? ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.web.test.tsx']
+        : ['<rootDir>/src/**/*.test.ts?(x)'],
+    testPathIgnorePatterns: [
+      '/node_modules/',
+      '\\.emulator\\.test\\.ts$',
+      `\\.(${others.join('|')})\\.test\\.tsx?$`,
+    ],
     transformIgnorePatterns: [transformIgnore],
     // Text assets (the list of vehicle makes) are asset references, as in the app bundle.
     transform: { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
@@ -69,7 +78,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.emulator.test.ts', '<rootDir>/local/**/*.emulator.test.ts'],
       transform: {
-        '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'web' } }],
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { caller: { name: 'metro', bundler: 'metro', platform: 'web' } },
+        ],
       },
       // babel-preset-expo turns EXPO_PUBLIC_ reads into an import of expo's ESM env module.
       transformIgnorePatterns: ['/node_modules/(?!expo/)'],

@@ -24,7 +24,11 @@ const publicEnvironment = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-const environmentHash = crypto.createHash('sha1').update(publicEnvironment).digest('hex').slice(0, 12);
+const environmentHash = crypto
+  .createHash('sha1')
+  .update(publicEnvironment)
+  .digest('hex')
+  .slice(0, 12);
 
 config.cacheVersion = `${config.cacheVersion ?? ''}+text-assets-${transformerHash}+env-${environmentHash}`;
 

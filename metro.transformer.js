@@ -11,12 +11,16 @@ const generate = require('@babel/generator').default;
 const { unstable_transformerPath } = require('expo/metro-config');
 
 const upstream = require(unstable_transformerPath);
-const assetTransformer = require(path.join(path.dirname(unstable_transformerPath), 'asset-transformer'));
+const assetTransformer = require(
+  path.join(path.dirname(unstable_transformerPath), 'asset-transformer'),
+);
 
 // The language files (assets/lang/) stay JSON modules inside the bundle: the first page needs its
 // texts even when the network is gone before a separate file could be fetched.
 function isTextAsset(projectRoot, filename) {
-  const [top, sub] = path.relative(projectRoot, path.resolve(projectRoot, filename)).split(path.sep);
+  const [top, sub] = path
+    .relative(projectRoot, path.resolve(projectRoot, filename))
+    .split(path.sep);
   return top === 'assets' && sub !== 'lang';
 }
 
@@ -30,12 +34,21 @@ async function transformTextAsset(config, projectRoot, filename, options) {
   // A name not ending in ".json" keeps the generated code away from the JSON branch.
   // Wrapped now, not left to the graph optimisation of release exports: its later wrapping step
   // passes over asset modules and files named ".json", and would ship this one unwrapped.
-  const result = await upstream.transform(config, projectRoot, `${filename}.js`, Buffer.from(code), {
-    ...options,
-    type: 'module',
-    customTransformOptions: { ...options.customTransformOptions, optimize: false },
-  });
-  return { ...result, output: result.output.map((output) => ({ ...output, type: 'js/module/asset' })) };
+  const result = await upstream.transform(
+    config,
+    projectRoot,
+    `${filename}.js`,
+    Buffer.from(code),
+    {
+      ...options,
+      type: 'module',
+      customTransformOptions: { ...options.customTransformOptions, optimize: false },
+    },
+  );
+  return {
+    ...result,
+    output: result.output.map((output) => ({ ...output, type: 'js/module/asset' })),
+  };
 }
 
 module.exports = {
@@ -43,8 +56,12 @@ module.exports = {
   transform(config, projectRoot, filename, data, options) {
     // metro.config.js lists "json" among the asset extensions, so every JSON file arrives as an asset.
     if (options.type === 'asset' && filename.endsWith('.json')) {
-      if (isTextAsset(projectRoot, filename)) return transformTextAsset(config, projectRoot, filename, options);
-      return upstream.transform(config, projectRoot, filename, data, { ...options, type: 'module' });
+      if (isTextAsset(projectRoot, filename))
+        return transformTextAsset(config, projectRoot, filename, options);
+      return upstream.transform(config, projectRoot, filename, data, {
+        ...options,
+        type: 'module',
+      });
     }
     return upstream.transform(config, projectRoot, filename, data, options);
   },

@@ -11,9 +11,17 @@ interface MockMapProps {
 }
 
 const MapView = forwardRef(function MockMapView(props: MockMapProps, ref) {
-  useImperativeHandle(ref, () => ({ setCamera: jest.fn(), animateCamera: jest.fn(), getCamera: jest.fn() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ setCamera: jest.fn(), animateCamera: jest.fn(), getCamera: jest.fn() }),
+    [],
+  );
   useEffect(() => props.onMapReady?.(), []);
-  return <View testID={props.testID} accessibilityLabel={props.accessibilityLabel}>{props.children}</View>;
+  return (
+    <View testID={props.testID} accessibilityLabel={props.accessibilityLabel}>
+      {props.children}
+    </View>
+  );
 });
 
 export default MapView;

@@ -64,7 +64,11 @@ function percentile(sorted: readonly number[], p: number): number {
 
 function percentiles(values: readonly number[]): Percentiles {
   const sorted = [...values].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] };
+  return {
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    max: sorted[sorted.length - 1],
+  };
 }
 
 /** Counts every order record made from a stored map, whoever makes it. */
@@ -114,7 +118,10 @@ class Waiter<T> {
   until(test: (value: T) => boolean, timeoutMs = 20_000): Promise<number> {
     if (this.last && test(this.last.value)) return Promise.resolve(performance.now());
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('ManagerBoardBench: the awaited list never came')), timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error('ManagerBoardBench: the awaited list never came')),
+        timeoutMs,
+      );
       this.waiting = {
         test,
         resolve: (at) => {
@@ -138,7 +145,9 @@ function rawOpenOrdersQuery(firestore: sdk.Firestore): sdk.Query {
 /** A bare listener on one document, straight on the SDK. */
 function rawDocumentListener(firestore: sdk.Firestore, id: string) {
   const waiter = new Waiter<sdk.DocumentSnapshot>();
-  const stop = sdk.onSnapshot(sdk.doc(firestore, 'fl_content', id), (snapshot) => waiter.offer(snapshot));
+  const stop = sdk.onSnapshot(sdk.doc(firestore, 'fl_content', id), (snapshot) =>
+    waiter.offer(snapshot),
+  );
   return { waiter, stop };
 }
 
@@ -175,7 +184,9 @@ function rawListener(firestore: sdk.Firestore) {
 }
 
 const hasDocument = (id: string, status?: string) => (snapshot: sdk.QuerySnapshot) =>
-  snapshot.docs.some((document) => document.id === id && (status === undefined || document.get('status') === status));
+  snapshot.docs.some(
+    (document) => document.id === id && (status === undefined || document.get('status') === status),
+  );
 
 /**
  * The manager's board against the emulator: new orders written one after another through
@@ -197,7 +208,11 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
     const customerOrders = new OrderRepository({ database: customer.database });
     const userIds = [
       ...new Set(
-        (await quietly(() => firstValueFrom(customerOrders.getOrdersStream({ statusTypes: openStatuses }))))
+        (
+          await quietly(() =>
+            firstValueFrom(customerOrders.getOrdersStream({ statusTypes: openStatuses })),
+          )
+        )
           .map((order) => order.user?.id)
           .filter((id): id is string => !!id),
       ),
@@ -211,11 +226,14 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
     /** When the write was started. */
     const insert = async (index: number, id: string): Promise<number> => {
       const startedAt = performance.now();
-      await quietly(() => customerOrders.insertNewOrder(newOrder(index, userIds[index % userIds.length]), id));
+      await quietly(() =>
+        customerOrders.insertNewOrder(newOrder(index, userIds[index % userIds.length]), id),
+      );
       return startedAt;
     };
     const removeWritten = async () => {
-      for (const id of written.splice(0)) await sdk.deleteDoc(sdk.doc(raw.firestore, 'fl_content', id));
+      for (const id of written.splice(0))
+        await sdk.deleteDoc(sdk.doc(raw.firestore, 'fl_content', id));
     };
 
     // The floor: the bare listener alone, on the same board, seeing the same kind of write.
@@ -231,7 +249,9 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
           const startedAt = await insert(index, id);
           floorSamples.push((await seenAt) - startedAt);
           const readStarted = performance.now();
-          await customer.database.getDoc(customer.database.doc('fl_content', userIds[index % userIds.length]));
+          await customer.database.getDoc(
+            customer.database.doc('fl_content', userIds[index % userIds.length]),
+          );
           userReadSamples.push(performance.now() - readStarted);
         }
       } finally {
@@ -246,18 +266,29 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
       const manager = clients.open();
       const db = manager.database;
       const query = db.where(
-        db.where(db.where(db.collection('fl_content'), '_fl_meta_.env', '==', 'production'), '_fl_meta_.schema', '==', 'orders'),
+        db.where(
+          db.where(db.collection('fl_content'), '_fl_meta_.env', '==', 'production'),
+          '_fl_meta_.schema',
+          '==',
+          'orders',
+        ),
         'status',
         'in',
         [...openStatuses],
       );
       const waiter = new Waiter<DocumentSnapshot[]>();
-      const stop = db.onSnapshot(query, (documents) => waiter.offer(documents), (error) => console.log('ManagerBoardBench adapter listener failed', error));
+      const stop = db.onSnapshot(
+        query,
+        (documents) => waiter.offer(documents),
+        (error) => console.log('ManagerBoardBench adapter listener failed', error),
+      );
       try {
         await waiter.until((documents) => documents.length >= orderCount);
         for (let index = 0; index < newOrderCount; index += 1) {
           const id = newId(index);
-          const seenAt = waiter.until((documents) => documents.some((document) => document.id === id));
+          const seenAt = waiter.until((documents) =>
+            documents.some((document) => document.id === id),
+          );
           const startedAt = await insert(index, id);
           adapterSamples.push((await seenAt) - startedAt);
         }
@@ -301,7 +332,9 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
       const manager = clients.open();
       const counting = new CountingDocumentDatabase(manager.database);
       const repository = new OrderRepository({ database: counting });
-      const statsSubscription = repository.liveListStats.subscribe((entry) => reported.push(entry.converted));
+      const statsSubscription = repository.liveListStats.subscribe((entry) =>
+        reported.push(entry.converted),
+      );
       const waiter = new Waiter<Order[]>();
       let latest: Order[] = [];
       const otherManager = new OrderRepository({ database: customer.database });
@@ -312,13 +345,17 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
           latest = list;
         });
         await listener.waiter.until((snapshot) => snapshot.size >= orderCount);
-        const targets = latest.filter((order) => order.status === OrderStatus.pending).slice(0, changeCount);
+        const targets = latest
+          .filter((order) => order.status === OrderStatus.pending)
+          .slice(0, changeCount);
         reported.length = 0;
         for (const target of targets) {
           const id = target.id ?? '';
           const conversionsBefore = conversions.count;
           const readsBefore = counting.readsIn('fl_content');
-          const onBoard = waiter.until((list) => list.some((order) => order.id === id && order.status === OrderStatus.accepted));
+          const onBoard = waiter.until((list) =>
+            list.some((order) => order.id === id && order.status === OrderStatus.accepted),
+          );
           const onFloor = listener.waiter.until(hasDocument(id, OrderStatus.accepted));
           const changed = new Order({ ...target, status: OrderStatus.accepted });
           const startedAt = performance.now();
@@ -333,7 +370,11 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
         const fresh = clients.open();
         try {
           const full = await quietly(() =>
-            firstValueFrom(new OrderRepository({ database: fresh.database }).getOrdersStream({ statusTypes: openStatuses })),
+            firstValueFrom(
+              new OrderRepository({ database: fresh.database }).getOrdersStream({
+                statusTypes: openStatuses,
+              }),
+            ),
           );
           const byId = (list: Order[]) =>
             JSON.stringify(
@@ -381,11 +422,17 @@ export async function measureBoard(clients: BoardBenchClients): Promise<BoardBen
             const listensBefore = counting.liveQueries.length;
             const onBoard = waiter.until((list) => {
               const theirs = list.filter((order) => order.user?.id === userId);
-              return theirs.length > 0 && theirs.every((order) => order.user?.firstName === firstName);
+              return (
+                theirs.length > 0 && theirs.every((order) => order.user?.firstName === firstName)
+              );
             });
-            const onFloor = listener.waiter.until((snapshot) => snapshot.get('firstName') === firstName);
+            const onFloor = listener.waiter.until(
+              (snapshot) => snapshot.get('firstName') === firstName,
+            );
             const startedAt = performance.now();
-            await customer.database.updateDoc(customer.database.doc('fl_content', userId), { firstName });
+            await customer.database.updateDoc(customer.database.doc('fl_content', userId), {
+              firstName,
+            });
             const [boardAt, floorAt] = await quietly(() => Promise.all([onBoard, onFloor]));
             userChangeSamples.push(boardAt - startedAt);
             userChangeFloorSamples.push(floorAt - startedAt);
@@ -436,7 +483,8 @@ function summary(values: readonly number[]): string {
 
 export function formatBoardResult(result: BoardBenchResult): string {
   const ms = (value: number) => value.toFixed(1);
-  const ratio = (board: number, floor: number) => (floor > 0 ? `${(board / floor).toFixed(2)}x` : 'n/a');
+  const ratio = (board: number, floor: number) =>
+    floor > 0 ? `${(board / floor).toFixed(2)}x` : 'n/a';
   const timed = (label: string, figures: Percentiles, floor: Percentiles | null) => [
     label,
     ms(figures.p50),
@@ -453,7 +501,11 @@ export function formatBoardResult(result: BoardBenchResult): string {
       timed('floor: bare listener sees one change', result.changeFloor, null),
       timed('board: one change in the list', result.change, result.changeFloor),
       timed("floor: bare listener sees a customer's change", result.userChangeFloor, null),
-      timed("board: the change on every card of that customer", result.userChange, result.userChangeFloor),
+      timed(
+        'board: the change on every card of that customer',
+        result.userChange,
+        result.userChangeFloor,
+      ),
     ],
     1,
   );

@@ -39,18 +39,31 @@ async function oneByOne<T>(items: readonly T[], write: (item: T) => Promise<void
 
 /** 50 users with 10 orders each, written through the repositories as the app writes them. */
 export async function populate(database: DocumentDatabase): Promise<void> {
-  for (const { docId, data } of schemaDocuments(new Date())) await database.setDoc(database.doc('fl_schemas', docId), data);
+  for (const { docId, data } of schemaDocuments(new Date()))
+    await database.setDoc(database.doc('fl_schemas', docId), data);
   const userIds: string[] = [];
-  const users = new UserRepository({ database, uuid: () => userIds[userIds.push(randomUUID()) - 1] });
+  const users = new UserRepository({
+    database,
+    uuid: () => userIds[userIds.push(randomUUID()) - 1],
+  });
   const orders = new OrderRepository({ database, uuid: randomUUID });
   await quietly(async () => {
-    const people = Array.from({ length: userCount }, (_, i) =>
-      new User({ firstName: `Kunde ${i + 1}`, lastName: 'Nordmann', email: `kunde${i + 1}@example.com`, phone: `+479${String(i + 1).padStart(7, '0')}` }),
+    const people = Array.from(
+      { length: userCount },
+      (_, i) =>
+        new User({
+          firstName: `Kunde ${i + 1}`,
+          lastName: 'Nordmann',
+          email: `kunde${i + 1}@example.com`,
+          phone: `+479${String(i + 1).padStart(7, '0')}`,
+        }),
     );
     await oneByOne(people, (user) => users.insertNewUser(user));
     const start = DateTime.local(2026, 11, 2, 9, 0);
     const placed = Array.from({ length: orderCount }, (_, i) => {
-      const created = DateTime.fromMicrosecondsSinceEpoch(start.microsecondsSinceEpoch + i * 60_000_000);
+      const created = DateTime.fromMicrosecondsSinceEpoch(
+        start.microsecondsSinceEpoch + i * 60_000_000,
+      );
       return pendingOrder({
         created,
         fullAddress: `Storgata ${i + 1}, 0155 Oslo`,
@@ -65,7 +78,10 @@ export async function populate(database: DocumentDatabase): Promise<void> {
 }
 
 /** One live delivery of every order: the time until the first full list, and the user documents read for it. */
-async function measureOnce(store: BenchStore, userReads: OrderUserReads): Promise<{ reads: number; milliseconds: number }> {
+async function measureOnce(
+  store: BenchStore,
+  userReads: OrderUserReads,
+): Promise<{ reads: number; milliseconds: number }> {
   const { database, close } = store.open();
   try {
     const counting = new CountingDocumentDatabase(database);
@@ -85,7 +101,9 @@ async function measureOnce(store: BenchStore, userReads: OrderUserReads): Promis
 /** Both ways of reading users, taking turns so that neither always runs on a warmer process. */
 export async function measure(store: BenchStore): Promise<BenchRow[]> {
   const variants: OrderUserReads[] = ['shared', 'perOrder'];
-  const rows = new Map(variants.map((userReads) => [userReads, { reads: 0, milliseconds: [] as number[] }]));
+  const rows = new Map(
+    variants.map((userReads) => [userReads, { reads: 0, milliseconds: [] as number[] }]),
+  );
   for (let run = 0; run < runsPerVariant; run += 1) {
     for (const userReads of variants) {
       const { reads, milliseconds } = await measureOnce(store, userReads);
@@ -109,7 +127,14 @@ function median(values: readonly number[]): number {
 }
 
 export function formatTable(rows: readonly BenchRow[]): string {
-  const header = ['store', 'user reads', 'user documents read', 'ms (median)', 'ms (min)', 'ms (max)'];
+  const header = [
+    'store',
+    'user reads',
+    'user documents read',
+    'ms (median)',
+    'ms (min)',
+    'ms (max)',
+  ];
   const lines = rows.map((row) => [
     row.store,
     row.userReads === 'shared' ? 'shared per list' : 'one per order',

@@ -16,7 +16,10 @@ export function openEmulatorDatabase(emulatorHost: string, projectId: string): O
   const { host, port } = parseHostAndPort(emulatorHost);
   sdk.connectFirestoreEmulator(firestore, host, port);
   return {
-    database: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore),
+    database: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(
+      sdk,
+      firestore,
+    ),
     async close() {
       await sdk.terminate(firestore);
       await deleteApp(app);
@@ -25,7 +28,10 @@ export function openEmulatorDatabase(emulatorHost: string, projectId: string): O
 }
 
 /** A bare SDK client of the emulator, for measuring what a plain listener sees without the app's layers. */
-export function openRawEmulatorFirestore(emulatorHost: string, projectId: string): { firestore: sdk.Firestore; close(): Promise<void> } {
+export function openRawEmulatorFirestore(
+  emulatorHost: string,
+  projectId: string,
+): { firestore: sdk.Firestore; close(): Promise<void> } {
   const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `bench-${++clients}`);
   const firestore = sdk.getFirestore(app);
   const { host, port } = parseHostAndPort(emulatorHost);
@@ -43,7 +49,8 @@ export function openRawEmulatorFirestore(emulatorHost: string, projectId: string
 export async function clearEmulatorProject(emulatorHost: string, projectId: string): Promise<void> {
   const url = `http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
   const response = await fetch(url, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: HTTP ${response.status}`);
+  if (!response.ok)
+    throw new Error(`Clearing the Firestore emulator failed: HTTP ${response.status}`);
 }
 
 /** Why the emulator cannot be used, or null when it answers. */
@@ -52,7 +59,9 @@ export async function emulatorUnreachableReason(emulatorHost: string): Promise<s
     const response = await fetch(`http://${emulatorHost}/`, { signal: AbortSignal.timeout(2000) });
     return response.ok ? null : `it answered HTTP ${response.status}`;
   } catch (error) {
-    return error instanceof Error ? ((error.cause as Error | undefined)?.message ?? error.message) : String(error);
+    return error instanceof Error
+      ? ((error.cause as Error | undefined)?.message ?? error.message)
+      : String(error);
   }
 }
 

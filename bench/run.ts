@@ -10,25 +10,40 @@ useWebPlatformModules();
 
 async function main(): Promise<void> {
   const { InMemoryDocumentDatabase } = await import('@/platform/database/InMemoryDocumentDatabase');
-  const { clearEmulatorProject, emulatorUnreachableReason, openEmulatorDatabase, openRawEmulatorFirestore, quietFirestoreLogs } = await import(
-    './emulatorDatabase'
-  );
-  const { formatTable, measure, orderCount, populate, userCount } = await import('./OrderStreamBench');
-  const { formatBoardResult, measureBoard, newOrderCount, userChangeCount } = await import('./ManagerBoardBench');
+  const {
+    clearEmulatorProject,
+    emulatorUnreachableReason,
+    openEmulatorDatabase,
+    openRawEmulatorFirestore,
+    quietFirestoreLogs,
+  } = await import('./emulatorDatabase');
+  const { formatTable, measure, orderCount, populate, userCount } =
+    await import('./OrderStreamBench');
+  const { formatBoardResult, measureBoard, newOrderCount, userChangeCount } =
+    await import('./ManagerBoardBench');
 
   const rows: BenchRow[] = [];
-  console.log(`OrderStreamBench ${orderCount} orders of ${userCount} users: the first full list of getOrdersStream()`);
+  console.log(
+    `OrderStreamBench ${orderCount} orders of ${userCount} users: the first full list of getOrdersStream()`,
+  );
 
   const memory = new InMemoryDocumentDatabase();
   await populate(memory);
-  rows.push(...(await measure({ name: 'in-memory', open: () => ({ database: memory, close: async () => {} }) })));
+  rows.push(
+    ...(await measure({
+      name: 'in-memory',
+      open: () => ({ database: memory, close: async () => {} }),
+    })),
+  );
 
   const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST?.trim() || '127.0.0.1:8080';
   // A project of its own: the bench's orders must not show up in the local stack's data.
   const projectId = 'demo-quellora-bench';
   const unreachable = await emulatorUnreachableReason(emulatorHost);
   if (unreachable !== null) {
-    console.log(`OrderStreamBench skipping the Firestore emulator: nothing answers at ${emulatorHost} (${unreachable})`);
+    console.log(
+      `OrderStreamBench skipping the Firestore emulator: nothing answers at ${emulatorHost} (${unreachable})`,
+    );
   } else {
     quietFirestoreLogs();
     await clearEmulatorProject(emulatorHost, projectId);
@@ -39,7 +54,12 @@ async function main(): Promise<void> {
       await writer.close();
     }
     try {
-      rows.push(...(await measure({ name: `emulator ${emulatorHost}`, open: () => openEmulatorDatabase(emulatorHost, projectId) })));
+      rows.push(
+        ...(await measure({
+          name: `emulator ${emulatorHost}`,
+          open: () => openEmulatorDatabase(emulatorHost, projectId),
+        })),
+      );
     } finally {
       await clearEmulatorProject(emulatorHost, projectId);
     }

@@ -16,7 +16,14 @@ const customer = customerWithDigits('41112233', 'Ola', 'ola.nordmann@example.no'
 async function storedCustomer() {
   const [user] = await contentDocumentsWhere('phone', customer.phone);
   assert.ok(user, `no user record for ${customer.phone}`);
-  return user as Record<string, { arrayValue?: { values?: Array<{ mapValue?: { fields?: Record<string, { stringValue?: string }> } }> } }>;
+  return user as Record<
+    string,
+    {
+      arrayValue?: {
+        values?: Array<{ mapValue?: { fields?: Record<string, { stringValue?: string }> } }>;
+      };
+    }
+  >;
 }
 
 async function waitForStored(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -41,7 +48,10 @@ journey(
     assert.equal(await tab(page, 'home_tab_order').getAttribute('aria-selected'), 'true');
 
     // The price list, opened with the keyboard alone.
-    const servicesButton = page.getByRole('button', { name: text('home_open_services'), exact: true });
+    const servicesButton = page.getByRole('button', {
+      name: text('home_open_services'),
+      exact: true,
+    });
     await tabTo(page, servicesButton);
     await page.keyboard.press('Enter');
     const priceList = page.getByTestId('service-selection-screen');
@@ -51,9 +61,11 @@ journey(
     const firstTable = priceList.getByTestId('standard-pricing').first();
     assert.equal(await firstTable.getByTestId('standard-pricing-row').count(), 2);
     assert.deepEqual(
-      await firstTable.getByTestId('standard-pricing-row').first().locator('[data-testid^="standard-price-"]').evaluateAll((nodes) =>
-        nodes.map((node) => node.getAttribute('data-testid')),
-      ),
+      await firstTable
+        .getByTestId('standard-pricing-row')
+        .first()
+        .locator('[data-testid^="standard-price-"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid'))),
       ['standard-price-small', 'standard-price-medium', 'standard-price-large'],
     );
     await checkScreen(page, 'price list');
@@ -68,53 +80,104 @@ journey(
     await checkScreen(page, 'profile');
 
     // A vehicle: the make from the list by keyboard, the size from the dialog.
-    await tabTo(page, page.getByRole('button', { name: text('profile_vehicles_add_button'), exact: true }), 40);
+    await tabTo(
+      page,
+      page.getByRole('button', { name: text('profile_vehicles_add_button'), exact: true }),
+      40,
+    );
     await page.keyboard.press('Enter');
     const editor = page.getByTestId('edit-vehicle-screen');
     await waitUntilOnTop(page, editor);
-    const makePicker = page.getByRole('combobox', { name: text('profile_vehicles_make'), exact: true });
+    const makePicker = page.getByRole('combobox', {
+      name: text('profile_vehicles_make'),
+      exact: true,
+    });
     await makePicker.waitFor();
     await checkScreen(page, 'vehicle editor');
     await tabTo(page, makePicker);
     await typeKeys(page, 'Volvo');
-    assert.equal(await makePicker.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent), 'Volvo');
-    await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_model'), exact: true }), 'V70');
+    assert.equal(
+      await makePicker.evaluate(
+        (select: HTMLSelectElement) => select.selectedOptions[0]?.textContent,
+      ),
+      'Volvo',
+    );
+    await clickAndType(
+      page,
+      page.getByRole('textbox', { name: text('profile_vehicles_model'), exact: true }),
+      'V70',
+    );
     // The size from its dialog, with the keyboard.
-    await tabTo(page, page.getByRole('button', { name: text('profile_vehicles_sizeType'), exact: true }));
+    await tabTo(
+      page,
+      page.getByRole('button', { name: text('profile_vehicles_sizeType'), exact: true }),
+    );
     await page.keyboard.press('Enter');
-    await page.getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true }).waitFor();
-    await page.getByRole('dialog', { name: text('profile_vehicles_sizeType_selectionhint'), exact: true }).last().waitFor();
+    await page
+      .getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true })
+      .waitFor();
+    await page
+      .getByRole('dialog', { name: text('profile_vehicles_sizeType_selectionhint'), exact: true })
+      .last()
+      .waitFor();
     await checkScreen(page, 'size dialog');
-    await tabTo(page, page.getByRole('button', { name: text('vehicle_sizeType_large'), exact: true }));
+    await tabTo(
+      page,
+      page.getByRole('button', { name: text('vehicle_sizeType_large'), exact: true }),
+    );
     await page.keyboard.press('Enter');
     // The dialog hands the focus back to the size field as it closes.
-    await page.getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true }).waitFor({ state: 'detached' });
-    const sizeField = page.getByRole('button', { name: `${text('profile_vehicles_sizeType')}: ${text('vehicle_sizeType_large')}`, exact: true });
+    await page
+      .getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true })
+      .waitFor({ state: 'detached' });
+    const sizeField = page.getByRole('button', {
+      name: `${text('profile_vehicles_sizeType')}: ${text('vehicle_sizeType_large')}`,
+      exact: true,
+    });
     await sizeField.waitFor();
     await assertFocused(sizeField, 'the size field after its dialog closed');
-    const save = page.getByRole('button', { name: text('profile_vehicles_save_button'), exact: true });
+    const save = page.getByRole('button', {
+      name: text('profile_vehicles_save_button'),
+      exact: true,
+    });
     assert.equal(await save.isDisabled(), true, 'save is enabled before the number plate is given');
-    await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_numberplate'), exact: true }), 'AB12345');
+    await clickAndType(
+      page,
+      page.getByRole('textbox', { name: text('profile_vehicles_numberplate'), exact: true }),
+      'AB12345',
+    );
     await tabTo(page, save);
     await page.keyboard.press('Enter');
     await page.getByText('Volvo V70', { exact: true }).waitFor({ timeout: 15_000 });
     await waitForStored(async () => {
       const vehicles = (await storedCustomer()).vehicles?.arrayValue?.values ?? [];
-      return vehicles.some((vehicle) => vehicle.mapValue?.fields?.numberplate?.stringValue === 'AB12345');
+      return vehicles.some(
+        (vehicle) => vehicle.mapValue?.fields?.numberplate?.stringValue === 'AB12345',
+      );
     }, 'the vehicle');
 
     // A bank card through the stand-in card form.
-    await page.getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true }).click();
+    await page
+      .getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true })
+      .click();
     await enterCard(page, '4242424242424242');
     await page.getByText('**** **** **** 4242', { exact: true }).waitFor({ timeout: 30_000 });
     await checkScreen(page, 'profile with card and vehicle');
 
     // Removing the vehicle, with the keyboard.
-    const removeVehicle = page.getByRole('button', { name: 'Fjern Volvo V70 (AB12345)', exact: true });
+    const removeVehicle = page.getByRole('button', {
+      name: 'Fjern Volvo V70 (AB12345)',
+      exact: true,
+    });
     await tabTo(page, removeVehicle, 40);
     await page.keyboard.press('Enter');
-    await page.getByText('Volvo V70', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
-    await waitForStored(async () => ((await storedCustomer()).vehicles?.arrayValue?.values ?? []).length === 0, 'no vehicle');
+    await page
+      .getByText('Volvo V70', { exact: true })
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    await waitForStored(
+      async () => ((await storedCustomer()).vehicles?.arrayValue?.values ?? []).length === 0,
+      'no vehicle',
+    );
 
     // News: newest first, the HTML rendered, a link opened in a new browser tab.
     await tabTo(page, tab(page, 'news_tab'), 40);

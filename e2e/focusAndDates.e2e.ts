@@ -7,7 +7,13 @@ import { seedIfEmpty } from '../local/seed/seed';
 import { latestVerificationCode } from './support/authEmulator';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
-import { codeField, continueButton, customerWithDigits, openSignIn, phoneField } from './support/signInSteps';
+import {
+  codeField,
+  continueButton,
+  customerWithDigits,
+  openSignIn,
+  phoneField,
+} from './support/signInSteps';
 import { text } from './support/texts';
 import { clickAndType, tabTo, typeKeys } from './support/typing';
 import { waitUntilOnTop } from './support/waits';
@@ -39,7 +45,11 @@ async function focusRing(page: Page): Promise<Ring | null> {
     const focused = document.activeElement;
     if (!(focused instanceof HTMLElement)) return null;
     let element: HTMLElement | null = focused;
-    for (let levelsUp = 0; element && levelsUp <= 4; levelsUp += 1, element = element.parentElement) {
+    for (
+      let levelsUp = 0;
+      element && levelsUp <= 4;
+      levelsUp += 1, element = element.parentElement
+    ) {
       const style = getComputedStyle(element);
       const width = parseFloat(style.outlineWidth);
       if (style.outlineStyle === 'none' || !(width > 0)) continue;
@@ -61,7 +71,12 @@ async function focusRing(page: Page): Promise<Ring | null> {
         colour: style.outlineColor,
         offset,
         radius: style.borderTopLeftRadius,
-        inner: { left: box.left - offset, top: box.top - offset, right: box.right + offset, bottom: box.bottom + offset },
+        inner: {
+          left: box.left - offset,
+          top: box.top - offset,
+          right: box.right + offset,
+          bottom: box.bottom + offset,
+        },
         focused: { left: own.left, top: own.top, right: own.right, bottom: own.bottom },
         beside,
       };
@@ -82,27 +97,48 @@ function contrast(first: string, second: string): number {
 }
 
 /** Our ring, visible by focus appearance's measure, on the control or the box that draws the control. */
-async function assertOurRing(page: Page, what: string, expected: { levelsUp?: number; radius?: string } = {}): Promise<Ring> {
+async function assertOurRing(
+  page: Page,
+  what: string,
+  expected: { levelsUp?: number; radius?: string } = {},
+): Promise<Ring> {
   const ring = await focusRing(page);
   assert.ok(ring, `${what}: the focused element shows no focus ring`);
   assert.equal(ring.style, 'solid', `${what}: our ring, not the browser's own (${ring.style})`);
   assert.equal(ring.colour, ringColour, `${what}: the ring's colour`);
-  assert.ok(ring.width >= 2, `${what}: the ring is ${ring.width}px thick, at least 2 px are needed`);
-  assert.ok(contrast(ring.colour, ring.beside) >= 3, `${what}: the ring has ${contrast(ring.colour, ring.beside).toFixed(2)}:1 against ${ring.beside}`);
-  if (expected.levelsUp !== undefined) assert.equal(ring.levelsUp, expected.levelsUp, `${what}: the ring goes round the wrong box`);
-  if (expected.radius !== undefined) assert.equal(ring.radius, expected.radius, `${what}: the ring's corners`);
+  assert.ok(
+    ring.width >= 2,
+    `${what}: the ring is ${ring.width}px thick, at least 2 px are needed`,
+  );
+  assert.ok(
+    contrast(ring.colour, ring.beside) >= 3,
+    `${what}: the ring has ${contrast(ring.colour, ring.beside).toFixed(2)}:1 against ${ring.beside}`,
+  );
+  if (expected.levelsUp !== undefined)
+    assert.equal(ring.levelsUp, expected.levelsUp, `${what}: the ring goes round the wrong box`);
+  if (expected.radius !== undefined)
+    assert.equal(ring.radius, expected.radius, `${what}: the ring's corners`);
   return ring;
 }
 
 /** A text field's ring lies round the input and at least 2 px clear of it: it cuts no letter. */
 function assertClearOfText(ring: Ring, what: string): void {
   assert.ok(ring.focused.left - ring.inner.left >= 2, `${what}: the ring touches the first letter`);
-  assert.ok(ring.inner.right - ring.focused.right >= 2, `${what}: the ring touches the end of the text`);
-  assert.ok(ring.focused.top - ring.inner.top >= 2 && ring.inner.bottom - ring.focused.bottom >= 2, `${what}: the ring touches the text`);
+  assert.ok(
+    ring.inner.right - ring.focused.right >= 2,
+    `${what}: the ring touches the end of the text`,
+  );
+  assert.ok(
+    ring.focused.top - ring.inner.top >= 2 && ring.inner.bottom - ring.focused.bottom >= 2,
+    `${what}: the ring touches the text`,
+  );
 }
 
 async function placeholderColour(field: Locator): Promise<{ placeholder: string; typed: string }> {
-  return field.evaluate((element) => ({ placeholder: getComputedStyle(element, '::placeholder').color, typed: getComputedStyle(element).color }));
+  return field.evaluate((element) => ({
+    placeholder: getComputedStyle(element, '::placeholder').color,
+    typed: getComputedStyle(element).color,
+  }));
 }
 
 journey(
@@ -113,9 +149,18 @@ journey(
 
     // The phone field: the ring goes round the input with its "+47" and underline, clear of the digits.
     await tabTo(page, phoneField(page));
-    assertClearOfText(await assertOurRing(page, 'phone field', { levelsUp: 2, radius: '4px' }), 'phone field');
-    const inputOutline = await phoneField(page).evaluate((element) => getComputedStyle(element).outlineWidth);
-    assert.equal(inputOutline, '0px', "the input itself draws no outline of the browser's under ours");
+    assertClearOfText(
+      await assertOurRing(page, 'phone field', { levelsUp: 2, radius: '4px' }),
+      'phone field',
+    );
+    const inputOutline = await phoneField(page).evaluate(
+      (element) => getComputedStyle(element).outlineWidth,
+    );
+    assert.equal(
+      inputOutline,
+      '0px',
+      "the input itself draws no outline of the browser's under ours",
+    );
     await checkScreen(page, 'phone step, field focused');
     await clickAndType(page, phoneField(page), customer.digits);
 
@@ -129,7 +174,11 @@ journey(
     const cells = page.getByTestId('auth-code-field-cells');
     await cells.waitFor({ state: 'visible', timeout: 20_000 });
     await cells.click();
-    assert.equal(await codeField(page).evaluate((element) => element === document.activeElement), true, 'the code input has the focus');
+    assert.equal(
+      await codeField(page).evaluate((element) => element === document.activeElement),
+      true,
+      'the code input has the focus',
+    );
     await assertOurRing(page, 'code cells', { levelsUp: 1, radius: '8px' });
     await checkScreen(page, 'code step, cells focused');
     await typeKeys(page, code);
@@ -138,16 +187,32 @@ journey(
     const firstName = page.getByRole('textbox', { name: text('auth_profile_firstName') });
     await firstName.waitFor({ state: 'visible', timeout: 20_000 });
     await clickAndType(page, firstName, customer.firstName);
-    await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_lastName') }), 'Nordmann');
-    await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_email') }), customer.email);
+    await clickAndType(
+      page,
+      page.getByRole('textbox', { name: text('auth_profile_lastName') }),
+      'Nordmann',
+    );
+    await clickAndType(
+      page,
+      page.getByRole('textbox', { name: text('auth_profile_email') }),
+      customer.email,
+    );
     const terms = page.getByRole('checkbox', { name: text('auth_profile_agree_tos') });
     await tabTo(page, terms);
     await assertOurRing(page, 'terms tick box', { levelsUp: 0, radius: '8px' });
     await page.keyboard.press('Space');
     const privacy = page.getByRole('checkbox', { name: text('auth_profile_agree_privacy') });
     await privacy.click();
-    assert.equal(await privacy.evaluate((element) => element === document.activeElement), true, 'the clicked tick box has the focus');
-    assert.equal(await focusRing(page), null, 'a click shows no ring, as the browser shows none of its own');
+    assert.equal(
+      await privacy.evaluate((element) => element === document.activeElement),
+      true,
+      'the clicked tick box has the focus',
+    );
+    assert.equal(
+      await focusRing(page),
+      null,
+      'a click shows no ring, as the browser shows none of its own',
+    );
     await checkScreen(page, 'profile step');
     await page.getByRole('button', { name: text('auth_profile_finish') }).click();
     await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
@@ -162,16 +227,28 @@ journey(
     // The card form: the hints in the readable grey, not in the typed text's black; our ring on the inputs.
     await tabTo(page, page.getByRole('tab', { name: text('profile_tab'), exact: true }), 40);
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true }).click();
+    await page
+      .getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true })
+      .click();
     const cardNumber = page.getByRole('textbox', { name: text('card_form_number'), exact: true });
     await cardNumber.waitFor({ timeout: 20_000 });
-    for (const field of [cardNumber, page.getByRole('textbox', { name: text('card_form_cvc'), exact: true })]) {
+    for (const field of [
+      cardNumber,
+      page.getByRole('textbox', { name: text('card_form_cvc'), exact: true }),
+    ]) {
       const colours = await placeholderColour(field);
-      assert.equal(colours.placeholder, readableGrey, `${await field.getAttribute('placeholder')} is drawn in the readable grey`);
+      assert.equal(
+        colours.placeholder,
+        readableGrey,
+        `${await field.getAttribute('placeholder')} is drawn in the readable grey`,
+      );
       assert.notEqual(colours.placeholder, colours.typed);
     }
     await cardNumber.click();
-    assertClearOfText(await assertOurRing(page, 'card number', { levelsUp: 0, radius: '4px' }), 'card number');
+    assertClearOfText(
+      await assertOurRing(page, 'card number', { levelsUp: 0, radius: '4px' }),
+      'card number',
+    );
     await checkScreen(page, 'card form');
     await page.getByRole('button', { name: text('card_form_cancel'), exact: true }).click();
     await cardNumber.waitFor({ state: 'detached' });
@@ -181,7 +258,9 @@ journey(
     await page.keyboard.press('Enter');
     const cards = page.getByTestId('article-card');
     await cards.first().waitFor();
-    const dates = await cards.evaluateAll((nodes) => nodes.map((node) => node.firstElementChild?.textContent ?? ''));
+    const dates = await cards.evaluateAll((nodes) =>
+      nodes.map((node) => node.firstElementChild?.textContent ?? ''),
+    );
     assert.deepEqual(dates, ['2026 okt. 20 12:00', '2026 apr. 22 08:15', '2026 mars 14 10:30']);
     await checkScreen(page, 'news');
   },

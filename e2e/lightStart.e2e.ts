@@ -21,7 +21,10 @@ const refusedScriptProblems: readonly AllowedProblem[] = [
 ];
 
 /** Holds every request for a script until the journey refuses it. */
-async function holdScript(page: Page, script: RegExp): Promise<{ held: () => number; refuse: () => Promise<void> }> {
+async function holdScript(
+  page: Page,
+  script: RegExp,
+): Promise<{ held: () => number; refuse: () => Promise<void> }> {
   const routes: Route[] = [];
   await page.route(script, (route) => {
     routes.push(route);
@@ -44,13 +47,18 @@ journey(
     await page.reload();
     const loading = page.getByText(text('loading'), { exact: true });
     await loading.waitFor({ state: 'visible', timeout: 30_000 });
-    if (script.held() === 0) throw new Error('the loading indicator showed, but no request for the customer area was held');
+    if (script.held() === 0)
+      throw new Error(
+        'the loading indicator showed, but no request for the customer area was held',
+      );
     await checkScreen(page, 'customer area on its way');
 
     await script.refuse();
     const failed = page.getByRole('heading', { name: text('ondemand_failed_title'), exact: true });
     await failed.waitFor({ state: 'visible', timeout: 15_000 });
-    await page.getByText(text('ondemand_failed_body'), { exact: true }).waitFor({ state: 'visible' });
+    await page
+      .getByText(text('ondemand_failed_body'), { exact: true })
+      .waitFor({ state: 'visible' });
     await checkScreen(page, 'customer area not loaded');
 
     // The network is back: the retry fetches the code again and the home opens.
@@ -66,20 +74,26 @@ journey(
 );
 
 journey(
-  "the map of the order tab shows the loading indicator while its code arrives, the error with a retry when it cannot, and the map after the retry",
+  'the map of the order tab shows the loading indicator while its code arrives, the error with a retry when it cannot, and the map after the retry',
   async ({ page, baseUrl }) => {
     await seedIfEmpty();
     const script = await holdScript(page, mapScript);
     await signUp(page, baseUrl, customerWithDigits('41239877'));
     const orderTab = page.getByTestId('order-location-screen');
-    await orderTab.getByText(text('loading'), { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-    if (script.held() === 0) throw new Error('the loading indicator showed, but no request for the map was held');
+    await orderTab
+      .getByText(text('loading'), { exact: true })
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    if (script.held() === 0)
+      throw new Error('the loading indicator showed, but no request for the map was held');
     // Without the map behind it, axe judges the address field's hint against the page and finds its
     // grey too light (over the map it cannot tell): the tree is checked here, axe once the map shows.
     await checkAccessibilityTree(page, 'map on its way');
 
     await script.refuse();
-    const failed = orderTab.getByRole('heading', { name: text('ondemand_failed_title'), exact: true });
+    const failed = orderTab.getByRole('heading', {
+      name: text('ondemand_failed_title'),
+      exact: true,
+    });
     await failed.waitFor({ state: 'visible', timeout: 15_000 });
     await checkAccessibilityTree(page, 'map not loaded');
 

@@ -27,7 +27,9 @@ journey(
     await staysHidden(page.getByRole('progressbar', { name: text('loading') }), 1_000);
 
     // The board still answers: its tabs switch.
-    const accepted = page.getByRole('tab', { name: new RegExp(`^${text('manager_orders_status_accepted')} \\(`) });
+    const accepted = page.getByRole('tab', {
+      name: new RegExp(`^${text('manager_orders_status_accepted')} \\(`),
+    });
     await accepted.click();
     assert.equal(await accepted.getAttribute('aria-selected'), 'true');
     await checkScreen(page, 'manager board after Back');

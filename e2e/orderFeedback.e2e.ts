@@ -3,7 +3,12 @@ import assert from 'node:assert/strict';
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
-import { signUpWithStoredVehicle, storeOrderOf, storedOrdersOf, waitFor } from './support/orderSteps';
+import {
+  signUpWithStoredVehicle,
+  storeOrderOf,
+  storedOrdersOf,
+  waitFor,
+} from './support/orderSteps';
 import { customerWithDigits } from './support/signInSteps';
 import { text } from './support/texts';
 import { clickAndType } from './support/typing';
@@ -15,19 +20,32 @@ journey(
     const customer = customerWithDigits('41778899', 'Per');
     await seedIfEmpty();
     await signUpWithStoredVehicle(page, baseUrl, customer);
-    await storeOrderOf(customer, { id: 'order-feedback-e2e', number: '202612011000001234', status: 'completed' });
+    await storeOrderOf(customer, {
+      id: 'order-feedback-e2e',
+      number: '202612011000001234',
+      status: 'completed',
+    });
 
     await page.reload();
     const screen = page.getByTestId('enter-feedback-screen');
     await waitUntilOnTop(page, screen, 30_000);
     await screen.getByText('Volvo V70 (AB12345)', { exact: true }).waitFor();
-    const submit = page.getByRole('button', { name: text('enterfeedback_submit_button'), exact: true });
+    const submit = page.getByRole('button', {
+      name: text('enterfeedback_submit_button'),
+      exact: true,
+    });
     assert.equal(await submit.count(), 0, 'the send button is offered before any star');
     await checkScreen(page, 'feedback before a star');
 
-    await page.getByRole('radio', { name: text('enterfeedback_star_label').replace('%d', '4') }).click();
+    await page
+      .getByRole('radio', { name: text('enterfeedback_star_label').replace('%d', '4') })
+      .click();
     await submit.waitFor();
-    await clickAndType(page, page.getByRole('textbox', { name: text('enterfeedback_comment'), exact: true }), 'Veldig fint');
+    await clickAndType(
+      page,
+      page.getByRole('textbox', { name: text('enterfeedback_comment'), exact: true }),
+      'Veldig fint',
+    );
     await checkScreen(page, 'feedback with stars');
     await submit.click();
     await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 15_000);

@@ -14,7 +14,12 @@ journey(
     const customer = customerWithDigits('41889900', 'Liv');
     await seedIfEmpty();
     await signUpWithStoredVehicle(page, baseUrl, customer);
-    await storeOrderOf(customer, { id: 'order-list-e2e', number: '202612011000005678', status: 'pending', paidByCard: true });
+    await storeOrderOf(customer, {
+      id: 'order-list-e2e',
+      number: '202612011000005678',
+      status: 'pending',
+      paidByCard: true,
+    });
 
     await page.getByRole('tab', { name: text('profile_tab'), exact: true }).click();
     await page.getByRole('button', { name: text('profile_my_orders'), exact: true }).click();
@@ -31,13 +36,22 @@ journey(
 
     await changeStoredOrder('order-list-e2e', { status: 'cancelled', cancelledReason: null });
     await status.filter({ hasText: text('orders_status_cancelled') }).waitFor({ timeout: 1_500 });
-    await list.getByText(text('orders_refunded').replace('%s', '399.00kr'), { exact: true }).waitFor();
+    await list
+      .getByText(text('orders_refunded').replace('%s', '399.00kr'), { exact: true })
+      .waitFor();
     assert.equal(await page.getByTestId('customer-order-order-list-e2e-reason').count(), 0);
     assert.equal(await page.getByTestId('customer-order-order-list-e2e').count(), 1);
 
     // The reason the manager gave, as the SMS carried it, is shown with the cancelled order.
-    await changeStoredOrder('order-list-e2e', { cancelledReason: 'Vi er dessverre fullbooket denne dagen' });
-    await list.getByText(text('orders_cancelled_reason').replace('%s', 'Vi er dessverre fullbooket denne dagen'), { exact: true }).waitFor({ timeout: 1_500 });
+    await changeStoredOrder('order-list-e2e', {
+      cancelledReason: 'Vi er dessverre fullbooket denne dagen',
+    });
+    await list
+      .getByText(
+        text('orders_cancelled_reason').replace('%s', 'Vi er dessverre fullbooket denne dagen'),
+        { exact: true },
+      )
+      .waitFor({ timeout: 1_500 });
     await checkScreen(page, 'my orders with a cancelled order');
   },
   { needsFirestore: true, timeoutMs: 180_000 },

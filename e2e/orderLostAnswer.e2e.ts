@@ -27,7 +27,8 @@ import { waitUntilOnTop } from './support/waits';
 const lostAnswerProblems = [
   {
     pattern: /blocked by CORS policy|net::ERR_FAILED/,
-    reason: 'the stand-in withholds the charge answers on purpose; the browser reports the withheld answer',
+    reason:
+      'the stand-in withholds the charge answers on purpose; the browser reports the withheld answer',
   },
 ];
 
@@ -36,9 +37,13 @@ async function orderWithNewCard(page: Page, baseUrl: string, customer: Customer)
   await seedIfEmpty();
   await resetAnswerLoss();
   const screen = await orderUpToPayment(page, baseUrl, customer, ['Utvendig håndvask']);
-  await screen.getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true }).click();
+  await screen
+    .getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true })
+    .click();
   await enterCard(page, '4242424242424242');
-  const cardChoice = screen.getByRole('radio', { name: text('order_paymentmethod_card').replace('%s', '4242') });
+  const cardChoice = screen.getByRole('radio', {
+    name: text('order_paymentmethod_card').replace('%s', '4242'),
+  });
   await cardChoice.waitFor({ timeout: 15_000 });
   await cardChoice.click();
 }
@@ -74,9 +79,18 @@ journey(
     }
 
     const charges = await chargesOf(customer);
-    assert.deepEqual(charges.map((charge) => [charge.amount, charge.status]), [[39900, 'succeeded']]);
-    const orders = await waitFor(() => storedOrdersOf(customer), (found) => found.length === 1, 'the stored order');
-    const paymentData = orders[0].paymentData as { stripePaymentIntentResult?: { paymentIntentId?: string } };
+    assert.deepEqual(
+      charges.map((charge) => [charge.amount, charge.status]),
+      [[39900, 'succeeded']],
+    );
+    const orders = await waitFor(
+      () => storedOrdersOf(customer),
+      (found) => found.length === 1,
+      'the stored order',
+    );
+    const paymentData = orders[0].paymentData as {
+      stripePaymentIntentResult?: { paymentIntentId?: string };
+    };
     assert.equal(paymentData.stripePaymentIntentResult?.paymentIntentId, charges[0].id);
   },
   { needsFirestore: true, timeoutMs: 240_000, allowProblems: lostAnswerProblems },
@@ -89,10 +103,17 @@ journey(
     await orderWithNewCard(page, baseUrl, customer);
     await confirmWithBothAnswersLost(page);
     // The charge went through; only its answers were lost.
-    assert.deepEqual((await chargesOf(customer)).map((charge) => [charge.amount, charge.refunded]), [[39900, false]]);
+    assert.deepEqual(
+      (await chargesOf(customer)).map((charge) => [charge.amount, charge.refunded]),
+      [[39900, false]],
+    );
 
     await chooseServices(page, ['Innvendig rengjøring']);
-    await waitFor(() => chargesOf(customer), (charges) => charges.every((charge) => charge.refunded), 'the first charge refunded');
+    await waitFor(
+      () => chargesOf(customer),
+      (charges) => charges.every((charge) => charge.refunded),
+      'the first charge refunded',
+    );
     await checkScreen(page, 'changed order after the unknown outcome');
     await confirmAndSeeSuccess(page);
 
@@ -104,9 +125,15 @@ journey(
         [84800, 'succeeded', false],
       ],
     );
-    const orders = await waitFor(() => storedOrdersOf(customer), (found) => found.length === 1, 'the stored order');
+    const orders = await waitFor(
+      () => storedOrdersOf(customer),
+      (found) => found.length === 1,
+      'the stored order',
+    );
     assert.equal(orders[0].totalAmount, 848);
-    const paymentData = orders[0].paymentData as { stripePaymentIntentResult?: { paymentIntentId?: string } };
+    const paymentData = orders[0].paymentData as {
+      stripePaymentIntentResult?: { paymentIntentId?: string };
+    };
     assert.equal(paymentData.stripePaymentIntentResult?.paymentIntentId, charges[1].id);
   },
   { needsFirestore: true, timeoutMs: 300_000, allowProblems: lostAnswerProblems },
@@ -127,7 +154,10 @@ journey(
       'the charge refunded at the start',
       30_000,
     );
-    assert.deepEqual(charges.map((charge) => [charge.amount, charge.refunded]), [[39900, true]]);
+    assert.deepEqual(
+      charges.map((charge) => [charge.amount, charge.refunded]),
+      [[39900, true]],
+    );
     assert.deepEqual(await storedOrdersOf(customer), []);
     assert.equal(await confirmationScreen(page).count(), 0);
   },

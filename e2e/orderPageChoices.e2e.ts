@@ -21,11 +21,14 @@ import { clickAndClear, clickAndType, tabTo, typeKeys } from './support/typing';
 import { waitUntilInView, waitUntilOnTop } from './support/waits';
 
 const phone = { width: 360, height: 740 };
-const sizeKeys = ['small', 'medium', 'large', 'suv', 'pickup', 'van'].map((size) => `vehicle_sizeType_${size}`);
+const sizeKeys = ['small', 'medium', 'large', 'suv', 'pickup', 'van'].map(
+  (size) => `vehicle_sizeType_${size}`,
+);
 
 const listDialog = (page: Page) => page.getByTestId('list-selection-dialog');
 const listScroll = (page: Page) => page.getByTestId('list-selection-scroll');
-const shadow = (page: Page, edge: 'top' | 'bottom') => page.getByTestId(`list-selection-shadow-${edge}`);
+const shadow = (page: Page, edge: 'top' | 'bottom') =>
+  page.getByTestId(`list-selection-shadow-${edge}`);
 
 /** The rows of the open list dialog that lie wholly inside its visible list. */
 async function rowsInView(page: Page, names: readonly string[]): Promise<string[]> {
@@ -34,7 +37,8 @@ async function rowsInView(page: Page, names: readonly string[]): Promise<string[
   const inView: string[] = [];
   for (const name of names) {
     const row = await listScroll(page).getByRole('button', { name, exact: true }).boundingBox();
-    if (row && row.y >= list.y - 0.5 && row.y + row.height <= list.y + list.height + 0.5) inView.push(name);
+    if (row && row.y >= list.y - 0.5 && row.y + row.height <= list.y + list.height + 0.5)
+      inView.push(name);
   }
   return inView;
 }
@@ -53,27 +57,48 @@ journey(
     await seedIfEmpty();
     await signUpWithStoredVehicle(page, baseUrl, customer);
     await page.getByRole('tab', { name: text('profile_tab'), exact: true }).click();
-    await page.getByRole('button', { name: text('profile_vehicles_add_button'), exact: true }).click();
+    await page
+      .getByRole('button', { name: text('profile_vehicles_add_button'), exact: true })
+      .click();
     const editor = page.getByTestId('edit-vehicle-screen');
     await waitUntilOnTop(page, editor);
 
     // Volkswagen, "Golf" typed, then Volvo: the model field is empty and the new model is saved alone.
-    const makePicker = page.getByRole('combobox', { name: text('profile_vehicles_make'), exact: true });
+    const makePicker = page.getByRole('combobox', {
+      name: text('profile_vehicles_make'),
+      exact: true,
+    });
     const model = page.getByRole('textbox', { name: text('profile_vehicles_model'), exact: true });
     await makePicker.waitFor();
     await tabTo(page, makePicker);
     await typeKeys(page, 'Volkswagen');
     await clickAndType(page, model, 'Golf');
     await page.keyboard.press('Shift+Tab');
-    assert.equal(await makePicker.evaluate((select) => select === document.activeElement), true, 'Shift+Tab from the model did not reach the make');
+    assert.equal(
+      await makePicker.evaluate((select) => select === document.activeElement),
+      true,
+      'Shift+Tab from the model did not reach the make',
+    );
     await typeKeys(page, 'Volvo');
-    assert.equal(await makePicker.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent), 'Volvo');
-    assert.equal(await model.inputValue(), '', 'the model field still shows the model of the old make');
+    assert.equal(
+      await makePicker.evaluate(
+        (select: HTMLSelectElement) => select.selectedOptions[0]?.textContent,
+      ),
+      'Volvo',
+    );
+    assert.equal(
+      await model.inputValue(),
+      '',
+      'the model field still shows the model of the old make',
+    );
     await clickAndType(page, model, 'XC40');
     assert.equal(await model.inputValue(), 'XC40');
 
     // The size dialog at 360x740 shows all six sizes, without a shadow.
-    const sizeField = page.getByRole('button', { name: text('profile_vehicles_sizeType'), exact: true });
+    const sizeField = page.getByRole('button', {
+      name: text('profile_vehicles_sizeType'),
+      exact: true,
+    });
     await sizeField.click();
     await listDialog(page).waitFor();
     const sizes = sizeKeys.map(text);
@@ -85,7 +110,10 @@ journey(
     await page.setViewportSize({ width: 360, height: 420 });
     await shadow(page, 'bottom').waitFor();
     const dialogBox = await listDialog(page).boundingBox();
-    assert.ok(dialogBox && dialogBox.y >= 0 && dialogBox.y + dialogBox.height <= 420, 'the dialog does not fit the low window');
+    assert.ok(
+      dialogBox && dialogBox.y >= 0 && dialogBox.y + dialogBox.height <= 420,
+      'the dialog does not fit the low window',
+    );
     assert.notDeepEqual(await rowsInView(page, sizes), sizes);
     const list = await listScroll(page).boundingBox();
     assert.ok(list);
@@ -93,25 +121,48 @@ journey(
     await page.mouse.wheel(0, 400);
     await shadow(page, 'bottom').waitFor({ state: 'detached' });
     await shadow(page, 'top').waitFor();
-    await listScroll(page).getByRole('button', { name: text('vehicle_sizeType_van'), exact: true }).click();
+    await listScroll(page)
+      .getByRole('button', { name: text('vehicle_sizeType_van'), exact: true })
+      .click();
     await listDialog(page).waitFor({ state: 'detached' });
     await page.setViewportSize(phone);
 
-    await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_numberplate'), exact: true }), 'EL12345');
-    await page.getByRole('button', { name: text('profile_vehicles_save_button'), exact: true }).click();
+    await clickAndType(
+      page,
+      page.getByRole('textbox', { name: text('profile_vehicles_numberplate'), exact: true }),
+      'EL12345',
+    );
+    await page
+      .getByRole('button', { name: text('profile_vehicles_save_button'), exact: true })
+      .click();
     await page.getByText('Volvo XC40', { exact: true }).waitFor({ timeout: 15_000 });
 
     // Two vehicles: the dialog holds its title, two rows and cancel, and no empty area.
     await page.getByRole('tab', { name: text('home_tab_order'), exact: true }).click();
     await openConfirmationAtServedAddress(page);
-    await confirmationScreen(page).getByRole('button', { name: new RegExp(`^${text('order_vehicle_selection_label')}`) }).click();
+    await confirmationScreen(page)
+      .getByRole('button', { name: new RegExp(`^${text('order_vehicle_selection_label')}`) })
+      .click();
     await listDialog(page).waitFor();
     const vehicles = ['Volvo V70 (AB12345)', 'Volvo XC40 (EL12345)'];
     assert.deepEqual(await rowsInView(page, vehicles), vehicles);
-    assert.equal(await heightOf(listScroll(page)), 100, 'the list of two vehicles is not two rows high');
-    assert.ok((await heightOf(listDialog(page))) < 260, 'the dialog of two vehicles leaves an empty area');
-    await listScroll(page).getByRole('button', { name: 'Volvo XC40 (EL12345)', exact: true }).click();
-    await confirmationScreen(page).getByRole('button', { name: `${text('order_vehicle_selection_label')}: Volvo XC40 (EL12345)` }).waitFor();
+    assert.equal(
+      await heightOf(listScroll(page)),
+      100,
+      'the list of two vehicles is not two rows high',
+    );
+    assert.ok(
+      (await heightOf(listDialog(page))) < 260,
+      'the dialog of two vehicles leaves an empty area',
+    );
+    await listScroll(page)
+      .getByRole('button', { name: 'Volvo XC40 (EL12345)', exact: true })
+      .click();
+    await confirmationScreen(page)
+      .getByRole('button', {
+        name: `${text('order_vehicle_selection_label')}: Volvo XC40 (EL12345)`,
+      })
+      .waitFor();
   },
   { needsFirestore: true, timeoutMs: 240_000 },
 );
@@ -128,12 +179,32 @@ journey(
 
     // The disabled confirm button says what is missing, in words on the page and to screen readers.
     const confirm = page.getByRole('button', { name: text('order_confirm_button'), exact: true });
-    const missing = (keys: string[]) => text('order_confirm_missing').replace('%s', keys.map(text).join(', '));
+    const missing = (keys: string[]) =>
+      text('order_confirm_missing').replace('%s', keys.map(text).join(', '));
     assert.equal(await confirm.isDisabled(), true);
-    await screen.getByText(missing(['order_service_serviceTimestamp_label', 'order_vehicle_selection_label', 'order_service_label', 'order_confirm_missing_payment']), { exact: true }).waitFor();
+    await screen
+      .getByText(
+        missing([
+          'order_service_serviceTimestamp_label',
+          'order_vehicle_selection_label',
+          'order_service_label',
+          'order_confirm_missing_payment',
+        ]),
+        { exact: true },
+      )
+      .waitFor();
     assert.equal(
-      await confirm.evaluate((button) => button.getAttribute('aria-describedby') && document.getElementById(button.getAttribute('aria-describedby')!)?.textContent),
-      missing(['order_service_serviceTimestamp_label', 'order_vehicle_selection_label', 'order_service_label', 'order_confirm_missing_payment']),
+      await confirm.evaluate(
+        (button) =>
+          button.getAttribute('aria-describedby') &&
+          document.getElementById(button.getAttribute('aria-describedby')!)?.textContent,
+      ),
+      missing([
+        'order_service_serviceTimestamp_label',
+        'order_vehicle_selection_label',
+        'order_service_label',
+        'order_confirm_missing_payment',
+      ]),
     );
     await checkScreen(page, 'empty order page at 360x740');
     await chooseStoredVehicle(page);
@@ -141,7 +212,9 @@ journey(
 
     // A day beyond the seeded 14 days: the picker says why OK stays grey.
     const day = nextWorkdayNoon();
-    await screen.getByRole('button', { name: new RegExp(`^${text('order_service_serviceTimestamp_label')}`) }).click();
+    await screen
+      .getByRole('button', { name: new RegExp(`^${text('order_service_serviceTimestamp_label')}`) })
+      .click();
     const dateInput = page.locator('input[type="date"]');
     await dateInput.waitFor();
     const tooFar = new Date(Date.now() + 20 * 24 * 3600_000);
@@ -150,12 +223,16 @@ journey(
     assert.equal(await ok.isDisabled(), true);
     const last = new Date(Date.now() + 14 * 24 * 3600_000);
     const lastDay = `${String(last.getDate()).padStart(2, '0')}.${String(last.getMonth() + 1).padStart(2, '0')}.${last.getFullYear()}`;
-    await page.getByText(text('order_date_out_of_range').replace('%s', lastDay), { exact: true }).waitFor();
+    await page
+      .getByText(text('order_date_out_of_range').replace('%s', lastDay), { exact: true })
+      .waitFor();
     await checkScreen(page, 'date picker with a day too far ahead');
 
     // Half past eight of a workday lies in the work hours but not in the bookable times.
     await typeDay(page, dateInput, day);
-    await page.getByText(text('order_date_out_of_range').replace('%s', lastDay), { exact: true }).waitFor({ state: 'detached' });
+    await page
+      .getByText(text('order_date_out_of_range').replace('%s', lastDay), { exact: true })
+      .waitFor({ state: 'detached' });
     await ok.click();
     const timeInput = page.locator('input[type="time"]');
     await timeInput.waitFor();
@@ -166,7 +243,10 @@ journey(
     await screen.getByRole('radio', { name: text('order_paymentmethod_vipps') }).click();
     await screen.getByTestId('order-confirm-missing').waitFor({ state: 'detached' });
 
-    const couponField = screen.getByRole('textbox', { name: text('order_coupon_label'), exact: true });
+    const couponField = screen.getByRole('textbox', {
+      name: text('order_coupon_label'),
+      exact: true,
+    });
     const total = screen.getByTestId('order-total');
     await clickAndType(page, couponField, 'vask10');
     await screen.getByText('-10%', { exact: true }).waitFor({ timeout: 5_000 });
@@ -174,7 +254,9 @@ journey(
 
     await tabTo(page, confirm, 60);
     await page.keyboard.press('Enter');
-    const refusal = page.getByRole('dialog').filter({ hasText: text('order_datetime_workhours_error').trim() });
+    const refusal = page
+      .getByRole('dialog')
+      .filter({ hasText: text('order_datetime_workhours_error').trim() });
     await refusal.waitFor({ timeout: 15_000 });
     const said = (await refusal.innerText()) ?? '';
     assert.match(said, new RegExp(`${text('weekday_1')}: 09:01 - 16:59`));

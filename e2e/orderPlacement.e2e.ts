@@ -36,21 +36,44 @@ journey(
     await checkScreen(page, 'order confirmation');
 
     // No vehicle yet: the vehicle field opens the editor, and the stored vehicle becomes the order's.
-    await screen.getByRole('button', { name: new RegExp(`^${text('order_vehicle_selection_label')}`) }).click();
+    await screen
+      .getByRole('button', { name: new RegExp(`^${text('order_vehicle_selection_label')}`) })
+      .click();
     const editor = page.getByTestId('edit-vehicle-screen');
     await waitUntilOnTop(page, editor);
-    const makePicker = page.getByRole('combobox', { name: text('profile_vehicles_make'), exact: true });
+    const makePicker = page.getByRole('combobox', {
+      name: text('profile_vehicles_make'),
+      exact: true,
+    });
     await makePicker.waitFor();
     await tabTo(page, makePicker);
     await typeKeys(page, 'Volvo');
-    await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_model'), exact: true }), 'V70');
-    await page.getByRole('button', { name: text('profile_vehicles_sizeType'), exact: true }).click();
+    await clickAndType(
+      page,
+      page.getByRole('textbox', { name: text('profile_vehicles_model'), exact: true }),
+      'V70',
+    );
+    await page
+      .getByRole('button', { name: text('profile_vehicles_sizeType'), exact: true })
+      .click();
     await page.getByRole('button', { name: text('vehicle_sizeType_medium'), exact: true }).click();
-    await page.getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true }).waitFor({ state: 'detached' });
-    await clickAndType(page, page.getByRole('textbox', { name: text('profile_vehicles_numberplate'), exact: true }), 'AB12345');
-    await page.getByRole('button', { name: text('profile_vehicles_save_button'), exact: true }).click();
+    await page
+      .getByText(text('profile_vehicles_sizeType_selectionhint'), { exact: true })
+      .waitFor({ state: 'detached' });
+    await clickAndType(
+      page,
+      page.getByRole('textbox', { name: text('profile_vehicles_numberplate'), exact: true }),
+      'AB12345',
+    );
+    await page
+      .getByRole('button', { name: text('profile_vehicles_save_button'), exact: true })
+      .click();
     await waitUntilOnTop(page, screen, 15_000);
-    await screen.getByRole('button', { name: `${text('order_vehicle_selection_label')}: Volvo V70 (AB12345)` }).waitFor();
+    await screen
+      .getByRole('button', {
+        name: `${text('order_vehicle_selection_label')}: Volvo V70 (AB12345)`,
+      })
+      .waitFor();
 
     await chooseServices(page, ['Utvendig håndvask']);
     await screen.getByText('Utvendig håndvask', { exact: true }).waitFor();
@@ -58,37 +81,69 @@ journey(
     await chooseServiceTime(page, when);
 
     // No card yet: the add-card row opens the card form; the new card is offered, not chosen.
-    await screen.getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true }).click();
+    await screen
+      .getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true })
+      .click();
     await enterCard(page, '4242424242424242');
-    const cardChoice = screen.getByRole('radio', { name: text('order_paymentmethod_card').replace('%s', '4242') });
+    const cardChoice = screen.getByRole('radio', {
+      name: text('order_paymentmethod_card').replace('%s', '4242'),
+    });
     await cardChoice.waitFor({ timeout: 15_000 });
     assert.equal(await cardChoice.getAttribute('aria-checked'), 'false');
-    await screen.getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true }).waitFor({ state: 'detached' });
+    await screen
+      .getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true })
+      .waitFor({ state: 'detached' });
     await cardChoice.click();
     assert.equal(await cardChoice.getAttribute('aria-checked'), 'true');
 
     // A coupon typed in small letters: the field capitalises it, the discount shows, the total follows.
     const total = screen.getByTestId('order-total');
     assert.equal(await total.textContent(), '399.00kr');
-    await clickAndType(page, screen.getByRole('textbox', { name: text('order_coupon_label'), exact: true }), 'vask10');
+    await clickAndType(
+      page,
+      screen.getByRole('textbox', { name: text('order_coupon_label'), exact: true }),
+      'vask10',
+    );
     await screen.getByText('-10%', { exact: true }).waitFor({ timeout: 5_000 });
-    assert.equal(await screen.getByRole('textbox', { name: text('order_coupon_label'), exact: true }).inputValue(), 'VASK10');
+    assert.equal(
+      await screen
+        .getByRole('textbox', { name: text('order_coupon_label'), exact: true })
+        .inputValue(),
+      'VASK10',
+    );
     assert.equal(await total.textContent(), '359.10kr');
     await checkAccessibilityTree(page, 'filled order');
 
     await confirmAndSeeSuccess(page);
     await waitUntilOnTop(page, page.getByTestId('order-location-screen'));
 
-    const [order] = await waitFor(() => storedOrdersOf(customer), (orders) => orders.length === 1, 'the stored order');
+    const [order] = await waitFor(
+      () => storedOrdersOf(customer),
+      (orders) => orders.length === 1,
+      'the stored order',
+    );
     assert.equal(order.status, 'pending');
     assert.equal(order.totalAmount, 359.1);
     assert.match(String(order.number), /^\d{15,18}$/);
     assert.equal((order.coupon as { code?: string }).code, 'VASK10');
     assert.equal((order.paymentData as { type?: string }).type, 'bankCardStripe');
-    assert.equal(((order.paymentData as { stripePaymentIntentResult?: { status?: string } }).stripePaymentIntentResult ?? {}).status, 'succeeded');
-    assert.equal((order.serviceTimestamp as unknown as { microsecondsSinceEpoch: number }).microsecondsSinceEpoch, when.getTime() * 1000);
+    assert.equal(
+      (
+        (order.paymentData as { stripePaymentIntentResult?: { status?: string } })
+          .stripePaymentIntentResult ?? {}
+      ).status,
+      'succeeded',
+    );
+    assert.equal(
+      (order.serviceTimestamp as unknown as { microsecondsSinceEpoch: number })
+        .microsecondsSinceEpoch,
+      when.getTime() * 1000,
+    );
     const charges = await chargesOf(customer);
-    assert.deepEqual(charges.map((charge) => charge.amount), [35910]);
+    assert.deepEqual(
+      charges.map((charge) => charge.amount),
+      [35910],
+    );
   },
   { needsFirestore: true, timeoutMs: 240_000 },
 );

@@ -14,8 +14,14 @@ journey(
   async ({ page, baseUrl }) => {
     const customer = customerWithDigits('41667788', 'Kari');
     await seedIfEmpty();
-    const screen = await orderUpToPayment(page, baseUrl, customer, ['Utvendig håndvask', 'Innvendig rengjøring']);
-    const wallet = screen.getByRole('radio', { name: text('order_paymentmethod_vipps'), exact: true });
+    const screen = await orderUpToPayment(page, baseUrl, customer, [
+      'Utvendig håndvask',
+      'Innvendig rengjøring',
+    ]);
+    const wallet = screen.getByRole('radio', {
+      name: text('order_paymentmethod_vipps'),
+      exact: true,
+    });
     await wallet.click();
     assert.equal(await screen.getByTestId('order-total').textContent(), '848.00kr');
 
@@ -42,10 +48,21 @@ journey(
     await success.waitFor({ timeout: 30_000 });
     await success.getByRole('button', { name: text('close'), exact: true }).click();
 
-    const [order] = await waitFor(() => storedOrdersOf(customer), (orders) => orders.length === 1, 'the stored order');
-    const paymentData = order.paymentData as { type?: string; transaction?: { orderId?: string; amount?: number; transactionText?: string } };
+    const [order] = await waitFor(
+      () => storedOrdersOf(customer),
+      (orders) => orders.length === 1,
+      'the stored order',
+    );
+    const paymentData = order.paymentData as {
+      type?: string;
+      transaction?: { orderId?: string; amount?: number; transactionText?: string };
+    };
     assert.equal(paymentData.type, 'vipps');
-    assert.deepEqual(paymentData.transaction, { orderId: order.number, amount: 84800, transactionText: 'Brimolt' });
+    assert.deepEqual(paymentData.transaction, {
+      orderId: order.number,
+      amount: 84800,
+      transactionText: 'Brimolt',
+    });
   },
   { needsFirestore: true, timeoutMs: 240_000 },
 );

@@ -20,13 +20,18 @@ async function ordersOf(page: Page) {
 }
 
 journey(
-  'a second signed-in customer sees none of the first customer\'s orders or records',
+  "a second signed-in customer sees none of the first customer's orders or records",
   async ({ page, baseUrl, anotherDevice }) => {
     const first = customerWithDigits('41556677', 'Liv');
     const second = customerWithDigits('41558899', 'Per');
     await seedIfEmpty();
     await signUpWithStoredVehicle(page, baseUrl, first);
-    await storeOrderOf(first, { id: 'order-first-customer', number: '202612011000007777', status: 'pending', paidByCard: true });
+    await storeOrderOf(first, {
+      id: 'order-first-customer',
+      number: '202612011000007777',
+      status: 'pending',
+      paidByCard: true,
+    });
 
     const firstList = await ordersOf(page);
     await page.getByTestId('customer-order-order-first-customer').waitFor({ timeout: 15_000 });
@@ -39,7 +44,10 @@ journey(
     assert.equal(await other.getByTestId('customer-order-order-first-customer').count(), 0);
     const seen = await other.locator('body').innerText();
     for (const trace of ['202612011000007777', 'Liv', first.phone, first.email, 'AB12345']) {
-      assert.ok(!seen.includes(trace), `the second customer's screen shows "${trace}" of the first customer`);
+      assert.ok(
+        !seen.includes(trace),
+        `the second customer's screen shows "${trace}" of the first customer`,
+      );
     }
 
     // The first customer's own list is untouched by the second sign-in.

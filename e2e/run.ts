@@ -19,7 +19,8 @@ function journeyFiles(dir: string): string[] {
     .readdirSync(dir, { withFileTypes: true })
     .flatMap((entry) => {
       const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) return entry.name === 'artifacts' || entry.name === 'support' ? [] : journeyFiles(file);
+      if (entry.isDirectory())
+        return entry.name === 'artifacts' || entry.name === 'support' ? [] : journeyFiles(file);
       return entry.name.endsWith('.e2e.ts') ? [file] : [];
     })
     .sort();
@@ -56,7 +57,9 @@ async function runJourneys(files: string[]): Promise<TestCounts> {
 async function prepareAndRun(): Promise<TestCounts> {
   // `npm run test:e2e -- signIn order` runs the journey files whose names hold one of the words
   const words = process.argv.slice(2);
-  const files = journeyFiles(__dirname).filter((file) => words.length === 0 || words.some((word) => path.basename(file).includes(word)));
+  const files = journeyFiles(__dirname).filter(
+    (file) => words.length === 0 || words.some((word) => path.basename(file).includes(word)),
+  );
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     console.log(`E2E chromium not found, the browser tests cannot run: ${chromiumHelp}`);
@@ -65,10 +68,13 @@ async function prepareAndRun(): Promise<TestCounts> {
   const firestore = await stack.ensureFirestore();
   // under `npm test` the reason has been given already
   const standalone = !process.env[e2eEnvironmentNames.resultsFile];
-  if (!firestore.running && standalone) console.log(`SKIPPING browser tests that need Firestore: ${firestore.reason}`);
+  if (!firestore.running && standalone)
+    console.log(`SKIPPING browser tests that need Firestore: ${firestore.reason}`);
   await stack.ensureAuthEmulator();
   await stack.ensureLocalServer();
-  const baseUrl = process.env[e2eEnvironmentNames.baseUrl] || (await stack.serveWebExport(StackConfig.webTestBuildDir));
+  const baseUrl =
+    process.env[e2eEnvironmentNames.baseUrl] ||
+    (await stack.serveWebExport(StackConfig.webTestBuildDir));
   Object.assign(process.env, emulatorEnvironment(firestore.running), {
     [e2eEnvironmentNames.baseUrl]: baseUrl,
     CHROMIUM_PATH: chromiumPath,
@@ -83,7 +89,10 @@ async function main(): Promise<void> {
   try {
     counts = await prepareAndRun();
   } catch (error) {
-    console.log('E2E could not run the browser tests:', error instanceof Error ? error.message : error);
+    console.log(
+      'E2E could not run the browser tests:',
+      error instanceof Error ? error.message : error,
+    );
     counts = { passed: 0, failed: 1, skipped: 0 };
   }
   await stack.stop();

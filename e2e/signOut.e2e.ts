@@ -6,7 +6,16 @@ import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
 import { enterCard, storeVehicleOf } from './support/orderSteps';
-import { continueButton, customerWithDigits, phoneField, requestCode, signInAsManager, signUp, typeCode, type Customer } from './support/signInSteps';
+import {
+  continueButton,
+  customerWithDigits,
+  phoneField,
+  requestCode,
+  signInAsManager,
+  signUp,
+  typeCode,
+  type Customer,
+} from './support/signInSteps';
 import { text } from './support/texts';
 import { clickAndType, tabTo } from './support/typing';
 import { staysHidden, waitUntilOnTop } from './support/waits';
@@ -18,7 +27,10 @@ const tab = (page: Page, key: string) => page.getByRole('tab', { name: text(key)
 /** Everything the page holds: its markup, hidden parts included, and what its fields hold. */
 function documentText(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const values = Array.from(document.querySelectorAll('input, textarea'), (field) => (field as HTMLInputElement).value);
+    const values = Array.from(
+      document.querySelectorAll('input, textarea'),
+      (field) => (field as HTMLInputElement).value,
+    );
     return [document.body.innerHTML, ...values].join('\n');
   });
 }
@@ -35,8 +47,16 @@ async function signUpHere(page: Page, customer: Customer): Promise<void> {
   const firstName = page.getByRole('textbox', { name: text('auth_profile_firstName') });
   await firstName.waitFor({ state: 'visible', timeout: 20_000 });
   await clickAndType(page, firstName, customer.firstName);
-  await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_lastName') }), 'Hansen');
-  await clickAndType(page, page.getByRole('textbox', { name: text('auth_profile_email') }), customer.email);
+  await clickAndType(
+    page,
+    page.getByRole('textbox', { name: text('auth_profile_lastName') }),
+    'Hansen',
+  );
+  await clickAndType(
+    page,
+    page.getByRole('textbox', { name: text('auth_profile_email') }),
+    customer.email,
+  );
   await page.getByRole('checkbox', { name: text('auth_profile_agree_tos') }).click();
   await page.getByRole('checkbox', { name: text('auth_profile_agree_privacy') }).click();
   await page.getByRole('button', { name: text('auth_profile_finish') }).click();
@@ -58,7 +78,11 @@ journey(
     await signInScreenOnTop(page);
     await staysHidden(page.getByText(text('startup_failed_title')), 2_000);
     assert.equal(await continueButton(page).isVisible(), true);
-    assert.equal(await page.getByTestId('manager-home-screen').count(), 0, "the manager's board is still in the page");
+    assert.equal(
+      await page.getByTestId('manager-home-screen').count(),
+      0,
+      "the manager's board is still in the page",
+    );
     await checkScreen(page, 'sign-in after the manager signed out');
   },
   { needsFirestore: true, timeoutMs: 120_000 },
@@ -77,11 +101,14 @@ journey(
     await tab(page, 'profile_tab').click();
     await page.getByTestId('profile-full-name').filter({ hasText: 'Solveig Nordmann' }).waitFor();
     await page.getByText('Volvo V70', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true }).click();
+    await page
+      .getByRole('button', { name: text('profile_payment_cards_add_button'), exact: true })
+      .click();
     await enterCard(page, '4242424242424242');
     await page.getByText('**** **** **** 4242', { exact: true }).waitFor({ timeout: 30_000 });
     const before = await documentText(page);
-    for (const shown of ['Solveig', first.phone, '4242', 'Volvo V70', 'AB12345']) assert.ok(before.includes(shown), `the profile should show ${shown}`);
+    for (const shown of ['Solveig', first.phone, '4242', 'Volvo V70', 'AB12345'])
+      assert.ok(before.includes(shown), `the profile should show ${shown}`);
 
     await tabTo(page, page.getByRole('button', { name: text('profile_signout'), exact: true }), 40);
     await page.keyboard.press('Enter');
@@ -93,7 +120,10 @@ journey(
 
     const after = await documentText(page);
     for (const left of ['Solveig', first.digits, '4242', 'Volvo', 'AB12345']) {
-      assert.ok(!after.includes(left), `"${left}" of the customer who signed out is still in the page`);
+      assert.ok(
+        !after.includes(left),
+        `"${left}" of the customer who signed out is still in the page`,
+      );
     }
   },
   { needsFirestore: true, timeoutMs: 240_000 },

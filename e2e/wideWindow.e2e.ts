@@ -6,7 +6,13 @@ import type { Locator, Page } from 'playwright-core';
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
-import { continueButton, customerWithDigits, openSignIn, phoneField, signUp } from './support/signInSteps';
+import {
+  continueButton,
+  customerWithDigits,
+  openSignIn,
+  phoneField,
+  signUp,
+} from './support/signInSteps';
 import { text } from './support/texts';
 import { waitUntilInView, waitUntilOnTop } from './support/waits';
 
@@ -30,9 +36,15 @@ async function assertInColumn(page: Page, locator: Locator, what: string): Promi
 async function assertCentredColumn(page: Page, what: string): Promise<void> {
   const box = await page.getByTestId('page-column').filter({ visible: true }).last().boundingBox();
   assert.ok(box, `${what}: no page column is drawn`);
-  assert.ok(box.width >= 480 && box.width <= 600, `${what}: the page is ${Math.round(box.width)} px wide`);
+  assert.ok(
+    box.width >= 480 && box.width <= 600,
+    `${what}: the page is ${Math.round(box.width)} px wide`,
+  );
   const centre = box.x + box.width / 2;
-  assert.ok(Math.abs(centre - wide.width / 2) <= 1, `${what}: the page stands off the middle (its centre at ${Math.round(centre)} px)`);
+  assert.ok(
+    Math.abs(centre - wide.width / 2) <= 1,
+    `${what}: the page stands off the middle (its centre at ${Math.round(centre)} px)`,
+  );
 }
 
 journey(

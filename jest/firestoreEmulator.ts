@@ -32,14 +32,20 @@ export function describeWithFirestoreEmulator(name: string, cases: () => void): 
 export async function clearFirestoreEmulator(projectId: string = emulatorProjectId): Promise<void> {
   const url = `http://${firestoreEmulatorHost()}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
   const response = await fetch(url, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(
+      `Clearing the Firestore emulator failed: ${response.status} ${await response.text()}`,
+    );
 }
 
 /**
  * Loads rules into one project of the emulator that allow everything, or everything but reads, so
  * that a test can see what a client does when the database refuses it.
  */
-export async function setFirestoreEmulatorReadsAllowed(allowed: boolean, projectId: string = emulatorProjectId): Promise<void> {
+export async function setFirestoreEmulatorReadsAllowed(
+  allowed: boolean,
+  projectId: string = emulatorProjectId,
+): Promise<void> {
   const content = [
     "rules_version = '2';",
     'service cloud.firestore {',
@@ -54,5 +60,8 @@ export async function setFirestoreEmulatorReadsAllowed(allowed: boolean, project
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
   });
-  if (!response.ok) throw new Error(`Loading rules into the Firestore emulator failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(
+      `Loading rules into the Firestore emulator failed: ${response.status} ${await response.text()}`,
+    );
 }

@@ -5,7 +5,10 @@ async function unreachableReason(host: string): Promise<string | null> {
     const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2000) });
     return response.ok ? null : `it answered HTTP ${response.status}`;
   } catch (error) {
-    const cause = error instanceof Error ? ((error.cause as Error | undefined)?.message ?? error.message) : String(error);
+    const cause =
+      error instanceof Error
+        ? ((error.cause as Error | undefined)?.message ?? error.message)
+        : String(error);
     return cause;
   }
 }

@@ -7,7 +7,22 @@ jest.mock('@react-native-firebase/firestore', () => {
       `@react-native-firebase/firestore ${name}() does not run under Jest: give the class an InMemoryDocumentDatabase`,
     );
   };
-  const names = ['getFirestore', 'collection', 'doc', 'query', 'where', 'onSnapshot', 'getDocs', 'getDocsFromServer', 'getDoc', 'getDocFromServer', 'waitForPendingWrites', 'setDoc', 'updateDoc', 'runTransaction'];
+  const names = [
+    'getFirestore',
+    'collection',
+    'doc',
+    'query',
+    'where',
+    'onSnapshot',
+    'getDocs',
+    'getDocsFromServer',
+    'getDoc',
+    'getDocFromServer',
+    'waitForPendingWrites',
+    'setDoc',
+    'updateDoc',
+    'runTransaction',
+  ];
   class Timestamp {
     seconds: number;
     nanoseconds: number;
@@ -22,5 +37,7 @@ jest.mock('@react-native-firebase/firestore', () => {
 // jest-expo's automatic mock of the native module returns undefined; the real source is Node's.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
-  randomUUID: jest.fn(() => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID()),
+  randomUUID: jest.fn(() =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+  ),
 }));

@@ -28,8 +28,10 @@ export const requiredNode = '22.13.0';
 export const pinnedNode = {
   version: '22.24.0',
   integrity: {
-    'linux-x64': 'sha512-vZYPlB3Ivt4JXaj4/JyQy3FOgL8BrEwEoNMhjDA5NgzfkuuoYq3alI41jqdAMjOXbTp1Uc4mLtkU4YJFeVkKIw==',
-    'linux-arm64': 'sha512-+QnrFxw9BR1/ucZqYz0vDhgTJ3twG6NC0w3zzOVRdeJvSGgE09t+FWRzTz2IRL2eNUkYx22WFoA28DKqe9mLHg==',
+    'linux-x64':
+      'sha512-vZYPlB3Ivt4JXaj4/JyQy3FOgL8BrEwEoNMhjDA5NgzfkuuoYq3alI41jqdAMjOXbTp1Uc4mLtkU4YJFeVkKIw==',
+    'linux-arm64':
+      'sha512-+QnrFxw9BR1/ucZqYz0vDhgTJ3twG6NC0w3zzOVRdeJvSGgE09t+FWRzTz2IRL2eNUkYx22WFoA28DKqe9mLHg==',
   },
 };
 
@@ -43,7 +45,10 @@ function say(line) {
 export function findOnPath(name, env = process.env) {
   const candidates = name.includes(path.sep)
     ? [name]
-    : (env.PATH ?? '').split(path.delimiter).filter(Boolean).map((dir) => path.join(dir, name));
+    : (env.PATH ?? '')
+        .split(path.delimiter)
+        .filter(Boolean)
+        .map((dir) => path.join(dir, name));
   return candidates.find((file) => {
     try {
       fs.accessSync(file, fs.constants.X_OK);
@@ -56,7 +61,11 @@ export function findOnPath(name, env = process.env) {
 
 /** Whether version a (as "22.13.0" or "v22.13.0") is at least version b. */
 export function versionAtLeast(a, b) {
-  const parts = (version) => version.replace(/^v/, '').split('.').map((part) => Number.parseInt(part, 10) || 0);
+  const parts = (version) =>
+    version
+      .replace(/^v/, '')
+      .split('.')
+      .map((part) => Number.parseInt(part, 10) || 0);
   const [x, y] = [parts(a), parts(b)];
   for (let i = 0; i < 3; i++) if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
   return true;
@@ -96,7 +105,11 @@ export function dependenciesReason(repoRoot) {
       return `node_modules lacks ${name(key)}`;
     }
     const differs = lockFields.find((field) => (entry[field] ?? null) !== (have[field] ?? null));
-    if (differs) return `node_modules holds ${name(key)} ${have.version ?? ''} where package-lock.json lists ${entry.version ?? ''} (${differs} differs)`.replace(/  +/g, ' ');
+    if (differs)
+      return `node_modules holds ${name(key)} ${have.version ?? ''} where package-lock.json lists ${entry.version ?? ''} (${differs} differs)`.replace(
+        /  +/g,
+        ' ',
+      );
   }
   const extra = Object.keys(installed).find((key) => !(key in wanted));
   if (extra) return `node_modules holds ${name(extra)}, which package-lock.json does not list`;
@@ -114,9 +127,16 @@ export function installAccess(uid = process.getuid?.() ?? -1) {
 }
 
 function run(command, args, extraEnv = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...extraEnv },
+  });
   if (result.error) return { ok: false, detail: result.error.message };
-  return { ok: result.status === 0, detail: result.signal ? `stopped by ${result.signal}` : `exit code ${result.status}` };
+  return {
+    ok: result.status === 0,
+    detail: result.signal ? `stopped by ${result.signal}` : `exit code ${result.status}`,
+  };
 }
 
 let aptUpdated = false;
@@ -126,7 +146,9 @@ function aptInstall(packages, purpose) {
   const access = installAccess();
   const command = `apt-get install -y ${packages.join(' ')}`;
   if (!access.can) {
-    say(`${purpose} is missing (${access.why}); install it with: sudo apt-get update && sudo ${command}`);
+    say(
+      `${purpose} is missing (${access.why}); install it with: sudo apt-get update && sudo ${command}`,
+    );
     return false;
   }
   say(`installing ${purpose}: ${command}`);
@@ -147,7 +169,9 @@ function aptInstall(packages, purpose) {
 /** The integrity npm recorded for the Node package installed under prefix, or null. */
 function installedNodeIntegrity(prefix, packageName) {
   try {
-    const record = JSON.parse(fs.readFileSync(path.join(prefix, 'node_modules', '.package-lock.json'), 'utf8'));
+    const record = JSON.parse(
+      fs.readFileSync(path.join(prefix, 'node_modules', '.package-lock.json'), 'utf8'),
+    );
     return record.packages?.[`node_modules/${packageName}`]?.integrity ?? null;
   } catch {
     return null;
@@ -169,7 +193,9 @@ function ensureNode(args) {
   const platform = `${process.platform}-${process.arch}`;
   const expected = pinnedNode.integrity[platform];
   if (!expected) {
-    say(`Node ${process.version} is older than the ${requiredNode} the tools need, and no Node is pinned for ${platform}: install Node ${requiredNode} or newer`);
+    say(
+      `Node ${process.version} is older than the ${requiredNode} the tools need, and no Node is pinned for ${platform}: install Node ${requiredNode} or newer`,
+    );
     process.exit(1);
   }
   const packageName = `node-${platform}`;
@@ -179,20 +205,39 @@ function ensureNode(args) {
   if (installedNodeIntegrity(prefix, packageName) === expected && fs.existsSync(binary)) {
     say(`running on Node ${pinnedNode.version} from .local-state/node (${why})`);
   } else {
-    say(`installing Node ${pinnedNode.version} (${packageName}) from the npm registry into .local-state/node (${why})`);
+    say(
+      `installing Node ${pinnedNode.version} (${packageName}) from the npm registry into .local-state/node (${why})`,
+    );
     fs.rmSync(prefix, { recursive: true, force: true });
     fs.mkdirSync(prefix, { recursive: true });
-    const npmArgs = ['install', '--prefix', prefix, '--no-save', '--no-package-lock', '--ignore-scripts', '--no-audit', '--no-fund', `${packageName}@${pinnedNode.version}`];
-    const npm = process.env.npm_execpath ? run(process.execPath, [process.env.npm_execpath, ...npmArgs]) : run('npm', npmArgs);
+    const npmArgs = [
+      'install',
+      '--prefix',
+      prefix,
+      '--no-save',
+      '--no-package-lock',
+      '--ignore-scripts',
+      '--no-audit',
+      '--no-fund',
+      `${packageName}@${pinnedNode.version}`,
+    ];
+    const npm = process.env.npm_execpath
+      ? run(process.execPath, [process.env.npm_execpath, ...npmArgs])
+      : run('npm', npmArgs);
     const recorded = installedNodeIntegrity(prefix, packageName);
     if (!npm.ok || recorded !== expected || !fs.existsSync(binary)) {
-      say(`installing Node ${pinnedNode.version} failed (${npm.ok ? `integrity ${recorded ?? 'missing'}, pinned ${expected}` : npm.detail})`);
+      say(
+        `installing Node ${pinnedNode.version} failed (${npm.ok ? `integrity ${recorded ?? 'missing'}, pinned ${expected}` : npm.detail})`,
+      );
       fs.rmSync(prefix, { recursive: true, force: true });
       process.exit(1);
     }
   }
   const binDir = path.dirname(binary);
-  const env = { ...process.env, PATH: [binDir, process.env.PATH].filter(Boolean).join(path.delimiter) };
+  const env = {
+    ...process.env,
+    PATH: [binDir, process.env.PATH].filter(Boolean).join(path.delimiter),
+  };
   relay(binary, [fileURLToPath(import.meta.url), ...args], env, 'local/bootstrap.mjs');
   return true;
 }
@@ -228,7 +273,9 @@ function ensureChromium() {
 }
 
 function tsxCommand() {
-  const manifest = JSON.parse(fs.readFileSync(path.join(root, 'node_modules', 'tsx', 'package.json'), 'utf8'));
+  const manifest = JSON.parse(
+    fs.readFileSync(path.join(root, 'node_modules', 'tsx', 'package.json'), 'utf8'),
+  );
   const bin = typeof manifest.bin === 'string' ? manifest.bin : manifest.bin.tsx;
   return path.join(root, 'node_modules', 'tsx', bin);
 }

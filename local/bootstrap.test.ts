@@ -8,7 +8,8 @@ const bootstrap = path.join(__dirname, 'bootstrap.mjs');
 
 function dependenciesReason(repoRoot: string): string | null {
   const script = `import(${JSON.stringify(bootstrap)}).then((m) => process.stdout.write(JSON.stringify(m.dependenciesReason(${JSON.stringify(repoRoot)}))))`;
-  return JSON.parse(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' })) as string | null;
+  return JSON.parse(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' })) as
+    string | null;
 }
 
 describe('bootstrap', () => {
@@ -19,11 +20,28 @@ describe('bootstrap', () => {
     const when = new Date(Date.now() - secondsAgo * 1000);
     fs.utimesSync(file, when, when);
   };
-  const rxjs = { version: '7.8.2', resolved: 'https://registry.example/rxjs-7.8.2.tgz', integrity: 'sha512-rx' };
-  const tslib = { version: '2.8.1', resolved: 'https://registry.example/tslib-2.8.1.tgz', integrity: 'sha512-ts' };
-  const fsevents = { version: '2.3.3', resolved: 'https://registry.example/fsevents-2.3.3.tgz', integrity: 'sha512-fs', optional: true };
+  const rxjs = {
+    version: '7.8.2',
+    resolved: 'https://registry.example/rxjs-7.8.2.tgz',
+    integrity: 'sha512-rx',
+  };
+  const tslib = {
+    version: '2.8.1',
+    resolved: 'https://registry.example/tslib-2.8.1.tgz',
+    integrity: 'sha512-ts',
+  };
+  const fsevents = {
+    version: '2.3.3',
+    resolved: 'https://registry.example/fsevents-2.3.3.tgz',
+    integrity: 'sha512-fs',
+    optional: true,
+  };
   const lockWith = (packages: Record<string, object>) =>
-    JSON.stringify({ name: 'app', lockfileVersion: 3, packages: { '': { name: 'app' }, ...packages } });
+    JSON.stringify({
+      name: 'app',
+      lockfileVersion: 3,
+      packages: { '': { name: 'app' }, ...packages },
+    });
   const install = (packages: Record<string, object>) => {
     fs.mkdirSync(path.join(repo, 'node_modules'), { recursive: true });
     fs.writeFileSync(installed(), JSON.stringify({ name: 'app', lockfileVersion: 3, packages }));
@@ -33,7 +51,11 @@ describe('bootstrap', () => {
     repo = fs.mkdtempSync(path.join(os.tmpdir(), 'bootstrap-'));
     fs.writeFileSync(
       lock(),
-      lockWith({ 'node_modules/rxjs': rxjs, 'node_modules/rxjs/node_modules/tslib': tslib, 'node_modules/fsevents': fsevents }),
+      lockWith({
+        'node_modules/rxjs': rxjs,
+        'node_modules/rxjs/node_modules/tslib': tslib,
+        'node_modules/fsevents': fsevents,
+      }),
     );
   });
   afterEach(() => fs.rmSync(repo, { recursive: true, force: true }));
@@ -41,8 +63,16 @@ describe('bootstrap', () => {
   const current = { 'node_modules/rxjs': rxjs, 'node_modules/rxjs/node_modules/tslib': tslib };
   test.each<[string, string | null, () => void]>([
     ['no node_modules', 'node_modules is missing', () => undefined],
-    ['node_modules of an install that did not finish', 'node_modules holds no finished install', () => fs.mkdirSync(path.join(repo, 'node_modules'))],
-    ['an install of what the lock file lists (an optional package of another platform left out)', null, () => install(current)],
+    [
+      'node_modules of an install that did not finish',
+      'node_modules holds no finished install',
+      () => fs.mkdirSync(path.join(repo, 'node_modules')),
+    ],
+    [
+      'an install of what the lock file lists (an optional package of another platform left out)',
+      null,
+      () => install(current),
+    ],
     [
       'the same install in a fresh checkout, whose lock file is newer than the install',
       null,
@@ -54,14 +84,22 @@ describe('bootstrap', () => {
     [
       'an install of another version',
       'node_modules holds tslib 2.6.0 where package-lock.json lists 2.8.1 (version differs)',
-      () => install({ ...current, 'node_modules/rxjs/node_modules/tslib': { ...tslib, version: '2.6.0' } }),
+      () =>
+        install({
+          ...current,
+          'node_modules/rxjs/node_modules/tslib': { ...tslib, version: '2.6.0' },
+        }),
     ],
     [
       'the same version from another tarball',
       'node_modules holds rxjs 7.8.2 where package-lock.json lists 7.8.2 (integrity differs)',
       () => install({ ...current, 'node_modules/rxjs': { ...rxjs, integrity: 'sha512-other' } }),
     ],
-    ['an install that lacks a package', 'node_modules lacks tslib', () => install({ 'node_modules/rxjs': rxjs })],
+    [
+      'an install that lacks a package',
+      'node_modules lacks tslib',
+      () => install({ 'node_modules/rxjs': rxjs }),
+    ],
     [
       'an install that holds a package the lock file no longer lists',
       'node_modules holds left-pad, which package-lock.json does not list',
@@ -89,7 +127,9 @@ describe('bootstrap', () => {
     ['22.9.0', '22.13.0', false],
   ])('Node %s is at least %s: %p', (version, required, expected) => {
     const script = `import(${JSON.stringify(bootstrap)}).then((m) => process.stdout.write(JSON.stringify(m.versionAtLeast(${JSON.stringify(version)}, ${JSON.stringify(required)}))))`;
-    expect(JSON.parse(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }))).toBe(expected);
+    expect(JSON.parse(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }))).toBe(
+      expected,
+    );
   });
 
   test('on a recent enough Node, node-path prints that Node alone', () => {
@@ -101,6 +141,8 @@ describe('bootstrap', () => {
   test('an unknown command is refused with the usage, before anything is installed', () => {
     const run = spawnSync(process.execPath, [bootstrap, 'deploy'], { encoding: 'utf8' });
     expect(run.status).toBe(2);
-    expect(run.stdout).toBe('bootstrap: usage: node local/bootstrap.mjs start|test|node-path [arguments]\n');
+    expect(run.stdout).toBe(
+      'bootstrap: usage: node local/bootstrap.mjs start|test|node-path [arguments]\n',
+    );
   });
 });

@@ -25,7 +25,8 @@ async function start(): Promise<void> {
     { port: ports.localServer, name: localServerName },
     { port: ports.webApp, name: webDevServerName },
   ];
-  if (findFirestoreEmulatorJar().found) needed.unshift({ port: ports.firestore, name: firestoreEmulatorName });
+  if (findFirestoreEmulatorJar().found)
+    needed.unshift({ port: ports.firestore, name: firestoreEmulatorName });
   await stack.assertPortsFree(needed);
 
   // Without Firestore the app still opens (sign-in, guide, offline page) but has no data, which
@@ -47,7 +48,10 @@ async function start(): Promise<void> {
 function printReady(firestore: FirestoreState): void {
   const { ports } = StackConfig;
   const rows: Array<[string, string]> = [
-    [firestoreEmulatorName, firestore.running ? stackUrl(ports.firestore) : 'not running (see above)'],
+    [
+      firestoreEmulatorName,
+      firestore.running ? stackUrl(ports.firestore) : 'not running (see above)',
+    ],
     [authEmulatorName, stackUrl(ports.auth)],
     [localServerName, stackUrl(ports.localServer)],
     ['web app', stackUrl(ports.webApp)],

@@ -123,12 +123,16 @@ async function browserTests(stackOutcome: StackOutcome): Promise<StepResult> {
   const resultsFile = path.join(StackConfig.stateDir, 'e2e-results.json');
   fs.rmSync(resultsFile, { force: true });
   const tsx = nodeBin('tsx');
-  const code = await runToEnd(tsx.command, [...tsx.args, path.join(StackConfig.repoRoot, 'e2e', 'run.ts')], {
-    ...process.env,
-    ...emulatorEnvironment(stackOutcome.firestore.running),
-    [e2eEnvironmentNames.baseUrl]: baseUrl,
-    [e2eEnvironmentNames.resultsFile]: resultsFile,
-  });
+  const code = await runToEnd(
+    tsx.command,
+    [...tsx.args, path.join(StackConfig.repoRoot, 'e2e', 'run.ts')],
+    {
+      ...process.env,
+      ...emulatorEnvironment(stackOutcome.firestore.running),
+      [e2eEnvironmentNames.baseUrl]: baseUrl,
+      [e2eEnvironmentNames.resultsFile]: resultsFile,
+    },
+  );
   const counts = readJson(resultsFile) as TestCounts | undefined;
   const note = counts === undefined ? 'the runner wrote no results' : undefined;
   return { name, status: code === 0 ? 'passed' : 'failed', counts, note };
@@ -142,7 +146,11 @@ async function firstScreenBudget(browser: StepResult): Promise<StepResult> {
   }
   banner('first-screen budget: bench/web/budget.ts');
   const tsx = nodeBin('tsx');
-  const code = await runToEnd(tsx.command, [...tsx.args, path.join(StackConfig.repoRoot, 'bench', 'web', 'budget.ts'), StackConfig.webTestBuildDir]);
+  const code = await runToEnd(tsx.command, [
+    ...tsx.args,
+    path.join(StackConfig.repoRoot, 'bench', 'web', 'budget.ts'),
+    StackConfig.webTestBuildDir,
+  ]);
   return { name, status: code === 0 ? 'passed' : 'failed' };
 }
 
@@ -156,11 +164,17 @@ async function main(): Promise<void> {
 
   const steps: StepResult[] = [];
   // The emulators come up while tsc runs; neither needs the other.
-  const [typeCheckResult, stackOutcome] = await Promise.all([timed('type check', typeCheck), startStack()]);
+  const [typeCheckResult, stackOutcome] = await Promise.all([
+    timed('type check', typeCheck),
+    startStack(),
+  ]);
   steps.push(typeCheckResult, await timed('layer check', layerCheck), stackOutcome.step);
   steps.push(await timed('unit tests', () => unitTests(stackOutcome.firestore)));
   const browserResult = await timed('browser tests', () => browserTests(stackOutcome));
-  steps.push(browserResult, await timed('first-screen budget', () => firstScreenBudget(browserResult)));
+  steps.push(
+    browserResult,
+    await timed('first-screen budget', () => firstScreenBudget(browserResult)),
+  );
 
   await stack.stop();
   banner('summary');

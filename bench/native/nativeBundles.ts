@@ -17,7 +17,12 @@ export function hermesBundles(outputDir: string, platform: NativePlatform): stri
 }
 
 /** Exports the native bundle of the Expo app in appDir for one platform; fails without Hermes bytecode. */
-export async function exportNativeBundle(appDir: string, platform: NativePlatform, outputDir: string, name: string): Promise<string[]> {
+export async function exportNativeBundle(
+  appDir: string,
+  platform: NativePlatform,
+  outputDir: string,
+  name: string,
+): Promise<string[]> {
   fs.rmSync(outputDir, { recursive: true, force: true });
   const expo = nodeBin('expo');
   const build = ManagedProcess.start({
@@ -30,9 +35,11 @@ export async function exportNativeBundle(appDir: string, platform: NativePlatfor
     stopBy: 'group',
   });
   const status = await build.exited;
-  if (status.code !== 0) throw new Error(`${name} ${platform} export ${build.describeExit(status)}`);
+  if (status.code !== 0)
+    throw new Error(`${name} ${platform} export ${build.describeExit(status)}`);
   const bundles = hermesBundles(outputDir, platform);
-  if (bundles.length === 0) throw new Error(`${name} ${platform} export wrote no Hermes bytecode into ${outputDir}`);
+  if (bundles.length === 0)
+    throw new Error(`${name} ${platform} export wrote no Hermes bytecode into ${outputDir}`);
   return bundles;
 }
 

@@ -14,8 +14,22 @@ async function main(): Promise<void> {
   const rows: string[][] = [['platform', 'app bytes', 'blank bytes', 'app ÷ blank']];
   const ratios: string[] = [];
   for (const platform of nativePlatforms) {
-    const app = totalBytes(await exportNativeBundle(StackConfig.repoRoot, platform, path.join(stateDir, `app-${platform}`), 'app'));
-    const blank = totalBytes(await exportNativeBundle(blankAppDir, platform, path.join(stateDir, `blank-${platform}`), 'blank app'));
+    const app = totalBytes(
+      await exportNativeBundle(
+        StackConfig.repoRoot,
+        platform,
+        path.join(stateDir, `app-${platform}`),
+        'app',
+      ),
+    );
+    const blank = totalBytes(
+      await exportNativeBundle(
+        blankAppDir,
+        platform,
+        path.join(stateDir, `blank-${platform}`),
+        'blank app',
+      ),
+    );
     const ratio = `${(app / blank).toFixed(2)}×`;
     rows.push([platform, String(app), String(blank), ratio]);
     ratios.push(`${platform} ${ratio}`);

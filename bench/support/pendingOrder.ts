@@ -13,10 +13,19 @@ export interface PendingOrderFields {
 }
 
 /** A customer's new order as the app stores it: served a day after it was placed, paid in kroner. */
-export function pendingOrder({ created, fullAddress, lng, totalAmount, number, userId }: PendingOrderFields): Order {
+export function pendingOrder({
+  created,
+  fullAddress,
+  lng,
+  totalAmount,
+  number,
+  userId,
+}: PendingOrderFields): Order {
   return new Order({
     createdTimestamp: created,
-    serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(created.microsecondsSinceEpoch + 86_400_000_000),
+    serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(
+      created.microsecondsSinceEpoch + 86_400_000_000,
+    ),
     fullAddress,
     lat: 59.91,
     lng,

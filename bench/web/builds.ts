@@ -22,7 +22,8 @@ export async function exportBlankApp(outputDir: string): Promise<void> {
   });
   const status = await build.exited;
   if (status.code !== 0) throw new Error(`blank app web export ${build.describeExit(status)}`);
-  if (!fs.existsSync(path.join(outputDir, 'index.html'))) throw new Error(`blank app web export wrote no ${outputDir}/index.html`);
+  if (!fs.existsSync(path.join(outputDir, 'index.html')))
+    throw new Error(`blank app web export wrote no ${outputDir}/index.html`);
 }
 
 /** The text the blank app's only screen shows. */
@@ -30,7 +31,9 @@ export const blankAppText = 'Open up App.js to start working on your app!';
 
 /** The title of the onboarding guide's first page, which a new user sees first. */
 export function appFirstScreenText(): string {
-  const texts = JSON.parse(fs.readFileSync(path.join(StackConfig.repoRoot, 'assets', 'lang', 'no.json'), 'utf8')) as Record<string, string>;
+  const texts = JSON.parse(
+    fs.readFileSync(path.join(StackConfig.repoRoot, 'assets', 'lang', 'no.json'), 'utf8'),
+  ) as Record<string, string>;
   const text = texts.onboarding_screen1_title;
   if (!text) throw new Error('assets/lang/no.json has no "onboarding_screen1_title"');
   return text;

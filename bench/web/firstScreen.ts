@@ -26,14 +26,20 @@ const timeoutMs = 60_000;
  * Loads the target in a new browser context (empty cache and storage) and reports the scripts that
  * had finished arriving when the text was first drawn.
  */
-export async function loadFirstScreen(browser: Browser, target: FirstScreenTarget): Promise<FirstScreenLoad> {
+export async function loadFirstScreen(
+  browser: Browser,
+  target: FirstScreenTarget,
+): Promise<FirstScreenLoad> {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
     const bodies = new Map<string, Promise<Buffer>>();
     page.on('response', (response) => {
       if (isScript(response.url(), response.headers()['content-type'])) {
-        bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
+        bodies.set(
+          response.url(),
+          response.body().catch(() => Buffer.alloc(0)),
+        );
       }
     });
     // Checked once per frame: innerText leaves out text that is hidden or not laid out; the cheap
@@ -54,7 +60,9 @@ export async function loadFirstScreen(browser: Browser, target: FirstScreenTarge
       })();`,
     });
     await page.goto(target.url, { waitUntil: 'commit', timeout: timeoutMs });
-    await page.waitForFunction('window.__firstScreenShownAt !== undefined', undefined, { timeout: timeoutMs });
+    await page.waitForFunction('window.__firstScreenShownAt !== undefined', undefined, {
+      timeout: timeoutMs,
+    });
     const { shownAt, arrived } = (await page.evaluate(`(() => {
       const at = window.__firstScreenShownAt;
       const entries = performance.getEntriesByType('resource');
@@ -139,9 +147,15 @@ export function formatTable(rows: readonly FirstScreenSummary[]): string {
     row.medianMs.toFixed(0),
     `${row.minMs.toFixed(0)}-${row.maxMs.toFixed(0)}`,
   ]);
-  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column].length)),
+  );
   const format = (cells: string[]) =>
-    cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+    cells
+      .map((cell, column) =>
+        column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
+      )
+      .join('  ');
   return [format(header), ...lines.map(format)].join('\n');
 }
 

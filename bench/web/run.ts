@@ -5,7 +5,14 @@
 import path from 'node:path';
 import { exportWebBuild } from '../../local/stack/WebApp';
 import { benchStateDir, exportBlankApp } from './builds';
-import { formatRatios, formatTable, loadFirstScreen, ratios, summarize, type FirstScreenLoad } from './firstScreen';
+import {
+  formatRatios,
+  formatTable,
+  loadFirstScreen,
+  ratios,
+  summarize,
+  type FirstScreenLoad,
+} from './firstScreen';
 import { withServedBuilds } from './servedBuilds';
 
 const loadsPerBuild = 5;
@@ -19,23 +26,33 @@ async function main(): Promise<void> {
     await exportWebBuild(appDir);
     await exportBlankApp(blankDir);
   }
-  await withServedBuilds({ app: appDir, blank: blankDir }, ports, async ({ browser, executablePath, app, blank }) => {
-    const targets = [app, blank];
-    const loads = new Map<string, FirstScreenLoad[]>(targets.map((target) => [target.name, []]));
-    // Taken in turns, so that a slow spell of the machine weighs on both alike.
-    for (let round = 0; round < loadsPerBuild; round++) {
-      for (const target of targets) {
-        const load = await loadFirstScreen(browser, target);
-        (loads.get(target.name) as FirstScreenLoad[]).push(load);
-        console.log(`FirstScreenBench ${target.name} load ${round + 1}: ${load.rawBytes} bytes in ${load.scripts.length} script(s), ${load.ms.toFixed(0)} ms`);
+  await withServedBuilds(
+    { app: appDir, blank: blankDir },
+    ports,
+    async ({ browser, executablePath, app, blank }) => {
+      const targets = [app, blank];
+      const loads = new Map<string, FirstScreenLoad[]>(targets.map((target) => [target.name, []]));
+      // Taken in turns, so that a slow spell of the machine weighs on both alike.
+      for (let round = 0; round < loadsPerBuild; round++) {
+        for (const target of targets) {
+          const load = await loadFirstScreen(browser, target);
+          (loads.get(target.name) as FirstScreenLoad[]).push(load);
+          console.log(
+            `FirstScreenBench ${target.name} load ${round + 1}: ${load.rawBytes} bytes in ${load.scripts.length} script(s), ${load.ms.toFixed(0)} ms`,
+          );
+        }
       }
-    }
-    const [appSummary, blankSummary] = targets.map((target) => summarize(target.name, loads.get(target.name) as FirstScreenLoad[]));
-    console.log('');
-    console.log(`FirstScreenBench first screen, ${loadsPerBuild} cold loads each in ${executablePath}`);
-    console.log(formatTable([appSummary, blankSummary]));
-    console.log(formatRatios(ratios(appSummary, blankSummary)));
-  });
+      const [appSummary, blankSummary] = targets.map((target) =>
+        summarize(target.name, loads.get(target.name) as FirstScreenLoad[]),
+      );
+      console.log('');
+      console.log(
+        `FirstScreenBench first screen, ${loadsPerBuild} cold loads each in ${executablePath}`,
+      );
+      console.log(formatTable([appSummary, blankSummary]));
+      console.log(formatRatios(ratios(appSummary, blankSummary)));
+    },
+  );
 }
 
 main().catch((error: unknown) => {

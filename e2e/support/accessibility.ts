@@ -8,12 +8,21 @@ const axeScript = path.resolve(__dirname, '..', '..', 'node_modules', 'axe-core'
 const primaryGreen = '#55a630';
 
 /** axe-core findings that are known and tracked elsewhere; each says why it is let through. */
-const knownViolations: ReadonlyArray<{ id: string; reason: string; matches: (node: AxeNode) => boolean }> = [
+const knownViolations: ReadonlyArray<{
+  id: string;
+  reason: string;
+  matches: (node: AxeNode) => boolean;
+}> = [
   {
     id: 'color-contrast',
-    reason: "the theme's primary green (0xFF55A630) is too light for white or on-white text; a theme change is due",
+    reason:
+      "the theme's primary green (0xFF55A630) is too light for white or on-white text; a theme change is due",
     matches: (node) =>
-      node.any.some((check) => [check.data?.fgColor, check.data?.bgColor].some((colour) => colour?.toLowerCase() === primaryGreen)),
+      node.any.some((check) =>
+        [check.data?.fgColor, check.data?.bgColor].some(
+          (colour) => colour?.toLowerCase() === primaryGreen,
+        ),
+      ),
   },
 ];
 
@@ -40,7 +49,11 @@ const stillForMs = 120;
  * transform, as react-native-web's animations draw them) changing for a little while. Colours are
  * only judged on a still page; half-faded text has a contrast of its own.
  */
-export async function waitUntilStill(page: Page, screen: string, timeoutMs = 10_000): Promise<void> {
+export async function waitUntilStill(
+  page: Page,
+  screen: string,
+  timeoutMs = 10_000,
+): Promise<void> {
   await page.evaluate(() => delete (window as unknown as { __stillSince?: unknown }).__stillSince);
   try {
     await page.waitForFunction(
@@ -48,8 +61,15 @@ export async function waitUntilStill(page: Page, screen: string, timeoutMs = 10_
         const state = window as unknown as { __stillSince?: { motion: string; since: number } };
         const animating = document
           .getAnimations()
-          .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
-        const motion = Array.from(document.querySelectorAll<HTMLElement>('[style]'), (element) => `${element.style.opacity}|${element.style.transform}`).join(',');
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().iterations !== Infinity,
+          );
+        const motion = Array.from(
+          document.querySelectorAll<HTMLElement>('[style]'),
+          (element) => `${element.style.opacity}|${element.style.transform}`,
+        ).join(',');
         const now = performance.now();
         if (animating || state.__stillSince?.motion !== motion) {
           state.__stillSince = { motion, since: now };
@@ -61,7 +81,9 @@ export async function waitUntilStill(page: Page, screen: string, timeoutMs = 10_
       { polling: 30, timeout: timeoutMs },
     );
   } catch (error) {
-    throw new Error(`the ${screen} never stood still for ${stillForMs} ms within ${timeoutMs} ms: ${String(error)}`);
+    throw new Error(
+      `the ${screen} never stood still for ${stillForMs} ms within ${timeoutMs} ms: ${String(error)}`,
+    );
   }
 }
 
@@ -75,10 +97,16 @@ export async function checkAxe(page: Page, screen: string): Promise<void> {
 }
 
 async function runAxe(page: Page, screen: string): Promise<void> {
-  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  const loaded = await page.evaluate(
+    () => typeof (window as unknown as { axe?: unknown }).axe === 'object',
+  );
   if (!loaded) await page.addScriptTag({ path: axeScript });
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   });
@@ -88,7 +116,9 @@ async function runAxe(page: Page, screen: string): Promise<void> {
     const known = knownViolations.find((entry) => entry.id === violation.id);
     const nodes = violation.nodes.filter((node) => !known?.matches(node));
     for (const node of nodes) {
-      failures.push(`${violation.impact} ${violation.id} (${violation.help}) at ${JSON.stringify(node.target)}: ${node.html.slice(0, 160)}`);
+      failures.push(
+        `${violation.impact} ${violation.id} (${violation.help}) at ${JSON.stringify(node.target)}: ${node.html.slice(0, 160)}`,
+      );
     }
   }
   assert.deepEqual(failures, [], `axe-core found serious or critical violations on the ${screen}`);
@@ -143,7 +173,10 @@ const privateUseCharacter = /[\uE000-\uF8FF]/u;
  * Checks what a screen reader gets of the page: every control has a name, and no icon glyph is
  * read out. Gives the tree back for further checks.
  */
-export async function checkAccessibilityTree(page: Page, screen: string): Promise<AccessibilityNode[]> {
+export async function checkAccessibilityTree(
+  page: Page,
+  screen: string,
+): Promise<AccessibilityNode[]> {
   const tree = await accessibilityTree(page);
   const nodes = allNodes(tree);
   const unnamed = nodes.filter((node) => controlRoles.has(node.role) && !(node.name ?? '').trim());
@@ -154,7 +187,9 @@ export async function checkAccessibilityTree(page: Page, screen: string): Promis
   );
   const glyphs = nodes
     .flatMap((node) => [node.name, node.text])
-    .filter((value): value is string => typeof value === 'string' && privateUseCharacter.test(value));
+    .filter(
+      (value): value is string => typeof value === 'string' && privateUseCharacter.test(value),
+    );
   assert.deepEqual(glyphs, [], `icon glyphs are read out on the ${screen}`);
   return tree;
 }
@@ -168,7 +203,9 @@ export async function checkScreen(page: Page, screen: string): Promise<Accessibi
 }
 
 /** What has the keyboard focus now: tag, role, accessible name hint and test id. */
-export async function focusedElement(page: Page): Promise<{ tag: string; role: string | null; label: string | null; testId: string | null }> {
+export async function focusedElement(
+  page: Page,
+): Promise<{ tag: string; role: string | null; label: string | null; testId: string | null }> {
   return page.evaluate(() => {
     const element = document.activeElement;
     return {
@@ -182,6 +219,8 @@ export async function focusedElement(page: Page): Promise<{ tag: string; role: s
 
 /** Fails unless the locator's element has the keyboard focus. */
 export async function assertFocused(locator: Locator, what: string): Promise<void> {
-  const focused = await locator.evaluate((element) => element === document.activeElement || element.contains(document.activeElement));
+  const focused = await locator.evaluate(
+    (element) => element === document.activeElement || element.contains(document.activeElement),
+  );
   assert.equal(focused, true, `${what} should have the keyboard focus`);
 }

@@ -6,7 +6,10 @@ import { typeKeys } from './typing';
 /** Types a day into the browser's date input segment by segment, in the order the locale shows them. */
 export async function typeDay(page: Page, input: Locator, day: Date): Promise<void> {
   const order = await page.evaluate(() =>
-    new Intl.DateTimeFormat().formatToParts(new Date(2026, 0, 2)).filter((part) => ['day', 'month', 'year'].includes(part.type)).map((part) => part.type),
+    new Intl.DateTimeFormat()
+      .formatToParts(new Date(2026, 0, 2))
+      .filter((part) => ['day', 'month', 'year'].includes(part.type))
+      .map((part) => part.type),
   );
   const parts: Record<string, string> = {
     day: String(day.getDate()).padStart(2, '0'),
@@ -18,11 +21,23 @@ export async function typeDay(page: Page, input: Locator, day: Date): Promise<vo
 }
 
 /** Types a time into the browser's time input; a 12-hour locale gets its AM/PM key too. */
-export async function typeTime(page: Page, input: Locator, hour: number, minute: number): Promise<void> {
-  const twelveHours = await page.evaluate(() => new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle?.startsWith('h1'));
+export async function typeTime(
+  page: Page,
+  input: Locator,
+  hour: number,
+  minute: number,
+): Promise<void> {
+  const twelveHours = await page.evaluate(() =>
+    new Intl.DateTimeFormat(undefined, { hour: 'numeric' })
+      .resolvedOptions()
+      .hourCycle?.startsWith('h1'),
+  );
   await input.click({ position: { x: 12, y: 16 } });
   if (twelveHours) {
-    await typeKeys(page, `${String(hour % 12 || 12).padStart(2, '0')}${String(minute).padStart(2, '0')}${hour >= 12 ? 'P' : 'A'}`);
+    await typeKeys(
+      page,
+      `${String(hour % 12 || 12).padStart(2, '0')}${String(minute).padStart(2, '0')}${hour >= 12 ? 'P' : 'A'}`,
+    );
   } else {
     await typeKeys(page, `${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}`);
   }

@@ -6,18 +6,25 @@ const { ports, projectId } = StackConfig;
 
 async function deleteAll(url: string, what: string): Promise<void> {
   const response = await fetch(url, { method: 'DELETE', signal: AbortSignal.timeout(10_000) });
-  if (!response.ok) throw new Error(`clearing the ${what} failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`clearing the ${what} failed: ${response.status} ${await response.text()}`);
 }
 
 /** Every journey starts from empty emulators (the Firestore one only where it runs), the manager's claim set. */
 export async function clearEmulators(): Promise<void> {
   const clears = [
-    deleteAll(stackUrl(ports.auth, `/emulator/v1/projects/${projectId}/accounts`), 'Auth emulator accounts'),
+    deleteAll(
+      stackUrl(ports.auth, `/emulator/v1/projects/${projectId}/accounts`),
+      'Auth emulator accounts',
+    ),
   ];
   if (await firestoreEmulatorIsRunning()) {
     clears.push(
       deleteAll(
-        stackUrl(ports.firestore, `/emulator/v1/projects/${projectId}/databases/(default)/documents`),
+        stackUrl(
+          ports.firestore,
+          `/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+        ),
         'Firestore emulator documents',
       ),
     );

@@ -69,7 +69,11 @@ after(async () => {
  * One journey: cleared emulators, a fresh browser context (empty storage), the page's errors
  * collected, and a screenshot in e2e/artifacts when it fails.
  */
-export function journey(name: string, body: (journey: Journey) => Promise<void>, options: JourneyOptions = {}): void {
+export function journey(
+  name: string,
+  body: (journey: Journey) => Promise<void>,
+  options: JourneyOptions = {},
+): void {
   test(name, { timeout: options.timeoutMs ?? 120_000 }, async (t) => {
     if (options.needsFirestore && !(await firestoreEmulatorIsRunning())) {
       t.skip('the Firestore emulator is not running');
@@ -79,7 +83,9 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>,
     const allowed = [...knownHarmlessProblems, ...(options.allowProblems ?? [])];
     const contexts: BrowserContext[] = [];
     const newContext = async () => {
-      const created = await (await sharedBrowser()).newContext({ viewport, hasTouch: options.touch ?? false });
+      const created = await (
+        await sharedBrowser()
+      ).newContext({ viewport, hasTouch: options.touch ?? false });
       contexts.push(created);
       return created;
     };

@@ -21,7 +21,9 @@ export async function openConfirmationAtServedAddress(page: Page): Promise<void>
   await page.getByTestId('address-searcher').click();
   const search = page.getByTestId('address-search-screen');
   await waitUntilOnTop(page, search);
-  await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', undefined, { timeout: 5_000 });
+  await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', undefined, {
+    timeout: 5_000,
+  });
   await typeKeys(page, 'Grønlandsleiret 3');
   const row = search.getByRole('button', { name: 'Grønlandsleiret 3, Oslo, Norway', exact: true });
   await row.waitFor({ state: 'visible', timeout: 10_000 });
@@ -44,7 +46,9 @@ export function nextWorkdayNoon(from = new Date()): Date {
 
 /** The service time through the date picker and then the time picker. */
 export async function chooseServiceTime(page: Page, when: Date): Promise<void> {
-  await confirmationScreen(page).getByRole('button', { name: new RegExp(`^${text('order_service_serviceTimestamp_label')}`) }).click();
+  await confirmationScreen(page)
+    .getByRole('button', { name: new RegExp(`^${text('order_service_serviceTimestamp_label')}`) })
+    .click();
   const dateInput = page.locator('input[type="date"]');
   await dateInput.waitFor();
   await typeDay(page, dateInput, when);
@@ -61,7 +65,8 @@ export async function chooseServices(page: Page, titles: readonly string[]): Pro
   await confirmationScreen(page).getByTestId('order-services').click();
   const picker = page.getByTestId('service-selection-screen');
   await waitUntilOnTop(page, picker);
-  for (const title of titles) await picker.getByRole('checkbox', { name: title, exact: true }).click();
+  for (const title of titles)
+    await picker.getByRole('checkbox', { name: title, exact: true }).click();
   await picker.getByRole('button', { name: text('service_select_button'), exact: true }).click();
   await waitUntilOnTop(page, confirmationScreen(page));
 }
@@ -71,9 +76,21 @@ export async function enterCard(page: Page, number: string): Promise<void> {
   const cardNumber = page.getByRole('textbox', { name: text('card_form_number'), exact: true });
   await cardNumber.waitFor({ timeout: 20_000 });
   await clickAndType(page, cardNumber, number);
-  await clickAndType(page, page.getByRole('textbox', { name: text('card_form_expiry'), exact: true }), '1234');
-  await clickAndType(page, page.getByRole('textbox', { name: text('card_form_cvc'), exact: true }), '123');
-  await clickAndType(page, page.getByRole('textbox', { name: text('card_form_name'), exact: true }), 'Ola Nordmann');
+  await clickAndType(
+    page,
+    page.getByRole('textbox', { name: text('card_form_expiry'), exact: true }),
+    '1234',
+  );
+  await clickAndType(
+    page,
+    page.getByRole('textbox', { name: text('card_form_cvc'), exact: true }),
+    '123',
+  );
+  await clickAndType(
+    page,
+    page.getByRole('textbox', { name: text('card_form_name'), exact: true }),
+    'Ola Nordmann',
+  );
   await page.getByRole('button', { name: text('card_form_save'), exact: true }).click();
   await cardNumber.waitFor({ state: 'detached', timeout: 30_000 });
 }
@@ -90,19 +107,33 @@ export async function confirmAndSeeSuccess(page: Page): Promise<void> {
 }
 
 /** The stored orders of the customer's user record, as plain data. */
-export async function storedOrdersOf(customer: Customer): Promise<Array<{ [key: string]: PlainValue }>> {
+export async function storedOrdersOf(
+  customer: Customer,
+): Promise<Array<{ [key: string]: PlainValue }>> {
   const user = await theUserRecordOf(customer.phone);
   const opened = openWebDatabase();
   try {
     const db = opened.database;
-    const query = db.where(db.where(db.collection('fl_content'), '_fl_meta_.schema', '==', 'orders'), 'userRef', '==', db.doc('fl_content', String(user.id)));
-    return (await db.getDocs(query, 'server')).map((document) => document.data() as { [key: string]: PlainValue });
+    const query = db.where(
+      db.where(db.collection('fl_content'), '_fl_meta_.schema', '==', 'orders'),
+      'userRef',
+      '==',
+      db.doc('fl_content', String(user.id)),
+    );
+    return (await db.getDocs(query, 'server')).map(
+      (document) => document.data() as { [key: string]: PlainValue },
+    );
   } finally {
     await opened.close();
   }
 }
 
-export async function waitFor<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 15_000): Promise<T> {
+export async function waitFor<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let value = await read();
   while (!accept(value)) {
@@ -114,20 +145,32 @@ export async function waitFor<T>(read: () => Promise<T>, accept: (value: T) => b
 }
 
 /** The stand-in provider's charges of the customer's card-provider customer, read with the provider's secret key. */
-export async function chargesOf(customer: Customer): Promise<Array<{ id: string; amount: number; status: string; refunded: boolean }>> {
+export async function chargesOf(
+  customer: Customer,
+): Promise<Array<{ id: string; amount: number; status: string; refunded: boolean }>> {
   const user = await theUserRecordOf(customer.phone);
   const base = Settings.backendFunctionsBaseUrl.replace(/\/functions$/, '');
-  const response = await fetch(`${base}/standin/cards/charges?customerId=${encodeURIComponent(String(user.stripeCustomerId))}`, {
-    headers: { Authorization: `Bearer ${StackConfig.cardProviderSecretKey}` },
-  });
+  const response = await fetch(
+    `${base}/standin/cards/charges?customerId=${encodeURIComponent(String(user.stripeCustomerId))}`,
+    {
+      headers: { Authorization: `Bearer ${StackConfig.cardProviderSecretKey}` },
+    },
+  );
   assert.equal(response.status, 200);
-  return ((await response.json()) as { charges: Array<{ id: string; amount: number; status: string; refunded: boolean }> }).charges;
+  return (
+    (await response.json()) as {
+      charges: Array<{ id: string; amount: number; status: string; refunded: boolean }>;
+    }
+  ).charges;
 }
 
 /** Makes the stand-in lose the next answers of one backend function. */
 export async function loseAnswers(functionName: string, count: number): Promise<void> {
   const base = Settings.backendFunctionsBaseUrl.replace(/\/functions$/, '');
-  const response = await fetch(`${base}/standin/loseAnswers?function=${functionName}&count=${count}`, { method: 'POST' });
+  const response = await fetch(
+    `${base}/standin/loseAnswers?function=${functionName}&count=${count}`,
+    { method: 'POST' },
+  );
   assert.equal(response.status, 200);
 }
 
@@ -136,21 +179,32 @@ export async function resetAnswerLoss(): Promise<void> {
   await fetch(`${base}/standin/answerLoss/reset`, { method: 'POST' });
 }
 
-export const seededVehicle = { make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'medium' };
+export const seededVehicle = {
+  make: 'Volvo',
+  model: 'V70',
+  numberplate: 'AB12345',
+  sizeType: 'medium',
+};
 
 /** Gives the signed-up customer a stored vehicle, as the profile would have stored it. */
 export async function storeVehicleOf(customer: Customer): Promise<void> {
   const user = await theUserRecordOf(customer.phone);
   const opened = openWebDatabase();
   try {
-    await opened.database.updateDoc(opened.database.doc('fl_content', String(user.id)), { vehicles: [seededVehicle] });
+    await opened.database.updateDoc(opened.database.doc('fl_content', String(user.id)), {
+      vehicles: [seededVehicle],
+    });
   } finally {
     await opened.close();
   }
 }
 
 /** A new customer who has a stored vehicle, at the customer's home. */
-export async function signUpWithStoredVehicle(page: Page, baseUrl: string, customer: Customer): Promise<void> {
+export async function signUpWithStoredVehicle(
+  page: Page,
+  baseUrl: string,
+  customer: Customer,
+): Promise<void> {
   await signUp(page, baseUrl, customer);
   await storeVehicleOf(customer);
 }
@@ -159,7 +213,12 @@ export async function signUpWithStoredVehicle(page: Page, baseUrl: string, custo
  * A new customer with a stored vehicle at the confirmation page of a served address, with that
  * vehicle, the services and the next workday's noon chosen: only the payment is left.
  */
-export async function orderUpToPayment(page: Page, baseUrl: string, customer: Customer, services: readonly string[]): Promise<Locator> {
+export async function orderUpToPayment(
+  page: Page,
+  baseUrl: string,
+  customer: Customer,
+  services: readonly string[],
+): Promise<Locator> {
   await signUpWithStoredVehicle(page, baseUrl, customer);
   await openConfirmationAtServedAddress(page);
   await chooseStoredVehicle(page);
@@ -170,11 +229,17 @@ export async function orderUpToPayment(page: Page, baseUrl: string, customer: Cu
 
 /** Chooses the stored vehicle in the list dialog of the vehicle field. */
 export async function chooseStoredVehicle(page: Page): Promise<void> {
-  await confirmationScreen(page).getByRole('button', { name: new RegExp(`^${text('order_vehicle_selection_label')}`) }).click();
-  const entry = page.getByTestId('list-selection-scroll').getByRole('button', { name: 'Volvo V70 (AB12345)', exact: true });
+  await confirmationScreen(page)
+    .getByRole('button', { name: new RegExp(`^${text('order_vehicle_selection_label')}`) })
+    .click();
+  const entry = page
+    .getByTestId('list-selection-scroll')
+    .getByRole('button', { name: 'Volvo V70 (AB12345)', exact: true });
   await entry.waitFor();
   await entry.click();
-  await confirmationScreen(page).getByRole('button', { name: `${text('order_vehicle_selection_label')}: Volvo V70 (AB12345)` }).waitFor();
+  await confirmationScreen(page)
+    .getByRole('button', { name: `${text('order_vehicle_selection_label')}: Volvo V70 (AB12345)` })
+    .waitFor();
 }
 
 export interface StoredOrderSetup {
@@ -208,14 +273,28 @@ export async function storeOrderOf(customer: Customer, setup: StoredOrderSetup):
         lat: 59.9103,
         lng: 10.7632,
         status: setup.status as 'pending',
-        user: new User({ id: String(record.id), firstName: customer.firstName, lastName: 'Nordmann', email: null, phone: customer.phone }),
+        user: new User({
+          id: String(record.id),
+          firstName: customer.firstName,
+          lastName: 'Nordmann',
+          email: null,
+          phone: customer.phone,
+        }),
         vehicle: UserVehicle.fromMap(seededVehicle),
-        services: [Service.fromMap({ id: 'service-exterior-wash', title: 'Utvendig håndvask', pricing: [] })],
+        services: [
+          Service.fromMap({ id: 'service-exterior-wash', title: 'Utvendig håndvask', pricing: [] }),
+        ],
         totalAmount: 399,
         currency: 'nok',
         number: setup.number,
         paymentData: setup.paidByCard
-          ? new StripeOrderPaymentData(new StripePaymentIntentResult({ status: 'succeeded', paymentIntentId: 'pi_e2e', paymentMethodId: 'pm_e2e' }))
+          ? new StripeOrderPaymentData(
+              new StripePaymentIntentResult({
+                status: 'succeeded',
+                paymentIntentId: 'pi_e2e',
+                paymentMethodId: 'pm_e2e',
+              }),
+            )
           : null,
       }),
       setup.id,
@@ -226,7 +305,10 @@ export async function storeOrderOf(customer: Customer, setup: StoredOrderSetup):
 }
 
 /** Changes fields of a stored order, as a manager's device would. */
-export async function changeStoredOrder(id: string, fields: Record<string, string | null>): Promise<void> {
+export async function changeStoredOrder(
+  id: string,
+  fields: Record<string, string | null>,
+): Promise<void> {
   const opened = openWebDatabase();
   try {
     await opened.database.updateDoc(opened.database.doc('fl_content', id), fields);

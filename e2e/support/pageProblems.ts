@@ -12,7 +12,8 @@ export const knownHarmlessProblems: readonly AllowedProblem[] = [
     // The SDK asks for the project's reCAPTCHA settings before a phone sign-in; the Auth emulator
     // does not serve that endpoint and answers 501, after which the SDK goes on without them.
     pattern: /status of 501 \(Not Implemented\)/,
-    reason: "the Auth emulator has no reCAPTCHA config endpoint (501); the SDK carries on without it",
+    reason:
+      'the Auth emulator has no reCAPTCHA config endpoint (501); the SDK carries on without it',
   },
 ];
 
@@ -31,7 +32,8 @@ export const offlineProblems: readonly AllowedProblem[] = [
   },
   {
     pattern: /WebChannelConnection RPC '\w+' stream .* transport errored/,
-    reason: 'the database SDK reports its listen stream closing when the network goes away; it reconnects',
+    reason:
+      'the database SDK reports its listen stream closing when the network goes away; it reconnects',
   },
 ];
 
@@ -51,7 +53,8 @@ export class PageProblems {
   watch(page: Page): void {
     page.on('pageerror', (error) => this.record(`page error: ${error.message}`, error.message));
     page.on('console', (message) => {
-      if (message.type() === 'error') this.record(`console error: ${describeConsole(message)}`, message.text());
+      if (message.type() === 'error')
+        this.record(`console error: ${describeConsole(message)}`, message.text());
     });
   }
 

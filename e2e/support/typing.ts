@@ -11,7 +11,10 @@ export async function clickAndType(
   page: Page,
   field: Locator,
   text: string,
-  options: { tap?: boolean; /** the input a click on `field` focuses, when that is another element (code cells) */ focuses?: Locator } = {},
+  options: {
+    tap?: boolean;
+    /** the input a click on `field` focuses, when that is another element (code cells) */ focuses?: Locator;
+  } = {},
 ): Promise<void> {
   if (options.tap) {
     await field.tap();
@@ -39,7 +42,11 @@ async function assertKeepsFocus(field: Locator): Promise<void> {
   // Give a blur that follows the click (a wrapper taking the focus away) the time to happen.
   await field.page().waitForTimeout(50);
   const focused = await field.evaluate((element) => element === document.activeElement);
-  assert.equal(focused, true, `${field} lost the focus right after it was clicked: typed keys would go nowhere`);
+  assert.equal(
+    focused,
+    true,
+    `${field} lost the focus right after it was clicked: typed keys would go nowhere`,
+  );
 }
 
 /** Presses Tab until the element has the focus; fails after `maxTabs` presses. Returns the presses. */

@@ -11,14 +11,23 @@ function pause(ms: number): Promise<void> {
  * its other pages rendered beside the window, where Playwright still calls them visible, and a
  * control pressed while the pages still slide may act on the page before.
  */
-export async function waitUntilInView(page: Page, locator: Locator, timeoutMs = 10_000): Promise<void> {
+export async function waitUntilInView(
+  page: Page,
+  locator: Locator,
+  timeoutMs = 10_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   const size = page.viewportSize() ?? { width: 0, height: 0 };
   let previous: string | undefined;
   while (Date.now() < deadline) {
     const boxes = await Promise.all((await locator.all()).map((element) => element.boundingBox()));
     const inside = boxes.find(
-      (box) => box && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height,
+      (box) =>
+        box &&
+        box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= size.width &&
+        box.y + box.height <= size.height,
     );
     const position = inside ? `${Math.round(inside.x)},${Math.round(inside.y)}` : undefined;
     if (position !== undefined && position === previous) return;
@@ -32,7 +41,8 @@ export async function waitUntilInView(page: Page, locator: Locator, timeoutMs = 
 export async function staysHidden(locator: Locator, forMs: number): Promise<void> {
   const deadline = Date.now() + forMs;
   while (Date.now() < deadline) {
-    if ((await locator.filter({ visible: true }).count()) > 0) throw new Error(`${locator} showed up but should not have`);
+    if ((await locator.filter({ visible: true }).count()) > 0)
+      throw new Error(`${locator} showed up but should not have`);
     await pause(pollMs);
   }
 }
@@ -53,7 +63,11 @@ export async function holdsMiddleOfWindow(page: Page, locator: Locator): Promise
 }
 
 /** Waits until nothing covers the element in the middle of the window. */
-export async function waitUntilOnTop(page: Page, locator: Locator, timeoutMs = 10_000): Promise<void> {
+export async function waitUntilOnTop(
+  page: Page,
+  locator: Locator,
+  timeoutMs = 10_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await holdsMiddleOfWindow(page, locator)) return;

@@ -25,7 +25,11 @@ export interface ContractTarget {
    * A card of the given outcome, attached to the customer's card-provider customer by the card
    * functions; null when the deployment offers no such test card (the checks that need it skip).
    */
-  attachCard(customerId: string, account: ContractAccount, outcome: CardOutcome): Promise<string | null>;
+  attachCard(
+    customerId: string,
+    account: ContractAccount,
+    outcome: CardOutcome,
+  ): Promise<string | null>;
   /** Approves a started wallet payment on the wallet's page; null when only a person can. */
   approveWalletPayment: ((url: string) => Promise<void>) | null;
   /** Stops what the run started. */
@@ -45,7 +49,9 @@ export const hostedSettings = Object.freeze({
 /** The claims of an ID token, read without checking it: the deployment checks it. */
 export function claimsOf(idToken: string): Record<string, unknown> {
   try {
-    return JSON.parse(Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString('utf8')) as Record<string, unknown>;
+    return JSON.parse(
+      Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString('utf8'),
+    ) as Record<string, unknown>;
   } catch {
     throw new Error('an ID token setting holds no JSON Web Token');
   }
@@ -55,7 +61,9 @@ export function accountOf(idToken: string): ContractAccount {
   const claims = claimsOf(idToken);
   const uid = typeof claims.user_id === 'string' ? claims.user_id : claims.sub;
   if (typeof uid !== 'string' || typeof claims.phone_number !== 'string') {
-    throw new Error('an ID token setting names no phone account (no "sub" or "phone_number" claim)');
+    throw new Error(
+      'an ID token setting names no phone account (no "sub" or "phone_number" claim)',
+    );
   }
   return { idToken, uid, phone: claims.phone_number };
 }
@@ -65,10 +73,21 @@ export function accountOf(idToken: string): ContractAccount {
  * the Firestore documents address of its project, and test cards its card provider takes. Test
  * accounts and test mode only: the run charges and refunds, and stores an order it then cancels.
  */
-export function hostedTarget(functionsUrl: string, env: Readonly<Record<string, string | undefined>> = process.env): ContractTarget {
-  const required = [hostedSettings.firestore, hostedSettings.customerToken, hostedSettings.otherCustomerToken, hostedSettings.managerToken];
+export function hostedTarget(
+  functionsUrl: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): ContractTarget {
+  const required = [
+    hostedSettings.firestore,
+    hostedSettings.customerToken,
+    hostedSettings.otherCustomerToken,
+    hostedSettings.managerToken,
+  ];
   const missing = required.filter((name) => !env[name]?.trim());
-  if (missing.length > 0) throw new Error(`a run against ${functionsUrl} needs these settings: ${missing.join(', ')} (see README)`);
+  if (missing.length > 0)
+    throw new Error(
+      `a run against ${functionsUrl} needs these settings: ${missing.join(', ')} (see README)`,
+    );
   const functions = new BackendCalls(functionsUrl.replace(/\/+$/, ''));
   const cards: Record<CardOutcome, string | undefined> = {
     succeeds: env[hostedSettings.card]?.trim() || undefined,
@@ -84,8 +103,13 @@ export function hostedTarget(functionsUrl: string, env: Readonly<Record<string, 
     async attachCard(customerId, account, outcome) {
       const paymentMethodId = cards[outcome];
       if (paymentMethodId === undefined) return null;
-      const attached = await functions.card('stripe_setCustomerPaymentMethod', { customerId, paymentMethodId }, account.idToken);
-      if (attached.status !== 200) throw new Error(`stripe_setCustomerPaymentMethod answered ${attached.status}`);
+      const attached = await functions.card(
+        'stripe_setCustomerPaymentMethod',
+        { customerId, paymentMethodId },
+        account.idToken,
+      );
+      if (attached.status !== 200)
+        throw new Error(`stripe_setCustomerPaymentMethod answered ${attached.status}`);
       return paymentMethodId;
     },
     approveWalletPayment: null,

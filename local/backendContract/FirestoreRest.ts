@@ -1,5 +1,13 @@
 /** A value as this suite writes and reads it; references are written as `{ reference: "fl_content/id" }`. */
-export type RestValue = string | number | boolean | null | Date | RestReference | RestValue[] | { [key: string]: RestValue };
+export type RestValue =
+  | string
+  | number
+  | boolean
+  | null
+  | Date
+  | RestReference
+  | RestValue[]
+  | { [key: string]: RestValue };
 
 export interface RestReference {
   reference: string;
@@ -8,7 +16,12 @@ export interface RestReference {
 type Encoded = Record<string, unknown>;
 
 function isReference(value: unknown): value is RestReference {
-  return typeof value === 'object' && value !== null && Object.keys(value).length === 1 && typeof (value as RestReference).reference === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.keys(value).length === 1 &&
+    typeof (value as RestReference).reference === 'string'
+  );
 }
 
 /**
@@ -35,7 +48,9 @@ export class FirestoreRest {
     const answer = await this.call('GET', `${this.documentsUrl}/${path}`, idToken);
     if (answer.status === 404) return null;
     if (answer.status !== 200) throw new RestRefusal('reading', path, answer.status, answer.text);
-    return decodeFields((JSON.parse(answer.text) as { fields?: Record<string, Encoded> }).fields ?? {});
+    return decodeFields(
+      (JSON.parse(answer.text) as { fields?: Record<string, Encoded> }).fields ?? {},
+    );
   }
 
   /** The status of reading the document: 200, 403, 404. */
@@ -44,10 +59,16 @@ export class FirestoreRest {
   }
 
   /** Creates the document; fails when it exists or the rules refuse it. */
-  async create(collection: string, id: string, fields: Record<string, RestValue>, idToken: string): Promise<void> {
+  async create(
+    collection: string,
+    id: string,
+    fields: Record<string, RestValue>,
+    idToken: string,
+  ): Promise<void> {
     const url = `${this.documentsUrl}/${collection}?documentId=${encodeURIComponent(id)}`;
     const answer = await this.call('POST', url, idToken, { fields: this.encodeFields(fields) });
-    if (answer.status !== 200) throw new RestRefusal('creating', `${collection}/${id}`, answer.status, answer.text);
+    if (answer.status !== 200)
+      throw new RestRefusal('creating', `${collection}/${id}`, answer.status, answer.text);
   }
 
   /** Replaces the named top-level fields of an existing document. */
@@ -55,30 +76,58 @@ export class FirestoreRest {
     const mask = Object.keys(fields)
       .map((field) => `updateMask.fieldPaths=${encodeURIComponent(field)}`)
       .join('&');
-    const answer = await this.call('PATCH', `${this.documentsUrl}/${path}?${mask}&currentDocument.exists=true`, idToken, {
-      fields: this.encodeFields(fields),
-    });
+    const answer = await this.call(
+      'PATCH',
+      `${this.documentsUrl}/${path}?${mask}&currentDocument.exists=true`,
+      idToken,
+      {
+        fields: this.encodeFields(fields),
+      },
+    );
     if (answer.status !== 200) throw new RestRefusal('changing', path, answer.status, answer.text);
   }
 
   /** The ids and fields of the documents of a collection whose fields equal the given values. */
-  async whereEqual(collection: string, equal: Record<string, RestValue>, idToken: string): Promise<Array<{ id: string; fields: Record<string, RestValue> }>> {
+  async whereEqual(
+    collection: string,
+    equal: Record<string, RestValue>,
+    idToken: string,
+  ): Promise<Array<{ id: string; fields: Record<string, RestValue> }>> {
     const filters = Object.entries(equal).map(([field, value]) => ({
       fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: this.encode(value) },
     }));
-    const query = { structuredQuery: { from: [{ collectionId: collection }], where: { compositeFilter: { op: 'AND', filters } } } };
+    const query = {
+      structuredQuery: {
+        from: [{ collectionId: collection }],
+        where: { compositeFilter: { op: 'AND', filters } },
+      },
+    };
     const answer = await this.call('POST', `${this.documentsUrl}:runQuery`, idToken, query);
-    if (answer.status !== 200) throw new RestRefusal('querying', collection, answer.status, answer.text);
-    const rows = JSON.parse(answer.text) as Array<{ document?: { name: string; fields?: Record<string, Encoded> } }>;
+    if (answer.status !== 200)
+      throw new RestRefusal('querying', collection, answer.status, answer.text);
+    const rows = JSON.parse(answer.text) as Array<{
+      document?: { name: string; fields?: Record<string, Encoded> };
+    }>;
     return rows
       .filter((row) => row.document !== undefined)
-      .map((row) => ({ id: row.document!.name.split('/').pop() ?? '', fields: decodeFields(row.document!.fields ?? {}) }));
+      .map((row) => ({
+        id: row.document!.name.split('/').pop() ?? '',
+        fields: decodeFields(row.document!.fields ?? {}),
+      }));
   }
 
-  private async call(method: string, url: string, idToken: string, body?: unknown): Promise<{ status: number; text: string }> {
+  private async call(
+    method: string,
+    url: string,
+    idToken: string,
+    body?: unknown,
+  ): Promise<{ status: number; text: string }> {
     const response = await fetch(url, {
       method,
-      headers: { Authorization: `Bearer ${idToken}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      headers: {
+        Authorization: `Bearer ${idToken}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(30_000),
     });
@@ -86,16 +135,20 @@ export class FirestoreRest {
   }
 
   private encodeFields(fields: Record<string, RestValue>): Record<string, Encoded> {
-    return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, this.encode(value)]));
+    return Object.fromEntries(
+      Object.entries(fields).map(([key, value]) => [key, this.encode(value)]),
+    );
   }
 
   private encode(value: RestValue): Encoded {
     if (value === null) return { nullValue: null };
     if (typeof value === 'string') return { stringValue: value };
     if (typeof value === 'boolean') return { booleanValue: value };
-    if (typeof value === 'number') return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+    if (typeof value === 'number')
+      return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
     if (value instanceof Date) return { timestampValue: value.toISOString() };
-    if (Array.isArray(value)) return { arrayValue: { values: value.map((each) => this.encode(each)) } };
+    if (Array.isArray(value))
+      return { arrayValue: { values: value.map((each) => this.encode(each)) } };
     if (isReference(value)) return { referenceValue: `${this.root}/${value.reference}` };
     return { mapValue: { fields: this.encodeFields(value) } };
   }
@@ -112,9 +165,17 @@ function decode(value: Encoded): RestValue {
   if ('integerValue' in value) return Number(value.integerValue);
   if ('doubleValue' in value) return Number(value.doubleValue);
   if ('timestampValue' in value) return new Date(value.timestampValue as string);
-  if ('referenceValue' in value) return { reference: String(value.referenceValue).replace(/^projects\/[^/]+\/databases\/[^/]+\/documents\//, '') };
-  if ('arrayValue' in value) return ((value.arrayValue as { values?: Encoded[] }).values ?? []).map(decode);
-  if ('mapValue' in value) return decodeFields((value.mapValue as { fields?: Record<string, Encoded> }).fields ?? {});
+  if ('referenceValue' in value)
+    return {
+      reference: String(value.referenceValue).replace(
+        /^projects\/[^/]+\/databases\/[^/]+\/documents\//,
+        '',
+      ),
+    };
+  if ('arrayValue' in value)
+    return ((value.arrayValue as { values?: Encoded[] }).values ?? []).map(decode);
+  if ('mapValue' in value)
+    return decodeFields((value.mapValue as { fields?: Record<string, Encoded> }).fields ?? {});
   throw new Error(`a value of a kind this suite does not read: ${JSON.stringify(value)}`);
 }
 

@@ -8,7 +8,9 @@ import { localTarget } from './localTarget';
 
 const url = process.argv.slice(2).find((argument) => !argument.startsWith('-'));
 if (url !== undefined && !/^https?:\/\/[^/]+/.test(url)) {
-  console.log(`BackendContract "${url}" is no functions base URL such as https://europe-west1-project.cloudfunctions.net`);
+  console.log(
+    `BackendContract "${url}" is no functions base URL such as https://europe-west1-project.cloudfunctions.net`,
+  );
   process.exit(2);
 }
 

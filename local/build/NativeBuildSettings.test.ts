@@ -1,4 +1,8 @@
-import { checkedNativeBuildSettings, nativeBuildSettings, releaseBuildProblems } from './NativeBuildSettings';
+import {
+  checkedNativeBuildSettings,
+  nativeBuildSettings,
+  releaseBuildProblems,
+} from './NativeBuildSettings';
 
 const complete = {
   GOOGLE_MAPS_ANDROID_API_KEY: 'android-key',
@@ -26,16 +30,25 @@ describe('native build settings', () => {
   });
 
   test('a release lists everything it lacks at once, a blank value counting as none', () => {
-    expect(releaseBuildProblems(nativeBuildSettings({ EAS_BUILD_PROFILE: 'production', GOOGLE_MAPS_IOS_API_KEY: '  ' }))).toEqual([
+    expect(
+      releaseBuildProblems(
+        nativeBuildSettings({ EAS_BUILD_PROFILE: 'production', GOOGLE_MAPS_IOS_API_KEY: '  ' }),
+      ),
+    ).toEqual([
       'GOOGLE_MAPS_ANDROID_API_KEY is not set (the Android map needs it)',
       'GOOGLE_MAPS_IOS_API_KEY is not set (the iOS map needs it)',
       'GOOGLE_SERVICES_JSON is not set (firebase/google-services.json is a placeholder)',
       'GOOGLE_SERVICES_PLIST is not set (firebase/GoogleService-Info.plist is a placeholder)',
     ]);
-    expect(() => checkedNativeBuildSettings({ RELEASE_BUILD: '1' })).toThrow(/^A release build needs its settings:\n- GOOGLE_MAPS_ANDROID_API_KEY/);
+    expect(() => checkedNativeBuildSettings({ RELEASE_BUILD: '1' })).toThrow(
+      /^A release build needs its settings:\n- GOOGLE_MAPS_ANDROID_API_KEY/,
+    );
   });
 
   test('a release with every setting may be built', () => {
-    expect(checkedNativeBuildSettings({ ...complete, RELEASE_BUILD: '1' })).toMatchObject({ release: true, googleMapsIosApiKey: 'ios-key' });
+    expect(checkedNativeBuildSettings({ ...complete, RELEASE_BUILD: '1' })).toMatchObject({
+      release: true,
+      googleMapsIosApiKey: 'ios-key',
+    });
   });
 });

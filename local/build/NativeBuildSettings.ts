@@ -15,7 +15,10 @@ export interface NativeBuildSettings {
 type Environment = Readonly<Record<string, string | undefined>>;
 
 const releaseProfiles = ['preview', 'production'];
-const placeholders = { json: './firebase/google-services.json', plist: './firebase/GoogleService-Info.plist' };
+const placeholders = {
+  json: './firebase/google-services.json',
+  plist: './firebase/GoogleService-Info.plist',
+};
 
 function value(env: Environment, name: string): string | undefined {
   const text = env[name]?.trim();
@@ -24,7 +27,9 @@ function value(env: Environment, name: string): string | undefined {
 
 export function nativeBuildSettings(env: Environment): NativeBuildSettings {
   return {
-    release: value(env, 'RELEASE_BUILD') === '1' || releaseProfiles.includes(value(env, 'EAS_BUILD_PROFILE') ?? ''),
+    release:
+      value(env, 'RELEASE_BUILD') === '1' ||
+      releaseProfiles.includes(value(env, 'EAS_BUILD_PROFILE') ?? ''),
     googleMapsAndroidApiKey: value(env, 'GOOGLE_MAPS_ANDROID_API_KEY'),
     googleMapsIosApiKey: value(env, 'GOOGLE_MAPS_IOS_API_KEY'),
     googleServicesJson: value(env, 'GOOGLE_SERVICES_JSON') ?? placeholders.json,
@@ -36,10 +41,18 @@ export function nativeBuildSettings(env: Environment): NativeBuildSettings {
 export function releaseBuildProblems(settings: NativeBuildSettings): string[] {
   if (!settings.release) return [];
   const problems: string[] = [];
-  if (!settings.googleMapsAndroidApiKey) problems.push('GOOGLE_MAPS_ANDROID_API_KEY is not set (the Android map needs it)');
-  if (!settings.googleMapsIosApiKey) problems.push('GOOGLE_MAPS_IOS_API_KEY is not set (the iOS map needs it)');
-  if (settings.googleServicesJson === placeholders.json) problems.push("GOOGLE_SERVICES_JSON is not set (firebase/google-services.json is a placeholder)");
-  if (settings.googleServicesPlist === placeholders.plist) problems.push("GOOGLE_SERVICES_PLIST is not set (firebase/GoogleService-Info.plist is a placeholder)");
+  if (!settings.googleMapsAndroidApiKey)
+    problems.push('GOOGLE_MAPS_ANDROID_API_KEY is not set (the Android map needs it)');
+  if (!settings.googleMapsIosApiKey)
+    problems.push('GOOGLE_MAPS_IOS_API_KEY is not set (the iOS map needs it)');
+  if (settings.googleServicesJson === placeholders.json)
+    problems.push(
+      'GOOGLE_SERVICES_JSON is not set (firebase/google-services.json is a placeholder)',
+    );
+  if (settings.googleServicesPlist === placeholders.plist)
+    problems.push(
+      'GOOGLE_SERVICES_PLIST is not set (firebase/GoogleService-Info.plist is a placeholder)',
+    );
   return problems;
 }
 
@@ -47,6 +60,7 @@ export function releaseBuildProblems(settings: NativeBuildSettings): string[] {
 export function checkedNativeBuildSettings(env: Environment): NativeBuildSettings {
   const settings = nativeBuildSettings(env);
   const problems = releaseBuildProblems(settings);
-  if (problems.length > 0) throw new Error(`A release build needs its settings:\n- ${problems.join('\n- ')}`);
+  if (problems.length > 0)
+    throw new Error(`A release build needs its settings:\n- ${problems.join('\n- ')}`);
   return settings;
 }

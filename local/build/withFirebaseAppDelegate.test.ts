@@ -34,6 +34,8 @@ describe('the Firebase call in the iOS AppDelegate', () => {
   });
 
   test('an AppDelegate without the launch return stops the prebuild instead of starting without Firebase', () => {
-    expect(() => addFirebaseConfigure('class AppDelegate {}')).toThrow(/has no "return super.application/);
+    expect(() => addFirebaseConfigure('class AppDelegate {}')).toThrow(
+      /has no "return super.application/,
+    );
   });
 });

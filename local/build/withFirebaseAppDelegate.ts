@@ -1,7 +1,8 @@
 import { withAppDelegate, type ConfigPlugin } from 'expo/config-plugins';
 
 const configure = 'FirebaseApp.configure()';
-const launchReturn = 'return super.application(application, didFinishLaunchingWithOptions: launchOptions)';
+const launchReturn =
+  'return super.application(application, didFinishLaunchingWithOptions: launchOptions)';
 
 /**
  * Puts `FirebaseApp.configure()` into the iOS AppDelegate. React Native Firebase's own plugin looks
@@ -11,10 +12,13 @@ const launchReturn = 'return super.application(application, didFinishLaunchingWi
 export function addFirebaseConfigure(source: string): string {
   if (source.includes(configure)) return source;
   const at = source.indexOf(launchReturn);
-  if (at < 0) throw new Error(`AppDelegate.swift has no "${launchReturn}" to configure Firebase before`);
+  if (at < 0)
+    throw new Error(`AppDelegate.swift has no "${launchReturn}" to configure Firebase before`);
   const lineStart = source.lastIndexOf('\n', at) + 1;
   const indent = source.slice(lineStart, at);
-  const withImport = source.includes('import FirebaseCore') ? source : `import FirebaseCore\n${source}`;
+  const withImport = source.includes('import FirebaseCore')
+    ? source
+    : `import FirebaseCore\n${source}`;
   const shift = withImport.length - source.length;
   return `${withImport.slice(0, lineStart + shift)}${indent}${configure}\n${withImport.slice(lineStart + shift)}`;
 }

@@ -42,7 +42,10 @@ export class AnswerLoss {
         const reply = await route.handle(request);
         if (!this.take(functionName)) return reply;
         console.log(`AnswerLoss ${functionName} answer withheld`);
-        return { ...reply, headers: { ...reply.headers, 'Access-Control-Allow-Origin': lostAnswerOrigin } };
+        return {
+          ...reply,
+          headers: { ...reply.headers, 'Access-Control-Allow-Origin': lostAnswerOrigin },
+        };
       },
     };
   }
@@ -52,7 +55,9 @@ export class AnswerLoss {
 export const sharedAnswerLoss = new AnswerLoss();
 
 /** The control the browser journeys use: POST /standin/loseAnswers?function=NAME&count=N, POST /standin/reset. */
-export function createAnswerLossRouteModule(answerLoss: AnswerLoss = sharedAnswerLoss): RouteModule {
+export function createAnswerLossRouteModule(
+  answerLoss: AnswerLoss = sharedAnswerLoss,
+): RouteModule {
   return {
     name: 'answerLoss',
     routes: [

@@ -15,12 +15,20 @@ export class BrowserLikeHttpClient implements HttpClient {
   }
 
   post(url: string, body: HttpBody): Promise<HttpResponse> {
-    const text = body.kind === 'text' ? body.text : new URLSearchParams(body.fields.map(([key, value]) => [key, value])).toString();
-    const type = body.kind === 'text' ? 'text/plain;charset=UTF-8' : 'application/x-www-form-urlencoded;charset=UTF-8';
+    const text =
+      body.kind === 'text'
+        ? body.text
+        : new URLSearchParams(body.fields.map(([key, value]) => [key, value])).toString();
+    const type =
+      body.kind === 'text'
+        ? 'text/plain;charset=UTF-8'
+        : 'application/x-www-form-urlencoded;charset=UTF-8';
     return this.checked(this.node.send('POST', url, text, type));
   }
 
-  private async checked(sent: Promise<HttpResponse & { headers: Record<string, unknown> }>): Promise<HttpResponse> {
+  private async checked(
+    sent: Promise<HttpResponse & { headers: Record<string, unknown> }>,
+  ): Promise<HttpResponse> {
     const answer = await sent;
     const allowed = answer.headers['access-control-allow-origin'];
     if (allowed !== '*' && allowed !== this.appOrigin) throw new TypeError('Failed to fetch');

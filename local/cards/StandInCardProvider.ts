@@ -89,7 +89,10 @@ export class StandInCardProvider {
   private readonly paymentIntents = new Map<string, PaymentIntent>();
   private readonly refunds = new Map<string, Refund>();
   /** idempotency key → what the first call with it made */
-  private readonly paymentIntentsByKey = new Map<string, { paymentIntentId: string; request: string }>();
+  private readonly paymentIntentsByKey = new Map<
+    string,
+    { paymentIntentId: string; request: string }
+  >();
   private readonly refundsByKey = new Map<string, { refundId: string; request: string }>();
 
   constructor(private readonly now: () => Date = () => new Date()) {}
@@ -147,7 +150,8 @@ export class StandInCardProvider {
     metadata: Record<string, string> = {},
   ): object {
     const request = JSON.stringify([currency, amount, customerId, paymentMethodId]);
-    const earlier = idempotencyKey === null ? undefined : this.paymentIntentsByKey.get(idempotencyKey);
+    const earlier =
+      idempotencyKey === null ? undefined : this.paymentIntentsByKey.get(idempotencyKey);
     if (earlier !== undefined) {
       if (earlier.request !== request) {
         throw new HttpError(400, `Idempotency key ${idempotencyKey} was used with other values`);
@@ -156,12 +160,18 @@ export class StandInCardProvider {
     }
     if (!/^[A-Za-z]{3}$/.test(currency)) throw new HttpError(400, `Invalid currency: ${currency}`);
     if (!/^\d{1,12}$/.test(amount) || Number(amount) <= 0) {
-      throw new HttpError(400, `Invalid amount: ${amount}; it must be a positive whole number of the smallest unit`);
+      throw new HttpError(
+        400,
+        `Invalid amount: ${amount}; it must be a positive whole number of the smallest unit`,
+      );
     }
     const customer = this.customer(customerId);
     const paymentMethod = this.paymentMethod(paymentMethodId);
     if (paymentMethod.customerId !== customer.id) {
-      throw new HttpError(400, `Payment method ${paymentMethod.id} is not attached to customer ${customer.id}`);
+      throw new HttpError(
+        400,
+        `Payment method ${paymentMethod.id} is not attached to customer ${customer.id}`,
+      );
     }
     const id = newId('pi');
     const paymentIntent: PaymentIntent = {
@@ -177,7 +187,8 @@ export class StandInCardProvider {
       metadata: { ...metadata },
     };
     this.paymentIntents.set(id, paymentIntent);
-    if (idempotencyKey !== null) this.paymentIntentsByKey.set(idempotencyKey, { paymentIntentId: id, request });
+    if (idempotencyKey !== null)
+      this.paymentIntentsByKey.set(idempotencyKey, { paymentIntentId: id, request });
     return paymentIntentJson(paymentIntent);
   }
 
@@ -216,7 +227,13 @@ export class StandInCardProvider {
   paymentIntentsOf(customerId: string): object[] {
     return [...this.paymentIntents.values()]
       .filter((intent) => intent.customerId === customerId)
-      .map((intent) => ({ id: intent.id, amount: intent.amount, currency: intent.currency, status: intent.status, refunded: intent.refundId !== null }));
+      .map((intent) => ({
+        id: intent.id,
+        amount: intent.amount,
+        currency: intent.currency,
+        status: intent.status,
+        refunded: intent.refundId !== null,
+      }));
   }
 
   /** A repeated idempotency key gives back the refund of its first call. */
@@ -226,14 +243,19 @@ export class StandInCardProvider {
       if (earlier.request !== paymentIntentId) {
         throw new HttpError(400, `Idempotency key ${idempotencyKey} was used with other values`);
       }
-      return refundJson(found(this.refunds.get(earlier.refundId), `No such refund: ${earlier.refundId}`));
+      return refundJson(
+        found(this.refunds.get(earlier.refundId), `No such refund: ${earlier.refundId}`),
+      );
     }
     const paymentIntent = this.paymentIntent(paymentIntentId);
     if (paymentIntent.refundId !== null) {
       throw new HttpError(400, `Payment intent ${paymentIntent.id} has already been refunded`);
     }
     if (paymentIntent.status !== 'succeeded') {
-      throw new HttpError(400, `Payment intent ${paymentIntent.id} has status ${paymentIntent.status} and cannot be refunded`);
+      throw new HttpError(
+        400,
+        `Payment intent ${paymentIntent.id} has status ${paymentIntent.status} and cannot be refunded`,
+      );
     }
     const refund: Refund = {
       id: newId('re'),
@@ -244,7 +266,8 @@ export class StandInCardProvider {
     };
     this.refunds.set(refund.id, refund);
     paymentIntent.refundId = refund.id;
-    if (idempotencyKey !== null) this.refundsByKey.set(idempotencyKey, { refundId: refund.id, request: paymentIntentId });
+    if (idempotencyKey !== null)
+      this.refundsByKey.set(idempotencyKey, { refundId: refund.id, request: paymentIntentId });
     return refundJson(refund);
   }
 
@@ -305,10 +328,17 @@ export class StandInCardProvider {
   }
 
   /** The bank's authentication step: the customer completes it or fails it. */
-  authenticatePaymentIntent(paymentIntentId: string, clientSecret: string, result: AuthenticationResult): object {
+  authenticatePaymentIntent(
+    paymentIntentId: string,
+    clientSecret: string,
+    result: AuthenticationResult,
+  ): object {
     const paymentIntent = this.paymentIntentWithSecret(paymentIntentId, clientSecret);
     if (paymentIntent.status !== 'requires_action') {
-      throw new HttpError(400, `Payment intent ${paymentIntent.id} has status ${paymentIntent.status} and needs no authentication`);
+      throw new HttpError(
+        400,
+        `Payment intent ${paymentIntent.id} has status ${paymentIntent.status} and needs no authentication`,
+      );
     }
     if (result === 'complete') {
       paymentIntent.status = 'succeeded';
@@ -384,7 +414,11 @@ function chargeResult(outcome: CardOutcome): Pick<PaymentIntent, 'status' | 'las
     case 'insufficientFunds':
       return {
         status: 'insufficient_funds',
-        lastPaymentError: { code: 'card_declined', decline_code: 'insufficient_funds', message: 'Your card has insufficient funds.' },
+        lastPaymentError: {
+          code: 'card_declined',
+          decline_code: 'insufficient_funds',
+          message: 'Your card has insufficient funds.',
+        },
       };
   }
 }

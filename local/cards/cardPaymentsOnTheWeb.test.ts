@@ -76,9 +76,13 @@ describe('card payments of the web build against the stand-in', () => {
 
     const paid = await service.makeTransaction(199.999, 'nok', customerId, template);
     expect(service.isTransactionSuccessful(paid.stripePaymentIntentResult)).toBe(true);
-    await expect(service.refundPaymentIntent(paid.stripePaymentIntentResult!.paymentIntentId!)).resolves.toBeUndefined();
+    await expect(
+      service.refundPaymentIntent(paid.stripePaymentIntentResult!.paymentIntentId!),
+    ).resolves.toBeUndefined();
     // keyed by the payment intent: asking again gives back the first refund instead of a second one
-    await expect(service.refundPaymentIntent(paid.stripePaymentIntentResult!.paymentIntentId!)).resolves.toBeUndefined();
+    await expect(
+      service.refundPaymentIntent(paid.stripePaymentIntentResult!.paymentIntentId!),
+    ).resolves.toBeUndefined();
   });
 
   test.each([

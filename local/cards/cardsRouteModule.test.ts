@@ -22,9 +22,20 @@ const node = new NodeHttpClient();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
-async function send(method: 'GET' | 'POST', path: string, form?: Record<string, string>, headers?: Record<string, string>): Promise<Answer> {
+async function send(
+  method: 'GET' | 'POST',
+  path: string,
+  form?: Record<string, string>,
+  headers?: Record<string, string>,
+): Promise<Answer> {
   const body = form ? new URLSearchParams(form).toString() : undefined;
-  const answer = await node.send(method, `${server.url}${path}`, body, body ? 'application/x-www-form-urlencoded' : undefined, headers);
+  const answer = await node.send(
+    method,
+    `${server.url}${path}`,
+    body,
+    body ? 'application/x-www-form-urlencoded' : undefined,
+    headers,
+  );
   return { status: answer.status, json: JSON.parse(answer.body), headers: answer.headers };
 }
 
@@ -34,12 +45,19 @@ function query(values: Record<string, string>): string {
     .join('&');
 }
 
-const callFunction = (name: string, values: Record<string, string>) => send('GET', `/functions/${name}?${query(values)}`);
+const callFunction = (name: string, values: Record<string, string>) =>
+  send('GET', `/functions/${name}?${query(values)}`);
 
 /** A customer with one saved card, the way the app adds a card. */
 async function customerWithCard(number: string) {
-  const customer = await callFunction('stripe_createCustomer', { userId: 'u1', name: 'Ola Nordmann', phone: '+4791234567' });
-  const setupIntent = await callFunction('stripe_createSetupIntent', { customerId: customer.json.id });
+  const customer = await callFunction('stripe_createCustomer', {
+    userId: 'u1',
+    name: 'Ola Nordmann',
+    phone: '+4791234567',
+  });
+  const setupIntent = await callFunction('stripe_createSetupIntent', {
+    customerId: customer.json.id,
+  });
   const paymentMethod = await send('POST', '/cardprovider/v1/payment_methods', {
     number,
     exp_month: '12',
@@ -47,10 +65,14 @@ async function customerWithCard(number: string) {
     cvc: '123',
     billing_name: 'Ola Nordmann',
   });
-  const confirmed = await send('POST', `/cardprovider/v1/setup_intents/${setupIntent.json.id}/confirm`, {
-    client_secret: setupIntent.json.client_secret,
-    payment_method: paymentMethod.json.id,
-  });
+  const confirmed = await send(
+    'POST',
+    `/cardprovider/v1/setup_intents/${setupIntent.json.id}/confirm`,
+    {
+      client_secret: setupIntent.json.client_secret,
+      payment_method: paymentMethod.json.id,
+    },
+  );
   expect(confirmed.json.status).toBe('succeeded');
   const attached = await callFunction('stripe_setCustomerPaymentMethod', {
     customerId: customer.json.id,
@@ -72,7 +94,11 @@ async function pay(number: string) {
 
 describe('the stand-in card functions and provider', () => {
   test('a customer keeps the name and phone as sent, "&" and "+" included', async () => {
-    const answer = await callFunction('stripe_createCustomer', { userId: 'u&1', name: 'Ola & Kari=Nordmann', phone: '+4791234567' });
+    const answer = await callFunction('stripe_createCustomer', {
+      userId: 'u&1',
+      name: 'Ola & Kari=Nordmann',
+      phone: '+4791234567',
+    });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({
       id: expect.stringMatching(/^cus_/),
@@ -102,9 +128,17 @@ describe('the stand-in card functions and provider', () => {
     expect(charged.json).toMatchObject({ status: 'succeeded', amount: 25000, currency: 'nok' });
     expect(charged.json.client_secret).toMatch(new RegExp(`^${charged.json.id}_secret_`));
 
-    const refund = await callFunction('stripe_refundPaymentIntent', { paymentIntentId: charged.json.id });
-    expect(refund.json).toMatchObject({ object: 'refund', payment_intent: charged.json.id, amount: 25000 });
-    const again = await callFunction('stripe_refundPaymentIntent', { paymentIntentId: charged.json.id });
+    const refund = await callFunction('stripe_refundPaymentIntent', {
+      paymentIntentId: charged.json.id,
+    });
+    expect(refund.json).toMatchObject({
+      object: 'refund',
+      payment_intent: charged.json.id,
+      amount: 25000,
+    });
+    const again = await callFunction('stripe_refundPaymentIntent', {
+      paymentIntentId: charged.json.id,
+    });
     expect(again.status).toBe(400);
   });
 
@@ -112,7 +146,9 @@ describe('the stand-in card functions and provider', () => {
     const charged = await pay('4000000000009995');
     expect(charged.status).toBe(200);
     expect(charged.json.status).toBe('insufficient_funds');
-    const refund = await callFunction('stripe_refundPaymentIntent', { paymentIntentId: charged.json.id });
+    const refund = await callFunction('stripe_refundPaymentIntent', {
+      paymentIntentId: charged.json.id,
+    });
     expect(refund.status).toBe(400);
   });
 
@@ -125,42 +161,88 @@ describe('the stand-in card functions and provider', () => {
     const path = `/cardprovider/v1/payment_intents/${charged.json.id}`;
     const secret = charged.json.client_secret;
 
-    const authenticated = await send('POST', `${path}/authenticate`, { client_secret: secret, result });
+    const authenticated = await send('POST', `${path}/authenticate`, {
+      client_secret: secret,
+      result,
+    });
     expect(authenticated.json.status).toBe(status);
     expect((await send('GET', `${path}?client_secret=${secret}`)).json.status).toBe(status);
     // The step runs once only.
-    expect((await send('POST', `${path}/authenticate`, { client_secret: secret, result })).status).toBe(400);
+    expect(
+      (await send('POST', `${path}/authenticate`, { client_secret: secret, result })).status,
+    ).toBe(400);
   });
 
   test.each([
-    ['a missing query value', () => callFunction('stripe_createCustomer', { userId: 'u1', name: 'Ola' }), 400],
-    ['an empty query value', () => callFunction('stripe_createSetupIntent', { customerId: '' }), 400],
-    ['an unknown customer', () => callFunction('stripe_createSetupIntent', { customerId: 'cus_nobody' }), 404],
+    [
+      'a missing query value',
+      () => callFunction('stripe_createCustomer', { userId: 'u1', name: 'Ola' }),
+      400,
+    ],
+    [
+      'an empty query value',
+      () => callFunction('stripe_createSetupIntent', { customerId: '' }),
+      400,
+    ],
+    [
+      'an unknown customer',
+      () => callFunction('stripe_createSetupIntent', { customerId: 'cus_nobody' }),
+      404,
+    ],
     [
       'an unknown payment method',
       async () => {
-        const customer = await callFunction('stripe_createCustomer', { userId: 'u', name: 'N', phone: 'p' });
-        return callFunction('stripe_setCustomerPaymentMethod', { customerId: customer.json.id, paymentMethodId: 'pm_none' });
+        const customer = await callFunction('stripe_createCustomer', {
+          userId: 'u',
+          name: 'N',
+          phone: 'p',
+        });
+        return callFunction('stripe_setCustomerPaymentMethod', {
+          customerId: customer.json.id,
+          paymentMethodId: 'pm_none',
+        });
       },
       404,
     ],
     [
       'a payment intent for an unknown customer',
-      () => callFunction('stripe_createPaymentIntent', { currency: 'nok', amount: '100', customerId: 'cus_x', paymentMethodId: 'pm_x' }),
+      () =>
+        callFunction('stripe_createPaymentIntent', {
+          currency: 'nok',
+          amount: '100',
+          customerId: 'cus_x',
+          paymentMethodId: 'pm_x',
+        }),
       404,
     ],
     [
       'an amount with a fraction',
-      () => callFunction('stripe_createPaymentIntent', { currency: 'nok', amount: '19.99', customerId: 'cus_x', paymentMethodId: 'pm_x' }),
+      () =>
+        callFunction('stripe_createPaymentIntent', {
+          currency: 'nok',
+          amount: '19.99',
+          customerId: 'cus_x',
+          paymentMethodId: 'pm_x',
+        }),
       400,
     ],
-    ['a refund of an unknown payment intent', () => callFunction('stripe_refundPaymentIntent', { paymentIntentId: 'pi_none' }), 404],
+    [
+      'a refund of an unknown payment intent',
+      () => callFunction('stripe_refundPaymentIntent', { paymentIntentId: 'pi_none' }),
+      404,
+    ],
     ['a refund without an id', () => callFunction('stripe_refundPaymentIntent', {}), 400],
     [
       'a setup intent confirmed with a wrong secret',
       async () => {
-        const customer = await callFunction('stripe_createCustomer', { userId: 'u', name: 'N', phone: 'p' });
-        const setupIntent = await callFunction('stripe_createSetupIntent', { customerId: customer.json.id });
+        const customer = await callFunction('stripe_createCustomer', {
+          userId: 'u',
+          name: 'N',
+          phone: 'p',
+        });
+        const setupIntent = await callFunction('stripe_createSetupIntent', {
+          customerId: customer.json.id,
+        });
         return send('POST', `/cardprovider/v1/setup_intents/${setupIntent.json.id}/confirm`, {
           client_secret: 'seti_other_secret_x',
           payment_method: 'pm_x',
@@ -168,8 +250,20 @@ describe('the stand-in card functions and provider', () => {
       },
       400,
     ],
-    ['an unknown setup intent', () => send('POST', '/cardprovider/v1/setup_intents/seti_none/confirm', { client_secret: 's', payment_method: 'p' }), 404],
-    ['an unknown payment intent at the provider', () => send('GET', '/cardprovider/v1/payment_intents/pi_none?client_secret=s'), 404],
+    [
+      'an unknown setup intent',
+      () =>
+        send('POST', '/cardprovider/v1/setup_intents/seti_none/confirm', {
+          client_secret: 's',
+          payment_method: 'p',
+        }),
+      404,
+    ],
+    [
+      'an unknown payment intent at the provider',
+      () => send('GET', '/cardprovider/v1/payment_intents/pi_none?client_secret=s'),
+      404,
+    ],
     ['a form without fields', () => send('POST', '/cardprovider/v1/payment_methods', {}), 400],
   ])('%s gets a JSON error answer', async (_name, request, status) => {
     const answer = await request();
@@ -179,7 +273,11 @@ describe('the stand-in card functions and provider', () => {
 
   test('a payment method of one customer cannot be charged for another', async () => {
     const { paymentMethod } = await customerWithCard('4242424242424242');
-    const other = await callFunction('stripe_createCustomer', { userId: 'u2', name: 'Kari', phone: '+4799999999' });
+    const other = await callFunction('stripe_createCustomer', {
+      userId: 'u2',
+      name: 'Kari',
+      phone: '+4799999999',
+    });
     const charged = await callFunction('stripe_createPaymentIntent', {
       currency: 'nok',
       amount: '100',
@@ -210,8 +308,19 @@ describe('the stand-in card functions and provider', () => {
 });
 
 describe('idempotency keys and lost answers', () => {
-  const charge = (customerId: string, paymentMethodId: string, idempotencyKey: string, amount = '25000') =>
-    callFunction('stripe_createPaymentIntent', { currency: 'nok', amount, customerId, paymentMethodId, idempotencyKey });
+  const charge = (
+    customerId: string,
+    paymentMethodId: string,
+    idempotencyKey: string,
+    amount = '25000',
+  ) =>
+    callFunction('stripe_createPaymentIntent', {
+      currency: 'nok',
+      amount,
+      customerId,
+      paymentMethodId,
+      idempotencyKey,
+    });
 
   test('the same key gives back the same intent and charges once; other values under it are refused', async () => {
     const { customerId, paymentMethod } = await customerWithCard('4242424242424242');
@@ -228,7 +337,11 @@ describe('idempotency keys and lost answers', () => {
     const { customerId, paymentMethod } = await customerWithCard('4242424242424242');
     const paymentMethodId = paymentMethod.id as string;
     const paid = await charge(customerId, paymentMethodId, 'order-2');
-    const refund = () => callFunction('stripe_refundPaymentIntent', { paymentIntentId: paid.json.id, idempotencyKey: 'r-2' });
+    const refund = () =>
+      callFunction('stripe_refundPaymentIntent', {
+        paymentIntentId: paid.json.id,
+        idempotencyKey: 'r-2',
+      });
     const first = await refund();
     expect((await refund()).json).toEqual(first.json);
   });
@@ -247,14 +360,26 @@ describe('idempotency keys and lost answers', () => {
 
 describe("the charges list, the provider's own record", () => {
   const chargesOf = (customerId: string, headers?: Record<string, string>) =>
-    send('GET', `/standin/cards/charges?customerId=${encodeURIComponent(customerId)}`, undefined, headers);
+    send(
+      'GET',
+      `/standin/cards/charges?customerId=${encodeURIComponent(customerId)}`,
+      undefined,
+      headers,
+    );
 
-  test('answers a caller presenting the secret key with the customer\'s charges', async () => {
+  test("answers a caller presenting the secret key with the customer's charges", async () => {
     const { customerId, paymentMethod } = await customerWithCard('4242424242424242');
-    await callFunction('stripe_createPaymentIntent', { currency: 'nok', amount: '25000', customerId, paymentMethodId: paymentMethod.id });
+    await callFunction('stripe_createPaymentIntent', {
+      currency: 'nok',
+      amount: '25000',
+      customerId,
+      paymentMethodId: paymentMethod.id,
+    });
     const answer = await chargesOf(customerId, { Authorization: `Bearer ${secretKey}` });
     expect(answer.status).toBe(200);
-    expect(answer.json.charges).toEqual([expect.objectContaining({ amount: 25000, status: 'succeeded', refunded: false })]);
+    expect(answer.json.charges).toEqual([
+      expect.objectContaining({ amount: 25000, status: 'succeeded', refunded: false }),
+    ]);
   });
 
   test.each([
@@ -263,13 +388,16 @@ describe("the charges list, the provider's own record", () => {
     ['the key with one letter more', { Authorization: `Bearer ${secretKey}x` }],
     ['the key under another scheme', { Authorization: `Basic ${secretKey}` }],
     ['an empty bearer', { Authorization: 'Bearer ' }],
-  ])('refuses %s with 401 and shows no charge, even for an unknown customer', async (_, headers) => {
-    const { customerId } = await customerWithCard('4242424242424242');
-    for (const asked of [customerId, 'cus_nobody', '']) {
-      const answer = await chargesOf(asked, headers);
-      expect(answer.status).toBe(401);
-      expect(answer.json.charges).toBeUndefined();
-      expect(answer.json.error.message).toEqual(expect.any(String));
-    }
-  });
+  ])(
+    'refuses %s with 401 and shows no charge, even for an unknown customer',
+    async (_, headers) => {
+      const { customerId } = await customerWithCard('4242424242424242');
+      for (const asked of [customerId, 'cus_nobody', '']) {
+        const answer = await chargesOf(asked, headers);
+        expect(answer.status).toBe(401);
+        expect(answer.json.charges).toBeUndefined();
+        expect(answer.json.error.message).toEqual(expect.any(String));
+      }
+    },
+  );
 });

@@ -48,27 +48,55 @@ export function createCardsRouteModule(
     const uid = intent.metadata[payerUidKey];
     if (uid === undefined || intent.phone === null) return;
     try {
-      await records.writeReceipt({ method: 'bankCardStripe', paymentId: intent.id, amount: intent.amount, currency: 'nok', uid, phone: intent.phone });
+      await records.writeReceipt({
+        method: 'bankCardStripe',
+        paymentId: intent.id,
+        amount: intent.amount,
+        currency: 'nok',
+        uid,
+        phone: intent.phone,
+      });
     } catch (error) {
-      console.log(`stripe receipt of ${intent.id} not written, refunding the charge:`, error instanceof Error ? error.message : error);
+      console.log(
+        `stripe receipt of ${intent.id} not written, refunding the charge:`,
+        error instanceof Error ? error.message : error,
+      );
       provider.refundPaymentIntent(intent.id);
-      throw new HttpError(502, `The charge ${intent.id} was refunded: its receipt could not be stored`);
+      throw new HttpError(
+        502,
+        `The charge ${intent.id} was refunded: its receipt could not be stored`,
+      );
     }
   };
 
   const functionRoutes: Route[] = [
-    cardFunction(identity, 'stripe_createCustomer', ['userId', 'name', 'phone'], ([userId, name, phone], _query, caller) => {
-      caller.requireCustomer(phone, 'the new customer');
-      return provider.createCustomer(userId, name, phone);
-    }),
-    cardFunction(identity, 'stripe_createSetupIntent', ['customerId'], ([customerId], _query, caller) => {
-      ownCustomer(caller, customerId);
-      return provider.createSetupIntent(customerId);
-    }),
-    cardFunction(identity, 'stripe_setCustomerPaymentMethod', ['customerId', 'paymentMethodId'], ([customerId, paymentMethodId], _query, caller) => {
-      ownCustomer(caller, customerId);
-      return provider.setCustomerPaymentMethod(customerId, paymentMethodId);
-    }),
+    cardFunction(
+      identity,
+      'stripe_createCustomer',
+      ['userId', 'name', 'phone'],
+      ([userId, name, phone], _query, caller) => {
+        caller.requireCustomer(phone, 'the new customer');
+        return provider.createCustomer(userId, name, phone);
+      },
+    ),
+    cardFunction(
+      identity,
+      'stripe_createSetupIntent',
+      ['customerId'],
+      ([customerId], _query, caller) => {
+        ownCustomer(caller, customerId);
+        return provider.createSetupIntent(customerId);
+      },
+    ),
+    cardFunction(
+      identity,
+      'stripe_setCustomerPaymentMethod',
+      ['customerId', 'paymentMethodId'],
+      ([customerId, paymentMethodId], _query, caller) => {
+        ownCustomer(caller, customerId);
+        return provider.setCustomerPaymentMethod(customerId, paymentMethodId);
+      },
+    ),
     cardFunction(
       identity,
       'stripe_createPaymentIntent',
@@ -77,18 +105,39 @@ export function createCardsRouteModule(
         ownCustomer(caller, customerId);
         checkedCurrency(currency);
         if (/^\d{1,12}$/.test(amount)) checkedAmount(Number(amount));
-        const metadata: Record<string, string> = caller.account === null ? {} : { [payerUidKey]: caller.account.uid };
-        const answer = provider.createPaymentIntent(currency, amount, customerId, paymentMethodId, optional(query, 'idempotencyKey'), metadata);
+        const metadata: Record<string, string> =
+          caller.account === null ? {} : { [payerUidKey]: caller.account.uid };
+        const answer = provider.createPaymentIntent(
+          currency,
+          amount,
+          customerId,
+          paymentMethodId,
+          optional(query, 'idempotencyKey'),
+          metadata,
+        );
         await withReceipt((answer as { id: string }).id);
         return answer;
       },
     ),
-    cardFunction(identity, 'stripe_refundPaymentIntent', ['paymentIntentId'], async ([paymentIntentId], query, caller) => {
-      await refundRule.authorize(caller, 'bankCardStripe', paymentIntentId, provider.phoneOfPaymentIntent(paymentIntentId));
-      const refund = provider.refundPaymentIntent(paymentIntentId, optional(query, 'idempotencyKey'));
-      await refundRule.refunded(caller, paymentIntentId);
-      return refund;
-    }),
+    cardFunction(
+      identity,
+      'stripe_refundPaymentIntent',
+      ['paymentIntentId'],
+      async ([paymentIntentId], query, caller) => {
+        await refundRule.authorize(
+          caller,
+          'bankCardStripe',
+          paymentIntentId,
+          provider.phoneOfPaymentIntent(paymentIntentId),
+        );
+        const refund = provider.refundPaymentIntent(
+          paymentIntentId,
+          optional(query, 'idempotencyKey'),
+        );
+        await refundRule.refunded(caller, paymentIntentId);
+        return refund;
+      },
+    ),
   ].map((route) => answerLoss.wrap(route));
 
   const providerRoutes: Route[] = [
@@ -103,15 +152,22 @@ export function createCardsRouteModule(
           'cvc',
           'billing_name',
         ]);
-        return jsonReply(provider.createPaymentMethod({ number, expMonth, expYear, cvc, billingName }));
+        return jsonReply(
+          provider.createPaymentMethod({ number, expMonth, expYear, cvc, billingName }),
+        );
       },
     },
     {
       method: 'POST',
       path: `${cardProviderPath}/v1/setup_intents/:id/confirm`,
       handle: async (request) => {
-        const [clientSecret, paymentMethodId] = required(await request.form(), ['client_secret', 'payment_method']);
-        return jsonReply(provider.confirmSetupIntent(request.params.id, clientSecret, paymentMethodId));
+        const [clientSecret, paymentMethodId] = required(await request.form(), [
+          'client_secret',
+          'payment_method',
+        ]);
+        return jsonReply(
+          provider.confirmSetupIntent(request.params.id, clientSecret, paymentMethodId),
+        );
       },
     },
     {
@@ -127,7 +183,11 @@ export function createCardsRouteModule(
       path: `${cardProviderPath}/v1/payment_intents/:id/authenticate`,
       handle: async (request) => {
         const [clientSecret, result] = required(await request.form(), ['client_secret', 'result']);
-        const answer = provider.authenticatePaymentIntent(request.params.id, clientSecret, authenticationResult(result));
+        const answer = provider.authenticatePaymentIntent(
+          request.params.id,
+          clientSecret,
+          authenticationResult(result),
+        );
         await withReceipt(request.params.id);
         return jsonReply(answer);
       },
@@ -177,7 +237,10 @@ function cardFunction(
 function requireSecretKey(headers: IncomingHttpHeaders, secretKey: string): void {
   const presented = bearerToken(headers);
   if (presented === null || !sameSecret(presented, secretKey)) {
-    throw new HttpError(401, 'The call needs the card provider\'s secret key as "Authorization: Bearer <key>"');
+    throw new HttpError(
+      401,
+      'The call needs the card provider\'s secret key as "Authorization: Bearer <key>"',
+    );
   }
 }
 
@@ -195,12 +258,16 @@ function optional(fields: URLSearchParams, key: string): string | null {
 function required(fields: URLSearchParams, keys: string[]): string[] {
   return keys.map((key) => {
     const value = fields.get(key);
-    if (value === null || value.trim() === '') throw new HttpError(400, `Missing parameter "${key}"`);
+    if (value === null || value.trim() === '')
+      throw new HttpError(400, `Missing parameter "${key}"`);
     return value;
   });
 }
 
 function authenticationResult(text: string): AuthenticationResult {
   if (text === 'complete' || text === 'fail') return text;
-  throw new HttpError(400, `Unknown authentication result "${text}"; expected "complete" or "fail"`);
+  throw new HttpError(
+    400,
+    `Unknown authentication result "${text}"; expected "complete" or "fail"`,
+  );
 }

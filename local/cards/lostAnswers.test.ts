@@ -17,7 +17,11 @@ import { PaymentAttemptJournal } from '@/system/models/services/PaymentAttemptJo
 import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
 import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
-import { FakeOrderStore, orderAhead, systemConfigOf } from '@/system/models/services/testing/orderServiceFakes';
+import {
+  FakeOrderStore,
+  orderAhead,
+  systemConfigOf,
+} from '@/system/models/services/testing/orderServiceFakes';
 import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
 import { StandInWallet } from '../wallet/StandInWallet';
 import { createWalletRouteModule } from '../wallet/walletRouteModule';
@@ -36,7 +40,10 @@ const node = new NodeHttpClient();
 const now = DateTime.local(2026, 5, 4, 9, 0);
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.0.1', 0, [createCardsRouteModule(provider, answerLoss), createWalletRouteModule(wallet, answerLoss)]);
+  server = await startLocalServer('127.0.0.1', 0, [
+    createCardsRouteModule(provider, answerLoss),
+    createWalletRouteModule(wallet, answerLoss),
+  ]);
   functions = `${server.url}/functions`;
 });
 afterAll(() => server.close());
@@ -47,29 +54,67 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** A customer at the stand-in provider with one saved card, made the way the app makes them. */
-async function customerWithCard(): Promise<{ user: User; card: StripeBankCardPaymentMethodTemplate }> {
+async function customerWithCard(): Promise<{
+  user: User;
+  card: StripeBankCardPaymentMethodTemplate;
+}> {
   const call = async (name: string, query: Record<string, string>) =>
-    JSON.parse((await node.get(`${functions}/${name}?${new URLSearchParams(query)}`)).body) as Record<string, string>;
-  const customer = await call('stripe_createCustomer', { userId: 'u1', name: 'Ola Nordmann', phone: '+4790000001' });
-  const method = provider.createPaymentMethod({ number: '4242424242424242', expMonth: '12', expYear: '2040', cvc: '123', billingName: 'Ola' }) as {
+    JSON.parse(
+      (await node.get(`${functions}/${name}?${new URLSearchParams(query)}`)).body,
+    ) as Record<string, string>;
+  const customer = await call('stripe_createCustomer', {
+    userId: 'u1',
+    name: 'Ola Nordmann',
+    phone: '+4790000001',
+  });
+  const method = provider.createPaymentMethod({
+    number: '4242424242424242',
+    expMonth: '12',
+    expYear: '2040',
+    cvc: '123',
+    billingName: 'Ola',
+  }) as {
     id: string;
   };
-  await call('stripe_setCustomerPaymentMethod', { customerId: customer.id, paymentMethodId: method.id });
-  const user = new User({ id: 'u1', firstName: 'Ola', lastName: 'Nordmann', email: null, phone: '+4790000001', stripeCustomerId: customer.id });
-  const card = new StripeBankCardPaymentMethodTemplate({ last4Digits: '4242', stripePaymentMethod: new StripePaymentMethod({ id: method.id }) });
+  await call('stripe_setCustomerPaymentMethod', {
+    customerId: customer.id,
+    paymentMethodId: method.id,
+  });
+  const user = new User({
+    id: 'u1',
+    firstName: 'Ola',
+    lastName: 'Nordmann',
+    email: null,
+    phone: '+4790000001',
+    stripeCustomerId: customer.id,
+  });
+  const card = new StripeBankCardPaymentMethodTemplate({
+    last4Digits: '4242',
+    stripePaymentMethod: new StripePaymentMethod({ id: method.id }),
+  });
   return { user, card };
 }
 
 let stores = 0;
 
-function service(store = new FakeOrderStore(`order-${++stores}-`), pendingRefunds = new PaymentAttemptJournal(new InMemoryPreferences())) {
+function service(
+  store = new FakeOrderStore(`order-${++stores}-`),
+  pendingRefunds = new PaymentAttemptJournal(new InMemoryPreferences()),
+) {
   const http = new BrowserLikeHttpClient();
   const orderService = new OrderService({
     orders: async () => store,
     systemConfig: async () => ({ getSystemConfigStream: () => of(systemConfigOf()) }),
-    cardPayments: async () => new StripePaymentService({ http, backendFunctionsBaseUrl: functions, answerTimeoutMs: 2000 }),
-    walletPayments: () => new VippsPaymentService(new VippsHttpPaymentService(functions, false, { http, answerTimeoutMs: 2000 })),
-    loggedInUser: () => of(new User({ id: 'u1', firstName: 'Ola', lastName: 'N', email: null, phone: '+4790000001' })),
+    cardPayments: async () =>
+      new StripePaymentService({ http, backendFunctionsBaseUrl: functions, answerTimeoutMs: 2000 }),
+    walletPayments: () =>
+      new VippsPaymentService(
+        new VippsHttpPaymentService(functions, false, { http, answerTimeoutMs: 2000 }),
+      ),
+    loggedInUser: () =>
+      of(
+        new User({ id: 'u1', firstName: 'Ola', lastName: 'N', email: null, phone: '+4790000001' }),
+      ),
     paymentAttempts: pendingRefunds,
     now: () => now,
   });
@@ -80,8 +125,14 @@ function service(store = new FakeOrderStore(`order-${++stores}-`), pendingRefund
 const approvingCustomer = {
   openWebProcessPage: async ({ startUrl }: { startUrl: string }) => {
     const page = (await node.get(startUrl)).body;
-    const field = (name: string) => new RegExp(`name="${name}" value="([^"]+)"`).exec(page)?.[1] ?? '';
-    const answer = await node.send('POST', `${server.url}/wallet/confirm/approve`, new URLSearchParams({ orderId: field('orderId'), token: field('token') }).toString(), 'application/x-www-form-urlencoded');
+    const field = (name: string) =>
+      new RegExp(`name="${name}" value="([^"]+)"`).exec(page)?.[1] ?? '';
+    const answer = await node.send(
+      'POST',
+      `${server.url}/wallet/confirm/approve`,
+      new URLSearchParams({ orderId: field('orderId'), token: field('token') }).toString(),
+      'application/x-www-form-urlencoded',
+    );
     return String(answer.headers.location);
   },
 };
@@ -107,10 +158,16 @@ describe('card', () => {
     const before = provider.paymentIntentCount;
     answerLoss.loseNext('stripe_createPaymentIntent', 2);
 
-    const failure = await orderService.createNewOrder(approvingCustomer, orderAhead(120, { user }), card).catch((error: unknown) => error);
+    const failure = await orderService
+      .createNewOrder(approvingCustomer, orderAhead(120, { user }), card)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PaymentOutcomeUnknownException);
     const { orderId, orderNumber } = failure as PaymentOutcomeUnknownException;
-    await orderService.createNewOrder(approvingCustomer, orderAhead(120, { user, id: orderId, number: orderNumber }), card);
+    await orderService.createNewOrder(
+      approvingCustomer,
+      orderAhead(120, { user, id: orderId, number: orderNumber }),
+      card,
+    );
 
     expect(provider.paymentIntentCount).toBe(before + 1);
     expect(store.inserts.map((insert) => insert.withId)).toEqual([orderId]);
@@ -123,7 +180,9 @@ describe('card', () => {
     const { orderService } = service(store);
     answerLoss.loseNext('stripe_refundPaymentIntent', 1);
 
-    const failure = await orderService.createNewOrder(approvingCustomer, orderAhead(120, { user }), card).catch((error: unknown) => error);
+    const failure = await orderService
+      .createNewOrder(approvingCustomer, orderAhead(120, { user }), card)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(OrderNotStoredException);
     expect((failure as OrderNotStoredException).refunded).toBe(true);
   });
@@ -135,14 +194,25 @@ describe('card', () => {
     const { orderService, pendingRefunds } = service(store);
     answerLoss.loseNext('stripe_refundPaymentIntent', 2);
 
-    await expect(orderService.createNewOrder(approvingCustomer, orderAhead(120, { user }), card)).rejects.toMatchObject({ refunded: false });
+    await expect(
+      orderService.createNewOrder(approvingCustomer, orderAhead(120, { user }), card),
+    ).rejects.toMatchObject({ refunded: false });
     const [kept] = await pendingRefunds.all();
-    const paymentIntentId = (PaymentAttempt.paymentDataOf(kept) as StripeOrderPaymentData).stripePaymentIntentResult?.paymentIntentId;
+    const paymentIntentId = (PaymentAttempt.paymentDataOf(kept) as StripeOrderPaymentData)
+      .stripePaymentIntentResult?.paymentIntentId;
 
     await orderService.settlePaymentAttempts();
     await expect(pendingRefunds.all()).resolves.toEqual([]);
     // The provider refunded it once: the first refund, whose answer was lost, already went through.
-    expect(JSON.parse((await node.get(`${functions}/stripe_refundPaymentIntent?paymentIntentId=${paymentIntentId}`)).body)).toMatchObject({
+    expect(
+      JSON.parse(
+        (
+          await node.get(
+            `${functions}/stripe_refundPaymentIntent?paymentIntentId=${paymentIntentId}`,
+          )
+        ).body,
+      ),
+    ).toMatchObject({
       error: { message: expect.stringContaining('already been refunded') },
     });
   });
@@ -154,11 +224,17 @@ describe('wallet', () => {
     async (lostFunction) => {
       const { orderService, store } = service();
       answerLoss.loseNext(lostFunction, 1);
-      await orderService.createNewOrder(approvingCustomer, orderAhead(120, { totalAmount: 250 }), new VippsPaymentMethodTemplate('+4790000001'));
+      await orderService.createNewOrder(
+        approvingCustomer,
+        orderAhead(120, { totalAmount: 250 }),
+        new VippsPaymentMethodTemplate('+4790000001'),
+      );
 
       const paymentData = store.inserts[0].order.paymentData as VippsOrderPaymentData;
       expect(paymentData.transaction?.amount).toBe(25000);
-      const log = wallet.details(paymentData.transaction!.orderId!).transactionLogHistory.map((entry) => entry.operation);
+      const log = wallet
+        .details(paymentData.transaction!.orderId!)
+        .transactionLogHistory.map((entry) => entry.operation);
       expect(log).toEqual(['INITIATE', 'RESERVE', 'CAPTURE']);
     },
   );

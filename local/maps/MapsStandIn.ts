@@ -1,5 +1,10 @@
 import { Settings } from '@/config/Settings';
-import { descriptionOf, formattedAddressOf, standInPlaces, type StandInPlace } from './norwayAddresses';
+import {
+  descriptionOf,
+  formattedAddressOf,
+  standInPlaces,
+  type StandInPlace,
+} from './norwayAddresses';
 
 type Answer = Record<string, unknown>;
 
@@ -23,7 +28,11 @@ function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number):
 }
 
 function words(text: string): string[] {
-  return text.normalize('NFC').toLocaleLowerCase('nb').split(/[\s,]+/).filter(Boolean);
+  return text
+    .normalize('NFC')
+    .toLocaleLowerCase('nb')
+    .split(/[\s,]+/)
+    .filter(Boolean);
 }
 
 function component(longName: string, shortName: string, types: string[]): Answer {
@@ -32,13 +41,18 @@ function component(longName: string, shortName: string, types: string[]): Answer
 
 function addressComponents(place: StandInPlace): Answer[] {
   const components: Answer[] = [];
-  if (place.houseNumber !== null) components.push(component(place.houseNumber, place.houseNumber, ['street_number']));
-  if (place.streetName !== null) components.push(component(place.streetName, place.streetName, ['route']));
+  if (place.houseNumber !== null)
+    components.push(component(place.houseNumber, place.houseNumber, ['street_number']));
+  if (place.streetName !== null)
+    components.push(component(place.streetName, place.streetName, ['route']));
   else components.push(component(place.name, place.name, ['natural_feature', 'establishment']));
   components.push(component(place.town, place.town, ['postal_town']));
-  components.push(component(place.county, place.county, ['administrative_area_level_1', 'political']));
+  components.push(
+    component(place.county, place.county, ['administrative_area_level_1', 'political']),
+  );
   components.push(component('Norway', 'NO', ['country', 'political']));
-  if (place.postCode !== null) components.push(component(place.postCode, place.postCode, ['postal_code']));
+  if (place.postCode !== null)
+    components.push(component(place.postCode, place.postCode, ['postal_code']));
   return components;
 }
 
@@ -77,10 +91,15 @@ export class MapsStandIn {
   geocode(query: URLSearchParams): Answer {
     const refusal = this.refusal(query, ['latlng', 'result_type', 'location_type', 'key']);
     if (refusal) return refusal;
-    if (query.get('result_type') !== 'street_address|premise' || query.get('location_type') !== 'ROOFTOP') {
+    if (
+      query.get('result_type') !== 'street_address|premise' ||
+      query.get('location_type') !== 'ROOFTOP'
+    ) {
       return invalid('Only rooftop street addresses and premises are served here.');
     }
-    const position = /^(-?\d+(?:\.\d+)?(?:e-?\d+)?),(-?\d+(?:\.\d+)?(?:e-?\d+)?)$/i.exec(query.get('latlng') ?? '');
+    const position = /^(-?\d+(?:\.\d+)?(?:e-?\d+)?),(-?\d+(?:\.\d+)?(?:e-?\d+)?)$/i.exec(
+      query.get('latlng') ?? '',
+    );
     if (!position) return invalid('Invalid request. Invalid "latlng" parameter.');
     const lat = Number(position[1]);
     const lng = Number(position[2]);
@@ -97,7 +116,8 @@ export class MapsStandIn {
   autocomplete(query: URLSearchParams): Answer {
     const refusal = this.refusal(query, ['input', 'types', 'key']);
     if (refusal) return refusal;
-    if (query.get('types') !== 'geocode|establishment') return invalid('Invalid request. Invalid "types" parameter.');
+    if (query.get('types') !== 'geocode|establishment')
+      return invalid('Invalid request. Invalid "types" parameter.');
     const wanted = words(query.get('input') ?? '');
     if (wanted.length === 0) return invalid('Invalid request. Missing the "input" parameter.');
     const predictions = this.places
@@ -111,7 +131,9 @@ export class MapsStandIn {
         place_id: place.placeId,
         types: place.isStreetAddress ? ['street_address', 'geocode'] : ['establishment'],
       }));
-    return predictions.length === 0 ? { predictions: [], status: 'ZERO_RESULTS' } : { predictions, status: 'OK' };
+    return predictions.length === 0
+      ? { predictions: [], status: 'ZERO_RESULTS' }
+      : { predictions, status: 'OK' };
   }
 
   details(query: URLSearchParams): Answer {
@@ -126,7 +148,9 @@ export class MapsStandIn {
     if (this.keyRevoked || query.get('key') !== this.acceptedKey) return denied();
     const names = [...query.keys()];
     if (names.join('&') !== expectedNames.join('&')) {
-      return invalid(`Expected the parameters ${expectedNames.join(', ')} in this order, got ${names.join(', ')}.`);
+      return invalid(
+        `Expected the parameters ${expectedNames.join(', ')} in this order, got ${names.join(', ')}.`,
+      );
     }
     return null;
   }

@@ -16,20 +16,28 @@ const target = path.join(root, 'assets', 'map', 'norway.json');
 
 function countries(resolution: '10m' | '50m'): Feature[] {
   const file = path.join(root, 'node_modules', 'world-atlas', `countries-${resolution}.json`);
-  const topology = JSON.parse(fs.readFileSync(file, 'utf8')) as Topology<{ countries: GeometryCollection }>;
+  const topology = JSON.parse(fs.readFileSync(file, 'utf8')) as Topology<{
+    countries: GeometryCollection;
+  }>;
   return feature(topology, topology.objects.countries).features;
 }
 
 function rounded(geometry: Geometry, decimals: number): Geometry {
   const factor = 10 ** decimals;
-  const point = (position: Position): Position => position.map((value) => Math.round(value * factor) / factor);
+  const point = (position: Position): Position =>
+    position.map((value) => Math.round(value * factor) / factor);
   const ring = (positions: Position[]): Position[] =>
-    positions.map(point).filter((position, index, all) => index === 0 || position.join() !== all[index - 1].join());
+    positions
+      .map(point)
+      .filter((position, index, all) => index === 0 || position.join() !== all[index - 1].join());
   switch (geometry.type) {
     case 'Polygon':
       return { type: 'Polygon', coordinates: geometry.coordinates.map(ring) };
     case 'MultiPolygon':
-      return { type: 'MultiPolygon', coordinates: geometry.coordinates.map((polygon) => polygon.map(ring)) };
+      return {
+        type: 'MultiPolygon',
+        coordinates: geometry.coordinates.map((polygon) => polygon.map(ring)),
+      };
     default:
       throw new Error(`Unexpected geometry ${geometry.type} in the atlas`);
   }
@@ -58,4 +66,6 @@ const outline: FeatureCollection = {
 
 fs.mkdirSync(path.dirname(target), { recursive: true });
 fs.writeFileSync(target, JSON.stringify(outline));
-console.log(`buildNorwayOutline wrote ${path.relative(root, target)} (${fs.statSync(target).size} bytes)`);
+console.log(
+  `buildNorwayOutline wrote ${path.relative(root, target)} (${fs.statSync(target).size} bytes)`,
+);

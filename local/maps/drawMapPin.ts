@@ -40,7 +40,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width, height } });
-    await page.setContent(`<html><body style="margin:0;background:transparent"><div id="art" style="width:${width}px;height:${height}px">${svg}</div></body></html>`);
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><div id="art" style="width:${width}px;height:${height}px">${svg}</div></body></html>`,
+    );
     await page.locator('#art').screenshot({ path: file, omitBackground: true });
     console.log(`drawMapPin wrote ${path.relative(process.cwd(), file)}`);
   } finally {

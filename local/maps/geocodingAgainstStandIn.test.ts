@@ -15,7 +15,12 @@ const nodeHttp: HttpClient = {
         .get(url, (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              body: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
         })
         .on('error', reject);
     }),
@@ -55,7 +60,9 @@ describe('the app against the local geocoding and places stand-in', () => {
     const service = new LocationGeocodeService(nodeHttp, base, key);
     await expect(service.geocodeLocation(60.229202, 8.356574)).resolves.toEqual([]);
     standIn.setKeyRevoked(true);
-    await expect(service.geocodeLocation(bogstadveien5.lat, bogstadveien5.lng)).resolves.toEqual([]);
+    await expect(service.geocodeLocation(bogstadveien5.lat, bogstadveien5.lng)).resolves.toEqual(
+      [],
+    );
   });
 
   test('a typed address with blanks and letters outside ASCII is found and resolved', async () => {
@@ -72,9 +79,13 @@ describe('the app against the local geocoding and places stand-in', () => {
     const viewModel = new AddressSearchViewModel(nodeHttp, base, key);
     const [item] = await viewModel.getAddressSearchAutocompleteItems('Bogstadveien 5');
     standIn.setKeyRevoked(true);
-    await expect(viewModel.getAddressSearchAutocompleteItems('Bogstadveien 5')).resolves.toEqual([]);
+    await expect(viewModel.getAddressSearchAutocompleteItems('Bogstadveien 5')).resolves.toEqual(
+      [],
+    );
     await expect(viewModel.getCompleteAddressData(item)).resolves.toBeNull();
-    expect(console.log).toHaveBeenCalledWith('searchAddress error REQUEST_DENIED The provided API key is invalid.');
+    expect(console.log).toHaveBeenCalledWith(
+      'searchAddress error REQUEST_DENIED The provided API key is invalid.',
+    );
     viewModel.dispose();
   });
 });

@@ -19,6 +19,12 @@ declare module 'topojson-client' {
     geometries: TopologyObject[];
   }
 
-  export function feature(topology: Topology<Record<string, TopologyObject>>, object: GeometryCollection): FeatureCollection;
-  export function feature(topology: Topology<Record<string, TopologyObject>>, object: TopologyObject): Feature | FeatureCollection;
+  export function feature(
+    topology: Topology<Record<string, TopologyObject>>,
+    object: GeometryCollection,
+  ): FeatureCollection;
+  export function feature(
+    topology: Topology<Record<string, TopologyObject>>,
+    object: TopologyObject,
+  ): Feature | FeatureCollection;
 }

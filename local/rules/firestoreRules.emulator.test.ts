@@ -9,10 +9,18 @@ import {
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { firstValueFrom, Observable } from 'rxjs';
-import { describeWithFirestoreEmulator, firestoreEmulatorHost } from '@testsupport/firestoreEmulator';
+import {
+  describeWithFirestoreEmulator,
+  firestoreEmulatorHost,
+} from '@testsupport/firestoreEmulator';
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
-import { Timestamp, type DocumentData, type DocumentDatabase, type DocumentValue } from '@/platform/database/types';
+import {
+  Timestamp,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentValue,
+} from '@/platform/database/types';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import { DateTime } from '@/system/models/DateTime';
@@ -65,9 +73,21 @@ const callers: readonly Caller[] = ['nobody', 'customerA', 'customerB', 'newcome
 
 // What the phone sign-in puts in an ID token; the manager's claim is set by the operator.
 const tokens: Record<Exclude<Caller, 'nobody'>, sdk.EmulatorMockTokenOptions> = {
-  customerA: { user_id: 'account-a', phone_number: phoneA, firebase: { sign_in_provider: 'phone', identities: {} } },
-  customerB: { user_id: 'account-b', phone_number: phoneB, firebase: { sign_in_provider: 'phone', identities: {} } },
-  newcomer: { user_id: 'account-new', phone_number: phoneNew, firebase: { sign_in_provider: 'phone', identities: {} } },
+  customerA: {
+    user_id: 'account-a',
+    phone_number: phoneA,
+    firebase: { sign_in_provider: 'phone', identities: {} },
+  },
+  customerB: {
+    user_id: 'account-b',
+    phone_number: phoneB,
+    firebase: { sign_in_provider: 'phone', identities: {} },
+  },
+  newcomer: {
+    user_id: 'account-new',
+    phone_number: phoneNew,
+    firebase: { sign_in_provider: 'phone', identities: {} },
+  },
   manager: {
     user_id: 'account-manager',
     phone_number: managerPhone,
@@ -95,7 +115,8 @@ interface RuleCase {
   run(world: World): Promise<unknown>;
 }
 
-const when = (year: number, month: number, day: number, hour = 12) => DateTime.local(year, month, day, hour);
+const when = (year: number, month: number, day: number, hour = 12) =>
+  DateTime.local(year, month, day, hour);
 
 /** A service time ahead of every write of the run: the rules want it after the write. */
 function daysAhead(days: number): DateTime {
@@ -127,23 +148,76 @@ const exteriorWash = new Service({
   id: 'service-exterior-wash',
   title: 'Utvendig håndvask',
   description: 'Skånsom håndvask av lakk, felger og vinduer, med avfetting og tørking.',
-  pricing: USER_VEHICLE_SIZES.map((vehicleSize, i) => new ServicePricingItem({ price: 349 + 50 * i, currency: 'nok', vehicleSize })),
+  pricing: USER_VEHICLE_SIZES.map(
+    (vehicleSize, i) =>
+      new ServicePricingItem({ price: 349 + 50 * i, currency: 'nok', vehicleSize }),
+  ),
 });
 
 const cardPaid = (paymentIntentId: string, status = 'succeeded') =>
-  new StripeOrderPaymentData(new StripePaymentIntentResult({ paymentIntentId, status, paymentMethodId: 'pm_1' }));
+  new StripeOrderPaymentData(
+    new StripePaymentIntentResult({ paymentIntentId, status, paymentMethodId: 'pm_1' }),
+  );
 
 const walletPaid = (orderId: string, amount: number) =>
   new VippsOrderPaymentData(new Transaction({ orderId, amount, transactionText: 'Brimolt' }));
 
 /** The receipts the backend wrote, each for 449 kr unless said otherwise. */
 const receipts: Record<string, DocumentData> = {
-  pi_a_449: { method: 'bankCardStripe', paymentId: 'pi_a_449', amount: 44900, currency: 'nok', uid: 'account-a', phone: phoneA, refunded: false },
-  pi_a_1999: { method: 'bankCardStripe', paymentId: 'pi_a_1999', amount: 1999, currency: 'nok', uid: 'account-a', phone: phoneA, refunded: false },
-  pi_b_449: { method: 'bankCardStripe', paymentId: 'pi_b_449', amount: 44900, currency: 'nok', uid: 'account-b', phone: phoneB, refunded: false },
-  pi_a_refunded: { method: 'bankCardStripe', paymentId: 'pi_a_refunded', amount: 44900, currency: 'nok', uid: 'account-a', phone: phoneA, refunded: true },
-  pi_a_usd: { method: 'bankCardStripe', paymentId: 'pi_a_usd', amount: 44900, currency: 'usd', uid: 'account-a', phone: phoneA, refunded: false },
-  '2026122110000001': { method: 'vipps', paymentId: '2026122110000001', amount: 44900, currency: 'nok', uid: 'account-a', phone: phoneA, refunded: false },
+  pi_a_449: {
+    method: 'bankCardStripe',
+    paymentId: 'pi_a_449',
+    amount: 44900,
+    currency: 'nok',
+    uid: 'account-a',
+    phone: phoneA,
+    refunded: false,
+  },
+  pi_a_1999: {
+    method: 'bankCardStripe',
+    paymentId: 'pi_a_1999',
+    amount: 1999,
+    currency: 'nok',
+    uid: 'account-a',
+    phone: phoneA,
+    refunded: false,
+  },
+  pi_b_449: {
+    method: 'bankCardStripe',
+    paymentId: 'pi_b_449',
+    amount: 44900,
+    currency: 'nok',
+    uid: 'account-b',
+    phone: phoneB,
+    refunded: false,
+  },
+  pi_a_refunded: {
+    method: 'bankCardStripe',
+    paymentId: 'pi_a_refunded',
+    amount: 44900,
+    currency: 'nok',
+    uid: 'account-a',
+    phone: phoneA,
+    refunded: true,
+  },
+  pi_a_usd: {
+    method: 'bankCardStripe',
+    paymentId: 'pi_a_usd',
+    amount: 44900,
+    currency: 'usd',
+    uid: 'account-a',
+    phone: phoneA,
+    refunded: false,
+  },
+  '2026122110000001': {
+    method: 'vipps',
+    paymentId: '2026122110000001',
+    amount: 44900,
+    currency: 'nok',
+    uid: 'account-a',
+    phone: phoneA,
+    refunded: false,
+  },
 };
 
 interface OrderFields {
@@ -168,7 +242,12 @@ function order(fields: OrderFields): Order {
     paymentData: fields.paymentData === undefined ? cardPaid('pi_a_449') : fields.paymentData,
     serviceTimestamp: fields.serviceTimestamp ?? daysAhead(2),
     status: fields.status,
-    vehicle: new UserVehicle({ make: 'Volvo', model: 'XC60', numberplate: 'EL12345', sizeType: UserVehicleSize.suv }),
+    vehicle: new UserVehicle({
+      make: 'Volvo',
+      model: 'XC60',
+      numberplate: 'EL12345',
+      sizeType: UserVehicleSize.suv,
+    }),
     feedback: fields.feedback ?? null,
     coupon: fields.coupon ?? null,
     number: '202612010900001',
@@ -186,33 +265,61 @@ function storedOrderMap(db: DocumentDatabase, value: Order, userId: string): Doc
 }
 
 /** A new pending order of customer A's as the repository stores it, paid with the receipt pi_a_449 unless changed. */
-function newOrderOfA(world: World, fields: Partial<OrderFields> = {}, change: (map: DocumentData) => void = () => undefined): DocumentData {
-  const map = storedOrderMap(world.owner, order({ status: OrderStatus.pending, ...fields }), 'user-a');
+function newOrderOfA(
+  world: World,
+  fields: Partial<OrderFields> = {},
+  change: (map: DocumentData) => void = () => undefined,
+): DocumentData {
+  const map = storedOrderMap(
+    world.owner,
+    order({ status: OrderStatus.pending, ...fields }),
+    'user-a',
+  );
   change(map);
   return map;
 }
 
 /** A new record's full document, metadata included, as the content layer wraps it. */
-async function wrapped(world: World, schema: string, map: DocumentData, id: string): Promise<DocumentData> {
-  return new FlamelinkRepository({ database: world.owner }).flamelinkWrappedNewObjectMap(schema, { ...map, id });
+async function wrapped(
+  world: World,
+  schema: string,
+  map: DocumentData,
+  id: string,
+): Promise<DocumentData> {
+  return new FlamelinkRepository({ database: world.owner }).flamelinkWrappedNewObjectMap(schema, {
+    ...map,
+    id,
+  });
 }
 
 /** Stores a new record as the caller, without the existence read; `changeMeta` tampers with its metadata first. */
-async function createAs(world: World, schema: string, map: DocumentData, id = 'new-record', changeMeta?: (meta: DocumentData) => void) {
+async function createAs(
+  world: World,
+  schema: string,
+  map: DocumentData,
+  id = 'new-record',
+  changeMeta?: (meta: DocumentData) => void,
+) {
   const document = await wrapped(world, schema, map, id);
   changeMeta?.(document._fl_meta_ as DocumentData);
   await world.db.setDoc(world.db.doc('fl_content', id), document);
 }
 
-const update = (world: World, id: string, fields: DocumentData) => world.db.updateDoc(world.db.doc('fl_content', id), fields);
+const update = (world: World, id: string, fields: DocumentData) =>
+  world.db.updateDoc(world.db.doc('fl_content', id), fields);
 
 /** Writes the whole stored document again, as read and then changed, as one set. */
-async function rewrite(world: World, id: string, change: (data: DocumentData) => DocumentData): Promise<void> {
+async function rewrite(
+  world: World,
+  id: string,
+  change: (data: DocumentData) => DocumentData,
+): Promise<void> {
   const stored = (await world.owner.getDoc(world.owner.doc('fl_content', id))).data()!;
   await world.db.setDoc(world.db.doc('fl_content', id), change(stored));
 }
 
-const contentQuery = (world: World, schema: string) => new FlamelinkRepository({ database: world.db }).firestoreQueryForSchema(schema);
+const contentQuery = (world: World, schema: string) =>
+  new FlamelinkRepository({ database: world.db }).firestoreQueryForSchema(schema);
 
 const users = (world: World) => new UserRepository({ database: world.db });
 const orders = (world: World) => new OrderRepository({ database: world.db });
@@ -223,7 +330,10 @@ const orders = (world: World) => new OrderRepository({ database: world.db });
  * repository's reports. Every fixture document can be read, so a document left out of a list (its
  * user's record refused, say) fails the read too, instead of passing as a shorter list.
  */
-function live<R extends FlamelinkRepository, T>(repository: R, stream: (repository: R) => Observable<T>): Promise<T> {
+function live<R extends FlamelinkRepository, T>(
+  repository: R,
+  stream: (repository: R) => Observable<T>,
+): Promise<T> {
   return firstValueFrom(
     new Observable<T>((subscriber) => {
       const reports = repository.liveQueryErrors.subscribe((error) => {
@@ -242,7 +352,9 @@ function live<R extends FlamelinkRepository, T>(repository: R, stream: (reposito
 async function ordersOfA(world: World): Promise<Order[]> {
   const found = await live(orders(world), (r) => r.getOrdersStream({ userId: 'user-a' }));
   if (found.length !== 4 || found.some((each) => each.user?.id !== 'user-a')) {
-    throw new Error(`customer A's orders came back as ${JSON.stringify(found.map((each) => [each.id, each.user?.id]))}`);
+    throw new Error(
+      `customer A's orders came back as ${JSON.stringify(found.map((each) => [each.id, each.user?.id]))}`,
+    );
   }
   return found;
 }
@@ -251,30 +363,73 @@ async function seed(owner: DocumentDatabase): Promise<void> {
   await new LocalSeed(owner, { managerPhone }, () => new Date(2026, 11, 1, 8)).write();
   const content = new FlamelinkRepository({ database: owner });
   const put = async (schema: string, id: string, map: DocumentData) => {
-    await owner.setDoc(owner.doc('fl_content', id), await content.flamelinkWrappedNewObjectMap(schema, { ...map, id }));
+    await owner.setDoc(
+      owner.doc('fl_content', id),
+      await content.flamelinkWrappedNewObjectMap(schema, { ...map, id }),
+    );
   };
   await put('users', 'user-a', user('user-a', phoneA, 'Astrid').toMap());
   // As the content tools may store a record: without the members the app adds.
-  await put('users', 'user-b', { firstName: 'Bjørn', lastName: 'Nordmann', email: null, phone: phoneB });
+  await put('users', 'user-b', {
+    firstName: 'Bjørn',
+    lastName: 'Nordmann',
+    email: null,
+    phone: phoneB,
+  });
   // The backend's register of the numbers that have a record, and its receipts.
-  for (const [phone, userId] of [[phoneA, 'user-a'], [phoneB, 'user-b'], [managerPhone, 'user-manager']]) {
+  for (const [phone, userId] of [
+    [phoneA, 'user-a'],
+    [phoneB, 'user-b'],
+    [managerPhone, 'user-manager'],
+  ]) {
     await owner.setDoc(owner.doc(userPhonesCollection, phone), { phone, userId });
   }
   for (const [id, receipt] of Object.entries(receipts)) {
-    await owner.setDoc(owner.doc(paymentReceiptsCollection, id), { ...receipt, chargedAt: Timestamp.fromDate(new Date(2026, 11, 1, 9)) });
+    await owner.setDoc(owner.doc(paymentReceiptsCollection, id), {
+      ...receipt,
+      chargedAt: Timestamp.fromDate(new Date(2026, 11, 1, 9)),
+    });
   }
-  await put('orders', 'order-a-pending', storedOrderMap(owner, order({ status: OrderStatus.pending, coupon: welcomeCoupon }), 'user-a'));
-  await put('orders', 'order-a-completed', storedOrderMap(owner, order({ status: OrderStatus.completed }), 'user-a'));
+  await put(
+    'orders',
+    'order-a-pending',
+    storedOrderMap(owner, order({ status: OrderStatus.pending, coupon: welcomeCoupon }), 'user-a'),
+  );
+  await put(
+    'orders',
+    'order-a-completed',
+    storedOrderMap(owner, order({ status: OrderStatus.completed }), 'user-a'),
+  );
   await put(
     'orders',
     'order-a-rated',
-    storedOrderMap(owner, order({ status: OrderStatus.completed, feedback: new OrderFeedback({ rating: 4, comment: 'Fint' }) }), 'user-a'),
+    storedOrderMap(
+      owner,
+      order({
+        status: OrderStatus.completed,
+        feedback: new OrderFeedback({ rating: 4, comment: 'Fint' }),
+      }),
+      'user-a',
+    ),
   );
-  await put('orders', 'order-b-completed', storedOrderMap(owner, order({ status: OrderStatus.completed }), 'user-b'));
-  await put('orders', 'order-a-cancelled', storedOrderMap(owner, order({ status: OrderStatus.cancelled }), 'user-a'));
+  await put(
+    'orders',
+    'order-b-completed',
+    storedOrderMap(owner, order({ status: OrderStatus.completed }), 'user-b'),
+  );
+  await put(
+    'orders',
+    'order-a-cancelled',
+    storedOrderMap(owner, order({ status: OrderStatus.cancelled }), 'user-a'),
+  );
 }
 
-const everyCustomerAndManager: readonly Caller[] = ['customerA', 'customerB', 'newcomer', 'manager'];
+const everyCustomerAndManager: readonly Caller[] = [
+  'customerA',
+  'customerB',
+  'newcomer',
+  'manager',
+];
 
 const cases: readonly RuleCase[] = [
   // ---- content maintained with the content tools: read by anyone signed in ----
@@ -283,28 +438,50 @@ const cases: readonly RuleCase[] = [
     allowed: everyCustomerAndManager,
     run: (w) => w.db.getDocs(w.db.where(w.db.collection('fl_schemas'), 'id', '==', 'orders')),
   },
-  { what: 'read the services', allowed: everyCustomerAndManager, run: (w) => live(new ServiceRepository({ database: w.db }), (r) => r.getServicesStream()) },
-  { what: 'read the articles', allowed: everyCustomerAndManager, run: (w) => live(new ArticleRepository({ database: w.db }), (r) => r.getArticlesStream()) },
+  {
+    what: 'read the services',
+    allowed: everyCustomerAndManager,
+    run: (w) => live(new ServiceRepository({ database: w.db }), (r) => r.getServicesStream()),
+  },
+  {
+    what: 'read the articles',
+    allowed: everyCustomerAndManager,
+    run: (w) => live(new ArticleRepository({ database: w.db }), (r) => r.getArticlesStream()),
+  },
   {
     what: 'look up a coupon by its code',
     allowed: everyCustomerAndManager,
-    run: (w) => live(new CouponRepository({ database: w.db }), (r) => r.getCouponsStream(['VELKOMMEN20'])),
+    run: (w) =>
+      live(new CouponRepository({ database: w.db }), (r) => r.getCouponsStream(['VELKOMMEN20'])),
   },
   {
     what: 'read the system configuration from the server',
     allowed: everyCustomerAndManager,
-    run: (w) => firstValueFrom(new SystemConfigRepository({ database: w.db }).getSystemConfigStream()),
+    run: (w) =>
+      firstValueFrom(new SystemConfigRepository({ database: w.db }).getSystemConfigStream()),
   },
 
   // ---- user records ----
-  { what: "get customer A's user record", allowed: ['customerA', 'manager'], run: (w) => w.db.getDoc(w.db.doc('fl_content', 'user-a')) },
-  { what: "check that customer A's phone is registered", allowed: ['customerA', 'manager'], run: (w) => users(w).isUserRegistered(phoneA) },
+  {
+    what: "get customer A's user record",
+    allowed: ['customerA', 'manager'],
+    run: (w) => w.db.getDoc(w.db.doc('fl_content', 'user-a')),
+  },
+  {
+    what: "check that customer A's phone is registered",
+    allowed: ['customerA', 'manager'],
+    run: (w) => users(w).isUserRegistered(phoneA),
+  },
   {
     what: "listen to the user record of customer A's phone",
     allowed: ['customerA', 'manager'],
     run: (w) => live(users(w), (r) => r.getUserStream(null, phoneA)),
   },
-  { what: 'list every user', allowed: ['manager'], run: (w) => live(users(w), (r) => r.getUsersStream()) },
+  {
+    what: 'list every user',
+    allowed: ['manager'],
+    run: (w) => live(users(w), (r) => r.getUsersStream()),
+  },
   {
     // Rules cannot tell that a query over ids asks only for the caller's own record.
     what: "query the users for customer A's id",
@@ -328,14 +505,35 @@ const cases: readonly RuleCase[] = [
     what: "create a manager's user record for the newcomer's phone",
     allowed: [],
     writes: true,
-    run: (w) => createAs(w, 'users', new User({ firstName: 'N', lastName: 'N', email: null, phone: phoneNew, isManager: true }).toMap()),
+    run: (w) =>
+      createAs(
+        w,
+        'users',
+        new User({
+          firstName: 'N',
+          lastName: 'N',
+          email: null,
+          phone: phoneNew,
+          isManager: true,
+        }).toMap(),
+      ),
   },
   {
     what: "create a user record for the newcomer's phone carrying a card-provider customer id",
     allowed: [],
     writes: true,
     run: (w) =>
-      createAs(w, 'users', new User({ firstName: 'N', lastName: 'N', email: null, phone: phoneNew, stripeCustomerId: 'cus_someone' }).toMap()),
+      createAs(
+        w,
+        'users',
+        new User({
+          firstName: 'N',
+          lastName: 'N',
+          email: null,
+          phone: phoneNew,
+          stripeCustomerId: 'cus_someone',
+        }).toMap(),
+      ),
   },
   {
     what: "create a user record for the newcomer's phone whose metadata points at the orders schema",
@@ -376,7 +574,14 @@ const cases: readonly RuleCase[] = [
     writes: true,
     run: (w) =>
       users(w).updateUserFields('user-a', {
-        vehicles: [new UserVehicle({ make: 'Tesla', model: 'Model 3', numberplate: 'EV1', sizeType: UserVehicleSize.medium }).toMap()],
+        vehicles: [
+          new UserVehicle({
+            make: 'Tesla',
+            model: 'Model 3',
+            numberplate: 'EV1',
+            sizeType: UserVehicleSize.medium,
+          }).toMap(),
+        ],
       }),
   },
   {
@@ -407,14 +612,35 @@ const cases: readonly RuleCase[] = [
     writes: true,
     run: (w) =>
       users(w).changeUserFields('user-a', (stored) => ({
-        vehicles: [...stored.vehicles, new UserVehicle({ make: 'Kia', model: 'Niro', numberplate: 'EV2', sizeType: UserVehicleSize.medium })].map(
-          (vehicle) => vehicle.toMap(),
-        ),
+        vehicles: [
+          ...stored.vehicles,
+          new UserVehicle({
+            make: 'Kia',
+            model: 'Niro',
+            numberplate: 'EV2',
+            sizeType: UserVehicleSize.medium,
+          }),
+        ].map((vehicle) => vehicle.toMap()),
       })),
   },
-  { what: "set isManager on customer A's record", allowed: [], writes: true, run: (w) => update(w, 'user-a', { isManager: true }) },
-  { what: "change the phone of customer A's record", allowed: [], writes: true, run: (w) => update(w, 'user-a', { phone: phoneB }) },
-  { what: "change the name on customer A's record", allowed: [], writes: true, run: (w) => update(w, 'user-a', { firstName: 'Eve' }) },
+  {
+    what: "set isManager on customer A's record",
+    allowed: [],
+    writes: true,
+    run: (w) => update(w, 'user-a', { isManager: true }),
+  },
+  {
+    what: "change the phone of customer A's record",
+    allowed: [],
+    writes: true,
+    run: (w) => update(w, 'user-a', { phone: phoneB }),
+  },
+  {
+    what: "change the name on customer A's record",
+    allowed: [],
+    writes: true,
+    run: (w) => update(w, 'user-a', { firstName: 'Eve' }),
+  },
   {
     what: "change the metadata of customer A's record",
     allowed: [],
@@ -427,12 +653,23 @@ const cases: readonly RuleCase[] = [
     writes: true,
     run: (w) =>
       users(w).changeUserFields('user-b', (stored) => ({
-        vehicles: [...stored.vehicles, new UserVehicle({ make: 'Kia', model: 'Niro', numberplate: 'EV2', sizeType: UserVehicleSize.medium })].map(
-          (vehicle) => vehicle.toMap(),
-        ),
+        vehicles: [
+          ...stored.vehicles,
+          new UserVehicle({
+            make: 'Kia',
+            model: 'Niro',
+            numberplate: 'EV2',
+            sizeType: UserVehicleSize.medium,
+          }),
+        ].map((vehicle) => vehicle.toMap()),
       })),
   },
-  { what: "store a push token on customer B's record, stored without one", allowed: ['customerB'], writes: true, run: (w) => users(w).updateUserFields('user-b', { fcmToken: 'token-b' }) },
+  {
+    what: "store a push token on customer B's record, stored without one",
+    allowed: ['customerB'],
+    writes: true,
+    run: (w) => users(w).updateUserFields('user-b', { fcmToken: 'token-b' }),
+  },
   {
     what: "write customer B's whole record back as the app reads it, with the members it adds",
     allowed: ['customerB'],
@@ -442,27 +679,51 @@ const cases: readonly RuleCase[] = [
       await users(w).updateUser(stored!);
     },
   },
-  { what: "set isManager on customer B's record, stored without it", allowed: [], writes: true, run: (w) => update(w, 'user-b', { isManager: true }) },
+  {
+    what: "set isManager on customer B's record, stored without it",
+    allowed: [],
+    writes: true,
+    run: (w) => update(w, 'user-b', { isManager: true }),
+  },
 
   // ---- orders: read ----
-  { what: "get customer A's pending order", allowed: ['customerA', 'manager'], run: (w) => w.db.getDoc(w.db.doc('fl_content', 'order-a-pending')) },
-  { what: "listen to customer A's orders with their user", allowed: ['customerA', 'manager'], run: ordersOfA },
+  {
+    what: "get customer A's pending order",
+    allowed: ['customerA', 'manager'],
+    run: (w) => w.db.getDoc(w.db.doc('fl_content', 'order-a-pending')),
+  },
+  {
+    what: "listen to customer A's orders with their user",
+    allowed: ['customerA', 'manager'],
+    run: ordersOfA,
+  },
   {
     what: "look up customer A's completed orders without feedback",
     allowed: ['customerA', 'manager'],
     run: (w) =>
-      live(orders(w), (r) => r.getOrdersStream({ userId: 'user-a', statusTypes: [OrderStatus.completed], hasFeedback: false })),
+      live(orders(w), (r) =>
+        r.getOrdersStream({
+          userId: 'user-a',
+          statusTypes: [OrderStatus.completed],
+          hasFeedback: false,
+        }),
+      ),
   },
   {
     what: "count customer A's orders carrying a coupon code",
     allowed: ['customerA', 'manager'],
-    run: (w) => live(orders(w), (r) => r.getOrdersStream({ userId: 'user-a', couponCode: 'VELKOMMEN20' })),
+    run: (w) =>
+      live(orders(w), (r) => r.getOrdersStream({ userId: 'user-a', couponCode: 'VELKOMMEN20' })),
   },
   {
     what: 'list the open orders of every customer',
     allowed: ['manager'],
     run: (w) =>
-      live(orders(w), (r) => r.getOrdersStream({ statusTypes: [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started] })),
+      live(orders(w), (r) =>
+        r.getOrdersStream({
+          statusTypes: [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started],
+        }),
+      ),
   },
   {
     what: 'list the order history of a date range',
@@ -494,26 +755,47 @@ const cases: readonly RuleCase[] = [
     what: 'create a pending order for customer A',
     allowed: ['customerA'],
     writes: true,
-    run: (w) => createAs(w, 'orders', storedOrderMap(w.owner, order({ status: OrderStatus.pending }), 'user-a')),
+    run: (w) =>
+      createAs(
+        w,
+        'orders',
+        storedOrderMap(w.owner, order({ status: OrderStatus.pending }), 'user-a'),
+      ),
   },
   {
     what: 'create a pending order for customer A with a real coupon',
     allowed: ['customerA'],
     writes: true,
-    run: (w) => createAs(w, 'orders', storedOrderMap(w.owner, order({ status: OrderStatus.pending, coupon: welcomeCoupon }), 'user-a')),
+    run: (w) =>
+      createAs(
+        w,
+        'orders',
+        storedOrderMap(
+          w.owner,
+          order({ status: OrderStatus.pending, coupon: welcomeCoupon }),
+          'user-a',
+        ),
+      ),
   },
   {
     what: 'create a pending order for customer A through the order repository, under the id chosen before payment',
     allowed: ['customerA'],
     writes: true,
     run: (w) =>
-      orders(w).insertNewOrder(new Order({ ...order({ status: OrderStatus.pending }), user: user('user-a', phoneA, 'Astrid') }), 'order-new'),
+      orders(w).insertNewOrder(
+        new Order({
+          ...order({ status: OrderStatus.pending }),
+          user: user('user-a', phoneA, 'Astrid'),
+        }),
+        'order-new',
+      ),
   },
   {
     what: 'create a pending order for customer A paid by wallet, with its receipt',
     allowed: ['customerA'],
     writes: true,
-    run: (w) => createAs(w, 'orders', newOrderOfA(w, { paymentData: walletPaid('2026122110000001', 44900) })),
+    run: (w) =>
+      createAs(w, 'orders', newOrderOfA(w, { paymentData: walletPaid('2026122110000001', 44900) })),
   },
   {
     what: "create a pending order for customer A without payment data, as the wallet's unpaid path stores it",
@@ -525,14 +807,27 @@ const cases: readonly RuleCase[] = [
     what: 'create an accepted order for customer A',
     allowed: [],
     writes: true,
-    run: (w) => createAs(w, 'orders', storedOrderMap(w.owner, order({ status: OrderStatus.accepted }), 'user-a')),
+    run: (w) =>
+      createAs(
+        w,
+        'orders',
+        storedOrderMap(w.owner, order({ status: OrderStatus.accepted }), 'user-a'),
+      ),
   },
   {
     what: 'create a pending order for customer A that carries feedback',
     allowed: [],
     writes: true,
     run: (w) =>
-      createAs(w, 'orders', storedOrderMap(w.owner, order({ status: OrderStatus.pending, feedback: new OrderFeedback({ rating: 5 }) }), 'user-a')),
+      createAs(
+        w,
+        'orders',
+        storedOrderMap(
+          w.owner,
+          order({ status: OrderStatus.pending, feedback: new OrderFeedback({ rating: 5 }) }),
+          'user-a',
+        ),
+      ),
   },
   {
     what: 'create a pending order for customer A with a coupon that does not exist',
@@ -544,7 +839,15 @@ const cases: readonly RuleCase[] = [
         'orders',
         storedOrderMap(
           w.owner,
-          order({ status: OrderStatus.pending, coupon: new Coupon({ id: 'coupon-free', code: 'FREE', type: CouponType.percentage, percentageValue: 100 }) }),
+          order({
+            status: OrderStatus.pending,
+            coupon: new Coupon({
+              id: 'coupon-free',
+              code: 'FREE',
+              type: CouponType.percentage,
+              percentageValue: 100,
+            }),
+          }),
           'user-a',
         ),
       ),
@@ -557,7 +860,14 @@ const cases: readonly RuleCase[] = [
       createAs(
         w,
         'orders',
-        storedOrderMap(w.owner, order({ status: OrderStatus.pending, coupon: new Coupon({ ...welcomeCoupon, percentageValue: 100 }) }), 'user-a'),
+        storedOrderMap(
+          w.owner,
+          order({
+            status: OrderStatus.pending,
+            coupon: new Coupon({ ...welcomeCoupon, percentageValue: 100 }),
+          }),
+          'user-a',
+        ),
       ),
   },
   {
@@ -565,9 +875,15 @@ const cases: readonly RuleCase[] = [
     allowed: [],
     writes: true,
     run: (w) =>
-      createAs(w, 'orders', storedOrderMap(w.owner, order({ status: OrderStatus.pending }), 'user-a'), 'new-record', (meta) => {
-        meta.schemaRef = '/fl_schemas/schema-users';
-      }),
+      createAs(
+        w,
+        'orders',
+        storedOrderMap(w.owner, order({ status: OrderStatus.pending }), 'user-a'),
+        'new-record',
+        (meta) => {
+          meta.schemaRef = '/fl_schemas/schema-users';
+        },
+      ),
   },
   {
     what: 'create a pending order for customer A that embeds a user',
@@ -581,12 +897,20 @@ const cases: readonly RuleCase[] = [
   },
 
   // ---- orders: change ----
-  { what: "change the amount of customer A's order", allowed: [], writes: true, run: (w) => update(w, 'order-a-pending', { totalAmount: 1 }) },
+  {
+    what: "change the amount of customer A's order",
+    allowed: [],
+    writes: true,
+    run: (w) => update(w, 'order-a-pending', { totalAmount: 1 }),
+  },
   {
     what: "change the payment data of customer A's order",
     allowed: [],
     writes: true,
-    run: (w) => update(w, 'order-a-pending', { paymentData: { type: 'bankCardStripe', stripePaymentIntentResult: { status: 'succeeded' } } }),
+    run: (w) =>
+      update(w, 'order-a-pending', {
+        paymentData: { type: 'bankCardStripe', stripePaymentIntentResult: { status: 'succeeded' } },
+      }),
   },
   {
     what: "move customer A's order to customer B",
@@ -594,20 +918,34 @@ const cases: readonly RuleCase[] = [
     writes: true,
     run: (w) => update(w, 'order-a-pending', { userRef: w.db.doc('fl_content', 'user-b') }),
   },
-  { what: "accept customer A's order", allowed: ['manager'], writes: true, run: (w) => update(w, 'order-a-pending', { status: 'accepted' }) },
+  {
+    what: "accept customer A's order",
+    allowed: ['manager'],
+    writes: true,
+    run: (w) => update(w, 'order-a-pending', { status: 'accepted' }),
+  },
   {
     what: "cancel customer A's order with a reason",
     allowed: ['manager'],
     writes: true,
-    run: (w) => update(w, 'order-a-pending', { status: 'cancelled', cancelledReason: 'Ikke tilgjengelig' }),
+    run: (w) =>
+      update(w, 'order-a-pending', { status: 'cancelled', cancelledReason: 'Ikke tilgjengelig' }),
   },
   {
     what: "move the service time of customer A's order",
     allowed: ['manager'],
     writes: true,
-    run: (w) => update(w, 'order-a-pending', { serviceTimestamp: Timestamp.fromDate(new Date(2026, 11, 4, 11)) }),
+    run: (w) =>
+      update(w, 'order-a-pending', {
+        serviceTimestamp: Timestamp.fromDate(new Date(2026, 11, 4, 11)),
+      }),
   },
-  { what: "set an unknown status on customer A's order", allowed: [], writes: true, run: (w) => update(w, 'order-a-pending', { status: 'paid' }) },
+  {
+    what: "set an unknown status on customer A's order",
+    allowed: [],
+    writes: true,
+    run: (w) => update(w, 'order-a-pending', { status: 'paid' }),
+  },
   {
     what: "write customer A's pending order again with exactly its content, as the database client repeats a write",
     allowed: ['customerA', 'manager'],
@@ -626,35 +964,68 @@ const cases: readonly RuleCase[] = [
     writes: true,
     run: (w) => rewrite(w, 'order-a-cancelled', (data) => data),
   },
-  { what: "complete customer A's cancelled order", allowed: [], writes: true, run: (w) => update(w, 'order-a-cancelled', { status: 'completed' }) },
-  { what: "set customer A's cancelled order pending again", allowed: [], writes: true, run: (w) => update(w, 'order-a-cancelled', { status: 'pending' }) },
+  {
+    what: "complete customer A's cancelled order",
+    allowed: [],
+    writes: true,
+    run: (w) => update(w, 'order-a-cancelled', { status: 'completed' }),
+  },
+  {
+    what: "set customer A's cancelled order pending again",
+    allowed: [],
+    writes: true,
+    run: (w) => update(w, 'order-a-cancelled', { status: 'pending' }),
+  },
   {
     what: "move the service time of customer A's cancelled order",
     allowed: [],
     writes: true,
-    run: (w) => update(w, 'order-a-cancelled', { serviceTimestamp: Timestamp.fromDate(new Date(2026, 11, 4, 11)) }),
+    run: (w) =>
+      update(w, 'order-a-cancelled', {
+        serviceTimestamp: Timestamp.fromDate(new Date(2026, 11, 4, 11)),
+      }),
   },
-  { what: "set customer A's completed order started again", allowed: ['manager'], writes: true, run: (w) => update(w, 'order-a-completed', { status: 'started' }) },
+  {
+    what: "set customer A's completed order started again",
+    allowed: ['manager'],
+    writes: true,
+    run: (w) => update(w, 'order-a-completed', { status: 'started' }),
+  },
   // For the customer, a write that changes nothing is the repeat of a lost answer.
-  { what: "set customer A's pending order pending again", allowed: ['customerA', 'manager'], writes: true, run: (w) => update(w, 'order-a-pending', { status: 'pending' }) },
+  {
+    what: "set customer A's pending order pending again",
+    allowed: ['customerA', 'manager'],
+    writes: true,
+    run: (w) => update(w, 'order-a-pending', { status: 'pending' }),
+  },
   {
     what: "cancel customer A's order with the longest reason",
     allowed: ['manager'],
     writes: true,
-    run: (w) => update(w, 'order-a-pending', { status: 'cancelled', cancelledReason: text(FieldLimits.cancelledReason) }),
+    run: (w) =>
+      update(w, 'order-a-pending', {
+        status: 'cancelled',
+        cancelledReason: text(FieldLimits.cancelledReason),
+      }),
   },
   {
     what: "cancel customer A's order with a reason one character too long",
     allowed: [],
     writes: true,
-    run: (w) => update(w, 'order-a-pending', { status: 'cancelled', cancelledReason: text(FieldLimits.cancelledReason + 1) }),
+    run: (w) =>
+      update(w, 'order-a-pending', {
+        status: 'cancelled',
+        cancelledReason: text(FieldLimits.cancelledReason + 1),
+      }),
   },
   {
     what: "accept customer A's order by writing the whole order back, as the order service does",
     allowed: ['manager'],
     writes: true,
     run: async (w) => {
-      const [stored] = await live(orders(w), (r) => r.getOrdersStream({ orderIds: ['order-a-pending'] }));
+      const [stored] = await live(orders(w), (r) =>
+        r.getOrdersStream({ orderIds: ['order-a-pending'] }),
+      );
       stored.status = OrderStatus.accepted;
       await orders(w).updateOrder(stored);
     },
@@ -663,14 +1034,19 @@ const cases: readonly RuleCase[] = [
     what: "give feedback on customer A's completed order",
     allowed: ['customerA'],
     writes: true,
-    run: (w) => update(w, 'order-a-completed', { feedback: new OrderFeedback({ rating: 5, comment: 'Strålende' }).toMap() }),
+    run: (w) =>
+      update(w, 'order-a-completed', {
+        feedback: new OrderFeedback({ rating: 5, comment: 'Strålende' }).toMap(),
+      }),
   },
   {
     what: "give feedback on customer A's completed order by writing the whole order back",
     allowed: ['customerA'],
     writes: true,
     run: async (w) => {
-      const stored = (await ordersOfA(w)).find((candidate) => candidate.id === 'order-a-completed')!;
+      const stored = (await ordersOfA(w)).find(
+        (candidate) => candidate.id === 'order-a-completed',
+      )!;
       stored.feedback = new OrderFeedback({ rating: 0, comment: null });
       await orders(w).updateOrder(stored);
     },
@@ -685,7 +1061,8 @@ const cases: readonly RuleCase[] = [
     what: "give feedback on customer A's pending order",
     allowed: [],
     writes: true,
-    run: (w) => update(w, 'order-a-pending', { feedback: new OrderFeedback({ rating: 5 }).toMap() }),
+    run: (w) =>
+      update(w, 'order-a-pending', { feedback: new OrderFeedback({ rating: 5 }).toMap() }),
   },
   {
     what: "give six stars to customer A's completed order",
@@ -697,7 +1074,8 @@ const cases: readonly RuleCase[] = [
     what: "give feedback and change the amount of customer A's completed order",
     allowed: [],
     writes: true,
-    run: (w) => update(w, 'order-a-completed', { feedback: { rating: 5, comment: null }, totalAmount: 0 }),
+    run: (w) =>
+      update(w, 'order-a-completed', { feedback: { rating: 5, comment: null }, totalAmount: 0 }),
   },
 
   // ---- content: nobody plants or changes it from the app ----
@@ -706,7 +1084,12 @@ const cases: readonly RuleCase[] = [
     allowed: [],
     writes: true,
     run: (w) =>
-      createAs(w, 'systemConfig', { allowedOrderPostCodes: '9999', workHours: [], maxNewOrderAheadMinutes: 1, minNewOrderDelayMinutes: 0 }),
+      createAs(w, 'systemConfig', {
+        allowedOrderPostCodes: '9999',
+        workHours: [],
+        maxNewOrderAheadMinutes: 1,
+        minNewOrderDelayMinutes: 0,
+      }),
   },
   {
     what: 'change the served post codes',
@@ -718,7 +1101,17 @@ const cases: readonly RuleCase[] = [
     what: 'plant a 100 % coupon',
     allowed: [],
     writes: true,
-    run: (w) => createAs(w, 'coupons', new Coupon({ code: 'FREE', type: CouponType.percentage, percentageValue: 100, redeemCountLimit: 0 }).toMap()),
+    run: (w) =>
+      createAs(
+        w,
+        'coupons',
+        new Coupon({
+          code: 'FREE',
+          type: CouponType.percentage,
+          percentageValue: 100,
+          redeemCountLimit: 0,
+        }).toMap(),
+      ),
   },
   {
     what: 'plant a service',
@@ -755,7 +1148,11 @@ const cases: readonly RuleCase[] = [
     what: "plant a receipt for customer A's made-up payment",
     allowed: [],
     writes: true,
-    run: (w) => w.db.setDoc(w.db.doc(paymentReceiptsCollection, 'pi_made_up'), { ...receipts.pi_a_449, paymentId: 'pi_made_up' }),
+    run: (w) =>
+      w.db.setDoc(w.db.doc(paymentReceiptsCollection, 'pi_made_up'), {
+        ...receipts.pi_a_449,
+        paymentId: 'pi_made_up',
+      }),
   },
   {
     what: "raise the amount of the receipt of customer A's payment",
@@ -763,7 +1160,11 @@ const cases: readonly RuleCase[] = [
     writes: true,
     run: (w) => w.db.updateDoc(w.db.doc(paymentReceiptsCollection, 'pi_a_449'), { amount: 99900 }),
   },
-  { what: "read the register of customer A's phone", allowed: [], run: (w) => w.db.getDoc(w.db.doc(userPhonesCollection, phoneA)) },
+  {
+    what: "read the register of customer A's phone",
+    allowed: [],
+    run: (w) => w.db.getDoc(w.db.doc(userPhonesCollection, phoneA)),
+  },
   {
     what: "take customer A's phone out of the register",
     allowed: [],
@@ -784,65 +1185,192 @@ const cases: readonly RuleCase[] = [
     writes: true,
     run: (w) => sdk.deleteDoc(sdk.doc(w.firestore, 'fl_content', 'user-a')),
   },
-  { what: 'delete a service', allowed: [], writes: true, run: (w) => sdk.deleteDoc(sdk.doc(w.firestore, 'fl_content', 'service-exterior-wash')) },
+  {
+    what: 'delete a service',
+    allowed: [],
+    writes: true,
+    run: (w) => sdk.deleteDoc(sdk.doc(w.firestore, 'fl_content', 'service-exterior-wash')),
+  },
 ];
 
 /** A service of the catalogue's form with one part changed. */
-const serviceWith = (change: Partial<Record<'id' | 'title' | 'description', string>>) => new Service({ ...exteriorWash, ...change });
+const serviceWith = (change: Partial<Record<'id' | 'title' | 'description', string>>) =>
+  new Service({ ...exteriorWash, ...change });
 
 // What a customer's client could send instead of what the app stores. Each is refused, as customer A,
 // against the stored order form of Order.toMap; the first rows show where the bounds lie.
-const orderCases: ReadonlyArray<{ what: string; allowed: boolean; order(world: World): DocumentData }> = [
+const orderCases: ReadonlyArray<{
+  what: string;
+  allowed: boolean;
+  order(world: World): DocumentData;
+}> = [
   { what: 'paid by card, with its receipt', allowed: true, order: (w) => newOrderOfA(w) },
-  { what: 'a total of 19.99 kr, charged as 1999 øre', allowed: true, order: (w) => newOrderOfA(w, { totalAmount: 19.99, paymentData: cardPaid('pi_a_1999') }) },
-  { what: 'the longest comment', allowed: true, order: (w) => newOrderOfA(w, {}, (map) => (map.userComment = text(FieldLimits.userComment))) },
+  {
+    what: 'a total of 19.99 kr, charged as 1999 øre',
+    allowed: true,
+    order: (w) => newOrderOfA(w, { totalAmount: 19.99, paymentData: cardPaid('pi_a_1999') }),
+  },
+  {
+    what: 'the longest comment',
+    allowed: true,
+    order: (w) => newOrderOfA(w, {}, (map) => (map.userComment = text(FieldLimits.userComment))),
+  },
   {
     what: 'as many services as an order takes',
     allowed: true,
-    order: (w) => newOrderOfA(w, { services: Array.from({ length: orderedServicesLimit }, () => exteriorWash) }),
+    order: (w) =>
+      newOrderOfA(w, {
+        services: Array.from({ length: orderedServicesLimit }, () => exteriorWash),
+      }),
   },
-  { what: 'a total of 0.00 kr with services, paid by made-up card data', allowed: false, order: (w) => newOrderOfA(w, { totalAmount: 0, paymentData: cardPaid('pi_made_up') }) },
-  { what: 'a total of 0.01 kr with services, paid by made-up card data', allowed: false, order: (w) => newOrderOfA(w, { totalAmount: 0.01, paymentData: cardPaid('pi_made_up') }) },
-  { what: 'made-up "succeeded" card payment data without a receipt', allowed: false, order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_made_up') }) },
-  { what: 'the receipt of another account', allowed: false, order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_b_449') }) },
-  { what: 'a total of 4.49 kr against a receipt of 449 kr', allowed: false, order: (w) => newOrderOfA(w, { totalAmount: 4.49 }) },
-  { what: 'a total of 0.01 kr against a receipt of 449 kr', allowed: false, order: (w) => newOrderOfA(w, { totalAmount: 0.01 }) },
-  { what: 'a total of 19.98 kr against a receipt of 1999 øre', allowed: false, order: (w) => newOrderOfA(w, { totalAmount: 19.98, paymentData: cardPaid('pi_a_1999') }) },
-  { what: 'a refunded receipt', allowed: false, order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_a_refunded') }) },
-  { what: 'a receipt in dollars', allowed: false, order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_a_usd') }) },
-  { what: 'a card payment that did not succeed, with its receipt', allowed: false, order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_a_449', 'requires_action') }) },
-  { what: "the wallet receipt's id as card payment data", allowed: false, order: (w) => newOrderOfA(w, { paymentData: cardPaid('2026122110000001') }) },
-  { what: 'a wallet transaction of 1 øre, with its receipt of 449 kr', allowed: false, order: (w) => newOrderOfA(w, { paymentData: walletPaid('2026122110000001', 1) }) },
-  { what: 'a wallet payment without a receipt', allowed: false, order: (w) => newOrderOfA(w, { paymentData: walletPaid('2026122110009999', 44900) }) },
+  {
+    what: 'a total of 0.00 kr with services, paid by made-up card data',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { totalAmount: 0, paymentData: cardPaid('pi_made_up') }),
+  },
+  {
+    what: 'a total of 0.01 kr with services, paid by made-up card data',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { totalAmount: 0.01, paymentData: cardPaid('pi_made_up') }),
+  },
+  {
+    what: 'made-up "succeeded" card payment data without a receipt',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_made_up') }),
+  },
+  {
+    what: 'the receipt of another account',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_b_449') }),
+  },
+  {
+    what: 'a total of 4.49 kr against a receipt of 449 kr',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { totalAmount: 4.49 }),
+  },
+  {
+    what: 'a total of 0.01 kr against a receipt of 449 kr',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { totalAmount: 0.01 }),
+  },
+  {
+    what: 'a total of 19.98 kr against a receipt of 1999 øre',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { totalAmount: 19.98, paymentData: cardPaid('pi_a_1999') }),
+  },
+  {
+    what: 'a refunded receipt',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_a_refunded') }),
+  },
+  {
+    what: 'a receipt in dollars',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_a_usd') }),
+  },
+  {
+    what: 'a card payment that did not succeed, with its receipt',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: cardPaid('pi_a_449', 'requires_action') }),
+  },
+  {
+    what: "the wallet receipt's id as card payment data",
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: cardPaid('2026122110000001') }),
+  },
+  {
+    what: 'a wallet transaction of 1 øre, with its receipt of 449 kr',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: walletPaid('2026122110000001', 1) }),
+  },
+  {
+    what: 'a wallet payment without a receipt',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: walletPaid('2026122110009999', 44900) }),
+  },
   {
     what: 'card payment data with a key of its own',
     allowed: false,
-    order: (w) => newOrderOfA(w, {}, (map) => ((map.paymentData as DocumentData).paidInFull = true)),
+    order: (w) =>
+      newOrderOfA(w, {}, (map) => ((map.paymentData as DocumentData).paidInFull = true)),
   },
-  { what: 'payment data of an unknown type', allowed: false, order: (w) => newOrderOfA(w, {}, (map) => (map.paymentData = { type: 'cash' })) },
-  { what: 'a service time in 1970', allowed: false, order: (w) => newOrderOfA(w, { serviceTimestamp: DateTime.local(1970, 1, 1, 12) }) },
-  { what: 'a service time a minute ago', allowed: false, order: (w) => newOrderOfA(w, { serviceTimestamp: DateTime.fromDate(new Date(Date.now() - 60_000)) }) },
-  { what: 'the currency "usd"', allowed: false, order: (w) => newOrderOfA(w, {}, (map) => (map.currency = 'usd')) },
-  { what: 'a 1 MB comment', allowed: false, order: (w) => newOrderOfA(w, {}, (map) => (map.userComment = text(1_000_000))) },
-  { what: 'a comment one character too long', allowed: false, order: (w) => newOrderOfA(w, {}, (map) => (map.userComment = text(FieldLimits.userComment + 1))) },
-  { what: 'an address one character too long', allowed: false, order: (w) => newOrderOfA(w, {}, (map) => (map.fullAddress = text(FieldLimits.fullAddress + 1))) },
+  {
+    what: 'payment data of an unknown type',
+    allowed: false,
+    order: (w) => newOrderOfA(w, {}, (map) => (map.paymentData = { type: 'cash' })),
+  },
+  {
+    what: 'a service time in 1970',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { serviceTimestamp: DateTime.local(1970, 1, 1, 12) }),
+  },
+  {
+    what: 'a service time a minute ago',
+    allowed: false,
+    order: (w) =>
+      newOrderOfA(w, { serviceTimestamp: DateTime.fromDate(new Date(Date.now() - 60_000)) }),
+  },
+  {
+    what: 'the currency "usd"',
+    allowed: false,
+    order: (w) => newOrderOfA(w, {}, (map) => (map.currency = 'usd')),
+  },
+  {
+    what: 'a 1 MB comment',
+    allowed: false,
+    order: (w) => newOrderOfA(w, {}, (map) => (map.userComment = text(1_000_000))),
+  },
+  {
+    what: 'a comment one character too long',
+    allowed: false,
+    order: (w) =>
+      newOrderOfA(w, {}, (map) => (map.userComment = text(FieldLimits.userComment + 1))),
+  },
+  {
+    what: 'an address one character too long',
+    allowed: false,
+    order: (w) =>
+      newOrderOfA(w, {}, (map) => (map.fullAddress = text(FieldLimits.fullAddress + 1))),
+  },
   // Small ones: the database itself takes a document of up to 1 MiB.
-  { what: '5,000 services', allowed: false, order: (w) => newOrderOfA(w, { services: Array.from({ length: 5000 }, () => new Service({ id: 's', title: 'Vask' })) }) },
+  {
+    what: '5,000 services',
+    allowed: false,
+    order: (w) =>
+      newOrderOfA(w, {
+        services: Array.from({ length: 5000 }, () => new Service({ id: 's', title: 'Vask' })),
+      }),
+  },
   {
     what: 'one service more than an order takes',
     allowed: false,
-    order: (w) => newOrderOfA(w, { services: Array.from({ length: orderedServicesLimit + 1 }, () => exteriorWash) }),
+    order: (w) =>
+      newOrderOfA(w, {
+        services: Array.from({ length: orderedServicesLimit + 1 }, () => exteriorWash),
+      }),
   },
   {
     what: 'a service with a key of its own',
     allowed: false,
     order: (w) => newOrderOfA(w, {}, (map) => ((map.services as DocumentData[])[0].price = 0)),
   },
-  { what: 'a service with a 100,000-character title', allowed: false, order: (w) => newOrderOfA(w, { services: [serviceWith({ title: text(100_000) })] }) },
+  {
+    what: 'a service with a 100,000-character title',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { services: [serviceWith({ title: text(100_000) })] }),
+  },
   {
     what: 'a service with seven price rows',
     allowed: false,
-    order: (w) => newOrderOfA(w, { services: [new Service({ ...exteriorWash, pricing: [...exteriorWash.pricing, exteriorWash.pricing[0]] })] }),
+    order: (w) =>
+      newOrderOfA(w, {
+        services: [
+          new Service({
+            ...exteriorWash,
+            pricing: [...exteriorWash.pricing, exteriorWash.pricing[0]],
+          }),
+        ],
+      }),
   },
   {
     what: 'a vehicle with a key of its own',
@@ -852,15 +1380,42 @@ const orderCases: ReadonlyArray<{ what: string; allowed: boolean; order(world: W
   {
     what: 'a number plate one character too long',
     allowed: false,
-    order: (w) => newOrderOfA(w, {}, (map) => ((map.vehicle as DocumentData).numberplate = text(FieldLimits.numberplate + 1))),
+    order: (w) =>
+      newOrderOfA(
+        w,
+        {},
+        (map) => ((map.vehicle as DocumentData).numberplate = text(FieldLimits.numberplate + 1)),
+      ),
   },
-  { what: 'an order number of 1,000 characters', allowed: false, order: (w) => newOrderOfA(w, {}, (map) => (map.number = text(1000))) },
-  { what: 'an unpaid total over 50,000 kr', allowed: false, order: (w) => newOrderOfA(w, { paymentData: null, totalAmount: 50_000.01 }) },
-  { what: 'an unpaid negative total', allowed: false, order: (w) => newOrderOfA(w, { paymentData: null, totalAmount: -1 }) },
-  { what: 'a latitude of 91', allowed: false, order: (w) => newOrderOfA(w, {}, (map) => (map.lat = 91)) },
+  {
+    what: 'an order number of 1,000 characters',
+    allowed: false,
+    order: (w) => newOrderOfA(w, {}, (map) => (map.number = text(1000))),
+  },
+  {
+    what: 'an unpaid total over 50,000 kr',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: null, totalAmount: 50_000.01 }),
+  },
+  {
+    what: 'an unpaid negative total',
+    allowed: false,
+    order: (w) => newOrderOfA(w, { paymentData: null, totalAmount: -1 }),
+  },
+  {
+    what: 'a latitude of 91',
+    allowed: false,
+    order: (w) => newOrderOfA(w, {}, (map) => (map.lat = 91)),
+  },
 ];
 
-const vehicle = (change: DocumentData = {}): DocumentData => ({ make: 'Tesla', model: 'Model 3', numberplate: 'EV12345', sizeType: 'medium', ...change });
+const vehicle = (change: DocumentData = {}): DocumentData => ({
+  make: 'Tesla',
+  model: 'Model 3',
+  numberplate: 'EV12345',
+  sizeType: 'medium',
+  ...change,
+});
 
 /** A stored card as the profile adds it: the card SDK's description, through the app's own conversion. */
 const card = (change: DocumentData = {}): DocumentData => ({
@@ -873,7 +1428,14 @@ const card = (change: DocumentData = {}): DocumentData => ({
       created: 1766000000,
       customerId: 'cus_a',
       billingDetails: { name: 'Astrid Nordmann' },
-      card: { last4: '4242', brand: 'Visa', expMonth: 12, expYear: 2030, country: 'NO', funding: 'credit' },
+      card: {
+        last4: '4242',
+        brand: 'Visa',
+        expMonth: 12,
+        expYear: 2030,
+        country: 'NO',
+        funding: 'credit',
+      },
     }),
   }).toMap(),
   ...change,
@@ -881,62 +1443,204 @@ const card = (change: DocumentData = {}): DocumentData => ({
 
 // Customer A's record, changed as the user service changes it or as a forged client would. A
 // registration is the newcomer's.
-const userCases: ReadonlyArray<{ what: string; allowed: boolean; caller: Caller; prepare?: (owner: DocumentDatabase) => Promise<void>; run(world: World): Promise<unknown> }> = [
-  { what: 'a registration with the longest names and e-mail', allowed: true, caller: 'newcomer', run: (w) => createAs(w, 'users', registration({ firstName: text(FieldLimits.firstName), lastName: text(FieldLimits.lastName), email: text(FieldLimits.email) })) },
-  { what: 'a registration with a first name one character too long', allowed: false, caller: 'newcomer', run: (w) => createAs(w, 'users', registration({ firstName: text(FieldLimits.firstName + 1) })) },
-  { what: 'a registration with a 10,000-character last name', allowed: false, caller: 'newcomer', run: (w) => createAs(w, 'users', registration({ lastName: text(10_000) })) },
-  { what: 'a registration with an e-mail one character too long', allowed: false, caller: 'newcomer', run: (w) => createAs(w, 'users', registration({ email: text(FieldLimits.email + 1) })) },
-  { what: 'a registration that brings a vehicle', allowed: false, caller: 'newcomer', run: (w) => createAs(w, 'users', registration({ vehicles: [vehicle()] })) },
-  { what: 'a registration that brings a card', allowed: false, caller: 'newcomer', run: (w) => createAs(w, 'users', registration({ paymentMethodTemplates: [card()] })) },
-  { what: 'a vehicle added', allowed: true, caller: 'customerA', run: (w) => addVehicle(w, vehicle()) },
-  { what: 'a vehicle with the longest make, model and plate', allowed: true, caller: 'customerA', run: (w) => addVehicle(w, vehicle({ make: text(FieldLimits.vehicleMake), model: text(FieldLimits.vehicleModel), numberplate: text(FieldLimits.numberplate) })) },
-  { what: 'a vehicle with a plate one character too long', allowed: false, caller: 'customerA', run: (w) => addVehicle(w, vehicle({ numberplate: text(FieldLimits.numberplate + 1) })) },
-  { what: 'a vehicle with a 5,000-character model', allowed: false, caller: 'customerA', run: (w) => addVehicle(w, vehicle({ model: text(5000) })) },
-  { what: 'a vehicle with a make one character too long', allowed: false, caller: 'customerA', run: (w) => addVehicle(w, vehicle({ make: text(FieldLimits.vehicleMake + 1) })) },
-  { what: 'a vehicle of an unknown size', allowed: false, caller: 'customerA', run: (w) => addVehicle(w, vehicle({ sizeType: 'truck' })) },
-  { what: 'a vehicle without a size', allowed: false, caller: 'customerA', run: (w) => addVehicle(w, vehicle({ sizeType: null })) },
-  { what: 'a vehicle with a key of its own', allowed: false, caller: 'customerA', run: (w) => addVehicle(w, vehicle({ owner: 'someone else' })) },
-  { what: 'a vehicle that is no map', allowed: false, caller: 'customerA', run: (w) => addVehicle(w, 'Tesla Model 3') },
-  { what: 'two vehicles added at once', allowed: false, caller: 'customerA', run: (w) => users(w).updateUserFields('user-a', { vehicles: [vehicle(), vehicle({ numberplate: 'EV2' })] }) },
+const userCases: ReadonlyArray<{
+  what: string;
+  allowed: boolean;
+  caller: Caller;
+  prepare?: (owner: DocumentDatabase) => Promise<void>;
+  run(world: World): Promise<unknown>;
+}> = [
+  {
+    what: 'a registration with the longest names and e-mail',
+    allowed: true,
+    caller: 'newcomer',
+    run: (w) =>
+      createAs(
+        w,
+        'users',
+        registration({
+          firstName: text(FieldLimits.firstName),
+          lastName: text(FieldLimits.lastName),
+          email: text(FieldLimits.email),
+        }),
+      ),
+  },
+  {
+    what: 'a registration with a first name one character too long',
+    allowed: false,
+    caller: 'newcomer',
+    run: (w) => createAs(w, 'users', registration({ firstName: text(FieldLimits.firstName + 1) })),
+  },
+  {
+    what: 'a registration with a 10,000-character last name',
+    allowed: false,
+    caller: 'newcomer',
+    run: (w) => createAs(w, 'users', registration({ lastName: text(10_000) })),
+  },
+  {
+    what: 'a registration with an e-mail one character too long',
+    allowed: false,
+    caller: 'newcomer',
+    run: (w) => createAs(w, 'users', registration({ email: text(FieldLimits.email + 1) })),
+  },
+  {
+    what: 'a registration that brings a vehicle',
+    allowed: false,
+    caller: 'newcomer',
+    run: (w) => createAs(w, 'users', registration({ vehicles: [vehicle()] })),
+  },
+  {
+    what: 'a registration that brings a card',
+    allowed: false,
+    caller: 'newcomer',
+    run: (w) => createAs(w, 'users', registration({ paymentMethodTemplates: [card()] })),
+  },
+  {
+    what: 'a vehicle added',
+    allowed: true,
+    caller: 'customerA',
+    run: (w) => addVehicle(w, vehicle()),
+  },
+  {
+    what: 'a vehicle with the longest make, model and plate',
+    allowed: true,
+    caller: 'customerA',
+    run: (w) =>
+      addVehicle(
+        w,
+        vehicle({
+          make: text(FieldLimits.vehicleMake),
+          model: text(FieldLimits.vehicleModel),
+          numberplate: text(FieldLimits.numberplate),
+        }),
+      ),
+  },
+  {
+    what: 'a vehicle with a plate one character too long',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => addVehicle(w, vehicle({ numberplate: text(FieldLimits.numberplate + 1) })),
+  },
+  {
+    what: 'a vehicle with a 5,000-character model',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => addVehicle(w, vehicle({ model: text(5000) })),
+  },
+  {
+    what: 'a vehicle with a make one character too long',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => addVehicle(w, vehicle({ make: text(FieldLimits.vehicleMake + 1) })),
+  },
+  {
+    what: 'a vehicle of an unknown size',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => addVehicle(w, vehicle({ sizeType: 'truck' })),
+  },
+  {
+    what: 'a vehicle without a size',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => addVehicle(w, vehicle({ sizeType: null })),
+  },
+  {
+    what: 'a vehicle with a key of its own',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => addVehicle(w, vehicle({ owner: 'someone else' })),
+  },
+  {
+    what: 'a vehicle that is no map',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => addVehicle(w, 'Tesla Model 3'),
+  },
+  {
+    what: 'two vehicles added at once',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) =>
+      users(w).updateUserFields('user-a', {
+        vehicles: [vehicle(), vehicle({ numberplate: 'EV2' })],
+      }),
+  },
   {
     what: 'the 20th vehicle',
     allowed: true,
     caller: 'customerA',
-    prepare: (owner) => owner.updateDoc(owner.doc('fl_content', 'user-a'), { vehicles: Array.from({ length: FieldLimits.vehicles - 1 }, (_, i) => vehicle({ numberplate: `EV${i}` })) }),
+    prepare: (owner) =>
+      owner.updateDoc(owner.doc('fl_content', 'user-a'), {
+        vehicles: Array.from({ length: FieldLimits.vehicles - 1 }, (_, i) =>
+          vehicle({ numberplate: `EV${i}` }),
+        ),
+      }),
     run: (w) => addVehicle(w, vehicle()),
   },
   {
     what: 'a 21st vehicle',
     allowed: false,
     caller: 'customerA',
-    prepare: (owner) => owner.updateDoc(owner.doc('fl_content', 'user-a'), { vehicles: Array.from({ length: FieldLimits.vehicles }, (_, i) => vehicle({ numberplate: `EV${i}` })) }),
+    prepare: (owner) =>
+      owner.updateDoc(owner.doc('fl_content', 'user-a'), {
+        vehicles: Array.from({ length: FieldLimits.vehicles }, (_, i) =>
+          vehicle({ numberplate: `EV${i}` }),
+        ),
+      }),
     run: (w) => addVehicle(w, vehicle()),
   },
   {
     what: 'a vehicle removed',
     allowed: true,
     caller: 'customerA',
-    prepare: (owner) => owner.updateDoc(owner.doc('fl_content', 'user-a'), { vehicles: [vehicle(), vehicle({ numberplate: 'EV2' })] }),
-    run: (w) => users(w).updateUserFields('user-a', { vehicles: [vehicle({ numberplate: 'EV2' })] }),
+    prepare: (owner) =>
+      owner.updateDoc(owner.doc('fl_content', 'user-a'), {
+        vehicles: [vehicle(), vehicle({ numberplate: 'EV2' })],
+      }),
+    run: (w) =>
+      users(w).updateUserFields('user-a', { vehicles: [vehicle({ numberplate: 'EV2' })] }),
   },
   {
     what: 'a stored vehicle changed in place',
     allowed: false,
     caller: 'customerA',
-    prepare: (owner) => owner.updateDoc(owner.doc('fl_content', 'user-a'), { vehicles: [vehicle()] }),
+    prepare: (owner) =>
+      owner.updateDoc(owner.doc('fl_content', 'user-a'), { vehicles: [vehicle()] }),
     run: (w) => users(w).updateUserFields('user-a', { vehicles: [vehicle({ model: text(5000) })] }),
   },
-  { what: 'a card added as the profile stores it', allowed: true, caller: 'customerA', run: (w) => addCard(w, card()) },
-  { what: 'a card without its provider record', allowed: true, caller: 'customerA', run: (w) => addCard(w, card({ stripePaymentMethod: null })) },
-  { what: 'a wallet choice stored as a card', allowed: false, caller: 'customerA', run: (w) => addCard(w, { type: 'vipps', phoneNumber: phoneA }) },
-  { what: 'a card with a key of its own', allowed: false, caller: 'customerA', run: (w) => addCard(w, card({ pin: '1234' })) },
+  {
+    what: 'a card added as the profile stores it',
+    allowed: true,
+    caller: 'customerA',
+    run: (w) => addCard(w, card()),
+  },
+  {
+    what: 'a card without its provider record',
+    allowed: true,
+    caller: 'customerA',
+    run: (w) => addCard(w, card({ stripePaymentMethod: null })),
+  },
+  {
+    what: 'a wallet choice stored as a card',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => addCard(w, { type: 'vipps', phoneNumber: phoneA }),
+  },
+  {
+    what: 'a card with a key of its own',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => addCard(w, card({ pin: '1234' })),
+  },
   {
     what: 'a card that keeps the card number',
     allowed: false,
     caller: 'customerA',
     run: (w) => {
       const stored = card();
-      ((stored.stripePaymentMethod as DocumentData).card as DocumentData).number = '4242424242424242';
+      ((stored.stripePaymentMethod as DocumentData).card as DocumentData).number =
+        '4242424242424242';
       return addCard(w, stored);
     },
   },
@@ -946,7 +1650,8 @@ const userCases: ReadonlyArray<{ what: string; allowed: boolean; caller: Caller;
     caller: 'customerA',
     run: (w) => {
       const stored = card();
-      ((stored.stripePaymentMethod as DocumentData).billingDetails as DocumentData).name = text(100_000);
+      ((stored.stripePaymentMethod as DocumentData).billingDetails as DocumentData).name =
+        text(100_000);
       return addCard(w, stored);
     },
   },
@@ -955,10 +1660,19 @@ const userCases: ReadonlyArray<{ what: string; allowed: boolean; caller: Caller;
     allowed: false,
     caller: 'customerA',
     prepare: (owner) =>
-      owner.updateDoc(owner.doc('fl_content', 'user-a'), { paymentMethodTemplates: Array.from({ length: FieldLimits.paymentMethodTemplates }, (_, i) => card({ last4Digits: String(1000 + i) })) }),
+      owner.updateDoc(owner.doc('fl_content', 'user-a'), {
+        paymentMethodTemplates: Array.from({ length: FieldLimits.paymentMethodTemplates }, (_, i) =>
+          card({ last4Digits: String(1000 + i) }),
+        ),
+      }),
     run: (w) => addCard(w, card()),
   },
-  { what: 'a push token of 10,000 characters', allowed: false, caller: 'customerA', run: (w) => users(w).updateUserFields('user-a', { fcmToken: text(10_000) }) },
+  {
+    what: 'a push token of 10,000 characters',
+    allowed: false,
+    caller: 'customerA',
+    run: (w) => users(w).updateUserFields('user-a', { fcmToken: text(10_000) }),
+  },
 ];
 
 function registration(change: DocumentData): DocumentData {
@@ -966,8 +1680,11 @@ function registration(change: DocumentData): DocumentData {
 }
 
 /** Appends to the stored list in a transaction, as the user service does. */
-const appendTo = (list: 'vehicles' | 'paymentMethodTemplates') => (world: World, element: DocumentValue) =>
-  users(world).changeUserFields('user-a', (stored) => ({ [list]: [...stored.toMap()[list] as DocumentValue[], element] }));
+const appendTo =
+  (list: 'vehicles' | 'paymentMethodTemplates') => (world: World, element: DocumentValue) =>
+    users(world).changeUserFields('user-a', (stored) => ({
+      [list]: [...(stored.toMap()[list] as DocumentValue[]), element],
+    }));
 const addVehicle = appendTo('vehicles');
 const addCard = appendTo('paymentMethodTemplates');
 
@@ -979,12 +1696,30 @@ interface Client {
 
 let clientCount = 0;
 
-function openClient(name: string, token: sdk.EmulatorMockTokenOptions | string | undefined): Client {
-  const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `rules-${name}-${++clientCount}`);
+function openClient(
+  name: string,
+  token: sdk.EmulatorMockTokenOptions | string | undefined,
+): Client {
+  const app = initializeApp(
+    { projectId, apiKey: 'demo-api-key' },
+    `rules-${name}-${++clientCount}`,
+  );
   const firestore = sdk.getFirestore(app);
   const { host, port } = parseHostAndPort(firestoreEmulatorHost());
-  sdk.connectFirestoreEmulator(firestore, host, port, token === undefined ? {} : { mockUserToken: token });
-  return { app, firestore, db: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore) };
+  sdk.connectFirestoreEmulator(
+    firestore,
+    host,
+    port,
+    token === undefined ? {} : { mockUserToken: token },
+  );
+  return {
+    app,
+    firestore,
+    db: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(
+      sdk,
+      firestore,
+    ),
+  };
 }
 
 async function closeClient({ app, firestore }: Client): Promise<void> {
@@ -1015,10 +1750,18 @@ describeWithFirestoreEmulator('firestore.rules, by caller and operation', () => 
   });
 
   const rows = cases.flatMap((rule) =>
-    callers.map((caller) => ({ rule, caller, outcome: rule.allowed.includes(caller) ? 'allowed' : 'refused' })),
+    callers.map((caller) => ({
+      rule,
+      caller,
+      outcome: rule.allowed.includes(caller) ? 'allowed' : 'refused',
+    })),
   );
 
-  async function asCaller(caller: Caller, prepare: ((owner: DocumentDatabase) => Promise<void>) | undefined, check: (world: World) => Promise<void>) {
+  async function asCaller(
+    caller: Caller,
+    prepare: ((owner: DocumentDatabase) => Promise<void>) | undefined,
+    check: (world: World) => Promise<void>,
+  ) {
     if (dirty || prepare !== undefined) {
       await environment.clearFirestore();
       await seed(owner.db);
@@ -1054,7 +1797,7 @@ describeWithFirestoreEmulator('firestore.rules, by caller and operation', () => 
   });
 
   test.each(orderCases.map((row) => ({ ...row, outcome: row.allowed ? 'allowed' : 'refused' })))(
-    "customerA: a new order with $what → $outcome",
+    'customerA: a new order with $what → $outcome',
     async ({ order: make, allowed }) => {
       await asCaller('customerA', undefined, async (world) => {
         const write = () => createAs(world, 'orders', make(world));

@@ -34,11 +34,21 @@ describe('LocalSeed', () => {
   test('writes the schema document of every schema, found by its "id"', async () => {
     const { database, summary } = await seeded();
     expect(summary.schemas).toBe(6);
-    expect(schemaNames).toEqual(['users', 'orders', 'services', 'coupons', 'articles', 'systemConfig']);
+    expect(schemaNames).toEqual([
+      'users',
+      'orders',
+      'services',
+      'coupons',
+      'articles',
+      'systemConfig',
+    ]);
     const repository = new FlamelinkRepository({ database });
     for (const schema of schemaNames) {
       const data = await repository.getFlamelinkSchemaData(schema);
-      expect(data).toMatchObject({ id: schema, type: schema === 'systemConfig' ? 'single' : 'collection' });
+      expect(data).toMatchObject({
+        id: schema,
+        type: schema === 'systemConfig' ? 'single' : 'collection',
+      });
       expect(data._fl_meta_).toMatchObject({ docId: `schema-${schema}` });
     }
   });
@@ -50,8 +60,24 @@ describe('LocalSeed', () => {
     for (const document of documents) {
       const data = document.data()!;
       const meta = data._fl_meta_ as DocumentData;
-      expect(Object.keys(meta)).toEqual(['createdDate', 'docId', 'env', 'fl_id', 'lastModifiedDate', 'locale', 'schema', 'schemaRef', 'schemaType']);
-      expect(meta).toMatchObject({ docId: document.id, fl_id: document.id, env: 'production', locale: 'en-US', schemaRef: `/fl_schemas/schema-${meta.schema}` });
+      expect(Object.keys(meta)).toEqual([
+        'createdDate',
+        'docId',
+        'env',
+        'fl_id',
+        'lastModifiedDate',
+        'locale',
+        'schema',
+        'schemaRef',
+        'schemaType',
+      ]);
+      expect(meta).toMatchObject({
+        docId: document.id,
+        fl_id: document.id,
+        env: 'production',
+        locale: 'en-US',
+        schemaRef: `/fl_schemas/schema-${meta.schema}`,
+      });
       expect(data).toMatchObject({ id: document.id, order: 0, parentId: 0 });
     }
   });
@@ -62,7 +88,9 @@ describe('LocalSeed', () => {
     expect(services).toHaveLength(3);
     for (const service of services) {
       for (const sizeType of USER_VEHICLE_SIZES) {
-        const row = service.getPricingItemForVehicle(new UserVehicle({ make: 'm', model: 'm', numberplate: 'p', sizeType }));
+        const row = service.getPricingItemForVehicle(
+          new UserVehicle({ make: 'm', model: 'm', numberplate: 'p', sizeType }),
+        );
         expect(row?.currency).toBe('nok');
         expect(row?.price).toBeGreaterThan(0);
       }
@@ -86,14 +114,22 @@ describe('LocalSeed', () => {
     const articles = await firstValueFrom(new ArticleRepository(options).getArticlesStream());
     expect(articles).toHaveLength(3);
     for (const article of articles) expect(article.content).toMatch(/<p>.*<a href="[^"]+">/s);
-    expect(articles.map((a) => a.formattedCreatedDateTime).sort()).toEqual(['2026 Apr 22 08:15', '2026 Mar 14 10:30', '2026 Oct 20 12:00']);
+    expect(articles.map((a) => a.formattedCreatedDateTime).sort()).toEqual([
+      '2026 Apr 22 08:15',
+      '2026 Mar 14 10:30',
+      '2026 Oct 20 12:00',
+    ]);
   });
 
   test('the system configuration reads as the order rules', async () => {
     const { options } = await seeded();
-    const config = (await firstValueFrom(new SystemConfigRepository(options).getSystemConfigStream()))!;
+    const config = (await firstValueFrom(
+      new SystemConfigRepository(options).getSystemConfigStream(),
+    ))!;
     expect(config.workHours.map((day) => day.weekday).sort()).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(config.allowedOrderPostCodes).toEqual(expect.arrayContaining(['0150', '0255', '0550', '1366']));
+    expect(config.allowedOrderPostCodes).toEqual(
+      expect.arrayContaining(['0150', '0255', '0550', '1366']),
+    );
     expect(config.allowedOrderPostCodes.every((code) => /^\d{4}$/.test(code))).toBe(true);
     expect([config.minNewOrderDelayMinutes, config.maxNewOrderAheadMinutes]).toEqual([60, 20160]);
     expect(config.isNowTrafficTime(DateTime.local(2026, 12, 1, 16, 0))).toBe(true);
@@ -117,6 +153,8 @@ describe('seed settings', () => {
   });
 
   test.each(['98765432', '+47 987 65 432', 'abc'])('refuses the manager phone %s', (phone) => {
-    expect(() => seedSettingsFromEnvironment({ SEED_MANAGER_PHONE: phone })).toThrow('SEED_MANAGER_PHONE must be a phone number in international form');
+    expect(() => seedSettingsFromEnvironment({ SEED_MANAGER_PHONE: phone })).toThrow(
+      'SEED_MANAGER_PHONE must be a phone number in international form',
+    );
   });
 });

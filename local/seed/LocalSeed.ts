@@ -20,7 +20,10 @@ export class LocalSeed {
   /** No schema and no content document at all. */
   async isEmpty(): Promise<boolean> {
     const db = this.database;
-    const [schemas, content] = await Promise.all([db.getDocs(db.collection('fl_schemas')), db.getDocs(db.collection('fl_content'))]);
+    const [schemas, content] = await Promise.all([
+      db.getDocs(db.collection('fl_schemas')),
+      db.getDocs(db.collection('fl_content')),
+    ]);
     return schemas.length === 0 && content.length === 0;
   }
 

@@ -26,13 +26,26 @@ function aliasedPath(request: string): string | undefined {
   return alias ? path.join(alias[1], request.slice(alias[0].length)) : undefined;
 }
 
-type ResolveFilename = (request: string, parent: { filename?: string | null } | undefined, ...rest: unknown[]) => string;
+type ResolveFilename = (
+  request: string,
+  parent: { filename?: string | null } | undefined,
+  ...rest: unknown[]
+) => string;
 
 let installed = false;
 
 function webPlatformFile(base: string): string | undefined {
-  const candidates = [`${base}.web.ts`, `${base}.web.tsx`, path.join(base, 'index.web.ts'), path.join(base, 'index.web.tsx')];
-  return candidates.find((candidate) => fs.existsSync(candidate)) ?? nodeStandIns[base] ?? nodeStandIns[path.join(base, 'index')];
+  const candidates = [
+    `${base}.web.ts`,
+    `${base}.web.tsx`,
+    path.join(base, 'index.web.ts'),
+    path.join(base, 'index.web.tsx'),
+  ];
+  return (
+    candidates.find((candidate) => fs.existsSync(candidate)) ??
+    nodeStandIns[base] ??
+    nodeStandIns[path.join(base, 'index')]
+  );
 }
 
 /** From now on, relative and aliased imports inside src/ take the web platform's files. Call before importing any of them. */
@@ -44,10 +57,13 @@ export function useWebPlatformModules(): void {
   loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
     const from = parent?.filename;
     if (from && from.startsWith(srcDir)) {
-      const base = aliasedPath(request) ?? (request.startsWith('.') ? path.resolve(path.dirname(from), request) : undefined);
+      const base =
+        aliasedPath(request) ??
+        (request.startsWith('.') ? path.resolve(path.dirname(from), request) : undefined);
       const target = base === undefined ? undefined : webPlatformFile(base);
       if (target) return target;
-      if (base !== undefined && request.startsWith('@')) return resolve.call(this, base, parent, ...rest);
+      if (base !== undefined && request.startsWith('@'))
+        return resolve.call(this, base, parent, ...rest);
     }
     return resolve.call(this, request, parent, ...rest);
   };

@@ -29,7 +29,10 @@ export function openWebDatabase(): OpenDatabase {
     sdk.connectFirestoreEmulator(firestore, host, port, { mockUserToken: 'owner' });
   }
   return {
-    database: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore),
+    database: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(
+      sdk,
+      firestore,
+    ),
     async close() {
       await sdk.terminate(firestore);
       await deleteApp(app);

@@ -8,7 +8,8 @@ import { seedSettingsFromEnvironment } from './seedContent';
 function emulatorDocumentsUrl(): string {
   const { firestoreEmulatorHost, projectId } = Settings.firebase;
   // Only an emulator can be reset: a hosted database is never emptied from here.
-  if (firestoreEmulatorHost === '') throw new Error('no Firestore emulator is configured; refusing to reset the hosted database');
+  if (firestoreEmulatorHost === '')
+    throw new Error('no Firestore emulator is configured; refusing to reset the hosted database');
   return `http://${firestoreEmulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
 }
 
@@ -18,11 +19,21 @@ async function resetEmulator(): Promise<void> {
   try {
     response = await fetch(url, { method: 'DELETE', signal: AbortSignal.timeout(10_000) });
   } catch (error) {
-    const cause = error instanceof Error ? ((error.cause as Error | undefined)?.message ?? error.message) : String(error);
-    throw new Error(`cannot reach the Firestore emulator at ${Settings.firebase.firestoreEmulatorHost} (${cause}); start it with npm start`);
+    const cause =
+      error instanceof Error
+        ? ((error.cause as Error | undefined)?.message ?? error.message)
+        : String(error);
+    throw new Error(
+      `cannot reach the Firestore emulator at ${Settings.firebase.firestoreEmulatorHost} (${cause}); start it with npm start`,
+    );
   }
-  if (!response.ok) throw new Error(`resetting the Firestore emulator failed: HTTP ${response.status} ${await response.text()}`);
-  console.log(`LocalSeed emptied project ${Settings.firebase.projectId} on ${Settings.firebase.firestoreEmulatorHost}`);
+  if (!response.ok)
+    throw new Error(
+      `resetting the Firestore emulator failed: HTTP ${response.status} ${await response.text()}`,
+    );
+  console.log(
+    `LocalSeed emptied project ${Settings.firebase.projectId} on ${Settings.firebase.firestoreEmulatorHost}`,
+  );
 }
 
 /** Seeds the configured database through the web adapter; with `reset`, empties the emulator first. */
@@ -35,11 +46,15 @@ export async function runSeed(options: { reset: boolean }): Promise<boolean> {
   try {
     const seed = new LocalSeed(database, settings);
     if (!options.reset && !(await seed.isEmpty())) {
-      console.log('LocalSeed the database already holds documents; nothing seeded (npm run seed resets it)');
+      console.log(
+        'LocalSeed the database already holds documents; nothing seeded (npm run seed resets it)',
+      );
       return false;
     }
     const summary = await seed.write();
-    console.log(`LocalSeed wrote ${describeSeedSummary(summary)}; manager phone ${settings.managerPhone}`);
+    console.log(
+      `LocalSeed wrote ${describeSeedSummary(summary)}; manager phone ${settings.managerPhone}`,
+    );
     return true;
   } finally {
     await close();

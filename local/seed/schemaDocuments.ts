@@ -1,13 +1,33 @@
 import { Timestamp, type DocumentData } from '@/platform/database/types';
 
 /** The record kinds of the content store: name, how the content tools show it, and its kind of schema. */
-const schemas: ReadonlyArray<{ id: string; title: string; description: string; type: 'collection' | 'single' }> = [
+const schemas: ReadonlyArray<{
+  id: string;
+  title: string;
+  description: string;
+  type: 'collection' | 'single';
+}> = [
   { id: 'users', title: 'Users', description: 'Customers and managers', type: 'collection' },
-  { id: 'orders', title: 'Orders', description: 'Cleaning jobs ordered in the app', type: 'collection' },
-  { id: 'services', title: 'Services', description: 'Bookable services with prices by vehicle size', type: 'collection' },
+  {
+    id: 'orders',
+    title: 'Orders',
+    description: 'Cleaning jobs ordered in the app',
+    type: 'collection',
+  },
+  {
+    id: 'services',
+    title: 'Services',
+    description: 'Bookable services with prices by vehicle size',
+    type: 'collection',
+  },
   { id: 'coupons', title: 'Coupons', description: 'Discount codes', type: 'collection' },
   { id: 'articles', title: 'Articles', description: 'News shown in the app', type: 'collection' },
-  { id: 'systemConfig', title: 'System configuration', description: 'Work hours, served post codes and order limits', type: 'single' },
+  {
+    id: 'systemConfig',
+    title: 'System configuration',
+    description: 'Work hours, served post codes and order limits',
+    type: 'single',
+  },
 ];
 
 export const schemaNames: readonly string[] = schemas.map((schema) => schema.id);

@@ -27,22 +27,34 @@ export interface SeedSettings {
 
 export const defaultManagerPhone = '+4790000001';
 
-export function seedSettingsFromEnvironment(env: Readonly<Record<string, string | undefined>> = process.env): SeedSettings {
+export function seedSettingsFromEnvironment(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): SeedSettings {
   const managerPhone = env.SEED_MANAGER_PHONE?.trim() || defaultManagerPhone;
   // Phone sign-in gives numbers in international form; any other form would never match the account.
   if (!/^\+[1-9]\d{6,14}$/.test(managerPhone)) {
-    throw new Error(`SEED_MANAGER_PHONE must be a phone number in international form such as +4790000001, not "${managerPhone}"`);
+    throw new Error(
+      `SEED_MANAGER_PHONE must be a phone number in international form such as +4790000001, not "${managerPhone}"`,
+    );
   }
   return { managerPhone };
 }
 
 /** Prices in kroner, smallest vehicle first. */
-function priced(id: string, title: string, description: string, kroner: readonly number[]): Service {
+function priced(
+  id: string,
+  title: string,
+  description: string,
+  kroner: readonly number[],
+): Service {
   return new Service({
     id,
     title,
     description,
-    pricing: USER_VEHICLE_SIZES.map((vehicleSize, i) => new ServicePricingItem({ price: kroner[i], currency: 'nok', vehicleSize })),
+    pricing: USER_VEHICLE_SIZES.map(
+      (vehicleSize, i) =>
+        new ServicePricingItem({ price: kroner[i], currency: 'nok', vehicleSize }),
+    ),
   });
 }
 
@@ -69,8 +81,22 @@ const services: readonly Service[] = [
 
 // A limit of 0 or less means no limit.
 const coupons: readonly Coupon[] = [
-  new Coupon({ id: 'coupon-welcome', title: 'Velkomstrabatt', code: 'VELKOMMEN20', type: CouponType.percentage, percentageValue: 20, redeemCountLimit: 1 }),
-  new Coupon({ id: 'coupon-regular', title: 'Fast kunde', code: 'VASK10', type: CouponType.percentage, percentageValue: 10, redeemCountLimit: 0 }),
+  new Coupon({
+    id: 'coupon-welcome',
+    title: 'Velkomstrabatt',
+    code: 'VELKOMMEN20',
+    type: CouponType.percentage,
+    percentageValue: 20,
+    redeemCountLimit: 1,
+  }),
+  new Coupon({
+    id: 'coupon-regular',
+    title: 'Fast kunde',
+    code: 'VASK10',
+    type: CouponType.percentage,
+    percentageValue: 10,
+    redeemCountLimit: 0,
+  }),
 ];
 
 function articles(): Array<{ id: string; article: Article }> {
@@ -162,11 +188,31 @@ function manager(phone: string): User {
 /** The whole local data set, in the maps the records themselves write. */
 export function seedRecords(settings: SeedSettings, now: Date): SeedRecord[] {
   return [
-    ...services.map((service) => ({ schema: 'services', id: service.id!, map: service.toMap(), createdDate: now })),
-    ...coupons.map((coupon) => ({ schema: 'coupons', id: coupon.id!, map: coupon.toMap(), createdDate: now })),
+    ...services.map((service) => ({
+      schema: 'services',
+      id: service.id!,
+      map: service.toMap(),
+      createdDate: now,
+    })),
+    ...coupons.map((coupon) => ({
+      schema: 'coupons',
+      id: coupon.id!,
+      map: coupon.toMap(),
+      createdDate: now,
+    })),
     // An article's date is the creation time of its document.
-    ...articles().map(({ id, article }) => ({ schema: 'articles', id, map: article.toMap(), createdDate: article.createdDate.toDate() })),
+    ...articles().map(({ id, article }) => ({
+      schema: 'articles',
+      id,
+      map: article.toMap(),
+      createdDate: article.createdDate.toDate(),
+    })),
     { schema: 'systemConfig', id: 'system-config', map: systemConfig.toMap(), createdDate: now },
-    { schema: 'users', id: 'user-manager', map: manager(settings.managerPhone).toMap(), createdDate: now },
+    {
+      schema: 'users',
+      id: 'user-manager',
+      map: manager(settings.managerPhone).toMap(),
+      createdDate: now,
+    },
   ];
 }

@@ -40,7 +40,8 @@ export class Caller {
   }
 
   requireManager(what: string): void {
-    if (this.account !== null && !this.account.isManager) throw new HttpError(403, `${what} needs a manager`);
+    if (this.account !== null && !this.account.isManager)
+      throw new HttpError(403, `${what} needs a manager`);
   }
 
   /** The customer with this phone number, or any manager. */
@@ -52,7 +53,9 @@ export class Caller {
   private isCustomer(ownerPhone: string | null | undefined): boolean {
     if (this.account === null) return true;
     // Something without a known owner belongs to nobody who calls.
-    return typeof ownerPhone === 'string' && ownerPhone !== '' && this.account.phoneNumber === ownerPhone;
+    return (
+      typeof ownerPhone === 'string' && ownerPhone !== '' && this.account.phoneNumber === ownerPhone
+    );
   }
 }
 
@@ -66,15 +69,26 @@ export class CallerIdentity {
     readonly enforced: boolean,
   ) {}
 
-  static fromEnvironment(env: Readonly<Record<string, string | undefined>> = process.env, lookup?: AccountLookup): CallerIdentity {
+  static fromEnvironment(
+    env: Readonly<Record<string, string | undefined>> = process.env,
+    lookup?: AccountLookup,
+  ): CallerIdentity {
     const enforced = parseSwitch(env[requireCallerTokenVariable]);
-    return new CallerIdentity(lookup ?? authEmulatorAccountLookup({ host: env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || undefined }), enforced);
+    return new CallerIdentity(
+      lookup ??
+        authEmulatorAccountLookup({ host: env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || undefined }),
+      enforced,
+    );
   }
 
   async callerOf(headers: IncomingHttpHeaders): Promise<Caller> {
     if (!this.enforced) return Caller.unchecked;
     const token = bearerToken(headers);
-    if (token === null) throw new HttpError(401, 'The call needs the signed-in account\'s ID token as "Authorization: Bearer <token>"');
+    if (token === null)
+      throw new HttpError(
+        401,
+        'The call needs the signed-in account\'s ID token as "Authorization: Bearer <token>"',
+      );
     const account = await this.lookup(token);
     if (account === null) throw new HttpError(401, 'The ID token is not valid; sign in again');
     return new Caller(account);
@@ -101,12 +115,18 @@ export interface AuthEmulatorLookupOptions {
 }
 
 interface LookupAnswer {
-  users?: Array<{ localId?: string; phoneNumber?: string; customAttributes?: string; disabled?: boolean }>;
+  users?: Array<{
+    localId?: string;
+    phoneNumber?: string;
+    customAttributes?: string;
+    disabled?: boolean;
+  }>;
   error?: { message?: string };
 }
 
 // What the Auth service answers for a token it does not accept.
-const invalidTokenMessages = /^(INVALID_ID_TOKEN|TOKEN_EXPIRED|USER_NOT_FOUND|USER_DISABLED|CREDENTIAL_TOO_OLD_LOGIN_AGAIN)\b/;
+const invalidTokenMessages =
+  /^(INVALID_ID_TOKEN|TOKEN_EXPIRED|USER_NOT_FOUND|USER_DISABLED|CREDENTIAL_TOO_OLD_LOGIN_AGAIN)\b/;
 
 /**
  * Checks the claims of an ID token of the Auth emulator (its lookup accepts expired tokens and tokens
@@ -128,24 +148,41 @@ export function authEmulatorAccountLookup(options: AuthEmulatorLookupOptions = {
     }
     let response: Response;
     try {
-      response = await fetchAnswer(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${encodeURIComponent(apiKey)}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ idToken }),
-        signal: AbortSignal.timeout(5_000),
-      });
+      response = await fetchAnswer(
+        `http://${host}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${encodeURIComponent(apiKey)}`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ idToken }),
+          signal: AbortSignal.timeout(5_000),
+        },
+      );
     } catch (error) {
-      const cause = error instanceof Error ? ((error.cause as Error | undefined)?.message ?? error.message) : String(error);
-      throw new HttpError(502, `The caller cannot be verified: no answer from the Auth emulator at ${host} (${cause})`);
+      const cause =
+        error instanceof Error
+          ? ((error.cause as Error | undefined)?.message ?? error.message)
+          : String(error);
+      throw new HttpError(
+        502,
+        `The caller cannot be verified: no answer from the Auth emulator at ${host} (${cause})`,
+      );
     }
     const answer = (await response.json().catch(() => ({}))) as LookupAnswer;
-    if (response.status === 400 && invalidTokenMessages.test(answer.error?.message ?? '')) return null;
+    if (response.status === 400 && invalidTokenMessages.test(answer.error?.message ?? ''))
+      return null;
     if (!response.ok) {
-      throw new HttpError(502, `The caller cannot be verified: the Auth emulator answered HTTP ${response.status} ${answer.error?.message ?? ''}`.trim());
+      throw new HttpError(
+        502,
+        `The caller cannot be verified: the Auth emulator answered HTTP ${response.status} ${answer.error?.message ?? ''}`.trim(),
+      );
     }
     const user = answer.users?.[0];
     if (!user?.localId || user.disabled) return null;
-    return { uid: user.localId, phoneNumber: user.phoneNumber ?? null, isManager: claimsOf(user.customAttributes).manager === true };
+    return {
+      uid: user.localId,
+      phoneNumber: user.phoneNumber ?? null,
+      isManager: claimsOf(user.customAttributes).manager === true,
+    };
   };
 }
 

@@ -13,10 +13,16 @@ export const ChargeLimits = Object.freeze({
 /** A whole positive number of øre up to the maximum, else 400. */
 export function checkedAmount(amount: number): number {
   if (!Number.isSafeInteger(amount) || amount <= 0) {
-    throw new HttpError(400, `Invalid amount: ${amount}; it must be a positive whole number of øre`);
+    throw new HttpError(
+      400,
+      `Invalid amount: ${amount}; it must be a positive whole number of øre`,
+    );
   }
   if (amount > ChargeLimits.maxAmount) {
-    throw new HttpError(400, `The amount ${amount} is over the maximum of ${ChargeLimits.maxAmount} øre`);
+    throw new HttpError(
+      400,
+      `The amount ${amount} is over the maximum of ${ChargeLimits.maxAmount} øre`,
+    );
   }
   return amount;
 }
@@ -24,7 +30,10 @@ export function checkedAmount(amount: number): number {
 /** Only Norwegian kroner, in any letter case; else 400. */
 export function checkedCurrency(currency: string): string {
   if (currency.toLowerCase() !== ChargeLimits.currency) {
-    throw new HttpError(400, `The currency "${currency}" is not taken; only "${ChargeLimits.currency}"`);
+    throw new HttpError(
+      400,
+      `The currency "${currency}" is not taken; only "${ChargeLimits.currency}"`,
+    );
   }
   return ChargeLimits.currency;
 }

@@ -7,7 +7,8 @@ export function corsHeaders(request: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': typeof requested === 'string' && requested ? requested : 'Content-Type',
+    'Access-Control-Allow-Headers':
+      typeof requested === 'string' && requested ? requested : 'Content-Type',
     'Access-Control-Max-Age': '600',
   };
 }

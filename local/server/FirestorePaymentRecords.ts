@@ -1,5 +1,10 @@
 import { Timestamp, type DocumentData, type DocumentDatabase } from '@/platform/database/types';
-import { paymentReceiptsCollection, type PaymentMethodName, type PaymentReceipt, type PaymentRecords } from './PaymentRecords';
+import {
+  paymentReceiptsCollection,
+  type PaymentMethodName,
+  type PaymentReceipt,
+  type PaymentRecords,
+} from './PaymentRecords';
 
 /** The stack's database with the owner's rights, the local counterpart of the functions' admin rights. */
 async function openOwnerDatabase(): Promise<DocumentDatabase> {
@@ -11,13 +16,18 @@ async function openOwnerDatabase(): Promise<DocumentDatabase> {
 function within<T>(timeoutMs: number, work: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no answer from the database within ${timeoutMs} ms`)), timeoutMs);
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer from the database within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 function saysTheSame(stored: DocumentData, receipt: PaymentReceipt): boolean {
-  return (Object.keys(receipt) as Array<keyof PaymentReceipt>).every((key) => stored[key] === receipt[key]);
+  return (Object.keys(receipt) as Array<keyof PaymentReceipt>).every(
+    (key) => stored[key] === receipt[key],
+  );
 }
 
 /**
@@ -43,9 +53,15 @@ export class FirestorePaymentRecords implements PaymentRecords {
         const stored = await transaction.get(ref);
         if (stored.exists) {
           if (saysTheSame(stored.data() ?? {}, receipt)) return;
-          throw new Error(`The receipt of payment ${receipt.paymentId} already says something else`);
+          throw new Error(
+            `The receipt of payment ${receipt.paymentId} already says something else`,
+          );
         }
-        transaction.set(ref, { ...receipt, chargedAt: Timestamp.fromDate(this.now()), refunded: false });
+        transaction.set(ref, {
+          ...receipt,
+          chargedAt: Timestamp.fromDate(this.now()),
+          refunded: false,
+        });
       }),
       `writing the receipt of payment ${receipt.paymentId}`,
     );
@@ -70,10 +86,19 @@ export class FirestorePaymentRecords implements PaymentRecords {
   async isCarriedByStoredOrder(method: PaymentMethodName, paymentId: string): Promise<boolean> {
     const database = await this.database();
     const fields =
-      method === 'bankCardStripe' ? ['paymentData.stripePaymentIntentResult.paymentIntentId'] : ['paymentData.transaction.orderId', 'number'];
+      method === 'bankCardStripe'
+        ? ['paymentData.stripePaymentIntentResult.paymentIntentId']
+        : ['paymentData.transaction.orderId', 'number'];
     const found = await within(
       this.timeoutMs,
-      Promise.all(fields.map((field) => database.getDocs(database.where(database.collection('fl_content'), field, '==', paymentId), 'server'))),
+      Promise.all(
+        fields.map((field) =>
+          database.getDocs(
+            database.where(database.collection('fl_content'), field, '==', paymentId),
+            'server',
+          ),
+        ),
+      ),
       `looking for an order that carries payment ${paymentId}`,
     );
     return found.some((documents) => documents.length > 0);

@@ -31,20 +31,28 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * project, a subject, issued in the past, not expired. A token that claims a real signature is
  * refused: only the hosted functions can check one against the Auth service's keys.
  */
-export function idTokenClaimsProblem(idToken: string, projectId: string, nowSeconds: number): string | null {
+export function idTokenClaimsProblem(
+  idToken: string,
+  projectId: string,
+  nowSeconds: number,
+): string | null {
   const parts = idToken.split('.');
   if (parts.length !== 3) return 'not a JSON Web Token';
   const header = decodePart(parts[0]);
   const claims = decodePart(parts[1]);
   if (!isObject(header) || !isObject(claims)) return 'not a JSON Web Token';
-  if (header.alg !== 'none' || parts[2] !== '') return 'signed by someone other than the Auth emulator';
+  if (header.alg !== 'none' || parts[2] !== '')
+    return 'signed by someone other than the Auth emulator';
   const { aud, iss, sub, exp, iat, auth_time: authTime } = claims as Claims;
   if (aud !== projectId) return `for another audience than ${projectId}`;
   if (iss !== `https://securetoken.google.com/${projectId}`) return 'from another issuer';
   if (typeof sub !== 'string' || sub === '' || sub.length > 128) return 'without a subject';
   if (typeof exp !== 'number' || exp <= nowSeconds) return 'expired';
   if (typeof iat !== 'number' || iat > nowSeconds + clockSkewSeconds) return 'issued in the future';
-  if (authTime !== undefined && (typeof authTime !== 'number' || authTime > nowSeconds + clockSkewSeconds)) {
+  if (
+    authTime !== undefined &&
+    (typeof authTime !== 'number' || authTime > nowSeconds + clockSkewSeconds)
+  ) {
     return 'signed in in the future';
   }
   return null;

@@ -16,7 +16,12 @@ export class RefundRule {
    * is marked refunded before the stored orders are looked at, so that no order can claim the payment
    * between the look and the refund; the mark is taken back when the refund is refused.
    */
-  async authorize(caller: Caller, method: PaymentMethodName, paymentId: string, payerPhone: string | null): Promise<void> {
+  async authorize(
+    caller: Caller,
+    method: PaymentMethodName,
+    paymentId: string,
+    payerPhone: string | null,
+  ): Promise<void> {
     if (caller.account === null || caller.account.isManager) return;
     caller.requireCustomer(payerPhone, `payment ${paymentId}`);
     let carried: boolean;
@@ -25,11 +30,20 @@ export class RefundRule {
       carried = await this.records.isCarriedByStoredOrder(method, paymentId);
       if (carried && before === false) await this.records.setRefunded(paymentId, false);
     } catch (error) {
-      console.log(`RefundRule cannot look at the stored orders for ${paymentId}:`, error instanceof Error ? error.message : error);
-      throw new HttpError(503, `The refund of payment ${paymentId} cannot be checked now; try again`);
+      console.log(
+        `RefundRule cannot look at the stored orders for ${paymentId}:`,
+        error instanceof Error ? error.message : error,
+      );
+      throw new HttpError(
+        503,
+        `The refund of payment ${paymentId} cannot be checked now; try again`,
+      );
     }
     if (carried) {
-      throw new HttpError(403, `payment ${paymentId} is carried by a stored order; only a manager refunds it, by cancelling the order`);
+      throw new HttpError(
+        403,
+        `payment ${paymentId} is carried by a stored order; only a manager refunds it, by cancelling the order`,
+      );
     }
   }
 
@@ -40,7 +54,10 @@ export class RefundRule {
       await this.records.setRefunded(paymentId, true);
     } catch (error) {
       // The refund is made; a receipt of a stored order's payment pays for nothing new anyway.
-      console.log(`RefundRule could not mark the receipt of ${paymentId} refunded:`, error instanceof Error ? error.message : error);
+      console.log(
+        `RefundRule could not mark the receipt of ${paymentId} refunded:`,
+        error instanceof Error ? error.message : error,
+      );
     }
   }
 }

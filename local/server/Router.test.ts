@@ -23,11 +23,21 @@ function request(
   options: { body?: string; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${server.url}${path}`, { method, headers: options.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }));
-    });
+    const req = http.request(
+      `${server.url}${path}`,
+      { method, headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(options.body);
   });
@@ -37,11 +47,31 @@ const echoRoutes: RouteModule = {
   name: 'echo',
   routes: [
     { method: 'GET', path: '/documents/:name', handle: (r) => jsonReply({ name: r.params.name }) },
-    { method: 'GET', path: '/maps/api/*', handle: (r) => jsonReply({ rest: r.params['*'], key: r.query.get('key') }) },
+    {
+      method: 'GET',
+      path: '/maps/api/*',
+      handle: (r) => jsonReply({ rest: r.params['*'], key: r.query.get('key') }),
+    },
     { method: 'POST', path: '/json', handle: async (r) => jsonReply({ got: await r.json() }) },
-    { method: 'POST', path: '/form', handle: async (r) => jsonReply(Object.fromEntries(await r.form())) },
-    { method: 'GET', path: '/broken', handle: () => { throw new Error('boom'); } },
-    { method: 'GET', path: '/refused', handle: () => { throw new HttpError(402, 'card declined'); } },
+    {
+      method: 'POST',
+      path: '/form',
+      handle: async (r) => jsonReply(Object.fromEntries(await r.form())),
+    },
+    {
+      method: 'GET',
+      path: '/broken',
+      handle: () => {
+        throw new Error('boom');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/refused',
+      handle: () => {
+        throw new HttpError(402, 'card declined');
+      },
+    },
   ],
 };
 
@@ -67,9 +97,17 @@ describe('Router', () => {
   });
 
   test.each([
-    ['a named segment, decoded', '/documents/terms%20of%20service.pdf', { name: 'terms of service.pdf' }],
+    [
+      'a named segment, decoded',
+      '/documents/terms%20of%20service.pdf',
+      { name: 'terms of service.pdf' },
+    ],
     ['an encoded slash stays inside its segment', '/documents/a%2Fb', { name: 'a/b' }],
-    ['the rest after a trailing star, with the query', '/maps/api/geocode/json?key=abc', { rest: 'geocode/json', key: 'abc' }],
+    [
+      'the rest after a trailing star, with the query',
+      '/maps/api/geocode/json?key=abc',
+      { rest: 'geocode/json', key: 'abc' },
+    ],
   ])('path parameters: %s', async (_case, path, expected) => {
     const answer = await request(server, 'GET', path);
     expect(answer.status).toBe(200);
@@ -77,11 +115,35 @@ describe('Router', () => {
   });
 
   test.each([
-    ['JSON sent as text/plain', '/json', '{"amount":250}', 'text/plain;charset=UTF-8', 200, { got: { amount: 250 } }],
-    ['a form body', '/form', 'to=4799999999&text=Hei+du', 'application/x-www-form-urlencoded', 200, { to: '4799999999', text: 'Hei du' }],
-    ['broken JSON', '/json', '{"amount":', 'application/json', 400, { error: { status: 400, message: 'Request body is not valid JSON' } }],
+    [
+      'JSON sent as text/plain',
+      '/json',
+      '{"amount":250}',
+      'text/plain;charset=UTF-8',
+      200,
+      { got: { amount: 250 } },
+    ],
+    [
+      'a form body',
+      '/form',
+      'to=4799999999&text=Hei+du',
+      'application/x-www-form-urlencoded',
+      200,
+      { to: '4799999999', text: 'Hei du' },
+    ],
+    [
+      'broken JSON',
+      '/json',
+      '{"amount":',
+      'application/json',
+      400,
+      { error: { status: 400, message: 'Request body is not valid JSON' } },
+    ],
   ])('bodies: %s', async (_case, path, body, contentType, status, expected) => {
-    const answer = await request(server, 'POST', path, { body, headers: { 'Content-Type': contentType } });
+    const answer = await request(server, 'POST', path, {
+      body,
+      headers: { 'Content-Type': contentType },
+    });
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body)).toEqual(expected);
   });
@@ -117,7 +179,11 @@ describe('Router', () => {
 
   test('a preflight request is allowed with the headers it asks for', async () => {
     const answer = await request(server, 'OPTIONS', '/json', {
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-headers']).toBe('content-type');
@@ -132,6 +198,8 @@ describe('Router', () => {
   });
 
   test('a route registered twice is refused at start-up', () => {
-    expect(() => new Router([healthRoutes, healthRoutes])).toThrow('LocalServer route GET /health is registered twice');
+    expect(() => new Router([healthRoutes, healthRoutes])).toThrow(
+      'LocalServer route GET /health is registered twice',
+    );
   });
 });

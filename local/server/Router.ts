@@ -56,7 +56,8 @@ export class Router {
       const url = new URL(request.url ?? '/', 'http://localhost');
       // Matched as received, so an encoded "/" inside a value cannot split a segment.
       path = url.pathname;
-      reply = method === 'OPTIONS' ? { status: 204 } : await this.dispatch(method, path, url, request);
+      reply =
+        method === 'OPTIONS' ? { status: 204 } : await this.dispatch(method, path, url, request);
     } catch (error) {
       reply = this.failure(method, path, error);
     }
@@ -65,7 +66,8 @@ export class Router {
     } catch (error) {
       // a reply with unusable headers
       console.log(`LocalServer ${method} ${path} could not be answered:`, error);
-      if (!response.headersSent) this.send(request, response, errorReply(500, 'Internal error of the local server'));
+      if (!response.headersSent)
+        this.send(request, response, errorReply(500, 'Internal error of the local server'));
       else response.destroy();
       reply = { status: 500 };
     }
@@ -73,7 +75,12 @@ export class Router {
     console.log(`LocalServer ${method} ${path} ${reply.status}`);
   }
 
-  private async dispatch(method: string, path: string, url: URL, request: IncomingMessage): Promise<LocalReply> {
+  private async dispatch(
+    method: string,
+    path: string,
+    url: URL,
+    request: IncomingMessage,
+  ): Promise<LocalReply> {
     const matching = this.routes.filter((candidate) => candidate.pattern.test(path));
     if (matching.length === 0) return errorReply(404, `No route for ${path}`);
     const wanted = method === 'HEAD' ? 'GET' : method;

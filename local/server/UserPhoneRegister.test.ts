@@ -2,7 +2,10 @@ import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDa
 import type { DocumentData, DocumentValue } from '@/platform/database/types';
 import { UserPhoneRegister, userPhonesCollection } from './UserPhoneRegister';
 
-const user = (phone: DocumentValue): DocumentData => ({ phone, _fl_meta_: { schema: 'users', env: 'production' } });
+const user = (phone: DocumentValue): DocumentData => ({
+  phone,
+  _fl_meta_: { schema: 'users', env: 'production' },
+});
 
 async function settled(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -20,11 +23,15 @@ describe('UserPhoneRegister', () => {
   });
   afterEach(() => stop());
 
-  const registered = async (phone: string) => (await database.getDoc(database.doc(userPhonesCollection, phone))).data() ?? null;
+  const registered = async (phone: string) =>
+    (await database.getDoc(database.doc(userPhonesCollection, phone))).data() ?? null;
 
   test('registers the number of every user record as it appears, records of other schemas not', async () => {
     await database.setDoc(database.doc('fl_content', 'user-a'), user('+4791111111'));
-    await database.setDoc(database.doc('fl_content', 'order-a'), { phone: '+4792222222', _fl_meta_: { schema: 'orders' } });
+    await database.setDoc(database.doc('fl_content', 'order-a'), {
+      phone: '+4792222222',
+      _fl_meta_: { schema: 'orders' },
+    });
     await settled();
     expect(await registered('+4791111111')).toEqual({ phone: '+4791111111', userId: 'user-a' });
     expect(await registered('+4792222222')).toBeNull();
@@ -36,7 +43,9 @@ describe('UserPhoneRegister', () => {
     await database.setDoc(database.doc('fl_content', 'user-a2'), user('+4791111111'));
     await settled();
     expect(await registered('+4791111111')).toEqual({ phone: '+4791111111', userId: 'user-a' });
-    expect(log).toHaveBeenCalledWith('UserPhoneRegister a second user record user-a2 for a phone number that user-a has');
+    expect(log).toHaveBeenCalledWith(
+      'UserPhoneRegister a second user record user-a2 for a phone number that user-a has',
+    );
   });
 
   test('a record that is gone by the time it is registered (a cleared database) registers nothing', async () => {

@@ -17,7 +17,12 @@ export class UserPhoneRegister {
 
   /** Follows the user records until the returned function is called. */
   follow(): Unsubscribe {
-    const users = this.database.where(this.database.collection('fl_content'), '_fl_meta_.schema', '==', 'users');
+    const users = this.database.where(
+      this.database.collection('fl_content'),
+      '_fl_meta_.schema',
+      '==',
+      'users',
+    );
     return this.database.onSnapshot(
       users,
       (documents) => void this.registerAll(documents),
@@ -32,12 +37,16 @@ export class UserPhoneRegister {
     for (const [id] of this.registered) if (!present.has(id)) this.registered.delete(id);
     for (const document of documents) {
       const phone = document.data()?.phone;
-      if (typeof phone !== 'string' || phone === '' || this.registered.get(document.id) === phone) continue;
+      if (typeof phone !== 'string' || phone === '' || this.registered.get(document.id) === phone)
+        continue;
       try {
         await this.register(phone, document.id);
         this.registered.set(document.id, phone);
       } catch (error) {
-        console.log(`UserPhoneRegister could not register ${document.id}:`, error instanceof Error ? error.message : error);
+        console.log(
+          `UserPhoneRegister could not register ${document.id}:`,
+          error instanceof Error ? error.message : error,
+        );
       }
     }
   }
@@ -57,7 +66,10 @@ export class UserPhoneRegister {
       transaction.set(ref, { phone, userId });
       return userId;
     });
-    if (owner !== null && owner !== userId) console.log(`UserPhoneRegister a second user record ${userId} for a phone number that ${owner} has`);
+    if (owner !== null && owner !== userId)
+      console.log(
+        `UserPhoneRegister a second user record ${userId} for a phone number that ${owner} has`,
+      );
   }
 }
 

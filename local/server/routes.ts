@@ -10,7 +10,15 @@ import { userPhoneRegisterTrigger } from './UserPhoneRegister';
 import { walletRoutes } from '../wallet/walletRouteModule';
 
 // Every endpoint group of the local server, each a module of its own. Add new groups here.
-export const routeModules: RouteModule[] = [healthRoutes, companySiteRoutes, cardsRoutes, mapsRoutes, smsRoutes, walletRoutes, answerLossRoutes];
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  companySiteRoutes,
+  cardsRoutes,
+  mapsRoutes,
+  smsRoutes,
+  walletRoutes,
+  answerLossRoutes,
+];
 
 // What the local server runs beside them, as the hosted backend runs its triggers.
 export const backendTriggers: BackendTrigger[] = [userPhoneRegisterTrigger];

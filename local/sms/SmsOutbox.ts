@@ -63,7 +63,10 @@ export class SmsOutbox {
       parts,
     });
     if (problem) {
-      return { 'message-count': '1', messages: [{ status: problem.status, 'error-text': problem.errorText }] };
+      return {
+        'message-count': '1',
+        messages: [{ status: problem.status, 'error-text': problem.errorText }],
+      };
     }
     return {
       'message-count': String(parts),
@@ -97,10 +100,14 @@ export class SmsOutbox {
     ] as const) {
       if (value === null || value === '') return { status: '2', errorText: `Missing ${name}` };
     }
-    if (submission.apiKey !== this.credentials.apiKey || submission.apiSecret !== this.credentials.apiSecret) {
+    if (
+      submission.apiKey !== this.credentials.apiKey ||
+      submission.apiSecret !== this.credentials.apiSecret
+    ) {
       return { status: '4', errorText: 'Bad Credentials' };
     }
-    if (!/^\d{6,15}$/.test(submission.to ?? '')) return { status: '3', errorText: 'Invalid to number' };
+    if (!/^\d{6,15}$/.test(submission.to ?? ''))
+      return { status: '3', errorText: 'Invalid to number' };
     return null;
   }
 }

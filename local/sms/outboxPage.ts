@@ -5,7 +5,9 @@ function escapeHtml(text: string): string {
 }
 
 function statusText(message: OutboxMessage): string {
-  return message.status === '0' ? 'accepted' : `refused (${message.status}): ${message.errorText ?? ''}`;
+  return message.status === '0'
+    ? 'accepted'
+    : `refused (${message.status}): ${message.errorText ?? ''}`;
 }
 
 /** The outbox as a person reads it: newest first, one row per message. */
@@ -28,10 +30,14 @@ th,td{border:1px solid #C1CEE6;padding:.5rem;text-align:left;vertical-align:top}
 a{color:#2E6B12}</style></head>
 <body><main><h1>SMS outbox</h1>
 <p>${messages.length === 0 ? 'No messages yet.' : `${messages.length} message(s), newest first.`} <a href="">Refresh</a></p>
-${messages.length === 0 ? '' : `<table><caption>Messages sent through the local gateway</caption>
+${
+  messages.length === 0
+    ? ''
+    : `<table><caption>Messages sent through the local gateway</caption>
 <thead><tr><th scope="col">Received</th><th scope="col">To</th><th scope="col">From</th><th scope="col">Text</th><th scope="col">Gateway status</th></tr></thead>
 <tbody>
 ${rows}
-</tbody></table>`}
+</tbody></table>`
+}
 </main></body></html>`;
 }

@@ -32,12 +32,22 @@ export function createSmsRouteModule(
             apiSecret: fields.get('api_secret'),
           });
           const first = report.messages[0];
-          console.log(`sms gateway: ${first.status === '0' ? 'accepted' : `refused ${first.status}`} to ${fields.get('to') ?? ''}`);
+          console.log(
+            `sms gateway: ${first.status === '0' ? 'accepted' : `refused ${first.status}`} to ${fields.get('to') ?? ''}`,
+          );
           return jsonReply(report);
         },
       },
-      { method: 'GET', path: `${smsGatewayPath}/outbox`, handle: () => htmlReply(outboxPage(outbox.newestFirst())) },
-      { method: 'GET', path: `${smsGatewayPath}/outbox.json`, handle: () => jsonReply({ messages: outbox.newestFirst() }) },
+      {
+        method: 'GET',
+        path: `${smsGatewayPath}/outbox`,
+        handle: () => htmlReply(outboxPage(outbox.newestFirst())),
+      },
+      {
+        method: 'GET',
+        path: `${smsGatewayPath}/outbox.json`,
+        handle: () => jsonReply({ messages: outbox.newestFirst() }),
+      },
       {
         method: 'DELETE',
         path: `${smsGatewayPath}/outbox.json`,

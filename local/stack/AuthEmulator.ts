@@ -9,7 +9,10 @@ export const authEmulatorName = 'Auth emulator';
 export function isAuthEmulatorAnswer(answer: ProbeAnswer): boolean {
   if (answer.status !== 200) return false;
   try {
-    return (JSON.parse(answer.body) as { authEmulator?: { ready?: boolean } }).authEmulator?.ready === true;
+    return (
+      (JSON.parse(answer.body) as { authEmulator?: { ready?: boolean } }).authEmulator?.ready ===
+      true
+    );
   } catch {
     return false;
   }

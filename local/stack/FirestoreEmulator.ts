@@ -34,8 +34,7 @@ export interface JarSearchPlaces {
 }
 
 export type JarSearchResult =
-  | { found: true; jar: string; source: string }
-  | { found: false; reason: string };
+  { found: true; jar: string; source: string } | { found: false; reason: string };
 
 /** Setting first, then the Google Cloud CLI component, then the firebase-tools cache. */
 export function findFirestoreEmulatorJar(places: JarSearchPlaces = systemPlaces): JarSearchResult {
@@ -43,13 +42,17 @@ export function findFirestoreEmulatorJar(places: JarSearchPlaces = systemPlaces)
   if (configured) {
     return places.isFile(configured)
       ? { found: true, jar: configured, source: 'FIRESTORE_EMULATOR_JAR' }
-      : { found: false, reason: `FIRESTORE_EMULATOR_JAR is set to ${configured}, which is not a file` };
+      : {
+          found: false,
+          reason: `FIRESTORE_EMULATOR_JAR is set to ${configured}, which is not a file`,
+        };
   }
 
   const fromPackage = places
     .debianPackageFiles('google-cloud-cli-firestore-emulator')
     .find((file) => file.endsWith('/cloud-firestore-emulator.jar') && places.isFile(file));
-  if (fromPackage) return { found: true, jar: fromPackage, source: 'google-cloud-cli-firestore-emulator' };
+  if (fromPackage)
+    return { found: true, jar: fromPackage, source: 'google-cloud-cli-firestore-emulator' };
 
   const gcloud = places.gcloudPath();
   const sdkRoots = gcloud ? [path.dirname(path.dirname(gcloud)), ...usualSdkRoots] : usualSdkRoots;
@@ -64,7 +67,8 @@ export function findFirestoreEmulatorJar(places: JarSearchPlaces = systemPlaces)
     .filter((name) => /^cloud-firestore-emulator-.*\.jar$/.test(name))
     .sort(compareVersionedNames)
     .pop();
-  if (cached) return { found: true, jar: path.join(cacheDir, cached), source: 'firebase-tools cache' };
+  if (cached)
+    return { found: true, jar: path.join(cacheDir, cached), source: 'firebase-tools cache' };
 
   return { found: false, reason: 'no Firestore emulator JAR found' };
 }
@@ -85,7 +89,10 @@ const systemPlaces: JarSearchPlaces = {
   },
   debianPackageFiles: (packageName) => {
     try {
-      return execFileSync('dpkg', ['-L', packageName], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+      return execFileSync('dpkg', ['-L', packageName], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      })
         .split('\n')
         .map((line) => line.trim());
     } catch {
@@ -109,7 +116,8 @@ const systemPlaces: JarSearchPlaces = {
   },
 };
 
-export type JavaCheck = { ok: true; command: string; version: number } | { ok: false; reason: string };
+export type JavaCheck =
+  { ok: true; command: string; version: number } | { ok: false; reason: string };
 
 /** The emulator needs Java 11 or newer; JAVA_HOME wins over PATH, as java tools expect. */
 export function findJava(env: NodeJS.ProcessEnv = process.env): JavaCheck {
@@ -117,12 +125,20 @@ export function findJava(env: NodeJS.ProcessEnv = process.env): JavaCheck {
   // `java -version` writes to stderr
   const run = spawnSync(command, ['-version'], { encoding: 'utf8' });
   if (run.error) {
-    return { ok: false, reason: `Java not found (${command}); install Java 11+, e.g. apt-get install -y openjdk-17-jre-headless` };
+    return {
+      ok: false,
+      reason: `Java not found (${command}); install Java 11+, e.g. apt-get install -y openjdk-17-jre-headless`,
+    };
   }
   const output = `${run.stderr}${run.stdout}`;
   const version = parseJavaMajorVersion(output);
-  if (version === undefined) return { ok: false, reason: `could not read the Java version from: ${output.trim()}` };
-  if (version < 11) return { ok: false, reason: `Java ${version} is too old, the Firestore emulator needs Java 11+` };
+  if (version === undefined)
+    return { ok: false, reason: `could not read the Java version from: ${output.trim()}` };
+  if (version < 11)
+    return {
+      ok: false,
+      reason: `Java ${version} is too old, the Firestore emulator needs Java 11+`,
+    };
   return { ok: true, command, version };
 }
 

@@ -28,7 +28,10 @@ async function request(url: string, init: RequestInit, what: string): Promise<Re
   try {
     return await fetch(url, { ...init, signal: AbortSignal.timeout(10_000) });
   } catch (error) {
-    const cause = error instanceof Error ? ((error.cause as Error | undefined)?.message ?? error.message) : String(error);
+    const cause =
+      error instanceof Error
+        ? ((error.cause as Error | undefined)?.message ?? error.message)
+        : String(error);
     throw new Error(`${what}: cannot reach ${new URL(url).host} (${cause})`);
   }
 }
@@ -49,7 +52,10 @@ async function failure(response: Response, what: string): Promise<Error> {
  * every client request to that project is checked against them (the "owner" token still passes).
  * Rules that do not compile are refused with the emulator's message, naming line and column.
  */
-export async function loadFirestoreRules(target: EmulatorTarget = {}, rules: string = fs.readFileSync(firestoreRulesFile, 'utf8')): Promise<void> {
+export async function loadFirestoreRules(
+  target: EmulatorTarget = {},
+  rules: string = fs.readFileSync(firestoreRulesFile, 'utf8'),
+): Promise<void> {
   const projectId = target.projectId ?? StackConfig.projectId;
   const what = `loading the Firestore rules into project ${projectId}`;
   const response = await request(
@@ -57,7 +63,9 @@ export async function loadFirestoreRules(target: EmulatorTarget = {}, rules: str
     {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ rules: { files: [{ name: path.basename(firestoreRulesFile), content: rules }] } }),
+      body: JSON.stringify({
+        rules: { files: [{ name: path.basename(firestoreRulesFile), content: rules }] },
+      }),
     },
     what,
   );
@@ -91,7 +99,11 @@ function authAdmin(target: EmulatorTarget) {
   const call = async <T>(operation: string, body: object, what: string): Promise<T> => {
     const response = await request(
       `${base}/${operation}`,
-      { method: 'POST', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
       what,
     );
     if (!response.ok) throw await failure(response, what);
@@ -103,11 +115,16 @@ function authAdmin(target: EmulatorTarget) {
 function claimsOf(account: AuthAccount): Record<string, unknown> {
   if (!account.customAttributes) return {};
   const parsed = JSON.parse(account.customAttributes) as unknown;
-  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : {};
 }
 
 /** The Auth-emulator account of a phone number, or undefined when there is none. */
-export async function authAccountOfPhone(phoneNumber: string, target: EmulatorTarget = {}): Promise<AuthAccount | undefined> {
+export async function authAccountOfPhone(
+  phoneNumber: string,
+  target: EmulatorTarget = {},
+): Promise<AuthAccount | undefined> {
   const { projectId, call } = authAdmin(target);
   const { users = [] } = await call<{ users?: AuthAccount[] }>(
     'accounts:lookup',
@@ -130,17 +147,26 @@ export async function setManagerClaim(
   target: EmulatorTarget = {},
 ): Promise<string> {
   if (!/^\+[1-9]\d{6,14}$/.test(phoneNumber)) {
-    throw new Error(`a manager is named by a phone number in international form such as +4790000001, not "${phoneNumber}"`);
+    throw new Error(
+      `a manager is named by a phone number in international form such as +4790000001, not "${phoneNumber}"`,
+    );
   }
   const { projectId, call } = authAdmin(target);
   let account = await authAccountOfPhone(phoneNumber, target);
   if (account === undefined) {
-    const created = await call<{ localId: string }>('accounts', { phoneNumber }, `creating the account of ${phoneNumber} in project ${projectId}`);
+    const created = await call<{ localId: string }>(
+      'accounts',
+      { phoneNumber },
+      `creating the account of ${phoneNumber} in project ${projectId}`,
+    );
     account = { localId: created.localId, phoneNumber };
   }
   await call(
     'accounts:update',
-    { localId: account.localId, customAttributes: JSON.stringify({ ...claimsOf(account), [managerClaim]: true }) },
+    {
+      localId: account.localId,
+      customAttributes: JSON.stringify({ ...claimsOf(account), [managerClaim]: true }),
+    },
     `setting the manager claim of ${phoneNumber} in project ${projectId}`,
   );
   return account.localId;

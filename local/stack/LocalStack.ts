@@ -1,8 +1,4 @@
-import {
-  authEmulatorIsRunning,
-  authEmulatorName,
-  startAuthEmulator,
-} from './AuthEmulator';
+import { authEmulatorIsRunning, authEmulatorName, startAuthEmulator } from './AuthEmulator';
 import {
   findFirestoreEmulatorJar,
   findJava,
@@ -54,7 +50,8 @@ export class LocalStack {
 
   /** Checks every port first, so a busy one fails before anything has started. */
   async assertPortsFree(services: Array<{ port: number; name: string }>): Promise<void> {
-    for (const service of services) await assertPortFree(service.port, StackConfig.host, service.name);
+    for (const service of services)
+      await assertPortFree(service.port, StackConfig.host, service.name);
   }
 
   /** Starts the Firestore emulator unless it runs already; without JAR or Java it stays off. */
@@ -67,12 +64,15 @@ export class LocalStack {
       return { running: true };
     }
     const jar = findFirestoreEmulatorJar();
-    if (!jar.found) return { running: false, reason: `${jar.reason}; to get one, ${firestoreJarHelp}` };
+    if (!jar.found)
+      return { running: false, reason: `${jar.reason}; to get one, ${firestoreJarHelp}` };
     const java = findJava();
     if (!java.ok) return { running: false, reason: java.reason };
     await assertPortFree(StackConfig.ports.firestore, StackConfig.host, firestoreEmulatorName);
     this.track(await startFirestoreEmulator(jar.jar, java.command));
-    console.log(`LocalStack ${firestoreEmulatorName} ready at ${url} (JAR from ${jar.source}, Java ${java.version})`);
+    console.log(
+      `LocalStack ${firestoreEmulatorName} ready at ${url} (JAR from ${jar.source}, Java ${java.version})`,
+    );
     await this.loadRules();
     return { running: true };
   }
@@ -99,7 +99,9 @@ export class LocalStack {
     this.assertNotStopping();
     const { host, ports } = StackConfig;
     if (this.policy === 'reuse' && (await localServerIsRunning())) {
-      console.log(`LocalStack using the ${localServerName} already running at ${stackUrl(ports.localServer)}`);
+      console.log(
+        `LocalStack using the ${localServerName} already running at ${stackUrl(ports.localServer)}`,
+      );
       return;
     }
     await assertPortFree(ports.localServer, host, localServerName);
@@ -138,7 +140,9 @@ export class LocalStack {
         const started = Date.now();
         try {
           await piece.stop();
-          console.log(`LocalStack stopped the ${piece.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+          console.log(
+            `LocalStack stopped the ${piece.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+          );
         } catch (error) {
           console.log(`LocalStack could not stop the ${piece.name}:`, error);
         }
@@ -168,7 +172,8 @@ export class LocalStack {
     child.onUnexpectedExit((status) => {
       const output = child.recentOutput();
       const message =
-        `${child.name} ${child.describeExit(status)} unexpectedly.` + (output ? `\nIts last output:\n${output}` : '');
+        `${child.name} ${child.describeExit(status)} unexpectedly.` +
+        (output ? `\nIts last output:\n${output}` : '');
       this.failureListeners.forEach((listener) => listener(message));
     });
   }

@@ -59,7 +59,9 @@ export class ManagedProcess {
     if (typeof output === 'number') fs.closeSync(output);
     this.captureOutput();
     this.exited = new Promise<ExitStatus>((resolve) => {
-      this.child.once('error', (error) => this.finish({ code: null, signal: null, error }, resolve));
+      this.child.once('error', (error) =>
+        this.finish({ code: null, signal: null, error }, resolve),
+      );
       this.child.once('exit', (code, signal) => this.finish({ code, signal }, resolve));
     });
   }

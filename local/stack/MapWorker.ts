@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { StackConfig } from './StackConfig';
 
-const installedWorker = path.join(StackConfig.repoRoot, 'node_modules', 'maplibre-gl', 'dist', 'maplibre-gl-worker.mjs');
+const installedWorker = path.join(
+  StackConfig.repoRoot,
+  'node_modules',
+  'maplibre-gl',
+  'dist',
+  'maplibre-gl-worker.mjs',
+);
 const servedWorker = path.join(StackConfig.repoRoot, 'public', 'maplibre-gl-worker.mjs');
 
 /**

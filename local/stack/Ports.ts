@@ -73,7 +73,11 @@ function readCommandLine(pid: number): string | undefined {
   }
 }
 
-export async function assertPortFree(port: number, host: string, serviceName: string): Promise<void> {
+export async function assertPortFree(
+  port: number,
+  host: string,
+  serviceName: string,
+): Promise<void> {
   if (await isPortInUse(port, host)) {
     throw new PortInUseError(port, serviceName, await describePortUser(port));
   }

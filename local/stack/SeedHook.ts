@@ -10,7 +10,9 @@ const seedModule = path.join(StackConfig.repoRoot, 'local', 'seed', 'seed.ts');
  */
 export async function runSeedIfPresent(): Promise<void> {
   if (!fs.existsSync(seedModule)) {
-    console.log('LocalStack no seed data yet (local/seed/seed.ts does not exist); the emulators start empty');
+    console.log(
+      'LocalStack no seed data yet (local/seed/seed.ts does not exist); the emulators start empty',
+    );
     return;
   }
   try {

@@ -21,7 +21,11 @@ describe('resolveStaticFile', () => {
     ['an app route without extension gets the page', '/orders/123', 'index.html'],
     ['a missing asset is not found', '/_expo/static/js/missing.js', undefined],
     ['a way out of the folder stays inside it', '/../../etc/passwd', 'index.html'],
-    ['an encoded way out stays inside it too', '/%2e%2e/%2e%2e/_expo/static/js/entry.js', '_expo/static/js/entry.js'],
+    [
+      'an encoded way out stays inside it too',
+      '/%2e%2e/%2e%2e/_expo/static/js/entry.js',
+      '_expo/static/js/entry.js',
+    ],
     ['a malformed escape is not served', '/%E0%A4%A', undefined],
   ])('%s', (_case, requestPath, expected) => {
     const file = resolveStaticFile(root, requestPath);

@@ -58,7 +58,11 @@ function isFile(file: string): boolean {
 }
 
 /** Serves a web export the way a static host would, for the browser tests. */
-export function startStaticServer(rootDir: string, host: string, port: number): Promise<RunningStaticServer> {
+export function startStaticServer(
+  rootDir: string,
+  host: string,
+  port: number,
+): Promise<RunningStaticServer> {
   const server = http.createServer((request, response) => {
     const file =
       request.method === 'GET' || request.method === 'HEAD'
@@ -89,10 +93,11 @@ export function startStaticServer(rootDir: string, host: string, port: number): 
       const address = server.address() as AddressInfo;
       resolve({
         url: `http://${host}:${address.port}`,
-        close: () => new Promise<void>((done) => {
-          server.closeAllConnections();
-          server.close(() => done());
-        }),
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
       });
     });
   });

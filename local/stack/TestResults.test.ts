@@ -1,8 +1,20 @@
-import { readJestCounts, runFailed, summaryLines, totalCounts, type StepResult } from './TestResults';
+import {
+  readJestCounts,
+  runFailed,
+  summaryLines,
+  totalCounts,
+  type StepResult,
+} from './TestResults';
 
 describe('TestResults', () => {
   test('jest counts: suites that could not run count as failures, todos as skipped', () => {
-    const results = { numPassedTests: 40, numFailedTests: 2, numPendingTests: 3, numTodoTests: 1, numRuntimeErrorTestSuites: 1 };
+    const results = {
+      numPassedTests: 40,
+      numFailedTests: 2,
+      numPendingTests: 3,
+      numTodoTests: 1,
+      numRuntimeErrorTestSuites: 1,
+    };
     expect(readJestCounts(results)).toEqual({ passed: 40, failed: 3, skipped: 4 });
   });
 

@@ -10,7 +10,12 @@ export const webDevServerName = 'Expo web dev server';
 // Offline-safe: no registry look-ups, no telemetry, no browser opened here. Our pipes are no
 // terminal, so Expo asks nothing even without CI (which would also turn off reloading).
 function expoEnvironment(ci: boolean): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    BROWSER: 'none',
+  };
   if (ci) env.CI = '1';
   else delete env.CI;
   return env;
@@ -20,7 +25,10 @@ function expoEnvironment(ci: boolean): NodeJS.ProcessEnv {
  * Release bundles leave out what no module uses (rxjs, the Firebase SDKs and others export far more
  * than the app takes). Expo still marks this switch unstable; the browser journeys run on its output.
  */
-export const releaseBundling = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
+export const releaseBundling = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
 
 export async function startWebDevServer(): Promise<ManagedProcess> {
   placeMapWorker();
@@ -28,7 +36,14 @@ export async function startWebDevServer(): Promise<ManagedProcess> {
   const server = ManagedProcess.start({
     name: webDevServerName,
     command: expo.command,
-    args: [...expo.args, 'start', '--web', '--localhost', '--port', String(StackConfig.ports.webApp)],
+    args: [
+      ...expo.args,
+      'start',
+      '--web',
+      '--localhost',
+      '--port',
+      String(StackConfig.ports.webApp),
+    ],
     cwd: StackConfig.repoRoot,
     env: expoEnvironment(false),
     echoPrefix: '[web] ',

@@ -7,7 +7,11 @@ let current: ChildProcess | undefined;
  * process group, so Ctrl-C reaches it directly; `stopCurrentCommand` covers a SIGTERM sent to us
  * alone.
  */
-export function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<number> {
+export function runToEnd(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', env });
     current = child;

@@ -15,10 +15,16 @@ if (!input) {
 }
 const additions = JSON.parse(readFileSync(input, 'utf8')) as NewTexts;
 const missing = Object.entries(additions).filter(
-  ([, texts]) => typeof texts.no !== 'string' || typeof texts.en !== 'string' || !texts.no.trim() || !texts.en.trim(),
+  ([, texts]) =>
+    typeof texts.no !== 'string' ||
+    typeof texts.en !== 'string' ||
+    !texts.no.trim() ||
+    !texts.en.trim(),
 );
 if (missing.length > 0) {
-  console.error(`addTexts: both "no" and "en" are needed for ${missing.map(([key]) => key).join(', ')}; nothing written`);
+  console.error(
+    `addTexts: both "no" and "en" are needed for ${missing.map(([key]) => key).join(', ')}; nothing written`,
+  );
   process.exit(1);
 }
 for (const language of ['no', 'en'] as const) {

@@ -10,7 +10,10 @@ import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtensi
 import { checkLanguageFiles, type BuiltTextKey } from './checkLanguageFiles';
 
 /** The keys a function asks for, recorded by a lookup that answers with the key. */
-function keysAskedBy(source: string, ask: (lookup: { get(key: string): string }) => void): BuiltTextKey[] {
+function keysAskedBy(
+  source: string,
+  ask: (lookup: { get(key: string): string }) => void,
+): BuiltTextKey[] {
   const asked: BuiltTextKey[] = [];
   ask({ get: (key) => (asked.push({ key, source }), key) });
   return asked;
@@ -24,18 +27,30 @@ function keys(source: string, list: readonly string[]): BuiltTextKey[] {
 // own tables where they exist, otherwise from the rule that builds them.
 const builtKeys: BuiltTextKey[] = [
   ...keysAskedBy('UserVehicleSizeExtension.getPresentableName', (lookup) => {
-    for (const size of USER_VEHICLE_SIZES) UserVehicleSizeExtension.getPresentableName(size, lookup);
+    for (const size of USER_VEHICLE_SIZES)
+      UserVehicleSizeExtension.getPresentableName(size, lookup);
   }),
   ...keys('the card screens (cardScreenTexts)', Object.values(cardScreenTexts)),
   ...keys('the date and time pickers (pickerTextKeys)', Object.values(pickerTextKeys)),
   // The work hours listed when an order lies outside them: "weekday_" + 1 (Monday) to 7 (Sunday).
-  ...keys('the work-hours list', [1, 2, 3, 4, 5, 6, 7].map((weekday) => `weekday_${weekday}`)),
-  ...keys('the manager order list', ORDER_STATUSES.map((status) => `manager_orders_status_${status}`)),
+  ...keys(
+    'the work-hours list',
+    [1, 2, 3, 4, 5, 6, 7].map((weekday) => `weekday_${weekday}`),
+  ),
+  ...keys(
+    'the manager order list',
+    ORDER_STATUSES.map((status) => `manager_orders_status_${status}`),
+  ),
   ...keys(
     "the manager's status SMS",
-    ORDER_STATUSES.filter((status) => status !== OrderStatus.pending).map((status) => `notification_new_orderstatus_${status}`),
+    ORDER_STATUSES.filter((status) => status !== OrderStatus.pending).map(
+      (status) => `notification_new_orderstatus_${status}`,
+    ),
   ),
-  ...keys('the manager order details', PAYMENT_METHOD_TYPES.map((type) => `manager_order_details_paymentType_${type}`)),
+  ...keys(
+    'the manager order details',
+    PAYMENT_METHOD_TYPES.map((type) => `manager_order_details_paymentType_${type}`),
+  ),
 ];
 
 describe('checkLanguageFiles', () => {
@@ -53,7 +68,10 @@ describe('checkLanguageFiles', () => {
     function write(files: Record<string, unknown>): void {
       for (const [path, content] of Object.entries(files)) {
         mkdirSync(dirname(join(root, path)), { recursive: true });
-        writeFileSync(join(root, path), typeof content === 'string' ? content : JSON.stringify(content));
+        writeFileSync(
+          join(root, path),
+          typeof content === 'string' ? content : JSON.stringify(content),
+        );
       }
     }
 
@@ -69,7 +87,10 @@ describe('checkLanguageFiles', () => {
       ],
       [
         'an empty text and placeholders that differ',
-        { 'assets/lang/no.json': { hello: 'Hei %s %s', close: ' ' }, 'assets/lang/en.json': bothEn },
+        {
+          'assets/lang/no.json': { hello: 'Hei %s %s', close: ' ' },
+          'assets/lang/en.json': bothEn,
+        },
         [],
         [
           'assets/lang/no.json: "close" is not a non-empty text',
@@ -79,7 +100,10 @@ describe('checkLanguageFiles', () => {
       ],
       [
         'a looked-up key both files lack',
-        { 'src/a/Screen.tsx': "const t = multilang.get('gone');\nconst u = host.translate(`close`);" },
+        {
+          'src/a/Screen.tsx':
+            "const t = multilang.get('gone');\nconst u = host.translate(`close`);",
+        },
         [],
         [
           'src/a/Screen.tsx:1 looks up "gone", which assets/lang/no.json lacks',
@@ -89,7 +113,8 @@ describe('checkLanguageFiles', () => {
       [
         'a text filled with the wrong number of values, and one shown unfilled',
         {
-          'src/Screen.tsx': "formatText(multilang.get('hello'), a, b);\n\nlabel(multilang.get('hello'));\nformatText(multilang.get('hello'), a);",
+          'src/Screen.tsx':
+            "formatText(multilang.get('hello'), a, b);\n\nlabel(multilang.get('hello'));\nformatText(multilang.get('hello'), a);",
         },
         [],
         [
@@ -109,7 +134,12 @@ describe('checkLanguageFiles', () => {
         ],
       ],
     ])('%s', (_name, files, built, problems) => {
-      write({ 'assets/lang/no.json': both, 'assets/lang/en.json': bothEn, 'src/.keep.ts': '', ...files });
+      write({
+        'assets/lang/no.json': both,
+        'assets/lang/en.json': bothEn,
+        'src/.keep.ts': '',
+        ...files,
+      });
       expect(checkLanguageFiles({ root, builtKeys: built })).toEqual(problems);
     });
 

@@ -42,7 +42,10 @@ const defaultRoot = join(__dirname, '../..');
 export function checkLanguageFiles(options: LanguageCheckOptions = {}): string[] {
   const root = options.root ?? defaultRoot;
   const problems: string[] = [];
-  const [first, second] = languageFiles.map((path) => ({ path, texts: readTexts(root, path, problems) }));
+  const [first, second] = languageFiles.map((path) => ({
+    path,
+    texts: readTexts(root, path, problems),
+  }));
 
   for (const [a, b] of [
     [first, second],
@@ -56,7 +59,10 @@ export function checkLanguageFiles(options: LanguageCheckOptions = {}): string[]
     if (!(key in second.texts)) continue;
     const mine = placeholderSignature(first.path, key, text, problems);
     const theirs = placeholderSignature(second.path, key, second.texts[key], problems);
-    if (mine !== theirs) problems.push(`"${key}" has placeholders [${mine}] in ${first.path} but [${theirs}] in ${second.path}`);
+    if (mine !== theirs)
+      problems.push(
+        `"${key}" has placeholders [${mine}] in ${first.path} but [${theirs}] in ${second.path}`,
+      );
   }
 
   const lookups = sourceFiles(join(root, 'src')).flatMap((file) => lookupsIn(root, file));
@@ -71,9 +77,13 @@ export function checkLanguageFiles(options: LanguageCheckOptions = {}): string[]
       const takes = safeArgumentCount(text);
       if (takes === null) continue;
       if (lookup.filledWith === null && takes > 0) {
-        problems.push(`${where} shows "${lookup.key}" without filling its ${takes} placeholder(s) (${path})`);
+        problems.push(
+          `${where} shows "${lookup.key}" without filling its ${takes} placeholder(s) (${path})`,
+        );
       } else if (lookup.filledWith !== null && lookup.filledWith !== takes) {
-        problems.push(`${where} fills "${lookup.key}" with ${lookup.filledWith} value(s), but ${path} takes ${takes}`);
+        problems.push(
+          `${where} fills "${lookup.key}" with ${lookup.filledWith} value(s), but ${path} takes ${takes}`,
+        );
       }
     }
   }
@@ -99,7 +109,8 @@ function readTexts(root: string, path: string, problems: string[]): Record<strin
   }
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(decoded)) {
-    if (typeof value !== 'string' || value.trim() === '') problems.push(`${path}: "${key}" is not a non-empty text`);
+    if (typeof value !== 'string' || value.trim() === '')
+      problems.push(`${path}: "${key}" is not a non-empty text`);
     else texts[key] = value;
   }
   return texts;
@@ -130,7 +141,9 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/\.d\.ts$/.test(name) ? [path] : [];
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/\.d\.ts$/.test(name)
+      ? [path]
+      : [];
   });
 }
 
@@ -152,11 +165,20 @@ function literalLookupKey(node: ts.Node): string | null {
 }
 
 function isFormatTextCall(node: ts.Node): node is ts.CallExpression {
-  return ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'formatText';
+  return (
+    ts.isCallExpression(node) &&
+    ts.isIdentifier(node.expression) &&
+    node.expression.text === 'formatText'
+  );
 }
 
 function lookupsIn(root: string, file: string): Lookup[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(file, 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+  );
   const name = relative(root, file);
   const found: Lookup[] = [];
   const visit = (node: ts.Node): void => {
@@ -183,8 +205,12 @@ function lookupsIn(root: string, file: string): Lookup[] {
 if (require.main === module) {
   const problems = checkLanguageFiles();
   if (problems.length > 0) {
-    console.log(`checkLanguageFiles found ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
+    console.log(
+      `checkLanguageFiles found ${problems.length} problem(s):\n  ${problems.join('\n  ')}`,
+    );
     process.exit(1);
   }
-  console.log('checkLanguageFiles: both language files agree with each other and with the keys the code looks up');
+  console.log(
+    'checkLanguageFiles: both language files agree with each other and with the keys the code looks up',
+  );
 }

@@ -22,10 +22,17 @@ function read(file: string): PNG {
 function sample(source: PNG, x: number, y: number): Pixel {
   const clampX = (v: number) => Math.min(source.width - 1, Math.max(0, v));
   const clampY = (v: number) => Math.min(source.height - 1, Math.max(0, v));
-  const x0 = Math.floor(x), y0 = Math.floor(y);
-  const fx = x - x0, fy = y - y0;
+  const x0 = Math.floor(x),
+    y0 = Math.floor(y);
+  const fx = x - x0,
+    fy = y - y0;
   const acc = { r: 0, g: 0, b: 0, a: 0 };
-  for (const [dx, dy, w] of [[0, 0, (1 - fx) * (1 - fy)], [1, 0, fx * (1 - fy)], [0, 1, (1 - fx) * fy], [1, 1, fx * fy]] as const) {
+  for (const [dx, dy, w] of [
+    [0, 0, (1 - fx) * (1 - fy)],
+    [1, 0, fx * (1 - fy)],
+    [0, 1, (1 - fx) * fy],
+    [1, 1, fx * fy],
+  ] as const) {
     const i = (clampY(y0 + dy) * source.width + clampX(x0 + dx)) * 4;
     const a = source.data[i + 3] / 255;
     acc.r += source.data[i] * a * w;
@@ -33,7 +40,9 @@ function sample(source: PNG, x: number, y: number): Pixel {
     acc.b += source.data[i + 2] * a * w;
     acc.a += a * w;
   }
-  return acc.a > 0 ? { r: acc.r / acc.a, g: acc.g / acc.a, b: acc.b / acc.a, a: acc.a } : { r: 0, g: 0, b: 0, a: 0 };
+  return acc.a > 0
+    ? { r: acc.r / acc.a, g: acc.g / acc.a, b: acc.b / acc.a, a: acc.a }
+    : { r: 0, g: 0, b: 0, a: 0 };
 }
 
 /** How white a pixel of the tile is: 0 on its green, 1 on the drop. */
@@ -49,7 +58,8 @@ function draw(source: PNG, size: number, box: number, paint: (pixel: Pixel | nul
     for (let x = 0; x < size; x++) {
       const sx = ((x + 0.5 - offset) / box) * source.width - 0.5;
       const sy = ((y + 0.5 - offset) / box) * source.height - 0.5;
-      const inside = sx >= -0.5 && sy >= -0.5 && sx <= source.width - 0.5 && sy <= source.height - 0.5;
+      const inside =
+        sx >= -0.5 && sy >= -0.5 && sx <= source.width - 0.5 && sy <= source.height - 0.5;
       const p = paint(inside ? sample(source, sx, sy) : null);
       const i = (y * size + x) * 4;
       out.data[i] = Math.round(p.r);
@@ -63,9 +73,19 @@ function draw(source: PNG, size: number, box: number, paint: (pixel: Pixel | nul
 
 const overGreen = (pixel: Pixel | null): Pixel => {
   const t = whiteness(pixel ?? { r: 0, g: 0, b: 0, a: 0 });
-  return { r: tileGreen.r + (255 - tileGreen.r) * t, g: tileGreen.g + (255 - tileGreen.g) * t, b: tileGreen.b + (255 - tileGreen.b) * t, a: 1 };
+  return {
+    r: tileGreen.r + (255 - tileGreen.r) * t,
+    g: tileGreen.g + (255 - tileGreen.g) * t,
+    b: tileGreen.b + (255 - tileGreen.b) * t,
+    a: 1,
+  };
 };
-const dropAlone = (pixel: Pixel | null): Pixel => ({ r: 255, g: 255, b: 255, a: pixel ? whiteness(pixel) : 0 });
+const dropAlone = (pixel: Pixel | null): Pixel => ({
+  r: 255,
+  g: 255,
+  b: 255,
+  a: pixel ? whiteness(pixel) : 0,
+});
 
 function main(): void {
   const logo = read(path.join(images, 'logo_icon.png'));

@@ -143,8 +143,12 @@ const artworks: Artwork[] = [
           const ticked = row !== 2;
           return `<rect x="285" y="${y}" width="46" height="46" rx="10" fill="${ticked ? green : white}"
                         stroke="${ticked ? green : mist}" stroke-width="5"/>
-                  ${ticked ? `<path d="M 296 ${y + 24} L 306 ${y + 34} L 322 ${y + 13}" stroke="${white}" stroke-width="7" fill="none"
-                        stroke-linecap="round" stroke-linejoin="round"/>` : ''}
+                  ${
+                    ticked
+                      ? `<path d="M 296 ${y + 24} L 306 ${y + 34} L 322 ${y + 13}" stroke="${white}" stroke-width="7" fill="none"
+                        stroke-linecap="round" stroke-linejoin="round"/>`
+                      : ''
+                  }
                   <rect x="352" y="${y + 10}" width="${row % 2 === 0 ? 190 : 150}" height="14" rx="7" fill="${ink}" opacity="0.7"/>
                   <rect x="352" y="${y + 32}" width="90" height="10" rx="5" fill="${mist}"/>`;
         })

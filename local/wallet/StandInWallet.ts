@@ -51,11 +51,17 @@ export class StandInWallet {
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
-  initiate(mobileNumber: string, transaction: WalletTransaction): { orderId: string; token: string } {
+  initiate(
+    mobileNumber: string,
+    transaction: WalletTransaction,
+  ): { orderId: string; token: string } {
     const known = this.payments.get(transaction.orderId);
     if (known) {
       if (known.transaction.amount !== transaction.amount || known.mobileNumber !== mobileNumber) {
-        throw new WalletError('35', `Order id ${transaction.orderId} was already used for another payment`);
+        throw new WalletError(
+          '35',
+          `Order id ${transaction.orderId} was already used for another payment`,
+        );
       }
       return { orderId: known.transaction.orderId, token: known.token };
     }
@@ -74,17 +80,26 @@ export class StandInWallet {
   /** The customer's answer on the confirmation page. */
   answer(orderId: string, token: string, approved: boolean): void {
     const payment = this.payment(orderId);
-    if (payment.token !== token) throw new WalletError('41', 'The confirmation link does not belong to this payment');
+    if (payment.token !== token)
+      throw new WalletError('41', 'The confirmation link does not belong to this payment');
     if (payment.state !== 'initiated') return;
     payment.state = approved ? 'reserved' : 'rejected';
     this.record(payment, 'RESERVE', approved);
   }
 
   /** What the confirmation page shows; the token must match. */
-  pageDetails(orderId: string, token: string): { transaction: WalletTransaction; mobileNumber: string; state: string } {
+  pageDetails(
+    orderId: string,
+    token: string,
+  ): { transaction: WalletTransaction; mobileNumber: string; state: string } {
     const payment = this.payment(orderId);
-    if (payment.token !== token) throw new WalletError('41', 'The confirmation link does not belong to this payment');
-    return { transaction: payment.transaction, mobileNumber: payment.mobileNumber, state: payment.state };
+    if (payment.token !== token)
+      throw new WalletError('41', 'The confirmation link does not belong to this payment');
+    return {
+      transaction: payment.transaction,
+      mobileNumber: payment.mobileNumber,
+      state: payment.state,
+    };
   }
 
   capture(transaction: WalletTransaction): WalletTransaction & { status: string } {
@@ -97,7 +112,10 @@ export class StandInWallet {
       throw new WalletError('63', `Payment ${transaction.orderId} has been refunded`);
     } else if (payment.state !== 'captured') {
       this.record(payment, 'CAPTURE', false);
-      throw new WalletError('61', `Payment ${transaction.orderId} is not reserved and cannot be captured`);
+      throw new WalletError(
+        '61',
+        `Payment ${transaction.orderId} is not reserved and cannot be captured`,
+      );
     }
     return { ...payment.transaction, status: 'Captured' };
   }
@@ -108,7 +126,10 @@ export class StandInWallet {
       payment.state = 'refunded';
       this.record(payment, 'REFUND', true);
     } else if (payment.state !== 'refunded') {
-      throw new WalletError('62', `Payment ${transaction.orderId} is not captured and cannot be refunded`);
+      throw new WalletError(
+        '62',
+        `Payment ${transaction.orderId} is not captured and cannot be refunded`,
+      );
     }
     return { ...payment.transaction, status: 'Refunded' };
   }
@@ -134,13 +155,20 @@ export class StandInWallet {
   private matching(transaction: WalletTransaction): WalletPayment {
     const payment = this.payment(transaction.orderId);
     if (payment.transaction.amount !== transaction.amount) {
-      throw new WalletError('42', `The amount ${transaction.amount} is not the amount of payment ${transaction.orderId}`);
+      throw new WalletError(
+        '42',
+        `The amount ${transaction.amount} is not the amount of payment ${transaction.orderId}`,
+      );
     }
     return payment;
   }
 
   /** Stamps of one payment always increase, so that newest first is well defined. */
-  private record(payment: WalletPayment, operation: WalletOperation, operationSuccess: boolean): void {
+  private record(
+    payment: WalletPayment,
+    operation: WalletOperation,
+    operationSuccess: boolean,
+  ): void {
     const previous = payment.log[payment.log.length - 1];
     let at = this.now().getTime();
     if (previous && at <= Date.parse(previous.timeStamp)) at = Date.parse(previous.timeStamp) + 1;

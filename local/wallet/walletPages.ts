@@ -7,7 +7,10 @@ form{display:inline}button{font-size:1.1rem;padding:.8rem 1.6rem;border-radius:.
 .approve{background:#ff5b24;color:#fff}.reject{background:#e8e8e8;color:#222}`;
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }
 
 export function confirmationPage(values: {
@@ -18,7 +21,8 @@ export function confirmationPage(values: {
   mobileNumber: string;
   state: string;
 }): string {
-  const hidden = `<input type="hidden" name="orderId" value="${escapeHtml(values.orderId)}">` +
+  const hidden =
+    `<input type="hidden" name="orderId" value="${escapeHtml(values.orderId)}">` +
     `<input type="hidden" name="token" value="${escapeHtml(values.token)}">`;
   const answer =
     values.state === 'initiated'

@@ -15,7 +15,9 @@ let orderNumber = 0;
 const nodeHttp = new NodeHttpClient();
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.0.1', 0, [createWalletRouteModule(new StandInWallet(), new AnswerLoss())]);
+  server = await startLocalServer('127.0.0.1', 0, [
+    createWalletRouteModule(new StandInWallet(), new AnswerLoss()),
+  ]);
   functionsBase = `${server.url}/functions`;
 });
 afterAll(() => server.close());
@@ -23,13 +25,19 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 const client = () => new VippsHttpPaymentService(functionsBase, false, { http: nodeHttp });
-const newTransaction = () => new Transaction({ orderId: `2026050409000${orderNumber++}`, amount: 49950, transactionText: 'Brimolt' });
+const newTransaction = () =>
+  new Transaction({
+    orderId: `2026050409000${orderNumber++}`,
+    amount: 49950,
+    transactionText: 'Brimolt',
+  });
 
 /** What the customer does on the confirmation page: press one of its buttons; the answer is where it leads. */
 async function answerPage(url: string, button: 'approve' | 'reject'): Promise<string> {
   const page = (await nodeHttp.get(url)).body;
   expect(page).toContain('499,50 kr');
-  const field = (name: string) => new RegExp(`name="${name}" value="([^"]+)"`).exec(page)?.[1] ?? '';
+  const field = (name: string) =>
+    new RegExp(`name="${name}" value="([^"]+)"`).exec(page)?.[1] ?? '';
   const response = await nodeHttp.send(
     'POST',
     `${server.url}/wallet/confirm/${button}`,
@@ -42,7 +50,13 @@ async function answerPage(url: string, button: 'approve' | 'reject'): Promise<st
 
 /** A host that answers the page the way the customer chose, then reports where it completed. */
 const customerWho = (button: 'approve' | 'reject') => ({
-  openWebProcessPage: async ({ startUrl, completionPrefix }: { startUrl: string; completionPrefix: string }) => {
+  openWebProcessPage: async ({
+    startUrl,
+    completionPrefix,
+  }: {
+    startUrl: string;
+    completionPrefix: string;
+  }) => {
     expect(isCompletionAddress(startUrl, completionPrefix)).toBe(false);
     const back = await answerPage(startUrl, button);
     expect(isCompletionAddress(back, completionPrefix)).toBe(true);
@@ -55,17 +69,18 @@ const customerWho = (button: 'approve' | 'reject') => ({
 test('approved on the page: captured, the log says so, and a refund gives it back', async () => {
   const transaction = newTransaction();
   const wallet = new VippsPaymentService(client());
-  await wallet.initiateCapturePayment(customerWho('approve'), new CustomerInfo('+4790000001'), transaction);
+  await wallet.initiateCapturePayment(
+    customerWho('approve'),
+    new CustomerInfo('+4790000001'),
+    transaction,
+  );
   await expect(wallet.isPaymentStatusCaptured(transaction.orderId!)).resolves.toBe(true);
 
   await wallet.refundPayment(transaction);
   const details = await client().getPaymentDetails(transaction.orderId!);
-  expect((details.transactionLogHistory as Array<{ operation: string }>).map((entry) => entry.operation)).toEqual([
-    'INITIATE',
-    'RESERVE',
-    'CAPTURE',
-    'REFUND',
-  ]);
+  expect(
+    (details.transactionLogHistory as Array<{ operation: string }>).map((entry) => entry.operation),
+  ).toEqual(['INITIATE', 'RESERVE', 'CAPTURE', 'REFUND']);
   await expect(client().getPaymentStatus(transaction.orderId!)).resolves.toBe('refund');
 });
 
@@ -73,7 +88,11 @@ test('rejected on the page: the capture answers with an error and nothing is cap
   const transaction = newTransaction();
   const wallet = new VippsPaymentService(client());
   await expect(
-    wallet.initiateCapturePayment(customerWho('reject'), new CustomerInfo('+4790000001'), transaction),
+    wallet.initiateCapturePayment(
+      customerWho('reject'),
+      new CustomerInfo('+4790000001'),
+      transaction,
+    ),
   ).rejects.toThrow(/errorCode: 61/);
   await expect(wallet.isPaymentStatusCaptured(transaction.orderId!)).resolves.toBe(false);
 });
@@ -86,12 +105,15 @@ test('repeated calls under the same order id act once', async () => {
   await answerPage(String(first.url), 'approve');
   await client().capturePayment(transaction);
   await client().capturePayment(transaction);
-  const log = (await client().getPaymentDetails(transaction.orderId!)).transactionLogHistory as Array<{ operation: string }>;
+  const log = (await client().getPaymentDetails(transaction.orderId!))
+    .transactionLogHistory as Array<{ operation: string }>;
   expect(log.filter((entry) => entry.operation === 'CAPTURE')).toHaveLength(1);
 });
 
 test('an unknown order answers in the object error shape; a page without its token is refused', async () => {
-  await expect(client().getPaymentDetails('nope')).rejects.toThrow('{errorGroup: null, errorCode: 404');
+  await expect(client().getPaymentDetails('nope')).rejects.toThrow(
+    '{errorGroup: null, errorCode: 404',
+  );
   const transaction = newTransaction();
   const { url } = await client().initiatePayment(new CustomerInfo('+47'), transaction);
   const withoutToken = String(url).replace(/token=\w+/, 'token=guess');
@@ -99,5 +121,7 @@ test('an unknown order answers in the object error shape; a page without its tok
 });
 
 test('the debug flag must be sent', async () => {
-  expect((await nodeHttp.get(`${functionsBase}/vipps_getPaymentDetails?orderId=1`)).status).toBe(400);
+  expect((await nodeHttp.get(`${functionsBase}/vipps_getPaymentDetails?orderId=1`)).status).toBe(
+    400,
+  );
 });

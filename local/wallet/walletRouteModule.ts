@@ -32,18 +32,34 @@ export function createWalletRouteModule(
   const withReceipt = async (caller: Caller, transaction: WalletTransaction): Promise<void> => {
     const phone = wallet.mobileNumberOf(transaction.orderId);
     if (caller.account === null || phone === null) return;
-    const receipt = { method: 'vipps', paymentId: transaction.orderId, amount: transaction.amount, currency: 'nok', uid: caller.account.uid, phone } as const;
+    const receipt = {
+      method: 'vipps',
+      paymentId: transaction.orderId,
+      amount: transaction.amount,
+      currency: 'nok',
+      uid: caller.account.uid,
+      phone,
+    } as const;
     try {
       await records.writeReceipt(receipt);
     } catch (error) {
-      console.log(`vipps receipt of ${transaction.orderId} not written, refunding the capture:`, error instanceof Error ? error.message : error);
+      console.log(
+        `vipps receipt of ${transaction.orderId} not written, refunding the capture:`,
+        error instanceof Error ? error.message : error,
+      );
       wallet.refund(transaction);
-      throw new WalletError('502', `The capture of ${transaction.orderId} was refunded: its receipt could not be stored`, 'list', 502);
+      throw new WalletError(
+        '502',
+        `The capture of ${transaction.orderId} was refunded: its receipt could not be stored`,
+        'list',
+        502,
+      );
     }
   };
 
   // An unknown order id answers 403 like another's, so nobody can probe for ids.
-  const ownPayment = (caller: Caller, orderId: string) => caller.requireCustomer(wallet.mobileNumberOf(orderId), `payment ${orderId}`);
+  const ownPayment = (caller: Caller, orderId: string) =>
+    caller.requireCustomer(wallet.mobileNumberOf(orderId), `payment ${orderId}`);
   const functions: Route[] = [
     walletFunction('vipps_initiatePayment', async (request, caller) => {
       const body = await objectBody(request);
@@ -65,19 +81,28 @@ export function createWalletRouteModule(
     }),
     walletFunction('vipps_refundPayment', async (request, caller) => {
       const transaction = transactionOf(await objectBody(request));
-      await refundRule.authorize(caller, 'vipps', transaction.orderId, wallet.mobileNumberOf(transaction.orderId));
+      await refundRule.authorize(
+        caller,
+        'vipps',
+        transaction.orderId,
+        wallet.mobileNumberOf(transaction.orderId),
+      );
       const transactionInfo = wallet.refund(transaction);
       await refundRule.refunded(caller, transaction.orderId);
       return { orderId: transaction.orderId, transactionInfo };
     }),
-    walletFunction('vipps_getPaymentDetails', async (request, caller) => {
-      const orderId = request.query.get('orderId');
-      if (!orderId) throw new HttpError(400, 'Missing parameter "orderId"');
-      ownPayment(caller, orderId);
-      // Nothing is sent in a body, but one over the limit is refused (413) like anywhere else.
-      await request.text();
-      return wallet.details(orderId);
-    }, 'GET'),
+    walletFunction(
+      'vipps_getPaymentDetails',
+      async (request, caller) => {
+        const orderId = request.query.get('orderId');
+        if (!orderId) throw new HttpError(400, 'Missing parameter "orderId"');
+        ownPayment(caller, orderId);
+        // Nothing is sent in a body, but one over the limit is refused (413) like anywhere else.
+        await request.text();
+        return wallet.details(orderId);
+      },
+      'GET',
+    ),
   ].map((route) => answerLoss.wrap(route));
 
   const pages: Route[] = [
@@ -128,21 +153,31 @@ function answerRoute(name: 'approve' | 'reject', approved: boolean, wallet: Stan
 }
 
 function walletFunctionOf(identity: CallerIdentity) {
-  return (name: string, run: (request: LocalRequest, caller: Caller) => Promise<object>, method: 'GET' | 'POST' = 'POST'): Route => ({
+  return (
+    name: string,
+    run: (request: LocalRequest, caller: Caller) => Promise<object>,
+    method: 'GET' | 'POST' = 'POST',
+  ): Route => ({
     method,
     path: `${functionsPath}/${name}`,
     handle: async (request) => {
       // Who calls first: a call without a valid sign-in learns nothing about the payments.
       const caller = await identity.callerOf(request.headers);
       const debug = request.query.get('debug');
-      if (debug !== 'true' && debug !== 'false') throw new HttpError(400, 'The "debug" flag must be "true" or "false"');
+      if (debug !== 'true' && debug !== 'false')
+        throw new HttpError(400, 'The "debug" flag must be "true" or "false"');
       try {
         return jsonReply(await run(request, caller));
       } catch (error) {
         // The app reads only the body: any refusal but that of the caller (401, 403) must come in
         // one of the wallet's error shapes, or it would pass for a payment that went through.
         if (error instanceof HttpError && error.status !== 401 && error.status !== 403) {
-          return jsonReply(walletErrorBody(new WalletError(String(error.status), error.message, 'list', error.status)), error.status);
+          return jsonReply(
+            walletErrorBody(
+              new WalletError(String(error.status), error.message, 'list', error.status),
+            ),
+            error.status,
+          );
         }
         if (!(error instanceof WalletError)) throw error;
         return jsonReply(walletErrorBody(error), error.status);
@@ -153,8 +188,16 @@ function walletFunctionOf(identity: CallerIdentity) {
 
 /** The two error shapes of the wallet backend. */
 function walletErrorBody(error: WalletError): unknown {
-  if (error.shape === 'object') return { responseInfo: { responseCode: error.code, responseMessage: error.message } };
-  return [{ errorGroup: 'Payment', errorCode: error.code, errorMessage: error.message, contextId: `ctx-${Date.now()}` }];
+  if (error.shape === 'object')
+    return { responseInfo: { responseCode: error.code, responseMessage: error.message } };
+  return [
+    {
+      errorGroup: 'Payment',
+      errorCode: error.code,
+      errorMessage: error.message,
+      contextId: `ctx-${Date.now()}`,
+    },
+  ];
 }
 
 async function pageOrError(make: () => LocalReply | Promise<LocalReply>): Promise<LocalReply> {
@@ -162,7 +205,10 @@ async function pageOrError(make: () => LocalReply | Promise<LocalReply>): Promis
     return await make();
   } catch (error) {
     if (!(error instanceof WalletError)) throw error;
-    return htmlReply(`<!doctype html><html lang="nb"><head><meta charset="utf-8"><title>Vipps</title></head><body><main><h1>Betalingen finnes ikke</h1></main></body></html>`, 404);
+    return htmlReply(
+      `<!doctype html><html lang="nb"><head><meta charset="utf-8"><title>Vipps</title></head><body><main><h1>Betalingen finnes ikke</h1></main></body></html>`,
+      404,
+    );
   }
 }
 
@@ -174,19 +220,22 @@ async function objectBody(request: LocalRequest): Promise<Record<string, unknown
     if (error instanceof HttpError && error.status === 413) throw error;
     throw new HttpError(400, 'The body is not JSON');
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'The body is not a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError(400, 'The body is not a JSON object');
   return body as Record<string, unknown>;
 }
 
 function objectField(body: Record<string, unknown>, key: string): Record<string, unknown> {
   const value = body[key];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, `"${key}" must be an object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, `"${key}" must be an object`);
   return value as Record<string, unknown>;
 }
 
 function textField(body: Record<string, unknown>, key: string): string {
   const value = body[key];
-  if (typeof value !== 'string' || value === '') throw new HttpError(400, `"${key}" must be a text`);
+  if (typeof value !== 'string' || value === '')
+    throw new HttpError(400, `"${key}" must be a text`);
   return value;
 }
 
@@ -198,15 +247,18 @@ function transactionOf(body: Record<string, unknown>): WalletTransaction {
   }
   const orderId = textField(transaction, 'orderId');
   // The wallet's own rule for order ids; it also keeps them usable as the receipt's document id.
-  if (!/^[A-Za-z0-9-]{1,50}$/.test(orderId)) throw new HttpError(400, '"transaction.orderId" must be 1 to 50 letters, digits or "-"');
+  if (!/^[A-Za-z0-9-]{1,50}$/.test(orderId))
+    throw new HttpError(400, '"transaction.orderId" must be 1 to 50 letters, digits or "-"');
   const transactionText = textField(transaction, 'transactionText');
-  if (transactionText.length > 100) throw new HttpError(400, '"transaction.transactionText" must be at most 100 characters');
+  if (transactionText.length > 100)
+    throw new HttpError(400, '"transaction.transactionText" must be at most 100 characters');
   return { orderId, amount, transactionText };
 }
 
 /** The address the request came to, so that links work from the emulator host and from the browser alike. */
 function originOf(request: LocalRequest): string {
   const host = request.headers.host;
-  if (!host || !/^[\w.-]+(:\d+)?$/.test(host)) throw new HttpError(400, 'Missing or invalid Host header');
+  if (!host || !/^[\w.-]+(:\d+)?$/.test(host))
+    throw new HttpError(400, 'Missing or invalid Host header');
   return `http://${host}`;
 }

@@ -20,7 +20,9 @@ export function App({ context, createCoordinator = (ctx) => new AppCoordinator(c
     let cancelled = false;
     const afterFirstLayout = async () => {
       void loadIconFonts().catch((error) => console.log('App icon fonts failed to load ', error));
-      void offlineImages.preload(NoConnectionScreen.images).catch((error) => console.log('App offline images failed to load ', error));
+      void offlineImages
+        .preload(NoConnectionScreen.images)
+        .catch((error) => console.log('App offline images failed to load ', error));
       try {
         await Multilanguage.setLanguageByLangCode('nn');
       } catch (error) {

@@ -13,10 +13,24 @@ import { DialogService } from '@/app/views/dialogs/DialogService';
 
 // The areas are handed in as fakes below; their real modules stay out of this test.
 jest.mock('@/app/manager/ManagerAppCoordinator', () => ({ ManagerAppCoordinator: class {} }));
-jest.mock('@/app/user/maincontent/MainUserContentCoordinator', () => ({ MainUserContentCoordinator: class {} }));
-jest.mock('@/app/user/onboarding/OnboardingScreen', () => ({ OnboardingScreen: function OnboardingScreen() { return null; } }));
-jest.mock('@/app/views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
-jest.mock('@/app/views/StartupFailedScreen', () => ({ StartupFailedScreen: function StartupFailedScreen() { return null; } }));
+jest.mock('@/app/user/maincontent/MainUserContentCoordinator', () => ({
+  MainUserContentCoordinator: class {},
+}));
+jest.mock('@/app/user/onboarding/OnboardingScreen', () => ({
+  OnboardingScreen: function OnboardingScreen() {
+    return null;
+  },
+}));
+jest.mock('@/app/views/NoConnectionScreen', () => ({
+  NoConnectionScreen: function NoConnectionScreen() {
+    return null;
+  },
+}));
+jest.mock('@/app/views/StartupFailedScreen', () => ({
+  StartupFailedScreen: function StartupFailedScreen() {
+    return null;
+  },
+}));
 
 class FakeArea extends BaseCoordinator {
   readonly onFinishedAuthorization = new Subject<void>();
@@ -47,7 +61,9 @@ interface Setup {
 async function makeRoot(setup: Setup = {}) {
   const context = new RecordingNavigationContext();
   const preferences = setup.preferences ?? new InMemoryPreferences();
-  const auth = new FakePhoneAuth(setup.signedIn ? { uid: 'u', phoneNumber: '+4790000000', email: null } : null);
+  const auth = new FakePhoneAuth(
+    setup.signedIn ? { uid: 'u', phoneNumber: '+4790000000', email: null } : null,
+  );
   const registered = { value: setup.signedIn ?? false };
   // While the account is being signed out, its reads are already refused.
   const signingOut = { value: false };
@@ -56,7 +72,8 @@ async function makeRoot(setup: Setup = {}) {
     auth,
     users: () => ({
       isUserRegistered: async () => {
-        if (signingOut.value) throw new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
+        if (signingOut.value)
+          throw new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
         return registered.value && auth.account !== null;
       },
       findUser: async () => null,
@@ -86,7 +103,19 @@ async function makeRoot(setup: Setup = {}) {
     createMainUserContentCoordinator: area('main'),
     createManagerAppCoordinator: area('manager'),
   });
-  return { root, context, connectivity, dialogs, areas, auth, session, registered, signingOut, preferences, cardPaymentStarts };
+  return {
+    root,
+    context,
+    connectivity,
+    dialogs,
+    areas,
+    auth,
+    session,
+    registered,
+    signingOut,
+    preferences,
+    cardPaymentStarts,
+  };
 }
 
 /** Lets every pending promise callback run. */
@@ -99,8 +128,22 @@ afterEach(() => jest.useRealTimers());
 
 describe('AppCoordinator start', () => {
   test.each([
-    { signedIn: false, manager: false, guideCompleted: false, area: 'auth', pages: ['OnboardingScreen'], cards: 0 },
-    { signedIn: false, manager: true, guideCompleted: false, area: 'auth', pages: ['OnboardingScreen'], cards: 0 },
+    {
+      signedIn: false,
+      manager: false,
+      guideCompleted: false,
+      area: 'auth',
+      pages: ['OnboardingScreen'],
+      cards: 0,
+    },
+    {
+      signedIn: false,
+      manager: true,
+      guideCompleted: false,
+      area: 'auth',
+      pages: ['OnboardingScreen'],
+      cards: 0,
+    },
     { signedIn: false, manager: false, guideCompleted: true, area: 'auth', pages: [], cards: 0 },
     { signedIn: true, manager: false, guideCompleted: false, area: 'main', pages: [], cards: 1 },
     { signedIn: true, manager: true, guideCompleted: false, area: 'manager', pages: [], cards: 1 },
@@ -123,14 +166,19 @@ describe('AppCoordinator start', () => {
   test.each([
     { manager: false, asked: 1 },
     { manager: true, asked: 0 },
-  ])('a start as manager $manager makes a missing card customer $asked time(s)', async ({ manager, asked }) => {
-    const { root, session } = await makeRoot({ signedIn: true, manager });
-    const ensureCardCustomer = jest.spyOn(session, 'ensureCardCustomer').mockResolvedValue(undefined);
-    await root.start();
-    await settle();
+  ])(
+    'a start as manager $manager makes a missing card customer $asked time(s)',
+    async ({ manager, asked }) => {
+      const { root, session } = await makeRoot({ signedIn: true, manager });
+      const ensureCardCustomer = jest
+        .spyOn(session, 'ensureCardCustomer')
+        .mockResolvedValue(undefined);
+      await root.start();
+      await settle();
 
-    expect(ensureCardCustomer).toHaveBeenCalledTimes(asked);
-  });
+      expect(ensureCardCustomer).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   test("a first start shows the guide while the sign-in area's code is on its way, and the sign-in screen opens beneath it", async () => {
     let arrive: () => void = () => undefined;
@@ -139,7 +187,13 @@ describe('AppCoordinator start', () => {
         new Promise<FakeArea>((resolve) => {
           arrive = () => {
             const signIn = new FakeArea(ctx, 'auth');
-            signIn.start = () => ctx.push({ element: createElement(function AuthScreen() { return null; }), transition: 'fade' });
+            signIn.start = () =>
+              ctx.push({
+                element: createElement(function AuthScreen() {
+                  return null;
+                }),
+                transition: 'fade',
+              });
             resolve(signIn);
           };
         }),
@@ -154,7 +208,9 @@ describe('AppCoordinator start', () => {
   });
 
   test('a failing backend initialisation opens no area', async () => {
-    const { root, areas } = await makeRoot({ initializeBackend: async () => Promise.reject(new Error('offline')) });
+    const { root, areas } = await makeRoot({
+      initializeBackend: async () => Promise.reject(new Error('offline')),
+    });
     await expect(root.start()).rejects.toThrow('offline');
     expect(areas).toHaveLength(0);
     expect(root.childCoordinators).toHaveLength(0);
@@ -190,7 +246,11 @@ describe('AppCoordinator start', () => {
   });
 
   test("a start during a manager's sign-out waits for it and opens the sign-in area", async () => {
-    const { root, context, areas, auth, signingOut, preferences } = await makeRoot({ signedIn: true, manager: true, guideCompleted: true });
+    const { root, context, areas, auth, signingOut, preferences } = await makeRoot({
+      signedIn: true,
+      manager: true,
+      guideCompleted: true,
+    });
     await root.start();
     await settle();
     let finishSignOut: () => void = () => undefined;
@@ -347,7 +407,10 @@ describe('AppCoordinator failed start', () => {
   };
 
   test('a failed start shows the failure page above the gate, and its retry opens the area', async () => {
-    const { root, context, connectivity, areas } = await makeRoot({ guideCompleted: true, initializeBackend: failingOnce() });
+    const { root, context, connectivity, areas } = await makeRoot({
+      guideCompleted: true,
+      initializeBackend: failingOnce(),
+    });
     await root.startOrOfferRetry();
     await settle();
     // the gate was set up before the failing step
@@ -363,7 +426,10 @@ describe('AppCoordinator failed start', () => {
   });
 
   test('a start that failed while offline is tried again when the network returns', async () => {
-    const { root, context, connectivity, areas } = await makeRoot({ guideCompleted: true, initializeBackend: failingOnce() });
+    const { root, context, connectivity, areas } = await makeRoot({
+      guideCompleted: true,
+      initializeBackend: failingOnce(),
+    });
     connectivity.state = 'none';
     await root.startOrOfferRetry();
     await settle();
@@ -383,7 +449,10 @@ describe('AppCoordinator failed start', () => {
     await root.startOrOfferRetry();
     await settle();
     expect(areas.map((area) => area.kind)).toEqual(['auth']);
-    expect(log).toHaveBeenCalledWith('AppCoordinator hasCompletedOnboardingGuide failed ', expect.any(Error));
+    expect(log).toHaveBeenCalledWith(
+      'AppCoordinator hasCompletedOnboardingGuide failed ',
+      expect.any(Error),
+    );
     log.mockRestore();
   });
 });

@@ -16,21 +16,42 @@ import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { StartupFailedScreen } from '@/app/views/StartupFailedScreen';
 
 /** What the root needs of an area: its start, and the event that ends it. */
-export type SignInArea = BaseCoordinator & { start(): unknown; readonly onFinishedAuthorization: Observable<void> };
-export type SignedInArea = BaseCoordinator & { start(): unknown; readonly onSignedOut: Observable<void> };
+export type SignInArea = BaseCoordinator & {
+  start(): unknown;
+  readonly onFinishedAuthorization: Observable<void>;
+};
+export type SignedInArea = BaseCoordinator & {
+  start(): unknown;
+  readonly onSignedOut: Observable<void>;
+};
 
 // Each area's code arrives when the area first opens, so the first screen carries none of the others.
-const authArea = new OnDemandCode('AuthCoordinator', async () => (await import('@/app/user/auth/AuthCoordinator')).AuthCoordinator);
-const customerArea = new OnDemandCode('MainUserContentCoordinator', async () => (await import('./signedInAreas')).MainUserContentCoordinator);
-const managerArea = new OnDemandCode('ManagerAppCoordinator', async () => (await import('./signedInAreas')).ManagerAppCoordinator);
+const authArea = new OnDemandCode(
+  'AuthCoordinator',
+  async () => (await import('@/app/user/auth/AuthCoordinator')).AuthCoordinator,
+);
+const customerArea = new OnDemandCode(
+  'MainUserContentCoordinator',
+  async () => (await import('./signedInAreas')).MainUserContentCoordinator,
+);
+const managerArea = new OnDemandCode(
+  'ManagerAppCoordinator',
+  async () => (await import('./signedInAreas')).ManagerAppCoordinator,
+);
 
 /**
  * Creates an area once its code is there; while it is on its way a page shows the loading indicator
  * or the retry. A fetch that failed offline is tried again when the network is back.
  */
-function areaOnDemand<T>(code: OnDemandCode<new (context: NavigationContext) => T>, networkBack: Observable<void>) {
+function areaOnDemand<T>(
+  code: OnDemandCode<new (context: NavigationContext) => T>,
+  networkBack: Observable<void>,
+) {
   return (context: NavigationContext) =>
-    new Promise<T>((resolve) => void openOnDemand(context, code, (Area) => resolve(new Area(context)), networkBack));
+    new Promise<T>(
+      (resolve) =>
+        void openOnDemand(context, code, (Area) => resolve(new Area(context)), networkBack),
+    );
 }
 
 export interface AppCoordinatorDependencies {
@@ -40,15 +61,21 @@ export interface AppCoordinatorDependencies {
   initializeBackend?: () => Promise<void>;
   initializeCardPayments?: () => void;
   createAuthCoordinator?: (context: NavigationContext) => SignInArea | Promise<SignInArea>;
-  createMainUserContentCoordinator?: (context: NavigationContext) => SignedInArea | Promise<SignedInArea>;
-  createManagerAppCoordinator?: (context: NavigationContext) => SignedInArea | Promise<SignedInArea>;
+  createMainUserContentCoordinator?: (
+    context: NavigationContext,
+  ) => SignedInArea | Promise<SignedInArea>;
+  createManagerAppCoordinator?: (
+    context: NavigationContext,
+  ) => SignedInArea | Promise<SignedInArea>;
 }
 
 /** Opens the area that fits the session, and starts over whenever that area ends. */
 export class AppCoordinator extends BaseCoordinator {
   readonly session: UserSessionService;
   private readonly connectivityWatch: ConnectivityWatch;
-  private readonly dependencies: Required<Omit<AppCoordinatorDependencies, 'session' | 'connectivity' | 'dialogs'>>;
+  private readonly dependencies: Required<
+    Omit<AppCoordinatorDependencies, 'session' | 'connectivity' | 'dialogs'>
+  >;
   private readonly childSubscriptions = new Map<BaseCoordinator, Subscription>();
   private startupFailedPage: FadePageRoute | null = null;
   private startFailed = false;
@@ -57,18 +84,29 @@ export class AppCoordinator extends BaseCoordinator {
   constructor(context: NavigationContext, dependencies: AppCoordinatorDependencies = {}) {
     super(context);
     this.session = dependencies.session ?? new UserSessionService();
-    this.connectivityWatch = new ConnectivityWatch(context, dependencies.connectivity, dependencies.dialogs);
+    this.connectivityWatch = new ConnectivityWatch(
+      context,
+      dependencies.connectivity,
+      dependencies.dialogs,
+    );
     this.usesOwnAreaFactories = dependencies.createAuthCoordinator !== undefined;
     this.dependencies = {
       initializeBackend: dependencies.initializeBackend ?? initializeBackend,
       initializeCardPayments:
         dependencies.initializeCardPayments ??
-        (() => void initializedCardPayments().catch((error) => console.log('AppCoordinator card payments failed to load ', error))),
-      createAuthCoordinator: dependencies.createAuthCoordinator ?? areaOnDemand(authArea, this.connectivityWatch.onConnected),
+        (() =>
+          void initializedCardPayments().catch((error) =>
+            console.log('AppCoordinator card payments failed to load ', error),
+          )),
+      createAuthCoordinator:
+        dependencies.createAuthCoordinator ??
+        areaOnDemand(authArea, this.connectivityWatch.onConnected),
       createMainUserContentCoordinator:
-        dependencies.createMainUserContentCoordinator ?? areaOnDemand(customerArea, this.connectivityWatch.onConnected),
+        dependencies.createMainUserContentCoordinator ??
+        areaOnDemand(customerArea, this.connectivityWatch.onConnected),
       createManagerAppCoordinator:
-        dependencies.createManagerAppCoordinator ?? areaOnDemand(managerArea, this.connectivityWatch.onConnected),
+        dependencies.createManagerAppCoordinator ??
+        areaOnDemand(managerArea, this.connectivityWatch.onConnected),
     };
     // A start that failed for want of a network is tried again once the network is back.
     this.connectivityWatch.onConnected.subscribe(() => {
@@ -104,7 +142,9 @@ export class AppCoordinator extends BaseCoordinator {
         await this.openManagerContent();
       } else {
         // A registration whose card customer failed gets one now; the area does not wait for it.
-        void this.session.ensureCardCustomer().catch((error) => console.log('AppCoordinator ensureCardCustomer failed ', error));
+        void this.session
+          .ensureCardCustomer()
+          .catch((error) => console.log('AppCoordinator ensureCardCustomer failed ', error));
         await this.openMainContent();
       }
     } else {
@@ -145,17 +185,29 @@ export class AppCoordinator extends BaseCoordinator {
 
   async openAuth(): Promise<void> {
     const child = await this.dependencies.createAuthCoordinator(this.context);
-    this.openArea(child, () => child.start(), child.onFinishedAuthorization.subscribe(() => this.onAreaFinished(child)));
+    this.openArea(
+      child,
+      () => child.start(),
+      child.onFinishedAuthorization.subscribe(() => this.onAreaFinished(child)),
+    );
   }
 
   async openMainContent(): Promise<void> {
     const child = await this.dependencies.createMainUserContentCoordinator(this.context);
-    this.openArea(child, () => child.start(), child.onSignedOut.subscribe(() => this.onAreaFinished(child)));
+    this.openArea(
+      child,
+      () => child.start(),
+      child.onSignedOut.subscribe(() => this.onAreaFinished(child)),
+    );
   }
 
   async openManagerContent(): Promise<void> {
     const child = await this.dependencies.createManagerAppCoordinator(this.context);
-    this.openArea(child, () => child.start(), child.onSignedOut.subscribe(() => this.onAreaFinished(child)));
+    this.openArea(
+      child,
+      () => child.start(),
+      child.onSignedOut.subscribe(() => this.onAreaFinished(child)),
+    );
   }
 
   openOnboardingScreen(): void {
@@ -166,7 +218,9 @@ export class AppCoordinator extends BaseCoordinator {
           onCompleted: () =>
             void this.session
               .setCompletedOnboardingGuide()
-              .catch((error) => console.log('AppCoordinator setCompletedOnboardingGuide failed ', error)),
+              .catch((error) =>
+                console.log('AppCoordinator setCompletedOnboardingGuide failed ', error),
+              ),
         }),
         { layer: PageLayer.guide },
       ),
@@ -184,7 +238,9 @@ export class AppCoordinator extends BaseCoordinator {
   private openArea(child: BaseCoordinator, start: () => unknown, finished: Subscription): void {
     this.addChildCoordinator(child);
     this.childSubscriptions.set(child, finished);
-    void Promise.resolve(start()).catch((error) => console.log('AppCoordinator area start failed ', error));
+    void Promise.resolve(start()).catch((error) =>
+      console.log('AppCoordinator area start failed ', error),
+    );
   }
 
   private onAreaFinished(child: BaseCoordinator): void {

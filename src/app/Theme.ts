@@ -3,7 +3,9 @@ import { Platform, type TextStyle } from 'react-native';
 // One theme for light and dark system mode alike. The family's font files are an asset still to be
 // supplied; browsers fall back to the system's sans-serif until then.
 export const fontFamily =
-  Platform.OS === 'web' ? 'AirbnbCereal, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' : 'AirbnbCereal';
+  Platform.OS === 'web'
+    ? 'AirbnbCereal, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif'
+    : 'AirbnbCereal';
 
 export const colors = Object.freeze({
   pageBackground: '#F2F8FF',
@@ -19,8 +21,18 @@ export const colors = Object.freeze({
 });
 
 export const textStyles = Object.freeze({
-  headline5: { fontFamily, fontSize: 34, fontWeight: '700', color: colors.primaryText } as TextStyle,
-  headline6: { fontFamily, fontSize: 20, fontWeight: '700', color: colors.primaryText } as TextStyle,
+  headline5: {
+    fontFamily,
+    fontSize: 34,
+    fontWeight: '700',
+    color: colors.primaryText,
+  } as TextStyle,
+  headline6: {
+    fontFamily,
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.primaryText,
+  } as TextStyle,
   subtitle1: { fontFamily, fontSize: 10, color: colors.subtitle } as TextStyle,
   body1: { fontFamily, color: colors.primaryText } as TextStyle,
 });

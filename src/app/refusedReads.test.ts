@@ -18,7 +18,10 @@ import { OrderRepository } from '@/system/models/repositories/OrderRepository';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { fixtureOrder, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { RefusingDocumentDatabase, type ReadRefusal } from '@/system/models/repositories/testing/RefusingDocumentDatabase';
+import {
+  RefusingDocumentDatabase,
+  type ReadRefusal,
+} from '@/system/models/repositories/testing/RefusingDocumentDatabase';
 import { OrderService } from '@/system/models/services/OrderService';
 import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
 import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
@@ -28,11 +31,37 @@ import { AuthState } from '@/app/user/auth/AuthState';
 import { AuthViewModel } from '@/app/user/auth/AuthViewModel';
 import { MainUserContentCoordinator } from '@/app/user/maincontent/MainUserContentCoordinator';
 
-jest.mock('@/app/views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
+jest.mock('@/app/views/NoConnectionScreen', () => ({
+  NoConnectionScreen: function NoConnectionScreen() {
+    return null;
+  },
+}));
 
-const customer = new User({ id: 'u-kari', firstName: 'Kari', lastName: 'Nordmann', email: null, phone: '+4791111111', stripeCustomerId: 'cus_1' });
-const manager = new User({ id: 'u-mona', firstName: 'Mona', lastName: 'Leder', email: null, phone: '+4790000001', isManager: true, stripeCustomerId: 'cus_2' });
-const welcome = new Coupon({ id: 'c1', title: 'Velkommen', code: 'VELKOMMEN20', type: CouponType.percentage, percentageValue: 20, redeemCountLimit: 1 });
+const customer = new User({
+  id: 'u-kari',
+  firstName: 'Kari',
+  lastName: 'Nordmann',
+  email: null,
+  phone: '+4791111111',
+  stripeCustomerId: 'cus_1',
+});
+const manager = new User({
+  id: 'u-mona',
+  firstName: 'Mona',
+  lastName: 'Leder',
+  email: null,
+  phone: '+4790000001',
+  isManager: true,
+  stripeCustomerId: 'cus_2',
+});
+const welcome = new Coupon({
+  id: 'c1',
+  title: 'Velkommen',
+  code: 'VELKOMMEN20',
+  type: CouponType.percentage,
+  percentageValue: 20,
+  redeemCountLimit: 1,
+});
 const opened = new Date(2026, 11, 20, 9, 15);
 const retryDelays = { firstMilliseconds: 5, maxMilliseconds: 20 };
 
@@ -45,13 +74,24 @@ async function world() {
   await putContent(store, 'users', customer.id!, customer.toMap());
   await putContent(store, 'users', manager.id!, manager.toMap());
   await putContent(store, 'coupons', welcome.id!, welcome.toMap());
-  const thisMonth = fixtureOrder('o-this-month', { userId: customer.id, status: OrderStatus.completed, created: 1 });
+  const thisMonth = fixtureOrder('o-this-month', {
+    userId: customer.id,
+    status: OrderStatus.completed,
+    created: 1,
+  });
   thisMonth.createdTimestamp = DateTime.local(2026, 12, 2, 10, 0);
   thisMonth.coupon = welcome;
-  const lastYear = fixtureOrder('o-last-year', { userId: customer.id, status: OrderStatus.completed, created: 1 });
+  const lastYear = fixtureOrder('o-last-year', {
+    userId: customer.id,
+    status: OrderStatus.completed,
+    created: 1,
+  });
   lastYear.createdTimestamp = DateTime.local(2025, 12, 2, 10, 0);
   await putContent(store, 'orders', thisMonth.id!, storedOrderMap(store, thisMonth, customer.id));
-  await putContent(store, 'orders', lastYear.id!, { ...storedOrderMap(store, lastYear, customer.id), feedback: { rating: 5, comment: '' } });
+  await putContent(store, 'orders', lastYear.id!, {
+    ...storedOrderMap(store, lastYear, customer.id),
+    feedback: { rating: 5, comment: '' },
+  });
   return { store, view: new RefusingDocumentDatabase(store) };
 }
 
@@ -62,7 +102,9 @@ const stillWaiting = 'still waiting';
 /** What the work came to within a moment, or that it is still waiting. */
 async function within<T>(work: Promise<T>, milliseconds = 300): Promise<T | typeof stillWaiting> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<typeof stillWaiting>((resolve) => (timer = setTimeout(() => resolve(stillWaiting), milliseconds)));
+  const deadline = new Promise<typeof stillWaiting>(
+    (resolve) => (timer = setTimeout(() => resolve(stillWaiting), milliseconds)),
+  );
   try {
     return await Promise.race([work, deadline]);
   } finally {
@@ -76,8 +118,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 type Caller = (world: World, refuse: () => void) => Promise<string>;
 
 const history: Caller = async ({ view }, refuse) => {
-  const model = new ManagerOrderHistoryViewModel({ orders: async () => new OrderRepository({ database: view, retryDelays }), now: () => opened });
-  const listed = () => model.historyOrders.getValue().map((order) => order.id).join(', ');
+  const model = new ManagerOrderHistoryViewModel({
+    orders: async () => new OrderRepository({ database: view, retryDelays }),
+    now: () => opened,
+  });
+  const listed = () =>
+    model.historyOrders
+      .getValue()
+      .map((order) => order.id)
+      .join(', ');
   await settle();
   const before = listed();
   refuse();
@@ -108,9 +157,17 @@ const couponCheck: Caller = async ({ view }, refuse) => {
 
 const roleCheck: Caller = async ({ store, view }, refuse) => {
   const auth = new FakePhoneAuth({ uid: 'mona', phoneNumber: manager.phone, email: null });
-  const session = new UserSessionService({ preferences: new InMemoryPreferences(), auth, users: () => new UserRepository({ database: view, retryDelays }) });
+  const session = new UserSessionService({
+    preferences: new InMemoryPreferences(),
+    auth,
+    users: () => new UserRepository({ database: view, retryDelays }),
+  });
   const model = new AuthViewModel({
-    authService: { verifyPhoneNumber: () => undefined, verifyPhoneCode: async () => true, createNewUser: async () => undefined },
+    authService: {
+      verifyPhoneNumber: () => undefined,
+      verifyPhoneCode: async () => true,
+      createNewUser: async () => undefined,
+    },
     // The registration check is answered: the refusal meets the role check that follows it.
     userRepository: async () => new UserRepository({ database: store }),
     session,
@@ -118,10 +175,13 @@ const roleCheck: Caller = async ({ store, view }, refuse) => {
   model.askIfManagerAuthorization = async () => true;
   model.authState.next(AuthState.phoneVerification);
   model.phoneCode.next('123456');
-  const finished = new Promise<string>((resolve) => model.onFinishedAuthorization.subscribe(() => resolve('signed in as manager')));
+  const finished = new Promise<string>((resolve) =>
+    model.onFinishedAuthorization.subscribe(() => resolve('signed in as manager')),
+  );
   const backToPhone = new Promise<string>((resolve) =>
     model.isLoading.subscribe((loading) => {
-      if (!loading && model.authState.getValue() === AuthState.phoneInput) resolve('back to the phone step');
+      if (!loading && model.authState.getValue() === AuthState.phoneInput)
+        resolve('back to the phone step');
     }),
   );
   refuse();
@@ -131,24 +191,36 @@ const roleCheck: Caller = async ({ store, view }, refuse) => {
 
 const feedbackCheck: Caller = async ({ view }, refuse) => {
   const auth = new FakePhoneAuth({ uid: 'kari', phoneNumber: customer.phone, email: null });
-  const session = new UserSessionService({ preferences: new InMemoryPreferences(), auth, users: () => new UserRepository({ database: view, retryDelays }) });
+  const session = new UserSessionService({
+    preferences: new InMemoryPreferences(),
+    auth,
+    users: () => new UserRepository({ database: view, retryDelays }),
+  });
   const context = new RecordingNavigationContext();
   const checks: Array<Promise<void>> = [];
   const check = MainUserContentCoordinator.prototype.checkForOrdersWithoutFeedback;
-  jest.spyOn(MainUserContentCoordinator.prototype, 'checkForOrdersWithoutFeedback').mockImplementation(function (this: MainUserContentCoordinator) {
-    const running = check.call(this);
-    checks.push(running);
-    return running;
-  });
+  jest
+    .spyOn(MainUserContentCoordinator.prototype, 'checkForOrdersWithoutFeedback')
+    .mockImplementation(function (this: MainUserContentCoordinator) {
+      const running = check.call(this);
+      checks.push(running);
+      return running;
+    });
   refuse();
   const area = new MainUserContentCoordinator(context, {
     session,
     userService: { setFcmToken: async () => undefined },
     connectivity: new FakeConnectivity(),
     orders: async () => new OrderRepository({ database: view, retryDelays }),
-    initMessaging: (title) => FirebaseMessagingService.initInstance(title, { push: new FakePushMessaging('web'), localNotifications: new FakeLocalNotifications() }),
+    initMessaging: (title) =>
+      FirebaseMessagingService.initInstance(title, {
+        push: new FakePushMessaging('web'),
+        localNotifications: new FakeLocalNotifications(),
+      }),
   });
-  const outcome = await within(checks[0].then(() => `ended with ${context.stack.length} feedback page(s)`));
+  const outcome = await within(
+    checks[0].then(() => `ended with ${context.stack.length} feedback page(s)`),
+  );
   area.end();
   return outcome;
 };
@@ -158,14 +230,54 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('one answer of the database, with reads refused', () => {
   test.each<{ caller: string; run: Caller; refusal: ReadRefusal; outcome: string }>([
-    { caller: 'the order history', run: history, refusal: 'listeners', outcome: 'o-this-month | o-last-year, o-this-month | then o-last-year, o-this-month' },
-    { caller: 'the order history', run: history, refusal: 'everything', outcome: 'o-this-month | o-this-month | then o-last-year, o-this-month' },
-    { caller: 'the coupon check', run: couponCheck, refusal: 'listeners', outcome: 'refused: CouponNotRedeemableException' },
-    { caller: 'the coupon check', run: couponCheck, refusal: 'everything', outcome: 'refused: permission-denied' },
-    { caller: "the sign-in's role check", run: roleCheck, refusal: 'listeners', outcome: 'signed in as manager' },
-    { caller: "the sign-in's role check", run: roleCheck, refusal: 'everything', outcome: 'back to the phone step' },
-    { caller: "the feedback check at the customer area's start", run: feedbackCheck, refusal: 'listeners', outcome: 'ended with 1 feedback page(s)' },
-    { caller: "the feedback check at the customer area's start", run: feedbackCheck, refusal: 'everything', outcome: 'ended with 0 feedback page(s)' },
+    {
+      caller: 'the order history',
+      run: history,
+      refusal: 'listeners',
+      outcome: 'o-this-month | o-last-year, o-this-month | then o-last-year, o-this-month',
+    },
+    {
+      caller: 'the order history',
+      run: history,
+      refusal: 'everything',
+      outcome: 'o-this-month | o-this-month | then o-last-year, o-this-month',
+    },
+    {
+      caller: 'the coupon check',
+      run: couponCheck,
+      refusal: 'listeners',
+      outcome: 'refused: CouponNotRedeemableException',
+    },
+    {
+      caller: 'the coupon check',
+      run: couponCheck,
+      refusal: 'everything',
+      outcome: 'refused: permission-denied',
+    },
+    {
+      caller: "the sign-in's role check",
+      run: roleCheck,
+      refusal: 'listeners',
+      outcome: 'signed in as manager',
+    },
+    {
+      caller: "the sign-in's role check",
+      run: roleCheck,
+      refusal: 'everything',
+      outcome: 'back to the phone step',
+    },
+    {
+      caller: "the feedback check at the customer area's start",
+      run: feedbackCheck,
+      refusal: 'listeners',
+      outcome: 'ended with 1 feedback page(s)',
+    },
+    {
+      caller: "the feedback check at the customer area's start",
+      run: feedbackCheck,
+      refusal: 'everything',
+      outcome: 'ended with 0 feedback page(s)',
+    },
   ])('$caller, with $refusal refused: $outcome', async ({ run, refusal, outcome }) => {
     const setup = await world();
     await expect(run(setup, () => (setup.view.refusal = refusal))).resolves.toBe(outcome);

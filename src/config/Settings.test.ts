@@ -61,12 +61,17 @@ describe('Settings', () => {
     ['5', 5_000],
     ['0.5', 500],
   ])('the HTTP time-out "%s" is %d ms', (seconds, ms) => {
-    expect(loadSettings({ EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS: seconds }, true).httpTimeoutMs).toBe(ms);
-  });
-
-  test.each(['0', '-3', 'soon'])('the HTTP time-out "%s" is refused with the name of its variable', (seconds) => {
-    expect(() => loadSettings({ EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS: seconds }, true)).toThrow(
-      `EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS must be a positive number of seconds, not "${seconds}"`,
+    expect(loadSettings({ EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS: seconds }, true).httpTimeoutMs).toBe(
+      ms,
     );
   });
+
+  test.each(['0', '-3', 'soon'])(
+    'the HTTP time-out "%s" is refused with the name of its variable',
+    (seconds) => {
+      expect(() => loadSettings({ EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS: seconds }, true)).toThrow(
+        `EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS must be a positive number of seconds, not "${seconds}"`,
+      );
+    },
+  );
 });

@@ -107,23 +107,38 @@ export const Settings: AppSettings = Object.freeze({
   googleMapsBaseUrl: stripTrailingSlash(
     read(process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL, `${localServer}/maps/api`),
   ),
-  googleMapsApiKey: read(process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY, 'LOCAL-geocoding-key-000000000000000000'),
-  nexmoBaseUrl: stripTrailingSlash(read(process.env.EXPO_PUBLIC_NEXMO_BASE_URL, `${localServer}/nexmo`)),
+  googleMapsApiKey: read(
+    process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
+    'LOCAL-geocoding-key-000000000000000000',
+  ),
+  nexmoBaseUrl: stripTrailingSlash(
+    read(process.env.EXPO_PUBLIC_NEXMO_BASE_URL, `${localServer}/nexmo`),
+  ),
   nexmoApiKey: read(process.env.EXPO_PUBLIC_NEXMO_API_KEY, '0a1b2c3d'),
   nexmoApiSecret: read(process.env.EXPO_PUBLIC_NEXMO_API_SECRET, 'LocalSecret00001'),
-  termsOfServiceUrl: read(process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL, `${localServer}/documents/terms-of-service.pdf`),
-  privacyPolicyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, `${localServer}/documents/privacy-policy.pdf`),
+  termsOfServiceUrl: read(
+    process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL,
+    `${localServer}/documents/terms-of-service.pdf`,
+  ),
+  privacyPolicyUrl: read(
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    `${localServer}/documents/privacy-policy.pdf`,
+  ),
   companyWebsiteUrl: read(process.env.EXPO_PUBLIC_COMPANY_WEBSITE_URL, `${localServer}/website`),
   // The local stack is offline: its map is the bundled outline.
   mapStyleUrl: read(process.env.EXPO_PUBLIC_MAP_STYLE_URL, ''),
   httpTimeoutMs:
-    seconds(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS, settingVariables.httpTimeoutMs, 30) * 1000,
+    seconds(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS, settingVariables.httpTimeoutMs, 30) *
+    1000,
   firebase: Object.freeze({
     projectId: read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-quellora'),
     apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
     appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
     authDomain: read(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-quellora.firebaseapp.com'),
-    firestoreEmulatorHost: emulatorHost(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, `${localHost}:8080`),
+    firestoreEmulatorHost: emulatorHost(
+      process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+      `${localHost}:8080`,
+    ),
     authEmulatorHost: emulatorHost(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, `${localHost}:9099`),
   }),
   build: Object.freeze({ isRelease: isReleaseBuild, isLocalTestBuild }),

@@ -1,4 +1,9 @@
-import { ReleaseSettingsError, assertReleaseSettings, isLoopbackHost, releaseSettingsProblems } from './assertReleaseSettings';
+import {
+  ReleaseSettingsError,
+  assertReleaseSettings,
+  isLoopbackHost,
+  releaseSettingsProblems,
+} from './assertReleaseSettings';
 import type { AppSettings } from './Settings';
 
 const production: AppSettings = {
@@ -40,17 +45,61 @@ describe('releaseSettingsProblems', () => {
   });
 
   test.each([
-    ['the Firestore emulator', (s: AppSettings) => void (s.firebase.firestoreEmulatorHost = '10.0.2.2:8080'), /EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST connects the Firestore emulator at 10\.0\.2\.2:8080/],
-    ['the Auth emulator', (s: AppSettings) => void (s.firebase.authEmulatorHost = '127.0.0.1:9099'), /EXPO_PUBLIC_AUTH_EMULATOR_HOST connects the Auth emulator/],
-    ['http: for the backend functions', (s: AppSettings) => void (s.backendFunctionsBaseUrl = 'http://functions.quellora.no'), /EXPO_PUBLIC_BACKEND_FUNCTIONS_URL must use https:, not http:/],
-    ['a loopback SMS gateway', (s: AppSettings) => void (s.nexmoBaseUrl = 'https://127.0.0.1:8787/nexmo'), /EXPO_PUBLIC_NEXMO_BASE_URL points at this machine \(127\.0\.0\.1\)/],
-    ['localhost for the maps', (s: AppSettings) => void (s.googleMapsBaseUrl = 'https://localhost/maps/api'), /EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL points at this machine/],
-    ['an IPv4-mapped loopback address', (s: AppSettings) => void (s.privacyPolicyUrl = 'https://[::ffff:127.0.0.1]/p.pdf'), /EXPO_PUBLIC_PRIVACY_POLICY_URL points at this machine/],
-    ['an IPv6 loopback website', (s: AppSettings) => void (s.companyWebsiteUrl = 'https://[::1]:8787/website'), /EXPO_PUBLIC_COMPANY_WEBSITE_URL points at this machine/],
-    ['a document address that is no URL', (s: AppSettings) => void (s.termsOfServiceUrl = 'terms.pdf'), /EXPO_PUBLIC_TERMS_OF_SERVICE_URL is not a URL/],
-    ['no SMS secret', (s: AppSettings) => void (s.nexmoApiSecret = ''), /EXPO_PUBLIC_NEXMO_API_SECRET is not set/],
-    ['no card provider key', (s: AppSettings) => void (s.stripePublishableKey = ''), /EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY is not set/],
-    ['a demo Firebase project', (s: AppSettings) => void (s.firebase.projectId = 'demo-quellora'), /"demo-quellora" is a demo project/],
+    [
+      'the Firestore emulator',
+      (s: AppSettings) => void (s.firebase.firestoreEmulatorHost = '10.0.2.2:8080'),
+      /EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST connects the Firestore emulator at 10\.0\.2\.2:8080/,
+    ],
+    [
+      'the Auth emulator',
+      (s: AppSettings) => void (s.firebase.authEmulatorHost = '127.0.0.1:9099'),
+      /EXPO_PUBLIC_AUTH_EMULATOR_HOST connects the Auth emulator/,
+    ],
+    [
+      'http: for the backend functions',
+      (s: AppSettings) => void (s.backendFunctionsBaseUrl = 'http://functions.quellora.no'),
+      /EXPO_PUBLIC_BACKEND_FUNCTIONS_URL must use https:, not http:/,
+    ],
+    [
+      'a loopback SMS gateway',
+      (s: AppSettings) => void (s.nexmoBaseUrl = 'https://127.0.0.1:8787/nexmo'),
+      /EXPO_PUBLIC_NEXMO_BASE_URL points at this machine \(127\.0\.0\.1\)/,
+    ],
+    [
+      'localhost for the maps',
+      (s: AppSettings) => void (s.googleMapsBaseUrl = 'https://localhost/maps/api'),
+      /EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL points at this machine/,
+    ],
+    [
+      'an IPv4-mapped loopback address',
+      (s: AppSettings) => void (s.privacyPolicyUrl = 'https://[::ffff:127.0.0.1]/p.pdf'),
+      /EXPO_PUBLIC_PRIVACY_POLICY_URL points at this machine/,
+    ],
+    [
+      'an IPv6 loopback website',
+      (s: AppSettings) => void (s.companyWebsiteUrl = 'https://[::1]:8787/website'),
+      /EXPO_PUBLIC_COMPANY_WEBSITE_URL points at this machine/,
+    ],
+    [
+      'a document address that is no URL',
+      (s: AppSettings) => void (s.termsOfServiceUrl = 'terms.pdf'),
+      /EXPO_PUBLIC_TERMS_OF_SERVICE_URL is not a URL/,
+    ],
+    [
+      'no SMS secret',
+      (s: AppSettings) => void (s.nexmoApiSecret = ''),
+      /EXPO_PUBLIC_NEXMO_API_SECRET is not set/,
+    ],
+    [
+      'no card provider key',
+      (s: AppSettings) => void (s.stripePublishableKey = ''),
+      /EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY is not set/,
+    ],
+    [
+      'a demo Firebase project',
+      (s: AppSettings) => void (s.firebase.projectId = 'demo-quellora'),
+      /"demo-quellora" is a demo project/,
+    ],
   ])('%s stops the start', (_name, change, message) => {
     const settings = withChange(change);
     const problems = releaseSettingsProblems(phone, settings);
@@ -61,13 +110,19 @@ describe('releaseSettingsProblems', () => {
 
   test.each<[string, string, string[]]>([
     ['no style address', '', ['EXPO_PUBLIC_MAP_STYLE_URL is not set']],
-    ['a style address on this machine', 'https://localhost/style.json', ['EXPO_PUBLIC_MAP_STYLE_URL points at this machine (localhost)']],
+    [
+      'a style address on this machine',
+      'https://localhost/style.json',
+      ['EXPO_PUBLIC_MAP_STYLE_URL points at this machine (localhost)'],
+    ],
     ['a hosted style address', 'https://tiles.quellora.no/style.json', []],
   ])("the browser's map with %s", (_name, mapStyleUrl, expected) => {
     const settings = withChange((s) => {
       s.mapStyleUrl = mapStyleUrl;
     });
-    expect(releaseSettingsProblems({ usesStandInCardForm: false, drawsWebMap: true }, settings)).toEqual(expected);
+    expect(
+      releaseSettingsProblems({ usesStandInCardForm: false, drawsWebMap: true }, settings),
+    ).toEqual(expected);
     // the phones draw their map with the map SDK's own style
     expect(releaseSettingsProblems(phone, settings)).toEqual([]);
   });

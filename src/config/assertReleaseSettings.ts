@@ -12,7 +12,9 @@ export class ReleaseSettingsError extends Error {
   override readonly name = 'ReleaseSettingsError';
 
   constructor(readonly problems: readonly string[]) {
-    super(`This release build would run on local settings and does not start:\n- ${problems.join('\n- ')}`);
+    super(
+      `This release build would run on local settings and does not start:\n- ${problems.join('\n- ')}`,
+    );
   }
 }
 
@@ -33,7 +35,8 @@ function urlProblem(variable: string, value: string): string | null {
   } catch {
     return `${variable} is not a URL: "${value}"`;
   }
-  if (url.protocol !== 'https:') return `${variable} must use https:, not ${url.protocol} (${value})`;
+  if (url.protocol !== 'https:')
+    return `${variable} must use https:, not ${url.protocol} (${value})`;
   if (isLoopbackHost(url.hostname)) return `${variable} points at this machine (${url.hostname})`;
   return null;
 }
@@ -52,7 +55,10 @@ function secretProblem(variable: string, value: string): string | null {
  * addresses for an outside service, missing secrets, the stand-in card form. Empty for a
  * development build and for the release export that the local browser tests run.
  */
-export function releaseSettingsProblems(facts: ReleaseBuildFacts, settings: AppSettings = Settings): string[] {
+export function releaseSettingsProblems(
+  facts: ReleaseBuildFacts,
+  settings: AppSettings = Settings,
+): string[] {
   if (!settings.build.isRelease || settings.build.isLocalTestBuild) return [];
   const v = settingVariables;
   const { firebase } = settings;
@@ -84,7 +90,10 @@ export function releaseSettingsProblems(facts: ReleaseBuildFacts, settings: AppS
 }
 
 /** Stops a release build at start when it would run on local settings. */
-export function assertReleaseSettings(facts: ReleaseBuildFacts, settings: AppSettings = Settings): void {
+export function assertReleaseSettings(
+  facts: ReleaseBuildFacts,
+  settings: AppSettings = Settings,
+): void {
   const problems = releaseSettingsProblems(facts, settings);
   if (problems.length > 0) throw new ReleaseSettingsError(problems);
 }

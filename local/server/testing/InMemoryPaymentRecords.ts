@@ -20,8 +20,11 @@ export class InMemoryPaymentRecords implements PaymentRecords {
       this.receipts.set(receipt.paymentId, { ...receipt, refunded: false });
       return;
     }
-    const same = (Object.keys(receipt) as Array<keyof PaymentReceipt>).every((key) => stored[key] === receipt[key]);
-    if (!same) throw new Error(`The receipt of payment ${receipt.paymentId} already says something else`);
+    const same = (Object.keys(receipt) as Array<keyof PaymentReceipt>).every(
+      (key) => stored[key] === receipt[key],
+    );
+    if (!same)
+      throw new Error(`The receipt of payment ${receipt.paymentId} already says something else`);
   }
 
   async setRefunded(paymentId: string, refunded: boolean): Promise<boolean | null> {

@@ -18,7 +18,8 @@ export function serveForTests(modules: () => RouteModule[]): ServedForTests {
   afterAll(() => server?.close());
   return {
     get url() {
-      if (server === null) throw new Error('serveForTests: the server starts before the first test');
+      if (server === null)
+        throw new Error('serveForTests: the server starts before the first test');
       return server.url;
     },
   };

@@ -25,7 +25,8 @@ export class AreaNavigationContext implements NavigationContext {
   push(route: PageRoute): void {
     if (this.hasEnded) return;
     // Pages taken off the stack meanwhile (the back action) are let go, with the models they hold.
-    for (const [pushed, shown] of this.pages) if (!this.stack.contains(shown)) this.pages.delete(pushed);
+    for (const [pushed, shown] of this.pages)
+      if (!this.stack.contains(shown)) this.pages.delete(pushed);
     const shown: PageRoute = {
       element: createElement(AreaPage, { ended: this.ended, children: route.element }),
       transition: route.transition,

@@ -13,7 +13,9 @@ describe('Languages', () => {
       expect(Languages.getPathByLanguageCode(code)).toBe(file);
       const back = Languages.getLanguageCodeByPath(file);
       expect(Languages.getPathByLanguageCode(back!)).toBe(file);
-      const codesOfFile = [...Languages.table].filter(([, other]) => other === file).map(([other]) => other);
+      const codesOfFile = [...Languages.table]
+        .filter(([, other]) => other === file)
+        .map(([other]) => other);
       expect(back).toBe(codesOfFile[0]);
     }
   });

@@ -32,7 +32,9 @@ describe('Multilanguage.get', () => {
     [{ nested: 'x' }, 'an object'],
   ])('fails the lookup of a key whose stored value is %p', (value, described) => {
     const table = new Multilanguage({ close: 'Lukk', count: value });
-    expect(() => table.get('count')).toThrow(`Multilanguage text of key "count" is not a text but ${described}`);
+    expect(() => table.get('count')).toThrow(
+      `Multilanguage text of key "count" is not a text but ${described}`,
+    );
     expect(table.get('close')).toBe('Lukk');
   });
 });
@@ -78,11 +80,17 @@ describe('Multilanguage.setLanguage', () => {
   test('does not wait for the stored path, and a failed write does not fail the load', async () => {
     const preferences = new InMemoryPreferences();
     jest.spyOn(preferences, 'setString').mockReturnValue(new Promise(() => undefined));
-    await Multilanguage.setLanguage(noPath, { loader: new FakeAssetTextLoader({ [noPath]: '{"a":"b"}' }), preferences });
+    await Multilanguage.setLanguage(noPath, {
+      loader: new FakeAssetTextLoader({ [noPath]: '{"a":"b"}' }),
+      preferences,
+    });
     expect(multilang.get('a')).toBe('b');
 
     jest.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
-    await Multilanguage.setLanguage(noPath, { loader: new FakeAssetTextLoader({ [noPath]: '{"a":"c"}' }), preferences });
+    await Multilanguage.setLanguage(noPath, {
+      loader: new FakeAssetTextLoader({ [noPath]: '{"a":"c"}' }),
+      preferences,
+    });
     await Promise.resolve();
     expect(multilang.get('a')).toBe('c');
     expect(log).toHaveBeenCalledWith('Multilanguage could not store lang ', expect.any(Error));
@@ -111,13 +119,35 @@ describe('Multilanguage.setLanguage', () => {
     });
 
     test.each([
-      ['broken JSON', '{"close": "Lukk",', /^Language file assets\/lang\/no.json is not valid JSON: /],
-      ['a JSON array', '["Lukk"]', 'Language file assets/lang/no.json must hold one JSON object of texts, but holds an array'],
-      ['a JSON text', '"Lukk"', 'Language file assets/lang/no.json must hold one JSON object of texts, but holds the string Lukk'],
-      ['JSON null', 'null', 'Language file assets/lang/no.json must hold one JSON object of texts, but holds null'],
-      ['a value that is not a text', '{"close":"Lukk","count":3}', 'Language file assets/lang/no.json: the value of key "count" is not a text but the number 3'],
+      [
+        'broken JSON',
+        '{"close": "Lukk",',
+        /^Language file assets\/lang\/no.json is not valid JSON: /,
+      ],
+      [
+        'a JSON array',
+        '["Lukk"]',
+        'Language file assets/lang/no.json must hold one JSON object of texts, but holds an array',
+      ],
+      [
+        'a JSON text',
+        '"Lukk"',
+        'Language file assets/lang/no.json must hold one JSON object of texts, but holds the string Lukk',
+      ],
+      [
+        'JSON null',
+        'null',
+        'Language file assets/lang/no.json must hold one JSON object of texts, but holds null',
+      ],
+      [
+        'a value that is not a text',
+        '{"close":"Lukk","count":3}',
+        'Language file assets/lang/no.json: the value of key "count" is not a text but the number 3',
+      ],
     ])('a file holding %s', async (_, text, message) => {
-      await expect(Multilanguage.setLanguage(noPath, sources({ [noPath]: text }))).rejects.toThrow(message);
+      await expect(Multilanguage.setLanguage(noPath, sources({ [noPath]: text }))).rejects.toThrow(
+        message,
+      );
       expect(Multilanguage.current).toBe(before);
       expect(multilang.get('close')).toBe('Close');
     });

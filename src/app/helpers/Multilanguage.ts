@@ -69,11 +69,15 @@ function parseLanguageFile(path: string, text: string): Record<string, string> {
     throw new Error(`Language file ${path} is not valid JSON: ${reason}`, { cause: error });
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new Error(`Language file ${path} must hold one JSON object of texts, but holds ${describe(decoded)}`);
+    throw new Error(
+      `Language file ${path} must hold one JSON object of texts, but holds ${describe(decoded)}`,
+    );
   }
   for (const [key, value] of Object.entries(decoded)) {
     if (typeof value !== 'string') {
-      throw new Error(`Language file ${path}: the value of key "${key}" is not a text but ${describe(value)}`);
+      throw new Error(
+        `Language file ${path}: the value of key "${key}" is not a text but ${describe(value)}`,
+      );
     }
   }
   return decoded as Record<string, string>;

@@ -7,17 +7,25 @@ import { developmentOnly } from './developmentOnly';
 // A release build, whatever the test runner's own flag says.
 jest.mock('@/config/Settings', () => {
   const actual = jest.requireActual('@/config/Settings');
-  return { ...actual, Settings: { ...actual.Settings, build: { isRelease: true, isLocalTestBuild: false } } };
+  return {
+    ...actual,
+    Settings: { ...actual.Settings, build: { isRelease: true, isLocalTestBuild: false } },
+  };
 });
 
 const base = 'https://maps.example.test/maps/api';
 const key = 'K'.repeat(39);
-const address = { formatted_address: 'Storgata 1, 0155 Oslo, Norway', geometry: { location: { lat: 59.9133, lng: 10.7502 } } };
+const address = {
+  formatted_address: 'Storgata 1, 0155 Oslo, Norway',
+  geometry: { location: { lat: 59.9133, lng: 10.7502 } },
+};
 
 let logs: string[];
 beforeEach(() => {
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -32,27 +40,48 @@ test.each([
 test.each<[string, () => Promise<unknown>]>([
   [
     'reverse geocoding',
-    () => new LocationGeocodeService(new FakeHttpClient(() => FakeHttpClient.json({ status: 'OK', results: [] })), base, key).geocodeLocation(59.9133, 10.7502),
+    () =>
+      new LocationGeocodeService(
+        new FakeHttpClient(() => FakeHttpClient.json({ status: 'OK', results: [] })),
+        base,
+        key,
+      ).geocodeLocation(59.9133, 10.7502),
   ],
   [
     'an address without a post code',
     () =>
-      new LocationGeocodeService(new FakeHttpClient(() => FakeHttpClient.json({ status: 'OK', results: [{ ...address, address_components: [] }] })), base, key)
+      new LocationGeocodeService(
+        new FakeHttpClient(() =>
+          FakeHttpClient.json({ status: 'OK', results: [{ ...address, address_components: [] }] }),
+        ),
+        base,
+        key,
+      )
         .geocodeLocation(59.9133, 10.7502)
         .catch((error: unknown) => console.log('caller ', error)),
   ],
   [
     'the typed search text',
     () =>
-      new AddressSearchViewModel(new FakeHttpClient(() => FakeHttpClient.json({ status: 'OK', predictions: [] })), base, key).getAddressSearchAutocompleteItems(
-        'Storgata 1',
-      ),
+      new AddressSearchViewModel(
+        new FakeHttpClient(() => FakeHttpClient.json({ status: 'OK', predictions: [] })),
+        base,
+        key,
+      ).getAddressSearchAutocompleteItems('Storgata 1'),
   ],
   [
     'the chosen address',
     () =>
       new AddressSearchViewModel(
-        new FakeHttpClient(() => FakeHttpClient.json({ status: 'OK', result: { ...address, address_components: [{ types: ['postal_code'], short_name: '0155' }] } })),
+        new FakeHttpClient(() =>
+          FakeHttpClient.json({
+            status: 'OK',
+            result: {
+              ...address,
+              address_components: [{ types: ['postal_code'], short_name: '0155' }],
+            },
+          }),
+        ),
         base,
         key,
       ).getCompleteAddressData(new AddressSearchAutocompleteItem('place-1', 'Storgata 1, Oslo')),

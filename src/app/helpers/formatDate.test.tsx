@@ -73,7 +73,9 @@ describe('dates where the app shows or sends them, in the text table language', 
       smsGateway: { sendSms: jest.fn() },
     });
     try {
-      return viewModel.buildOrderStatusChangeNotificationText(managerOrder('o1'), { newStatus: OrderStatus.accepted });
+      return viewModel.buildOrderStatusChangeNotificationText(managerOrder('o1'), {
+        newStatus: OrderStatus.accepted,
+      });
     } finally {
       viewModel.dispose();
     }
@@ -95,18 +97,28 @@ describe('dates where the app shows or sends them, in the text table language', 
   }
 
   const sites: Record<string, () => string> = {
-    'service time (order page, my orders, feedback)': () => serviceTimeText(DateTime.local(2026, 12, 21, 10, 0)),
+    'service time (order page, my orders, feedback)': () =>
+      serviceTimeText(DateTime.local(2026, 12, 21, 10, 0)),
     'SMS of a status change': smsOfAcceptedOrder,
     'SMS of a new service time': smsOfNewTime,
-    'work hours of a refusal': () => `${shortTimeText(new TimeOfDay(8, 0))} - ${shortTimeText(new TimeOfDay(18, 0))}`,
+    'work hours of a refusal': () =>
+      `${shortTimeText(new TimeOfDay(8, 0))} - ${shortTimeText(new TimeOfDay(18, 0))}`,
   };
 
   test.each([
     ['service time (order page, my orders, feedback)', norwegian, '2026 des. 21 10:00'],
     ['service time (order page, my orders, feedback)', english, '2026 Dec 21 10:00'],
-    ['SMS of a status change', norwegian, 'Hei Ola! Bestillingen din fra des. 20 08:05 er godtatt.'],
+    [
+      'SMS of a status change',
+      norwegian,
+      'Hei Ola! Bestillingen din fra des. 20 08:05 er godtatt.',
+    ],
     ['SMS of a status change', english, 'Hi Ola! Your order from Dec 20 08:05 has been accepted.'],
-    ['SMS of a new service time', norwegian, 'fra des. 20 08:05 for Tesla Model 3 (EL12345) er endret til 2027 01 02 07:05.'],
+    [
+      'SMS of a new service time',
+      norwegian,
+      'fra des. 20 08:05 for Tesla Model 3 (EL12345) er endret til 2027 01 02 07:05.',
+    ],
     ['work hours of a refusal', norwegian, '08:00 - 18:00'],
     ['work hours of a refusal', english, '08:00 - 18:00'],
   ])('%s with %s holds %p', async (site, path, text) => {
@@ -127,7 +139,13 @@ describe('dates where the app shows or sends them, in the text table language', 
     renderScreen(<ArticlesListScreen viewModel={viewModel} />);
     await act(async () => Promise.resolve());
     await act(async () =>
-      articles.next([new Article({ title: 'Vår', content: '<p>Nytt</p>', createdDate: DateTime.local(2026, 3, 5, 14, 7) })]),
+      articles.next([
+        new Article({
+          title: 'Vår',
+          content: '<p>Nytt</p>',
+          createdDate: DateTime.local(2026, 3, 5, 14, 7),
+        }),
+      ]),
     );
     expect(await screen.findByText(text)).toBeTruthy();
   });

@@ -17,7 +17,12 @@ describe('formatText', () => {
   test.each([
     ['too few values', 'Hei %s, ordre %s', ['Kari'], /takes 2 value\(s\), but 1 were given/],
     ['too many values', 'Ordre-ID:', ['abc'], /takes 0 value\(s\), but 1 were given/],
-    ['a text where a number belongs', 'Minst %d minutter', ['tretti'], /cannot be filled .*expecting number/],
+    [
+      'a text where a number belongs',
+      'Minst %d minutter',
+      ['tretti'],
+      /cannot be filled .*expecting number/,
+    ],
     ['a lone percent sign', 'Rabatt 50% i dag', [], /broken placeholder at position 9/],
     ['a named placeholder', 'Hei %(name)s', [{ name: 'Kari' }], /named placeholder/],
   ])('fails clearly on %s', (_, template, args, message) => {

@@ -7,7 +7,8 @@ export interface TextPlaceholder {
 }
 
 // The placeholder grammar of sprintf-js: %[n$][+][0|'c][-][width][.precision]type
-const placeholderPattern = /%(?:([1-9]\d*)\$|\(([^)]+)\))?(\+)?(0|'[^$])?(-)?(\d+)?(?:\.(\d+))?([b-gijostTuvxX])/y;
+const placeholderPattern =
+  /%(?:([1-9]\d*)\$|\(([^)]+)\))?(\+)?(0|'[^$])?(-)?(\d+)?(?:\.(\d+))?([b-gijostTuvxX])/y;
 
 /** The placeholders of a text, in the order they appear; "%%" is a literal percent sign. */
 export function textPlaceholders(template: string): TextPlaceholder[] {
@@ -22,10 +23,14 @@ export function textPlaceholders(template: string): TextPlaceholder[] {
     placeholderPattern.lastIndex = index;
     const match = placeholderPattern.exec(template);
     if (match === null) {
-      throw new Error(`Text "${template}" has a broken placeholder at position ${index}; write "%%" for a percent sign`);
+      throw new Error(
+        `Text "${template}" has a broken placeholder at position ${index}; write "%%" for a percent sign`,
+      );
     }
     if (match[2] !== undefined) {
-      throw new Error(`Text "${template}" uses the named placeholder "${match[0]}"; use %s or %1$s`);
+      throw new Error(
+        `Text "${template}" uses the named placeholder "${match[0]}"; use %s or %1$s`,
+      );
     }
     const argument = match[1] !== undefined ? Number(match[1]) : nextSequential++;
     placeholders.push({ argument, conversion: match[8] });
@@ -36,7 +41,10 @@ export function textPlaceholders(template: string): TextPlaceholder[] {
 
 /** How many values the text takes: the highest argument any placeholder reads. */
 export function textArgumentCount(template: string): number {
-  return textPlaceholders(template).reduce((count, placeholder) => Math.max(count, placeholder.argument), 0);
+  return textPlaceholders(template).reduce(
+    (count, placeholder) => Math.max(count, placeholder.argument),
+    0,
+  );
 }
 
 /**
@@ -47,14 +55,19 @@ export function textArgumentCount(template: string): number {
 export function formatText(template: string, ...args: unknown[]): string {
   const expected = textArgumentCount(template);
   if (args.length !== expected) {
-    throw new Error(`formatText: text "${template}" takes ${expected} value(s), but ${args.length} were given`);
+    throw new Error(
+      `formatText: text "${template}" takes ${expected} value(s), but ${args.length} were given`,
+    );
   }
   try {
     return sprintf(template, ...args);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`formatText: text "${template}" cannot be filled with (${args.map(String).join(', ')}): ${reason}`, {
-      cause: error,
-    });
+    throw new Error(
+      `formatText: text "${template}" cannot be filled with (${args.map(String).join(', ')}): ${reason}`,
+      {
+        cause: error,
+      },
+    );
   }
 }

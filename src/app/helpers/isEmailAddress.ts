@@ -1,6 +1,7 @@
 // An ordinary syntax check: a local part, one at sign, and a domain of dot-separated labels with a
 // top-level part of at least two letters.
-const emailPattern = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
+const emailPattern =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
 
 export function isEmailAddress(text: string): boolean {
   if (text.length > 254) return false;

@@ -24,14 +24,18 @@ describe('language files', () => {
     const placeholdersOf = (texts: Record<string, unknown>, key: string) =>
       conversionsByArgument(textPlaceholders(String(texts[key])));
     const disagreeing = Object.keys(files['no.json']).filter(
-      (key) => placeholdersOf(files['no.json'], key).join() !== placeholdersOf(files['en.json'], key).join(),
+      (key) =>
+        placeholdersOf(files['no.json'], key).join() !==
+        placeholdersOf(files['en.json'], key).join(),
     );
     expect(disagreeing).toEqual([]);
   });
 
   describe.each(Object.entries(files))('%s', (_, texts) => {
     test('maps every key to a non-empty text', () => {
-      const notTexts = Object.entries(texts).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
+      const notTexts = Object.entries(texts).filter(
+        ([, text]) => typeof text !== 'string' || text.trim() === '',
+      );
       expect(notTexts).toEqual([]);
     });
 
@@ -41,9 +45,14 @@ describe('language files', () => {
         const template = String(text);
         const conversions = conversionsByArgument(textPlaceholders(template));
         // A number for the numeric conversions, a marked text otherwise; each must show up.
-        const values = conversions.map((conversion, index) => (/[sTvj]/.test(conversion) ? `<${index + 1}>` : 9001 + index));
+        const values = conversions.map((conversion, index) =>
+          /[sTvj]/.test(conversion) ? `<${index + 1}>` : 9001 + index,
+        );
         const filled = formatText(template, ...values);
-        return values.some((value) => !filled.includes(String(value))) || filled.replace(/%%/g, '').includes('%');
+        return (
+          values.some((value) => !filled.includes(String(value))) ||
+          filled.replace(/%%/g, '').includes('%')
+        );
       });
       expect(unfilled).toEqual([]);
     });

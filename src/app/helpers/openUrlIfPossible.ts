@@ -1,6 +1,9 @@
 import { urlLauncher as defaultLauncher, type UrlLauncher } from '@/platform/urllauncher';
 
 /** Opens the address when the device can; otherwise nothing happens. */
-export async function openUrlIfPossible(url: string, launcher: UrlLauncher = defaultLauncher): Promise<void> {
+export async function openUrlIfPossible(
+  url: string,
+  launcher: UrlLauncher = defaultLauncher,
+): Promise<void> {
   if (await launcher.canLaunch(url)) await launcher.launch(url);
 }

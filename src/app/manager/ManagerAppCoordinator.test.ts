@@ -19,14 +19,19 @@ jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
 /** The screen a page shows: an area's page holds its screen. */
 function screenName(route: PageRoute | undefined): string | undefined {
-  const element = route?.element.type === AreaPage ? (route.element.props as { children: ReactElement }).children : route?.element;
+  const element =
+    route?.element.type === AreaPage
+      ? (route.element.props as { children: ReactElement }).children
+      : route?.element;
   return (element?.type as { name?: string } | undefined)?.name;
 }
 
-function area(viewModel = new ManagerOrdersListViewModel({
-  orders: async () => ({ getOrdersStream: () => new BehaviorSubject<Order[]>([]) }),
-  session: { signOut: async () => {} },
-})) {
+function area(
+  viewModel = new ManagerOrdersListViewModel({
+    orders: async () => ({ getOrdersStream: () => new BehaviorSubject<Order[]>([]) }),
+    session: { signOut: async () => {} },
+  }),
+) {
   const navigation = new RecordingNavigationContext();
   const setFcmToken = jest.fn(async () => {});
   const titles: string[] = [];
@@ -83,8 +88,14 @@ describe('ManagerAppCoordinator', () => {
     await putContent(store, 'users', ola.id ?? '', ola.toMap());
     await putContent(store, 'orders', 'o1', storedOrderMap(store, managerOrder('o1'), ola.id));
     const database = new CountingDocumentDatabase(store);
-    const repository = new OrderRepository({ database, retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 } });
-    const board = new ManagerOrdersListViewModel({ orders: async () => repository, session: { signOut: async () => {} } });
+    const repository = new OrderRepository({
+      database,
+      retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 },
+    });
+    const board = new ManagerOrdersListViewModel({
+      orders: async () => repository,
+      session: { signOut: async () => {} },
+    });
     const { coordinator, navigation } = area(board);
     coordinator.start();
     await settle();
@@ -97,10 +108,12 @@ describe('ManagerAppCoordinator', () => {
     store.refuseReads(true);
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(database.liveQueries).toHaveLength(listens);
-    expect((navigation.stack[0].element.props as { ended: { getValue(): boolean } }).ended.getValue()).toBe(true);
+    expect(
+      (navigation.stack[0].element.props as { ended: { getValue(): boolean } }).ended.getValue(),
+    ).toBe(true);
   });
 
-  it('ends its sign-out stream when the model\'s stream ends', () => {
+  it("ends its sign-out stream when the model's stream ends", () => {
     const { coordinator, viewModel } = area();
     coordinator.start();
     const ended = jest.fn();

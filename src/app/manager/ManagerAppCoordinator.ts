@@ -54,15 +54,26 @@ export class ManagerAppCoordinator extends BaseCoordinator {
       multilang.get('notification_app_title'),
     );
     this.lifetime.add(
-      connectPushTokenToUser(FirebaseMessagingService.instance.tokenStream, this.session, this.userService, 'ManagerAppCoordinator'),
+      connectPushTokenToUser(
+        FirebaseMessagingService.instance.tokenStream,
+        this.session,
+        this.userService,
+        'ManagerAppCoordinator',
+      ),
     );
     this.openHomeScreen();
   }
 
   openHomeScreen(): void {
-    const viewModel = (this.dependencies.createOrdersListViewModel ?? (() => new ManagerOrdersListViewModel()))();
+    const viewModel = (
+      this.dependencies.createOrdersListViewModel ?? (() => new ManagerOrdersListViewModel())
+    )();
     this.lifetime.add(() => viewModel.dispose());
-    this.navigation.push(new FadePageRoute(createElement(ManagerHomeScreen, { viewModel, navigation: this.navigation })));
+    this.navigation.push(
+      new FadePageRoute(
+        createElement(ManagerHomeScreen, { viewModel, navigation: this.navigation }),
+      ),
+    );
     this.lifetime.add(
       viewModel.loggedOutStream.subscribe({
         next: () => {

@@ -16,12 +16,18 @@ export interface ManagerMenuButtonProps {
 }
 
 /** The top bar's pop-up menu; an entry closes the menu, then runs. */
-export function ManagerMenuButton({ entries, dialogs = DialogService.instance }: ManagerMenuButtonProps) {
+export function ManagerMenuButton({
+  entries,
+  dialogs = DialogService.instance,
+}: ManagerMenuButtonProps) {
   const open = () => {
     void dialogs
-      .show<number>((close) => <ManagerMenuList entries={entries} onChosen={(index) => close(index)} />, {
-        label: multilang.get('manager_menu_label'),
-      })
+      .show<number>(
+        (close) => <ManagerMenuList entries={entries} onChosen={(index) => close(index)} />,
+        {
+          label: multilang.get('manager_menu_label'),
+        },
+      )
       .then((index) => {
         if (index !== undefined) entries[index]?.onSelected();
       });
@@ -41,7 +47,13 @@ export function ManagerMenuButton({ entries, dialogs = DialogService.instance }:
   );
 }
 
-function ManagerMenuList({ entries, onChosen }: { entries: readonly ManagerMenuEntry[]; onChosen: (index: number) => void }) {
+function ManagerMenuList({
+  entries,
+  onChosen,
+}: {
+  entries: readonly ManagerMenuEntry[];
+  onChosen: (index: number) => void;
+}) {
   const first = useRef<ViewInstance>(null);
   // Keyboard users land in the menu, not behind it.
   useEffect(() => {

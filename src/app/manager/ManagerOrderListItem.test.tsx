@@ -12,8 +12,19 @@ import { ManagerOrderListItem } from './ManagerOrderListItem';
 import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 
 // The fixture's Tesla is a medium car; its one service is "s1".
-const wash = new Service({ id: 's1', title: 'Utvendig vask', pricing: [new ServicePricingItem({ price: 499, currency: 'nok', vehicleSize: UserVehicleSize.medium })] });
-const tenOff = new Coupon({ id: 'c10', code: 'VASK10', type: CouponType.percentage, percentageValue: 10 });
+const wash = new Service({
+  id: 's1',
+  title: 'Utvendig vask',
+  pricing: [
+    new ServicePricingItem({ price: 499, currency: 'nok', vehicleSize: UserVehicleSize.medium }),
+  ],
+});
+const tenOff = new Coupon({
+  id: 'c10',
+  code: 'VASK10',
+  type: CouponType.percentage,
+  percentageValue: 10,
+});
 
 function offering(services: Service[]) {
   const offered = new BehaviorSubject(services);
@@ -25,7 +36,8 @@ function offering(services: Service[]) {
 }
 
 const unpaid = 'Not paid';
-const belowPrice = (total: string, price: string) => `The total ${total} is below the price of ${price}`;
+const belowPrice = (total: string, price: string) =>
+  `The total ${total} is below the price of ${price}`;
 const unpriceable = 'The price cannot be checked: unknown service, coupon or vehicle size';
 
 beforeEach(() => {
@@ -36,11 +48,27 @@ beforeEach(() => {
 describe('ManagerOrderListItem marks', () => {
   test.each<[string, Order, string[]]>([
     ['a paid order at its price', managerOrder('o1'), []],
-    ['a paid order at its price less its coupon', managerOrder('o1', { totalAmount: 449.1, coupon: tenOff }), []],
+    [
+      'a paid order at its price less its coupon',
+      managerOrder('o1', { totalAmount: 449.1, coupon: tenOff }),
+      [],
+    ],
     ['an order without payment data', managerOrder('o1', { paymentData: null }), [unpaid]],
-    ['an order below its price', managerOrder('o1', { totalAmount: 0.01 }), [belowPrice('0.01kr', '499.00kr')]],
-    ['an unpaid order below its price', managerOrder('o1', { paymentData: null, totalAmount: 0 }), [unpaid, belowPrice('0.00kr', '499.00kr')]],
-    ['an order of a service not offered', managerOrder('o1', { services: [new Service({ id: 'gold', title: 'Gull' })] }), [unpriceable]],
+    [
+      'an order below its price',
+      managerOrder('o1', { totalAmount: 0.01 }),
+      [belowPrice('0.01kr', '499.00kr')],
+    ],
+    [
+      'an unpaid order below its price',
+      managerOrder('o1', { paymentData: null, totalAmount: 0 }),
+      [unpaid, belowPrice('0.00kr', '499.00kr')],
+    ],
+    [
+      'an order of a service not offered',
+      managerOrder('o1', { services: [new Service({ id: 'gold', title: 'Gull' })] }),
+      [unpriceable],
+    ],
   ])('%s', async (_case, order, marks) => {
     const { check } = offering([wash]);
     render(<ManagerOrderListItem order={order} onTap={() => {}} priceCheck={check} />);
@@ -50,7 +78,14 @@ describe('ManagerOrderListItem marks', () => {
     // A screen reader hears the card as one button, marks included.
     const total = CurrencyFormatter.format(order.totalAmount, order.currency);
     expect(screen.getByRole('button').props.accessibilityLabel).toBe(
-      [`Order no. ${order.number}`, 'Ola Nordmann', 'Tesla Model 3 (EL12345)', 'Pending', total, ...marks].join(', '),
+      [
+        `Order no. ${order.number}`,
+        'Ola Nordmann',
+        'Tesla Model 3 (EL12345)',
+        'Pending',
+        total,
+        ...marks,
+      ].join(', '),
     );
   });
 
@@ -59,7 +94,16 @@ describe('ManagerOrderListItem marks', () => {
     render(<ManagerOrderListItem order={managerOrder('o1')} onTap={() => {}} priceCheck={check} />);
     await act(async () => {});
     expect(screen.queryByTestId('manager-order-marks-o1')).toBeNull();
-    const dearer = new Service({ ...wash, pricing: [new ServicePricingItem({ price: 599, currency: 'nok', vehicleSize: UserVehicleSize.medium })] });
+    const dearer = new Service({
+      ...wash,
+      pricing: [
+        new ServicePricingItem({
+          price: 599,
+          currency: 'nok',
+          vehicleSize: UserVehicleSize.medium,
+        }),
+      ],
+    });
     await act(async () => offered.next([dearer]));
     expect(screen.getByText(`⚠ ${belowPrice('499.00kr', '599.00kr')}`)).toBeTruthy();
   });

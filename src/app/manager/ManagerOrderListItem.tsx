@@ -17,13 +17,16 @@ export interface ManagerOrderListItemProps {
   priceCheck?: OrderPriceCheck;
 }
 
-const joined = (...parts: (string | null | undefined)[]) => parts.map((part) => part ?? '').join(' ');
+const joined = (...parts: (string | null | undefined)[]) =>
+  parts.map((part) => part ?? '').join(' ');
 
 /** The card of one order in the manager's lists; a tap anywhere opens it. */
 export function ManagerOrderListItem({ order, onTap, priceCheck }: ManagerOrderListItemProps) {
   const numberText = formatText(multilang.get('manager_order_number'), order.number ?? '');
   const customer = joined(order.user?.firstName, order.user?.lastName);
-  const vehicle = order.vehicle ? `${joined(order.vehicle.make, order.vehicle.model)} (${order.vehicle.numberplate ?? ''})` : '';
+  const vehicle = order.vehicle
+    ? `${joined(order.vehicle.make, order.vehicle.model)} (${order.vehicle.numberplate ?? ''})`
+    : '';
   const status = ManagerOrderStatusExtension.getOrderStatusPresentableName(order.status);
   const total = CurrencyFormatter.format(order.totalAmount, order.currency);
   const marks = useOrderMarks(order, priceCheck);
@@ -31,7 +34,9 @@ export function ManagerOrderListItem({ order, onTap, priceCheck }: ManagerOrderL
     <FocusRingPressable
       testID={`manager-order-${order.id ?? ''}`}
       accessibilityRole="button"
-      accessibilityLabel={[numberText, customer, vehicle, status, total, ...marks].filter((part) => part.trim() !== '').join(', ')}
+      accessibilityLabel={[numberText, customer, vehicle, status, total, ...marks]
+        .filter((part) => part.trim() !== '')
+        .join(', ')}
       onPress={onTap}
       android_ripple={{ color: colors.divider }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
@@ -51,7 +56,9 @@ export function ManagerOrderListItem({ order, onTap, priceCheck }: ManagerOrderL
       {order.feedback ? (
         <View>
           <StarRating rating={order.feedback.rating ?? 0} />
-          {order.feedback.comment ? <Text style={styles.line}>{order.feedback.comment}</Text> : null}
+          {order.feedback.comment ? (
+            <Text style={styles.line}>{order.feedback.comment}</Text>
+          ) : null}
         </View>
       ) : null}
     </FocusRingPressable>

@@ -11,7 +11,10 @@ const presentableNameKeys: Readonly<Record<OrderStatus, string>> = {
 
 export const ManagerOrderStatusExtension = {
   /** The display name of a status; an order whose stored status could not be read has none. */
-  getOrderStatusPresentableName(status: OrderStatus | null, texts: { get(key: string): string } = multilang): string {
+  getOrderStatusPresentableName(
+    status: OrderStatus | null,
+    texts: { get(key: string): string } = multilang,
+  ): string {
     return status === null ? '' : texts.get(presentableNameKeys[status]);
   },
 };

@@ -5,6 +5,12 @@ import { TitledAppBar, type AppBarColors } from '@/app/views/TitledAppBar';
 const managerBarColors: AppBarColors = { background: '#2F5F18', content: colors.white };
 
 /** The ordinary top bar of the manager's inner pages: a back arrow and the page's title, on the manager's green. */
-export function ManagerPageBar({ title, navigation }: { title: string; navigation: NavigationContext }) {
+export function ManagerPageBar({
+  title,
+  navigation,
+}: {
+  title: string;
+  navigation: NavigationContext;
+}) {
   return <TitledAppBar title={title} navigation={navigation} barColors={managerBarColors} />;
 }

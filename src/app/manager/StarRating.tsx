@@ -16,7 +16,13 @@ export function StarRating({ rating }: { rating: number }) {
       accessibilityLabel={formatText(multilang.get('manager_order_rating_label'), shown)}
     >
       {[1, 2, 3, 4, 5].map((star) => (
-        <FontAwesome aria-hidden key={star} name={star <= shown ? 'star' : 'star-o'} size={18} color={starColor} />
+        <FontAwesome
+          aria-hidden
+          key={star}
+          name={star <= shown ? 'star' : 'star-o'}
+          size={18}
+          color={starColor}
+        />
       ))}
     </View>
   );

@@ -1,6 +1,10 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
-import { connectivity as defaultConnectivity, type Connectivity, type ConnectivityState } from '@/platform/connectivity';
+import {
+  connectivity as defaultConnectivity,
+  type Connectivity,
+  type ConnectivityState,
+} from '@/platform/connectivity';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { PageLayer } from '@/app/navigation/PageRoute';
@@ -88,7 +92,9 @@ export class ConnectivityWatch {
       this.releaseDialogCover = null;
       this.onConnected.next();
     } else if (state === 'none' && !this.isNoConnectionScreenShown) {
-      const page = new PlainPageRoute(createElement(NoConnectionScreen), { layer: PageLayer.cover });
+      const page = new PlainPageRoute(createElement(NoConnectionScreen), {
+        layer: PageLayer.cover,
+      });
       this.shownPage = page;
       this.context.push(page);
       this.releaseDialogCover ??= this.dialogs.cover({

@@ -16,13 +16,22 @@ function logged(): string[] {
   return log.mock.calls.map((call) => call.join(' '));
 }
 
-async function start(platform: PushPlatform = 'android', prepare: (push: FakePushMessaging) => void = () => undefined) {
+async function start(
+  platform: PushPlatform = 'android',
+  prepare: (push: FakePushMessaging) => void = () => undefined,
+) {
   const push = new FakePushMessaging(platform);
   const localNotifications = new FakeLocalNotifications();
   prepare(push);
   FirebaseMessagingService.initInstance('Quellora', { push, localNotifications });
   const service = FirebaseMessagingService.instance;
-  const events = { opened: [] as PushMessage[], selected: [] as PushMessage[], launch: [] as PushMessage[], resume: [] as PushMessage[], tokens: [] as string[] };
+  const events = {
+    opened: [] as PushMessage[],
+    selected: [] as PushMessage[],
+    launch: [] as PushMessage[],
+    resume: [] as PushMessage[],
+    tokens: [] as string[],
+  };
   service.openedNotificationStream.subscribe((message) => events.opened.push(message));
   service.selectedNotificationStream.subscribe((message) => events.selected.push(message));
   service.launchStream.subscribe((message) => events.launch.push(message));
@@ -38,8 +47,11 @@ async function start(platform: PushPlatform = 'android', prepare: (push: FakePus
 describe('FirebaseMessagingService shared instance', () => {
   test('asking before initInstance fails with the message of the session', () => {
     jest.isolateModules(() => {
-      const { FirebaseMessagingService: Fresh } = require('./FirebaseMessagingService') as typeof import('./FirebaseMessagingService');
-      expect(() => Fresh.instance).toThrow('FirebaseMessagingService get instance called but not initialized!');
+      const { FirebaseMessagingService: Fresh } =
+        require('./FirebaseMessagingService') as typeof import('./FirebaseMessagingService');
+      expect(() => Fresh.instance).toThrow(
+        'FirebaseMessagingService get instance called but not initialized!',
+      );
     });
   });
 
@@ -63,7 +75,9 @@ describe('FirebaseMessagingService shared instance', () => {
 describe('FirebaseMessagingService on an unsupported platform', () => {
   test('logs the skip, registers nothing and its streams stay silent', async () => {
     const { push, localNotifications, events, initLog } = await start('web');
-    expect(initLog).toEqual(['FirebaseMessagingService skipping init because platform not supported']);
+    expect(initLog).toEqual([
+      'FirebaseMessagingService skipping init because platform not supported',
+    ]);
     expect(push.handlers).toBeNull();
     expect(push.permissionRequests).toEqual([]);
     expect(localNotifications.calls).toEqual([]);
@@ -75,17 +89,29 @@ describe('FirebaseMessagingService initialisation', () => {
   test('sets up the local notifications, then asks for their permission, and asks push for permission', async () => {
     const { push, localNotifications } = await start('android');
     expect(localNotifications.calls).toEqual(['initialize', 'requestPermissions']);
-    expect(localNotifications.permissionRequests).toEqual([{ alert: true, sound: true, badge: true }]);
-    expect(push.permissionRequests).toEqual([{ sound: true, alert: true, badge: true, provisional: false }]);
+    expect(localNotifications.permissionRequests).toEqual([
+      { alert: true, sound: true, badge: true },
+    ]);
+    expect(push.permissionRequests).toEqual([
+      { sound: true, alert: true, badge: true, provisional: false },
+    ]);
   });
 
   test.each([
-    { platform: 'ios' as const, expected: ['Settings registered: {"authorizationStatus":"authorized","alert":true,"sound":true,"badge":true,"provisional":false}'] },
+    {
+      platform: 'ios' as const,
+      expected: [
+        'Settings registered: {"authorizationStatus":"authorized","alert":true,"sound":true,"badge":true,"provisional":false}',
+      ],
+    },
     { platform: 'android' as const, expected: [] },
-  ])('on $platform the registered iOS settings are logged: $expected', async ({ platform, expected }) => {
-    const { initLog } = await start(platform);
-    expect(initLog.filter((line) => line.startsWith('Settings registered: '))).toEqual(expected);
-  });
+  ])(
+    'on $platform the registered iOS settings are logged: $expected',
+    async ({ platform, expected }) => {
+      const { initLog } = await start(platform);
+      expect(initLog.filter((line) => line.startsWith('Settings registered: '))).toEqual(expected);
+    },
+  );
 });
 
 describe('FirebaseMessagingService foreground messages', () => {
@@ -104,24 +130,42 @@ describe('FirebaseMessagingService foreground messages', () => {
     },
     {
       case: 'both forms, where iOS wins',
-      message: { aps: { alert: { title: 'iOS', body: 'ios body' } }, notification: { title: 'Android', body: 'android body' } },
+      message: {
+        aps: { alert: { title: 'iOS', body: 'ios body' } },
+        notification: { title: 'Android', body: 'android body' },
+      },
       title: 'iOS',
       body: 'ios body',
     },
     {
       case: 'an iOS alert without title, which falls back to the Android form',
-      message: { aps: { alert: { body: 'only body' } }, notification: { title: 'Android', body: 'android body' } },
+      message: {
+        aps: { alert: { body: 'only body' } },
+        notification: { title: 'Android', body: 'android body' },
+      },
       title: 'Android',
       body: 'android body',
     },
-    { case: 'an iOS alert given as plain text', message: { aps: { alert: 'Hei' } }, title: '', body: '' },
-    { case: 'a title without body', message: { notification: { title: 'Bare tittel' } }, title: 'Bare tittel', body: '' },
+    {
+      case: 'an iOS alert given as plain text',
+      message: { aps: { alert: 'Hei' } },
+      title: '',
+      body: '',
+    },
+    {
+      case: 'a title without body',
+      message: { notification: { title: 'Bare tittel' } },
+      title: 'Bare tittel',
+      body: '',
+    },
     { case: 'no title at all', message: { articleId: 'a1' }, title: '', body: '' },
   ])('$case shows title "$title" and body "$body"', async ({ message, title, body }) => {
     const { push, localNotifications } = await start();
     push.receive(message);
     await flush();
-    expect(localNotifications.shown.map(({ title: t, body: b }) => ({ title: t, body: b }))).toEqual([{ title, body }]);
+    expect(
+      localNotifications.shown.map(({ title: t, body: b }) => ({ title: t, body: b })),
+    ).toEqual([{ title, body }]);
     expect(logged()).toEqual([
       `FirebaseMessagingService onMessage ${JSON.stringify(message)}`,
       `FirebaseMessagingService showLocalNotification title ${title}, body ${body}`,
@@ -147,8 +191,14 @@ describe('FirebaseMessagingService foreground messages', () => {
 
 describe('FirebaseMessagingService opened notifications', () => {
   test.each([
-    { case: 'an article push', message: { notification: { title: 'T', body: 'B' }, articleId: 'a1' } },
-    { case: 'nested iOS data', message: { aps: { alert: { title: 'Å', body: 'ø æ' }, badge: 1 }, orderId: 'o-9', count: 3 } },
+    {
+      case: 'an article push',
+      message: { notification: { title: 'T', body: 'B' }, articleId: 'a1' },
+    },
+    {
+      case: 'nested iOS data',
+      message: { aps: { alert: { title: 'Å', body: 'ø æ' }, badge: 1 }, orderId: 'o-9', count: 3 },
+    },
     { case: 'data without title', message: { articleId: 'a2', extra: null, list: [1, 'two'] } },
   ])('tapping the notification of $case delivers the same message', async ({ message }) => {
     const { push, localNotifications, events } = await start();
@@ -161,13 +211,16 @@ describe('FirebaseMessagingService opened notifications', () => {
     expect(logged()).toContain(`FirebaseMessagingService onSelectNotification ${payload}`);
   });
 
-  test.each(['not json', '[1,2]', 'null', '"text"', '42'])('a tapped payload %p that is not a JSON object emits nothing', async (payload) => {
-    const { localNotifications, events } = await start();
-    localNotifications.tap(payload);
-    expect(events.selected).toEqual([]);
-    expect(events.opened).toEqual([]);
-    expect(logged()).toContain(`FirebaseMessagingService onSelectNotification ${payload}`);
-  });
+  test.each(['not json', '[1,2]', 'null', '"text"', '42'])(
+    'a tapped payload %p that is not a JSON object emits nothing',
+    async (payload) => {
+      const { localNotifications, events } = await start();
+      localNotifications.tap(payload);
+      expect(events.selected).toEqual([]);
+      expect(events.opened).toEqual([]);
+      expect(logged()).toContain(`FirebaseMessagingService onSelectNotification ${payload}`);
+    },
+  );
 
   test('the push that launched the app comes on launchStream and openedNotificationStream', async () => {
     const message = { articleId: 'a1', notification: { title: 'T', body: 'B' } };
@@ -183,7 +236,10 @@ describe('FirebaseMessagingService opened notifications', () => {
     push.resumeWith({});
     expect(events.resume).toEqual([{ articleId: 'a3' }, {}]);
     expect(events.opened).toEqual([{ articleId: 'a3' }]);
-    expect(logged()).toEqual(['FirebaseMessagingService onResume {"articleId":"a3"}', 'FirebaseMessagingService onResume {}']);
+    expect(logged()).toEqual([
+      'FirebaseMessagingService onResume {"articleId":"a3"}',
+      'FirebaseMessagingService onResume {}',
+    ]);
   });
 
   test('a foreground message is not an opened notification until it is tapped', async () => {
@@ -208,10 +264,15 @@ describe('FirebaseMessagingService push token', () => {
   });
 
   test('a failing first token is logged and refreshes still arrive', async () => {
-    const { push, events, initLog } = await start('android', (fake) => (fake.token = Promise.reject(new Error('SERVICE_NOT_AVAILABLE'))));
+    const { push, events, initLog } = await start(
+      'android',
+      (fake) => (fake.token = Promise.reject(new Error('SERVICE_NOT_AVAILABLE'))),
+    );
     push.refreshToken('token-2');
     expect(events.tokens).toEqual(['token-2']);
-    expect(initLog).toContain('FirebaseMessagingService getToken failed Error: SERVICE_NOT_AVAILABLE');
+    expect(initLog).toContain(
+      'FirebaseMessagingService getToken failed Error: SERVICE_NOT_AVAILABLE',
+    );
   });
 });
 
@@ -219,18 +280,31 @@ describe('FirebaseMessagingService push token', () => {
 describeOn('ios', 'android')('FirebaseMessagingService notifications on the phone', () => {
   async function startOnPhone() {
     jest.resetModules();
-    const notifee = (require('@notifee/react-native') as { default: Record<string, jest.Mock> }).default;
-    const { AndroidImportance, EventType } = require('@notifee/react-native') as typeof import('@notifee/react-native');
-    const { localNotifications } = require('@/platform/localnotifications') as typeof import('@/platform/localnotifications');
+    const notifee = (require('@notifee/react-native') as { default: Record<string, jest.Mock> })
+      .default;
+    const { AndroidImportance, EventType } =
+      require('@notifee/react-native') as typeof import('@notifee/react-native');
+    const { localNotifications } =
+      require('@/platform/localnotifications') as typeof import('@/platform/localnotifications');
     const push = new FakePushMessaging('ios');
     FirebaseMessagingService.initInstance('Quellora', { push, localNotifications });
     await flush();
-    return { notifee, push, AndroidImportance, EventType, service: FirebaseMessagingService.instance };
+    return {
+      notifee,
+      push,
+      AndroidImportance,
+      EventType,
+      service: FirebaseMessagingService.instance,
+    };
   }
 
   test('asks for alerts, sounds and badges', async () => {
     const { notifee } = await startOnPhone();
-    expect(notifee.requestPermission).toHaveBeenCalledWith({ alert: true, sound: true, badge: true });
+    expect(notifee.requestPermission).toHaveBeenCalledWith({
+      alert: true,
+      sound: true,
+      badge: true,
+    });
   });
 
   test('a foreground message pops up with sound and vibration on a channel named after the app, and leaves the tray when tapped', async () => {
@@ -238,14 +312,28 @@ describeOn('ios', 'android')('FirebaseMessagingService notifications on the phon
     push.receive({ notification: { title: 'Ordre', body: 'Akseptert' } });
     await flush();
     expect(notifee.createChannel).toHaveBeenCalledWith(
-      expect.objectContaining({ name: 'app_notif_channel_Quellora', description: 'Quellora', importance: AndroidImportance.HIGH, sound: 'default', vibration: true }),
+      expect.objectContaining({
+        name: 'app_notif_channel_Quellora',
+        description: 'Quellora',
+        importance: AndroidImportance.HIGH,
+        sound: 'default',
+        vibration: true,
+      }),
     );
     const shown = notifee.displayNotification!.mock.calls[0][0];
     expect(shown).toMatchObject({
       title: 'Ordre',
       body: 'Akseptert',
-      android: { importance: AndroidImportance.HIGH, sound: 'default', autoCancel: true, smallIcon: 'ic_launcher', pressAction: { id: 'default' } },
-      ios: { foregroundPresentationOptions: { banner: true, list: true, sound: true, badge: true } },
+      android: {
+        importance: AndroidImportance.HIGH,
+        sound: 'default',
+        autoCancel: true,
+        smallIcon: 'ic_launcher',
+        pressAction: { id: 'default' },
+      },
+      ios: {
+        foregroundPresentationOptions: { banner: true, list: true, sound: true, badge: true },
+      },
     });
     expect(shown.android.channelId).toBe(notifee.createChannel!.mock.calls[0][0].id);
   });

@@ -1,5 +1,9 @@
 import { filter, merge, Subject, type Observable } from 'rxjs';
-import { localNotifications as defaultLocalNotifications, type LocalNotificationDetails, type LocalNotifications } from '@/platform/localnotifications';
+import {
+  localNotifications as defaultLocalNotifications,
+  type LocalNotificationDetails,
+  type LocalNotifications,
+} from '@/platform/localnotifications';
 import { push as defaultPush, type PushMessage, type PushMessaging } from '@/platform/push';
 
 export interface FirebaseMessagingServiceDependencies {
@@ -14,7 +18,9 @@ const androidDefaultIcon = '@mipmap/ic_launcher';
 function mapAt(value: unknown, key: string): Record<string, unknown> | null {
   if (typeof value !== 'object' || value === null) return null;
   const child = (value as Record<string, unknown>)[key];
-  return typeof child === 'object' && child !== null && !Array.isArray(child) ? (child as Record<string, unknown>) : null;
+  return typeof child === 'object' && child !== null && !Array.isArray(child)
+    ? (child as Record<string, unknown>)
+    : null;
 }
 
 function text(value: unknown): string {
@@ -26,7 +32,8 @@ export function notificationTitleAndBody(message: PushMessage): { title: string;
   const alert = mapAt(mapAt(message, 'aps'), 'alert');
   if (alert && alert.title != null) return { title: text(alert.title), body: text(alert.body) };
   const notification = mapAt(message, 'notification');
-  if (notification && notification.title != null) return { title: text(notification.title), body: text(notification.body) };
+  if (notification && notification.title != null)
+    return { title: text(notification.title), body: text(notification.body) };
   return { title: '', body: '' };
 }
 
@@ -55,22 +62,28 @@ export class FirebaseMessagingService {
   private readonly localNotifications: LocalNotifications | null;
 
   /** Makes a new service the shared instance; the one before stops receiving, its streams stay open. */
-  static initInstance(appTitle: string, dependencies: FirebaseMessagingServiceDependencies = {}): void {
+  static initInstance(
+    appTitle: string,
+    dependencies: FirebaseMessagingServiceDependencies = {},
+  ): void {
     FirebaseMessagingService._instance = new FirebaseMessagingService(appTitle, dependencies);
   }
 
   static get instance(): FirebaseMessagingService {
     const instance = FirebaseMessagingService._instance;
-    if (!instance) throw new Error('FirebaseMessagingService get instance called but not initialized!');
+    if (!instance)
+      throw new Error('FirebaseMessagingService get instance called but not initialized!');
     return instance;
   }
 
   private constructor(appTitle: string, dependencies: FirebaseMessagingServiceDependencies) {
     this.push = dependencies.push ?? defaultPush;
     this.appTitle = appTitle;
-    this.openedNotificationStream = merge(this.selectedNotificationStream, this.launchStream, this.resumeStream).pipe(
-      filter(isNonEmpty),
-    );
+    this.openedNotificationStream = merge(
+      this.selectedNotificationStream,
+      this.launchStream,
+      this.resumeStream,
+    ).pipe(filter(isNonEmpty));
     if (!this.push.isSupported) {
       console.log('FirebaseMessagingService skipping init because platform not supported');
       this.localNotifications = null;
@@ -90,7 +103,13 @@ export class FirebaseMessagingService {
   async showLocalNotification(title: string, body: string, message: PushMessage): Promise<void> {
     console.log(`FirebaseMessagingService showLocalNotification title ${title}, body ${body}`);
     if (!this.localNotifications) return;
-    await this.localNotifications.show(notificationId, title, body, this.notificationDetails(), JSON.stringify(message));
+    await this.localNotifications.show(
+      notificationId,
+      title,
+      body,
+      this.notificationDetails(),
+      JSON.stringify(message),
+    );
   }
 
   private notificationDetails(): LocalNotificationDetails {

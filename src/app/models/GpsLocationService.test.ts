@@ -42,7 +42,10 @@ describe('GpsLocationService', () => {
     const service = new GpsLocationService(location);
     const positions: unknown[] = [];
     const errors: unknown[] = [];
-    service.locationUpdates.subscribe({ next: (position) => positions.push(position), error: (error) => errors.push(error) });
+    service.locationUpdates.subscribe({
+      next: (position) => positions.push(position),
+      error: (error) => errors.push(error),
+    });
     await settle();
     location.move(59.9, 10.7);
     expect(positions).toEqual([]);

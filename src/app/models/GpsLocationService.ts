@@ -1,5 +1,9 @@
 import { Observable, Subject, share } from 'rxjs';
-import { deviceLocation as defaultDeviceLocation, type DeviceLocation, type DevicePosition } from '@/platform/location';
+import {
+  deviceLocation as defaultDeviceLocation,
+  type DeviceLocation,
+  type DevicePosition,
+} from '@/platform/location';
 
 /**
  * Makes sure the location service is on and the app may use it, and hands on the device's
@@ -28,7 +32,8 @@ export class GpsLocationService {
 
   private async ensurePermission(): Promise<void> {
     try {
-      if ((await this.location.permissionStatus()) === 'denied') await this.location.requestPermission();
+      if ((await this.location.permissionStatus()) === 'denied')
+        await this.location.requestPermission();
     } catch (error) {
       console.log('GpsLocationService permission check failed ', error);
     }

@@ -36,6 +36,11 @@ export class LocationGeocodeResult {
   }
 
   toMap(): DocumentData {
-    return { lat: this.lat, lng: this.lng, formattedAddress: this.formattedAddress, postCode: this.postCode };
+    return {
+      lat: this.lat,
+      lng: this.lng,
+      formattedAddress: this.formattedAddress,
+      postCode: this.postCode,
+    };
   }
 }

@@ -4,11 +4,24 @@ import { LocationGeocodeService } from './LocationGeocodeService';
 const base = 'https://maps.example.test/maps/api';
 const key = 'K'.repeat(39);
 
-function result(address: string, lat: number, lng: number, components: Array<{ types: string[]; short_name: string; long_name?: string }>) {
-  return { formatted_address: address, geometry: { location: { lat, lng } }, address_components: components };
+function result(
+  address: string,
+  lat: number,
+  lng: number,
+  components: Array<{ types: string[]; short_name: string; long_name?: string }>,
+) {
+  return {
+    formatted_address: address,
+    geometry: { location: { lat, lng } },
+    address_components: components,
+  };
 }
 
-const postal = (code: string, longName = code) => ({ types: ['postal_code'], short_name: code, long_name: longName });
+const postal = (code: string, longName = code) => ({
+  types: ['postal_code'],
+  short_name: code,
+  long_name: longName,
+});
 
 function setUp(answer: FakeHttpHandler) {
   const http = new FakeHttpClient(answer);
@@ -18,12 +31,16 @@ function setUp(answer: FakeHttpHandler) {
 let logs: string[];
 beforeEach(() => {
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => logs.push(parts.join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...parts: unknown[]) => logs.push(parts.join(' ')));
 });
 
 describe('LocationGeocodeService.geocodeLocation', () => {
   test('sends the one reverse-geocoding request exactly as the service expects it, unencoded', async () => {
-    const { http, service } = setUp(() => FakeHttpClient.json({ status: 'ZERO_RESULTS', results: [] }));
+    const { http, service } = setUp(() =>
+      FakeHttpClient.json({ status: 'ZERO_RESULTS', results: [] }),
+    );
     await service.geocodeLocation(59.9118, 10.7441);
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0].method).toBe('GET');
@@ -49,8 +66,18 @@ describe('LocationGeocodeService.geocodeLocation', () => {
     const results = await service.geocodeLocation(59.926, 10.722);
     expect(results.map((entry) => entry.toMap())).toEqual([
       // the first postal_code component's short name; coordinates of the result, not of the question
-      { lat: 59.92624, lng: 10.72214, formattedAddress: 'Bogstadveien 1, 0355 Oslo, Norway', postCode: '0355' },
-      { lat: 59.9263, lng: 10.7223, formattedAddress: 'Bogstadveien 3, 0355 Oslo, Norway', postCode: '0355' },
+      {
+        lat: 59.92624,
+        lng: 10.72214,
+        formattedAddress: 'Bogstadveien 1, 0355 Oslo, Norway',
+        postCode: '0355',
+      },
+      {
+        lat: 59.9263,
+        lng: 10.7223,
+        formattedAddress: 'Bogstadveien 3, 0355 Oslo, Norway',
+        postCode: '0355',
+      },
     ]);
     expect(logs).toEqual([
       'LocationGeocodeService geocoding location 59.926, 10.722',
@@ -65,7 +92,9 @@ describe('LocationGeocodeService.geocodeLocation', () => {
   ])('%s gives an empty list, not an error', async (_name, answer, count) => {
     const { service } = setUp(() => FakeHttpClient.json(answer));
     await expect(service.geocodeLocation(60, 8)).resolves.toEqual([]);
-    expect(logs[1]).toBe(`LocationGeocodeService geocoding response status ${answer.status}, results count ${count}`);
+    expect(logs[1]).toBe(
+      `LocationGeocodeService geocoding response status ${answer.status}, results count ${count}`,
+    );
   });
 
   test('one result without a post code fails the whole answer', async () => {

@@ -2,7 +2,14 @@ import type { HttpClient } from '@/platform/http';
 import { developmentOnly } from '@/app/helpers/developmentOnly';
 import { LocationGeocodeResult } from './LocationGeocodeResult';
 import { MapsWebServiceClient } from './MapsWebServiceClient';
-import { listField, locationOf, logText, objectField, postalCodeOf, textField } from './mapsAnswerFields';
+import {
+  listField,
+  locationOf,
+  logText,
+  objectField,
+  postalCodeOf,
+  textField,
+} from './mapsAnswerFields';
 
 /** Reverse geocoding: rooftop-precise street addresses and premises at a position. */
 export class LocationGeocodeService {
@@ -21,15 +28,23 @@ export class LocationGeocodeService {
       ['location_type', 'ROOFTOP'],
     ]);
     const results = listField(answer, 'results');
-    console.log(`LocationGeocodeService geocoding response status ${logText(answer, 'status')}, results count ${results.length}`);
+    console.log(
+      `LocationGeocodeService geocoding response status ${logText(answer, 'status')}, results count ${results.length}`,
+    );
     if (answer.status !== 'OK') return [];
     return results.map((entry) => {
       const result = objectField(entry, 'results');
       const postCode = postalCodeOf(result);
       if (postCode === null) {
-        throw new Error(`LocationGeocodeService result "${developmentOnly(logText(result, 'formatted_address'))}" has no postal_code component`);
+        throw new Error(
+          `LocationGeocodeService result "${developmentOnly(logText(result, 'formatted_address'))}" has no postal_code component`,
+        );
       }
-      return new LocationGeocodeResult({ ...locationOf(result), formattedAddress: textField(result, 'formatted_address'), postCode });
+      return new LocationGeocodeResult({
+        ...locationOf(result),
+        formattedAddress: textField(result, 'formatted_address'),
+        postCode,
+      });
     });
   }
 }

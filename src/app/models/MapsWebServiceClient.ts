@@ -18,8 +18,13 @@ export class MapsWebServiceClient {
   ) {}
 
   /** The decoded answer. Fails on transport errors, on an HTTP error status and on an answer that is not a JSON object. */
-  async get(subPath: string, parameters: readonly QueryParameter[]): Promise<Record<string, unknown>> {
-    const query = [...parameters, ['key', this.apiKey] as const].map(([name, value]) => `${name}=${value}`).join('&');
+  async get(
+    subPath: string,
+    parameters: readonly QueryParameter[],
+  ): Promise<Record<string, unknown>> {
+    const query = [...parameters, ['key', this.apiKey] as const]
+      .map(([name, value]) => `${name}=${value}`)
+      .join('&');
     const response = await this.http.get(`${this.baseUrl}${this.path}${subPath}?${query}`);
     if (response.status < 200 || response.status >= 300) {
       throw new Error(`${this.path}${subPath} answered HTTP ${response.status}`);

@@ -34,7 +34,12 @@ export class UserAddress {
   }
 
   toMap(): DocumentData {
-    return { formattedAddress: this.formattedAddress, lat: this.lat, lng: this.lng, postCode: this.postCode };
+    return {
+      formattedAddress: this.formattedAddress,
+      lat: this.lat,
+      lng: this.lng,
+      postCode: this.postCode,
+    };
   }
 
   toString(): string {

@@ -9,9 +9,17 @@ import { putContent } from '@/system/models/repositories/testing/contentDocument
 import { UserSessionService, type UserRecordLookup } from './UserSessionService';
 
 const account = { uid: 'u1', phoneNumber: '+4791234567', email: null };
-const storedUser = new User({ id: 'user-1', firstName: 'Ola', lastName: 'Nordmann', email: 'ola@example.com', phone: '+4791234567' });
+const storedUser = new User({
+  id: 'user-1',
+  firstName: 'Ola',
+  lastName: 'Nordmann',
+  email: 'ola@example.com',
+  phone: '+4791234567',
+});
 
-function makeSession(options: { signedIn?: boolean; registered?: boolean; preferences?: InMemoryPreferences } = {}) {
+function makeSession(
+  options: { signedIn?: boolean; registered?: boolean; preferences?: InMemoryPreferences } = {},
+) {
   const preferences = options.preferences ?? new InMemoryPreferences();
   const auth = new FakePhoneAuth(options.signedIn ? account : null);
   const lookups: Array<[string | null, string | null, string | undefined]> = [];
@@ -23,7 +31,12 @@ function makeSession(options: { signedIn?: boolean; registered?: boolean; prefer
     findUser: async () => (options.registered ? storedUser : null),
     getUserStream: () => of(storedUser),
   };
-  return { session: new UserSessionService({ preferences, auth, users: () => users }), preferences, auth, lookups };
+  return {
+    session: new UserSessionService({ preferences, auth, users: () => users }),
+    preferences,
+    auth,
+    lookups,
+  };
 }
 
 describe('UserSessionService', () => {
@@ -38,10 +51,13 @@ describe('UserSessionService', () => {
     { signedIn: false, registered: true, expected: false },
     { signedIn: true, registered: false, expected: false },
     { signedIn: true, registered: true, expected: true },
-  ])('signed in $signedIn with a user record $registered counts as logged in: $expected', async (row) => {
-    const { session } = makeSession(row);
-    await expect(session.isUserLoggedIn()).resolves.toBe(row.expected);
-  });
+  ])(
+    'signed in $signedIn with a user record $registered counts as logged in: $expected',
+    async (row) => {
+      const { session } = makeSession(row);
+      await expect(session.isUserLoggedIn()).resolves.toBe(row.expected);
+    },
+  );
 
   test('the user record is looked up by the account phone and e-mail, on the server', async () => {
     const { session, lookups } = makeSession({ signedIn: true, registered: true });
@@ -51,7 +67,9 @@ describe('UserSessionService', () => {
 
   test('an account without a user record gets no user stream', async () => {
     const { session } = makeSession({ signedIn: true, registered: false });
-    await expect(firstValueFrom(session.getLoggedInUserStream())).rejects.toThrow('User is not logged in!');
+    await expect(firstValueFrom(session.getLoggedInUserStream())).rejects.toThrow(
+      'User is not logged in!',
+    );
   });
 
   test('a registered account streams its user record', async () => {
@@ -86,10 +104,25 @@ describe('UserSessionService', () => {
   test('a sign-out on its way, through any instance, is waited for by whoever reads the session', async () => {
     const { session, auth, preferences } = makeSession({ signedIn: true, registered: true });
     let finish: () => void = () => undefined;
-    auth.signOut = () => new Promise<void>((resolve) => (finish = () => ((auth.account = null), resolve())));
+    auth.signOut = () =>
+      new Promise<void>((resolve) => (finish = () => ((auth.account = null), resolve())));
     const signingOut = session.signOut();
-    const other = new UserSessionService({ preferences, auth, users: () => ({ isUserRegistered: async () => true, findUser: async () => storedUser, getUserStream: () => of(storedUser) }) });
-    const answers = [other.isUserLoggedIn(), other.getLoggedInUser().then(() => 'a user', (error: Error) => error.message)];
+    const other = new UserSessionService({
+      preferences,
+      auth,
+      users: () => ({
+        isUserRegistered: async () => true,
+        findUser: async () => storedUser,
+        getUserStream: () => of(storedUser),
+      }),
+    });
+    const answers = [
+      other.isUserLoggedIn(),
+      other.getLoggedInUser().then(
+        () => 'a user',
+        (error: Error) => error.message,
+      ),
+    ];
     await new Promise((resolve) => setTimeout(resolve, 0));
     finish();
     await signingOut;
@@ -99,7 +132,9 @@ describe('UserSessionService', () => {
   test('instances over the same store see each other’s flags', async () => {
     const preferences = new InMemoryPreferences();
     await makeSession({ preferences }).session.setCompletedOnboardingGuide();
-    await expect(makeSession({ preferences }).session.hasCompletedOnboardingGuide()).resolves.toBe(true);
+    await expect(makeSession({ preferences }).session.hasCompletedOnboardingGuide()).resolves.toBe(
+      true,
+    );
   });
 });
 
@@ -109,14 +144,23 @@ describe('UserSessionService over the user records', () => {
     await putContent(database, 'users', 'user-1', storedUser.toMap());
     const repository = new UserRepository({ database });
     const auth = new FakePhoneAuth(signedIn ? account : null);
-    const session = new UserSessionService({ preferences: new InMemoryPreferences(), auth, users: () => repository });
+    const session = new UserSessionService({
+      preferences: new InMemoryPreferences(),
+      auth,
+      users: () => repository,
+    });
     return { database, session, auth };
   }
 
   test('uses the shared user repository unless told otherwise', async () => {
     const { database } = await setup(true);
-    const instance = jest.spyOn(UserRepository, 'instance', 'get').mockResolvedValue(new UserRepository({ database }));
-    const session = new UserSessionService({ preferences: new InMemoryPreferences(), auth: new FakePhoneAuth(account) });
+    const instance = jest
+      .spyOn(UserRepository, 'instance', 'get')
+      .mockResolvedValue(new UserRepository({ database }));
+    const session = new UserSessionService({
+      preferences: new InMemoryPreferences(),
+      auth: new FakePhoneAuth(account),
+    });
     await expect(session.isUserLoggedIn()).resolves.toBe(true);
     expect(instance).toHaveBeenCalled();
     instance.mockRestore();
@@ -134,14 +178,23 @@ describe('UserSessionService over the user records', () => {
     const { session, auth } = await setup(true);
     auth.account = { uid: 'u2', phoneNumber: '+4799999999', email: null };
     await expect(session.isUserLoggedIn()).resolves.toBe(false);
-    await expect(firstValueFrom(session.getLoggedInUserStream())).rejects.toThrow('User is not logged in!');
+    await expect(firstValueFrom(session.getLoggedInUserStream())).rejects.toThrow(
+      'User is not logged in!',
+    );
   });
 
   test('the signed-in user read once comes from the server; without an account or a record the read fails', async () => {
     const { database, session, auth } = await setup(true);
     const counting = new CountingDocumentDatabase(database);
-    const fromServer = new UserSessionService({ preferences: new InMemoryPreferences(), auth, users: () => new UserRepository({ database: counting }) });
-    await expect(fromServer.getLoggedInUser()).resolves.toMatchObject({ id: 'user-1', firstName: 'Ola' });
+    const fromServer = new UserSessionService({
+      preferences: new InMemoryPreferences(),
+      auth,
+      users: () => new UserRepository({ database: counting }),
+    });
+    await expect(fromServer.getLoggedInUser()).resolves.toMatchObject({
+      id: 'user-1',
+      firstName: 'Ola',
+    });
     expect(counting.oneTimeQueries.map((read) => read.source)).toEqual(['server']);
     expect(counting.liveQueries).toHaveLength(0);
 
@@ -163,7 +216,12 @@ describe('UserSessionService over the user records', () => {
 describe('UserSessionService.ensureCardCustomer', () => {
   async function setup(options: { stripeCustomerId: string | null; asManager?: boolean }) {
     const database = new InMemoryDocumentDatabase();
-    await putContent(database, 'users', 'user-1', new User({ ...storedUser, stripeCustomerId: options.stripeCustomerId }).toMap());
+    await putContent(
+      database,
+      'users',
+      'user-1',
+      new User({ ...storedUser, stripeCustomerId: options.stripeCustomerId }).toMap(),
+    );
     const preferences = new InMemoryPreferences();
     if (options.asManager) await preferences.setBool('isLoggedInAsManager', true);
     const made: Array<string | null> = [];
@@ -180,11 +238,14 @@ describe('UserSessionService.ensureCardCustomer', () => {
     { stripeCustomerId: null, asManager: false, made: ['user-1'] },
     { stripeCustomerId: 'cus_1', asManager: false, made: [] },
     { stripeCustomerId: null, asManager: true, made: [] },
-  ])('a record with customer id $stripeCustomerId, as manager $asManager, asks for $made', async (row) => {
-    const { session, made } = await setup(row);
-    await session.ensureCardCustomer();
-    expect(made).toEqual(row.made);
-  });
+  ])(
+    'a record with customer id $stripeCustomerId, as manager $asManager, asks for $made',
+    async (row) => {
+      const { session, made } = await setup(row);
+      await session.ensureCardCustomer();
+      expect(made).toEqual(row.made);
+    },
+  );
 
   test('the signed-in account is handed out as the auth service has it', async () => {
     const { session } = await setup({ stripeCustomerId: null });

@@ -11,7 +11,11 @@ const hasCompletedOnboardingGuideKey = 'hasCompletedOnboardingGuide';
 
 /** How the session finds the signed-in account's user record. */
 export interface UserRecordLookup {
-  isUserRegistered(phone: string | null, userEmail: string | null, source?: 'server'): Promise<boolean>;
+  isUserRegistered(
+    phone: string | null,
+    userEmail: string | null,
+    source?: 'server',
+  ): Promise<boolean>;
   findUser(phone: string | null, userEmail: string | null, source: 'server'): Promise<User | null>;
   getUserStream(email: string | null, phone: string | null): Observable<User | null>;
 }
@@ -51,7 +55,12 @@ export class UserSessionService {
     this.users = dependencies.users ?? (() => UserRepository.instance);
     this.cardCustomers =
       dependencies.cardCustomers ??
-      (() => new AuthService({ session: this, userRepository: () => UserRepository.instance, userService: new UserService() }));
+      (() =>
+        new AuthService({
+          session: this,
+          userRepository: () => UserRepository.instance,
+          userService: new UserService(),
+        }));
   }
 
   /** The account of the phone sign-in, or none; lookups of the user record go by its phone number. */

@@ -8,16 +8,18 @@ const makesFile = path.resolve(__dirname, '../../../assets/vehicles_makes_list.t
 
 describe('VehicleMakesListService', () => {
   it('gives the lines in file order, without trimming, sorting or dropping any', async () => {
-    const assets = new FakeAssetTextLoader({ [VehicleMakesListService.assetPath]: 'Volvo\nAudi \nVolvo\n\nTesla' });
+    const assets = new FakeAssetTextLoader({
+      [VehicleMakesListService.assetPath]: 'Volvo\nAudi \nVolvo\n\nTesla',
+    });
     const makes = await new VehicleMakesListService(assets).getAllVehicleMakesList();
     expect(makes).toEqual(['Volvo', 'Audi ', 'Volvo', '', 'Tesla']);
     expect(assets.loadedPaths).toEqual(['assets/vehicles_makes_list.txt']);
   });
 
   it('fails when the list is not delivered with the app', async () => {
-    await expect(new VehicleMakesListService(new FakeAssetTextLoader()).getAllVehicleMakesList()).rejects.toThrow(
-      'assets/vehicles_makes_list.txt',
-    );
+    await expect(
+      new VehicleMakesListService(new FakeAssetTextLoader()).getAllVehicleMakesList(),
+    ).rejects.toThrow('assets/vehicles_makes_list.txt');
   });
 
   it('ships a list of makes whose every line is a make', () => {

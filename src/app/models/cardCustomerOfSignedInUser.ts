@@ -28,11 +28,15 @@ async function signedInUser(session: CardCustomerSession): Promise<User & { id: 
  * `CardCustomerMissingException` when there is still none, or with the refusal of the company's
  * functions when they refused the call.
  */
-export async function cardCustomerOfSignedInUser(session: CardCustomerSession): Promise<SignedInCardCustomer> {
+export async function cardCustomerOfSignedInUser(
+  session: CardCustomerSession,
+): Promise<SignedInCardCustomer> {
   const user = await signedInUser(session);
   if (user.stripeCustomerId) return { userId: user.id, stripeCustomerId: user.stripeCustomerId };
   try {
-    await (session.ensureCardCustomer ? session.ensureCardCustomer() : new UserSessionService().ensureCardCustomer());
+    await (session.ensureCardCustomer
+      ? session.ensureCardCustomer()
+      : new UserSessionService().ensureCardCustomer());
   } catch (error) {
     if (error instanceof BackendCallRefusedException) throw error;
     console.log('cardCustomerOfSignedInUser ensureCardCustomer failed ', error);

@@ -39,7 +39,8 @@ export function locationOf(owner: AnswerObject): { lat: number; lng: number } {
 export function postalCodeOf(owner: AnswerObject): string | null {
   for (const entry of listField(owner, 'address_components')) {
     const component = objectField(entry, 'address_components');
-    if (listField(component, 'types').includes('postal_code')) return textField(component, 'short_name');
+    if (listField(component, 'types').includes('postal_code'))
+      return textField(component, 'short_name');
   }
   return null;
 }

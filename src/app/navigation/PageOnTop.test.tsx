@@ -16,7 +16,10 @@ function Tells({ name }: { name: string }) {
   return <Text>{name}</Text>;
 }
 
-const iconSize = () => StyleSheet.flatten(screen.getByTestId('loading-indicator-icon', { includeHiddenElements: true }).props.style).fontSize as number;
+const iconSize = () =>
+  StyleSheet.flatten(
+    screen.getByTestId('loading-indicator-icon', { includeHiddenElements: true }).props.style,
+  ).fontSize as number;
 
 describe.each([
   ['the native stack', NativeRootStack],

@@ -26,7 +26,10 @@ function layerOf(route: PageRoute | undefined): PageLayer {
 }
 
 /** Where a page of this layer goes on a stack (bottom first): below the first page of a higher layer. */
-export function insertionIndex(stack: readonly (PageRoute | undefined)[], route: PageRoute): number {
+export function insertionIndex(
+  stack: readonly (PageRoute | undefined)[],
+  route: PageRoute,
+): number {
   const above = stack.findIndex((entry) => layerOf(entry) > layerOf(route));
   return above < 0 ? stack.length : above;
 }

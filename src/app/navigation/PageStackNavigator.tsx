@@ -12,7 +12,14 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/app/Theme';
 
-type PageStackProps = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, EventMapBase, unknown> &
+type PageStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  object,
+  EventMapBase,
+  unknown
+> &
   StackRouterOptions;
 
 /**
@@ -20,7 +27,13 @@ type PageStackProps = DefaultNavigatorOptions<ParamListBase, string | undefined,
  * native stack does in a browser. It draws with plain views, so the first screen loads none of the
  * header and animation code that the native stack brings along.
  */
-function PageStack({ id, initialRouteName, children, screenListeners, screenOptions }: PageStackProps) {
+function PageStack({
+  id,
+  initialRouteName,
+  children,
+  screenListeners,
+  screenOptions,
+}: PageStackProps) {
   const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
     id,
     initialRouteName,
@@ -56,6 +69,13 @@ export const createPageStackNavigator = createNavigatorFactory(PageStack) as () 
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.pageBackground },
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.pageBackground,
+  },
   hidden: { display: 'none' },
 });

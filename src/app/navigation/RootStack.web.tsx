@@ -20,7 +20,9 @@ export function RootStack({ context, root, title }: RootStackProps) {
       <Stack.Navigator initialRouteName="Root">
         <Stack.Screen name="Root" component={root} />
         <Stack.Screen name="Page">
-          {({ route }) => <StackPage pageKey={(route.params as { key: string }).key} context={context} />}
+          {({ route }) => (
+            <StackPage pageKey={(route.params as { key: string }).key} context={context} />
+          )}
         </Stack.Screen>
       </Stack.Navigator>
     </BaseNavigationContainer>

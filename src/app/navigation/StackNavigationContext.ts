@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import type { NavigationContext } from './NavigationContext';
 import { insertionIndex, type PageRoute } from './PageRoute';
 
@@ -22,7 +26,12 @@ export class StackNavigationContext implements NavigationContext {
     this.pages.set(key, route);
     this.whenReady(() => {
       const state = this.ref.getRootState();
-      const at = state ? insertionIndex(state.routes.map((entry) => this.routeOf(entry)), route) : 0;
+      const at = state
+        ? insertionIndex(
+            state.routes.map((entry) => this.routeOf(entry)),
+            route,
+          )
+        : 0;
       if (!state || at === state.routes.length) {
         this.ref.dispatch(StackActions.push('Page', { key }));
         return;
@@ -31,7 +40,11 @@ export class StackNavigationContext implements NavigationContext {
       this.ref.dispatch((current) => {
         const routes = [...current.routes];
         routes.splice(at, 0, { name: 'Page', key: `Page-${key}`, params: { key } });
-        return CommonActions.reset({ ...current, routes, index: routes.length - 1 } as typeof current);
+        return CommonActions.reset({
+          ...current,
+          routes,
+          index: routes.length - 1,
+        } as typeof current);
       });
     });
   }
@@ -52,7 +65,9 @@ export class StackNavigationContext implements NavigationContext {
       const key = [...this.pages].find(([, page]) => page === route)?.[0];
       if (key === undefined) return;
       this.ref.dispatch((state) => {
-        const routes = state.routes.filter((entry) => (entry.params as { key?: string } | undefined)?.key !== key);
+        const routes = state.routes.filter(
+          (entry) => (entry.params as { key?: string } | undefined)?.key !== key,
+        );
         return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
       });
     });

@@ -5,8 +5,15 @@ import { RootStack as NativeRootStack } from './RootStack';
 import { RootStack as WebRootStack } from './RootStack.web';
 import { StackNavigationContext } from './StackNavigationContext';
 
-const layers: Record<string, PageLayer> = { guide: PageLayer.guide, 'no connection': PageLayer.cover };
-const page = (name: string): PageRoute => ({ element: <Text>{name}</Text>, transition: 'none', layer: layers[name] });
+const layers: Record<string, PageLayer> = {
+  guide: PageLayer.guide,
+  'no connection': PageLayer.cover,
+};
+const page = (name: string): PageRoute => ({
+  element: <Text>{name}</Text>,
+  transition: 'none',
+  layer: layers[name],
+});
 
 function namesOn(context: StackNavigationContext): string[] {
   return (context.ref.getRootState()?.routes ?? []).map((route) => {
@@ -31,13 +38,19 @@ describe.each([
     { pushed: ['sign-in', 'no connection', 'guide'], stack: ['sign-in', 'guide', 'no connection'] },
     { pushed: ['guide', 'sign-in'], stack: ['sign-in', 'guide'] },
     { pushed: ['guide', 'no connection', 'sign-in'], stack: ['sign-in', 'guide', 'no connection'] },
-    { pushed: ['no connection', 'guide', 'sign-in', 'code step'], stack: ['sign-in', 'code step', 'guide', 'no connection'] },
-  ])('pushing $pushed, each page goes below those of higher layers: $stack', async ({ pushed, stack }) => {
-    const context = await mounted();
-    for (const name of pushed) act(() => context.push(page(name)));
-    await act(async () => undefined);
-    expect(namesOn(context)).toEqual(['root', ...stack]);
-  });
+    {
+      pushed: ['no connection', 'guide', 'sign-in', 'code step'],
+      stack: ['sign-in', 'code step', 'guide', 'no connection'],
+    },
+  ])(
+    'pushing $pushed, each page goes below those of higher layers: $stack',
+    async ({ pushed, stack }) => {
+      const context = await mounted();
+      for (const name of pushed) act(() => context.push(page(name)));
+      await act(async () => undefined);
+      expect(namesOn(context)).toEqual(['root', ...stack]);
+    },
+  );
 
   test('a covering page, once removed, is gone and the others stay', async () => {
     const context = await mounted();

@@ -17,7 +17,13 @@ export const pageColumnMaxWidth = 560;
  * A pushed page on the stack: shows the element kept under its key in the page column, tells it
  * whether it is the top page, and lets go of it when it leaves.
  */
-export function StackPage({ pageKey, context }: { pageKey: string; context: StackNavigationContext }) {
+export function StackPage({
+  pageKey,
+  context,
+}: {
+  pageKey: string;
+  context: StackNavigationContext;
+}) {
   const page = context.page(pageKey);
   const isOnTop = useIsOnTopOfStack();
   const framed = useWindowDimensions().width > pageColumnMaxWidth;
@@ -55,5 +61,9 @@ function useIsOnTopOfStack(): BehaviorSubject<boolean> {
 
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: pageColumnMaxWidth, alignSelf: 'center' },
-  framed: { borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+  framed: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
+  },
 });

@@ -5,10 +5,22 @@ import type { DropDownListProps } from './DropDownListProps';
 export type { DropDownListProps } from './DropDownListProps';
 
 /** An invisible drop-down over its children; a tap opens the list of entries. */
-export function DropDownList({ label, items, selectedIndex, onSelected, children, testID, dialogs }: DropDownListProps) {
+export function DropDownList({
+  label,
+  items,
+  selectedIndex,
+  onSelected,
+  children,
+  testID,
+  dialogs,
+}: DropDownListProps) {
   const current = items[selectedIndex];
   const open = () =>
-    void new SimpleListSelectionDialog({ title: label, items, onSelected: (_text, index) => onSelected(index) }).show(dialogs);
+    void new SimpleListSelectionDialog({
+      title: label,
+      items,
+      onSelected: (_text, index) => onSelected(index),
+    }).show(dialogs);
   return (
     <View style={styles.frame}>
       {children}

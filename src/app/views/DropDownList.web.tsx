@@ -9,13 +9,23 @@ export type { DropDownListProps } from './DropDownListProps';
  * The browser's own select element, invisible over its children: a click opens the browser's list,
  * and the keyboard works as in any select (arrows, typing the first letters).
  */
-export function DropDownList({ label, items, selectedIndex, onSelected, placeholder = '', children, testID }: DropDownListProps) {
+export function DropDownList({
+  label,
+  items,
+  selectedIndex,
+  onSelected,
+  placeholder = '',
+  children,
+  testID,
+}: DropDownListProps) {
   // The select itself is invisible, so the keyboard focus shows on its frame.
   const ring = useFocusRing();
   const options = [
     // Shown while nothing is chosen; it cannot be chosen back.
     createElement('option', { key: 'none', value: '', disabled: true }, placeholder),
-    ...items.map((item, index) => createElement('option', { key: index, value: String(index) }, item)),
+    ...items.map((item, index) =>
+      createElement('option', { key: index, value: String(index) }, item),
+    ),
   ];
   const select = createElement(
     'select',

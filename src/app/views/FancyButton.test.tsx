@@ -19,6 +19,8 @@ describe('FancyButton', () => {
 
   test('a null action also disables it', () => {
     render(<FancyButton caption="Save" action={null} />);
-    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState).toEqual({
+      disabled: true,
+    });
   });
 });

@@ -14,7 +14,13 @@ export interface FancyButtonProps {
 }
 
 /** The app's main action button. */
-export function FancyButton({ caption, action, accessibilityHint, describedBy, testID }: FancyButtonProps) {
+export function FancyButton({
+  caption,
+  action,
+  accessibilityHint,
+  describedBy,
+  testID,
+}: FancyButtonProps) {
   const enabled = action != null;
   return (
     <FocusRingPressable

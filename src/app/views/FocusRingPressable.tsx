@@ -1,6 +1,16 @@
 import type { ComponentProps } from 'react';
-import { Pressable, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
-import { browserOutlineReplaced, focusHandlersWithRing, useFocusRing, type FocusRingPlacement } from '@/platform/focus';
+import {
+  Pressable,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import {
+  browserOutlineReplaced,
+  focusHandlersWithRing,
+  useFocusRing,
+  type FocusRingPlacement,
+} from '@/platform/focus';
 
 export type FocusRingPressableProps = ComponentProps<typeof Pressable> & {
   /** `inside` for rows that fill a list: the list's edges would cut a ring that lies outside. */
@@ -8,7 +18,13 @@ export type FocusRingPressableProps = ComponentProps<typeof Pressable> & {
 };
 
 /** A pressable control that shows our focus ring, fitted to its own corners, while the keyboard is on it. */
-export function FocusRingPressable({ focusRing = 'outside', style, onFocus, onBlur, ...props }: FocusRingPressableProps) {
+export function FocusRingPressable({
+  focusRing = 'outside',
+  style,
+  onFocus,
+  onBlur,
+  ...props
+}: FocusRingPressableProps) {
   const ring = useFocusRing(focusRing);
   return (
     <Pressable

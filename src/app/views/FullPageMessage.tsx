@@ -16,7 +16,14 @@ export interface FullPageMessageProps {
 }
 
 /** A page that only says something, centred on the page's background, with at most one button. */
-export function FullPageMessage({ testID, picture, title, message, action, role }: FullPageMessageProps) {
+export function FullPageMessage({
+  testID,
+  picture,
+  title,
+  message,
+  action,
+  role,
+}: FullPageMessageProps) {
   return (
     <View style={styles.page} testID={testID} role={role}>
       {picture}
@@ -26,11 +33,18 @@ export function FullPageMessage({ testID, picture, title, message, action, role 
         </Text>
       ) : null}
       <Text
-        style={[textStyles.body1, styles.message, title == null && styles.loneMessage, action != null && styles.aboveAction]}
+        style={[
+          textStyles.body1,
+          styles.message,
+          title == null && styles.loneMessage,
+          action != null && styles.aboveAction,
+        ]}
       >
         {message}
       </Text>
-      {action != null ? <FancyButton caption={action.caption} action={action.onPress} testID={action.testID} /> : null}
+      {action != null ? (
+        <FancyButton caption={action.caption} action={action.onPress} testID={action.testID} />
+      ) : null}
     </View>
   );
 }

@@ -15,7 +15,14 @@ export interface IconButtonProps {
 }
 
 /** A round button that shows one icon. */
-export function IconButton({ icon, label, onPress, color = colors.primaryText, size = 26, testID }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = colors.primaryText,
+  size = 26,
+  testID,
+}: IconButtonProps) {
   return (
     <FocusRingPressable
       testID={testID}
@@ -24,7 +31,10 @@ export function IconButton({ icon, label, onPress, color = colors.primaryText, s
       onPress={onPress}
       hitSlop={4}
       android_ripple={{ color: colors.divider, borderless: true, radius: 24 }}
-      style={({ pressed }) => [styles.button, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && Platform.OS !== 'android' ? styles.pressed : null,
+      ]}
     >
       <Ionicons aria-hidden name={icon} size={size} color={color} />
     </FocusRingPressable>
@@ -32,6 +42,12 @@ export function IconButton({ icon, label, onPress, color = colors.primaryText, s
 }
 
 const styles = StyleSheet.create({
-  button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
 });

@@ -1,4 +1,8 @@
-import { applyInputFormatters, digitsOnlyFormatter, lengthLimitingFormatter } from './InputFormatter';
+import {
+  applyInputFormatters,
+  digitsOnlyFormatter,
+  lengthLimitingFormatter,
+} from './InputFormatter';
 
 describe('input formatters', () => {
   test.each([
@@ -24,13 +28,18 @@ describe('input formatters', () => {
   });
 
   test('formatters run in order, each on the result of the one before', () => {
-    expect(applyInputFormatters([digitsOnlyFormatter, lengthLimitingFormatter(4)], '', 'a1b2c3d4e5')).toBe('1234');
-    expect(applyInputFormatters([lengthLimitingFormatter(4), digitsOnlyFormatter], '', 'a1b2c3d4e5')).toBe('12');
+    expect(
+      applyInputFormatters([digitsOnlyFormatter, lengthLimitingFormatter(4)], '', 'a1b2c3d4e5'),
+    ).toBe('1234');
+    expect(
+      applyInputFormatters([lengthLimitingFormatter(4), digitsOnlyFormatter], '', 'a1b2c3d4e5'),
+    ).toBe('12');
     expect(applyInputFormatters([], 'old', 'new')).toBe('new');
   });
 
   test('a formatter sees the text before the edit', () => {
-    const keepOldWhenTooLong = (oldText: string, newText: string) => (newText.length > 3 ? oldText : newText);
+    const keepOldWhenTooLong = (oldText: string, newText: string) =>
+      newText.length > 3 ? oldText : newText;
     expect(applyInputFormatters([keepOldWhenTooLong], 'abc', 'abcd')).toBe('abc');
   });
 });

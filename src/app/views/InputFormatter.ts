@@ -2,7 +2,8 @@
 export type InputFormatter = (oldText: string, newText: string) => string;
 
 /** Drops every character that is not a digit 0 to 9. */
-export const digitsOnlyFormatter: InputFormatter = (_oldText, newText) => newText.replace(/[^0-9]/g, '');
+export const digitsOnlyFormatter: InputFormatter = (_oldText, newText) =>
+  newText.replace(/[^0-9]/g, '');
 
 /** Keeps at most `maxLength` characters (counted as code points, so emoji are not split). */
 export function lengthLimitingFormatter(maxLength: number): InputFormatter {
@@ -16,6 +17,10 @@ export function lengthLimitingFormatter(maxLength: number): InputFormatter {
 }
 
 /** Runs the formatters in order, each on the result of the one before. */
-export function applyInputFormatters(formatters: readonly InputFormatter[], oldText: string, newText: string): string {
+export function applyInputFormatters(
+  formatters: readonly InputFormatter[],
+  oldText: string,
+  newText: string,
+): string {
   return formatters.reduce((text, format) => format(oldText, text), newText);
 }

@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import type { Observable } from 'rxjs';
 import { clipboard as defaultClipboard, type Clipboard } from '@/platform/clipboard';
 import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
@@ -99,7 +108,11 @@ export function PinCodeField({
       <View style={[styles.cells, ring.style]}>
         {Array.from({ length }, (_, index) => (
           // The input itself is what screen readers read; the cells only draw its digits.
-          <View key={index} style={[styles.cell, index === code.length && styles.currentCell]} {...hiddenFromScreenReaders}>
+          <View
+            key={index}
+            style={[styles.cell, index === code.length && styles.currentCell]}
+            {...hiddenFromScreenReaders}
+          >
             <Text style={[textStyles.headline6, styles.digit]}>{code[index] ?? ''}</Text>
           </View>
         ))}
@@ -139,5 +152,11 @@ const styles = StyleSheet.create({
   currentCell: { borderColor: colors.primary },
   digit: { fontSize: 22 },
   // Under the cells and out of the way of touches: taps reach the row, which focuses it.
-  input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent', borderWidth: 0, pointerEvents: 'none' },
+  input: {
+    ...StyleSheet.absoluteFill,
+    opacity: 0.01,
+    color: 'transparent',
+    borderWidth: 0,
+    pointerEvents: 'none',
+  },
 });

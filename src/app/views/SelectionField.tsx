@@ -15,7 +15,13 @@ export interface SelectionFieldProps {
 }
 
 /** Looks like a text field but takes no typing: its value is chosen from a list. */
-export function SelectionField({ label, value, onPress, multiline = false, testID }: SelectionFieldProps) {
+export function SelectionField({
+  label,
+  value,
+  onPress,
+  multiline = false,
+  testID,
+}: SelectionFieldProps) {
   // As on a text field, the ring goes round the value and its underline, not the label.
   const ring = useFocusRing();
   const content = (
@@ -35,7 +41,12 @@ export function SelectionField({ label, value, onPress, multiline = false, testI
   if (!onPress) {
     // Whatever lies over it carries the name and the role.
     return (
-      <View style={styles.column} aria-hidden importantForAccessibility="no-hide-descendants" testID={testID}>
+      <View
+        style={styles.column}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID={testID}
+      >
         {content}
       </View>
     );

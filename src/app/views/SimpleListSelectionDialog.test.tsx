@@ -49,7 +49,9 @@ const scrollTo = (y: number) =>
 /** The list laid out: `visible` of its `rows` rows of 50 fit in the dialog. */
 const layOut = (visible: number, rows: number) => {
   const list = screen.getByTestId('list-selection-scroll');
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: visible * 50 } } });
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: visible * 50 } },
+  });
   fireEvent(list, 'contentSizeChange', 300, rows * 50);
 };
 
@@ -59,13 +61,16 @@ describe('SimpleListSelectionDialog', () => {
     ['the rows fill the dialog exactly', 6, 6, { top: false, bottom: false }],
     ['one row lies below', 5, 6, { top: false, bottom: true }],
     ['many rows lie below', 10, 40, { top: false, bottom: true }],
-  ])('when %s (%i of %i rows in view), shows the shadows of the measured list', (_name, visible, rows, expected) => {
-    const { show } = setUp(rows);
-    void show();
-    expect(shadows()).toEqual({ top: false, bottom: false });
-    layOut(visible, rows);
-    expect(shadows()).toEqual(expected);
-  });
+  ])(
+    'when %s (%i of %i rows in view), shows the shadows of the measured list',
+    (_name, visible, rows, expected) => {
+      const { show } = setUp(rows);
+      void show();
+      expect(shadows()).toEqual({ top: false, bottom: false });
+      layOut(visible, rows);
+      expect(shadows()).toEqual(expected);
+    },
+  );
 
   test.each([
     ['a phone of 740 points', 740, 692],
@@ -78,8 +83,13 @@ describe('SimpleListSelectionDialog', () => {
     const { show } = setUp(6);
     void show();
     const box = StyleSheet.flatten(screen.getByTestId('list-selection-dialog').props.style);
-    expect({ height: box.height, maxHeight: box.maxHeight }).toEqual({ height: undefined, maxHeight });
-    expect(StyleSheet.flatten(screen.getByTestId('list-selection-scroll').props.style)).toMatchObject({ flexGrow: 0, flexShrink: 1 });
+    expect({ height: box.height, maxHeight: box.maxHeight }).toEqual({
+      height: undefined,
+      maxHeight,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('list-selection-scroll').props.style),
+    ).toMatchObject({ flexGrow: 0, flexShrink: 1 });
   });
 
   test.each([
@@ -111,7 +121,9 @@ describe('SimpleListSelectionDialog', () => {
   test('a row tap closes the dialog, then calls the action with the text and position', async () => {
     const { service, onSelected, show, isClosed } = setUp(9);
     const openAtSelection: number[] = [];
-    onSelected.mockImplementation(() => openAtSelection.push(service.shownDialogs.getValue().length));
+    onSelected.mockImplementation(() =>
+      openAtSelection.push(service.shownDialogs.getValue().length),
+    );
     const shown = show();
     fireEvent.press(screen.getByText('item 7'));
     await act(() => shown);
@@ -124,7 +136,10 @@ describe('SimpleListSelectionDialog', () => {
 
   test.each([
     ['the cancel button', () => fireEvent.press(screen.getByText('cancel'))],
-    ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }))],
+    [
+      'a tap beside the dialog',
+      () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    ],
     ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('%s closes without calling the action', async (_name, closeIt) => {
     const { onSelected, show, isClosed } = setUp(3);
@@ -152,6 +167,8 @@ describe('SimpleListSelectionDialog', () => {
   ])('is a dialog named by %s', (_name, title, name) => {
     const { service, show } = setUp(3, title);
     void show();
-    expect(service.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual([['dialog', name]]);
+    expect(service.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual([
+      ['dialog', name],
+    ]);
   });
 });

@@ -54,16 +54,19 @@ export class SimpleListSelectionDialog {
     // Until the list has been measured it counts as fitting: a shadow over rows that fit would be wrong.
     this.isAtTop.next(true);
     this.isAtBottom.next(true);
-    await dialogs.show<void>((close) => (
-      <SimpleListSelectionDialogContent
-        dialog={this}
-        onCancel={() => close()}
-        onRowPressed={(text, index) => {
-          close();
-          this.onSelected(text, index);
-        }}
-      />
-    ), { label: this.title ?? multilang.get('list_selection_dialog_label') });
+    await dialogs.show<void>(
+      (close) => (
+        <SimpleListSelectionDialogContent
+          dialog={this}
+          onCancel={() => close()}
+          onRowPressed={(text, index) => {
+            close();
+            this.onSelected(text, index);
+          }}
+        />
+      ),
+      { label: this.title ?? multilang.get('list_selection_dialog_label') },
+    );
   }
 
   /** Follows the list's scroll position. */
@@ -94,7 +97,8 @@ function SimpleListSelectionDialogContent({ dialog, onCancel, onRowPressed }: Co
   const measured = useRef({ offset: 0, visibleHeight: 0, contentHeight: 0 });
   const followScrollPosition = () => {
     const { offset, visibleHeight, contentHeight } = measured.current;
-    if (visibleHeight > 0) dialog.updateScrollPosition(offset, Math.max(0, contentHeight - visibleHeight));
+    if (visibleHeight > 0)
+      dialog.updateScrollPosition(offset, Math.max(0, contentHeight - visibleHeight));
   };
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     measured.current = {
@@ -134,7 +138,10 @@ function SimpleListSelectionDialogContent({ dialog, onCancel, onRowPressed }: Co
               accessibilityRole="button"
               onPress={() => onRowPressed(item, index)}
               android_ripple={{ color: colors.divider }}
-              style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' ? styles.rowPressed : null]}
+              style={({ pressed }) => [
+                styles.row,
+                pressed && Platform.OS !== 'android' ? styles.rowPressed : null,
+              ]}
             >
               <Text style={styles.rowText} numberOfLines={1}>
                 {item}
@@ -158,9 +165,15 @@ const shadowBands = [0.16, 0.11, 0.07, 0.04, 0.02];
 function ShadowStrip({ edge }: { edge: 'top' | 'bottom' }) {
   const bands = edge === 'top' ? shadowBands : [...shadowBands].reverse();
   return (
-    <View testID={`list-selection-shadow-${edge}`} style={[styles.shadow, edge === 'top' ? styles.shadowTop : styles.shadowBottom]}>
+    <View
+      testID={`list-selection-shadow-${edge}`}
+      style={[styles.shadow, edge === 'top' ? styles.shadowTop : styles.shadowBottom]}
+    >
       {bands.map((opacity, index) => (
-        <View key={index} style={[styles.shadowBand, { backgroundColor: `rgba(70, 91, 118, ${opacity})` }]} />
+        <View
+          key={index}
+          style={[styles.shadowBand, { backgroundColor: `rgba(70, 91, 118, ${opacity})` }]}
+        />
       ))}
     </View>
   );

@@ -12,7 +12,11 @@ export function StartupFailedScreen({ onRetry }: StartupFailedScreenProps) {
       testID="startup-failed-screen"
       title={multilang.get('startup_failed_title')}
       message={multilang.get('startup_failed_body')}
-      action={{ caption: multilang.get('startup_retry'), onPress: onRetry, testID: 'startup-retry' }}
+      action={{
+        caption: multilang.get('startup_retry'),
+        onPress: onRetry,
+        testID: 'startup-retry',
+      }}
     />
   );
 }

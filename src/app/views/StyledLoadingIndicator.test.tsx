@@ -5,7 +5,10 @@ import { StyledLoadingIndicator } from './StyledLoadingIndicator';
 // The icon font counts as loaded, as it is once the app has started.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const iconSize = () => StyleSheet.flatten(screen.getByTestId('loading-indicator-icon', { includeHiddenElements: true }).props.style).fontSize as number;
+const iconSize = () =>
+  StyleSheet.flatten(
+    screen.getByTestId('loading-indicator-icon', { includeHiddenElements: true }).props.style,
+  ).fontSize as number;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('StyledLoadingIndicator', () => {
@@ -28,7 +31,9 @@ describe('StyledLoadingIndicator', () => {
     expect(screen.getByText('loading')).toBeTruthy();
     // The icon is a font glyph: screen readers get a busy progress bar named by the text alone.
     expect(screen.queryByTestId('loading-indicator-icon')).toBeNull();
-    expect(screen.getByRole('progressbar', { name: 'loading' }).props).toMatchObject({ 'aria-busy': true });
+    expect(screen.getByRole('progressbar', { name: 'loading' }).props).toMatchObject({
+      'aria-busy': true,
+    });
     expect(iconSize()).toBe(40);
 
     advance(250);

@@ -22,7 +22,15 @@ export function StyledLoadingIndicator() {
     // Easing in on a sine forward and out on a sine backward is the same curve of the time
     // (1 - cos) both ways, so both runs use the sine ease-in.
     const run = (from: number, to: number, onEnd: () => void) => {
-      stop = startTween({ from, to, durationMs: runDuration, easing: easeInSine, onFrame: setIconSize, onEnd, running: isPageOnTop });
+      stop = startTween({
+        from,
+        to,
+        durationMs: runDuration,
+        easing: easeInSine,
+        onFrame: setIconSize,
+        onEnd,
+        running: isPageOnTop,
+      });
     };
     const forward = () =>
       run(smallestSize, largestSize, () => {
@@ -47,7 +55,13 @@ export function StyledLoadingIndicator() {
     // One element for screen readers: a busy progress bar named "loading"; the glyph stays silent.
     <View style={styles.column} accessible role="progressbar" aria-label={loading} aria-busy>
       <View style={styles.iconBox}>
-        <LoadingCarIcon name="car-alt" size={iconSize} color={colors.primary} testID="loading-indicator-icon" {...hiddenFromScreenReaders} />
+        <LoadingCarIcon
+          name="car-alt"
+          size={iconSize}
+          color={colors.primary}
+          testID="loading-indicator-icon"
+          {...hiddenFromScreenReaders}
+        />
       </View>
       <Text style={styles.text}>{loading}</Text>
     </View>

@@ -13,9 +13,24 @@ const input = () => screen.getByLabelText('Comment');
 describe('StyledTextField', () => {
   test.each([
     ['maxLines 1', 1, undefined, { multiline: false, keyboardType: 'default' }],
-    ['maxLines 3 and no keyboard type', 3, undefined, { multiline: true, numberOfLines: 3, keyboardType: 'default' }],
-    ['maxLines 3 and the e-mail keyboard', 3, 'email-address' as const, { multiline: true, keyboardType: 'email-address' }],
-    ['the phone keyboard', 1, 'phone-pad' as const, { multiline: false, keyboardType: 'phone-pad' }],
+    [
+      'maxLines 3 and no keyboard type',
+      3,
+      undefined,
+      { multiline: true, numberOfLines: 3, keyboardType: 'default' },
+    ],
+    [
+      'maxLines 3 and the e-mail keyboard',
+      3,
+      'email-address' as const,
+      { multiline: true, keyboardType: 'email-address' },
+    ],
+    [
+      'the phone keyboard',
+      1,
+      'phone-pad' as const,
+      { multiline: false, keyboardType: 'phone-pad' },
+    ],
   ])('with %s', (_name, maxLines, keyboardType, expected) => {
     render(<StyledTextField label="Comment" maxLines={maxLines} keyboardType={keyboardType} />);
     expect(input().props).toMatchObject(expected);
@@ -23,7 +38,13 @@ describe('StyledTextField', () => {
 
   test('shows label, prefix, hint and initial text, with autocorrect and capitalisation', () => {
     render(
-      <StyledTextField label="Comment" prefixText="+47" hintText="Type here" initialText="Hello" textCapitalization="sentences" />,
+      <StyledTextField
+        label="Comment"
+        prefixText="+47"
+        hintText="Type here"
+        initialText="Hello"
+        textCapitalization="sentences"
+      />,
     );
     expect(screen.getByText('Comment')).toBeTruthy();
     expect(screen.getByText('+47')).toBeTruthy();
@@ -55,7 +76,14 @@ describe('StyledTextField', () => {
 
   test('an edit that the formatters undo is not reported', () => {
     const onChanged = jest.fn();
-    render(<StyledTextField label="Comment" initialText="12" onChanged={onChanged} inputFormatters={[digitsOnlyFormatter]} />);
+    render(
+      <StyledTextField
+        label="Comment"
+        initialText="12"
+        onChanged={onChanged}
+        inputFormatters={[digitsOnlyFormatter]}
+      />,
+    );
     fireEvent.changeText(input(), '12x');
     expect(input().props.value).toBe('12');
     expect(onChanged).not.toHaveBeenCalled();
@@ -79,7 +107,13 @@ describe('StyledTextField', () => {
     const echoOne = () => act(() => value.next(echoes.shift()!));
     function Echoing() {
       const shown = useObservable(value);
-      return <StyledTextField label="Comment" initialText={shown} onChanged={(text) => echoes.push(text)} />;
+      return (
+        <StyledTextField
+          label="Comment"
+          initialText={shown}
+          onChanged={(text) => echoes.push(text)}
+        />
+      );
     }
     render(<Echoing />);
     fireEvent.changeText(input(), 'a');
@@ -112,16 +146,32 @@ describe('StyledTextField', () => {
 
 describe('hints inside empty fields', () => {
   function luminance(hex: string): number {
-    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    const [r, g, b] = [1, 3, 5]
+      .map((at) => parseInt(hex.slice(at, at + 2), 16) / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   }
   const contrastOnWhite = (hex: string) => 1.05 / (luminance(hex) + 0.05);
   const CardForm = createCardEntryForm({ createPaymentMethod: jest.fn() });
 
   test.each([
-    ['a text field', () => render(<StyledTextField label="Comment" hintText="Type here" />), 'Comment'],
-    ['the card form number', () => render(<CardForm translate={(key) => key} onCreated={jest.fn()} onCancel={jest.fn()} />), 'card_form_number'],
-    ['the card form CVC', () => render(<CardForm translate={(key) => key} onCreated={jest.fn()} onCancel={jest.fn()} />), 'card_form_cvc'],
+    [
+      'a text field',
+      () => render(<StyledTextField label="Comment" hintText="Type here" />),
+      'Comment',
+    ],
+    [
+      'the card form number',
+      () =>
+        render(<CardForm translate={(key) => key} onCreated={jest.fn()} onCancel={jest.fn()} />),
+      'card_form_number',
+    ],
+    [
+      'the card form CVC',
+      () =>
+        render(<CardForm translate={(key) => key} onCreated={jest.fn()} onCancel={jest.fn()} />),
+      'card_form_cvc',
+    ],
   ])('in %s are drawn in the readable grey, unlike typed text', (_field, show, label) => {
     show();
     const { placeholderTextColor, style } = screen.getByLabelText(label).props;

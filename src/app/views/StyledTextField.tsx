@@ -108,7 +108,9 @@ export function StyledTextField({
       {/* The focus ring goes round the input and its underline, a gap away from the first letter. */}
       <View style={[styles.field, ring.style]}>
         <View style={styles.inputRow}>
-          {prefixText != null && prefixText !== '' ? <Text style={styles.prefix}>{prefixText}</Text> : null}
+          {prefixText != null && prefixText !== '' ? (
+            <Text style={styles.prefix}>{prefixText}</Text>
+          ) : null}
           <TextInput
             ref={focusNode}
             testID={testID}

@@ -17,7 +17,10 @@ export function TextButton({ text, onPress, color = colors.primary, testID }: Te
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: colors.divider }}
-      style={({ pressed }) => [styles.button, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && Platform.OS !== 'android' ? styles.pressed : null,
+      ]}
     >
       <Text style={[styles.text, { color }]}>{text}</Text>
     </FocusRingPressable>

@@ -25,7 +25,13 @@ const barHeight = 56;
 export function TitledAppBar({ title, navigation, barColors }: TitledAppBarProps) {
   const insets = useSafeInsets();
   return (
-    <View style={[styles.bar, barColors && { backgroundColor: barColors.background }, { paddingTop: insets.top }]}>
+    <View
+      style={[
+        styles.bar,
+        barColors && { backgroundColor: barColors.background },
+        { paddingTop: insets.top },
+      ]}
+    >
       <View style={styles.row}>
         <IconButton
           icon={Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back'}
@@ -34,7 +40,11 @@ export function TitledAppBar({ title, navigation, barColors }: TitledAppBarProps
           color={barColors?.content}
           testID="app-bar-back"
         />
-        <Text style={[styles.title, barColors && { color: barColors.content }]} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={[styles.title, barColors && { color: barColors.content }]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
           {title}
         </Text>
       </View>

@@ -35,7 +35,11 @@ export class FakePhoneAuth implements PhoneAuth {
     this.account = null;
   }
 
-  verifyPhoneNumber(phoneNumber: string, autoRetrievalTimeoutSeconds: number, handlers: PhoneVerificationHandlers): void {
+  verifyPhoneNumber(
+    phoneNumber: string,
+    autoRetrievalTimeoutSeconds: number,
+    handlers: PhoneVerificationHandlers,
+  ): void {
     this.verifications.push({ phoneNumber, autoRetrievalTimeoutSeconds, handlers });
   }
 

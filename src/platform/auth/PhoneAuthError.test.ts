@@ -9,7 +9,11 @@ describe('PhoneAuthError.from', () => {
         namespace: 'auth',
         userInfo: { code: 'invalid-phone-number', message: 'The format is incorrect.' },
       }),
-      expected: { code: 'invalid-phone-number', message: 'The format is incorrect.', plugin: 'auth' },
+      expected: {
+        code: 'invalid-phone-number',
+        message: 'The format is incorrect.',
+        plugin: 'auth',
+      },
     },
     {
       source: 'the browser SDK',

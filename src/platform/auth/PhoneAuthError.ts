@@ -23,18 +23,24 @@ export class PhoneAuthError extends Error {
       message?: unknown;
       userInfo?: { message?: unknown } | null;
     };
-    const fullCode = typeof source.code === 'string' && source.code !== '' ? source.code : 'auth/unknown';
+    const fullCode =
+      typeof source.code === 'string' && source.code !== '' ? source.code : 'auth/unknown';
     const slash = fullCode.indexOf('/');
     const code = slash >= 0 ? fullCode.slice(slash + 1) : fullCode;
     const prefix = slash >= 0 ? fullCode.slice(0, slash) : '';
-    const plugin = typeof source.namespace === 'string' && source.namespace !== '' ? source.namespace : prefix || 'auth';
+    const plugin =
+      typeof source.namespace === 'string' && source.namespace !== ''
+        ? source.namespace
+        : prefix || 'auth';
     const rawMessage =
       typeof source.userInfo?.message === 'string'
         ? source.userInfo.message
         : typeof source.message === 'string'
           ? source.message
           : String(error);
-    const message = rawMessage.replace(/^\[[^\]]*\]\s*/, '').replace(/^Firebase: (.*) \([^()]*\)\.?$/s, '$1');
+    const message = rawMessage
+      .replace(/^\[[^\]]*\]\s*/, '')
+      .replace(/^Firebase: (.*) \([^()]*\)\.?$/s, '$1');
     return new PhoneAuthError(code, message, plugin, error);
   }
 }

@@ -51,7 +51,11 @@ describe('native phone auth adapter', () => {
     emit({ state: 'error', verificationId: '', code: null, error });
     const failure = handlers.verificationFailed.mock.calls[0][0] as PhoneAuthError;
     expect(failure).toBeInstanceOf(PhoneAuthError);
-    expect([failure.code, failure.message, failure.plugin]).toEqual(['invalid-phone-number', 'Bad format', 'auth']);
+    expect([failure.code, failure.message, failure.plugin]).toEqual([
+      'invalid-phone-number',
+      'Bad format',
+      'auth',
+    ]);
   });
 
   test('a refusal thrown at once arrives later, as a failure', async () => {
@@ -71,14 +75,20 @@ describe('native phone auth adapter', () => {
   });
 
   test.each([
-    { user: { uid: 'u1', phoneNumber: '+4791234567', email: null }, expected: { uid: 'u1', phoneNumber: '+4791234567', email: null } },
+    {
+      user: { uid: 'u1', phoneNumber: '+4791234567', email: null },
+      expected: { uid: 'u1', phoneNumber: '+4791234567', email: null },
+    },
     { user: null, expected: null },
-  ])('signs in with the code credential and gives the account $expected', async ({ user, expected }) => {
-    const credential = { providerId: 'phone' };
-    mocked.PhoneAuthProvider.credential.mockReturnValueOnce(credential);
-    mocked.signInWithCredential.mockResolvedValueOnce({ user });
-    await expect(phoneAuth.signInWithPhoneCode('vid-1', '123456')).resolves.toEqual(expected);
-    expect(mocked.PhoneAuthProvider.credential).toHaveBeenCalledWith('vid-1', '123456');
-    expect(mocked.signInWithCredential).toHaveBeenCalledWith(expect.anything(), credential);
-  });
+  ])(
+    'signs in with the code credential and gives the account $expected',
+    async ({ user, expected }) => {
+      const credential = { providerId: 'phone' };
+      mocked.PhoneAuthProvider.credential.mockReturnValueOnce(credential);
+      mocked.signInWithCredential.mockResolvedValueOnce({ user });
+      await expect(phoneAuth.signInWithPhoneCode('vid-1', '123456')).resolves.toEqual(expected);
+      expect(mocked.PhoneAuthProvider.credential).toHaveBeenCalledWith('vid-1', '123456');
+      expect(mocked.signInWithCredential).toHaveBeenCalledWith(expect.anything(), credential);
+    },
+  );
 });

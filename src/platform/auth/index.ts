@@ -29,7 +29,9 @@ function auth(): Auth {
 }
 
 function toAccount(user: User | null | undefined): AuthAccount | null {
-  return user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? null, email: user.email ?? null } : null;
+  return user
+    ? { uid: user.uid, phoneNumber: user.phoneNumber ?? null, email: user.email ?? null }
+    : null;
 }
 
 // The first state event arrives once the persisted session has been restored.
@@ -53,25 +55,32 @@ export const phoneAuth: PhoneAuth = {
   currentIdToken: async () => (await (await restoredUser())?.getIdToken()) ?? null,
   signOut: () => signOut(auth()),
 
-  verifyPhoneNumber(phoneNumber: string, autoRetrievalTimeoutSeconds: number, handlers: PhoneVerificationHandlers): void {
+  verifyPhoneNumber(
+    phoneNumber: string,
+    autoRetrievalTimeoutSeconds: number,
+    handlers: PhoneVerificationHandlers,
+  ): void {
     try {
       // The listener's one event name; every outcome arrives as a snapshot state.
-      verifyPhoneNumber(auth(), phoneNumber, autoRetrievalTimeoutSeconds).on('state_changed', (snapshot) => {
-        switch (snapshot.state) {
-          case 'sent':
-            handlers.codeSent(snapshot.verificationId);
-            break;
-          case 'timeout':
-            handlers.codeAutoRetrievalTimeout(snapshot.verificationId);
-            break;
-          case 'verified':
-            handlers.verificationCompleted();
-            break;
-          case 'error':
-            handlers.verificationFailed(PhoneAuthError.from(snapshot.error));
-            break;
-        }
-      });
+      verifyPhoneNumber(auth(), phoneNumber, autoRetrievalTimeoutSeconds).on(
+        'state_changed',
+        (snapshot) => {
+          switch (snapshot.state) {
+            case 'sent':
+              handlers.codeSent(snapshot.verificationId);
+              break;
+            case 'timeout':
+              handlers.codeAutoRetrievalTimeout(snapshot.verificationId);
+              break;
+            case 'verified':
+              handlers.verificationCompleted();
+              break;
+            case 'error':
+              handlers.verificationFailed(PhoneAuthError.from(snapshot.error));
+              break;
+          }
+        },
+      );
     } catch (error) {
       // A refusal before the request starts still arrives later, as a failure event.
       const failure = PhoneAuthError.from(error);

@@ -39,7 +39,11 @@ describe('browser phone auth before and after its SDK arrives', () => {
 
   test('a stored sign-in is handed to the SDK, which restores and checks it', async () => {
     mockStored.holds = true;
-    expect(await phoneAuth.currentAccount()).toEqual({ uid: 'u1', phoneNumber: '+4791234567', email: null });
+    expect(await phoneAuth.currentAccount()).toEqual({
+      uid: 'u1',
+      phoneNumber: '+4791234567',
+      email: null,
+    });
     expect(await phoneAuth.currentIdToken()).toBe('id-token');
     expect(mockSdkAuth.currentAccount).toHaveBeenCalledTimes(1);
   });

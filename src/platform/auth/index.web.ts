@@ -18,18 +18,32 @@ async function nobodyCanBeSignedIn(): Promise<boolean> {
 }
 
 export const phoneAuth: PhoneAuth = {
-  currentAccount: async (): Promise<AuthAccount | null> => ((await nobodyCanBeSignedIn()) ? null : (await sdk()).currentAccount()),
-  currentIdToken: async (): Promise<string | null> => ((await nobodyCanBeSignedIn()) ? null : (await sdk()).currentIdToken()),
+  currentAccount: async (): Promise<AuthAccount | null> =>
+    (await nobodyCanBeSignedIn()) ? null : (await sdk()).currentAccount(),
+  currentIdToken: async (): Promise<string | null> =>
+    (await nobodyCanBeSignedIn()) ? null : (await sdk()).currentIdToken(),
   signOut: async () => {
     if (!(await nobodyCanBeSignedIn())) await (await sdk()).signOut();
   },
-  verifyPhoneNumber(phoneNumber: string, autoRetrievalTimeoutSeconds: number, handlers: PhoneVerificationHandlers): void {
+  verifyPhoneNumber(
+    phoneNumber: string,
+    autoRetrievalTimeoutSeconds: number,
+    handlers: PhoneVerificationHandlers,
+  ): void {
     sdk().then(
       (auth) => auth.verifyPhoneNumber(phoneNumber, autoRetrievalTimeoutSeconds, handlers),
       // The code did not arrive: for the person that is a network failure like any other.
       (error: unknown) =>
-        handlers.verificationFailed(new PhoneAuthError('network-request-failed', String(error instanceof Error ? error.message : error), 'auth', error)),
+        handlers.verificationFailed(
+          new PhoneAuthError(
+            'network-request-failed',
+            String(error instanceof Error ? error.message : error),
+            'auth',
+            error,
+          ),
+        ),
     );
   },
-  signInWithPhoneCode: async (verificationId: string, code: string) => (await sdk()).signInWithPhoneCode(verificationId, code),
+  signInWithPhoneCode: async (verificationId: string, code: string) =>
+    (await sdk()).signInWithPhoneCode(verificationId, code),
 };

@@ -11,10 +11,14 @@ export function storedSignInKey(apiKey: string, appName = '[DEFAULT]'): string {
  * Whether this browser may hold a sign-in. "No" is certain: nothing is stored. "Yes" means ask the
  * SDK, which also answers when storage cannot be read.
  */
-export async function mayHoldStoredSignIn(apiKey: string, environment: StorageEnvironment = browserStorage()): Promise<boolean> {
+export async function mayHoldStoredSignIn(
+  apiKey: string,
+  environment: StorageEnvironment = browserStorage(),
+): Promise<boolean> {
   const key = storedSignInKey(apiKey);
   try {
-    if (environment.localStorage?.getItem(key) || environment.sessionStorage?.getItem(key)) return true;
+    if (environment.localStorage?.getItem(key) || environment.sessionStorage?.getItem(key))
+      return true;
   } catch {
     return true;
   }

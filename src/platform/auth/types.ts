@@ -24,7 +24,11 @@ export interface PhoneAuth {
   currentIdToken(): Promise<string | null>;
   signOut(): Promise<void>;
   /** Starts sending an SMS code; returns at once, the outcome arrives through the handlers. */
-  verifyPhoneNumber(phoneNumber: string, autoRetrievalTimeoutSeconds: number, handlers: PhoneVerificationHandlers): void;
+  verifyPhoneNumber(
+    phoneNumber: string,
+    autoRetrievalTimeoutSeconds: number,
+    handlers: PhoneVerificationHandlers,
+  ): void;
   /** Signs in with the code of the verification; the account signed in, or none when the result has no user. */
   signInWithPhoneCode(verificationId: string, code: string): Promise<AuthAccount | null>;
 }

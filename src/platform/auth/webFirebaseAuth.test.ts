@@ -1,4 +1,7 @@
-const mockAuth = { authStateReady: jest.fn(async () => undefined), currentUser: null as null | { getIdToken: () => Promise<string> } };
+const mockAuth = {
+  authStateReady: jest.fn(async () => undefined),
+  currentUser: null as null | { getIdToken: () => Promise<string> },
+};
 jest.mock('firebase/auth', () => ({
   connectAuthEmulator: jest.fn(),
   getAuth: jest.fn(() => mockAuth),
@@ -42,8 +45,12 @@ describe('phone auth over the browser SDK', () => {
     });
 
     test('a token that cannot be renewed fails the call instead of sending none', async () => {
-      mockAuth.currentUser = { getIdToken: () => Promise.reject(new Error('auth/network-request-failed')) };
-      await expect(firebasePhoneAuth.currentIdToken()).rejects.toThrow('auth/network-request-failed');
+      mockAuth.currentUser = {
+        getIdToken: () => Promise.reject(new Error('auth/network-request-failed')),
+      };
+      await expect(firebasePhoneAuth.currentIdToken()).rejects.toThrow(
+        'auth/network-request-failed',
+      );
     });
   });
 });

@@ -54,10 +54,17 @@ let lastConfirmation: ConfirmationResult | null = null;
 // a "+". Checking here keeps local runs answering as production does.
 const e164 = /^\+[1-9][0-9]{6,14}$/;
 
-async function requestCode(phoneNumber: string, handlers: PhoneVerificationHandlers): Promise<void> {
+async function requestCode(
+  phoneNumber: string,
+  handlers: PhoneVerificationHandlers,
+): Promise<void> {
   if (!e164.test(phoneNumber)) {
     // Reported later, as the native service does: callers set up their state after the call returns.
-    const failure = new PhoneAuthError('invalid-phone-number', 'The format of the phone number provided is incorrect.', 'auth');
+    const failure = new PhoneAuthError(
+      'invalid-phone-number',
+      'The format of the phone number provided is incorrect.',
+      'auth',
+    );
     await Promise.resolve();
     handlers.verificationFailed(failure);
     return;
@@ -94,7 +101,11 @@ export const firebasePhoneAuth: PhoneAuth = {
   signOut: () => signOut(webAuth()),
 
   // The browser has no automatic retrieval: neither completion nor time-out is ever reported.
-  verifyPhoneNumber(phoneNumber: string, _autoRetrievalTimeoutSeconds: number, handlers: PhoneVerificationHandlers): void {
+  verifyPhoneNumber(
+    phoneNumber: string,
+    _autoRetrievalTimeoutSeconds: number,
+    handlers: PhoneVerificationHandlers,
+  ): void {
     void requestCode(phoneNumber, handlers);
   },
 

@@ -9,7 +9,12 @@ describe('parseHostAndPort', () => {
     expect(parseHostAndPort(text)).toEqual(expected);
   });
 
-  test.each(['127.0.0.1', ':8080', '127.0.0.1:', '127.0.0.1:http', 'host:70000'])('refuses %s', (text) => {
-    expect(() => parseHostAndPort(text)).toThrow(`Invalid emulator address "${text}": expected host:port`);
-  });
+  test.each(['127.0.0.1', ':8080', '127.0.0.1:', '127.0.0.1:http', 'host:70000'])(
+    'refuses %s',
+    (text) => {
+      expect(() => parseHostAndPort(text)).toThrow(
+        `Invalid emulator address "${text}": expected host:port`,
+      );
+    },
+  );
 });

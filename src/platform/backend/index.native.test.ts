@@ -11,6 +11,8 @@ describe('initializeBackend on the phone', () => {
     jest.mocked(getApp).mockImplementationOnce(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
-    await expect(initializeBackend()).rejects.toThrow("No Firebase App '[DEFAULT]' has been created");
+    await expect(initializeBackend()).rejects.toThrow(
+      "No Firebase App '[DEFAULT]' has been created",
+    );
   });
 });

@@ -1,5 +1,9 @@
 import type { DocumentDatabase } from '@/platform/database/types';
-import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulatorHost } from '@testsupport/firestoreEmulator';
+import {
+  clearFirestoreEmulator,
+  describeWithFirestoreEmulator,
+  firestoreEmulatorHost,
+} from '@testsupport/firestoreEmulator';
 
 jest.setTimeout(20_000);
 
@@ -37,7 +41,9 @@ describeWithFirestoreEmulator('the browser backend against the Firestore emulato
     const response = await fetch(
       `http://${firestoreEmulatorHost()}/v1/projects/${projectId}/databases/(default)/documents/fl_content/wiring`,
     );
-    expect(((await response.json()) as { fields: unknown }).fields).toEqual({ ok: { booleanValue: true } });
+    expect(((await response.json()) as { fields: unknown }).fields).toEqual({
+      ok: { booleanValue: true },
+    });
     expect((await documentDatabase.getDoc(ref)).data()).toEqual({ ok: true });
     const { getApps } = require('firebase/app');
     expect(getApps()).toHaveLength(1);

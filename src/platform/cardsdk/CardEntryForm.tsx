@@ -41,7 +41,11 @@ export function CardEntryForm({ translate, onCreated, onCancel }: CardEntryFormP
     } catch (failure) {
       if (isClosed.current) return;
       setBusy(false);
-      setError(failure instanceof CardSdkError && failure.message ? failure.message : translate(keys.cardRejected));
+      setError(
+        failure instanceof CardSdkError && failure.message
+          ? failure.message
+          : translate(keys.cardRejected),
+      );
     }
   };
 

@@ -23,7 +23,12 @@ export function createCardEntryForm(provider: CardRegistrar): ComponentType<Card
 
 export const CardEntryForm = createCardEntryForm(standInCardProvider);
 
-function WebCardEntryForm({ provider, translate, onCreated, onCancel }: CardEntryFormProps & { provider: CardRegistrar }) {
+function WebCardEntryForm({
+  provider,
+  translate,
+  onCreated,
+  onCancel,
+}: CardEntryFormProps & { provider: CardRegistrar }) {
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
   const [cvc, setCvc] = useState('');
@@ -40,7 +45,8 @@ function WebCardEntryForm({ provider, translate, onCreated, onCancel }: CardEntr
   const save = async () => {
     const expiryParts = expiryPattern.exec(expiry.trim());
     const billingName = name.trim();
-    if (!number.trim() || !expiryParts || !cvc.trim()) return setError(translate(keys.cardIncomplete));
+    if (!number.trim() || !expiryParts || !cvc.trim())
+      return setError(translate(keys.cardIncomplete));
     if (!billingName) return setError(translate(keys.nameMissing));
     setError(null);
     setBusy(true);
@@ -104,7 +110,12 @@ function WebCardEntryForm({ provider, translate, onCreated, onCancel }: CardEntr
           />
         </View>
       </View>
-      <LabelledInput label={translate(keys.nameLabel)} value={name} onChangeText={setName} autoComplete="cc-name" />
+      <LabelledInput
+        label={translate(keys.nameLabel)}
+        value={name}
+        onChangeText={setName}
+        autoComplete="cc-name"
+      />
     </CardScreenFrame>
   );
 }

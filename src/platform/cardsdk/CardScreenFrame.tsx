@@ -23,7 +23,14 @@ export interface CardScreenFrameProps {
 }
 
 /** The box of the card screens: title, fields, an error line and the buttons. */
-export function CardScreenFrame({ title, children, error, busy = false, busyLabel, buttons }: CardScreenFrameProps) {
+export function CardScreenFrame({
+  title,
+  children,
+  error,
+  busy = false,
+  busyLabel,
+  buttons,
+}: CardScreenFrameProps) {
   return (
     <PanelFrame
       title={title}
@@ -35,7 +42,12 @@ export function CardScreenFrame({ title, children, error, busy = false, busyLabe
       }))}
       buttonsLead={
         busy ? (
-          <ActivityIndicator testID="card-screen-busy" accessibilityLabel={busyLabel} color="#55A630" style={styles.busy} />
+          <ActivityIndicator
+            testID="card-screen-busy"
+            accessibilityLabel={busyLabel}
+            color="#55A630"
+            style={styles.busy}
+          />
         ) : null
       }
     >

@@ -12,7 +12,10 @@ export type CloseCardScreen<T> = (result?: T) => void;
  */
 export interface CardSdkHost {
   /** `label`: what screen readers call the shown screen, its title. */
-  present<T>(build: (close: CloseCardScreen<T>) => ReactElement, label?: string): Promise<T | undefined>;
+  present<T>(
+    build: (close: CloseCardScreen<T>) => ReactElement,
+    label?: string,
+  ): Promise<T | undefined>;
   translate: Translate;
 }
 

@@ -7,7 +7,14 @@ export const fakeCard: CardPaymentMethod = {
   livemode: false,
   customerId: null,
   billingDetails: { name: 'Ola Nordmann' },
-  card: { last4: '4242', brand: 'Visa', expMonth: 12, expYear: 2030, country: 'NO', funding: 'credit' },
+  card: {
+    last4: '4242',
+    brand: 'Visa',
+    expMonth: 12,
+    expYear: 2030,
+    country: 'NO',
+    funding: 'credit',
+  },
 };
 
 /** A card SDK driven by the test: it records every call and answers as set up. */

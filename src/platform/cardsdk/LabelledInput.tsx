@@ -1,7 +1,10 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { browserOutlineReplaced, focusHandlersWithRing, useFocusRing } from '@/platform/focus';
 
-export interface LabelledInputProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholderTextColor'> {
+export interface LabelledInputProps extends Omit<
+  TextInputProps,
+  'style' | 'accessibilityLabel' | 'placeholderTextColor'
+> {
   label: string;
 }
 

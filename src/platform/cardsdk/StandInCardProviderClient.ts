@@ -71,7 +71,10 @@ export class StandInCardProviderClient {
     return { status: text(answer.status, 'status') };
   }
 
-  async authenticatePaymentIntent(clientSecret: string, answer: AuthenticationAnswer): Promise<PaymentIntentOutcome> {
+  async authenticatePaymentIntent(
+    clientSecret: string,
+    answer: AuthenticationAnswer,
+  ): Promise<PaymentIntentOutcome> {
     const id = intentIdOf(clientSecret);
     const intent = await this.call(
       this.http.post(
@@ -89,13 +92,20 @@ export class StandInCardProviderClient {
     try {
       decoded = JSON.parse(response.body);
     } catch {
-      throw new CardSdkError('Failed', `The card provider answered ${response.status} without JSON`);
+      throw new CardSdkError(
+        'Failed',
+        `The card provider answered ${response.status} without JSON`,
+      );
     }
     if (response.status < 200 || response.status > 299) {
       const message = (decoded as { error?: { message?: unknown } } | null)?.error?.message;
-      throw new CardSdkError('Failed', typeof message === 'string' ? message : `The card provider answered ${response.status}`);
+      throw new CardSdkError(
+        'Failed',
+        typeof message === 'string' ? message : `The card provider answered ${response.status}`,
+      );
     }
-    if (!isObject(decoded)) throw new CardSdkError('Failed', 'The card provider answered without an object');
+    if (!isObject(decoded))
+      throw new CardSdkError('Failed', 'The card provider answered without an object');
     return decoded;
   }
 }
@@ -130,7 +140,8 @@ function paymentMethodOf(answer: Record<string, unknown>): CardPaymentMethod {
 }
 
 function text(value: unknown, field: string): string {
-  if (typeof value !== 'string') throw new CardSdkError('Failed', `The card provider answered without "${field}"`);
+  if (typeof value !== 'string')
+    throw new CardSdkError('Failed', `The card provider answered without "${field}"`);
   return value;
 }
 

@@ -14,7 +14,14 @@ const providerCard = {
   livemode: false,
   customer: null,
   billing_details: { name: 'Ola' },
-  card: { brand: 'mastercard', last4: '4444', exp_month: 3, exp_year: 2031, country: 'NO', funding: 'credit' },
+  card: {
+    brand: 'mastercard',
+    last4: '4444',
+    exp_month: 3,
+    exp_year: 2031,
+    country: 'NO',
+    funding: 'credit',
+  },
 };
 
 function setUp(answer = FakeHttpClient.json(providerCard)) {
@@ -33,7 +40,13 @@ function setUp(answer = FakeHttpClient.json(providerCard)) {
 beforeEach(() => registerCardSdkHost(renderingCardSdkHost()));
 
 function fill(fields: { number?: string; expiry?: string; cvc?: string; name?: string }) {
-  const values = { number: '5555 5555 5555 4444', expiry: '03/31', cvc: '123', name: 'Ola', ...fields };
+  const values = {
+    number: '5555 5555 5555 4444',
+    expiry: '03/31',
+    cvc: '123',
+    name: 'Ola',
+    ...fields,
+  };
   fireEvent.changeText(screen.getByLabelText('t:card_form_number'), values.number);
   fireEvent.changeText(screen.getByLabelText('t:card_form_expiry'), values.expiry);
   fireEvent.changeText(screen.getByLabelText('t:card_form_cvc'), values.cvc);
@@ -47,22 +60,34 @@ describe('the web card form', () => {
     ['3/2031', '3', '2031'],
     ['0331', '03', '31'],
     [' 03 / 31 ', '03', '31'],
-  ])('expiry "%s" is sent as month %s and year %s, the number without blanks', async (expiry, expMonth, expYear) => {
-    const { sdk, entered } = setUp();
-    const adding = sdk.presentCardForm();
-    fill({ expiry });
-    const card = await adding;
-    expect(entered).toEqual([{ number: '5555555555554444', expMonth, expYear, cvc: '123', billingName: 'Ola' }]);
-    expect(card).toEqual({
-      id: 'pm_1',
-      type: 'Card',
-      livemode: false,
-      created: 1766188800,
-      customerId: null,
-      billingDetails: { name: 'Ola' },
-      card: { last4: '4444', brand: 'MasterCard', expMonth: 3, expYear: 2031, country: 'NO', funding: 'credit' },
-    });
-  });
+  ])(
+    'expiry "%s" is sent as month %s and year %s, the number without blanks',
+    async (expiry, expMonth, expYear) => {
+      const { sdk, entered } = setUp();
+      const adding = sdk.presentCardForm();
+      fill({ expiry });
+      const card = await adding;
+      expect(entered).toEqual([
+        { number: '5555555555554444', expMonth, expYear, cvc: '123', billingName: 'Ola' },
+      ]);
+      expect(card).toEqual({
+        id: 'pm_1',
+        type: 'Card',
+        livemode: false,
+        created: 1766188800,
+        customerId: null,
+        billingDetails: { name: 'Ola' },
+        card: {
+          last4: '4444',
+          brand: 'MasterCard',
+          expMonth: 3,
+          expYear: 2031,
+          country: 'NO',
+          funding: 'credit',
+        },
+      });
+    },
+  );
 
   test.each([
     ['an expiry without a year', { expiry: '03' }, 't:card_form_error_incomplete'],
@@ -113,22 +138,32 @@ describe('the web authentication step', () => {
     const { sdk, http } = setUp(FakeHttpClient.json({ id: 'pi_1', status: 'succeeded' }));
     const host = renderingCardSdkHost();
     registerCardSdkHost(host);
-    await expect(sdk.authenticatePaymentIntent('pi_1_secret_a')).resolves.toEqual({ status: 'succeeded' });
-    expect(http.urls).toEqual([`${providerBase}/v1/payment_intents/pi_1?client_secret=pi_1_secret_a`]);
+    await expect(sdk.authenticatePaymentIntent('pi_1_secret_a')).resolves.toEqual({
+      status: 'succeeded',
+    });
+    expect(http.urls).toEqual([
+      `${providerBase}/v1/payment_intents/pi_1?client_secret=pi_1_secret_a`,
+    ]);
     expect(host.shownCount).toBe(0);
   });
 
   test('a dialog closed without an answer is a cancel', async () => {
     const { sdk } = setUp(FakeHttpClient.json({ id: 'pi_1', status: 'requires_action' }));
     registerCardSdkHost({ present: async () => undefined, translate: (key) => key });
-    await expect(sdk.authenticatePaymentIntent('pi_1_secret_a')).rejects.toMatchObject({ code: 'Canceled' });
+    await expect(sdk.authenticatePaymentIntent('pi_1_secret_a')).rejects.toMatchObject({
+      code: 'Canceled',
+    });
   });
 });
 
 describe('the card screens, for screen readers', () => {
   test.each([
     ['the card form', 'card_form_title', (sdk: WebCardSdk) => sdk.presentCardForm()],
-    ['the authentication step', 'card_auth_title', (sdk: WebCardSdk) => sdk.authenticatePaymentIntent('pi_1_secret_a')],
+    [
+      'the authentication step',
+      'card_auth_title',
+      (sdk: WebCardSdk) => sdk.authenticatePaymentIntent('pi_1_secret_a'),
+    ],
   ])('%s is named by its title', async (_screen, titleKey, open) => {
     const { sdk } = setUp(FakeHttpClient.json({ id: 'pi_1', status: 'requires_action' }));
     const labels: Array<string | undefined> = [];
@@ -146,13 +181,31 @@ describe('the card screens, for screen readers', () => {
 
 describe('StandInCardProviderClient', () => {
   test.each([
-    ['an error answer', FakeHttpClient.json({ error: { status: 402, message: 'The card has expired' } }, 402), 'The card has expired'],
-    ['a body that is not JSON', { status: 502, body: 'Bad gateway' }, 'The card provider answered 502 without JSON'],
-    ['an answer without an id', FakeHttpClient.json({ card: providerCard.card }), 'The card provider answered without "id"'],
+    [
+      'an error answer',
+      FakeHttpClient.json({ error: { status: 402, message: 'The card has expired' } }, 402),
+      'The card has expired',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 502, body: 'Bad gateway' },
+      'The card provider answered 502 without JSON',
+    ],
+    [
+      'an answer without an id',
+      FakeHttpClient.json({ card: providerCard.card }),
+      'The card provider answered without "id"',
+    ],
   ])('%s fails with the reason', async (_name, answer, message) => {
     const { provider } = setUp(answer);
     await expect(
-      provider.createPaymentMethod({ number: '1', expMonth: '1', expYear: '30', cvc: '1', billingName: 'A' }),
+      provider.createPaymentMethod({
+        number: '1',
+        expMonth: '1',
+        expYear: '30',
+        cvc: '1',
+        billingName: 'A',
+      }),
     ).rejects.toMatchObject({ code: 'Failed', message });
   });
 
@@ -170,7 +223,13 @@ describe('StandInCardProviderClient', () => {
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
       url: `${providerBase}/v1/setup_intents/seti_1/confirm`,
-      body: { kind: 'form', fields: [['client_secret', 'seti_1_secret_b'], ['payment_method', 'pm_1']] },
+      body: {
+        kind: 'form',
+        fields: [
+          ['client_secret', 'seti_1_secret_b'],
+          ['payment_method', 'pm_1'],
+        ],
+      },
     });
   });
 });

@@ -33,7 +33,9 @@ export class WebCardSdk implements CardSdk {
     if (current.status !== 'requires_action') return current;
     const host = cardSdkHost();
     const answer = await host.present<AuthenticationAnswer>(
-      (close) => <CardAuthenticationDialog translate={host.translate} onAnswer={(given) => close(given)} />,
+      (close) => (
+        <CardAuthenticationDialog translate={host.translate} onAnswer={(given) => close(given)} />
+      ),
       host.translate(cardScreenTexts.authTitle),
     );
     if (!answer) throw CardSdkError.canceled('authentication');

@@ -12,7 +12,10 @@ jest.mock('@stripe/stripe-react-native', () => {
   return {
     ...jest.requireActual('@stripe/stripe-react-native/jest/mock.js'),
     CardField: (props: { onCardChange(details: { complete: boolean }): void }) => (
-      <TextInput testID="card-field" onChangeText={(text: string) => props.onCardChange({ complete: text === 'complete' })} />
+      <TextInput
+        testID="card-field"
+        onChangeText={(text: string) => props.onCardChange({ complete: text === 'complete' })}
+      />
     ),
   };
 });
@@ -25,15 +28,29 @@ const sdkCard = {
   customerId: '',
   paymentMethodType: 'Card',
   billingDetails: { name: 'Ola Nordmann' },
-  Card: { brand: 'Visa', last4: '4242', expMonth: 12, expYear: 2030, country: 'NO', funding: 'credit' },
+  Card: {
+    brand: 'Visa',
+    last4: '4242',
+    expMonth: 12,
+    expYear: 2030,
+    country: 'NO',
+    funding: 'credit',
+  },
 } as unknown as stripe.PaymentMethod.Result;
 
 beforeEach(() => registerCardSdkHost(renderingCardSdkHost()));
 
 describe('the native card SDK', () => {
   test('init passes the key and no merchant id when it is empty', async () => {
-    await cardSdk.init({ publishableKey: 'pk_live_x', merchantId: '', androidPayMode: 'production' });
-    expect(sdk.initStripe).toHaveBeenCalledWith({ publishableKey: 'pk_live_x', merchantIdentifier: undefined });
+    await cardSdk.init({
+      publishableKey: 'pk_live_x',
+      merchantId: '',
+      androidPayMode: 'production',
+    });
+    expect(sdk.initStripe).toHaveBeenCalledWith({
+      publishableKey: 'pk_live_x',
+      merchantIdentifier: undefined,
+    });
     expect(cardSdk.isPlatformSupported).toBe(true);
   });
 
@@ -58,14 +75,24 @@ describe('the native card SDK', () => {
 
   test.each([
     ['confirmSetupIntent', () => cardSdk.confirmSetupIntent('s', 'pm'), sdk.confirmSetupIntent],
-    ['authenticatePaymentIntent', () => cardSdk.authenticatePaymentIntent('s'), sdk.handleNextAction],
+    [
+      'authenticatePaymentIntent',
+      () => cardSdk.authenticatePaymentIntent('s'),
+      sdk.handleNextAction,
+    ],
   ])('an SDK error of %s is thrown with its code and message', async (_name, call, mocked) => {
-    (mocked as jest.Mock).mockResolvedValueOnce({ error: { code: 'Canceled', message: 'canceled', localizedMessage: 'Avbrutt' } });
+    (mocked as jest.Mock).mockResolvedValueOnce({
+      error: { code: 'Canceled', message: 'canceled', localizedMessage: 'Avbrutt' },
+    });
     await expect(call()).rejects.toEqual(new CardSdkError('Canceled', 'Avbrutt'));
   });
 
   test('status texts of the SDK become the provider status texts', () => {
-    expect(['RequiresCapture', 'Unknown', 'Processing'].map(providerStatusText)).toEqual(['requires_capture', 'unknown', 'processing']);
+    expect(['RequiresCapture', 'Unknown', 'Processing'].map(providerStatusText)).toEqual([
+      'requires_capture',
+      'unknown',
+      'processing',
+    ]);
   });
 });
 
@@ -96,7 +123,14 @@ describe('the native card form', () => {
       livemode: true,
       customerId: null,
       billingDetails: { name: 'Ola Nordmann' },
-      card: { last4: '4242', brand: 'Visa', expMonth: 12, expYear: 2030, country: 'NO', funding: 'credit' },
+      card: {
+        last4: '4242',
+        brand: 'Visa',
+        expMonth: 12,
+        expYear: 2030,
+        country: 'NO',
+        funding: 'credit',
+      },
     });
     expect(sdk.createPaymentMethod).toHaveBeenCalledWith({
       paymentMethodType: 'Card',
@@ -124,7 +158,9 @@ describe('the native card form', () => {
 
   test('while the SDK works, save is off and cancel still closes the form', async () => {
     let answer: (result: { paymentMethod: stripe.PaymentMethod.Result }) => void = () => undefined;
-    sdk.createPaymentMethod.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    sdk.createPaymentMethod.mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)) as never,
+    );
     const entered = open();
     fireEvent.changeText(screen.getByTestId('card-field'), 'complete');
     fireEvent.changeText(screen.getByLabelText('t:card_form_name'), 'Ola');

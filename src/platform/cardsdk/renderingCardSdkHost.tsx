@@ -7,7 +7,9 @@ export interface RenderingCardSdkHost extends CardSdkHost {
 }
 
 /** For tests: a host that renders each card screen on the test screen; texts show as "t:" + key. */
-export function renderingCardSdkHost(translate: Translate = (key) => `t:${key}`): RenderingCardSdkHost {
+export function renderingCardSdkHost(
+  translate: Translate = (key) => `t:${key}`,
+): RenderingCardSdkHost {
   let shownCount = 0;
   return {
     translate,

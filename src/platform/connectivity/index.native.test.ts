@@ -17,20 +17,31 @@ const states = [
 ] as const;
 
 describe('native connectivity adapter', () => {
-  test.each(states)('$type, connected $isConnected: checked as $expected', async ({ type, isConnected, expected }) => {
-    netInfo.fetch.mockResolvedValueOnce({ type, isConnected, isInternetReachable: isConnected, details: null });
-    await expect(connectivity.checkConnectivity()).resolves.toBe(expected);
-  });
+  test.each(states)(
+    '$type, connected $isConnected: checked as $expected',
+    async ({ type, isConnected, expected }) => {
+      netInfo.fetch.mockResolvedValueOnce({
+        type,
+        isConnected,
+        isInternetReachable: isConnected,
+        details: null,
+      });
+      await expect(connectivity.checkConnectivity()).resolves.toBe(expected);
+    },
+  );
 
-  test.each(states)('$type, connected $isConnected: a change reports $expected', ({ type, isConnected, expected }) => {
-    const stop = jest.fn();
-    netInfo.addEventListener.mockReturnValueOnce(stop);
-    const seen: string[] = [];
-    const unsubscribe = connectivity.onChange((state) => seen.push(state));
-    const deliver = netInfo.addEventListener.mock.calls[0][0] as (state: unknown) => void;
-    deliver({ type, isConnected, isInternetReachable: isConnected, details: null });
-    expect(seen).toEqual([expected]);
-    unsubscribe();
-    expect(stop).toHaveBeenCalledTimes(1);
-  });
+  test.each(states)(
+    '$type, connected $isConnected: a change reports $expected',
+    ({ type, isConnected, expected }) => {
+      const stop = jest.fn();
+      netInfo.addEventListener.mockReturnValueOnce(stop);
+      const seen: string[] = [];
+      const unsubscribe = connectivity.onChange((state) => seen.push(state));
+      const deliver = netInfo.addEventListener.mock.calls[0][0] as (state: unknown) => void;
+      deliver({ type, isConnected, isInternetReachable: isConnected, details: null });
+      expect(seen).toEqual([expected]);
+      unsubscribe();
+      expect(stop).toHaveBeenCalledTimes(1);
+    },
+  );
 });

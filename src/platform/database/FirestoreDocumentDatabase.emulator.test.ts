@@ -25,11 +25,17 @@ describeWithFirestoreEmulator('FirestoreDocumentDatabase against the Firestore e
   documentDatabaseContract({
     async create() {
       await clearFirestoreEmulator();
-      const app = initializeApp({ projectId: emulatorProjectId, apiKey: 'demo-api-key' }, `contract-${++clients}`);
+      const app = initializeApp(
+        { projectId: emulatorProjectId, apiKey: 'demo-api-key' },
+        `contract-${++clients}`,
+      );
       const firestore = sdk.getFirestore(app);
       const { host, port } = parseHostAndPort(firestoreEmulatorHost());
       sdk.connectFirestoreEmulator(firestore, host, port);
-      const database = new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore);
+      const database = new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(
+        sdk,
+        firestore,
+      );
       opened.set(database, async () => {
         await sdk.terminate(firestore);
         await deleteApp(app);

@@ -22,7 +22,10 @@ class SdkReference {
 
 type FakeDatabase = FirestoreDocumentDatabase<'db', { filters: unknown[] }, unknown>;
 
-function documentSnapshot(id: string, data: Record<string, unknown> | undefined): SdkDocumentSnapshot {
+function documentSnapshot(
+  id: string,
+  data: Record<string, unknown> | undefined,
+): SdkDocumentSnapshot {
   return { id, exists: () => data !== undefined, data: () => data };
 }
 
@@ -30,7 +33,8 @@ function fakeSdk() {
   const written: Record<string, unknown>[] = [];
   const stored = new Map<string, Record<string, unknown>>();
   let listener: ((snapshot: SdkQuerySnapshot) => void) | undefined;
-  const rnfbError = (code: string) => Object.assign(new Error(`[firestore/${code}] refused`), { code: `firestore/${code}` });
+  const rnfbError = (code: string) =>
+    Object.assign(new Error(`[firestore/${code}] refused`), { code: `firestore/${code}` });
   const sdk: FirestoreSdk<'db', { filters: unknown[] }, unknown> = {
     collection: () => ({ filters: [] }),
     doc: (_db, path) => new SdkReference(path),
@@ -71,9 +75,17 @@ describe('FirestoreDocumentDatabase', () => {
     const { sdk, written } = fakeSdk();
     const db = new FirestoreDocumentDatabase(sdk, 'db');
     const when = Timestamp.fromMicrosecondsSinceEpoch(1_600_000_000_654_321);
-    await db.setDoc(db.doc('fl_content', 'o1'), { when, userRef: db.doc('fl_content', 'u1'), list: [{ at: when }] });
+    await db.setDoc(db.doc('fl_content', 'o1'), {
+      when,
+      userRef: db.doc('fl_content', 'u1'),
+      list: [{ at: when }],
+    });
 
-    const data = written[0] as { when: SdkTimestamp; userRef: SdkReference; list: { at: SdkTimestamp }[] };
+    const data = written[0] as {
+      when: SdkTimestamp;
+      userRef: SdkReference;
+      list: { at: SdkTimestamp }[];
+    };
     expect(data.when).toBeInstanceOf(SdkTimestamp);
     expect(data.when).toEqual({ seconds: 1_600_000_000, nanoseconds: 654_321_000 });
     expect(data.userRef).toBeInstanceOf(SdkReference);
@@ -84,7 +96,11 @@ describe('FirestoreDocumentDatabase', () => {
   test('reads the SDK values back as ours', async () => {
     const { sdk, stored } = fakeSdk();
     const db = new FirestoreDocumentDatabase(sdk, 'db');
-    stored.set('o1', { when: new SdkTimestamp(5, 123_456_789), nested: { ref: new SdkReference('fl_content/u1') }, n: 1 });
+    stored.set('o1', {
+      when: new SdkTimestamp(5, 123_456_789),
+      nested: { ref: new SdkReference('fl_content/u1') },
+      n: 1,
+    });
 
     const data = (await db.getDoc(db.doc('fl_content', 'o1'))).data()!;
     expect(data.when).toBeInstanceOf(Timestamp);
@@ -96,8 +112,16 @@ describe('FirestoreDocumentDatabase', () => {
 
   test.each([
     ['updateDoc', (db: FakeDatabase) => db.updateDoc(db.doc('c', 'x'), { a: 1 }), 'not-found'],
-    ['getDocs from the server', (db: FakeDatabase) => db.getDocs(db.collection('c'), 'server'), 'unavailable'],
-    ['getDoc from the server', (db: FakeDatabase) => db.getDoc(db.doc('c', 'x'), 'server'), 'unavailable'],
+    [
+      'getDocs from the server',
+      (db: FakeDatabase) => db.getDocs(db.collection('c'), 'server'),
+      'unavailable',
+    ],
+    [
+      'getDoc from the server',
+      (db: FakeDatabase) => db.getDoc(db.doc('c', 'x'), 'server'),
+      'unavailable',
+    ],
   ])('strips the "firestore/" prefix from the codes of failed %s', async (_name, run, code) => {
     const { sdk } = fakeSdk();
     const error = await run(new FirestoreDocumentDatabase(sdk, 'db')).catch((e: unknown) => e);
@@ -105,7 +129,7 @@ describe('FirestoreDocumentDatabase', () => {
     expect(error).toMatchObject({ code, message: `[firestore/${code}] refused` });
   });
 
-  test('a stored value it cannot read fails that document\'s data only; the list and the listener go on', () => {
+  test("a stored value it cannot read fails that document's data only; the list and the listener go on", () => {
     const { sdk, emit } = fakeSdk();
     const db = new FirestoreDocumentDatabase(sdk, 'db');
     const onNext = jest.fn<void, [DocumentSnapshot[]]>();
@@ -123,7 +147,7 @@ describe('FirestoreDocumentDatabase', () => {
     expect(onNext.mock.calls[1][0].map((document) => document.data())).toEqual([{ n: 1 }]);
   });
 
-  test('a transaction reads and writes through the SDK\'s transaction, with codes stripped', async () => {
+  test("a transaction reads and writes through the SDK's transaction, with codes stripped", async () => {
     const { sdk, stored, written } = fakeSdk();
     const db = new FirestoreDocumentDatabase(sdk, 'db');
     stored.set('u1', { n: 1 });
@@ -134,7 +158,9 @@ describe('FirestoreDocumentDatabase', () => {
     });
     expect(written).toEqual([{ n: 2, when: new SdkTimestamp(1, 0) }]);
     const failure = await db
-      .runTransaction(async (transaction) => transaction.update(db.doc('fl_content', 'u9'), { n: 1 }))
+      .runTransaction(async (transaction) =>
+        transaction.update(db.doc('fl_content', 'u9'), { n: 1 }),
+      )
       .catch((error: unknown) => error);
     expect(failure).toMatchObject({ code: 'not-found' });
   });
@@ -142,7 +168,9 @@ describe('FirestoreDocumentDatabase', () => {
   test('leaves errors without a code as they are', () => {
     const plain = new TypeError('boom');
     expect(toDatabaseError(plain)).toBe(plain);
-    expect(toDatabaseError(Object.assign(new Error('x'), { code: 'permission-denied' }))).toMatchObject({
+    expect(
+      toDatabaseError(Object.assign(new Error('x'), { code: 'permission-denied' })),
+    ).toMatchObject({
       code: 'permission-denied',
     });
   });

@@ -1,4 +1,9 @@
-import { convertFields, convertFilterValue, unsupportedValue, type ObjectConverter } from './convertValues';
+import {
+  convertFields,
+  convertFilterValue,
+  unsupportedValue,
+  type ObjectConverter,
+} from './convertValues';
 import type { FirestoreSdk, SdkDocumentSnapshot, SdkQuerySnapshot } from './FirestoreSdk';
 import { documentReference } from './paths';
 import { collectionQuery, withFilter } from './queries';
@@ -33,7 +38,11 @@ function isSdkReference(value: object): value is { path: string } {
 }
 
 /** The document database over either Firestore SDK (see FirestoreSdk). */
-export class FirestoreDocumentDatabase<Firestore, SdkQuery, SdkConstraint> implements DocumentDatabase {
+export class FirestoreDocumentDatabase<
+  Firestore,
+  SdkQuery,
+  SdkConstraint,
+> implements DocumentDatabase {
   private readonly toSdk: ObjectConverter = (value) => {
     if (value instanceof Timestamp) return new this.sdk.Timestamp(value.seconds, value.nanoseconds);
     if (value instanceof DocumentReference) return this.sdk.doc(this.firestore, value.path);
@@ -88,7 +97,9 @@ export class FirestoreDocumentDatabase<Firestore, SdkQuery, SdkConstraint> imple
 
   async getDoc(ref: DocumentReference, source: ReadSource = 'default'): Promise<DocumentSnapshot> {
     const sdkRef = this.sdk.doc(this.firestore, ref.path);
-    const snapshot = await this.call(() => (source === 'server' ? this.sdk.getDocFromServer(sdkRef) : this.sdk.getDoc(sdkRef)));
+    const snapshot = await this.call(() =>
+      source === 'server' ? this.sdk.getDocFromServer(sdkRef) : this.sdk.getDoc(sdkRef),
+    );
     return this.snapshot(ref, snapshot);
   }
 
@@ -108,11 +119,13 @@ export class FirestoreDocumentDatabase<Firestore, SdkQuery, SdkConstraint> imple
 
   runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
     const sdkDoc = (ref: DocumentReference) => this.sdk.doc(this.firestore, ref.path);
-    const fields = (ref: DocumentReference, data: DocumentData) => convertFields(data, this.toSdk, `in document ${ref.path}`);
+    const fields = (ref: DocumentReference, data: DocumentData) =>
+      convertFields(data, this.toSdk, `in document ${ref.path}`);
     return this.call(() =>
       this.sdk.runTransaction(this.firestore, (sdkTransaction) =>
         update({
-          get: async (ref) => this.snapshot(ref, await this.call(() => sdkTransaction.get(sdkDoc(ref)))),
+          get: async (ref) =>
+            this.snapshot(ref, await this.call(() => sdkTransaction.get(sdkDoc(ref)))),
           set: (ref, data) => void sdkTransaction.set(sdkDoc(ref), fields(ref, data)),
           update: (ref, data) => void sdkTransaction.update(sdkDoc(ref), fields(ref, data)),
         }),
@@ -130,13 +143,19 @@ export class FirestoreDocumentDatabase<Firestore, SdkQuery, SdkConstraint> imple
 
   private sdkQuery(query: Query): SdkQuery {
     const constraints = query.filters.map((filter) =>
-      this.sdk.where(filter.field, filter.op, convertFilterValue(filter.value, this.toSdk, filter.field)),
+      this.sdk.where(
+        filter.field,
+        filter.op,
+        convertFilterValue(filter.value, this.toSdk, filter.field),
+      ),
     );
     return this.sdk.query(this.sdk.collection(this.firestore, query.collection), ...constraints);
   }
 
   private snapshots(collection: string, snapshot: SdkQuerySnapshot): DocumentSnapshot[] {
-    return snapshot.docs.map((document) => this.snapshot(documentReference(collection, document.id), document));
+    return snapshot.docs.map((document) =>
+      this.snapshot(documentReference(collection, document.id), document),
+    );
   }
 
   /**

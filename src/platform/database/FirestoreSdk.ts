@@ -48,6 +48,9 @@ export interface FirestoreSdk<Firestore, SdkQuery, SdkConstraint> {
   waitForPendingWrites(firestore: Firestore): Promise<void>;
   setDoc(reference: SdkDocumentReference, data: Record<string, unknown>): Promise<void>;
   updateDoc(reference: SdkDocumentReference, data: Record<string, unknown>): Promise<void>;
-  runTransaction<T>(firestore: Firestore, update: (transaction: SdkTransaction) => Promise<T>): Promise<T>;
+  runTransaction<T>(
+    firestore: Firestore,
+    update: (transaction: SdkTransaction) => Promise<T>,
+  ): Promise<T>;
   readonly Timestamp: new (seconds: number, nanoseconds: number) => SdkTimestamp;
 }

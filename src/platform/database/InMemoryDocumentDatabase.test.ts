@@ -4,6 +4,7 @@ import { InMemoryDocumentDatabase } from './InMemoryDocumentDatabase';
 describe('InMemoryDocumentDatabase', () => {
   documentDatabaseContract({
     create: async () => new InMemoryDocumentDatabase(),
-    refuseReads: async (database, refused) => (database as InMemoryDocumentDatabase).refuseReads(refused),
+    refuseReads: async (database, refused) =>
+      (database as InMemoryDocumentDatabase).refuseReads(refused),
   });
 });

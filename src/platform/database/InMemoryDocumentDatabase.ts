@@ -29,7 +29,11 @@ interface Listener {
 /** As Firestore: one first try and four more after a conflict. */
 const maxTransactionAttempts = 5;
 
-type PendingWrite = { readonly ref: DocumentReference; readonly data: DocumentData; readonly replace: boolean };
+type PendingWrite = {
+  readonly ref: DocumentReference;
+  readonly data: DocumentData;
+  readonly replace: boolean;
+};
 
 interface StoredDocument {
   readonly id: string;
@@ -43,7 +47,11 @@ function copy(data: DocumentData, path: string): DocumentData {
 function fieldValue(data: DocumentData, segments: readonly string[]): DocumentValue | undefined {
   let value: DocumentValue | undefined = data;
   for (const segment of segments) {
-    if (kindOf(value as DocumentValue) !== 'map' || !Object.prototype.hasOwnProperty.call(value, segment)) return undefined;
+    if (
+      kindOf(value as DocumentValue) !== 'map' ||
+      !Object.prototype.hasOwnProperty.call(value, segment)
+    )
+      return undefined;
     value = (value as DocumentData)[segment];
   }
   return value;
@@ -69,12 +77,17 @@ function matches(data: DocumentData, filter: QueryFilter): boolean {
 
 /** Firestore's order without an explicit ordering: by the range-filtered fields, then by document id. */
 function resultOrder(query: Query): (a: StoredDocument, b: StoredDocument) => number {
-  const rangeFields = [...new Set(query.filters.filter((f) => f.op === '>=' || f.op === '<=').map((f) => f.field))]
+  const rangeFields = [
+    ...new Set(query.filters.filter((f) => f.op === '>=' || f.op === '<=').map((f) => f.field)),
+  ]
     .sort(compareText)
     .map(parseFieldPath);
   return (a, b) => {
     for (const segments of rangeFields) {
-      const difference = compareValues(fieldValue(a.data, segments)!, fieldValue(b.data, segments)!);
+      const difference = compareValues(
+        fieldValue(a.data, segments)!,
+        fieldValue(b.data, segments)!,
+      );
       if (difference !== 0) return difference;
     }
     return compareText(a.id, b.id);
@@ -83,7 +96,10 @@ function resultOrder(query: Query): (a: StoredDocument, b: StoredDocument) => nu
 
 // Like the SDKs, a write that leaves the result list as it was (same documents, same data) raises nothing.
 function sameResults(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
-  return a.length === b.length && a.every((document, i) => document.id === b[i].id && valuesEqual(document.data, b[i].data));
+  return (
+    a.length === b.length &&
+    a.every((document, i) => document.id === b[i].id && valuesEqual(document.data, b[i].data))
+  );
 }
 
 /**
@@ -103,7 +119,9 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
    * make it, and live queries end with that error, those listening now included.
    */
   refuseReads(refused: boolean): void {
-    this.refusal = refused ? new DatabaseError('permission-denied', 'Missing or insufficient permissions.') : null;
+    this.refusal = refused
+      ? new DatabaseError('permission-denied', 'Missing or insufficient permissions.')
+      : null;
     if (refused) for (const listener of [...this.listeners]) this.end(listener, this.refusal!);
   }
 
@@ -167,33 +185,52 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
       const transaction: Transaction = {
         get: async (ref) => {
           if (writes.length > 0) {
-            throw new DatabaseError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+            throw new DatabaseError(
+              'invalid-argument',
+              'Firestore transactions require all reads to be executed before all writes.',
+            );
           }
           readVersions.set(ref.path, this.versions.get(ref.path) ?? 0);
           return this.getDoc(ref);
         },
         set: (ref, data) => void writes.push({ ref, data: copy(data, ref.path), replace: true }),
-        update: (ref, data) => void writes.push({ ref, data: copy(data, ref.path), replace: false }),
+        update: (ref, data) =>
+          void writes.push({ ref, data: copy(data, ref.path), replace: false }),
       };
       const result = await update(transaction);
-      const conflict = [...readVersions].some(([path, version]) => (this.versions.get(path) ?? 0) !== version);
+      const conflict = [...readVersions].some(
+        ([path, version]) => (this.versions.get(path) ?? 0) !== version,
+      );
       if (conflict) continue;
       // Checked in full before anything is applied, so that a failing write leaves every document as it was.
       const applied = new Map<string, { ref: DocumentReference; data: DocumentData }>();
       for (const write of writes) {
-        const before = applied.get(write.ref.path)?.data ?? this.collections.get(collectionOf(write.ref))?.get(write.ref.id);
-        applied.set(write.ref.path, { ref: write.ref, data: write.replace ? write.data : this.updated(write.ref, write.data, before) });
+        const before =
+          applied.get(write.ref.path)?.data ??
+          this.collections.get(collectionOf(write.ref))?.get(write.ref.id);
+        applied.set(write.ref.path, {
+          ref: write.ref,
+          data: write.replace ? write.data : this.updated(write.ref, write.data, before),
+        });
       }
       for (const { ref, data } of applied.values()) this.write(ref, data);
       return result;
     }
-    throw new DatabaseError('aborted', `Transaction failed after ${maxTransactionAttempts} attempts: documents it read kept changing`);
+    throw new DatabaseError(
+      'aborted',
+      `Transaction failed after ${maxTransactionAttempts} attempts: documents it read kept changing`,
+    );
   }
 
   /** The stored document with the changes applied; fails with "not-found" when there is none. */
-  private updated(ref: DocumentReference, changes: DocumentData, current?: DocumentData): DocumentData {
+  private updated(
+    ref: DocumentReference,
+    changes: DocumentData,
+    current?: DocumentData,
+  ): DocumentData {
     const stored = current ?? this.collections.get(collectionOf(ref))?.get(ref.id);
-    if (stored === undefined) throw new DatabaseError('not-found', `No document to update: ${ref.path}`);
+    if (stored === undefined)
+      throw new DatabaseError('not-found', `No document to update: ${ref.path}`);
     // Copy the stored tree down every changed path, so earlier results keep their old data.
     const updated: DocumentData = { ...stored };
     for (const [field, value] of Object.entries(changes)) {

@@ -37,8 +37,16 @@ describe('LazyDocumentDatabase', () => {
     const lazy = new LazyDocumentDatabase(() => new Promise((resolve) => (arrive = resolve)));
 
     const delivered: string[][] = [];
-    lazy.onSnapshot(lazy.collection('c'), (documents) => delivered.push(ids(documents)), () => undefined);
-    const stopped = lazy.onSnapshot(lazy.collection('c'), () => undefined, () => undefined);
+    lazy.onSnapshot(
+      lazy.collection('c'),
+      (documents) => delivered.push(ids(documents)),
+      () => undefined,
+    );
+    const stopped = lazy.onSnapshot(
+      lazy.collection('c'),
+      () => undefined,
+      () => undefined,
+    );
     stopped();
     arrive(memory);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -48,10 +56,17 @@ describe('LazyDocumentDatabase', () => {
 
   test('when the code cannot be fetched, reads fail and live queries report it; the next call fetches again', async () => {
     const failure = new Error('Loading module /firestore.js failed.');
-    const create = jest.fn<Promise<DocumentDatabase>, []>().mockRejectedValueOnce(failure).mockResolvedValue(new InMemoryDocumentDatabase());
+    const create = jest
+      .fn<Promise<DocumentDatabase>, []>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue(new InMemoryDocumentDatabase());
     const lazy = new LazyDocumentDatabase(create);
     const errors: Error[] = [];
-    lazy.onSnapshot(lazy.collection('c'), () => undefined, (error) => errors.push(error));
+    lazy.onSnapshot(
+      lazy.collection('c'),
+      () => undefined,
+      (error) => errors.push(error),
+    );
     await expect(lazy.getDocs(lazy.collection('c'))).rejects.toBe(failure);
     expect(errors).toEqual([failure]);
 

@@ -17,7 +17,8 @@ export class LazyDocumentDatabase implements DocumentDatabase {
   }
 
   collection: DocumentDatabase['collection'] = (name) => collectionQuery(name);
-  where: DocumentDatabase['where'] = (query, field, op, value) => withFilter(query, field, op, value);
+  where: DocumentDatabase['where'] = (query, field, op, value) =>
+    withFilter(query, field, op, value);
   doc: DocumentDatabase['doc'] = (collection, id) => documentReference(collection, id);
 
   onSnapshot: DocumentDatabase['onSnapshot'] = (query, onNext, onError) => {
@@ -40,8 +41,11 @@ export class LazyDocumentDatabase implements DocumentDatabase {
 
   getDocs: DocumentDatabase['getDocs'] = async (...args) => (await this.target()).getDocs(...args);
   getDoc: DocumentDatabase['getDoc'] = async (...args) => (await this.target()).getDoc(...args);
-  waitForPendingWrites: DocumentDatabase['waitForPendingWrites'] = async () => (await this.target()).waitForPendingWrites();
+  waitForPendingWrites: DocumentDatabase['waitForPendingWrites'] = async () =>
+    (await this.target()).waitForPendingWrites();
   setDoc: DocumentDatabase['setDoc'] = async (...args) => (await this.target()).setDoc(...args);
-  updateDoc: DocumentDatabase['updateDoc'] = async (...args) => (await this.target()).updateDoc(...args);
-  runTransaction: DocumentDatabase['runTransaction'] = async (update) => (await this.target()).runTransaction(update);
+  updateDoc: DocumentDatabase['updateDoc'] = async (...args) =>
+    (await this.target()).updateDoc(...args);
+  runTransaction: DocumentDatabase['runTransaction'] = async (update) =>
+    (await this.target()).runTransaction(update);
 }

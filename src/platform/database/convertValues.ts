@@ -17,11 +17,18 @@ function isPlainMap(value: object): value is Record<string, unknown> {
 
 function describe(value: unknown): string {
   if (value === undefined) return 'undefined';
-  if (typeof value === 'object' && value !== null) return `a custom ${value.constructor?.name ?? 'object'} object`;
+  if (typeof value === 'object' && value !== null)
+    return `a custom ${value.constructor?.name ?? 'object'} object`;
   return typeof value;
 }
 
-function convertValue(value: unknown, convert: ObjectConverter, field: string, where: string, inList: boolean): unknown {
+function convertValue(
+  value: unknown,
+  convert: ObjectConverter,
+  field: string,
+  where: string,
+  inList: boolean,
+): unknown {
   switch (typeof value) {
     case 'string':
     case 'number':
@@ -31,7 +38,10 @@ function convertValue(value: unknown, convert: ObjectConverter, field: string, w
       if (value === null) return null;
       if (Array.isArray(value)) {
         if (inList) {
-          throw new DatabaseError('invalid-argument', `Nested arrays are not supported (found in field ${field} ${where})`);
+          throw new DatabaseError(
+            'invalid-argument',
+            `Nested arrays are not supported (found in field ${field} ${where})`,
+          );
         }
         return value.map((element) => convertValue(element, convert, field, where, true));
       }
@@ -41,14 +51,25 @@ function convertValue(value: unknown, convert: ObjectConverter, field: string, w
       break;
     }
   }
-  throw new UnsupportedValueError(field, `Unsupported field value: ${describe(value)} (found in field ${field} ${where})`);
+  throw new UnsupportedValueError(
+    field,
+    `Unsupported field value: ${describe(value)} (found in field ${field} ${where})`,
+  );
 }
 
-function convertMap(map: Record<string, unknown>, convert: ObjectConverter, where: string, prefix: string) {
+function convertMap(
+  map: Record<string, unknown>,
+  convert: ObjectConverter,
+  where: string,
+  prefix: string,
+) {
   const result: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(map)) {
     if (key === '') {
-      throw new DatabaseError('invalid-argument', `Document fields must not be empty (found in field \`${prefix}\` ${where})`);
+      throw new DatabaseError(
+        'invalid-argument',
+        `Document fields must not be empty (found in field \`${prefix}\` ${where})`,
+      );
     }
     result[key] = convertValue(value, convert, prefix + key, where, false);
   }
@@ -59,14 +80,27 @@ function convertMap(map: Record<string, unknown>, convert: ObjectConverter, wher
  * Rebuilds a document's fields: plain maps and lists are copied, primitives kept, every other object goes
  * through `convert`. `where` ends the error messages, for instance "in document fl_content/abc".
  */
-export function convertFields(fields: object, convert: ObjectConverter, where: string): Record<string, unknown> {
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields) || !isPlainMap(fields)) {
+export function convertFields(
+  fields: object,
+  convert: ObjectConverter,
+  where: string,
+): Record<string, unknown> {
+  if (
+    typeof fields !== 'object' ||
+    fields === null ||
+    Array.isArray(fields) ||
+    !isPlainMap(fields)
+  ) {
     throw new DatabaseError('invalid-argument', `Document data must be a plain map ${where}`);
   }
   return convertMap(fields, convert, where, '');
 }
 
 /** One filter value, converted like a field value. */
-export function convertFilterValue(value: unknown, convert: ObjectConverter, field: string): unknown {
+export function convertFilterValue(
+  value: unknown,
+  convert: ObjectConverter,
+  field: string,
+): unknown {
   return convertValue(value, convert, field, 'in a query filter', false);
 }

@@ -16,5 +16,8 @@ function firestore(): sdk.Firestore {
 
 /** Our database over React Native Firebase, on the default app's Firestore. */
 export function nativeFirestoreDatabase(): DocumentDatabase {
-  return new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore());
+  return new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(
+    sdk,
+    firestore(),
+  );
 }

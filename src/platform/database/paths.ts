@@ -3,7 +3,13 @@ import { DatabaseError, DocumentReference } from './types';
 // The same checks run before every implementation, so a bad name fails alike in memory and in Firestore.
 
 function checkSegment(segment: string, what: string): void {
-  if (segment === '' || segment.includes('/') || segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
+  if (
+    segment === '' ||
+    segment.includes('/') ||
+    segment === '.' ||
+    segment === '..' ||
+    /^__.*__$/.test(segment)
+  ) {
     throw new DatabaseError('invalid-argument', `Invalid ${what}: "${segment}"`);
   }
 }

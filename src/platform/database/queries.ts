@@ -15,20 +15,33 @@ function isNullOrNaN(value: DocumentValue): boolean {
 
 function checkFilter(field: string, op: FilterOperator, value: DocumentValue): void {
   parseFieldPath(field);
-  if (!operators.includes(op)) throw new DatabaseError('invalid-argument', `Unsupported query operator: ${op}`);
+  if (!operators.includes(op))
+    throw new DatabaseError('invalid-argument', `Unsupported query operator: ${op}`);
   if (op === 'in') {
     if (!Array.isArray(value) || value.length === 0) {
-      throw new DatabaseError('invalid-argument', "Invalid Query. A non-empty array is required for 'in' filters.");
+      throw new DatabaseError(
+        'invalid-argument',
+        "Invalid Query. A non-empty array is required for 'in' filters.",
+      );
     }
     if (value.length > maxInValues) {
-      throw new DatabaseError('invalid-argument', `'IN' supports up to ${maxInValues} comparison values.`);
+      throw new DatabaseError(
+        'invalid-argument',
+        `'IN' supports up to ${maxInValues} comparison values.`,
+      );
     }
     if (value.some(isNullOrNaN)) {
-      throw new DatabaseError('invalid-argument', "Invalid Query. 'in' filters do not take null or NaN values.");
+      throw new DatabaseError(
+        'invalid-argument',
+        "Invalid Query. 'in' filters do not take null or NaN values.",
+      );
     }
   }
   if ((op === '>=' || op === '<=') && isNullOrNaN(value)) {
-    throw new DatabaseError('invalid-argument', `Invalid Query. A range filter ('${op}') does not take null or NaN.`);
+    throw new DatabaseError(
+      'invalid-argument',
+      `Invalid Query. A range filter ('${op}') does not take null or NaN.`,
+    );
   }
 }
 
@@ -37,13 +50,21 @@ export function collectionQuery(name: string): Query {
   return Object.freeze({ collection: name, filters: Object.freeze([]) });
 }
 
-export function withFilter(query: Query, field: string, op: FilterOperator, value: DocumentValue): Query {
+export function withFilter(
+  query: Query,
+  field: string,
+  op: FilterOperator,
+  value: DocumentValue,
+): Query {
   checkFilter(field, op, value);
   // A copy, so that a caller who changes its list afterwards does not change the query.
   const copy = convertFilterValue(value, keepOwnObjects, field) as DocumentValue;
   const filters = [...query.filters, Object.freeze({ field, op, value: copy })];
   // Each `in` filter multiplies the number of equality queries the server runs.
-  const disjunctions = filters.reduce((count, f) => (f.op === 'in' ? count * (f.value as DocumentValue[]).length : count), 1);
+  const disjunctions = filters.reduce(
+    (count, f) => (f.op === 'in' ? count * (f.value as DocumentValue[]).length : count),
+    1,
+  );
   if (disjunctions > maxDisjunctions) {
     throw new DatabaseError(
       'invalid-argument',

@@ -6,11 +6,14 @@ describe('Timestamp', () => {
     [0, 0, 0],
     [-1, -1, 999_999_000],
     [-1_500_000, -2, 500_000_000],
-  ])('%d microseconds are %d s and %d ns, and read back unchanged', (micros, seconds, nanoseconds) => {
-    const timestamp = Timestamp.fromMicrosecondsSinceEpoch(micros);
-    expect([timestamp.seconds, timestamp.nanoseconds]).toEqual([seconds, nanoseconds]);
-    expect(timestamp.microsecondsSinceEpoch).toBe(micros);
-  });
+  ])(
+    '%d microseconds are %d s and %d ns, and read back unchanged',
+    (micros, seconds, nanoseconds) => {
+      const timestamp = Timestamp.fromMicrosecondsSinceEpoch(micros);
+      expect([timestamp.seconds, timestamp.nanoseconds]).toEqual([seconds, nanoseconds]);
+      expect(timestamp.microsecondsSinceEpoch).toBe(micros);
+    },
+  );
 
   test('turns a date into a timestamp and back', () => {
     const date = new Date('2021-03-05T14:07:00.123Z');
@@ -37,7 +40,9 @@ describe('Timestamp', () => {
   });
 
   test('refuses an invalid date', () => {
-    expect(() => Timestamp.fromDate(new Date('nonsense'))).toThrow('Invalid timestamp microseconds: NaN');
+    expect(() => Timestamp.fromDate(new Date('nonsense'))).toThrow(
+      'Invalid timestamp microseconds: NaN',
+    );
   });
 });
 

@@ -10,8 +10,14 @@ export class Timestamp {
     readonly nanoseconds: number,
   ) {
     // The range the database accepts: 0001-01-01T00:00:00Z up to 9999-12-31T23:59:59.999999Z.
-    if (!(seconds >= -62_135_596_800 && seconds <= 253_402_300_799) || !(nanoseconds >= 0 && nanoseconds < 1e9)) {
-      throw new DatabaseError('invalid-argument', `Timestamp out of range: ${seconds} s ${nanoseconds} ns`);
+    if (
+      !(seconds >= -62_135_596_800 && seconds <= 253_402_300_799) ||
+      !(nanoseconds >= 0 && nanoseconds < 1e9)
+    ) {
+      throw new DatabaseError(
+        'invalid-argument',
+        `Timestamp out of range: ${seconds} s ${nanoseconds} ns`,
+      );
     }
   }
 
@@ -45,7 +51,9 @@ export class Timestamp {
   }
 
   compareTo(other: Timestamp): number {
-    return this.seconds !== other.seconds ? this.seconds - other.seconds : this.nanoseconds - other.nanoseconds;
+    return this.seconds !== other.seconds
+      ? this.seconds - other.seconds
+      : this.nanoseconds - other.nanoseconds;
   }
 }
 
@@ -71,14 +79,7 @@ export class DocumentReference {
 }
 
 export type DocumentValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Timestamp
-  | DocumentReference
-  | DocumentValue[]
-  | DocumentData;
+  string | number | boolean | null | Timestamp | DocumentReference | DocumentValue[] | DocumentData;
 
 export interface DocumentData {
   [field: string]: DocumentValue;

@@ -3,7 +3,16 @@ import { DocumentReference, Timestamp, type DocumentData, type DocumentValue } f
 // Firestore's ordering of values. Values of different kinds never compare equal, and a range filter
 // only matches values of the filter value's own kind (">=" on a timestamp never matches a text).
 
-const kindOrder = { null: 0, boolean: 1, number: 2, timestamp: 3, string: 4, reference: 5, array: 6, map: 7 } as const;
+const kindOrder = {
+  null: 0,
+  boolean: 1,
+  number: 2,
+  timestamp: 3,
+  string: 4,
+  reference: 5,
+  array: 6,
+  map: 7,
+} as const;
 type Kind = keyof typeof kindOrder;
 
 export function kindOf(value: DocumentValue): Kind {
@@ -28,7 +37,8 @@ export function compareText(a: string, b: string): number {
     const left = a.charCodeAt(i);
     const right = b.charCodeAt(i);
     if (left === right) continue;
-    if (isHighSurrogate(left) || isHighSurrogate(right)) return a.codePointAt(i)! - b.codePointAt(i)!;
+    if (isHighSurrogate(left) || isHighSurrogate(right))
+      return a.codePointAt(i)! - b.codePointAt(i)!;
     return left - right;
   }
   return a.length - b.length;
@@ -40,7 +50,8 @@ function isHighSurrogate(unit: number): boolean {
 
 function compareNumbers(a: number, b: number): number {
   // NaN sorts before every other number and equals itself.
-  if (Number.isNaN(a) || Number.isNaN(b)) return Number(!Number.isNaN(a)) - Number(!Number.isNaN(b));
+  if (Number.isNaN(a) || Number.isNaN(b))
+    return Number(!Number.isNaN(a)) - Number(!Number.isNaN(b));
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
@@ -79,7 +90,10 @@ export function compareValues(a: DocumentValue, b: DocumentValue): number {
     case 'string':
       return compareText(a as string, b as string);
     case 'reference':
-      return compareLists((a as DocumentReference).path.split('/'), (b as DocumentReference).path.split('/'));
+      return compareLists(
+        (a as DocumentReference).path.split('/'),
+        (b as DocumentReference).path.split('/'),
+      );
     case 'array':
       return compareLists(a as DocumentValue[], b as DocumentValue[]);
     case 'map':

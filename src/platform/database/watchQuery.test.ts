@@ -22,7 +22,8 @@ describe('watchQuery retry delays', () => {
 
   test('start at 1 s and double up to 30 s while the listener keeps failing', async () => {
     const { watched, delays } = await setup();
-    for (const wait of [1000, 2000, 4000, 8000, 16_000, 30_000]) await jest.advanceTimersByTimeAsync(wait);
+    for (const wait of [1000, 2000, 4000, 8000, 16_000, 30_000])
+      await jest.advanceTimersByTimeAsync(wait);
     expect(delays()).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
     watched.stop();
   });

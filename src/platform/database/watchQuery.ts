@@ -38,7 +38,8 @@ export interface WatchQueryOptions<T, C> {
   retryDelays?: RetryDelays;
 }
 
-type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+type Outcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 interface Converted<T> {
   /** the data the outcome was made from; undefined when the data itself could not be read */
@@ -65,7 +66,11 @@ function readData(document: DocumentSnapshot): { data?: DocumentData; unreadable
  * while the listener keeps failing.
  * Lists are converted one at a time and delivered in the order of the database's updates.
  */
-export function watchQuery<T, C>(database: DocumentDatabase, query: Query, options: WatchQueryOptions<T, C>): Unsubscribe {
+export function watchQuery<T, C>(
+  database: DocumentDatabase,
+  query: Query,
+  options: WatchQueryOptions<T, C>,
+): Unsubscribe {
   const delays = options.retryDelays ?? defaultRetryDelays;
   let active = true;
   let nextDelay = delays.firstMilliseconds;
@@ -78,7 +83,11 @@ export function watchQuery<T, C>(database: DocumentDatabase, query: Query, optio
   let converting = false;
   let previous = new Map<string, Converted<T>>();
 
-  async function convertOne(document: DocumentSnapshot, context: C, next: Map<string, Converted<T>>): Promise<'converted' | 'reused'> {
+  async function convertOne(
+    document: DocumentSnapshot,
+    context: C,
+    next: Map<string, Converted<T>>,
+  ): Promise<'converted' | 'reused'> {
     const { data, unreadable } = readData(document);
     const earlier = previous.get(document.id);
     const unchanged =
@@ -103,10 +112,14 @@ export function watchQuery<T, C>(database: DocumentDatabase, query: Query, optio
     return 'converted';
   }
 
-  async function convertList(documents: readonly DocumentSnapshot[]): Promise<{ list: T[]; stats: WatchedListStats }> {
+  async function convertList(
+    documents: readonly DocumentSnapshot[],
+  ): Promise<{ list: T[]; stats: WatchedListStats }> {
     const context = options.listContext();
     const next = new Map<string, Converted<T>>();
-    const kinds = await Promise.all(documents.map((document) => convertOne(document, context, next)));
+    const kinds = await Promise.all(
+      documents.map((document) => convertOne(document, context, next)),
+    );
     // Only the documents of this list are kept: a document that left and comes back is converted anew.
     previous = next;
     const list: T[] = [];
@@ -117,7 +130,12 @@ export function watchQuery<T, C>(database: DocumentDatabase, query: Query, optio
     const converted = kinds.filter((kind) => kind === 'converted').length;
     return {
       list,
-      stats: { documents: documents.length, converted, reused: documents.length - converted, leftOut: documents.length - list.length },
+      stats: {
+        documents: documents.length,
+        converted,
+        reused: documents.length - converted,
+        leftOut: documents.length - list.length,
+      },
     };
   }
 

@@ -24,5 +24,8 @@ export function webFirestore(app: FirebaseApp): sdk.Firestore {
 
 /** Our database over the JS SDK, on that Firestore. */
 export function webFirestoreDatabase(app: FirebaseApp): DocumentDatabase {
-  return new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, webFirestore(app));
+  return new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(
+    sdk,
+    webFirestore(app),
+  );
 }

@@ -7,7 +7,9 @@ import type { DatePickerRequest, PickedTime, TimePickerRequest } from './types';
 // iOS draws its pickers inline, so they sit in our dialog with our own confirm and cancel.
 export function IosDatePickerPanel(panel: PickerPanelProps<DatePickerRequest, Date>) {
   const { request, close } = panel;
-  const [day, setDay] = useState(() => clampDay(request.initialDate, request.firstDate, request.lastDate));
+  const [day, setDay] = useState(() =>
+    clampDay(request.initialDate, request.firstDate, request.lastDate),
+  );
   return (
     <PickerFrame panel={panel} canConfirm onConfirm={() => close(startOfLocalDay(day))}>
       {() => (
@@ -33,7 +35,11 @@ export function IosTimePickerPanel(panel: PickerPanelProps<TimePickerRequest, Pi
     return start;
   });
   return (
-    <PickerFrame panel={panel} canConfirm onConfirm={() => close({ hour: time.getHours(), minute: time.getMinutes() })}>
+    <PickerFrame
+      panel={panel}
+      canConfirm
+      onConfirm={() => close({ hour: time.getHours(), minute: time.getMinutes() })}
+    >
       {() => (
         <RNDateTimePicker
           mode="time"

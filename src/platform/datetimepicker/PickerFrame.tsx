@@ -20,7 +20,12 @@ export interface PickerFrameProps<Result> {
 }
 
 /** The card a picker is drawn on: the request's label as heading, the picker itself, cancel and confirm. */
-export function PickerFrame<Result>({ panel, canConfirm, onConfirm, children }: PickerFrameProps<Result>) {
+export function PickerFrame<Result>({
+  panel,
+  canConfirm,
+  onConfirm,
+  children,
+}: PickerFrameProps<Result>) {
   const labelId = `picker-label-${useId().replace(/:/g, '')}`;
   return (
     <PanelFrame

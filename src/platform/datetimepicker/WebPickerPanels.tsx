@@ -1,6 +1,13 @@
 import { createElement, useId, useState, type KeyboardEvent } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { clampDay, isDayWithin, isoDayText, parseIsoDay, parseTimeText, timeText } from './calendarDays';
+import {
+  clampDay,
+  isDayWithin,
+  isoDayText,
+  parseIsoDay,
+  parseTimeText,
+  timeText,
+} from './calendarDays';
 import { PickerFrame, type PickerPanelProps } from './PickerFrame';
 import type { DatePickerRequest, PickedTime, TimePickerRequest } from './types';
 
@@ -41,7 +48,9 @@ function nativeInput(props: {
 
 export function WebDatePickerPanel(panel: PickerPanelProps<DatePickerRequest, Date>) {
   const { request, close } = panel;
-  const [text, setText] = useState(() => isoDayText(clampDay(request.initialDate, request.firstDate, request.lastDate)));
+  const [text, setText] = useState(() =>
+    isoDayText(clampDay(request.initialDate, request.firstDate, request.lastDate)),
+  );
   const day = parseIsoDay(text);
   const valid = day !== null && isDayWithin(day, request.firstDate, request.lastDate);
   // The browser's input takes a typed day beyond min and max; the reason is said, not only shown by a grey OK.
@@ -65,7 +74,12 @@ export function WebDatePickerPanel(panel: PickerPanelProps<DatePickerRequest, Da
             onText: setText,
             onEnter: confirm,
           })}
-          <Text nativeID={hintId} style={styles.hint} accessibilityLiveRegion="polite" testID="date-picker-hint">
+          <Text
+            nativeID={hintId}
+            style={styles.hint}
+            accessibilityLiveRegion="polite"
+            testID="date-picker-hint"
+          >
             {hint ?? ''}
           </Text>
         </>
@@ -83,7 +97,16 @@ export function WebTimePickerPanel(panel: PickerPanelProps<TimePickerRequest, Pi
   };
   return (
     <PickerFrame panel={panel} canConfirm={time !== null} onConfirm={confirm}>
-      {(labelId) => nativeInput({ type: 'time', value: text, labelId, testId: 'time-picker-input', onText: setText, onEnter: confirm })}
+      {(labelId) =>
+        nativeInput({
+          type: 'time',
+          value: text,
+          labelId,
+          testId: 'time-picker-input',
+          onText: setText,
+          onEnter: confirm,
+        })
+      }
     </PickerFrame>
   );
 }

@@ -5,7 +5,13 @@ import { IosDatePickerPanel, IosTimePickerPanel } from './IosPickerPanels';
 import { createPanelPicker } from './panelPicker';
 import { pickerTextKeys, type DateTimePicker, type DateTimePickerHost } from './types';
 
-export type { DateTimePicker, DateTimePickerHost, DatePickerRequest, TimePickerRequest, PickedTime } from './types';
+export type {
+  DateTimePicker,
+  DateTimePickerHost,
+  DatePickerRequest,
+  TimePickerRequest,
+  PickedTime,
+} from './types';
 
 // Android's pickers are system dialogs of their own, opened and answered outside React. Their
 // buttons would carry the system's texts; they get the app's two picker texts instead.

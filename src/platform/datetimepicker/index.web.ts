@@ -2,7 +2,13 @@ import { createPanelPicker } from './panelPicker';
 import type { DateTimePicker, DateTimePickerHost } from './types';
 import { WebDatePickerPanel, WebTimePickerPanel } from './WebPickerPanels';
 
-export type { DateTimePicker, DateTimePickerHost, DatePickerRequest, TimePickerRequest, PickedTime } from './types';
+export type {
+  DateTimePicker,
+  DateTimePickerHost,
+  DatePickerRequest,
+  TimePickerRequest,
+  PickedTime,
+} from './types';
 
 /** Browsers: a dialog holding the browser's date or time input. */
 export function createDateTimePicker(host: DateTimePickerHost): DateTimePicker {

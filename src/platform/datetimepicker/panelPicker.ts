@@ -1,6 +1,13 @@
 import { createElement, type ComponentType } from 'react';
 import type { PickerPanelProps } from './PickerFrame';
-import { pickerTextKeys, type DatePickerRequest, type DateTimePicker, type DateTimePickerHost, type PickedTime, type TimePickerRequest } from './types';
+import {
+  pickerTextKeys,
+  type DatePickerRequest,
+  type DateTimePicker,
+  type DateTimePickerHost,
+  type PickedTime,
+  type TimePickerRequest,
+} from './types';
 
 export interface PickerPanels {
   date: ComponentType<PickerPanelProps<DatePickerRequest, Date>>;
@@ -9,12 +16,20 @@ export interface PickerPanels {
 
 /** Pickers drawn as our own panels in one of the host's dialogs; a dismissed dialog answers none. */
 export function createPanelPicker(host: DateTimePickerHost, panels: PickerPanels): DateTimePicker {
-  const texts = () => ({ confirmText: host.translate(pickerTextKeys.confirm), cancelText: host.translate(pickerTextKeys.cancel) });
+  const texts = () => ({
+    confirmText: host.translate(pickerTextKeys.confirm),
+    cancelText: host.translate(pickerTextKeys.cancel),
+  });
   return {
     pickDate: async (request) =>
-      (await host.show<Date>((close) => createElement(panels.date, { request, close, ...texts() }), { label: request.label })) ?? null,
+      (await host.show<Date>(
+        (close) => createElement(panels.date, { request, close, ...texts() }),
+        { label: request.label },
+      )) ?? null,
     pickTime: async (request) =>
-      (await host.show<PickedTime>((close) => createElement(panels.time, { request, close, ...texts() }), { label: request.label })) ??
-      null,
+      (await host.show<PickedTime>(
+        (close) => createElement(panels.time, { request, close, ...texts() }),
+        { label: request.label },
+      )) ?? null,
   };
 }

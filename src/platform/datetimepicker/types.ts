@@ -9,7 +9,10 @@ export type ClosePicker<T> = (result?: T) => void;
  */
 export interface DateTimePickerHost {
   /** `label` names the dialog for screen readers (the request's label); pass it on to the app's dialogs. */
-  show<T>(build: (close: ClosePicker<T>) => ReactElement, options: { label: string }): Promise<T | undefined>;
+  show<T>(
+    build: (close: ClosePicker<T>) => ReactElement,
+    options: { label: string },
+  ): Promise<T | undefined>;
   /** The text of a language key; the pickers use "datetime_select_ok" and "datetime_select_cancel". */
   translate(key: string): string;
 }
@@ -45,4 +48,7 @@ export interface DateTimePicker {
   pickTime(request: TimePickerRequest): Promise<PickedTime | null>;
 }
 
-export const pickerTextKeys = Object.freeze({ confirm: 'datetime_select_ok', cancel: 'datetime_select_cancel' });
+export const pickerTextKeys = Object.freeze({
+  confirm: 'datetime_select_ok',
+  cancel: 'datetime_select_cancel',
+});

@@ -4,10 +4,13 @@ import * as phone from './index';
 import type { FocusEventLike, FocusRing, FocusRingPlacement } from './types';
 import * as browser from './index.web';
 
-function focusEvent(matchesFocusVisible: boolean | 'unknown selector' | 'no element'): FocusEventLike {
+function focusEvent(
+  matchesFocusVisible: boolean | 'unknown selector' | 'no element',
+): FocusEventLike {
   if (matchesFocusVisible === 'no element') return { nativeEvent: { target: 42 } };
   const matches = (selector: string) => {
-    if (matchesFocusVisible === 'unknown selector') throw new SyntaxError(`'${selector}' is not a valid selector`);
+    if (matchesFocusVisible === 'unknown selector')
+      throw new SyntaxError(`'${selector}' is not a valid selector`);
     return selector === ':focus-visible' && matchesFocusVisible;
   };
   return { nativeEvent: { target: { matches } } };
@@ -15,7 +18,13 @@ function focusEvent(matchesFocusVisible: boolean | 'unknown selector' | 'no elem
 
 let ring: FocusRing;
 
-function Control({ useFocusRing, placement }: { useFocusRing: (placement?: FocusRingPlacement) => FocusRing; placement?: FocusRingPlacement }) {
+function Control({
+  useFocusRing,
+  placement,
+}: {
+  useFocusRing: (placement?: FocusRingPlacement) => FocusRing;
+  placement?: FocusRingPlacement;
+}) {
   ring = useFocusRing(placement);
   return (
     <View testID="ringed" style={ring.style}>
@@ -28,7 +37,11 @@ const ringStyle = () => StyleSheet.flatten(screen.getByTestId('ringed').props.st
 
 describe('the browser focus ring', () => {
   test.each([
-    ['an element matching :focus-visible (a focused text input, a button reached by the keyboard)', true, focusEvent(true)],
+    [
+      'an element matching :focus-visible (a focused text input, a button reached by the keyboard)',
+      true,
+      focusEvent(true),
+    ],
     ['a button focused by a click or a tap', false, focusEvent(false)],
     ['a browser without :focus-visible', true, focusEvent('unknown selector')],
     ['an event without an element', true, focusEvent('no element')],
@@ -36,7 +49,15 @@ describe('the browser focus ring', () => {
   ])('on %s the ring shows: %p', (_, shown, event) => {
     render(<Control useFocusRing={browser.useFocusRing} />);
     act(() => ring.onFocus(event));
-    expect(ringStyle()).toEqual(shown ? expect.objectContaining({ outlineStyle: 'solid', outlineWidth: 2, outlineColor: browser.focusRingColor }) : {});
+    expect(ringStyle()).toEqual(
+      shown
+        ? expect.objectContaining({
+            outlineStyle: 'solid',
+            outlineWidth: 2,
+            outlineColor: browser.focusRingColor,
+          })
+        : {},
+    );
   });
 
   test('goes with the focus', () => {

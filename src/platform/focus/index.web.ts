@@ -14,8 +14,18 @@ export const focusRingWidth = 2;
 
 const ringStyles: Readonly<Record<FocusRingPlacement, ViewStyle>> = {
   // The gap keeps the ring off the control's own edge and off the first letter of a text.
-  outside: { outlineStyle: 'solid', outlineWidth: focusRingWidth, outlineColor: focusRingColor, outlineOffset: 2 },
-  inside: { outlineStyle: 'solid', outlineWidth: focusRingWidth, outlineColor: focusRingColor, outlineOffset: -focusRingWidth },
+  outside: {
+    outlineStyle: 'solid',
+    outlineWidth: focusRingWidth,
+    outlineColor: focusRingColor,
+    outlineOffset: 2,
+  },
+  inside: {
+    outlineStyle: 'solid',
+    outlineWidth: focusRingWidth,
+    outlineColor: focusRingColor,
+    outlineOffset: -focusRingWidth,
+  },
 };
 
 /**
@@ -39,9 +49,15 @@ export function useFocusRing(placement: FocusRingPlacement = 'outside'): FocusRi
   const [shown, setShown] = useState(false);
   const onFocus = useCallback((event?: FocusEventLike) => setShown(focusIsVisible(event)), []);
   const onBlur = useCallback(() => setShown(false), []);
-  return useMemo(() => ({ style: shown ? ringStyles[placement] : null, onFocus, onBlur }), [shown, placement, onFocus, onBlur]);
+  return useMemo(
+    () => ({ style: shown ? ringStyles[placement] : null, onFocus, onBlur }),
+    [shown, placement, onFocus, onBlur],
+  );
 }
 
 /** For the focusable element of a control whose ring is ours: the browser's own outline goes. */
 // A solid line of no width: the browser's own ring is an outline in the style "auto".
-export const browserOutlineReplaced: ViewStyle = Object.freeze({ outlineStyle: 'solid', outlineWidth: 0 });
+export const browserOutlineReplaced: ViewStyle = Object.freeze({
+  outlineStyle: 'solid',
+  outlineWidth: 0,
+});

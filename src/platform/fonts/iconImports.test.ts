@@ -27,7 +27,10 @@ test('no source file imports the icon package index', () => {
 // an update of the package that renames a family or moves a glyph must fail here, not draw boxes.
 describe('the icon fonts named without their icon sets', () => {
   test.each([
-    ['FontAwesome5Free-Solid', () => require('@expo/vector-icons/FontAwesome5').default.font['FontAwesome5Free-Solid']],
+    [
+      'FontAwesome5Free-Solid',
+      () => require('@expo/vector-icons/FontAwesome5').default.font['FontAwesome5Free-Solid'],
+    ],
     ['ionicons', () => require('@expo/vector-icons/Ionicons').default.font.ionicons],
   ])('%s is the font file its icon set loads', (family, fileOfTheSet) => {
     const { iconFontFiles } = require('./index') as typeof import('./index');
@@ -37,7 +40,9 @@ describe('the icon fonts named without their icon sets', () => {
   test('the loading car is the glyph the set draws as "car-alt" in the solid style', () => {
     const FontAwesome5 = require('@expo/vector-icons/FontAwesome5').default;
     const { LoadingCarIcon } = require('./index') as typeof import('./index');
-    expect(LoadingCarIcon.getRawGlyphMap()).toEqual({ 'car-alt': FontAwesome5.getRawGlyphMap()['car-alt'] });
+    expect(LoadingCarIcon.getRawGlyphMap()).toEqual({
+      'car-alt': FontAwesome5.getRawGlyphMap()['car-alt'],
+    });
     expect(LoadingCarIcon.getFontFamily()).toBe(FontAwesome5.getFontFamily('solid'));
   });
 });

@@ -38,7 +38,9 @@ const LinkRenderer: CustomMixedRenderer = (props) => {
   return (
     <props.TDefaultRenderer
       {...props}
-      onPress={hasLink ? (event) => onPress(event, href, props.tnode.attributes, '_self') : undefined}
+      onPress={
+        hasLink ? (event) => onPress(event, href, props.tnode.attributes, '_self') : undefined
+      }
       textProps={{ ...props.textProps, ...(hasLink ? { href, role: 'link' } : {}) } as TextProps}
     />
   );
@@ -47,7 +49,15 @@ const LinkRenderer: CustomMixedRenderer = (props) => {
 const renderers = { a: LinkRenderer };
 
 /** HTML shown as rich text, the same renderer on every platform. */
-export function HtmlView({ html, baseUrl, contentWidth, textStyle, fontFamilies = [], linkColor, onLinkPress }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  baseUrl,
+  contentWidth,
+  textStyle,
+  fontFamilies = [],
+  linkColor,
+  onLinkPress,
+}: HtmlViewProps) {
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
   const tagsStyles = useMemo(
     () => ({ a: { color: linkColor, textDecorationLine: 'underline' } as MixedStyleDeclaration }),

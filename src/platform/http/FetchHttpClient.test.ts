@@ -16,8 +16,13 @@ function clientAnswering(status: number, text: string) {
 describe('FetchHttpClient', () => {
   test('a GET carries no body and hands back status and body whatever the status', async () => {
     const { client, calls } = clientAnswering(404, '{"error":"no"}');
-    await expect(client.get('https://example.test/a?b=1')).resolves.toEqual({ status: 404, body: '{"error":"no"}' });
-    expect(calls).toEqual([{ url: 'https://example.test/a?b=1', init: { method: 'GET', headers: {} } }]);
+    await expect(client.get('https://example.test/a?b=1')).resolves.toEqual({
+      status: 404,
+      body: '{"error":"no"}',
+    });
+    expect(calls).toEqual([
+      { url: 'https://example.test/a?b=1', init: { method: 'GET', headers: {} } },
+    ]);
   });
 
   test.each([
@@ -28,16 +33,27 @@ describe('FetchHttpClient', () => {
       'application/x-www-form-urlencoded;charset=UTF-8',
       'from=Brimolt&text=Hei+p%C3%A5+deg+%26+100%25+%3D+ok&to=4791234567',
     ],
-    ['an empty form value', HttpBody.form([['text', '']]), 'application/x-www-form-urlencoded;charset=UTF-8', 'text='],
+    [
+      'an empty form value',
+      HttpBody.form([['text', '']]),
+      'application/x-www-form-urlencoded;charset=UTF-8',
+      'text=',
+    ],
   ])('a POST of %s gets its default content type', async (_name, body, contentType, sent) => {
     const { client, calls } = clientAnswering(200, 'ok');
     await client.post('https://example.test/p', body);
-    expect(calls[0].init).toEqual({ method: 'POST', headers: { 'Content-Type': contentType }, body: sent });
+    expect(calls[0].init).toEqual({
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: sent,
+    });
   });
 
   test("the caller's content type wins, whatever its letter case", async () => {
     const { client, calls } = clientAnswering(200, '');
-    await client.post('https://example.test/p', HttpBody.text('x'), { 'content-type': 'application/json' });
+    await client.post('https://example.test/p', HttpBody.text('x'), {
+      'content-type': 'application/json',
+    });
     expect(calls[0].init.headers).toEqual({ 'content-type': 'application/json' });
   });
 
@@ -57,7 +73,9 @@ describe('FetchHttpClient', () => {
       const fetchFunction = ((_url: string, init: RequestInit) =>
         new Promise((_resolve, reject) => {
           signals.push(init.signal!);
-          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          init.signal!.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
         })) as unknown as typeof fetch;
       return { fetchFunction, signals };
     }
@@ -65,7 +83,9 @@ describe('FetchHttpClient', () => {
     test('a call without an answer fails after the time-out with a clear error and is aborted', async () => {
       const { fetchFunction, signals } = hangingFetch();
       const client = new FetchHttpClient(fetchFunction, 5_000);
-      const call = client.get('https://functions.example.test/stripe_createCustomer?name=Kari&phone=%2B4791234567');
+      const call = client.get(
+        'https://functions.example.test/stripe_createCustomer?name=Kari&phone=%2B4791234567',
+      );
       const outcome = expect(call).rejects.toThrow(
         new HttpTimeoutError('GET', 'https://functions.example.test/stripe_createCustomer', 5_000),
       );
@@ -74,7 +94,9 @@ describe('FetchHttpClient', () => {
       await jest.advanceTimersByTimeAsync(1);
       await outcome;
       expect(signals[0].aborted).toBe(true);
-      await expect(call).rejects.toThrow('GET https://functions.example.test/stripe_createCustomer had no answer within 5 s');
+      await expect(call).rejects.toThrow(
+        'GET https://functions.example.test/stripe_createCustomer had no answer within 5 s',
+      );
       await expect(call).rejects.not.toThrow(/Kari|4791234567/);
     });
 
@@ -93,7 +115,10 @@ describe('FetchHttpClient', () => {
 
     test('a body that stops arriving counts as no answer', async () => {
       const fetchFunction = (async () =>
-        ({ status: 200, text: () => new Promise<string>(() => undefined) }) as unknown as Response) as unknown as typeof fetch;
+        ({
+          status: 200,
+          text: () => new Promise<string>(() => undefined),
+        }) as unknown as Response) as unknown as typeof fetch;
       const call = new FetchHttpClient(fetchFunction, 1_000).get('https://x.test/slow');
       const outcome = expect(call).rejects.toBeInstanceOf(HttpTimeoutError);
       await jest.advanceTimersByTimeAsync(1_000);
@@ -106,7 +131,9 @@ describe('FetchHttpClient', () => {
         sent += 1;
         return { status: 502, text: async () => 'bad gateway' } as Response;
       }) as unknown as typeof fetch;
-      await expect(new FetchHttpClient(fetchFunction, 1_000).get('https://x.test/')).resolves.toEqual({
+      await expect(
+        new FetchHttpClient(fetchFunction, 1_000).get('https://x.test/'),
+      ).resolves.toEqual({
         status: 502,
         body: 'bad gateway',
       });

@@ -1,6 +1,8 @@
 /** application/x-www-form-urlencoded, UTF-8; blanks become "+" as browsers send them. */
 export function formEncode(fields: ReadonlyArray<readonly [string, string]>): string {
-  return fields.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
+  return fields
+    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
+    .join('&');
 }
 
 function encodeFormComponent(text: string): string {

@@ -11,7 +11,9 @@ export const HttpBody = {
     return { kind: 'text', text };
   },
   /** Fields in the order given (object keys keep their insertion order). */
-  form(fields: Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>): HttpBody {
+  form(
+    fields: Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>,
+  ): HttpBody {
     return { kind: 'form', fields: Array.isArray(fields) ? [...fields] : Object.entries(fields) };
   },
 };

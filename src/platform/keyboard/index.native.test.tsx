@@ -17,7 +17,10 @@ describe('keyboard room on the phones', () => {
       </KeyboardRoomProvider>,
     );
     const view = screen.UNSAFE_getByType(KeyboardAwareScrollView);
-    expect(view.props).toMatchObject({ bottomOffset: expected, keyboardShouldPersistTaps: 'handled' });
+    expect(view.props).toMatchObject({
+      bottomOffset: expected,
+      keyboardShouldPersistTaps: 'handled',
+    });
     expect(screen.getByText('field')).toBeTruthy();
   });
 });

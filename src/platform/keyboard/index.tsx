@@ -1,5 +1,9 @@
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
-import { defaultKeyboardRoom, type KeyboardRoomProviderProps, type KeyboardRoomScrollViewProps } from './types';
+import {
+  defaultKeyboardRoom,
+  type KeyboardRoomProviderProps,
+  type KeyboardRoomScrollViewProps,
+} from './types';
 
 export type { KeyboardRoomProviderProps, KeyboardRoomScrollViewProps } from './types';
 
@@ -12,6 +16,9 @@ export function KeyboardRoomProvider({ children }: KeyboardRoomProviderProps) {
  * A scroll view that scrolls the focused field, and the room below it, above the keyboard on
  * Android and iOS alike (edge-to-edge Android no longer shrinks the window for the keyboard).
  */
-export function KeyboardRoomScrollView({ bottomOffset = defaultKeyboardRoom, ...props }: KeyboardRoomScrollViewProps) {
+export function KeyboardRoomScrollView({
+  bottomOffset = defaultKeyboardRoom,
+  ...props
+}: KeyboardRoomScrollViewProps) {
   return <KeyboardAwareScrollView bottomOffset={bottomOffset} {...props} />;
 }

@@ -9,6 +9,9 @@ export function KeyboardRoomProvider({ children }: KeyboardRoomProviderProps) {
   return <>{children}</>;
 }
 
-export function KeyboardRoomScrollView({ bottomOffset: _bottomOffset, ...props }: KeyboardRoomScrollViewProps) {
+export function KeyboardRoomScrollView({
+  bottomOffset: _bottomOffset,
+  ...props
+}: KeyboardRoomScrollViewProps) {
   return <ScrollView {...props} />;
 }

@@ -23,7 +23,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** calls in order, to check what waits for what */
   readonly calls: string[] = [];
 
-  async initialize(settings: LocalNotificationsInitSettings, onSelectNotification: (payload: string) => void): Promise<void> {
+  async initialize(
+    settings: LocalNotificationsInitSettings,
+    onSelectNotification: (payload: string) => void,
+  ): Promise<void> {
     this.calls.push('initialize');
     this.settings = settings;
     this.onSelect = onSelectNotification;
@@ -34,7 +37,13 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.permissionRequests.push(request);
   }
 
-  async show(id: number, title: string, body: string, details: LocalNotificationDetails, payload: string): Promise<void> {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: LocalNotificationDetails,
+    payload: string,
+  ): Promise<void> {
     this.calls.push('show');
     const notification = { id, title, body, details, payload };
     this.shown.push(notification);

@@ -5,7 +5,8 @@ import type { LocalNotificationDetails } from './types';
 
 function load() {
   jest.resetModules();
-  const notifee = (require('@notifee/react-native') as { default: Record<string, jest.Mock> }).default;
+  const notifee = (require('@notifee/react-native') as { default: Record<string, jest.Mock> })
+    .default;
   const adapter = require('./index') as typeof LocalNotificationsModule;
   return { notifee, adapter };
 }
@@ -43,11 +44,23 @@ const android: LocalNotificationDetails['android'] = {
 
 const details: LocalNotificationDetails = { android, ios: {} };
 
-async function shownWith(change: Partial<LocalNotificationDetails['android']>, ios: LocalNotificationDetails['ios'] = {}) {
+async function shownWith(
+  change: Partial<LocalNotificationDetails['android']>,
+  ios: LocalNotificationDetails['ios'] = {},
+) {
   const { notifee, adapter } = load();
   await adapter.localNotifications.initialize(settings, jest.fn());
-  await adapter.localNotifications.show(7, 'T', 'B', { android: { ...android, ...change }, ios }, 'p');
-  return { channel: notifee.createChannel!.mock.calls[0][0], shown: notifee.displayNotification!.mock.calls[0][0] };
+  await adapter.localNotifications.show(
+    7,
+    'T',
+    'B',
+    { android: { ...android, ...change }, ios },
+    'p',
+  );
+  return {
+    channel: notifee.createChannel!.mock.calls[0][0],
+    shown: notifee.displayNotification!.mock.calls[0][0],
+  };
 }
 
 const press = (data: Record<string, string>) => ({ type: 1, detail: { notification: { data } } });
@@ -102,16 +115,21 @@ describe('local notifications adapter', () => {
     [0, AndroidImportance.DEFAULT],
     [-1, AndroidImportance.LOW],
     [-2, AndroidImportance.MIN],
-  ])("Android's priority %d stands for the importance %d on older versions", async (priority, expected) => {
-    expect((await shownWith({ priority })).shown.android.importance).toBe(expected);
-  });
+  ])(
+    "Android's priority %d stands for the importance %d on older versions",
+    async (priority, expected) => {
+      expect((await shownWith({ priority })).shown.android.importance).toBe(expected);
+    },
+  );
 
   test.each([
     ['all', AndroidGroupAlertBehavior.ALL],
     ['summary', AndroidGroupAlertBehavior.SUMMARY],
     ['children', AndroidGroupAlertBehavior.CHILDREN],
   ] as const)('the group alert behaviour "%s" is kept', async (groupAlertBehavior, expected) => {
-    expect((await shownWith({ groupAlertBehavior })).shown.android.groupAlertBehavior).toBe(expected);
+    expect((await shownWith({ groupAlertBehavior })).shown.android.groupAlertBehavior).toBe(
+      expected,
+    );
   });
 
   test('a notification with sound plays the default sound on its channel and on itself', async () => {
@@ -122,19 +140,33 @@ describe('local notifications adapter', () => {
 
   test.each([
     ['the defaults of the settings', {}, { banner: true, list: true, sound: false, badge: true }],
-    ['what the notification asks for', { presentAlert: false, presentSound: true }, { banner: false, list: false, sound: true, badge: true }],
+    [
+      'what the notification asks for',
+      { presentAlert: false, presentSound: true },
+      { banner: false, list: false, sound: true, badge: true },
+    ],
   ])('in the foreground on iOS it is presented with %s', async (_name, ios, expected) => {
     expect((await shownWith({}, ios)).shown.ios.foregroundPresentationOptions).toEqual(expected);
   });
 
-  testOn('ios')('at initialisation iOS is asked for the permissions the settings name, and not at all when they name none', async () => {
-    const { notifee, adapter } = load();
-    await adapter.localNotifications.initialize(settings, jest.fn());
-    expect(notifee.requestPermission).not.toHaveBeenCalled();
-    const asking = { ...settings, ios: { ...settings.ios, requestAlertPermission: true, requestBadgePermission: true } };
-    await adapter.localNotifications.initialize(asking, jest.fn());
-    expect(notifee.requestPermission).toHaveBeenCalledWith({ alert: true, sound: false, badge: true });
-  });
+  testOn('ios')(
+    'at initialisation iOS is asked for the permissions the settings name, and not at all when they name none',
+    async () => {
+      const { notifee, adapter } = load();
+      await adapter.localNotifications.initialize(settings, jest.fn());
+      expect(notifee.requestPermission).not.toHaveBeenCalled();
+      const asking = {
+        ...settings,
+        ios: { ...settings.ios, requestAlertPermission: true, requestBadgePermission: true },
+      };
+      await adapter.localNotifications.initialize(asking, jest.fn());
+      expect(notifee.requestPermission).toHaveBeenCalledWith({
+        alert: true,
+        sound: false,
+        badge: true,
+      });
+    },
+  );
 
   test('a tap reaches the newest handler only', async () => {
     const { notifee, adapter } = load();
@@ -156,7 +188,9 @@ describe('local notifications adapter', () => {
     adapter.registerBackgroundNotificationHandler();
     const background = notifee.onBackgroundEvent!.mock.calls[0][0];
     await background(press({ payload: '{"articleId":"a1"}', key: 'k1' }));
-    notifee.getInitialNotification!.mockResolvedValueOnce({ notification: { data: { payload: '{"articleId":"a1"}', key: 'k1' } } });
+    notifee.getInitialNotification!.mockResolvedValueOnce({
+      notification: { data: { payload: '{"articleId":"a1"}', key: 'k1' } },
+    });
     const handler = jest.fn();
     await adapter.localNotifications.initialize(settings, handler);
     expect(handler.mock.calls).toEqual([['{"articleId":"a1"}']]);

@@ -27,7 +27,9 @@ function selectedPayload(event: Event): { payload: string; key: string } | null 
   if (event.type !== EventType.PRESS) return null;
   const data = event.detail.notification?.data;
   const payload = data?.payload;
-  return typeof payload === 'string' ? { payload, key: typeof data?.key === 'string' ? data.key : payload } : null;
+  return typeof payload === 'string'
+    ? { payload, key: typeof data?.key === 'string' ? data.key : payload }
+    : null;
 }
 
 function select(selection: { payload: string; key: string } | null): void {
@@ -70,7 +72,10 @@ export const localNotifications: LocalNotifications = {
       notifee.onForegroundEvent((event) => select(selectedPayload(event)));
     }
     const ios = next.ios;
-    if (Platform.OS === 'ios' && (ios.requestAlertPermission || ios.requestSoundPermission || ios.requestBadgePermission)) {
+    if (
+      Platform.OS === 'ios' &&
+      (ios.requestAlertPermission || ios.requestSoundPermission || ios.requestBadgePermission)
+    ) {
       await notifee.requestPermission({
         alert: ios.requestAlertPermission,
         sound: ios.requestSoundPermission,
@@ -80,16 +85,32 @@ export const localNotifications: LocalNotifications = {
     if (!initialChecked) {
       initialChecked = true;
       const initial = await notifee.getInitialNotification();
-      if (initial) select(selectedPayload({ type: EventType.PRESS, detail: { notification: initial.notification } }));
+      if (initial)
+        select(
+          selectedPayload({
+            type: EventType.PRESS,
+            detail: { notification: initial.notification },
+          }),
+        );
     }
     for (const payload of pendingSelections.splice(0)) onSelectNotification(payload);
   },
 
   async requestPermissions(request: LocalNotificationPermissionRequest) {
-    await notifee.requestPermission({ alert: request.alert, sound: request.sound, badge: request.badge });
+    await notifee.requestPermission({
+      alert: request.alert,
+      sound: request.sound,
+      badge: request.badge,
+    });
   },
 
-  async show(id: number, title: string, body: string, details: LocalNotificationDetails, payload: string) {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: LocalNotificationDetails,
+    payload: string,
+  ) {
     const android = details.android;
     const iosDefaults = settings?.ios;
     // Creating a channel that exists changes nothing but its name and description.

@@ -55,8 +55,17 @@ export interface LocalNotifications {
    * Sets the defaults and the one handler of taps, replacing an earlier one. Taps that happened
    * before (the one that launched the app among them) reach the handler now.
    */
-  initialize(settings: LocalNotificationsInitSettings, onSelectNotification: (payload: string) => void): Promise<void>;
+  initialize(
+    settings: LocalNotificationsInitSettings,
+    onSelectNotification: (payload: string) => void,
+  ): Promise<void>;
   requestPermissions(request: LocalNotificationPermissionRequest): Promise<void>;
   /** A notification with the id of one already shown replaces it. */
-  show(id: number, title: string, body: string, details: LocalNotificationDetails, payload: string): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: LocalNotificationDetails,
+    payload: string,
+  ): Promise<void>;
 }

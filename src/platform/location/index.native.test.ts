@@ -12,7 +12,8 @@ jest.mock('expo-location', () => ({
 }));
 
 const mocked = Location as jest.Mocked<typeof Location>;
-const response = (status: string, canAskAgain: boolean) => ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as never;
+const response = (status: string, canAskAgain: boolean) =>
+  ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as never;
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the phone location facility', () => {

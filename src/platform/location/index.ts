@@ -55,8 +55,10 @@ export const deviceLocation: DeviceLocation = {
       try {
         const permission = await Location.getForegroundPermissionsAsync();
         if (permission.status !== Location.PermissionStatus.GRANTED) return;
-        const started = await Location.watchPositionAsync({ accuracy: Location.Accuracy.High }, (location) =>
-          listener({ latitude: location.coords.latitude, longitude: location.coords.longitude }),
+        const started = await Location.watchPositionAsync(
+          { accuracy: Location.Accuracy.High },
+          (location) =>
+            listener({ latitude: location.coords.latitude, longitude: location.coords.longitude }),
         );
         if (stopped) started.remove();
         else subscription = started;

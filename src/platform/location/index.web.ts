@@ -44,7 +44,8 @@ export const deviceLocation: DeviceLocation = {
     const source = geolocation();
     if (!source) return () => {};
     const id = source.watchPosition(
-      (position) => listener({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (position) =>
+        listener({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
       // a refusal or no fix: no positions, as on the phone
       () => {},
     );

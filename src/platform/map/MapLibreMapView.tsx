@@ -13,7 +13,8 @@ import type { CameraPosition, MapController, MapViewProps } from './types';
 // the bundle; maplibre would otherwise look for its worker next to the bundle and find nothing.
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', document.baseURI).href);
 
-const outlineUrl = () => new URL(Asset.fromModule(require('@assets/map/norway.json')).uri, document.baseURI).href;
+const outlineUrl = () =>
+  new URL(Asset.fromModule(require('@assets/map/norway.json')).uri, document.baseURI).href;
 
 function cameraOf(map: Map): CameraPosition {
   const center = map.getCenter();
@@ -28,9 +29,11 @@ function cameraOf(map: Map): CameraPosition {
 /** The camera's centre and the controls in the part of the map that is not covered. */
 function keepAboveObscuredBottom(map: Map, element: HTMLElement, obscuredBottom: number): void {
   map.setPadding({ top: 0, left: 0, right: 0, bottom: obscuredBottom });
-  element.querySelectorAll<HTMLElement>('.maplibregl-ctrl-bottom-left, .maplibregl-ctrl-bottom-right').forEach((corner) => {
-    corner.style.bottom = `${obscuredBottom}px`;
-  });
+  element
+    .querySelectorAll<HTMLElement>('.maplibregl-ctrl-bottom-left, .maplibregl-ctrl-bottom-right')
+    .forEach((corner) => {
+      corner.style.bottom = `${obscuredBottom}px`;
+    });
 }
 
 /** The map on the web: maplibre drawing our own outline of Norway. */
@@ -44,7 +47,8 @@ export default function MapLibreMapView(props: MapViewProps) {
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    const { initialCameraPosition, controlTexts, accessibilityLabel, myLocationEnabled } = latest.current;
+    const { initialCameraPosition, controlTexts, accessibilityLabel, myLocationEnabled } =
+      latest.current;
     const map = new Map({
       container: element,
       // A hosted build draws streets from its style address; the offline local stack, the bundled outline.
@@ -65,14 +69,21 @@ export default function MapLibreMapView(props: MapViewProps) {
       },
     });
     // Kept clear of the address field along the top.
-    map.addControl(new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }), 'bottom-right');
+    map.addControl(
+      new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }),
+      'bottom-right',
+    );
     if (myLocationEnabled && 'geolocation' in navigator) {
       const myLocation = new GeolocateControl({ showUserLocation: true, trackUserLocation: false });
       // A refused position is the customer's choice, not an error of the page.
-      myLocation.on('error', (error: { message?: string }) => console.log('MapLibreMapView no position ', error?.message ?? error));
+      myLocation.on('error', (error: { message?: string }) =>
+        console.log('MapLibreMapView no position ', error?.message ?? error),
+      );
       map.addControl(myLocation, 'bottom-right');
     }
-    map.on('error', (event) => console.log('MapLibreMapView map error ', event.error?.message ?? event));
+    map.on('error', (event) =>
+      console.log('MapLibreMapView map error ', event.error?.message ?? event),
+    );
     mapRef.current = map;
     keepAboveObscuredBottom(map, element, latest.current.obscuredBottom ?? 0);
 
@@ -81,7 +92,9 @@ export default function MapLibreMapView(props: MapViewProps) {
     const applyColours = () => {
       // The app's map colours are those of the bundled outline's layers; a hosted style brings its own.
       if (Settings.mapStyleUrl) return;
-      colourPaint(colours).forEach(([layer, property, value]) => map.setPaintProperty(layer, property as Parameters<Map['setPaintProperty']>[1], value));
+      colourPaint(colours).forEach(([layer, property, value]) =>
+        map.setPaintProperty(layer, property as Parameters<Map['setPaintProperty']>[1], value),
+      );
     };
     const controller: MapController = {
       moveCamera(target, zoom) {

@@ -32,7 +32,8 @@ export class NativeCameraMoveReasons {
     this.requestedAt = null;
     if (isGesture === true) return 'gesture';
     if (requested) return 'moveCamera';
-    const settling = !this.hasRested || (this.laidOutAt !== null && now - this.laidOutAt <= startWithinMs);
+    const settling =
+      !this.hasRested || (this.laidOutAt !== null && now - this.laidOutAt <= startWithinMs);
     return settling ? 'layout' : 'control';
   }
 

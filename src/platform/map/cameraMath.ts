@@ -9,6 +9,8 @@ export function zoomForLongitudeDelta(longitudeDelta: number): number {
 export function normalizedCoordinate({ latitude, longitude }: MapCoordinate): MapCoordinate {
   // Values in range stay exactly as they are: the arithmetic below would blur their last digits.
   const wrapped =
-    longitude >= -180 && longitude <= 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+    longitude >= -180 && longitude <= 180
+      ? longitude
+      : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }

@@ -34,7 +34,10 @@ export function googleStyleColours(style: string): StyleColours {
     const colour = colourOf(rule ?? {});
     if (!colour) continue;
     const element = typeof rule.elementType === 'string' ? rule.elementType : 'all';
-    if (rule.featureType === 'water' && (element === 'geometry' || element === 'geometry.fill' || element === 'all')) {
+    if (
+      rule.featureType === 'water' &&
+      (element === 'geometry' || element === 'geometry.fill' || element === 'all')
+    ) {
       colours.water = colour;
     } else if (
       (rule.featureType === 'landscape' || rule.featureType === 'landscape.natural') &&

@@ -5,7 +5,12 @@ import type { MapController, MapViewProps } from './types';
 
 function mapProps(): MapViewProps {
   return {
-    initialCameraPosition: { target: { latitude: 60.229202, longitude: 8.356574 }, zoom: 5.2, bearing: 0, tilt: 0 },
+    initialCameraPosition: {
+      target: { latitude: 60.229202, longitude: 8.356574 },
+      zoom: 5.2,
+      bearing: 0,
+      tilt: 0,
+    },
     myLocationEnabled: true,
     onMapCreated: jest.fn(),
     onCameraMoveStarted: jest.fn(),
@@ -22,22 +27,35 @@ test('the phone map reports its creation once, with a controller', () => {
   const { rerender } = render(<MapView {...props} />);
   rerender(<MapView {...props} />);
   expect(props.onMapCreated).toHaveBeenCalledTimes(1);
-  expect((props.onMapCreated as jest.Mock).mock.calls[0][0]).toEqual({ moveCamera: expect.any(Function), setMapStyle: expect.any(Function) });
+  expect((props.onMapCreated as jest.Mock).mock.calls[0][0]).toEqual({
+    moveCamera: expect.any(Function),
+    setMapStyle: expect.any(Function),
+  });
 });
 
 describe('what the phone map says started a camera move', () => {
   const region = { latitude: 59.9, longitude: 10.7, latitudeDelta: 0.01, longitudeDelta: 0.01 };
   const library = () => screen.UNSAFE_getByType(NativeMapView).props;
-  const start = (isGesture: boolean) => act(() => library().onRegionChangeStart(region, { isGesture }));
+  const start = (isGesture: boolean) =>
+    act(() => library().onRegionChangeStart(region, { isGesture }));
   const rest = () => act(() => library().onRegionChangeComplete(region, { isGesture: false }));
-  const layout = (width: number, height: number) => act(() => library().onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
+  const layout = (width: number, height: number) =>
+    act(() => library().onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
 
   test.each([
     ['a gesture', () => start(true), 'gesture'],
     ['a move of its own before it first rests: its layout', () => start(false), 'layout'],
     ['a move of its own after that: its controls', () => (rest(), start(false)), 'control'],
-    ['a move right after a new size: its layout', () => (rest(), layout(390, 700), layout(390, 500), start(false)), 'layout'],
-    ['the same size again: its controls', () => (rest(), layout(390, 700), layout(390, 700), start(false)), 'control'],
+    [
+      'a move right after a new size: its layout',
+      () => (rest(), layout(390, 700), layout(390, 500), start(false)),
+      'layout',
+    ],
+    [
+      'the same size again: its controls',
+      () => (rest(), layout(390, 700), layout(390, 700), start(false)),
+      'control',
+    ],
     [
       "the app's move",
       (controller: () => MapController) => {

@@ -1,11 +1,22 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import NativeMapView, { PROVIDER_GOOGLE, type MapStyleElement, type Region } from 'react-native-maps';
+import NativeMapView, {
+  PROVIDER_GOOGLE,
+  type MapStyleElement,
+  type Region,
+} from 'react-native-maps';
 import { zoomForLongitudeDelta } from './cameraMath';
 import { NativeCameraMoveReasons } from './NativeCameraMoveReasons';
 import type { CameraPosition, MapController, MapViewProps } from './types';
 
-export type { CameraMoveReason, CameraPosition, MapController, MapControlTexts, MapCoordinate, MapViewProps } from './types';
+export type {
+  CameraMoveReason,
+  CameraPosition,
+  MapController,
+  MapControlTexts,
+  MapCoordinate,
+  MapViewProps,
+} from './types';
 export { normalizedCoordinate } from './cameraMath';
 
 function parseStyle(style: string | null): MapStyleElement[] | undefined {
@@ -66,7 +77,8 @@ export function MapView(props: MapViewProps) {
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     const previous = size.current;
     size.current = { width: layout.width, height: layout.height };
-    if (previous && (previous.width !== layout.width || previous.height !== layout.height)) reasons.laidOut();
+    if (previous && (previous.width !== layout.width || previous.height !== layout.height))
+      reasons.laidOut();
   };
 
   return (
@@ -99,7 +111,9 @@ export function MapView(props: MapViewProps) {
         created.current = true;
         props.onMapCreated(controller);
       }}
-      onRegionChangeStart={(_region, details) => props.onCameraMoveStarted(reasons.started(details?.isGesture))}
+      onRegionChangeStart={(_region, details) =>
+        props.onCameraMoveStarted(reasons.started(details?.isGesture))
+      }
       onRegionChange={(region) => props.onCameraMove(cameraOfRegion(region))}
       onRegionChangeComplete={() => {
         reasons.rested();

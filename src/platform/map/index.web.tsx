@@ -2,7 +2,14 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { MapViewProps } from './types';
 
-export type { CameraMoveReason, CameraPosition, MapController, MapControlTexts, MapCoordinate, MapViewProps } from './types';
+export type {
+  CameraMoveReason,
+  CameraPosition,
+  MapController,
+  MapControlTexts,
+  MapCoordinate,
+  MapViewProps,
+} from './types';
 export { normalizedCoordinate } from './cameraMath';
 
 // maplibre is large: it loads when a map is first shown, not with the app.

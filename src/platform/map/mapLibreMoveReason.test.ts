@@ -2,7 +2,11 @@ import { appMoveTag, mapLibreMoveReason } from './mapLibreMoveReason';
 
 // The data maplibre's movestart carries, as each mover passes it along.
 test.each([
-  ['a drag, the wheel or the keys (their input event)', { originalEvent: { type: 'mousedown' } }, 'gesture'],
+  [
+    'a drag, the wheel or the keys (their input event)',
+    { originalEvent: { type: 'mousedown' } },
+    'gesture',
+  ],
   ['a zoom button (its click)', { originalEvent: { type: 'click' } }, 'gesture'],
   ['the my-location control', { geolocateSource: true }, 'control'],
   ["the app's jump", { ...appMoveTag }, 'moveCamera'],

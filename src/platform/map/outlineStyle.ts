@@ -40,14 +40,19 @@ export function outlineStyle(outlineUrl: string, colours: StyleColours = {}): St
         id: 'borders',
         type: 'line',
         source: 'outline',
-        paint: { 'line-color': border, 'line-width': ['interpolate', ['linear'], ['zoom'], 3, 0.5, 10, 2] },
+        paint: {
+          'line-color': border,
+          'line-width': ['interpolate', ['linear'], ['zoom'], 3, 0.5, 10, 2],
+        },
       },
     ],
   };
 }
 
 /** The paint changes that turn one set of colours into another, for a style already shown. */
-export function colourPaint(colours: StyleColours): Array<[layer: string, property: string, value: string]> {
+export function colourPaint(
+  colours: StyleColours,
+): Array<[layer: string, property: string, value: string]> {
   const { water, land, border } = { ...defaultColours, ...colours };
   return [
     ['water', 'background-color', water],

@@ -2,7 +2,10 @@ import { loadOnce } from './loadOnce';
 
 describe('loadOnce', () => {
   test('callers share one load, and a failed load is tried again by the next call', async () => {
-    const load = jest.fn<Promise<string>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('code');
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('code');
     const loader = loadOnce(load);
 
     await expect(Promise.all([loader(), loader()])).rejects.toThrow('offline');

@@ -48,9 +48,22 @@ function PanelButtonView({ text, onPress, primary = false, disabled = false }: P
       onPress={onPress}
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null, browserOutlineReplaced, ring.style]}
+      style={({ pressed }) => [
+        styles.button,
+        pressed ? styles.pressed : null,
+        browserOutlineReplaced,
+        ring.style,
+      ]}
     >
-      <Text style={[styles.buttonText, primary ? styles.primaryText : null, disabled ? styles.disabledText : null]}>{text}</Text>
+      <Text
+        style={[
+          styles.buttonText,
+          primary ? styles.primaryText : null,
+          disabled ? styles.disabledText : null,
+        ]}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -68,7 +81,14 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', color: '#465B76', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 8 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#465B76' },
   // darker than the brand green, so that the text keeps its contrast on white

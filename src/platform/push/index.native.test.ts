@@ -21,12 +21,19 @@ describe('push adapter', () => {
     const second = { onMessage: jest.fn(), onResume: jest.fn(), onTokenRefresh: jest.fn() };
     push.setHandlers(first);
     push.setHandlers(second);
-    const remote = { messageId: 'm1', data: { articleId: 'a1' }, notification: { title: 'T', body: 'B' } };
+    const remote = {
+      messageId: 'm1',
+      data: { articleId: 'a1' },
+      notification: { title: 'T', body: 'B' },
+    };
     listenerOf(sdk.onMessage!)(remote);
     listenerOf(sdk.onNotificationOpenedApp!)({ data: { articleId: 'a2' } });
     listenerOf(sdk.onTokenRefresh!)('token-2');
     expect(first.onMessage).not.toHaveBeenCalled();
-    expect(second.onMessage).toHaveBeenCalledWith({ articleId: 'a1', notification: { title: 'T', body: 'B' } });
+    expect(second.onMessage).toHaveBeenCalledWith({
+      articleId: 'a1',
+      notification: { title: 'T', body: 'B' },
+    });
     expect(second.onResume).toHaveBeenCalledWith({ articleId: 'a2' });
     expect(second.onTokenRefresh).toHaveBeenCalledWith('token-2');
   });
@@ -39,22 +46,46 @@ describe('push adapter', () => {
     expect(sdk.getInitialNotification).toHaveBeenCalledTimes(1);
   });
 
-  testOn('android')('on Android the permission is asked for and no iOS settings are reported', async () => {
-    const { sdk, push } = load();
-    sdk.requestPermission!.mockResolvedValueOnce(1);
-    const request = { alert: true, sound: true, badge: true, provisional: false };
-    await expect(push.requestPermission(request)).resolves.toBeNull();
-    expect(sdk.requestPermission).toHaveBeenCalledWith(expect.anything(), request);
-  });
+  testOn('android')(
+    'on Android the permission is asked for and no iOS settings are reported',
+    async () => {
+      const { sdk, push } = load();
+      sdk.requestPermission!.mockResolvedValueOnce(1);
+      const request = { alert: true, sound: true, badge: true, provisional: false };
+      await expect(push.requestPermission(request)).resolves.toBeNull();
+      expect(sdk.requestPermission).toHaveBeenCalledWith(expect.anything(), request);
+    },
+  );
 
   testOn('ios').each([
-    { status: 1, expected: { authorizationStatus: 'authorized', alert: true, sound: true, badge: true, provisional: false } },
-    { status: 0, expected: { authorizationStatus: 'denied', alert: false, sound: false, badge: false, provisional: false } },
-  ])('on iOS a permission answer $status reports the registered settings', async ({ status, expected }) => {
-    const { sdk, push } = load();
-    sdk.requestPermission!.mockResolvedValueOnce(status);
-    const request = { alert: true, sound: true, badge: true, provisional: false };
-    await expect(push.requestPermission(request)).resolves.toEqual(expected);
-    expect(sdk.requestPermission).toHaveBeenCalledWith(expect.anything(), request);
-  });
+    {
+      status: 1,
+      expected: {
+        authorizationStatus: 'authorized',
+        alert: true,
+        sound: true,
+        badge: true,
+        provisional: false,
+      },
+    },
+    {
+      status: 0,
+      expected: {
+        authorizationStatus: 'denied',
+        alert: false,
+        sound: false,
+        badge: false,
+        provisional: false,
+      },
+    },
+  ])(
+    'on iOS a permission answer $status reports the registered settings',
+    async ({ status, expected }) => {
+      const { sdk, push } = load();
+      sdk.requestPermission!.mockResolvedValueOnce(status);
+      const request = { alert: true, sound: true, badge: true, provisional: false };
+      await expect(push.requestPermission(request)).resolves.toEqual(expected);
+      expect(sdk.requestPermission).toHaveBeenCalledWith(expect.anything(), request);
+    },
+  );
 });

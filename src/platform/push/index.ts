@@ -12,7 +12,13 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 import { pushMessageFromRemote } from './pushMessageFromRemote';
-import type { IosNotificationSettings, PushHandlers, PushMessaging, PushPermissionRequest, PushPlatform } from './types';
+import type {
+  IosNotificationSettings,
+  PushHandlers,
+  PushMessaging,
+  PushPermissionRequest,
+  PushPlatform,
+} from './types';
 
 export type * from './types';
 
@@ -33,12 +39,17 @@ function listenOnce(): void {
   if (listening) return;
   listening = true;
   const messaging = getMessaging();
-  onMessage(messaging, (remote: RemoteMessage) => handlers?.onMessage(pushMessageFromRemote(remote)));
-  onNotificationOpenedApp(messaging, (remote: RemoteMessage) => handlers?.onResume(pushMessageFromRemote(remote)));
+  onMessage(messaging, (remote: RemoteMessage) =>
+    handlers?.onMessage(pushMessageFromRemote(remote)),
+  );
+  onNotificationOpenedApp(messaging, (remote: RemoteMessage) =>
+    handlers?.onResume(pushMessageFromRemote(remote)),
+  );
   onTokenRefresh(messaging, (token: string) => handlers?.onTokenRefresh(token));
 }
 
-const platform: PushPlatform = Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
+const platform: PushPlatform =
+  Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
 
 export const push: PushMessaging = {
   isSupported: platform !== 'web',
@@ -47,7 +58,8 @@ export const push: PushMessaging = {
   async requestPermission(request: PushPermissionRequest): Promise<IosNotificationSettings | null> {
     const status = await requestPermission(getMessaging(), { ...request });
     if (platform !== 'ios') return null;
-    const granted = status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+    const granted =
+      status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
     return {
       authorizationStatus: statusNames[status] ?? 'notDetermined',
       alert: granted && request.alert,

@@ -16,7 +16,8 @@ export interface PushPermissionRequest {
 
 /** What iOS registered after a permission request. */
 export interface IosNotificationSettings {
-  readonly authorizationStatus: 'notDetermined' | 'denied' | 'authorized' | 'provisional' | 'ephemeral';
+  readonly authorizationStatus:
+    'notDetermined' | 'denied' | 'authorized' | 'provisional' | 'ephemeral';
   readonly alert: boolean;
   readonly sound: boolean;
   readonly badge: boolean;

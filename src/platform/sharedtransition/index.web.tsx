@@ -25,7 +25,11 @@ const waiting = new Map<string, (element: HTMLElement) => void>();
 function register(tag: string, element: HTMLElement): () => void {
   mounted.set(tag, [...(mounted.get(tag) ?? []), element]);
   waiting.get(tag)?.(element);
-  return () => mounted.set(tag, (mounted.get(tag) ?? []).filter((entry) => entry !== element));
+  return () =>
+    mounted.set(
+      tag,
+      (mounted.get(tag) ?? []).filter((entry) => entry !== element),
+    );
 }
 
 function nextMounted(tag: string): Promise<HTMLElement | null> {
@@ -48,7 +52,8 @@ function setName(element: HTMLElement | null, name: string): void {
 
 function startViewTransition(): StartViewTransition | null {
   if (typeof document === 'undefined') return null;
-  const start = (document as Document & { startViewTransition?: StartViewTransition }).startViewTransition;
+  const start = (document as Document & { startViewTransition?: StartViewTransition })
+    .startViewTransition;
   if (typeof start !== 'function') return null;
   if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return null;
   return start.bind(document);

@@ -5,7 +5,10 @@ class FakeAudio implements AudioElementLike {
   plays = 0;
   refuse = true;
   play = jest.fn(async () => {
-    if (this.refuse) throw Object.assign(new Error('play() failed because the user did not interact'), { name: 'NotAllowedError' });
+    if (this.refuse)
+      throw Object.assign(new Error('play() failed because the user did not interact'), {
+        name: 'NotAllowedError',
+      });
     this.plays += 1;
   });
   pause = jest.fn();

@@ -56,12 +56,14 @@ export class WebAudioSound implements LoadedSound {
   private waitForGesture(): void {
     if (this.released || this.waitingForGesture) return;
     this.waitingForGesture = true;
-    for (const type of gestureEvents) this.gestures.addEventListener(type, this.onGesture, { capture: true });
+    for (const type of gestureEvents)
+      this.gestures.addEventListener(type, this.onGesture, { capture: true });
   }
 
   private stopWaiting(): void {
     if (!this.waitingForGesture) return;
     this.waitingForGesture = false;
-    for (const type of gestureEvents) this.gestures.removeEventListener(type, this.onGesture, { capture: true });
+    for (const type of gestureEvents)
+      this.gestures.removeEventListener(type, this.onGesture, { capture: true });
   }
 }

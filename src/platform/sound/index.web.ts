@@ -20,7 +20,11 @@ function canPlayThrough(audio: HTMLAudioElement): Promise<void> {
     const failed = () => {
       audio.removeEventListener('canplaythrough', done);
       audio.removeEventListener('error', failed);
-      reject(new Error(`SoundPlayer: the sound could not be loaded (${audio.error?.message ?? 'media error'})`));
+      reject(
+        new Error(
+          `SoundPlayer: the sound could not be loaded (${audio.error?.message ?? 'media error'})`,
+        ),
+      );
     };
     audio.addEventListener('canplaythrough', done);
     audio.addEventListener('error', failed);

@@ -7,7 +7,10 @@ function load() {
   return { sdk, splashScreen };
 }
 
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 
 describe('the launch screen', () => {
   test('is kept at start and taken away once, however often the first screens ask', () => {

@@ -24,6 +24,8 @@ describe('randomUuidV4', () => {
 
   test('refuses anything that is not a version 4 UUID', () => {
     jest.mocked(randomUUID).mockReturnValueOnce(undefined as unknown as string);
-    expect(() => randomUuidV4()).toThrow('The random UUID source gave "undefined", not a version 4 UUID');
+    expect(() => randomUuidV4()).toThrow(
+      'The random UUID source gave "undefined", not a version 4 UUID',
+    );
   });
 });

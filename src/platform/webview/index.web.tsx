@@ -9,7 +9,12 @@ export type { ProcessWebViewProps } from './types';
  * so the first load is the start address and later loads are known from the reports of pages at
  * `reportingOrigin`; a report is taken only from this frame's window and from that origin.
  */
-export function ProcessWebView({ startUrl, onLoadStart, reportingOrigin, label }: ProcessWebViewProps) {
+export function ProcessWebView({
+  startUrl,
+  onLoadStart,
+  reportingOrigin,
+  label,
+}: ProcessWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(onLoadStart);
   latest.current = onLoadStart;

@@ -9,7 +9,11 @@ test.each([
   ['another window', { source: { name: 'another' }, origin, data: report }, null],
   ['no window at all', { source: null, origin, data: report }, null],
   ['another origin', { source: frame, origin: 'https://evil.example', data: report }, null],
-  ['a message of another kind', { source: frame, origin, data: { type: 'resize', url: report.url } }, null],
+  [
+    'a message of another kind',
+    { source: frame, origin, data: { type: 'resize', url: report.url } },
+    null,
+  ],
   ['a report without an address', { source: frame, origin, data: { type: 'load' } }, null],
   ['a text message', { source: frame, origin, data: 'load' }, null],
 ])('%s', (_, message, expected) => {

@@ -15,10 +15,21 @@ export interface ReceivedMessage {
  * The address a message reports as loaded, or null when the message is not a load report of our
  * frame's own window from the trusted origin: any other page may post messages to the app too.
  */
-export function reportedLoad(message: ReceivedMessage, frameWindow: unknown, trustedOrigin: string): string | null {
-  if (message.source === null || message.source === undefined || message.source !== frameWindow) return null;
+export function reportedLoad(
+  message: ReceivedMessage,
+  frameWindow: unknown,
+  trustedOrigin: string,
+): string | null {
+  if (message.source === null || message.source === undefined || message.source !== frameWindow)
+    return null;
   if (message.origin !== trustedOrigin) return null;
   const data = message.data as Partial<LoadReport> | null;
-  if (typeof data !== 'object' || data === null || data.type !== 'load' || typeof data.url !== 'string') return null;
+  if (
+    typeof data !== 'object' ||
+    data === null ||
+    data.type !== 'load' ||
+    typeof data.url !== 'string'
+  )
+    return null;
   return data.url;
 }

@@ -4,7 +4,13 @@ import { NexmoApiService } from './NexmoApiService';
 
 function gateway(status = 200, body = '{"message-count":"1","messages":[{"status":"0"}]}') {
   const http = new FakeHttpClient(() => ({ status, body }));
-  const service = new NexmoApiService({ from: 'Brimolt', apiKey: '0a1b2c3d', apiSecret: 'AbCdEf0123456789', baseUrl: 'https://sms.test/', http });
+  const service = new NexmoApiService({
+    from: 'Brimolt',
+    apiKey: '0a1b2c3d',
+    apiSecret: 'AbCdEf0123456789',
+    baseUrl: 'https://sms.test/',
+    http,
+  });
   return { http, service };
 }
 
@@ -56,7 +62,13 @@ describe('NexmoApiService.sendSms', () => {
   });
 
   it.each([
-    ['an accepted message', 200, '{"message-count":"1","messages":[{"to":"4791234567","message-id":"A1","status":"0"}]}', true, null],
+    [
+      'an accepted message',
+      200,
+      '{"message-count":"1","messages":[{"to":"4791234567","message-id":"A1","status":"0"}]}',
+      true,
+      null,
+    ],
     [
       'every part of a long message accepted',
       200,
@@ -64,23 +76,58 @@ describe('NexmoApiService.sendSms', () => {
       true,
       null,
     ],
-    ['a missing text', 200, '{"message-count":"1","messages":[{"status":"2","error-text":"Missing text"}]}', false, 'status 2 Missing text'],
-    ['a refusal written "errorText"', 200, '{"messages":[{"status":"2","errorText":"Missing text"}]}', false, 'status 2 Missing text'],
-    ['bad credentials', 200, '{"messages":[{"status":"4","error-text":"Bad Credentials"}]}', false, 'status 4 Bad Credentials'],
-    ['one refused part of two', 200, '{"messages":[{"status":"0"},{"status":"9","error-text":"Partner quota exceeded"}]}', false, 'status 9'],
-    ['a report without messages', 200, '{"message-count":"0","messages":[]}', false, 'lists no message'],
+    [
+      'a missing text',
+      200,
+      '{"message-count":"1","messages":[{"status":"2","error-text":"Missing text"}]}',
+      false,
+      'status 2 Missing text',
+    ],
+    [
+      'a refusal written "errorText"',
+      200,
+      '{"messages":[{"status":"2","errorText":"Missing text"}]}',
+      false,
+      'status 2 Missing text',
+    ],
+    [
+      'bad credentials',
+      200,
+      '{"messages":[{"status":"4","error-text":"Bad Credentials"}]}',
+      false,
+      'status 4 Bad Credentials',
+    ],
+    [
+      'one refused part of two',
+      200,
+      '{"messages":[{"status":"0"},{"status":"9","error-text":"Partner quota exceeded"}]}',
+      false,
+      'status 9',
+    ],
+    [
+      'a report without messages',
+      200,
+      '{"message-count":"0","messages":[]}',
+      false,
+      'lists no message',
+    ],
     ['an answer that is no report', 200, 'OK', false, 'not a report'],
     ['HTTP 201', 201, '{}', false, null],
     ['HTTP 401', 401, 'Unauthorized', false, null],
     ['HTTP 500', 500, '', false, null],
-  ])('%s (HTTP %p): logs status and body and any refusal, and tells whether it was sent', async (_case, status, body, expected, refusal) => {
-    const { service } = gateway(status, body);
-    await expect(service.sendSms('+4791234567', 'x')).resolves.toBe(expected);
-    expect(log).toHaveBeenCalledWith(`NexmoApiService response ${status}: ${body}`);
-    const failures = log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('NexmoApiService sendSms failed'));
-    if (refusal === null) expect(failures).toEqual([]);
-    else expect(failures).toEqual([expect.stringContaining(refusal)]);
-  });
+  ])(
+    '%s (HTTP %p): logs status and body and any refusal, and tells whether it was sent',
+    async (_case, status, body, expected, refusal) => {
+      const { service } = gateway(status, body);
+      await expect(service.sendSms('+4791234567', 'x')).resolves.toBe(expected);
+      expect(log).toHaveBeenCalledWith(`NexmoApiService response ${status}: ${body}`);
+      const failures = log.mock.calls
+        .map((call) => String(call[0]))
+        .filter((line) => line.startsWith('NexmoApiService sendSms failed'));
+      if (refusal === null) expect(failures).toEqual([]);
+      else expect(failures).toEqual([expect.stringContaining(refusal)]);
+    },
+  );
 
   it('never logs the key or the secret, even when the answer echoes them', async () => {
     const { service } = gateway(400, 'bad request: api_key=0a1b2c3d&api_secret=AbCdEf0123456789');
@@ -92,7 +139,13 @@ describe('NexmoApiService.sendSms', () => {
 
   it('fails with the transport error and logs nothing', async () => {
     const http = new FakeHttpClient(() => Promise.reject(new TypeError('Network request failed')));
-    const service = new NexmoApiService({ from: 'Brimolt', apiKey: 'k', apiSecret: 's', baseUrl: 'https://sms.test', http });
+    const service = new NexmoApiService({
+      from: 'Brimolt',
+      apiKey: 'k',
+      apiSecret: 's',
+      baseUrl: 'https://sms.test',
+      http,
+    });
     await expect(service.sendSms('+47', 'x')).rejects.toThrow('Network request failed');
     expect(log).not.toHaveBeenCalled();
   });

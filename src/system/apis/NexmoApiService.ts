@@ -48,7 +48,9 @@ export class NexmoApiService {
         ['api_secret', this.apiSecret],
       ]),
     );
-    console.log(`NexmoApiService response ${response.status}: ${this.withoutCredentials(response.body)}`);
+    console.log(
+      `NexmoApiService response ${response.status}: ${this.withoutCredentials(response.body)}`,
+    );
     if (response.status !== 200) return false;
     const refusal = refusalIn(response.body);
     if (refusal !== null) {
@@ -80,7 +82,8 @@ function refusalIn(body: string): string | null {
     return 'the answer is not a report: ' + body;
   }
   const messages = (report as { messages?: unknown } | null)?.messages;
-  if (!Array.isArray(messages) || messages.length === 0) return 'the report lists no message: ' + body;
+  if (!Array.isArray(messages) || messages.length === 0)
+    return 'the report lists no message: ' + body;
   for (const message of messages as Array<Record<string, unknown> | null>) {
     const status = message?.status;
     if (status !== '0' && status !== 0) {

@@ -15,15 +15,24 @@ describe('DateTime', () => {
   });
 
   it('refuses a microsecond count that is not a safe whole number', () => {
-    expect(() => DateTime.fromMicrosecondsSinceEpoch(1.5)).toThrow('Invalid microseconds since epoch: 1.5');
+    expect(() => DateTime.fromMicrosecondsSinceEpoch(1.5)).toThrow(
+      'Invalid microseconds since epoch: 1.5',
+    );
     expect(() => DateTime.fromMicrosecondsSinceEpoch(Number.NaN)).toThrow();
   });
 
   it('reads back the local parts it was built from', () => {
     const time = DateTime.local(2026, 5, 13, 15, 4, 5, 6, 7);
-    expect([time.year, time.month, time.day, time.hour, time.minute, time.second, time.millisecond, time.microsecond]).toEqual([
-      2026, 5, 13, 15, 4, 5, 6, 7,
-    ]);
+    expect([
+      time.year,
+      time.month,
+      time.day,
+      time.hour,
+      time.minute,
+      time.second,
+      time.millisecond,
+      time.microsecond,
+    ]).toEqual([2026, 5, 13, 15, 4, 5, 6, 7]);
   });
 
   test.each([
@@ -44,7 +53,9 @@ describe('DateTime', () => {
     const later = DateTime.local(2026, 5, 13, 12, 0, 0, 0, 2);
     expect(earlier.isBefore(later)).toBe(true);
     expect(later.isAfter(earlier)).toBe(true);
-    expect(earlier.isAtSameMomentAs(DateTime.fromMicrosecondsSinceEpoch(earlier.microsecondsSinceEpoch))).toBe(true);
+    expect(
+      earlier.isAtSameMomentAs(DateTime.fromMicrosecondsSinceEpoch(earlier.microsecondsSinceEpoch)),
+    ).toBe(true);
     expect(earlier.compareTo(later)).toBeLessThan(0);
   });
 });

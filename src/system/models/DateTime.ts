@@ -17,7 +17,8 @@ export class DateTime {
   }
 
   static fromMicrosecondsSinceEpoch(micros: number): DateTime {
-    if (!Number.isSafeInteger(micros)) throw new Error(`Invalid microseconds since epoch: ${micros}`);
+    if (!Number.isSafeInteger(micros))
+      throw new Error(`Invalid microseconds since epoch: ${micros}`);
     return new DateTime(micros);
   }
 

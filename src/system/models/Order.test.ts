@@ -26,7 +26,11 @@ function storedOrder(): DocumentData {
     ],
     paymentData: {
       type: 'bankCardStripe',
-      stripePaymentIntentResult: { paymentIntentId: 'pi_1', status: 'succeeded', paymentMethodId: 'pm_1' },
+      stripePaymentIntentResult: {
+        paymentIntentId: 'pi_1',
+        status: 'succeeded',
+        paymentMethodId: 'pm_1',
+      },
     },
     serviceTimestamp: Timestamp.fromMicrosecondsSinceEpoch(serviceMicros),
     status: 'accepted',
@@ -113,14 +117,14 @@ describe('Order', () => {
   it('reads a map with only the required values as an order without parts, and writes every key back', () => {
     const order = Order.fromMap(minimalOrderMap());
     expect(order.services).toEqual([]);
-    expect([order.paymentData, order.user, order.vehicle, order.feedback, order.coupon, order.status]).toEqual([
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-    ]);
+    expect([
+      order.paymentData,
+      order.user,
+      order.vehicle,
+      order.feedback,
+      order.coupon,
+      order.status,
+    ]).toEqual([null, null, null, null, null, null]);
     const map = order.toMap();
     expect(Object.keys(map)).toHaveLength(18);
     expect(map.feedback).toBeNull();
@@ -150,7 +154,10 @@ describe('Order', () => {
     ['lng', (map: DocumentData) => delete map.lng],
     ['totalAmount', (map: DocumentData) => delete map.totalAmount],
     ['feedback.rating', (map: DocumentData) => (map.feedback = { comment: 'no stars' })],
-    ['services[0].pricing[0].price', (map: DocumentData) => (map.services = [{ pricing: [{ currency: 'nok' }] }])],
+    [
+      'services[0].pricing[0].price',
+      (map: DocumentData) => (map.services = [{ pricing: [{ currency: 'nok' }] }]),
+    ],
     ['coupon.percentageValue', (map: DocumentData) => (map.coupon = { code: 'X' })],
   ])('cannot be read without %s', (field, removeValue) => {
     const map = storedOrder();
@@ -177,9 +184,19 @@ describe('Order', () => {
 
   it('keeps a service time given in local parts through a round trip', () => {
     const serviceTimestamp = DateTime.local(2026, 6, 1, 9, 30);
-    const order = new Order({ createdTimestamp: DateTime.now(), serviceTimestamp, lat: 1, lng: 2, totalAmount: 0 });
+    const order = new Order({
+      createdTimestamp: DateTime.now(),
+      serviceTimestamp,
+      lat: 1,
+      lng: 2,
+      totalAmount: 0,
+    });
     const readBack = Order.fromMap(order.toMap()).serviceTimestamp;
-    expect([readBack.hour, readBack.minute, readBack.isAtSameMomentAs(serviceTimestamp)]).toEqual([9, 30, true]);
+    expect([readBack.hour, readBack.minute, readBack.isAtSameMomentAs(serviceTimestamp)]).toEqual([
+      9,
+      30,
+      true,
+    ]);
   });
 
   it('reads a rating stored as a real number as whole stars and writes feedback as rating then comment', () => {

@@ -8,7 +8,11 @@ import { NotImplementedError } from '@/system/models/conversion/NotImplementedEr
 
 const cardPayment = (): DocumentData => ({
   type: 'bankCardStripe',
-  stripePaymentIntentResult: { paymentIntentId: 'pi_1', status: 'succeeded', paymentMethodId: 'pm_1' },
+  stripePaymentIntentResult: {
+    paymentIntentId: 'pi_1',
+    status: 'succeeded',
+    paymentMethodId: 'pm_1',
+  },
 });
 
 const walletPayment = (): DocumentData => ({
@@ -20,40 +24,59 @@ describe('OrderPaymentData', () => {
   test.each([
     ['card', cardPayment, StripeOrderPaymentData, ['type', 'stripePaymentIntentResult']],
     ['wallet', walletPayment, VippsOrderPaymentData, ['type', 'transaction']],
-  ])('reads a %s payment as its kind and writes it back with "type" first', (_name, stored, kind, keys) => {
-    const paymentData = OrderPaymentData.fromMap(stored());
-    expect(paymentData).toBeInstanceOf(kind);
-    const map = paymentData.toMap();
-    expect(Object.keys(map)).toEqual(keys);
-    expect(map).toEqual(stored());
-  });
+  ])(
+    'reads a %s payment as its kind and writes it back with "type" first',
+    (_name, stored, kind, keys) => {
+      const paymentData = OrderPaymentData.fromMap(stored());
+      expect(paymentData).toBeInstanceOf(kind);
+      const map = paymentData.toMap();
+      expect(Object.keys(map)).toEqual(keys);
+      expect(map).toEqual(stored());
+    },
+  );
 
   it('reads the kind name without regard to letter case', () => {
-    expect(OrderPaymentData.fromMap({ ...walletPayment(), type: 'VIPPS' })).toBeInstanceOf(VippsOrderPaymentData);
+    expect(OrderPaymentData.fromMap({ ...walletPayment(), type: 'VIPPS' })).toBeInstanceOf(
+      VippsOrderPaymentData,
+    );
   });
 
-  test.each([['paypal'], [null]])('fails for the kind %j with the not-implemented message', (type) => {
-    const read = () => OrderPaymentData.fromMap({ type, transaction: {} });
-    expect(read).toThrow(NotImplementedError);
-    expect(read).toThrow(new Error('unknown order payment data type null'));
-  });
+  test.each([['paypal'], [null]])(
+    'fails for the kind %j with the not-implemented message',
+    (type) => {
+      const read = () => OrderPaymentData.fromMap({ type, transaction: {} });
+      expect(read).toThrow(NotImplementedError);
+      expect(read).toThrow(new Error('unknown order payment data type null'));
+    },
+  );
 
   it('stores a card result without the keys that have no value', () => {
     const paymentData = new StripeOrderPaymentData(
       new StripePaymentIntentResult({ paymentIntentId: 'pi_1', status: 'requires_action' }),
     );
-    expect(paymentData.toMap().stripePaymentIntentResult).toEqual({ paymentIntentId: 'pi_1', status: 'requires_action' });
+    expect(paymentData.toMap().stripePaymentIntentResult).toEqual({
+      paymentIntentId: 'pi_1',
+      status: 'requires_action',
+    });
   });
 
   it('writes the result keys in the stored order', () => {
-    const result = new StripePaymentIntentResult({ paymentMethodId: 'pm', status: 's', paymentIntentId: 'pi' });
+    const result = new StripePaymentIntentResult({
+      paymentMethodId: 'pm',
+      status: 's',
+      paymentIntentId: 'pi',
+    });
     expect(Object.keys(result.toMap())).toEqual(['paymentIntentId', 'status', 'paymentMethodId']);
   });
 });
 
 describe('Transaction', () => {
   it('has exactly its three keys, in order, written and read back', () => {
-    const transaction = new Transaction({ transactionText: 'Brimolt', amount: 1998, orderId: '2026' });
+    const transaction = new Transaction({
+      transactionText: 'Brimolt',
+      amount: 1998,
+      orderId: '2026',
+    });
     expect(Object.keys(transaction.toMap())).toEqual(['orderId', 'amount', 'transactionText']);
     const readBack = Transaction.fromMap({ ...transaction.toMap(), extra: 'ignored' });
     expect(Object.keys(readBack.toMap())).toEqual(['orderId', 'amount', 'transactionText']);
@@ -61,8 +84,8 @@ describe('Transaction', () => {
   });
 
   it('refuses an amount with a fraction of an øre', () => {
-    expect(() => Transaction.fromMap({ orderId: '1', amount: 19.99, transactionText: 'Brimolt' })).toThrow(
-      'Field "amount" must be a whole number',
-    );
+    expect(() =>
+      Transaction.fromMap({ orderId: '1', amount: 19.99, transactionText: 'Brimolt' }),
+    ).toThrow('Field "amount" must be a whole number');
   });
 });

@@ -1,5 +1,9 @@
 import { DocumentData } from '@/platform/database/types';
-import { PAYMENT_METHOD_TYPES, PaymentMethodType, describePaymentMethodType } from './PaymentMethodType';
+import {
+  PAYMENT_METHOD_TYPES,
+  PaymentMethodType,
+  describePaymentMethodType,
+} from './PaymentMethodType';
 import { StripeOrderPaymentData } from './StripeOrderPaymentData';
 import { VippsOrderPaymentData } from './VippsOrderPaymentData';
 import { MapReader } from '@/system/models/conversion/MapReader';
@@ -22,7 +26,10 @@ export const OrderPaymentData = {
       case PaymentMethodType.vipps:
         return VippsOrderPaymentData.fromMap(map);
       default:
-        throw new NotImplementedError('type', `unknown order payment data type ${describePaymentMethodType(type)}`);
+        throw new NotImplementedError(
+          'type',
+          `unknown order payment data type ${describePaymentMethodType(type)}`,
+        );
     }
   },
 };

@@ -19,7 +19,15 @@ const storedCard = (): DocumentData => ({
       email: 'kari@example.com',
       name: 'Kari Nordmann',
       phone: '+4790000000',
-      address: { city: 'Oslo', country: 'NO', line1: 'Storgata 1', line2: 'H0101', name: 'Home', postalCode: '0155', state: 'Oslo' },
+      address: {
+        city: 'Oslo',
+        country: 'NO',
+        line1: 'Storgata 1',
+        line2: 'H0101',
+        name: 'Home',
+        postalCode: '0155',
+        state: 'Oslo',
+      },
     },
     card: {
       addressCity: 'Oslo',
@@ -44,7 +52,10 @@ const storedCard = (): DocumentData => ({
 const card = (last4Digits: string, paymentMethodId: string | null, brand = 'visa') =>
   new StripeBankCardPaymentMethodTemplate({
     last4Digits,
-    stripePaymentMethod: new StripePaymentMethod({ id: paymentMethodId, card: new StripeCard({ brand, last4: last4Digits }) }),
+    stripePaymentMethod: new StripePaymentMethod({
+      id: paymentMethodId,
+      card: new StripeCard({ brand, last4: last4Digits }),
+    }),
   });
 
 describe('PaymentMethodTemplate', () => {
@@ -55,7 +66,15 @@ describe('PaymentMethodTemplate', () => {
     expect(map).toEqual(storedCard());
     expect(Object.keys(map)).toEqual(['type', 'last4Digits', 'stripePaymentMethod']);
     const paymentMethod = map.stripePaymentMethod as DocumentData;
-    expect(Object.keys(paymentMethod)).toEqual(['created', 'customerId', 'id', 'livemode', 'type', 'billingDetails', 'card']);
+    expect(Object.keys(paymentMethod)).toEqual([
+      'created',
+      'customerId',
+      'id',
+      'livemode',
+      'type',
+      'billingDetails',
+      'card',
+    ]);
     const billingDetails = paymentMethod.billingDetails as DocumentData;
     expect(Object.keys(billingDetails)).toEqual(['email', 'name', 'phone', 'address']);
     expect(Object.keys(billingDetails.address as DocumentData)).toEqual([
@@ -71,7 +90,11 @@ describe('PaymentMethodTemplate', () => {
 
   test.each([
     ['a wallet template', 'vipps', 'unknown payment method template type PaymentMethodType.vipps'],
-    ['a wallet template in capitals', 'Vipps', 'unknown payment method template type PaymentMethodType.vipps'],
+    [
+      'a wallet template in capitals',
+      'Vipps',
+      'unknown payment method template type PaymentMethodType.vipps',
+    ],
     ['an unrecognised kind', 'applePay', 'unknown payment method template type null'],
     ['no kind', null, 'unknown payment method template type null'],
   ])('cannot read %s', (_case, type, message) => {
@@ -89,12 +112,27 @@ describe('PaymentMethodTemplate', () => {
 
   describe('equality', () => {
     test.each([
-      ['same digits and payment-method id, other card details', card('4242', 'pm_1'), card('4242', 'pm_1', 'mastercard'), true],
+      [
+        'same digits and payment-method id, other card details',
+        card('4242', 'pm_1'),
+        card('4242', 'pm_1', 'mastercard'),
+        true,
+      ],
       ['same digits, other payment-method id', card('4242', 'pm_1'), card('4242', 'pm_2'), false],
       ['other digits, same payment-method id', card('4242', 'pm_1'), card('1881', 'pm_1'), false],
       ['a card and a wallet', card('4242', 'pm_1'), new VippsPaymentMethodTemplate('4242'), false],
-      ['wallets of one phone number', new VippsPaymentMethodTemplate('+47900'), new VippsPaymentMethodTemplate('+47900'), true],
-      ['wallets of two phone numbers', new VippsPaymentMethodTemplate('+47900'), new VippsPaymentMethodTemplate('+47901'), false],
+      [
+        'wallets of one phone number',
+        new VippsPaymentMethodTemplate('+47900'),
+        new VippsPaymentMethodTemplate('+47900'),
+        true,
+      ],
+      [
+        'wallets of two phone numbers',
+        new VippsPaymentMethodTemplate('+47900'),
+        new VippsPaymentMethodTemplate('+47901'),
+        false,
+      ],
     ])('%s: %s', (_case, left, right, equal) => {
       expect(left.equals(right)).toBe(equal);
       expect(right.equals(left)).toBe(equal);
@@ -113,8 +151,16 @@ describe('StripeCard', () => {
     expect(writtenCard).not.toHaveProperty('number');
     expect(writtenCard).not.toHaveProperty('cvc');
 
-    const given = { last4: '4242', number: '4242424242424242', cvc: '123' } as ConstructorParameters<typeof StripeCard>[0];
-    expect(new StripeCard(given).toMap()).toEqual({ addressLine1: null, addressLine2: null, last4: '4242' });
+    const given = {
+      last4: '4242',
+      number: '4242424242424242',
+      cvc: '123',
+    } as ConstructorParameters<typeof StripeCard>[0];
+    expect(new StripeCard(given).toMap()).toEqual({
+      addressLine1: null,
+      addressLine2: null,
+      last4: '4242',
+    });
   });
 
   it('always writes both address lines and the last four digits, the rest only with a value', () => {
@@ -129,12 +175,38 @@ describe('StripeCard', () => {
 
   it('writes its keys in the stored order', () => {
     const card = new StripeCard({
-      token: 't', name: 'n', last4: 'l', funding: 'f', expYear: 2030, expMonth: 12, country: 'c', cardId: 'i', brand: 'b',
-      addressZip: 'z', addressState: 's', addressLine2: 'l2', addressLine1: 'l1', addressCountry: 'ac', addressCity: 'ci',
+      token: 't',
+      name: 'n',
+      last4: 'l',
+      funding: 'f',
+      expYear: 2030,
+      expMonth: 12,
+      country: 'c',
+      cardId: 'i',
+      brand: 'b',
+      addressZip: 'z',
+      addressState: 's',
+      addressLine2: 'l2',
+      addressLine1: 'l1',
+      addressCountry: 'ac',
+      addressCity: 'ci',
     });
     expect(Object.keys(card.toMap())).toEqual([
-      'addressCity', 'addressCountry', 'addressLine1', 'addressLine2', 'addressState', 'addressZip', 'brand', 'cardId',
-      'country', 'expMonth', 'expYear', 'funding', 'last4', 'name', 'token',
+      'addressCity',
+      'addressCountry',
+      'addressLine1',
+      'addressLine2',
+      'addressState',
+      'addressZip',
+      'brand',
+      'cardId',
+      'country',
+      'expMonth',
+      'expYear',
+      'funding',
+      'last4',
+      'name',
+      'token',
     ]);
   });
 

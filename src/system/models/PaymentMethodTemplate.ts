@@ -1,5 +1,9 @@
 import { DocumentData } from '@/platform/database/types';
-import { PAYMENT_METHOD_TYPES, PaymentMethodType, describePaymentMethodType } from './PaymentMethodType';
+import {
+  PAYMENT_METHOD_TYPES,
+  PaymentMethodType,
+  describePaymentMethodType,
+} from './PaymentMethodType';
 import { StripeBankCardPaymentMethodTemplate } from './StripeBankCardPaymentMethodTemplate';
 import { VippsPaymentMethodTemplate } from './VippsPaymentMethodTemplate';
 import { MapReader } from '@/system/models/conversion/MapReader';
@@ -10,13 +14,18 @@ import { NotImplementedError } from '@/system/models/conversion/NotImplementedEr
  * union rather than a base class: the kinds and the reader of the stored form would otherwise
  * import each other.
  */
-export type PaymentMethodTemplate = StripeBankCardPaymentMethodTemplate | VippsPaymentMethodTemplate;
+export type PaymentMethodTemplate =
+  StripeBankCardPaymentMethodTemplate | VippsPaymentMethodTemplate;
 
 export const PaymentMethodTemplate = {
   /** Only stored cards can be read back; a wallet template is never stored. */
   fromMap(map: DocumentData): PaymentMethodTemplate {
     const type = MapReader.of(map).enumName('type', PAYMENT_METHOD_TYPES);
-    if (type === PaymentMethodType.bankCardStripe) return StripeBankCardPaymentMethodTemplate.fromMap(map);
-    throw new NotImplementedError('type', `unknown payment method template type ${describePaymentMethodType(type)}`);
+    if (type === PaymentMethodType.bankCardStripe)
+      return StripeBankCardPaymentMethodTemplate.fromMap(map);
+    throw new NotImplementedError(
+      'type',
+      `unknown payment method template type ${describePaymentMethodType(type)}`,
+    );
   },
 };

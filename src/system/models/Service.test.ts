@@ -4,8 +4,10 @@ import { ServicePricingItem } from './ServicePricingItem';
 import { UserVehicle } from './UserVehicle';
 import { UserVehicleSize } from './UserVehicleSize';
 
-const row = (price: number, vehicleSize: UserVehicleSize | null) => new ServicePricingItem({ price, currency: 'nok', vehicleSize });
-const vehicle = (sizeType: UserVehicleSize | null) => new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB1', sizeType });
+const row = (price: number, vehicleSize: UserVehicleSize | null) =>
+  new ServicePricingItem({ price, currency: 'nok', vehicleSize });
+const vehicle = (sizeType: UserVehicleSize | null) =>
+  new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB1', sizeType });
 
 describe('Service', () => {
   it('writes its keys and those of its price rows in the stored order', () => {
@@ -33,12 +35,18 @@ describe('Service', () => {
 
   describe('getPricingItemForVehicle', () => {
     const first = row(300, 'small');
-    const service = new Service({ pricing: [row(500, 'large'), first, row(350, 'small'), row(900, null)] });
+    const service = new Service({
+      pricing: [row(500, 'large'), first, row(350, 'small'), row(900, null)],
+    });
 
     test.each([
       ['the first of two rows of the size', vehicle('small'), first],
       ['none when no row has the size', vehicle('van'), null],
-      ['none for a vehicle without a known size, even beside a row without one', vehicle(null), null],
+      [
+        'none for a vehicle without a known size, even beside a row without one',
+        vehicle(null),
+        null,
+      ],
     ])('gives %s', (_case, forVehicle, expected) => {
       expect(service.getPricingItemForVehicle(forVehicle)).toBe(expected);
     });
@@ -46,11 +54,25 @@ describe('Service', () => {
 });
 
 describe('Coupon', () => {
-  const stored = { id: 'c', title: 'Spring', code: 'SPRING', type: 'Percentage', percentageValue: 20, redeemCountLimit: 2 };
+  const stored = {
+    id: 'c',
+    title: 'Spring',
+    code: 'SPRING',
+    type: 'Percentage',
+    percentageValue: 20,
+    redeemCountLimit: 2,
+  };
 
   it('writes its keys in the stored order with the type by name', () => {
     const map = Coupon.fromMap(stored).toMap();
-    expect(Object.keys(map)).toEqual(['id', 'title', 'code', 'type', 'percentageValue', 'redeemCountLimit']);
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'title',
+      'code',
+      'type',
+      'percentageValue',
+      'redeemCountLimit',
+    ]);
     expect(map.type).toBe('percentage');
   });
 
@@ -60,6 +82,8 @@ describe('Coupon', () => {
   });
 
   it('refuses a redeem limit that is not a whole number', () => {
-    expect(() => Coupon.fromMap({ ...stored, redeemCountLimit: 1.5 })).toThrow('Field "redeemCountLimit" must be a whole number');
+    expect(() => Coupon.fromMap({ ...stored, redeemCountLimit: 1.5 })).toThrow(
+      'Field "redeemCountLimit" must be a whole number',
+    );
   });
 });

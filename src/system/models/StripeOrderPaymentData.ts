@@ -11,7 +11,9 @@ export class StripeOrderPaymentData {
 
   static fromMap(map: DocumentData): StripeOrderPaymentData {
     const reader = MapReader.of(map);
-    return new StripeOrderPaymentData(reader.record('stripePaymentIntentResult', StripePaymentIntentResult.fromMap));
+    return new StripeOrderPaymentData(
+      reader.record('stripePaymentIntentResult', StripePaymentIntentResult.fromMap),
+    );
   }
 
   toMap(): DocumentData {

@@ -35,11 +35,16 @@ describe('SystemConfig', () => {
     const config = SystemConfig.fromMap(storedConfig());
     expect([config.maxNewOrderAheadMinutes, config.minNewOrderDelayMinutes]).toEqual([20160, 60]);
     expect(config.allowedOrderPostCodes).toEqual(['0150', '0151', '0152']);
-    expect(config.workHours.map((day) => [day.weekday, day.workHoursStart, day.workHoursEnd])).toEqual([
+    expect(
+      config.workHours.map((day) => [day.weekday, day.workHoursStart, day.workHoursEnd]),
+    ).toEqual([
       [5, new TimeOfDay(8, 0), new TimeOfDay(16, 0)],
       [1, new TimeOfDay(8, 0), new TimeOfDay(17, 30)],
     ]);
-    expect([config.trafficWarningStartTime, config.trafficWarningEndTime]).toEqual([new TimeOfDay(15, 0), new TimeOfDay(17, 0)]);
+    expect([config.trafficWarningStartTime, config.trafficWarningEndTime]).toEqual([
+      new TimeOfDay(15, 0),
+      new TimeOfDay(17, 0),
+    ]);
   });
 
   it('writes a form that reads back the same', () => {
@@ -51,12 +56,19 @@ describe('SystemConfig', () => {
     ['a trailing line break as a last, empty entry', '0150\n0151\n', ['0150', '0151', '']],
     ['blanks around a code trimmed', ' 0150 \n\t0151', ['0150', '0151']],
     ['Windows line endings', '0150\r\n0151\r\n0152', ['0150', '0151', '0152']],
-    ['a trailing Windows line ending as a last, empty entry', '0150\r\n0151\r\n', ['0150', '0151', '']],
+    [
+      'a trailing Windows line ending as a last, empty entry',
+      '0150\r\n0151\r\n',
+      ['0150', '0151', ''],
+    ],
     ['old Mac line endings', '0150\r0151', ['0150', '0151']],
     ['mixed line endings', '0150\r\n0151\n0152\r0153', ['0150', '0151', '0152', '0153']],
     ['one code as one entry', '0150', ['0150']],
   ])('reads %s', (_case, stored, expected) => {
-    expect(SystemConfig.fromMap({ ...storedConfig(), allowedOrderPostCodes: stored }).allowedOrderPostCodes).toEqual(expected);
+    expect(
+      SystemConfig.fromMap({ ...storedConfig(), allowedOrderPostCodes: stored })
+        .allowedOrderPostCodes,
+    ).toEqual(expected);
   });
 
   test.each([
@@ -69,17 +81,57 @@ describe('SystemConfig', () => {
   });
 
   test.each([
-    ['allowedOrderPostCodes', 'is missing', (map: DocumentData) => delete map.allowedOrderPostCodes],
+    [
+      'allowedOrderPostCodes',
+      'is missing',
+      (map: DocumentData) => delete map.allowedOrderPostCodes,
+    ],
     ['trafficWarning', 'is missing', (map: DocumentData) => delete map.trafficWarning],
-    ['trafficWarning.startTime', 'is missing', (map: DocumentData) => (map.trafficWarning = { endTime: '17:00' })],
-    ['trafficWarning.endTime', 'is missing', (map: DocumentData) => (map.trafficWarning = { startTime: '15:00', endTime: null })],
-    ['trafficWarning.endTime', 'has no ":"', (map: DocumentData) => (map.trafficWarning = { startTime: '15:00', endTime: '1700' })],
-    ['trafficWarning.startTime', 'hour is not a number', (map: DocumentData) => (map.trafficWarning = { startTime: 'x:00', endTime: '17:00' })],
-    ['workHours[1].weekday', 'must be text but is a number', (map: DocumentData) => ((map.workHours as DocumentData[])[1].weekday = 1)],
-    ['workHours[0].weekday', 'is not a day number', (map: DocumentData) => ((map.workHours as DocumentData[])[0].weekday = 'Monday')],
-    ['workHours[0].weekday', 'is missing', (map: DocumentData) => delete (map.workHours as DocumentData[])[0].weekday],
-    ['workHours[0].workHoursEnd', 'minute is not a number', (map: DocumentData) => ((map.workHours as DocumentData[])[0].workHoursEnd = '16:')],
-    ['minNewOrderDelayMinutes', 'must be a whole number', (map: DocumentData) => (map.minNewOrderDelayMinutes = 7.5)],
+    [
+      'trafficWarning.startTime',
+      'is missing',
+      (map: DocumentData) => (map.trafficWarning = { endTime: '17:00' }),
+    ],
+    [
+      'trafficWarning.endTime',
+      'is missing',
+      (map: DocumentData) => (map.trafficWarning = { startTime: '15:00', endTime: null }),
+    ],
+    [
+      'trafficWarning.endTime',
+      'has no ":"',
+      (map: DocumentData) => (map.trafficWarning = { startTime: '15:00', endTime: '1700' }),
+    ],
+    [
+      'trafficWarning.startTime',
+      'hour is not a number',
+      (map: DocumentData) => (map.trafficWarning = { startTime: 'x:00', endTime: '17:00' }),
+    ],
+    [
+      'workHours[1].weekday',
+      'must be text but is a number',
+      (map: DocumentData) => ((map.workHours as DocumentData[])[1].weekday = 1),
+    ],
+    [
+      'workHours[0].weekday',
+      'is not a day number',
+      (map: DocumentData) => ((map.workHours as DocumentData[])[0].weekday = 'Monday'),
+    ],
+    [
+      'workHours[0].weekday',
+      'is missing',
+      (map: DocumentData) => delete (map.workHours as DocumentData[])[0].weekday,
+    ],
+    [
+      'workHours[0].workHoursEnd',
+      'minute is not a number',
+      (map: DocumentData) => ((map.workHours as DocumentData[])[0].workHoursEnd = '16:'),
+    ],
+    [
+      'minNewOrderDelayMinutes',
+      'must be a whole number',
+      (map: DocumentData) => (map.minNewOrderDelayMinutes = 7.5),
+    ],
   ])('cannot be read with a bad %s (%s)', (field, reason, change) => {
     const error = conversionFailure(change);
     expect(error.field).toBe(field);
@@ -87,8 +139,14 @@ describe('SystemConfig', () => {
   });
 
   it('reads a day without start or end time as such', () => {
-    const config = SystemConfig.fromMap({ ...storedConfig(), workHours: [{ weekday: '3', workHoursStart: null }] });
-    expect([config.workHours[0].workHoursStart, config.workHours[0].workHoursEnd]).toEqual([null, null]);
+    const config = SystemConfig.fromMap({
+      ...storedConfig(),
+      workHours: [{ weekday: '3', workHoursStart: null }],
+    });
+    expect([config.workHours[0].workHoursStart, config.workHours[0].workHoursEnd]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   describe('isNowTrafficTime', () => {

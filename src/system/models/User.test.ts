@@ -6,9 +6,17 @@ import { UserVehicle } from './UserVehicle';
 import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
 import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 
-const names = { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.com', phone: '+4790000000' };
+const names = {
+  firstName: 'Kari',
+  lastName: 'Nordmann',
+  email: 'kari@example.com',
+  phone: '+4790000000',
+};
 const card = (last4Digits: string, id: string) =>
-  new StripeBankCardPaymentMethodTemplate({ last4Digits, stripePaymentMethod: new StripePaymentMethod({ id }) });
+  new StripeBankCardPaymentMethodTemplate({
+    last4Digits,
+    stripePaymentMethod: new StripePaymentMethod({ id }),
+  });
 
 describe('User', () => {
   it('reads a map without lists and manager flag as a customer with no vehicles and no cards', () => {
@@ -30,11 +38,19 @@ describe('User', () => {
 
   it('starts a new account with the defaults', () => {
     const user = new User(names);
-    expect([user.id, user.fcmToken, user.isManager, user.stripeCustomerId]).toEqual([null, null, false, null]);
+    expect([user.id, user.fcmToken, user.isManager, user.stripeCustomerId]).toEqual([
+      null,
+      null,
+      false,
+      null,
+    ]);
   });
 
   it('writes every key in the stored order, null included, the lists as lists of maps', () => {
-    const user = new User({ ...names, paymentMethodTemplates: [card('4242', 'pm_1'), card('1881', 'pm_2')] });
+    const user = new User({
+      ...names,
+      paymentMethodTemplates: [card('4242', 'pm_1'), card('1881', 'pm_2')],
+    });
     const map = user.toMap();
     expect(Object.keys(map)).toEqual([
       'id',
@@ -61,7 +77,9 @@ describe('User', () => {
       fcmToken: 'token',
       isManager: true,
       paymentMethodTemplates: [card('4242', 'pm_1')],
-      vehicles: [new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB1', sizeType: 'van' })],
+      vehicles: [
+        new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB1', sizeType: 'van' }),
+      ],
       stripeCustomerId: 'cus_1',
     });
     const readBack = User.fromMap(user.toMap());
@@ -71,7 +89,10 @@ describe('User', () => {
   });
 
   it('cannot be read when it holds a wallet template, and names the element', () => {
-    const map = { ...names, paymentMethodTemplates: [card('4242', 'pm_1').toMap(), { type: 'vipps', phoneNumber: '+47' }] };
+    const map = {
+      ...names,
+      paymentMethodTemplates: [card('4242', 'pm_1').toMap(), { type: 'vipps', phoneNumber: '+47' }],
+    };
     let failure: unknown;
     try {
       User.fromMap(map);
@@ -80,6 +101,8 @@ describe('User', () => {
     }
     expect(failure).toBeInstanceOf(NotImplementedError);
     expect((failure as NotImplementedError).field).toBe('paymentMethodTemplates[1].type');
-    expect((failure as NotImplementedError).message).toBe('unknown payment method template type PaymentMethodType.vipps');
+    expect((failure as NotImplementedError).message).toBe(
+      'unknown payment method template type PaymentMethodType.vipps',
+    );
   });
 });

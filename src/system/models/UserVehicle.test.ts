@@ -1,7 +1,12 @@
 import { UserVehicle } from './UserVehicle';
 import { UserVehicleSize } from './UserVehicleSize';
 
-const base = { make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: UserVehicleSize.large };
+const base = {
+  make: 'Volvo',
+  model: 'V70',
+  numberplate: 'AB12345',
+  sizeType: UserVehicleSize.large,
+};
 
 describe('UserVehicle', () => {
   test.each([
@@ -20,7 +25,12 @@ describe('UserVehicle', () => {
   });
 
   it('writes its keys in the stored order and reads the size without regard to case', () => {
-    const map = UserVehicle.fromMap({ sizeType: 'Pickup', numberplate: 'AB1', model: 'Hilux', make: 'Toyota' }).toMap();
+    const map = UserVehicle.fromMap({
+      sizeType: 'Pickup',
+      numberplate: 'AB1',
+      model: 'Hilux',
+      make: 'Toyota',
+    }).toMap();
     expect(Object.keys(map)).toEqual(['make', 'model', 'numberplate', 'sizeType']);
     expect(map.sizeType).toBe('pickup');
   });

@@ -15,7 +15,9 @@ describe('UserVehicleSizeExtension.getPresentableName', () => {
   test.each(['no.json', 'en.json'])('every size has a name of its own in %s', (file) => {
     const table = languageFile(file);
     const texts = new Set(Object.values(table));
-    const names = USER_VEHICLE_SIZES.map((size) => UserVehicleSizeExtension.getPresentableName(size, lookupIn(table)));
+    const names = USER_VEHICLE_SIZES.map((size) =>
+      UserVehicleSizeExtension.getPresentableName(size, lookupIn(table)),
+    );
     // a key the table lacks would come back as the key, which is no text of the table
     expect(names.filter((name) => !texts.has(name))).toEqual([]);
     expect(new Set(names).size).toBe(USER_VEHICLE_SIZES.length);
@@ -31,6 +33,8 @@ describe('UserVehicleSizeExtension.getPresentableName', () => {
   });
 
   it('fails for no size', () => {
-    expect(() => UserVehicleSizeExtension.getPresentableName(null, lookupIn({}))).toThrow(new Error('unknown user vehicle size null'));
+    expect(() => UserVehicleSizeExtension.getPresentableName(null, lookupIn({}))).toThrow(
+      new Error('unknown user vehicle size null'),
+    );
   });
 });

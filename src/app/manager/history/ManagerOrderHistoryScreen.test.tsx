@@ -13,7 +13,10 @@ const opened = new Date(2026, 11, 20, 9, 15);
 
 function history(picker: FakeDateTimePicker) {
   const answer: Order[] = [managerOrder('done', { status: OrderStatus.completed })];
-  const viewModel = new ManagerOrderHistoryViewModel({ orders: async () => ({ getOrders: async () => answer }), now: () => opened });
+  const viewModel = new ManagerOrderHistoryViewModel({
+    orders: async () => ({ getOrders: async () => answer }),
+    now: () => opened,
+  });
   const openOrderDetails = jest.fn();
   renderScreen(
     <ManagerOrderHistoryScreen
@@ -27,7 +30,8 @@ function history(picker: FakeDateTimePicker) {
   return { viewModel, openOrderDetails };
 }
 
-const column = (name: string) => screen.getByTestId(name === 'From date' ? 'history-min-column' : 'history-max-column');
+const column = (name: string) =>
+  screen.getByTestId(name === 'From date' ? 'history-min-column' : 'history-max-column');
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -48,7 +52,9 @@ describe('ManagerOrderHistoryScreen', () => {
     const picker = new FakeDateTimePicker([null]);
     const { viewModel } = history(picker);
     await act(async () => {});
-    await act(async () => fireEvent.press(within(column('From date')).getByRole('button', { name: 'Change' })));
+    await act(async () =>
+      fireEvent.press(within(column('From date')).getByRole('button', { name: 'Change' })),
+    );
     expect(picker.dateRequests[0]).toMatchObject({
       initialDate: new Date(2026, 11, 1),
       firstDate: new Date(2020, 0, 1),

@@ -39,26 +39,44 @@ export function ManagerOrderHistoryScreen({
 }: ManagerOrderHistoryScreenProps) {
   const orders = useObservable(viewModel.historyOrders);
   const pickers = useMemo(
-    () => picker ?? createDateTimePicker({ show: (build, options) => dialogs.show(build, options), translate: (key) => multilang.get(key) }),
+    () =>
+      picker ??
+      createDateTimePicker({
+        show: (build, options) => dialogs.show(build, options),
+        translate: (key) => multilang.get(key),
+      }),
     [picker, dialogs],
   );
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   const pickDay = (bound: DateTime | null, label: string) =>
-    pickers.pickDate({ initialDate: bound?.toDate() ?? now(), firstDate: firstDay, lastDate: lastDay, label });
+    pickers.pickDate({
+      initialDate: bound?.toDate() ?? now(),
+      firstDate: firstDay,
+      lastDate: lastDay,
+      label,
+    });
 
   const changeMinDate = async () => {
-    viewModel.chooseMinDay(await pickDay(viewModel.minDate.getValue(), multilang.get('manager_orderhistory_mindate')));
+    viewModel.chooseMinDay(
+      await pickDay(viewModel.minDate.getValue(), multilang.get('manager_orderhistory_mindate')),
+    );
   };
   const changeMaxDate = async () => {
-    viewModel.chooseMaxDay(await pickDay(viewModel.maxDate.getValue(), multilang.get('manager_orderhistory_maxdate')));
+    viewModel.chooseMaxDay(
+      await pickDay(viewModel.maxDate.getValue(), multilang.get('manager_orderhistory_maxdate')),
+    );
   };
 
   return (
     <View style={styles.page} testID="manager-order-history-screen">
       <ManagerPageBar navigation={navigation} title={multilang.get('manager_menu_orderhistory')} />
       <View style={styles.bounds}>
-        <BoundColumn label={multilang.get('manager_orderhistory_mindate')} bound={viewModel.minDate} onChange={() => void changeMinDate()} />
+        <BoundColumn
+          label={multilang.get('manager_orderhistory_mindate')}
+          bound={viewModel.minDate}
+          onChange={() => void changeMinDate()}
+        />
         <BoundColumn
           label={multilang.get('manager_orderhistory_maxdate')}
           bound={viewModel.maxDate}
@@ -69,7 +87,9 @@ export function ManagerOrderHistoryScreen({
       <FlatList
         data={orders}
         keyExtractor={(order, index) => order.id ?? `index-${index}`}
-        renderItem={({ item }) => <ManagerOrderListItem order={item} onTap={() => openOrderDetails(item)} />}
+        renderItem={({ item }) => (
+          <ManagerOrderListItem order={item} onTap={() => openOrderDetails(item)} />
+        )}
         contentContainerStyle={styles.list}
       />
     </View>
@@ -85,20 +105,38 @@ interface BoundColumnProps {
 
 function BoundColumn({ label, bound, onChange, alignEnd = false }: BoundColumnProps) {
   const value = useObservable(bound);
-  const shown = value === null ? multilang.get('manager_orderhistory_date_no_limit') : formatDate(value, 'yyyy-MM-dd');
+  const shown =
+    value === null
+      ? multilang.get('manager_orderhistory_date_no_limit')
+      : formatDate(value, 'yyyy-MM-dd');
   const buttonText = multilang.get('manager_orderhistory_date_change_button');
   return (
-    <View style={[styles.column, alignEnd ? styles.columnEnd : null]} role="group" aria-label={label} testID={`history-${alignEnd ? 'max' : 'min'}-column`}>
+    <View
+      style={[styles.column, alignEnd ? styles.columnEnd : null]}
+      role="group"
+      aria-label={label}
+      testID={`history-${alignEnd ? 'max' : 'min'}-column`}
+    >
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{shown}</Text>
-      <TextButton color="#2F5F18" text={buttonText} onPress={onChange} testID={`history-change-${alignEnd ? 'max' : 'min'}`} />
+      <TextButton
+        color="#2F5F18"
+        text={buttonText}
+        onPress={onChange}
+        testID={`history-change-${alignEnd ? 'max' : 'min'}`}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  bounds: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12 },
+  bounds: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
   column: { alignItems: 'flex-start' },
   columnEnd: { alignItems: 'flex-end' },
   label: { ...textStyles.body1, fontSize: 14 },

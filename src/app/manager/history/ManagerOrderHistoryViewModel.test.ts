@@ -3,7 +3,10 @@ import type { DocumentDatabase, ReadSource } from '@/platform/database/types';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { OrderRepository, type OrdersQueryOptions } from '@/system/models/repositories/OrderRepository';
+import {
+  OrderRepository,
+  type OrdersQueryOptions,
+} from '@/system/models/repositories/OrderRepository';
 import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
@@ -13,7 +16,9 @@ import { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 const opened = new Date(2026, 11, 20, 9, 15, 42);
 
 /** Finished and open orders around 10 December 2026, in a store the real repository reads. */
-async function board(view: (database: DocumentDatabase) => DocumentDatabase = (database) => database) {
+async function board(
+  view: (database: DocumentDatabase) => DocumentDatabase = (database) => database,
+) {
   const database = new InMemoryDocumentDatabase();
   await putContent(database, 'users', ola.id ?? '', ola.toMap());
   const rows: Array<[string, OrderStatus, DateTime]> = [
@@ -28,7 +33,12 @@ async function board(view: (database: DocumentDatabase) => DocumentDatabase = (d
     ['after-opening', OrderStatus.completed, DateTime.local(2026, 12, 20, 9, 16)],
   ];
   for (const [id, status, createdTimestamp] of rows) {
-    await putContent(database, 'orders', id, storedOrderMap(database, managerOrder(id, { status, createdTimestamp }), ola.id));
+    await putContent(
+      database,
+      'orders',
+      id,
+      storedOrderMap(database, managerOrder(id, { status, createdTimestamp }), ola.id),
+    );
   }
   const repository = new OrderRepository({ database: view(database) });
   return new ManagerOrderHistoryViewModel({ orders: async () => repository, now: () => opened });
@@ -46,7 +56,11 @@ function deferred<T>() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const ids = (model: ManagerOrderHistoryViewModel) => model.historyOrders.getValue().map((order) => order.id).sort();
+const ids = (model: ManagerOrderHistoryViewModel) =>
+  model.historyOrders
+    .getValue()
+    .map((order) => order.id)
+    .sort();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
@@ -56,7 +70,13 @@ describe('ManagerOrderHistoryViewModel', () => {
     expect(model.minDate.getValue()).toEqual(DateTime.local(2026, 12, 1));
     expect(model.maxDate.getValue()).toEqual(DateTime.fromDate(opened));
     await settle();
-    expect(ids(model)).toEqual(['after-23-59', 'at-23-59', 'at-midnight', 'before-midnight', 'this-month']);
+    expect(ids(model)).toEqual([
+      'after-23-59',
+      'at-23-59',
+      'at-midnight',
+      'before-midnight',
+      'this-month',
+    ]);
   });
 
   it('lists one day from 00:00 up to and including 23:59:00 when both bounds are that day', async () => {
@@ -73,13 +93,25 @@ describe('ManagerOrderHistoryViewModel', () => {
     model.chooseMinDay(null);
     expect(model.minDate.getValue()).toBeNull();
     await settle();
-    expect(ids(model)).toEqual(['after-23-59', 'at-23-59', 'at-midnight', 'before-midnight', 'last-month', 'this-month']);
+    expect(ids(model)).toEqual([
+      'after-23-59',
+      'at-23-59',
+      'at-midnight',
+      'before-midnight',
+      'last-month',
+      'this-month',
+    ]);
   });
 
   it('keeps the upper bound, and fetches nothing, when its picker closes without a day', async () => {
     const queries: Array<[OrdersQueryOptions, ReadSource]> = [];
     const model = new ManagerOrderHistoryViewModel({
-      orders: async () => ({ getOrders: (options, source) => (queries.push([options, source]), new Promise<Order[]>(() => {})) }),
+      orders: async () => ({
+        getOrders: (options, source) => (
+          queries.push([options, source]),
+          new Promise<Order[]>(() => {})
+        ),
+      }),
       now: () => opened,
     });
     await settle();
@@ -159,10 +191,23 @@ describe('ManagerOrderHistoryViewModel', () => {
   it("lists each new range's orders as the server has them, not a live answer's part from the device's cache", async () => {
     const model = await board((database) => new DeviceCacheDocumentDatabase(database));
     await settle();
-    expect(ids(model)).toEqual(['after-23-59', 'at-23-59', 'at-midnight', 'before-midnight', 'this-month']);
+    expect(ids(model)).toEqual([
+      'after-23-59',
+      'at-23-59',
+      'at-midnight',
+      'before-midnight',
+      'this-month',
+    ]);
     model.chooseMinDay(new Date(2026, 10, 1));
     await settle();
-    expect(ids(model)).toEqual(['after-23-59', 'at-23-59', 'at-midnight', 'before-midnight', 'last-month', 'this-month']);
+    expect(ids(model)).toEqual([
+      'after-23-59',
+      'at-23-59',
+      'at-midnight',
+      'before-midnight',
+      'last-month',
+      'this-month',
+    ]);
     model.chooseMinDay(new Date(2026, 11, 10));
     model.chooseMaxDay(new Date(2026, 11, 10));
     await settle();

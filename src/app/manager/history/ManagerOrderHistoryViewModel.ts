@@ -4,12 +4,20 @@ import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { OrderRepository, type OrdersQueryOptions } from '@/system/models/repositories/OrderRepository';
+import {
+  OrderRepository,
+  type OrdersQueryOptions,
+} from '@/system/models/repositories/OrderRepository';
 
-export const historyStatuses: readonly OrderStatus[] = [OrderStatus.completed, OrderStatus.cancelled];
+export const historyStatuses: readonly OrderStatus[] = [
+  OrderStatus.completed,
+  OrderStatus.cancelled,
+];
 
 export interface ManagerOrderHistoryDependencies {
-  orders?: () => Promise<{ getOrders(options: OrdersQueryOptions, source: ReadSource): Promise<Order[]> }>;
+  orders?: () => Promise<{
+    getOrders(options: OrdersQueryOptions, source: ReadSource): Promise<Order[]>;
+  }>;
   now?: () => Date;
 }
 
@@ -24,7 +32,9 @@ export class ManagerOrderHistoryViewModel extends BaseViewModel {
   constructor(dependencies: ManagerOrderHistoryDependencies = {}) {
     super();
     const now = (dependencies.now ?? (() => new Date()))();
-    this.minDate = new BehaviorSubject<DateTime | null>(DateTime.local(now.getFullYear(), now.getMonth() + 1, 1));
+    this.minDate = new BehaviorSubject<DateTime | null>(
+      DateTime.local(now.getFullYear(), now.getMonth() + 1, 1),
+    );
     this.maxDate = new BehaviorSubject<DateTime | null>(DateTime.fromDate(now));
     const orders = dependencies.orders ?? (() => OrderRepository.instance);
 
@@ -34,7 +44,12 @@ export class ManagerOrderHistoryViewModel extends BaseViewModel {
           // One fetch at a time, in the order of the changes. Read from the server: the first list of
           // a live query can be the device's cached part of the answer, the previous range's orders.
           concatMap(([minDateTime, maxDateTime]) =>
-            defer(async () => (await orders()).getOrders({ minDateTime, maxDateTime, statusTypes: historyStatuses }, 'server')).pipe(
+            defer(async () =>
+              (await orders()).getOrders(
+                { minDateTime, maxDateTime, statusTypes: historyStatuses },
+                'server',
+              ),
+            ).pipe(
               catchError((error: unknown) => {
                 console.log('ManagerOrderHistoryViewModel fetch failed ' + String(error));
                 return EMPTY;
@@ -43,7 +58,9 @@ export class ManagerOrderHistoryViewModel extends BaseViewModel {
           ),
         )
         .subscribe((list) => {
-          console.log(`ManagerOrderHistoryViewModel fetched ${list.length} orders: ${list.map((order) => order.id ?? '').join(', ')}`);
+          console.log(
+            `ManagerOrderHistoryViewModel fetched ${list.length} orders: ${list.map((order) => order.id ?? '').join(', ')}`,
+          );
           this.historyOrders.next(list);
         }),
     );
@@ -51,12 +68,16 @@ export class ManagerOrderHistoryViewModel extends BaseViewModel {
 
   /** The lower bound becomes the day at 00:00, or none when no day was chosen. */
   chooseMinDay(day: Date | null): void {
-    this.minDate.next(day === null ? null : DateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate()));
+    this.minDate.next(
+      day === null ? null : DateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate()),
+    );
   }
 
   /** The upper bound becomes the day at 23:59; no day chosen leaves it as it is. */
   chooseMaxDay(day: Date | null): void {
     if (day === null) return;
-    this.maxDate.next(DateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate(), 23, 59, 0));
+    this.maxDate.next(
+      DateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate(), 23, 59, 0),
+    );
   }
 }

@@ -18,7 +18,10 @@ jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 function home(orders: Order[] = [], visible = { now: true }) {
   const source = new BehaviorSubject<Order[]>(orders);
   const session = { signOut: jest.fn(async () => {}) };
-  const viewModel = new ManagerOrdersListViewModel({ orders: async () => ({ getOrdersStream: () => source }), session });
+  const viewModel = new ManagerOrdersListViewModel({
+    orders: async () => ({ getOrdersStream: () => source }),
+    session,
+  });
   const navigation = new RecordingNavigationContext();
   const player = new FakeSoundPlayer();
   const openedDetails: string[] = [];
@@ -32,10 +35,15 @@ function home(orders: Order[] = [], visible = { now: true }) {
       isScreenVisibleNow={() => visible.now}
       createOrderDetailsViewModel={(id) => {
         openedDetails.push(id);
-        return new ManagerOrderDetailsViewModel(id, { orders: async () => ({ getOrdersStream: () => new Subject<Order[]>() }), smsGateway: { sendSms: async () => true } });
+        return new ManagerOrderDetailsViewModel(id, {
+          orders: async () => ({ getOrdersStream: () => new Subject<Order[]>() }),
+          smsGateway: { sendSms: async () => true },
+        });
       }}
       createOrderHistoryViewModel={() =>
-        new ManagerOrderHistoryViewModel({ orders: async () => ({ getOrders: () => new Promise<Order[]>(() => {}) }) })
+        new ManagerOrderHistoryViewModel({
+          orders: async () => ({ getOrders: () => new Promise<Order[]>(() => {}) }),
+        })
       }
     />,
     dialogs,
@@ -43,8 +51,13 @@ function home(orders: Order[] = [], visible = { now: true }) {
   return { ...view, source, session, viewModel, navigation, player, openedDetails, visible };
 }
 
-const tabNames: Record<string, string> = { pending: 'Pending', accepted: 'Accepted', started: 'Started' };
-const tab = (status: string, count: number) => screen.getByRole('tab', { name: `${tabNames[status]} (${count})` });
+const tabNames: Record<string, string> = {
+  pending: 'Pending',
+  accepted: 'Accepted',
+  started: 'Started',
+};
+const tab = (status: string, count: number) =>
+  screen.getByRole('tab', { name: `${tabNames[status]} (${count})` });
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -64,13 +77,25 @@ describe('ManagerHomeScreen tabs', () => {
   it('counts live, red and bold from 1, and lists the pending orders in order', async () => {
     const { source } = home();
     await act(async () => {});
-    await act(async () => source.next([managerOrder('p1'), managerOrder('a1', { status: OrderStatus.accepted }), managerOrder('p2')]));
+    await act(async () =>
+      source.next([
+        managerOrder('p1'),
+        managerOrder('a1', { status: OrderStatus.accepted }),
+        managerOrder('p2'),
+      ]),
+    );
     expect(tab('pending', 2)).toBeTruthy();
     expect(tab('accepted', 1)).toBeTruthy();
     expect(tab('started', 0)).toBeTruthy();
-    expect(screen.getByTestId('manager-tab-pending-count')).toHaveStyle({ color: '#C62828', fontWeight: '700' });
+    expect(screen.getByTestId('manager-tab-pending-count')).toHaveStyle({
+      color: '#C62828',
+      fontWeight: '700',
+    });
     expect(screen.getByTestId('manager-tab-started-count')).not.toHaveStyle({ color: '#C62828' });
-    expect(screen.getAllByTestId(/^manager-order-/).map((card) => card.props.testID)).toEqual(['manager-order-p1', 'manager-order-p2']);
+    expect(screen.getAllByTestId(/^manager-order-/).map((card) => card.props.testID)).toEqual([
+      'manager-order-p1',
+      'manager-order-p2',
+    ]);
   });
 
   it('switches pages only through the tabs', async () => {
@@ -78,11 +103,15 @@ describe('ManagerHomeScreen tabs', () => {
     await act(async () => {});
     fireEvent.press(tab('started', 1));
     expect(tab('started', 1)).toBeSelected();
-    expect(screen.getAllByTestId(/^manager-order-/).map((card) => card.props.testID)).toEqual(['manager-order-s1']);
+    expect(screen.getAllByTestId(/^manager-order-/).map((card) => card.props.testID)).toEqual([
+      'manager-order-s1',
+    ]);
   });
 
   it('shows an order card with number, customer, vehicle, status and total, and its feedback', async () => {
-    home([managerOrder('p1', { feedback: new OrderFeedback({ rating: 4, comment: 'Veldig fint' }) })]);
+    home([
+      managerOrder('p1', { feedback: new OrderFeedback({ rating: 4, comment: 'Veldig fint' }) }),
+    ]);
     await act(async () => {});
     const card = screen.getByTestId('manager-order-p1');
     expect(card).toHaveAccessibleName(
@@ -110,7 +139,10 @@ describe('ManagerHomeScreen menu', () => {
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     const entries = screen.getAllByRole('menuitem');
-    expect(entries.map((entry) => within(entry).getByText(/.+/).props.children)).toEqual(['Order history', 'Sign out']);
+    expect(entries.map((entry) => within(entry).getByText(/.+/).props.children)).toEqual([
+      'Order history',
+      'Sign out',
+    ]);
     await act(async () => fireEvent.press(entries[0]));
     expect(navigation.componentNames).toEqual(['ManagerOrderHistoryScreen']);
   });
@@ -132,7 +164,9 @@ describe('ManagerHomeScreen pending-order sound', () => {
   afterEach(() => jest.useRealTimers());
 
   it('plays every 3 seconds while an order is pending and the screen is on top, and stops when taken down', async () => {
-    const { source, player, visible, unmount } = home([managerOrder('a1', { status: OrderStatus.accepted })]);
+    const { source, player, visible, unmount } = home([
+      managerOrder('a1', { status: OrderStatus.accepted }),
+    ]);
     await act(async () => {});
     await act(async () => jest.advanceTimersByTime(6000));
     expect(player.plays).toBe(0);

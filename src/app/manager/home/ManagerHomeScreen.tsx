@@ -73,13 +73,23 @@ export function ManagerHomeScreen({
 
   const openOrderDetails = (order: Order) => {
     const detailsModel = createOrderDetailsViewModel(order.id ?? '');
-    navigation.push(new StandardPageRoute(createElement(ManagerOrderDetailsScreen, { viewModel: detailsModel, navigation })));
+    navigation.push(
+      new StandardPageRoute(
+        createElement(ManagerOrderDetailsScreen, { viewModel: detailsModel, navigation }),
+      ),
+    );
   };
 
   const openOrderHistory = () => {
     const historyModel = createOrderHistoryViewModel();
     navigation.push(
-      new StandardPageRoute(createElement(ManagerOrderHistoryScreen, { viewModel: historyModel, navigation, openOrderDetails })),
+      new StandardPageRoute(
+        createElement(ManagerOrderHistoryScreen, {
+          viewModel: historyModel,
+          navigation,
+          openOrderDetails,
+        }),
+      ),
     );
   };
 
@@ -111,7 +121,12 @@ export function ManagerHomeScreen({
           </View>
         }
       />
-      <TabPage key={selectedStatus} status={selectedStatus} viewModel={viewModel} onOpen={openOrderDetails} />
+      <TabPage
+        key={selectedStatus}
+        status={selectedStatus}
+        viewModel={viewModel}
+        onOpen={openOrderDetails}
+      />
     </View>
   );
 }
@@ -120,7 +135,17 @@ function tabId(status: OrderStatus): string {
   return `manager-tab-${status}`;
 }
 
-function StatusTab({ status, count, selected, onPress }: { status: OrderStatus; count: number; selected: boolean; onPress: () => void }) {
+function StatusTab({
+  status,
+  count,
+  selected,
+  onPress,
+}: {
+  status: OrderStatus;
+  count: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const name = ManagerOrderStatusExtension.getOrderStatusPresentableName(status);
   return (
     <Pressable
@@ -135,7 +160,10 @@ function StatusTab({ status, count, selected, onPress }: { status: OrderStatus; 
     >
       <View style={styles.tabRow}>
         <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>{name} </Text>
-        <Text testID={`${tabId(status)}-count`} style={[styles.tabText, count > 0 ? styles.countWaiting : null]}>
+        <Text
+          testID={`${tabId(status)}-count`}
+          style={[styles.tabText, count > 0 ? styles.countWaiting : null]}
+        >
           ({count})
         </Text>
       </View>
@@ -143,10 +171,23 @@ function StatusTab({ status, count, selected, onPress }: { status: OrderStatus; 
   );
 }
 
-function TabPage({ status, viewModel, onOpen }: { status: OrderStatus; viewModel: ManagerOrdersListViewModel; onOpen: (order: Order) => void }) {
+function TabPage({
+  status,
+  viewModel,
+  onOpen,
+}: {
+  status: OrderStatus;
+  viewModel: ManagerOrdersListViewModel;
+  onOpen: (order: Order) => void;
+}) {
   const orders = useObservable(viewModel.ordersWithStatus(status));
   return (
-    <View style={styles.body} role="tabpanel" nativeID={`${tabId(status)}-page`} aria-labelledby={tabId(status)}>
+    <View
+      style={styles.body}
+      role="tabpanel"
+      nativeID={`${tabId(status)}-page`}
+      aria-labelledby={tabId(status)}
+    >
       <FlatList
         data={orders}
         keyExtractor={(order, index) => order.id ?? `index-${index}`}
@@ -159,8 +200,19 @@ function TabPage({ status, viewModel, onOpen }: { status: OrderStatus; viewModel
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabBar: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: '#3C7A1F' },
   tabRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tabText: { ...textStyles.body1, fontSize: 15 },

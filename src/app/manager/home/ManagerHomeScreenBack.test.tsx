@@ -23,8 +23,14 @@ describe.each([
   ['the browser stack', WebRootStack],
 ])('Back on the manager board, on %s', (_name, RootStack) => {
   test.each([
-    ['the browser or navigation going back', (context: StackNavigationContext) => context.ref.goBack()],
-    ["the app's back (the browser's Back button)", (context: StackNavigationContext) => context.pop()],
+    [
+      'the browser or navigation going back',
+      (context: StackNavigationContext) => context.ref.goBack(),
+    ],
+    [
+      "the app's back (the browser's Back button)",
+      (context: StackNavigationContext) => context.pop(),
+    ],
   ])('%s leaves the board on top', async (_how, goBack) => {
     const hardwareBack: Array<Parameters<typeof BackHandler.addEventListener>[1]> = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -38,12 +44,27 @@ describe.each([
       orders: async () => ({ getOrdersStream: () => new BehaviorSubject<Order[]>([]) }),
       session: { signOut: jest.fn(async () => {}) },
     });
-    act(() => context.push({ element: <ManagerHomeScreen viewModel={viewModel} navigation={context} soundPlayer={new FakeSoundPlayer()} />, transition: 'none' }));
+    act(() =>
+      context.push({
+        element: (
+          <ManagerHomeScreen
+            viewModel={viewModel}
+            navigation={context}
+            soundPlayer={new FakeSoundPlayer()}
+          />
+        ),
+        transition: 'none',
+      }),
+    );
 
     act(() => goBack(context));
     expect(context.ref.getRootState()!.routes).toHaveLength(2);
     expect(screen.getByTestId('manager-home-screen')).toBeTruthy();
     // Android's back button is taken as well, so it does not close the app behind the board.
-    expect(hardwareBack.some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true)).toBe(true);
+    expect(
+      hardwareBack.some(
+        (listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true,
+      ),
+    ).toBe(true);
   });
 });

@@ -3,7 +3,10 @@ import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDa
 import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { OrderRepository, type OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
+import {
+  OrderRepository,
+  type OrdersStreamOptions,
+} from '@/system/models/repositories/OrderRepository';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
@@ -33,7 +36,12 @@ describe('ManagerOrdersListViewModel', () => {
     expect(viewModel.countOrdersWithStatus(OrderStatus.pending)).toBe(0);
     expect(viewModel.hasPendingOrders.getValue()).toBe(false);
     return settle().then(() =>
-      expect(queries).toEqual([{ statusTypes: [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started], followUsers: true }]),
+      expect(queries).toEqual([
+        {
+          statusTypes: [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started],
+          followUsers: true,
+        },
+      ]),
     );
   });
 
@@ -50,8 +58,8 @@ describe('ManagerOrdersListViewModel', () => {
     expect(ids(viewModel.ordersWithStatus(OrderStatus.accepted).getValue())).toEqual(['a1', 'a2']);
     expect(ids(viewModel.ordersWithStatus(OrderStatus.started).getValue())).toEqual(['s1']);
     expect(
-      [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started, OrderStatus.completed].map((status) =>
-        viewModel.countOrdersWithStatus(status),
+      [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started, OrderStatus.completed].map(
+        (status) => viewModel.countOrdersWithStatus(status),
       ),
     ).toEqual([2, 2, 1, 0]);
     expect(viewModel.hasPendingOrders.getValue()).toBe(true);
@@ -78,7 +86,8 @@ describe('ManagerOrdersListViewModel', () => {
       () =>
         new Promise<void>((resolve, reject) => {
           seen.push('signing out');
-          finish = () => (failure ? (seen.push('failed'), reject(failure)) : (seen.push('signed out'), resolve()));
+          finish = () =>
+            failure ? (seen.push('failed'), reject(failure)) : (seen.push('signed out'), resolve());
         }),
     );
     viewModel.loggedOutStream.subscribe(() => seen.push('reported'));
@@ -92,20 +101,36 @@ describe('ManagerOrdersListViewModel', () => {
 });
 
 describe('the pending-order sound over the live board', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }),
+  );
   afterEach(() => jest.useRealTimers());
 
   async function flush() {
-    for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setImmediate(resolve));
+    for (let round = 0; round < 5; round += 1)
+      await new Promise((resolve) => setImmediate(resolve));
   }
 
   it('falls silent at the next tick after another manager accepts the last pending order', async () => {
     const database = new InMemoryDocumentDatabase();
     await putContent(database, 'users', ola.id ?? '', ola.toMap());
-    await putContent(database, 'orders', 'o1', storedOrderMap(database, managerOrder('o1'), ola.id));
-    const board = new ManagerOrdersListViewModel({ orders: async () => new OrderRepository({ database }), session: { signOut: async () => {} } });
+    await putContent(
+      database,
+      'orders',
+      'o1',
+      storedOrderMap(database, managerOrder('o1'), ola.id),
+    );
+    const board = new ManagerOrdersListViewModel({
+      orders: async () => new OrderRepository({ database }),
+      session: { signOut: async () => {} },
+    });
     const player = new FakeSoundPlayer();
-    const ticker = new PendingOrderSoundTicker({ player, source: 'chime', hasPendingOrders: board.hasPendingOrders, isScreenVisibleNow: () => true });
+    const ticker = new PendingOrderSoundTicker({
+      player,
+      source: 'chime',
+      hasPendingOrders: board.hasPendingOrders,
+      isScreenVisibleNow: () => true,
+    });
     await ticker.start();
     await flush();
     expect(board.hasPendingOrders.getValue()).toBe(true);

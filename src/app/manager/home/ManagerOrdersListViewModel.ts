@@ -1,12 +1,27 @@
-import { BehaviorSubject, Subject, defer, distinctUntilChanged, map, mergeMap, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  Subject,
+  defer,
+  distinctUntilChanged,
+  map,
+  mergeMap,
+  type Observable,
+} from 'rxjs';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { OrderRepository, type OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
+import {
+  OrderRepository,
+  type OrdersStreamOptions,
+} from '@/system/models/repositories/OrderRepository';
 
 /** The statuses of the three tabs, in their order. */
-export const managerTabStatuses: readonly OrderStatus[] = [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started];
+export const managerTabStatuses: readonly OrderStatus[] = [
+  OrderStatus.pending,
+  OrderStatus.accepted,
+  OrderStatus.started,
+];
 
 export interface OrdersSource {
   getOrdersStream(options: OrdersStreamOptions): Observable<Order[]>;
@@ -30,15 +45,22 @@ export class ManagerOrdersListViewModel extends BaseViewModel {
     super();
     this.session = dependencies.session ?? new UserSessionService();
     const orders = dependencies.orders ?? (() => OrderRepository.instance);
-    this.ordersByStatus = new Map(managerTabStatuses.map((status) => [status, new BehaviorSubject<Order[]>([])]));
+    this.ordersByStatus = new Map(
+      managerTabStatuses.map((status) => [status, new BehaviorSubject<Order[]>([])]),
+    );
 
     this.subscriptions.add(
       defer(orders)
         // The users too: a customer's changed name or phone shows on every card of theirs.
-        .pipe(mergeMap((repository) => repository.getOrdersStream({ statusTypes: managerTabStatuses, followUsers: true })))
+        .pipe(
+          mergeMap((repository) =>
+            repository.getOrdersStream({ statusTypes: managerTabStatuses, followUsers: true }),
+          ),
+        )
         .subscribe({
           next: (list) => this.openOrders.next(list),
-          error: (error: unknown) => console.log('ManagerOrdersListViewModel orders stream failed ' + String(error)),
+          error: (error: unknown) =>
+            console.log('ManagerOrdersListViewModel orders stream failed ' + String(error)),
         }),
     );
     this.subscriptions.add(
@@ -51,7 +73,9 @@ export class ManagerOrdersListViewModel extends BaseViewModel {
     );
     for (const [status, subject] of this.ordersByStatus) {
       this.subscriptions.add(
-        this.openOrders.pipe(map((list) => list.filter((order) => order.status === status))).subscribe(subject),
+        this.openOrders
+          .pipe(map((list) => list.filter((order) => order.status === status)))
+          .subscribe(subject),
       );
     }
   }

@@ -48,6 +48,7 @@ export class PendingOrderSoundTicker {
   }
 
   private tick(): void {
-    if (this.options.isScreenVisibleNow() && this.options.hasPendingOrders.getValue()) this.sound?.play();
+    if (this.options.isScreenVisibleNow() && this.options.hasPendingOrders.getValue())
+      this.sound?.play();
   }
 }

@@ -25,7 +25,19 @@ const now = new Date(2026, 11, 20, 9, 0);
 const priceCheck = new OrderPriceCheck({
   services: async () => ({
     getServicesStream: () =>
-      of([new Service({ id: 's1', title: 'Utvendig vask', pricing: [new ServicePricingItem({ price: 499, currency: 'nok', vehicleSize: UserVehicleSize.medium })] })]),
+      of([
+        new Service({
+          id: 's1',
+          title: 'Utvendig vask',
+          pricing: [
+            new ServicePricingItem({
+              price: 499,
+              currency: 'nok',
+              vehicleSize: UserVehicleSize.medium,
+            }),
+          ],
+        }),
+      ]),
   }),
   coupons: async () => ({ getCouponsStream: () => of([]) }),
 });
@@ -111,7 +123,11 @@ describe('ManagerOrderDetailsScreen', () => {
   it.each([
     ['a paid order at its price', managerOrder('o1'), []],
     ['an order without payment data', managerOrder('o1', { paymentData: null }), ['⚠ Not paid']],
-    ['an order below its price', managerOrder('o1', { totalAmount: 49.9 }), ['⚠ The total 49.90kr is below the price of 499.00kr']],
+    [
+      'an order below its price',
+      managerOrder('o1', { totalAmount: 49.9 }),
+      ['⚠ The total 49.90kr is below the price of 499.00kr'],
+    ],
   ])('marks in its payment section %s', async (_case, order, marks) => {
     detailsOf(order);
     await act(async () => {});
@@ -124,7 +140,12 @@ describe('ManagerOrderDetailsScreen', () => {
     [OrderStatus.completed, true],
     [OrderStatus.cancelled, false],
   ])('for a %s order shows the change-status button: %p', async (status, shown) => {
-    detailsOf(managerOrder('o1', { status, cancelledReason: status === OrderStatus.cancelled ? 'Stengt vei' : null }));
+    detailsOf(
+      managerOrder('o1', {
+        status,
+        cancelledReason: status === OrderStatus.cancelled ? 'Stengt vei' : null,
+      }),
+    );
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Change status' }) !== null).toBe(shown);
     if (!shown) expect(screen.getByText('Stengt vei')).toBeTruthy();
@@ -134,7 +155,9 @@ describe('ManagerOrderDetailsScreen', () => {
     const { setOrderStatus } = detailsOf(managerOrder('o1'));
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
-    const rows = ['Pending', 'Accepted', 'Started', 'Completed', 'Cancelled'].map((name) => screen.getAllByRole('button', { name }).at(-1));
+    const rows = ['Pending', 'Accepted', 'Started', 'Completed', 'Cancelled'].map((name) =>
+      screen.getAllByRole('button', { name }).at(-1),
+    );
     expect(rows.every(Boolean)).toBe(true);
     await act(async () => fireEvent.press(rows[1]!));
     expect(setOrderStatus).toHaveBeenCalledWith(OrderStatus.accepted, null);
@@ -144,7 +167,9 @@ describe('ManagerOrderDetailsScreen', () => {
     const { setOrderStatus } = detailsOf(managerOrder('o1'));
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!));
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!),
+    );
     fireEvent.changeText(screen.getByTestId('cancel-reason-input'), 'Kunden er syk');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(setOrderStatus).toHaveBeenCalledWith(OrderStatus.cancelled, 'Kunden er syk');
@@ -152,12 +177,17 @@ describe('ManagerOrderDetailsScreen', () => {
 
   it.each([
     ['the back action', (dialogs: DialogService) => dialogs.dismissTop()],
-    ['a tap beside it', (dialogs: DialogService) => dialogs.dismiss(dialogs.shownDialogs.getValue().at(-1)!.id)],
+    [
+      'a tap beside it',
+      (dialogs: DialogService) => dialogs.dismiss(dialogs.shownDialogs.getValue().at(-1)!.id),
+    ],
   ])('does not cancel when the reason dialog is closed by %s', async (_case, close) => {
     const { setOrderStatus, dialogs } = detailsOf(managerOrder('o1'));
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!));
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!),
+    );
     fireEvent.changeText(screen.getByTestId('cancel-reason-input'), 'halvskrevet');
     await act(async () => close(dialogs));
     expect(screen.queryByTestId('cancel-reason-dialog')).toBeNull();
@@ -181,20 +211,32 @@ describe('ManagerOrderDetailsScreen', () => {
       new OrderCancellationUnfinishedException(new Error('offline')),
       'The cancellation was not finished: the payment may already have been refunded, but the status could not be saved. The app finishes the cancellation the next time you open an order while connected. Do not carry out the job.',
     ],
-    ['any other failure to store', new Error('unavailable'), 'The change could not be saved. Check the connection and try again.'],
-  ])('tells the manager of %s in an alert, and the status shown stays', async (_case, error, message) => {
-    const { setOrderStatus, dialogs } = detailsOf(managerOrder('o1'));
-    setOrderStatus.mockRejectedValue(error);
-    await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
-    expect(dialogs.shownDialogs.getValue().at(-1)).toMatchObject({ role: 'alertdialog', label: message });
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByTestId('manager-order-status').props.children).toBe('Pending');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
-    expect(dialogs.hasOpenDialogs).toBe(false);
-  });
+    [
+      'any other failure to store',
+      new Error('unavailable'),
+      'The change could not be saved. Check the connection and try again.',
+    ],
+  ])(
+    'tells the manager of %s in an alert, and the status shown stays',
+    async (_case, error, message) => {
+      const { setOrderStatus, dialogs } = detailsOf(managerOrder('o1'));
+      setOrderStatus.mockRejectedValue(error);
+      await act(async () => {});
+      fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
+      await act(async () =>
+        fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' }).at(-1)!),
+      );
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+      expect(dialogs.shownDialogs.getValue().at(-1)).toMatchObject({
+        role: 'alertdialog',
+        label: message,
+      });
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByTestId('manager-order-status').props.children).toBe('Pending');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+      expect(dialogs.hasOpenDialogs).toBe(false);
+    },
+  );
 
   it('moves the service time through the date and time pickers within their bounds', async () => {
     const picker = new FakeDateTimePicker([new Date(2026, 11, 23)], [{ hour: 14, minute: 45 }]);
@@ -213,7 +255,10 @@ describe('ManagerOrderDetailsScreen', () => {
     ['the date picker', [null], []],
     ['the time picker', [new Date(2026, 11, 23)], [null]],
   ])('changes nothing when %s is closed without a choice', async (_case, dates, times) => {
-    const { setServiceTimestamp } = detailsOf(managerOrder('o1'), new FakeDateTimePicker(dates, times));
+    const { setServiceTimestamp } = detailsOf(
+      managerOrder('o1'),
+      new FakeDateTimePicker(dates, times),
+    );
     await act(async () => {});
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change time' })));
     expect(setServiceTimestamp).not.toHaveBeenCalled();

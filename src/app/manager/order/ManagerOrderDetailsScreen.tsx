@@ -48,7 +48,8 @@ function dateText(value: DateTime | null, pattern: string): string {
 }
 
 function logFailure(operation: string) {
-  return (error: unknown) => console.log(`ManagerOrderDetailsScreen ${operation} failed ${String(error)}`);
+  return (error: unknown) =>
+    console.log(`ManagerOrderDetailsScreen ${operation} failed ${String(error)}`);
 }
 
 /** The name of a way of paying; an order stored without payment data says so. */
@@ -76,7 +77,12 @@ export function ManagerOrderDetailsScreen({
   const orderNumber = useObservable(viewModel.orderNumber);
   const isLoading = useObservable(viewModel.isLoading);
   const pickers = useMemo(
-    () => picker ?? createDateTimePicker({ show: (build, options) => dialogs.show(build, options), translate: (key) => multilang.get(key) }),
+    () =>
+      picker ??
+      createDateTimePicker({
+        show: (build, options) => dialogs.show(build, options),
+        translate: (key) => multilang.get(key),
+      }),
     [picker, dialogs],
   );
   useEffect(() => () => viewModel.dispose(), [viewModel]);
@@ -84,7 +90,9 @@ export function ManagerOrderDetailsScreen({
   const openChangeStatus = () => {
     const dialog = new SimpleListSelectionDialog({
       title: multilang.get('manager_order_details_changeStatus'),
-      items: ORDER_STATUSES.map((status) => ManagerOrderStatusExtension.getOrderStatusPresentableName(status)),
+      items: ORDER_STATUSES.map((status) =>
+        ManagerOrderStatusExtension.getOrderStatusPresentableName(status),
+      ),
       onSelected: (_text, index) => {
         void changeStatus(ORDER_STATUSES[index]);
       },
@@ -95,9 +103,12 @@ export function ManagerOrderDetailsScreen({
   const changeStatus = async (status: OrderStatus) => {
     let reason: string | null = null;
     if (status === OrderStatus.cancelled) {
-      const saved = await dialogs.show<string>((close) => <CancelReasonDialog onSave={(text) => close(text)} />, {
-        label: multilang.get('manager_order_details_inputCancelledReasonHint'),
-      });
+      const saved = await dialogs.show<string>(
+        (close) => <CancelReasonDialog onSave={(text) => close(text)} />,
+        {
+          label: multilang.get('manager_order_details_inputCancelledReasonHint'),
+        },
+      );
       // Closed without "save" (Escape, back, a tap beside it): no cancellation, no refund, no message.
       if (saved === undefined) return;
       reason = saved;
@@ -106,7 +117,11 @@ export function ManagerOrderDetailsScreen({
       await viewModel.setOrderStatus(status, reason);
     } catch (error) {
       logFailure('setOrderStatus')(error);
-      await dialogs.showAlert({ kind: 'error', message: statusChangeErrorMessage(error), buttons: [{ text: multilang.get('close') }] });
+      await dialogs.showAlert({
+        kind: 'error',
+        message: statusChangeErrorMessage(error),
+        buttons: [{ text: multilang.get('close') }],
+      });
     }
   };
 
@@ -115,11 +130,27 @@ export function ManagerOrderDetailsScreen({
     const label = multilang.get('manager_order_details_changeServiceTimestamp');
     const lastDay = now();
     lastDay.setDate(lastDay.getDate() + serviceDaysAhead);
-    const day = await pickers.pickDate({ initialDate: start, firstDate: firstServiceDay, lastDate: lastDay, label });
+    const day = await pickers.pickDate({
+      initialDate: start,
+      firstDate: firstServiceDay,
+      lastDate: lastDay,
+      label,
+    });
     if (day === null) return;
-    const time = await pickers.pickTime({ initialHour: start.getHours(), initialMinute: start.getMinutes(), label });
+    const time = await pickers.pickTime({
+      initialHour: start.getHours(),
+      initialMinute: start.getMinutes(),
+      label,
+    });
     if (time === null) return;
-    const chosen = DateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate(), time.hour, time.minute, 0);
+    const chosen = DateTime.local(
+      day.getFullYear(),
+      day.getMonth() + 1,
+      day.getDate(),
+      time.hour,
+      time.minute,
+      0,
+    );
     viewModel.setServiceTimestamp(chosen).catch(logFailure('setServiceTimestamp'));
   };
 
@@ -131,7 +162,9 @@ export function ManagerOrderDetailsScreen({
     <View style={styles.page} testID="manager-order-details-screen">
       <ManagerPageBar
         navigation={navigation}
-        title={orderNumber === null ? '' : formatText(multilang.get('manager_order_number'), orderNumber)}
+        title={
+          orderNumber === null ? '' : formatText(multilang.get('manager_order_number'), orderNumber)
+        }
       />
       {isLoading ? (
         <View style={styles.loading}>
@@ -142,7 +175,9 @@ export function ManagerOrderDetailsScreen({
           <OrderSection
             viewModel={viewModel}
             onChangeStatus={openChangeStatus}
-            onChangeServiceTimestamp={() => void openServiceTimestampPicker().catch(logFailure('openServiceTimestampPicker'))}
+            onChangeServiceTimestamp={() =>
+              void openServiceTimestampPicker().catch(logFailure('openServiceTimestampPicker'))
+            }
             onOpenMaps={launchMaps}
           />
           <UserSection viewModel={viewModel} />
@@ -181,7 +216,12 @@ interface OrderSectionProps {
   onOpenMaps: (latitude: number, longitude: number) => void;
 }
 
-function OrderSection({ viewModel, onChangeStatus, onChangeServiceTimestamp, onOpenMaps }: OrderSectionProps) {
+function OrderSection({
+  viewModel,
+  onChangeStatus,
+  onChangeServiceTimestamp,
+  onOpenMaps,
+}: OrderSectionProps) {
   const id = useObservable(viewModel.orderId);
   const number = useObservable(viewModel.orderNumber);
   const status = useObservable(viewModel.status);
@@ -203,11 +243,21 @@ function OrderSection({ viewModel, onChangeStatus, onChangeServiceTimestamp, onO
         </Text>
         {cancelledReason ? <Text style={styles.line}>{cancelledReason}</Text> : null}
         {viewModel.canChangeOrderStatus() ? (
-          <TextButton color={buttonColor} text={multilang.get('manager_order_details_changeStatus')} onPress={onChangeStatus} />
+          <TextButton
+            color={buttonColor}
+            text={multilang.get('manager_order_details_changeStatus')}
+            onPress={onChangeStatus}
+          />
         ) : null}
       </Centred>
       <Line>{formatText(multilang.get('manager_order_details_address'), address)}</Line>
-      <Line>{formatText(multilang.get('manager_order_details_coords'), coordinates?.lat ?? '', coordinates?.lng ?? '')}</Line>
+      <Line>
+        {formatText(
+          multilang.get('manager_order_details_coords'),
+          coordinates?.lat ?? '',
+          coordinates?.lng ?? '',
+        )}
+      </Line>
       <Centred>
         <TextButton
           color={buttonColor}
@@ -217,14 +267,28 @@ function OrderSection({ viewModel, onChangeStatus, onChangeServiceTimestamp, onO
           }}
         />
       </Centred>
-      <Line>{formatText(multilang.get('manager_order_details_createdTimestamp'), dateText(created, 'yyyy-MM-dd HH:mm'))}</Line>
       <Line>
-        {formatText(multilang.get('manager_order_details_serviceTimestamp'), dateText(serviceTimestamp, 'yyyy-MM-dd HH:mm'))}
+        {formatText(
+          multilang.get('manager_order_details_createdTimestamp'),
+          dateText(created, 'yyyy-MM-dd HH:mm'),
+        )}
+      </Line>
+      <Line>
+        {formatText(
+          multilang.get('manager_order_details_serviceTimestamp'),
+          dateText(serviceTimestamp, 'yyyy-MM-dd HH:mm'),
+        )}
       </Line>
       <Centred>
-        <TextButton color={buttonColor} text={multilang.get('manager_order_details_changeServiceTimestamp')} onPress={onChangeServiceTimestamp} />
+        <TextButton
+          color={buttonColor}
+          text={multilang.get('manager_order_details_changeServiceTimestamp')}
+          onPress={onChangeServiceTimestamp}
+        />
       </Centred>
-      <Line selectable={false}>{formatText(multilang.get('manager_order_details_userComment'), comment)}</Line>
+      <Line selectable={false}>
+        {formatText(multilang.get('manager_order_details_userComment'), comment)}
+      </Line>
       <Line selectable={false}>{multilang.get('manager_order_details_services')}</Line>
       {services.map((service, index) => (
         <Text key={service.id ?? index} style={styles.service}>
@@ -257,26 +321,38 @@ function VehicleSection({ viewModel }: { viewModel: ManagerOrderDetailsViewModel
       <Line>{vehicle?.make ?? ''}</Line>
       <Line>{vehicle?.model ?? ''}</Line>
       <Line>{vehicle?.numberplate ?? ''}</Line>
-      <Line>{size === null ? '' : UserVehicleSizeExtension.getPresentableName(size, multilang)}</Line>
+      <Line>
+        {size === null ? '' : UserVehicleSizeExtension.getPresentableName(size, multilang)}
+      </Line>
     </View>
   );
 }
 
-function PaymentSection({ viewModel, priceCheck }: { viewModel: ManagerOrderDetailsViewModel; priceCheck?: OrderPriceCheck }) {
+function PaymentSection({
+  viewModel,
+  priceCheck,
+}: {
+  viewModel: ManagerOrderDetailsViewModel;
+  priceCheck?: OrderPriceCheck;
+}) {
   const paymentData = useObservable(viewModel.paymentData);
   // Every live update redraws the body, so the kept record is the one just bound.
   const order = viewModel.order;
   return (
     <View style={styles.section}>
       <Heading text={multilang.get('manager_order_details_payment')} />
-      <Line selectable={false}>{`${multilang.get('manager_order_details_paymentType')}: ${getPaymentType(paymentData)}`}</Line>
+      <Line
+        selectable={false}
+      >{`${multilang.get('manager_order_details_paymentType')}: ${getPaymentType(paymentData)}`}</Line>
       {order ? <PaymentMarks order={order} priceCheck={priceCheck} /> : null}
     </View>
   );
 }
 
 function PaymentMarks({ order, priceCheck }: { order: Order; priceCheck?: OrderPriceCheck }) {
-  return <OrderMarks marks={useOrderMarks(order, priceCheck)} testID="manager-order-details-marks" />;
+  return (
+    <OrderMarks marks={useOrderMarks(order, priceCheck)} testID="manager-order-details-marks" />
+  );
 }
 
 const styles = StyleSheet.create({

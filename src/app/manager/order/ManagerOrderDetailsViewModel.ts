@@ -8,7 +8,10 @@ import { NexmoApiService } from '@/system/apis/NexmoApiService';
 import type { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { OrderRepository, type OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
+import {
+  OrderRepository,
+  type OrdersStreamOptions,
+} from '@/system/models/repositories/OrderRepository';
 import { OrderService } from '@/system/models/services/OrderService';
 import { OrderStatusTransitions } from '@/system/models/services/OrderStatusTransitions';
 
@@ -52,7 +55,11 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
     super();
     this.smsGateway =
       dependencies.smsGateway ??
-      new NexmoApiService({ from: smsSenderName, apiKey: Settings.nexmoApiKey, apiSecret: Settings.nexmoApiSecret });
+      new NexmoApiService({
+        from: smsSenderName,
+        apiKey: Settings.nexmoApiKey,
+        apiSecret: Settings.nexmoApiSecret,
+      });
     this.orderService = dependencies.orderService ?? new OrderService();
     this.texts = dependencies.texts ?? multilang;
     const orders = dependencies.orders ?? (() => OrderRepository.instance);
@@ -67,7 +74,8 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
             this.bindOrder(list[0]);
             this.isLoading.next(false);
           },
-          error: (error: unknown) => console.log('ManagerOrderDetailsViewModel order stream failed ' + String(error)),
+          error: (error: unknown) =>
+            console.log('ManagerOrderDetailsViewModel order stream failed ' + String(error)),
         }),
     );
     void this.finishPendingCancellations();
@@ -83,10 +91,17 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
    * store rejects and sends nothing; the message is background work whose failure is only logged.
    */
   async setOrderStatus(status: OrderStatus, cancelledReason: string | null): Promise<void> {
-    await this.orderService.setOrderStatus(this.keptOrder().id ?? this.followedOrderId, status, cancelledReason);
+    await this.orderService.setOrderStatus(
+      this.keptOrder().id ?? this.followedOrderId,
+      status,
+      cancelledReason,
+    );
     // A live update may have arrived meanwhile: the message is built from the newest order.
     const order = this.keptOrder();
-    const text = this.buildOrderStatusChangeNotificationText(order, { newStatus: status, cancelledReason });
+    const text = this.buildOrderStatusChangeNotificationText(order, {
+      newStatus: status,
+      cancelledReason,
+    });
     await this.sendToCustomer(order, text);
   }
 
@@ -101,7 +116,9 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
         await this.sendToCustomer(order, text);
       }
     } catch (error) {
-      console.log('ManagerOrderDetailsViewModel finishPendingCancellations failed ' + String(error));
+      console.log(
+        'ManagerOrderDetailsViewModel finishPendingCancellations failed ' + String(error),
+      );
     }
   }
 
@@ -110,11 +127,16 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
     const order = this.keptOrder();
     await this.orderService.setOrderServiceTimestamp(order, serviceTimestamp);
     const newest = this.keptOrder();
-    const text = this.buildOrderStatusChangeNotificationText(newest, { newServiceTimestamp: serviceTimestamp });
+    const text = this.buildOrderStatusChangeNotificationText(newest, {
+      newServiceTimestamp: serviceTimestamp,
+    });
     await this.sendToCustomer(newest, text);
   }
 
-  buildOrderStatusChangeNotificationText(order: Order, options: NotificationTextOptions = {}): string {
+  buildOrderStatusChangeNotificationText(
+    order: Order,
+    options: NotificationTextOptions = {},
+  ): string {
     const { newStatus = null, cancelledReason = null, newServiceTimestamp = null } = options;
     const values = [
       order.user?.firstName ?? '',
@@ -132,7 +154,8 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
     }
     const key = newStatus === null ? undefined : statusTextKeys[newStatus];
     if (key === undefined) return '';
-    if (newStatus === OrderStatus.cancelled) return formatText(this.texts.get(key), ...values, cancelledReason ?? '');
+    if (newStatus === OrderStatus.cancelled)
+      return formatText(this.texts.get(key), ...values, cancelledReason ?? '');
     return formatText(this.texts.get(key), ...values);
   }
 
@@ -145,7 +168,10 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
   private async sendToCustomer(order: Order, text: string): Promise<void> {
     const phone = order.user?.phone;
     if (!phone) {
-      console.log('ManagerOrderDetailsViewModel no phone to send the message to for order ' + (order.id ?? ''));
+      console.log(
+        'ManagerOrderDetailsViewModel no phone to send the message to for order ' +
+          (order.id ?? ''),
+      );
       return;
     }
     // A status without a text of its own (pending) is not announced.
@@ -155,9 +181,15 @@ export class ManagerOrderDetailsViewModel extends OrderViewModel {
     }
     try {
       const sent = await this.smsGateway.sendSms(phone, text);
-      if (!sent) console.log('ManagerOrderDetailsViewModel message not sent for order ' + (order.id ?? ''));
+      if (!sent)
+        console.log('ManagerOrderDetailsViewModel message not sent for order ' + (order.id ?? ''));
     } catch (error) {
-      console.log('ManagerOrderDetailsViewModel message failed for order ' + (order.id ?? '') + ' ' + String(error));
+      console.log(
+        'ManagerOrderDetailsViewModel message failed for order ' +
+          (order.id ?? '') +
+          ' ' +
+          String(error),
+      );
     }
   }
 }

@@ -5,13 +5,20 @@ import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import { colors, textStyles } from '@/app/Theme';
 import type { Order } from '@/system/models/Order';
-import { OrderPriceCheck, type OrderPriceCheckResult } from '@/system/models/services/OrderPriceCheck';
+import {
+  OrderPriceCheck,
+  type OrderPriceCheckResult,
+} from '@/system/models/services/OrderPriceCheck';
 
 /**
  * The warnings a manager needs before doing the job: an order stored without payment data, and one
  * whose total is below the price of what it orders (or cannot be priced). None while unchecked.
  */
-export function orderMarkTexts(order: Order, price: OrderPriceCheckResult, texts: { get(key: string): string } = multilang): string[] {
+export function orderMarkTexts(
+  order: Order,
+  price: OrderPriceCheckResult,
+  texts: { get(key: string): string } = multilang,
+): string[] {
   const marks: string[] = [];
   if (order.paymentData === null) marks.push(texts.get('manager_order_mark_unpaid'));
   if (price.kind === 'belowPrice') {
@@ -29,7 +36,10 @@ export function orderMarkTexts(order: Order, price: OrderPriceCheckResult, texts
 }
 
 /** The order's marks, again whenever the services or coupons change. */
-export function useOrderMarks(order: Order, priceCheck: OrderPriceCheck = OrderPriceCheck.shared): string[] {
+export function useOrderMarks(
+  order: Order,
+  priceCheck: OrderPriceCheck = OrderPriceCheck.shared,
+): string[] {
   const [price, setPrice] = useState<OrderPriceCheckResult>({ kind: 'pending' });
   useEffect(() => {
     const subscription = priceCheck.resultOf(order).subscribe({

@@ -13,9 +13,20 @@ const english: Record<string, string> = require('@assets/lang/en.json');
 /** The English text table, as the app's `multilang` would give it. */
 export const englishTexts = { get: (key: string): string => english[key] ?? key };
 
-export const ola = new User({ id: 'u-ola', firstName: 'Ola', lastName: 'Nordmann', email: 'ola@example.com', phone: '+4791234567' });
+export const ola = new User({
+  id: 'u-ola',
+  firstName: 'Ola',
+  lastName: 'Nordmann',
+  email: 'ola@example.com',
+  phone: '+4791234567',
+});
 
-export const tesla = new UserVehicle({ make: 'Tesla', model: 'Model 3', numberplate: 'EL12345', sizeType: UserVehicleSize.medium });
+export const tesla = new UserVehicle({
+  make: 'Tesla',
+  model: 'Model 3',
+  numberplate: 'EL12345',
+  sizeType: UserVehicleSize.medium,
+});
 
 /** A card-paid order placed 20 December 2026 at 08:05, to be done the day after at 10:30. */
 export function managerOrder(id: string, changes: Partial<OrderFields> = {}): Order {
@@ -35,7 +46,11 @@ export function managerOrder(id: string, changes: Partial<OrderFields> = {}): Or
     totalAmount: 499,
     currency: 'nok',
     paymentData: new StripeOrderPaymentData(
-      new StripePaymentIntentResult({ status: 'succeeded', paymentIntentId: `pi_${id}`, paymentMethodId: 'pm_1' }),
+      new StripePaymentIntentResult({
+        status: 'succeeded',
+        paymentIntentId: `pi_${id}`,
+        paymentMethodId: 'pm_1',
+      }),
     ),
     ...changes,
   });
@@ -43,6 +58,7 @@ export function managerOrder(id: string, changes: Partial<OrderFields> = {}): Or
 
 /** Makes `multilang` answer from the English table for the running test. */
 export function useEnglishTexts(): void {
-  const { Multilanguage } = require('@/app/helpers/Multilanguage') as typeof import('@/app/helpers/Multilanguage');
+  const { Multilanguage } =
+    require('@/app/helpers/Multilanguage') as typeof import('@/app/helpers/Multilanguage');
   jest.spyOn(Multilanguage, 'current', 'get').mockReturnValue(new Multilanguage(english));
 }

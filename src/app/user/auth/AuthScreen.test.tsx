@@ -26,13 +26,18 @@ const texts = {
 
 function makeAuth() {
   const auth = {
-    requests: [] as Array<{ phone: string; onCodeSent: () => void; onFailed: (error: PhoneAuthError) => void }>,
+    requests: [] as Array<{
+      phone: string;
+      onCodeSent: () => void;
+      onFailed: (error: PhoneAuthError) => void;
+    }>,
     createFails: true,
     creations: 0,
     service: null as unknown as SignInAuthService,
   };
   auth.service = {
-    verifyPhoneNumber: (onCodeSent, phone, onFailed) => void auth.requests.push({ phone, onCodeSent, onFailed }),
+    verifyPhoneNumber: (onCodeSent, phone, onFailed) =>
+      void auth.requests.push({ phone, onCodeSent, onFailed }),
     verifyPhoneCode: async () => true,
     createNewUser: async () => {
       auth.creations += 1;
@@ -48,7 +53,8 @@ function renderAuth() {
     authService: auth.service,
     userRepository: async () => ({ isUserRegistered: async () => false }),
     session: {
-      getLoggedInUser: async () => new User({ firstName: 'a', lastName: 'b', email: null, phone: null }),
+      getLoggedInUser: async () =>
+        new User({ firstName: 'a', lastName: 'b', email: null, phone: null }),
       setUserLoggedInAsManager: async () => undefined,
       signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
       ensureCardCustomer: async () => undefined,
@@ -100,21 +106,34 @@ describe('AuthScreen', () => {
     { typed: '+47 412 34 567', field: '41234567', enabled: true, problem: '' },
     { typed: '0047 41234567', field: '41234567', enabled: true, problem: '' },
     { typed: '47 41 23 45 67', field: '41234567', enabled: true, problem: '' },
-    { typed: '\u0669\u0661\u0662\u0663\u0664\u0665\u0666\u0667', field: '91234567', enabled: true, problem: '' },
-    { typed: '\uff14\uff11\uff12\uff13\uff14\uff15\uff16\uff17', field: '41234567', enabled: true, problem: '' },
+    {
+      typed: '\u0669\u0661\u0662\u0663\u0664\u0665\u0666\u0667',
+      field: '91234567',
+      enabled: true,
+      problem: '',
+    },
+    {
+      typed: '\uff14\uff11\uff12\uff13\uff14\uff15\uff16\uff17',
+      field: '41234567',
+      enabled: true,
+      problem: '',
+    },
     { typed: '412345678', field: '412345678', enabled: false, problem: 'Eight digits' },
     { typed: '22334455', field: '22334455', enabled: false, problem: 'Not a mobile number' },
-  ])('"$typed" leaves "$field" in the field, continue enabled $enabled', ({ typed, field, enabled, problem }) => {
-    const { viewModel, auth } = renderAuth();
-    fireEvent.changeText(screen.getByTestId('auth-phone-field'), typed);
-    expect(screen.getByTestId('auth-phone-field').props.value).toBe(field);
-    expect(viewModel.phone.getValue()).toBe(`+47${field}`);
-    if (enabled) expect(continueButton()).toBeEnabled();
-    else expect(continueButton()).toBeDisabled();
-    expect(screen.getByTestId('auth-phone-problem')).toHaveTextContent(problem);
-    fireEvent.press(continueButton());
-    expect(auth.requests.map((request) => request.phone)).toEqual(enabled ? [`+47${field}`] : []);
-  });
+  ])(
+    '"$typed" leaves "$field" in the field, continue enabled $enabled',
+    ({ typed, field, enabled, problem }) => {
+      const { viewModel, auth } = renderAuth();
+      fireEvent.changeText(screen.getByTestId('auth-phone-field'), typed);
+      expect(screen.getByTestId('auth-phone-field').props.value).toBe(field);
+      expect(viewModel.phone.getValue()).toBe(`+47${field}`);
+      if (enabled) expect(continueButton()).toBeEnabled();
+      else expect(continueButton()).toBeDisabled();
+      expect(screen.getByTestId('auth-phone-problem')).toHaveTextContent(problem);
+      fireEvent.press(continueButton());
+      expect(auth.requests.map((request) => request.phone)).toEqual(enabled ? [`+47${field}`] : []);
+    },
+  );
 
   test('an invalid number shows the alert and leaves the field empty with continue disabled', async () => {
     const { viewModel, auth } = renderAuth();
@@ -153,7 +172,9 @@ describe('AuthScreen', () => {
     fireEvent.press(screen.getByTestId('auth-finish'));
     await waitFor(() => expect(screen.getByTestId('auth-finish')).toBeDisabled());
     expect(screen.getByTestId('auth-first-name').props.value).toBe('Kari');
-    expect(screen.getByTestId('auth-agree-tos').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByTestId('auth-agree-tos').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
     expect(viewModel.hasAgreedCheckboxes.getValue()).toBe(false);
   });
 

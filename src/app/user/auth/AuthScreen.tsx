@@ -34,12 +34,15 @@ const stepContents = {
 function askIfManager(dialogs: DialogService): Promise<boolean | null> {
   return dialogs
     .show<boolean>(
-      (close) => createElement(ManagerQuestion, { onManager: () => close(true), onUser: () => close(false) }),
+      (close) =>
+        createElement(ManagerQuestion, {
+          onManager: () => close(true),
+          onUser: () => close(false),
+        }),
       { label: multilang.get('auth_authorizationasmanager_hint') },
     )
     .then((answer) => answer ?? null);
 }
-
 
 export function AuthScreen({ viewModel, dialogs = DialogService.instance }: AuthScreenProps) {
   const focusRequests = useMemo(() => new Subject<void>(), []);
@@ -79,7 +82,10 @@ export function AuthScreen({ viewModel, dialogs = DialogService.instance }: Auth
         durationMs={250}
         pointerEvents={authState === AuthState.phoneInput ? 'none' : 'auto'}
       >
-        <StyledAppBar automaticallyImplyLeading={canGoBack} onBack={canGoBack ? goBackAuthState : undefined} />
+        <StyledAppBar
+          automaticallyImplyLeading={canGoBack}
+          onBack={canGoBack ? goBackAuthState : undefined}
+        />
       </FadingView>
       <CrossFade contentKey={isLoading ? 'loading' : `step-${authState}`}>
         {isLoading ? (
@@ -102,10 +108,20 @@ export function AuthScreen({ viewModel, dialogs = DialogService.instance }: Auth
 function ManagerQuestion({ onManager, onUser }: { onManager: () => void; onUser: () => void }) {
   return (
     <DialogBox>
-      <Text style={[textStyles.body1, styles.question]}>{multilang.get('auth_authorizationasmanager_hint')}</Text>
+      <Text style={[textStyles.body1, styles.question]}>
+        {multilang.get('auth_authorizationasmanager_hint')}
+      </Text>
       <View style={styles.answers}>
-        <TextButton text={multilang.get('auth_authorizationasmanager_manager')} onPress={onManager} testID="auth-as-manager" />
-        <TextButton text={multilang.get('auth_authorizationasmanager_user')} onPress={onUser} testID="auth-as-user" />
+        <TextButton
+          text={multilang.get('auth_authorizationasmanager_manager')}
+          onPress={onManager}
+          testID="auth-as-manager"
+        />
+        <TextButton
+          text={multilang.get('auth_authorizationasmanager_user')}
+          onPress={onUser}
+          testID="auth-as-user"
+        />
       </View>
     </DialogBox>
   );
@@ -116,5 +132,10 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   background: { flexGrow: 1, justifyContent: 'center' },
   question: { fontSize: 16, padding: 20, textAlign: 'center' },
-  answers: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
+  answers: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
 });

@@ -10,7 +10,11 @@ import { AuthState } from './AuthState';
 import { AuthViewModel, type SignInAuthService } from './AuthViewModel';
 
 class FakeAuthService implements SignInAuthService {
-  requests: Array<{ phone: string; onCodeSent: () => void; onFailed: (error: PhoneAuthError) => void }> = [];
+  requests: Array<{
+    phone: string;
+    onCodeSent: () => void;
+    onFailed: (error: PhoneAuthError) => void;
+  }> = [];
   codes: string[] = [];
   codeResult: 'ok' | 'wrong' = 'ok';
   created: User[] = [];
@@ -18,7 +22,11 @@ class FakeAuthService implements SignInAuthService {
   /** thrown by registration instead, when set */
   createFailure: Error | null = null;
 
-  verifyPhoneNumber(onCodeSent: () => void, phone: string, onFailed: (error: PhoneAuthError) => void): void {
+  verifyPhoneNumber(
+    onCodeSent: () => void,
+    phone: string,
+    onFailed: (error: PhoneAuthError) => void,
+  ): void {
     this.requests.push({ phone, onCodeSent, onFailed });
   }
 
@@ -105,7 +113,18 @@ function makeViewModel(setup: Setup = {}) {
   };
   const invalidAlerts = { count: 0 };
   viewModel.onInvalidPhoneNumber = () => (invalidAlerts.count += 1);
-  return { viewModel, authService, managerFlags, registrationChecks, checkSources, cardCustomerRequests, finished, questions, invalidAlerts, dialogs };
+  return {
+    viewModel,
+    authService,
+    managerFlags,
+    registrationChecks,
+    checkSources,
+    cardCustomerRequests,
+    finished,
+    questions,
+    invalidAlerts,
+    dialogs,
+  };
 }
 
 useEnglishTexts();
@@ -144,24 +163,44 @@ describe('AuthViewModel phone step', () => {
     { phone: '41 23 45 67', canSend: true, problem: null, sent: '+4741234567' },
     { phone: '+47 98-76-54-32', canSend: true, problem: null, sent: '+4798765432' },
     { phone: '+47\u00a0412\u202f34\u00a0567', canSend: true, problem: null, sent: '+4741234567' },
-    { phone: '+47\u0664\u0661\u0662\u0663\u0664\u0665\u0666\u0667', canSend: true, problem: null, sent: '+4741234567' },
-    { phone: '+47\u06f9\u06f1\u06f2\u06f3\u06f4\u06f5\u06f6\u06f7', canSend: true, problem: null, sent: '+4791234567' },
-    { phone: '+47\uff14\uff11\uff12\uff13\uff14\uff15\uff16\uff17', canSend: true, problem: null, sent: '+4741234567' },
+    {
+      phone: '+47\u0664\u0661\u0662\u0663\u0664\u0665\u0666\u0667',
+      canSend: true,
+      problem: null,
+      sent: '+4741234567',
+    },
+    {
+      phone: '+47\u06f9\u06f1\u06f2\u06f3\u06f4\u06f5\u06f6\u06f7',
+      canSend: true,
+      problem: null,
+      sent: '+4791234567',
+    },
+    {
+      phone: '+47\uff14\uff11\uff12\uff13\uff14\uff15\uff16\uff17',
+      canSend: true,
+      problem: null,
+      sent: '+4741234567',
+    },
     { phone: '+474123456', canSend: false, problem: 'auth_phone_wrong_length', sent: null },
     { phone: '+47412345678', canSend: false, problem: 'auth_phone_wrong_length', sent: null },
     { phone: '+47 47 4123 456', canSend: false, problem: 'auth_phone_wrong_length', sent: null },
     { phone: '+4722334455', canSend: false, problem: 'auth_phone_not_mobile', sent: null },
     { phone: '+4746701234567', canSend: false, problem: 'auth_phone_wrong_length', sent: null },
     { phone: '+47 4123456a', canSend: false, problem: 'auth_phone_not_mobile', sent: null },
-  ])('"$phone": continue $canSend, problem $problem, a code sent to $sent', ({ phone, canSend, problem, sent }) => {
-    const { viewModel, authService } = makeViewModel();
-    viewModel.phone.next(phone);
-    expect(viewModel.canSendVerificationCode.getValue()).toBe(canSend);
-    expect(viewModel.phoneNumberProblem.getValue()).toBe(problem);
-    viewModel.sendVerificationCode();
-    expect(authService.requests.map((request) => request.phone)).toEqual(sent === null ? [] : [sent]);
-    expect(viewModel.isLoading.getValue()).toBe(sent !== null);
-  });
+  ])(
+    '"$phone": continue $canSend, problem $problem, a code sent to $sent',
+    ({ phone, canSend, problem, sent }) => {
+      const { viewModel, authService } = makeViewModel();
+      viewModel.phone.next(phone);
+      expect(viewModel.canSendVerificationCode.getValue()).toBe(canSend);
+      expect(viewModel.phoneNumberProblem.getValue()).toBe(problem);
+      viewModel.sendVerificationCode();
+      expect(authService.requests.map((request) => request.phone)).toEqual(
+        sent === null ? [] : [sent],
+      );
+      expect(viewModel.isLoading.getValue()).toBe(sent !== null);
+    },
+  );
 
   test('continue sends the number in international form and shows the code step when the code is sent', () => {
     const { viewModel, authService } = makeViewModel();
@@ -182,17 +221,20 @@ describe('AuthViewModel phone step', () => {
   test.each([
     { code: 'invalid-phone-number', alerts: 1, phoneAfter: '', canSend: false },
     { code: 'too-many-requests', alerts: 0, phoneAfter: '+4791234567', canSend: true },
-  ])('a failure $code shows $alerts alert(s) and stays in the phone step', ({ code, alerts, phoneAfter, canSend }) => {
-    const { viewModel, authService, invalidAlerts } = makeViewModel();
-    viewModel.phone.next('+4791234567');
-    viewModel.onClickedContinue.next();
-    authService.last.onFailed(new PhoneAuthError(code, 'rejected', 'auth'));
-    expect(invalidAlerts.count).toBe(alerts);
-    expect(viewModel.phone.getValue()).toBe(phoneAfter);
-    expect(viewModel.canSendVerificationCode.getValue()).toBe(canSend);
-    expect(viewModel.authState.getValue()).toBe(AuthState.phoneInput);
-    expect(viewModel.isLoading.getValue()).toBe(false);
-  });
+  ])(
+    'a failure $code shows $alerts alert(s) and stays in the phone step',
+    ({ code, alerts, phoneAfter, canSend }) => {
+      const { viewModel, authService, invalidAlerts } = makeViewModel();
+      viewModel.phone.next('+4791234567');
+      viewModel.onClickedContinue.next();
+      authService.last.onFailed(new PhoneAuthError(code, 'rejected', 'auth'));
+      expect(invalidAlerts.count).toBe(alerts);
+      expect(viewModel.phone.getValue()).toBe(phoneAfter);
+      expect(viewModel.canSendVerificationCode.getValue()).toBe(canSend);
+      expect(viewModel.authState.getValue()).toBe(AuthState.phoneInput);
+      expect(viewModel.isLoading.getValue()).toBe(false);
+    },
+  );
 
   test('continue in the code step does nothing', () => {
     const { viewModel, authService } = toCodeStep();
@@ -205,7 +247,10 @@ describe('AuthViewModel phone step', () => {
     viewModel.authState.next(AuthState.phoneInput);
     expect(viewModel.canGoBackAuthState.getValue()).toBe(false);
     viewModel.onClickedContinue.next();
-    expect(authService.requests.map((request) => request.phone)).toEqual(['+4791234567', '+4791234567']);
+    expect(authService.requests.map((request) => request.phone)).toEqual([
+      '+4791234567',
+      '+4791234567',
+    ]);
   });
 });
 
@@ -225,8 +270,10 @@ describe('AuthViewModel code step', () => {
     expect(authService.codes).toEqual(['111111', '222222']);
   });
 
-  test('a number without a user record goes on to the profile step, asked of the server by the account\'s number', async () => {
-    const { viewModel, registrationChecks, checkSources, finished } = toCodeStep({ registered: false });
+  test("a number without a user record goes on to the profile step, asked of the server by the account's number", async () => {
+    const { viewModel, registrationChecks, checkSources, finished } = toCodeStep({
+      registered: false,
+    });
     viewModel.phoneCode.next('123456');
     await viewModel.verifyPhoneCode();
     expect(registrationChecks).toEqual(['+4791234567']);
@@ -244,7 +291,11 @@ describe('AuthViewModel code step', () => {
   ])(
     'a registered user (manager $isManager, answer $managerAnswer) finishes once, flags $flags',
     async ({ isManager, managerAnswer, questions: expectedQuestions, flags }) => {
-      const { viewModel, finished, questions, managerFlags } = toCodeStep({ registered: true, isManager, managerAnswer });
+      const { viewModel, finished, questions, managerFlags } = toCodeStep({
+        registered: true,
+        isManager,
+        managerAnswer,
+      });
       viewModel.phoneCode.next('123456');
       await viewModel.verifyPhoneCode();
       await settle();
@@ -258,7 +309,10 @@ describe('AuthViewModel code step', () => {
   test('an unreachable server is said, the code step stays, and a retry asks again without a new code', async () => {
     const { viewModel, authService, finished, registrationChecks } = toCodeStep({
       registered: true,
-      checkFailsWith: [new DatabaseError('unavailable', 'Failed to get documents from server.'), new DatabaseError('deadline-exceeded', 'slow')],
+      checkFailsWith: [
+        new DatabaseError('unavailable', 'Failed to get documents from server.'),
+        new DatabaseError('deadline-exceeded', 'slow'),
+      ],
     });
     viewModel.phoneCode.next('123456');
     await viewModel.verifyPhoneCode();
@@ -277,7 +331,10 @@ describe('AuthViewModel code step', () => {
   });
 
   test('an unreachable server never counts as "not registered": no profile step', async () => {
-    const { viewModel } = toCodeStep({ registered: false, checkFailsWith: [new DatabaseError('unavailable', 'offline')] });
+    const { viewModel } = toCodeStep({
+      registered: false,
+      checkFailsWith: [new DatabaseError('unavailable', 'offline')],
+    });
     viewModel.phoneCode.next('123456');
     await viewModel.verifyPhoneCode();
     expect(viewModel.authState.getValue()).not.toBe(AuthState.profileInput);
@@ -296,17 +353,27 @@ describe('AuthViewModel code step', () => {
     { stripeCustomerId: null, ensureFails: false, requests: 1 },
     { stripeCustomerId: null, ensureFails: true, requests: 1 },
     { stripeCustomerId: 'cus_1', ensureFails: false, requests: 0 },
-  ])('a signed-in record with customer id $stripeCustomerId asks for a card customer $requests time(s) and finishes', async (row) => {
-    const { viewModel, cardCustomerRequests, finished } = toCodeStep({ registered: true, ...row });
-    viewModel.phoneCode.next('123456');
-    await viewModel.verifyPhoneCode();
-    await settle();
-    expect(cardCustomerRequests.count).toBe(row.requests);
-    expect(finished.count).toBe(1);
-  });
+  ])(
+    'a signed-in record with customer id $stripeCustomerId asks for a card customer $requests time(s) and finishes',
+    async (row) => {
+      const { viewModel, cardCustomerRequests, finished } = toCodeStep({
+        registered: true,
+        ...row,
+      });
+      viewModel.phoneCode.next('123456');
+      await viewModel.verifyPhoneCode();
+      await settle();
+      expect(cardCustomerRequests.count).toBe(row.requests);
+      expect(finished.count).toBe(1);
+    },
+  );
 
   test('the flow ends without waiting for a card customer whose backend does not answer', async () => {
-    const { viewModel, cardCustomerRequests, finished } = toCodeStep({ registered: true, stripeCustomerId: null, ensureHangs: true });
+    const { viewModel, cardCustomerRequests, finished } = toCodeStep({
+      registered: true,
+      stripeCustomerId: null,
+      ensureHangs: true,
+    });
     viewModel.phoneCode.next('123456');
     await viewModel.verifyPhoneCode();
     await settle();
@@ -333,7 +400,10 @@ describe('AuthViewModel profile step', () => {
     return made;
   }
 
-  function fill(viewModel: AuthViewModel, fields: { firstName: string; lastName: string; email: string; agreed: boolean }) {
+  function fill(
+    viewModel: AuthViewModel,
+    fields: { firstName: string; lastName: string; email: string; agreed: boolean },
+  ) {
     viewModel.firstName.next(fields.firstName);
     viewModel.lastName.next(fields.lastName);
     viewModel.email.next(fields.email);
@@ -341,29 +411,78 @@ describe('AuthViewModel profile step', () => {
   }
 
   test.each([
-    { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true, canFinish: true },
-    { firstName: ' ', lastName: 'Nordmann', email: 'kari@example.no', agreed: true, canFinish: true },
-    { firstName: '', lastName: 'Nordmann', email: 'kari@example.no', agreed: true, canFinish: false },
+    {
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      agreed: true,
+      canFinish: true,
+    },
+    {
+      firstName: ' ',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      agreed: true,
+      canFinish: true,
+    },
+    {
+      firstName: '',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      agreed: true,
+      canFinish: false,
+    },
     { firstName: 'Kari', lastName: '', email: 'kari@example.no', agreed: true, canFinish: false },
-    { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example', agreed: true, canFinish: false },
-    { firstName: 'Kari', lastName: 'Nordmann', email: 'kari.example.no', agreed: true, canFinish: false },
-    { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: false, canFinish: false },
-  ])('first "$firstName", last "$lastName", e-mail "$email", agreed $agreed: can finish $canFinish', (row) => {
-    const { viewModel } = makeViewModel();
-    fill(viewModel, row);
-    expect(viewModel.canFinishProfile.getValue()).toBe(row.canFinish);
-  });
+    {
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari@example',
+      agreed: true,
+      canFinish: false,
+    },
+    {
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari.example.no',
+      agreed: true,
+      canFinish: false,
+    },
+    {
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      agreed: false,
+      canFinish: false,
+    },
+  ])(
+    'first "$firstName", last "$lastName", e-mail "$email", agreed $agreed: can finish $canFinish',
+    (row) => {
+      const { viewModel } = makeViewModel();
+      fill(viewModel, row);
+      expect(viewModel.canFinishProfile.getValue()).toBe(row.canFinish);
+    },
+  );
 
   test('unticking an agreement disables finishing at once', () => {
     const { viewModel } = makeViewModel();
-    fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });
+    fill(viewModel, {
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      agreed: true,
+    });
     viewModel.hasAgreedCheckboxes.next(false);
     expect(viewModel.canFinishProfile.getValue()).toBe(false);
   });
 
   test('finishing registers the typed user and then ends the flow', async () => {
     const { viewModel, authService, finished } = await toProfileStep();
-    fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });
+    fill(viewModel, {
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      agreed: true,
+    });
     viewModel.onClickedContinue.next();
     await settle();
     expect(authService.created).toHaveLength(1);
@@ -384,7 +503,12 @@ describe('AuthViewModel profile step', () => {
   test('a failed registration returns to the profile step with the typed values, says so, and a retry finishes', async () => {
     const { viewModel, authService, finished } = await toProfileStep();
     authService.createResult = 'fail';
-    fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });
+    fill(viewModel, {
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      agreed: true,
+    });
     await viewModel.createNewUser();
     expect(viewModel.authState.getValue()).toBe(AuthState.profileInput);
     expect(viewModel.isLoading.getValue()).toBe(false);
@@ -411,7 +535,12 @@ describe('AuthViewModel profile step', () => {
     ['last name', 'lastName', FieldLimits.lastName],
   ] as const)('a %s longer than its field takes keeps finish disabled', (_, field, limit) => {
     const { viewModel } = makeViewModel();
-    const fields = { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true };
+    const fields = {
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      agreed: true,
+    };
     fill(viewModel, { ...fields, [field]: 'K'.repeat(limit) });
     expect(viewModel.canFinishProfile.getValue()).toBe(true);
     fill(viewModel, { ...fields, [field]: 'K'.repeat(limit + 1) });
@@ -419,22 +548,38 @@ describe('AuthViewModel profile step', () => {
   });
 
   test.each([
-    ['refused without a valid sign-in', new BackendCallRefusedException('stripe_createCustomer', 401), ['backend_call_refused']],
-    ["refused as another's customer", new BackendCallRefusedException('stripe_createCustomer', 403), ['backend_call_refused']],
+    [
+      'refused without a valid sign-in',
+      new BackendCallRefusedException('stripe_createCustomer', 401),
+      ['backend_call_refused'],
+    ],
+    [
+      "refused as another's customer",
+      new BackendCallRefusedException('stripe_createCustomer', 403),
+      ['backend_call_refused'],
+    ],
     ['failing otherwise', new Error('card provider down'), []],
-  ])('a registration %s: the profile step comes back with the typed values, and only a refusal is alerted', async (_, failure, shownKeys) => {
-    const { viewModel, authService, finished, dialogs } = await toProfileStep();
-    authService.createFailure = failure;
-    fill(viewModel, { firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', agreed: true });
-    await viewModel.createNewUser();
-    expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
-      shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
-    );
-    expect(viewModel.authState.getValue()).toBe(AuthState.profileInput);
-    expect(viewModel.isLoading.getValue()).toBe(false);
-    expect(viewModel.email.getValue()).toBe('kari@example.no');
-    expect(finished.count).toBe(0);
-  });
+  ])(
+    'a registration %s: the profile step comes back with the typed values, and only a refusal is alerted',
+    async (_, failure, shownKeys) => {
+      const { viewModel, authService, finished, dialogs } = await toProfileStep();
+      authService.createFailure = failure;
+      fill(viewModel, {
+        firstName: 'Kari',
+        lastName: 'Nordmann',
+        email: 'kari@example.no',
+        agreed: true,
+      });
+      await viewModel.createNewUser();
+      expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
+        shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
+      );
+      expect(viewModel.authState.getValue()).toBe(AuthState.profileInput);
+      expect(viewModel.isLoading.getValue()).toBe(false);
+      expect(viewModel.email.getValue()).toBe('kari@example.no');
+      expect(finished.count).toBe(0);
+    },
+  );
 });
 
 test('dispose stops the derived values', () => {

@@ -12,20 +12,31 @@ import { NorwegianMobileNumber, type PhoneNumberProblem } from './NorwegianMobil
 
 /** What the sign-in flow needs of the authentication service. */
 export interface SignInAuthService {
-  verifyPhoneNumber(onCodeSent: () => void, phone: string, onFailed: (error: PhoneAuthError) => void): void;
+  verifyPhoneNumber(
+    onCodeSent: () => void,
+    phone: string,
+    onFailed: (error: PhoneAuthError) => void,
+  ): void;
   verifyPhoneCode(code: string): Promise<boolean>;
   createNewUser(user: User): Promise<void>;
 }
 
 export interface SignInUserRepository {
-  isUserRegistered(userPhone: string | null, userEmail: string | null, source: 'server'): Promise<boolean>;
+  isUserRegistered(
+    userPhone: string | null,
+    userEmail: string | null,
+    source: 'server',
+  ): Promise<boolean>;
 }
 
 export interface SignInSession {
   /** the signed-in user's record, read once from the server; fails when it cannot be read */
   getLoggedInUser(): Promise<User>;
   setUserLoggedInAsManager(value: boolean | null): Promise<void>;
-  signedInAccount(): Promise<{ readonly phoneNumber: string | null; readonly email: string | null } | null>;
+  signedInAccount(): Promise<{
+    readonly phoneNumber: string | null;
+    readonly email: string | null;
+  } | null>;
   /** gives a customer without a card-payment customer one */
   ensureCardCustomer(): Promise<void>;
 }
@@ -77,22 +88,41 @@ export class AuthViewModel extends BaseViewModel {
     this.dialogs = dependencies.dialogs ?? DialogService.instance;
 
     this.subscriptions.add(
-      this.authState.pipe(map((state) => state === AuthState.phoneVerification)).subscribe(this.canGoBackAuthState),
+      this.authState
+        .pipe(map((state) => state === AuthState.phoneVerification))
+        .subscribe(this.canGoBackAuthState),
     );
     // A code is asked for only a number that can be a Norwegian mobile number, not for "+47" alone.
     this.subscriptions.add(
-      this.phone.pipe(map((phone) => NorwegianMobileNumber.parse(phone) !== null)).subscribe(this.canSendVerificationCode),
+      this.phone
+        .pipe(map((phone) => NorwegianMobileNumber.parse(phone) !== null))
+        .subscribe(this.canSendVerificationCode),
     );
-    this.subscriptions.add(this.phone.pipe(map((phone) => NorwegianMobileNumber.problemOf(phone))).subscribe(this.phoneNumberProblem));
+    this.subscriptions.add(
+      this.phone
+        .pipe(map((phone) => NorwegianMobileNumber.problemOf(phone)))
+        .subscribe(this.phoneNumberProblem),
+    );
     this.subscriptions.add(
       combineLatest([this.firstName, this.lastName, this.email, this.hasAgreedCheckboxes])
-        .pipe(map(([firstName, lastName, email]) => (isValidProfile(firstName, lastName, email) ? this.hasAgreedCheckboxes.getValue() : false)))
+        .pipe(
+          map(([firstName, lastName, email]) =>
+            isValidProfile(firstName, lastName, email)
+              ? this.hasAgreedCheckboxes.getValue()
+              : false,
+          ),
+        )
         .subscribe(this.canFinishProfile),
     );
     // The agreements were given for the registration that failed; its retry needs only valid fields.
     this.subscriptions.add(
       combineLatest([this.registrationFailed, this.firstName, this.lastName, this.email])
-        .pipe(map(([failed, firstName, lastName, email]) => failed && isValidProfile(firstName, lastName, email)))
+        .pipe(
+          map(
+            ([failed, firstName, lastName, email]) =>
+              failed && isValidProfile(firstName, lastName, email),
+          ),
+        )
         .subscribe(this.canRetryRegistration),
     );
     this.subscriptions.add(
@@ -165,7 +195,9 @@ export class AuthViewModel extends BaseViewModel {
     try {
       const account = await this.session.signedInAccount();
       if (!account) throw new Error('User is not logged in!');
-      registered = await (await this.userRepository()).isUserRegistered(account.phoneNumber, account.email, 'server');
+      registered = await (
+        await this.userRepository()
+      ).isUserRegistered(account.phoneNumber, account.email, 'server');
     } catch (error) {
       this.isLoading.next(false);
       if (isServerUnreachable(error)) {
@@ -215,7 +247,9 @@ export class AuthViewModel extends BaseViewModel {
       await this.session.setUserLoggedInAsManager(asManager);
     }
     if (user !== null && !user.stripeCustomerId) {
-      void this.session.ensureCardCustomer().catch((error) => console.log('AuthViewModel ensureCardCustomer failed ', error));
+      void this.session
+        .ensureCardCustomer()
+        .catch((error) => console.log('AuthViewModel ensureCardCustomer failed ', error));
     }
     this.onFinishedAuthorization.next();
   }
@@ -246,6 +280,9 @@ function fits(text: string, maxLength: number): boolean {
 
 function isValidProfile(firstName: string, lastName: string, email: string): boolean {
   return (
-    fits(firstName, FieldLimits.firstName) && fits(lastName, FieldLimits.lastName) && isEmailAddress(email) && email.length <= FieldLimits.email
+    fits(firstName, FieldLimits.firstName) &&
+    fits(lastName, FieldLimits.lastName) &&
+    isEmailAddress(email) &&
+    email.length <= FieldLimits.email
   );
 }

@@ -51,6 +51,8 @@ export const NorwegianMobileNumber = Object.freeze({
    */
   fieldDigits(typed: string): string {
     const digits = asciiDigits(typed).replace(/[^0-9]/g, '');
-    return digits.replace(internationalCountryCodeAndNumber, '$1').replace(countryCodeAndNumber, '$1');
+    return digits
+      .replace(internationalCountryCodeAndNumber, '$1')
+      .replace(countryCodeAndNumber, '$1');
   },
 });

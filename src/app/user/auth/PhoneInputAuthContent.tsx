@@ -54,7 +54,11 @@ export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProp
         testID="auth-phone-field"
       />
       {/* Says why continue is off, as the number is typed; read out when it changes. */}
-      <Text style={[textStyles.body1, styles.problem]} accessibilityLiveRegion="polite" testID="auth-phone-problem">
+      <Text
+        style={[textStyles.body1, styles.problem]}
+        accessibilityLiveRegion="polite"
+        testID="auth-phone-problem"
+      >
         {problem === null ? '' : multilang.get(problem)}
       </Text>
       <View style={styles.button}>
@@ -71,8 +75,26 @@ export function PhoneInputAuthContent({ viewModel, focusRequests }: AuthStepProp
 /** One second after the step shows, the logo grows from nothing to full size, overshooting a little. */
 function GrowingLogo() {
   const [scale, setScale] = useState(0);
-  useEffect(() => startTween({ from: 0, to: 1, delayMs: 1000, durationMs: 2500, easing: elasticOut(), onFrame: setScale }), []);
-  return <Image {...hiddenFromScreenReaders} source={logo} style={[styles.logo, { transform: [{ scale }] }]} resizeMode="contain" />;
+  useEffect(
+    () =>
+      startTween({
+        from: 0,
+        to: 1,
+        delayMs: 1000,
+        durationMs: 2500,
+        easing: elasticOut(),
+        onFrame: setScale,
+      }),
+    [],
+  );
+  return (
+    <Image
+      {...hiddenFromScreenReaders}
+      source={logo}
+      style={[styles.logo, { transform: [{ scale }] }]}
+      resizeMode="contain"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -107,14 +107,20 @@ interface AgreementRowProps {
 }
 
 function openAgreement(url: string): void {
-  openUrlIfPossible(url).catch((error) => console.log('ProfileInputAuthContent could not open ', url, error));
+  openUrlIfPossible(url).catch((error) =>
+    console.log('ProfileInputAuthContent could not open ', url, error),
+  );
 }
 
 function AgreementRow({ ticked, onTicked, text, url, testID }: AgreementRowProps) {
   return (
     <View style={styles.agreement}>
       <Checkbox value={ticked} onValueChange={onTicked} accessibilityLabel={text} testID={testID} />
-      <Pressable accessibilityRole="link" onPress={() => openAgreement(url)} style={styles.agreementText}>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => openAgreement(url)}
+        style={styles.agreementText}
+      >
         <Text style={[textStyles.body1, styles.link]}>{text}</Text>
       </Pressable>
     </View>

@@ -7,14 +7,31 @@ import { DialogService } from '@/app/views/dialogs/DialogService';
 import { AuthViewModel } from './AuthViewModel';
 import { ServerUnreachableNotice } from './ServerUnreachableNotice';
 
-const texts = { auth_server_unreachable: 'No server', auth_server_retry: 'Retry', auth_phone_verify_error: 'Wrong code', close: 'Close' };
+const texts = {
+  auth_server_unreachable: 'No server',
+  auth_server_retry: 'Retry',
+  auth_phone_verify_error: 'Wrong code',
+  close: 'Close',
+};
 
 function renderNotice(checks: Array<() => Promise<boolean>>) {
   const viewModel = new AuthViewModel({
-    authService: { verifyPhoneNumber: () => undefined, verifyPhoneCode: async () => true, createNewUser: async () => undefined },
+    authService: {
+      verifyPhoneNumber: () => undefined,
+      verifyPhoneCode: async () => true,
+      createNewUser: async () => undefined,
+    },
     userRepository: async () => ({ isUserRegistered: () => checks.shift()!() }),
     session: {
-      getLoggedInUser: async () => new User({ id: 'u1', firstName: 'a', lastName: 'b', email: null, phone: '+4791234567', stripeCustomerId: 'cus_1' }),
+      getLoggedInUser: async () =>
+        new User({
+          id: 'u1',
+          firstName: 'a',
+          lastName: 'b',
+          email: null,
+          phone: '+4791234567',
+          stripeCustomerId: 'cus_1',
+        }),
       setUserLoggedInAsManager: async () => undefined,
       signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
       ensureCardCustomer: async () => undefined,
@@ -49,7 +66,10 @@ test('shows nothing until the server cannot be reached, then the reason and a re
 });
 
 test('a retry refused for another reason shows the code error', async () => {
-  const viewModel = renderNotice([unreachable, () => Promise.reject(new DatabaseError('permission-denied', 'no'))]);
+  const viewModel = renderNotice([
+    unreachable,
+    () => Promise.reject(new DatabaseError('permission-denied', 'no')),
+  ]);
   await act(() => viewModel.verifyPhoneCode());
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Wrong code')).toBeTruthy();

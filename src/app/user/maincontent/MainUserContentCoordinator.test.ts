@@ -10,7 +10,10 @@ import { Timestamp } from '@/platform/database/types';
 import type { Order } from '@/system/models/Order';
 import { User } from '@/system/models/User';
 import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
-import { OrderRepository, type OrdersQueryOptions } from '@/system/models/repositories/OrderRepository';
+import {
+  OrderRepository,
+  type OrdersQueryOptions,
+} from '@/system/models/repositories/OrderRepository';
 import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
@@ -26,20 +29,37 @@ import { ProfileViewModel } from '@/app/user/maincontent/profile/ProfileViewMode
 import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
 import { UserHomeViewModel } from '@/app/user/maincontent/home/UserHomeViewModel';
 import { OrderPlacementViewModel } from '@/app/user/maincontent/placement/OrderPlacementViewModel';
-import { MainUserContentCoordinator, type MainUserContentDependencies } from './MainUserContentCoordinator';
+import {
+  MainUserContentCoordinator,
+  type MainUserContentDependencies,
+} from './MainUserContentCoordinator';
 
-jest.mock('@/app/views/NoConnectionScreen', () => ({ NoConnectionScreen: function NoConnectionScreen() { return null; } }));
+jest.mock('@/app/views/NoConnectionScreen', () => ({
+  NoConnectionScreen: function NoConnectionScreen() {
+    return null;
+  },
+}));
 
-const customer = new User({ id: 'user-1', firstName: 'Ola', lastName: 'Nordmann', email: null, phone: '+4741234567' });
+const customer = new User({
+  id: 'user-1',
+  firstName: 'Ola',
+  lastName: 'Nordmann',
+  email: null,
+  phone: '+4741234567',
+});
 
 /** The screen a page shows: an area's page holds its screen. */
 function screenOf(route: PageRoute | undefined): ReactElement | undefined {
   if (route === undefined) return undefined;
-  return route.element.type === AreaPage ? (route.element.props as { children: ReactElement }).children : route.element;
+  return route.element.type === AreaPage
+    ? (route.element.props as { children: ReactElement }).children
+    : route.element;
 }
 
 function shownNames(context: RecordingNavigationContext): string[] {
-  return context.stack.map((route) => ((screenOf(route)?.type ?? {}) as { name?: string }).name ?? 'anonymous');
+  return context.stack.map(
+    (route) => ((screenOf(route)?.type ?? {}) as { name?: string }).name ?? 'anonymous',
+  );
 }
 
 /** Whether the area's page has ended: it then draws nothing. */
@@ -50,7 +70,10 @@ function hasEnded(route: PageRoute): boolean {
 function messaging(push: FakePushMessaging, events: string[] = []) {
   return (title: string) => {
     events.push(`initMessaging ${title}`);
-    FirebaseMessagingService.initInstance(title, { push, localNotifications: new FakeLocalNotifications() });
+    FirebaseMessagingService.initInstance(title, {
+      push,
+      localNotifications: new FakeLocalNotifications(),
+    });
   };
 }
 
@@ -70,7 +93,9 @@ function setUp(setup: Setup = {}) {
   const events: string[] = [];
   const session = { getLoggedInUser: setup.user ?? (async () => customer) };
   const liveUser = new Subject<User | null>();
-  const profileViewModel = new ProfileViewModel({ session: { getLoggedInUserStream: () => liveUser, signOut: async () => undefined } });
+  const profileViewModel = new ProfileViewModel({
+    session: { getLoggedInUserStream: () => liveUser, signOut: async () => undefined },
+  });
   const dependencies: MainUserContentDependencies = {
     session,
     userService: { setFcmToken },
@@ -87,7 +112,10 @@ function setUp(setup: Setup = {}) {
       return new UserHomeViewModel({ openedNotifications: new Subject() });
     },
     createProfileViewModel: () => profileViewModel,
-    createArticlesViewModel: () => new ArticlesListViewModel({ articles: async () => ({ getArticlesStream: () => new Subject() }) }),
+    createArticlesViewModel: () =>
+      new ArticlesListViewModel({
+        articles: async () => ({ getArticlesStream: () => new Subject() }),
+      }),
     createOrderPlacementViewModel: () =>
       new OrderPlacementViewModel({
         services: async () => ({ getServicesStream: () => new Subject() }),
@@ -95,7 +123,16 @@ function setUp(setup: Setup = {}) {
       }),
   };
   const coordinator = new MainUserContentCoordinator(context, dependencies);
-  return { coordinator, context, push, connectivity, setFcmToken, orderQueries, events, profileViewModel };
+  return {
+    coordinator,
+    context,
+    push,
+    connectivity,
+    setFcmToken,
+    orderQueries,
+    events,
+    profileViewModel,
+  };
 }
 
 beforeEach(() => {
@@ -122,7 +159,9 @@ describe('MainUserContentCoordinator', () => {
     });
 
     it('stores nothing and shows nothing when nobody can be found', async () => {
-      const { setFcmToken, context } = setUp({ user: async () => Promise.reject(new Error('User is not logged in!')) });
+      const { setFcmToken, context } = setUp({
+        user: async () => Promise.reject(new Error('User is not logged in!')),
+      });
       await jest.advanceTimersByTimeAsync(0);
       expect(setFcmToken).not.toHaveBeenCalled();
       expect(context.stack).toHaveLength(0);
@@ -130,16 +169,28 @@ describe('MainUserContentCoordinator', () => {
   });
 
   describe('orders without feedback', () => {
-    const order = (id: string) => fixtureOrder(id, { userId: 'user-1', status: 'completed', created: 1 });
+    const order = (id: string) =>
+      fixtureOrder(id, { userId: 'user-1', status: 'completed', created: 1 });
 
     it("reads the customer's completed orders whose feedback is null from the server, and opens one feedback page each above the home", async () => {
-      const { coordinator, context, orderQueries } = setUp({ orders: async () => [order('o-1'), order('o-2')] });
+      const { coordinator, context, orderQueries } = setUp({
+        orders: async () => [order('o-1'), order('o-2')],
+      });
       coordinator.start();
       await jest.advanceTimersByTimeAsync(0);
-      expect(orderQueries).toEqual([[{ userId: 'user-1', statusTypes: ['completed'], hasFeedback: false }, 'server']]);
-      expect(shownNames(context)).toEqual(['UserHomeScreen', 'EnterOrderFeedbackScreen', 'EnterOrderFeedbackScreen']);
+      expect(orderQueries).toEqual([
+        [{ userId: 'user-1', statusTypes: ['completed'], hasFeedback: false }, 'server'],
+      ]);
+      expect(shownNames(context)).toEqual([
+        'UserHomeScreen',
+        'EnterOrderFeedbackScreen',
+        'EnterOrderFeedbackScreen',
+      ]);
       // Piled up: the last order of the list is asked first.
-      expect((screenOf(context.top)?.props as { viewModel: { order: Order | null } }).viewModel.order?.id).toBe('o-2');
+      expect(
+        (screenOf(context.top)?.props as { viewModel: { order: Order | null } }).viewModel.order
+          ?.id,
+      ).toBe('o-2');
     });
 
     it('opens nothing for a customer without such orders', async () => {
@@ -150,14 +201,18 @@ describe('MainUserContentCoordinator', () => {
     });
 
     it('ends without screens when the order read fails', async () => {
-      const { coordinator, context } = setUp({ orders: async () => Promise.reject(new Error('permission-denied')) });
+      const { coordinator, context } = setUp({
+        orders: async () => Promise.reject(new Error('permission-denied')),
+      });
       await expect(coordinator.checkForOrdersWithoutFeedback()).resolves.toBeUndefined();
       expect(context.stack).toHaveLength(0);
     });
 
     it('opens nothing when the customer signed out before the orders arrived', async () => {
       let answer: (orders: Order[]) => void = () => undefined;
-      const { coordinator, context, profileViewModel } = setUp({ orders: () => new Promise((resolve) => (answer = resolve)) });
+      const { coordinator, context, profileViewModel } = setUp({
+        orders: () => new Promise((resolve) => (answer = resolve)),
+      });
       coordinator.start();
       await jest.advanceTimersByTimeAsync(0);
       await profileViewModel.signOut();
@@ -175,11 +230,11 @@ describe('MainUserContentCoordinator', () => {
     expect(shownNames(context)).toEqual(['UserHomeScreen']);
     expect(context.top?.transition).toBe('fade');
     const props = screenOf(context.top)!.props as Record<string, { type?: { name?: string } }>;
-    expect([props.orderTab.type?.name, props.profileTab.type?.name, props.articlesTab.type?.name]).toEqual([
-      'OrderLocationSelectionScreen',
-      'ProfileScreen',
-      'ArticlesListScreen',
-    ]);
+    expect([
+      props.orderTab.type?.name,
+      props.profileTab.type?.name,
+      props.articlesTab.type?.name,
+    ]).toEqual(['OrderLocationSelectionScreen', 'ProfileScreen', 'ArticlesListScreen']);
 
     await profileViewModel.signOut();
     expect(signedOut).toHaveBeenCalledTimes(1);
@@ -206,12 +261,20 @@ describe('the end of the customer area', () => {
     const store = new InMemoryDocumentDatabase();
     await putContent(store, 'users', 'user-1', customer.toMap());
     await putContent(store, 'services', 's1', { id: 's1', title: 'Utvendig vask', pricing: [] });
-    await putContent(store, 'articles', 'a1', { title: 'Nyhet', content: '<p>Hei</p>', _fl_meta_: { createdDate: Timestamp.fromDate(new Date(2026, 11, 1)) } });
+    await putContent(store, 'articles', 'a1', {
+      title: 'Nyhet',
+      content: '<p>Hei</p>',
+      _fl_meta_: { createdDate: Timestamp.fromDate(new Date(2026, 11, 1)) },
+    });
     const database = new CountingDocumentDatabase(store);
     const retryDelays = { firstMilliseconds: 5, maxMilliseconds: 20 };
     const users = new UserRepository({ database, retryDelays });
     const auth = new FakePhoneAuth(account);
-    const session = new UserSessionService({ preferences: new InMemoryPreferences(), auth, users: () => users });
+    const session = new UserSessionService({
+      preferences: new InMemoryPreferences(),
+      auth,
+      users: () => users,
+    });
     const orders = new OrderRepository({ database, retryDelays });
     const context = new RecordingNavigationContext();
     const connectivity = new FakeConnectivity();
@@ -222,18 +285,40 @@ describe('the end of the customer area', () => {
       orders: async () => orders,
       initMessaging: messaging(new FakePushMessaging('web')),
       createHomeViewModel: () => new UserHomeViewModel({ openedNotifications: new Subject() }),
-      createProfileViewModel: () => new ProfileViewModel({ session, userService: { removeVehicle: jest.fn(), removePaymentMethodTemplate: jest.fn(), addPaymentMethodTemplate: jest.fn() } }),
-      createArticlesViewModel: () => new ArticlesListViewModel({ articles: async () => new ArticleRepository({ database, retryDelays }) }),
+      createProfileViewModel: () =>
+        new ProfileViewModel({
+          session,
+          userService: {
+            removeVehicle: jest.fn(),
+            removePaymentMethodTemplate: jest.fn(),
+            addPaymentMethodTemplate: jest.fn(),
+          },
+        }),
+      createArticlesViewModel: () =>
+        new ArticlesListViewModel({
+          articles: async () => new ArticleRepository({ database, retryDelays }),
+        }),
       createOrderPlacementViewModel: () =>
         new OrderPlacementViewModel({
           services: async () => new ServiceRepository({ database, retryDelays }),
           userSessionService: session,
-          orderService: new OrderService({ orders: async () => orders, users: async () => users, loggedInUser: () => session.getLoggedInUserStream() }),
+          orderService: new OrderService({
+            orders: async () => orders,
+            users: async () => users,
+            loggedInUser: () => session.getLoggedInUserStream(),
+          }),
         }),
     });
     coordinator.start();
     await jest.advanceTimersByTimeAsync(0);
-    return { coordinator, context, store, database, connectivity, profile: () => screenOf(context.stack[0])!.props as { profileTab: ReactElement } };
+    return {
+      coordinator,
+      context,
+      store,
+      database,
+      connectivity,
+      profile: () => screenOf(context.stack[0])!.props as { profileTab: ReactElement },
+    };
   }
 
   it('leaves no live query of the area listening after the sign-out, not even once the reads are refused', async () => {

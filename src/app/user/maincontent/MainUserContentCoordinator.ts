@@ -77,7 +77,12 @@ export class MainUserContentCoordinator extends BaseCoordinator {
       multilang.get('notification_app_title'),
     );
     this.lifetime.add(
-      connectPushTokenToUser(FirebaseMessagingService.instance.tokenStream, this.session, this.userService, 'MainUserContentCoordinator'),
+      connectPushTokenToUser(
+        FirebaseMessagingService.instance.tokenStream,
+        this.session,
+        this.userService,
+        'MainUserContentCoordinator',
+      ),
     );
     this.initConnectivityChecker();
     void this.checkForOrdersWithoutFeedback();
@@ -93,16 +98,25 @@ export class MainUserContentCoordinator extends BaseCoordinator {
   }
 
   start(): void {
-    const viewModel = this.owned((this.dependencies.createHomeViewModel ?? (() => new UserHomeViewModel()))());
-    const profileViewModel = this.owned((this.dependencies.createProfileViewModel ?? (() => new ProfileViewModel()))());
-    const articlesViewModel = this.owned((this.dependencies.createArticlesViewModel ?? (() => new ArticlesListViewModel()))());
+    const viewModel = this.owned(
+      (this.dependencies.createHomeViewModel ?? (() => new UserHomeViewModel()))(),
+    );
+    const profileViewModel = this.owned(
+      (this.dependencies.createProfileViewModel ?? (() => new ProfileViewModel()))(),
+    );
+    const articlesViewModel = this.owned(
+      (this.dependencies.createArticlesViewModel ?? (() => new ArticlesListViewModel()))(),
+    );
     this.navigation.push(
       new FadePageRoute(
         createElement(UserHomeScreen, {
           viewModel,
           navigation: this.navigation,
           orderTab: this.createOrderTab(),
-          profileTab: createElement(ProfileScreen, { viewModel: profileViewModel, navigation: this.navigation }),
+          profileTab: createElement(ProfileScreen, {
+            viewModel: profileViewModel,
+            navigation: this.navigation,
+          }),
           articlesTab: createElement(ArticlesListScreen, { viewModel: articlesViewModel }),
         }),
       ),
@@ -163,7 +177,9 @@ export class MainUserContentCoordinator extends BaseCoordinator {
 
   /** The area's one order in the making, placed from the map and finished on the confirmation page. */
   private createOrderTab(): ReactElement {
-    const viewModel = this.owned((this.dependencies.createOrderPlacementViewModel ?? (() => new OrderPlacementViewModel()))());
+    const viewModel = this.owned(
+      (this.dependencies.createOrderPlacementViewModel ?? (() => new OrderPlacementViewModel()))(),
+    );
     return createElement(OrderLocationSelectionScreen, { viewModel, navigation: this.navigation });
   }
 

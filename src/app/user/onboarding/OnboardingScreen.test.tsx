@@ -7,12 +7,19 @@ const pageWidth = 400;
 
 // Every other key shows as itself.
 beforeEach(() => {
-  jest.spyOn(Multilanguage, 'current', 'get').mockReturnValue(new Multilanguage({ onboarding_page_position: '%d of %d' }));
+  jest
+    .spyOn(Multilanguage, 'current', 'get')
+    .mockReturnValue(new Multilanguage({ onboarding_page_position: '%d of %d' }));
 });
 
 function setUp(withCallback = true) {
   const calls: string[] = [];
-  const navigation: NavigationContext = { push: jest.fn(), pop: jest.fn(() => calls.push('pop')), remove: jest.fn(), contains: jest.fn(() => true) };
+  const navigation: NavigationContext = {
+    push: jest.fn(),
+    pop: jest.fn(() => calls.push('pop')),
+    remove: jest.fn(),
+    contains: jest.fn(() => true),
+  };
   const onCompleted = withCallback ? jest.fn(() => calls.push('onCompleted')) : undefined;
   render(<OnboardingScreen navigation={navigation} onCompleted={onCompleted} />);
   // The pager takes its page width from the screen's layout.
@@ -23,7 +30,11 @@ function setUp(withCallback = true) {
 }
 
 const currentDot = () =>
-  [0, 1, 2, 3, 4, 5].filter((index) => screen.getByTestId(`onboarding-dot-${index}`, { includeHiddenElements: true }).props.accessibilityState?.selected);
+  [0, 1, 2, 3, 4, 5].filter(
+    (index) =>
+      screen.getByTestId(`onboarding-dot-${index}`, { includeHiddenElements: true }).props
+        .accessibilityState?.selected,
+  );
 
 const swipeTo = (x: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
@@ -38,14 +49,20 @@ describe('OnboardingScreen', () => {
   test('the next control walks through six pages; done appears only on the last', () => {
     setUp();
     for (let page = 1; page <= 6; page++) {
-      expect(screen.getByText(`onboarding_screen${page}_title`, { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.getByText(`onboarding_screen${page}_body`, { includeHiddenElements: true })).toBeTruthy();
+      expect(
+        screen.getByText(`onboarding_screen${page}_title`, { includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(
+        screen.getByText(`onboarding_screen${page}_body`, { includeHiddenElements: true }),
+      ).toBeTruthy();
     }
     for (let page = 0; page < 5; page++) {
       expect(currentDot()).toEqual([page]);
       // Screen readers get the current page alone, named by its place.
       expect(screen.getByLabelText(`${page + 1} of 6`)).toBeTruthy();
-      const shownTitles = [1, 2, 3, 4, 5, 6].filter((n) => screen.queryByText(`onboarding_screen${n}_title`) !== null);
+      const shownTitles = [1, 2, 3, 4, 5, 6].filter(
+        (n) => screen.queryByText(`onboarding_screen${n}_title`) !== null,
+      );
       expect(shownTitles).toEqual([page + 1]);
       expect(screen.queryByText('onboarding_screen_done')).toBeNull();
       fireEvent.press(screen.getByText('onboarding_screen_next'));

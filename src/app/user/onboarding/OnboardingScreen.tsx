@@ -27,12 +27,36 @@ interface OnboardingPage {
 }
 
 const pages: readonly OnboardingPage[] = [
-  { titleKey: 'onboarding_screen1_title', bodyKey: 'onboarding_screen1_body', image: require('@assets/images/logo_horizontal.png') },
-  { titleKey: 'onboarding_screen2_title', bodyKey: 'onboarding_screen2_body', image: require('@assets/images/onboarding_1.png') },
-  { titleKey: 'onboarding_screen3_title', bodyKey: 'onboarding_screen3_body', image: require('@assets/images/onboarding_2.png') },
-  { titleKey: 'onboarding_screen4_title', bodyKey: 'onboarding_screen4_body', image: require('@assets/images/onboarding_3.png') },
-  { titleKey: 'onboarding_screen5_title', bodyKey: 'onboarding_screen5_body', image: require('@assets/images/onboarding_4.png') },
-  { titleKey: 'onboarding_screen6_title', bodyKey: 'onboarding_screen6_body', image: require('@assets/images/onboarding_5.png') },
+  {
+    titleKey: 'onboarding_screen1_title',
+    bodyKey: 'onboarding_screen1_body',
+    image: require('@assets/images/logo_horizontal.png'),
+  },
+  {
+    titleKey: 'onboarding_screen2_title',
+    bodyKey: 'onboarding_screen2_body',
+    image: require('@assets/images/onboarding_1.png'),
+  },
+  {
+    titleKey: 'onboarding_screen3_title',
+    bodyKey: 'onboarding_screen3_body',
+    image: require('@assets/images/onboarding_2.png'),
+  },
+  {
+    titleKey: 'onboarding_screen4_title',
+    bodyKey: 'onboarding_screen4_body',
+    image: require('@assets/images/onboarding_3.png'),
+  },
+  {
+    titleKey: 'onboarding_screen5_title',
+    bodyKey: 'onboarding_screen5_body',
+    image: require('@assets/images/onboarding_4.png'),
+  },
+  {
+    titleKey: 'onboarding_screen6_title',
+    bodyKey: 'onboarding_screen6_body',
+    image: require('@assets/images/onboarding_5.png'),
+  },
 ];
 
 export interface OnboardingScreenProps {
@@ -82,7 +106,8 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
     setCurrentPage(Math.min(Math.max(page, 0), pages.length - 1));
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(event.nativeEvent.contentOffset.x);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settleAt(event.nativeEvent.contentOffset.x);
 
   const next = () => {
     const page = Math.min(currentPage + 1, pages.length - 1);
@@ -96,7 +121,10 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} onLayout={onLayout}>
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      onLayout={onLayout}
+    >
       <ScrollView
         ref={pager}
         testID="onboarding-pager"
@@ -118,10 +146,22 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
             key={page.titleKey}
             style={[styles.page, { width: pageWidth }]}
             {...(index === currentPage
-              ? { role: 'group' as const, 'aria-label': formatText(multilang.get('onboarding_page_position'), index + 1, pages.length) }
+              ? {
+                  role: 'group' as const,
+                  'aria-label': formatText(
+                    multilang.get('onboarding_page_position'),
+                    index + 1,
+                    pages.length,
+                  ),
+                }
               : hiddenFromScreenReaders)}
           >
-            <Image source={page.image} style={styles.image} resizeMode="contain" {...hiddenFromScreenReaders} />
+            <Image
+              source={page.image}
+              style={styles.image}
+              resizeMode="contain"
+              {...hiddenFromScreenReaders}
+            />
             <Text style={styles.title}>{multilang.get(page.titleKey)}</Text>
             <Text style={styles.body}>{multilang.get(page.bodyKey)}</Text>
           </View>
@@ -134,7 +174,10 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
               key={page.titleKey}
               testID={`onboarding-dot-${index}`}
               accessibilityState={{ selected: index === currentPage }}
-              style={[styles.dot, { backgroundColor: index === currentPage ? colors.primary : colors.divider }]}
+              style={[
+                styles.dot,
+                { backgroundColor: index === currentPage ? colors.primary : colors.divider },
+              ]}
             />
           ))}
         </View>

@@ -44,7 +44,13 @@ describe('AddressSearchTextField', () => {
 
   test('the clear icon, shown while focused, empties the input without an edit', () => {
     const changes: string[] = [];
-    render(<AddressSearchTextField autofocus={false} text="Bogstadveien 1" onChanged={(text) => changes.push(text)} />);
+    render(
+      <AddressSearchTextField
+        autofocus={false}
+        text="Bogstadveien 1"
+        onChanged={(text) => changes.push(text)}
+      />,
+    );
     fireEvent(input(), 'focus');
     fireEvent.press(screen.getByLabelText('Clear the search field'));
     expect(input().props.value).toBe('');
@@ -62,12 +68,21 @@ describe('AddressSearchTextField', () => {
 describe('AddressSearchScreen', () => {
   function open(clearInitialText: boolean, searchText = '') {
     const http = new FakeHttpClient(() =>
-      FakeHttpClient.json({ status: 'OK', predictions: [{ description: 'Bogstadveien 1, Oslo, Norway', place_id: 'p1' }] }),
+      FakeHttpClient.json({
+        status: 'OK',
+        predictions: [{ description: 'Bogstadveien 1, Oslo, Norway', place_id: 'p1' }],
+      }),
     );
     const viewModel = new AddressSearchViewModel(http, base, 'key');
     viewModel.searchText.next(searchText);
     const navigation = new RecordingNavigationContext();
-    renderScreen(<AddressSearchScreen viewModel={viewModel} clearInitialText={clearInitialText} navigation={navigation} />);
+    renderScreen(
+      <AddressSearchScreen
+        viewModel={viewModel}
+        clearInitialText={clearInitialText}
+        navigation={navigation}
+      />,
+    );
     return { http, viewModel, navigation };
   }
 
@@ -110,7 +125,9 @@ describe('AddressSearchScreen', () => {
     const chosen: AddressSearchAutocompleteItem[] = [];
     viewModel.selectedItem.subscribe((item) => chosen.push(item));
     fireEvent.press(screen.getByRole('button', { name: 'Bogstadveien 1, Oslo, Norway' }));
-    expect(chosen).toEqual([new AddressSearchAutocompleteItem('p1', 'Bogstadveien 1, Oslo, Norway')]);
+    expect(chosen).toEqual([
+      new AddressSearchAutocompleteItem('p1', 'Bogstadveien 1, Oslo, Norway'),
+    ]);
     act(() => viewModel.selectedAddress.next(null));
     expect(navigation.pops).toBe(1);
   });
@@ -138,7 +155,12 @@ describe('AddressSearcher', () => {
   }
 
   test.each([
-    ['an address starts the search with it', 'Bogstadveien 1, 0355 Oslo, Norway', false, 'Bogstadveien 1, 0355 Oslo, Norway'],
+    [
+      'an address starts the search with it',
+      'Bogstadveien 1, 0355 Oslo, Norway',
+      false,
+      'Bogstadveien 1, 0355 Oslo, Norway',
+    ],
     ['the not-found message starts an empty search', 'No address found here', true, ''],
   ])('%s', (_name, addressText, isAddressMissing, searchText) => {
     const { navigation, viewModels } = renderSearcher(addressText, isAddressMissing);

@@ -21,9 +21,15 @@ export interface AddressSearchScreenProps {
 }
 
 /** The full-page address search: an input on top, the suggestions below. */
-export function AddressSearchScreen({ viewModel, clearInitialText, navigation }: AddressSearchScreenProps) {
+export function AddressSearchScreen({
+  viewModel,
+  clearInitialText,
+  navigation,
+}: AddressSearchScreenProps) {
   // The input's text is taken once: the model's text follows the input from then on.
-  const [initialText] = useState(() => (clearInitialText ? '' : (viewModel.searchText.getValue() ?? '')));
+  const [initialText] = useState(() =>
+    clearInitialText ? '' : (viewModel.searchText.getValue() ?? ''),
+  );
 
   useEffect(() => {
     // Any answer, none included, ends the search.
@@ -54,7 +60,8 @@ function Suggestions({ viewModel }: { viewModel: AddressSearchViewModel }) {
   const isSearchTextEmpty = useObservable(viewModel.isSearchTextEmpty);
   // Every new list plays the entrance again.
   const generation = useRef({ items, count: 0 });
-  if (generation.current.items !== items) generation.current = { items, count: generation.current.count + 1 };
+  if (generation.current.items !== items)
+    generation.current = { items, count: generation.current.count + 1 };
 
   if (items.length === 0) {
     if (isSearchTextEmpty) return null;
@@ -79,7 +86,13 @@ function Suggestions({ viewModel }: { viewModel: AddressSearchViewModel }) {
   );
 }
 
-function SuggestionRow({ item, onPress }: { item: AddressSearchAutocompleteItem; onPress: () => void }) {
+function SuggestionRow({
+  item,
+  onPress,
+}: {
+  item: AddressSearchAutocompleteItem;
+  onPress: () => void;
+}) {
   return (
     <FocusRingPressable
       focusRing="inside"

@@ -25,7 +25,13 @@ export interface AddressSearchTextFieldProps {
 const autofocusDelayMs = 300;
 
 /** The address search's one-line input with its search or clear icon. */
-export function AddressSearchTextField({ autofocus, text, onChanged, interactive = true, testID }: AddressSearchTextFieldProps) {
+export function AddressSearchTextField({
+  autofocus,
+  text,
+  onChanged,
+  interactive = true,
+  testID,
+}: AddressSearchTextFieldProps) {
   const input = useRef<TextInputInstance>(null);
   const [value, setValue] = useState(text);
   const [inputFocused, setInputFocused] = useState(false);
@@ -50,10 +56,19 @@ export function AddressSearchTextField({ autofocus, text, onChanged, interactive
   if (!interactive) {
     return (
       <View style={styles.box} testID={testID}>
-        <Text style={[styles.input, styles.staticText, value === '' ? styles.hint : null]} numberOfLines={1}>
+        <Text
+          style={[styles.input, styles.staticText, value === '' ? styles.hint : null]}
+          numberOfLines={1}
+        >
           {value === '' ? hint : value}
         </Text>
-        <Ionicons aria-hidden name="search" size={22} color={colors.primaryText} style={styles.icon} />
+        <Ionicons
+          aria-hidden
+          name="search"
+          size={22}
+          color={colors.primaryText}
+          style={styles.icon}
+        />
       </View>
     );
   }
@@ -109,7 +124,12 @@ export function AddressSearchTextField({ autofocus, text, onChanged, interactive
         style={styles.iconButton}
         testID={testID ? `${testID}-icon` : undefined}
       >
-        <Ionicons aria-hidden name={showsClear ? 'close' : 'search'} size={22} color={colors.primaryText} />
+        <Ionicons
+          aria-hidden
+          name={showsClear ? 'close' : 'search'}
+          size={22}
+          color={colors.primaryText}
+        />
       </FocusRingPressable>
     </View>
   );

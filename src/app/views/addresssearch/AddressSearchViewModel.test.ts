@@ -10,17 +10,26 @@ const key = 'K'.repeat(39);
 function predictions(...descriptions: string[]) {
   return FakeHttpClient.json({
     status: 'OK',
-    predictions: descriptions.map((description, index) => ({ description, place_id: `place-${description}-${index}` })),
+    predictions: descriptions.map((description, index) => ({
+      description,
+      place_id: `place-${description}-${index}`,
+    })),
   });
 }
 
 /** Answers held until the test lets them go, in any order. */
 class HeldAnswers {
-  private readonly waiting: Array<{ url: string; release: (answer: HttpResponse | Error) => void }> = [];
+  private readonly waiting: Array<{
+    url: string;
+    release: (answer: HttpResponse | Error) => void;
+  }> = [];
 
   readonly handler = (request: { url: string }) =>
     new Promise<HttpResponse>((resolve, reject) => {
-      this.waiting.push({ url: request.url, release: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) });
+      this.waiting.push({
+        url: request.url,
+        release: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)),
+      });
     });
 
   get count(): number {
@@ -39,7 +48,11 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
-async function type(viewModel: AddressSearchViewModel, text: string, thenWaitMs = 0): Promise<void> {
+async function type(
+  viewModel: AddressSearchViewModel,
+  text: string,
+  thenWaitMs = 0,
+): Promise<void> {
   viewModel.searchText.next(text);
   await jest.advanceTimersByTimeAsync(thenWaitMs);
 }
@@ -68,7 +81,10 @@ describe('AddressSearchViewModel suggestions', () => {
       `${base}/place/autocomplete/json?input=Bogstadveien%201%2C%20Oslo&types=geocode|establishment&key=${key}`,
     ]);
     expect(viewModel.autocompleteItems.getValue()).toEqual([
-      new AddressSearchAutocompleteItem('place-Bogstadveien 1, Oslo, Norway-0', 'Bogstadveien 1, Oslo, Norway'),
+      new AddressSearchAutocompleteItem(
+        'place-Bogstadveien 1, Oslo, Norway-0',
+        'Bogstadveien 1, Oslo, Norway',
+      ),
     ]);
   });
 
@@ -79,10 +95,14 @@ describe('AddressSearchViewModel suggestions', () => {
     await type(viewModel, 'Bergen', 300);
     expect(held.count).toBe(1);
     await held.answerNext(predictions('Oslo, Norway'));
-    expect(viewModel.autocompleteItems.getValue().map((item) => item.description)).toEqual(['Oslo, Norway']);
+    expect(viewModel.autocompleteItems.getValue().map((item) => item.description)).toEqual([
+      'Oslo, Norway',
+    ]);
     expect(held.count).toBe(1);
     await held.answerNext(predictions('Bergen, Norway'));
-    expect(viewModel.autocompleteItems.getValue().map((item) => item.description)).toEqual(['Bergen, Norway']);
+    expect(viewModel.autocompleteItems.getValue().map((item) => item.description)).toEqual([
+      'Bergen, Norway',
+    ]);
     expect(http.requests).toHaveLength(2);
   });
 
@@ -94,7 +114,9 @@ describe('AddressSearchViewModel suggestions', () => {
     expect(viewModel.autocompleteItems.getValue()).toBe(shown);
     http.respondWith(() => predictions('Bogstadveien 5, Oslo, Norway'));
     await type(viewModel, 'Bogstadveien 5', 300);
-    expect(viewModel.autocompleteItems.getValue().map((item) => item.description)).toEqual(['Bogstadveien 5, Oslo, Norway']);
+    expect(viewModel.autocompleteItems.getValue().map((item) => item.description)).toEqual([
+      'Bogstadveien 5, Oslo, Norway',
+    ]);
   });
 
   test('deleting the whole text sends nothing and leaves the suggestions; the text counts as empty', async () => {
@@ -108,8 +130,16 @@ describe('AddressSearchViewModel suggestions', () => {
   });
 
   test.each([
-    ['ZERO_RESULTS', { status: 'ZERO_RESULTS', predictions: [] }, 'searchAddress error ZERO_RESULTS null'],
-    ['a bad key', { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' }, 'searchAddress error REQUEST_DENIED The provided API key is invalid.'],
+    [
+      'ZERO_RESULTS',
+      { status: 'ZERO_RESULTS', predictions: [] },
+      'searchAddress error ZERO_RESULTS null',
+    ],
+    [
+      'a bad key',
+      { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' },
+      'searchAddress error REQUEST_DENIED The provided API key is invalid.',
+    ],
   ])('%s gives an empty list and a log line', async (_name, answer, line) => {
     await type(viewModel, 'Oslo', 300);
     http.respondWith(() => FakeHttpClient.json(answer));
@@ -150,7 +180,12 @@ describe('AddressSearchViewModel chosen suggestion', () => {
   });
 
   test('a place without a post code gets "0"', async () => {
-    http.respondWith(() => details({ ...place, address_components: [{ types: ['natural_feature'], short_name: 'Galdhøpiggen' }] }));
+    http.respondWith(() =>
+      details({
+        ...place,
+        address_components: [{ types: ['natural_feature'], short_name: 'Galdhøpiggen' }],
+      }),
+    );
     const values = selected();
     viewModel.selectedItem.next(item);
     await flush();

@@ -1,10 +1,27 @@
-import { BehaviorSubject, EMPTY, Subject, catchError, concatMap, debounceTime, filter, from, map } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Subject,
+  catchError,
+  concatMap,
+  debounceTime,
+  filter,
+  from,
+  map,
+} from 'rxjs';
 import type { HttpClient } from '@/platform/http';
 import { developmentOnly } from '@/app/helpers/developmentOnly';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { MapsWebServiceClient } from '@/app/models/MapsWebServiceClient';
 import { UserAddress } from '@/app/models/UserAddress';
-import { listField, locationOf, logText, objectField, postalCodeOf, textField } from '@/app/models/mapsAnswerFields';
+import {
+  listField,
+  locationOf,
+  logText,
+  objectField,
+  postalCodeOf,
+  textField,
+} from '@/app/models/mapsAnswerFields';
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 
 const isEmptyText = (text: string | null) => text === null || text === '';
@@ -29,16 +46,22 @@ export class AddressSearchViewModel extends BaseViewModel {
           filter((text): text is string => !isEmptyText(text)),
           debounceTime(300),
           // One request at a time, in the order typed; a failure keeps the suggestions shown.
-          concatMap((text) => from(this.getAddressSearchAutocompleteItems(text)).pipe(catchError(() => EMPTY))),
+          concatMap((text) =>
+            from(this.getAddressSearchAutocompleteItems(text)).pipe(catchError(() => EMPTY)),
+          ),
         )
         .subscribe((items) => this.autocompleteItems.next(items)),
     );
-    this.subscriptions.add(this.searchText.pipe(map(isEmptyText)).subscribe(this.isSearchTextEmpty));
+    this.subscriptions.add(
+      this.searchText.pipe(map(isEmptyText)).subscribe(this.isSearchTextEmpty),
+    );
     this.subscriptions.add(
       this.selectedItem
         .pipe(
           // A details request that fails in transport resolves nothing: the search stays open.
-          concatMap((item) => from(this.getCompleteAddressData(item)).pipe(catchError(() => EMPTY))),
+          concatMap((item) =>
+            from(this.getCompleteAddressData(item)).pipe(catchError(() => EMPTY)),
+          ),
         )
         .subscribe((address) => this.selectedAddress.next(address)),
     );
@@ -54,10 +77,15 @@ export class AddressSearchViewModel extends BaseViewModel {
     if (answer.status === 'OK') {
       items = listField(answer, 'predictions').map((entry) => {
         const prediction = objectField(entry, 'predictions');
-        return new AddressSearchAutocompleteItem(textField(prediction, 'place_id'), textField(prediction, 'description'));
+        return new AddressSearchAutocompleteItem(
+          textField(prediction, 'place_id'),
+          textField(prediction, 'description'),
+        );
       });
     } else {
-      console.log(`searchAddress error ${logText(answer, 'status')} ${logText(answer, 'error_message')}`);
+      console.log(
+        `searchAddress error ${logText(answer, 'status')} ${logText(answer, 'error_message')}`,
+      );
       items = [];
     }
     console.log(`searchAddress text ${developmentOnly(text)} found ${items.length} results`);
@@ -67,7 +95,9 @@ export class AddressSearchViewModel extends BaseViewModel {
   async getCompleteAddressData(item: AddressSearchAutocompleteItem): Promise<UserAddress | null> {
     console.log(`getCompleteAddressData text ${developmentOnly(item)}`);
     // Place ids are URL-safe already; encoding keeps an odd one from adding parameters of its own.
-    const answer = await this.client.get('/details/json', [['placeid', encodeURIComponent(item.placeId)]]);
+    const answer = await this.client.get('/details/json', [
+      ['placeid', encodeURIComponent(item.placeId)],
+    ]);
     let address: UserAddress | null = null;
     if (answer.status === 'OK') {
       const result = objectField(answer.result, 'result');
@@ -77,9 +107,13 @@ export class AddressSearchViewModel extends BaseViewModel {
         postCode: postalCodeOf(result) ?? '0',
       });
     } else {
-      console.log(`getCompleteAddressData error ${logText(answer, 'status')} ${logText(answer, 'error_message')}`);
+      console.log(
+        `getCompleteAddressData error ${logText(answer, 'status')} ${logText(answer, 'error_message')}`,
+      );
     }
-    console.log(`getCompleteAddressData text ${developmentOnly(item)} returning ${address === null ? 'null' : developmentOnly(address)}`);
+    console.log(
+      `getCompleteAddressData text ${developmentOnly(item)} returning ${address === null ? 'null' : developmentOnly(address)}`,
+    );
     return address;
   }
 }

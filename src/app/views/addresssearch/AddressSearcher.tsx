@@ -34,7 +34,9 @@ export function AddressSearcher({
   const latestCallback = useRef(onAddressSelected);
   latestCallback.current = onAddressSelected;
   // The models of every opening, and their subscriptions, last as long as the field.
-  const openings = useRef<Array<{ viewModel: AddressSearchViewModel; subscription: Subscription }>>([]);
+  const openings = useRef<Array<{ viewModel: AddressSearchViewModel; subscription: Subscription }>>(
+    [],
+  );
   useEffect(
     () => () => {
       openings.current.splice(0).forEach(({ viewModel, subscription }) => {
@@ -48,10 +50,18 @@ export function AddressSearcher({
   const openAddressSearchScreen = () => {
     const viewModel = createViewModel();
     viewModel.searchText.next(isAddressMissing ? '' : addressText);
-    const route = new FadePageRoute(createElement(AddressSearchScreen, { viewModel, clearInitialText: isAddressMissing, navigation }));
+    const route = new FadePageRoute(
+      createElement(AddressSearchScreen, {
+        viewModel,
+        clearInitialText: isAddressMissing,
+        navigation,
+      }),
+    );
     // The field flies into the search screen's input where the platform draws that.
     sharedTransitions.run(addressSearchHeroKey, () => navigation.push(route));
-    const subscription = viewModel.selectedAddress.subscribe((address) => latestCallback.current(address));
+    const subscription = viewModel.selectedAddress.subscribe((address) =>
+      latestCallback.current(address),
+    );
     openings.current.push({ viewModel, subscription });
   };
 

@@ -5,7 +5,12 @@ import { StyledAppBar } from './StyledAppBar';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const fakeNavigation = (): NavigationContext & { pop: jest.Mock } => ({ push: jest.fn(), pop: jest.fn(), remove: jest.fn(), contains: jest.fn(() => true) });
+const fakeNavigation = (): NavigationContext & { pop: jest.Mock } => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  remove: jest.fn(),
+  contains: jest.fn(() => true),
+});
 
 describe('StyledAppBar', () => {
   test.each([
@@ -34,7 +39,10 @@ describe('StyledAppBar', () => {
   });
 
   test.each([
-    ['automaticallyImplyLeading off', { automaticallyImplyLeading: false, navigation: fakeNavigation() }],
+    [
+      'automaticallyImplyLeading off',
+      { automaticallyImplyLeading: false, navigation: fakeNavigation() },
+    ],
     ['nowhere to go back to', {}],
     ['a leading element of its own', { leading: <Text>menu</Text>, navigation: fakeNavigation() }],
   ])('offers no back arrow with %s', (_name, props) => {
@@ -43,7 +51,13 @@ describe('StyledAppBar', () => {
   });
 
   test('draws leading, actions and bottom', () => {
-    render(<StyledAppBar leading={<Text>globe</Text>} actions={<Text>info</Text>} bottom={<Text>tabs</Text>} />);
+    render(
+      <StyledAppBar
+        leading={<Text>globe</Text>}
+        actions={<Text>info</Text>}
+        bottom={<Text>tabs</Text>}
+      />,
+    );
     for (const text of ['globe', 'info', 'tabs']) {
       expect(screen.getByText(text)).toBeTruthy();
     }

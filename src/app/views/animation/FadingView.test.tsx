@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { FadingView } from './FadingView';
 
-const opacity = () => StyleSheet.flatten(screen.getByTestId('fading').props.style).opacity as number;
+const opacity = () =>
+  StyleSheet.flatten(screen.getByTestId('fading').props.style).opacity as number;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('FadingView', () => {

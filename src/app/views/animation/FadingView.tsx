@@ -11,7 +11,13 @@ export interface FadingViewProps extends ViewProps {
 }
 
 /** A view that fades to the opacity it is given, in a straight line over the duration. */
-export function FadingView({ opacity, durationMs, style, children, ...viewProps }: FadingViewProps) {
+export function FadingView({
+  opacity,
+  durationMs,
+  style,
+  children,
+  ...viewProps
+}: FadingViewProps) {
   const [shown, setShown] = useState(opacity);
   const current = useRef(opacity);
   const isPageOnTop = usePageOnTop();

@@ -30,7 +30,13 @@ describe('startTween', () => {
   test('runs from the start value to the end value over the duration, then ends once', () => {
     const values: number[] = [];
     const onEnd = jest.fn();
-    startTween({ from: 40, to: 70, durationMs: 500, onFrame: (value) => values.push(value), onEnd });
+    startTween({
+      from: 40,
+      to: 70,
+      durationMs: 500,
+      onFrame: (value) => values.push(value),
+      onEnd,
+    });
     jest.advanceTimersByTime(250);
     const halfway = values[values.length - 1];
     expect(halfway).toBeGreaterThan(50);
@@ -79,7 +85,14 @@ describe('startTween while its control is not shown', () => {
     const shown = new BehaviorSubject(true);
     const values: number[] = [];
     const onEnd = jest.fn();
-    startTween({ from: 0, to: 100, durationMs: 1000, onFrame: (value) => values.push(value), onEnd, running: shown });
+    startTween({
+      from: 0,
+      to: 100,
+      durationMs: 1000,
+      onFrame: (value) => values.push(value),
+      onEnd,
+      running: shown,
+    });
     jest.advanceTimersByTime(400);
     const reached = values[values.length - 1];
     shown.next(false);
@@ -100,19 +113,22 @@ describe('startTween while its control is not shown', () => {
   test.each([
     ['without a delay', 0],
     ['after its delay', 300],
-  ])('started hidden, %s, it draws no frame until shown, then runs the whole way', (_when, delayMs) => {
-    const shown = new BehaviorSubject(false);
-    const onFrame = jest.fn();
-    startTween({ from: 0, to: 1, delayMs, durationMs: 200, onFrame, running: shown });
-    jest.advanceTimersByTime(2000);
-    expect(onFrame).not.toHaveBeenCalled();
-    expect(jest.getTimerCount()).toBe(0);
-    shown.next(true);
-    jest.advanceTimersByTime(20);
-    expect(onFrame.mock.calls[0][0]).toBeLessThan(0.2);
-    jest.advanceTimersByTime(300);
-    expect(onFrame).toHaveBeenLastCalledWith(1);
-  });
+  ])(
+    'started hidden, %s, it draws no frame until shown, then runs the whole way',
+    (_when, delayMs) => {
+      const shown = new BehaviorSubject(false);
+      const onFrame = jest.fn();
+      startTween({ from: 0, to: 1, delayMs, durationMs: 200, onFrame, running: shown });
+      jest.advanceTimersByTime(2000);
+      expect(onFrame).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
+      shown.next(true);
+      jest.advanceTimersByTime(20);
+      expect(onFrame.mock.calls[0][0]).toBeLessThan(0.2);
+      jest.advanceTimersByTime(300);
+      expect(onFrame).toHaveBeenLastCalledWith(1);
+    },
+  );
 
   test('a stopped or ended run lets go of what tells it whether it is shown', () => {
     const shown = new BehaviorSubject(true);

@@ -42,7 +42,16 @@ const now = () => performance.now();
  * Runs a value from `from` to `to`, once per drawn frame. A plain frame loop, so that the screens
  * that animate a value carry no animation library. Returns the stop.
  */
-export function startTween({ from, to, durationMs, easing = linear, delayMs = 0, onFrame, onEnd, running }: TweenOptions): () => void {
+export function startTween({
+  from,
+  to,
+  durationMs,
+  easing = linear,
+  delayMs = 0,
+  onFrame,
+  onEnd,
+  running,
+}: TweenOptions): () => void {
   let stopped = false;
   let frame: number | null = null;
   let begun = false;

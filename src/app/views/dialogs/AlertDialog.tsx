@@ -15,7 +15,10 @@ export interface AlertDialogProps {
 }
 
 // Alerts show on the first screens (no connection, a refused code): two glyphs, not the whole map.
-export const AlertIcon = fontAwesome5SolidSubset({ 'check-circle': 0xf058, 'exclamation-circle': 0xf06a });
+export const AlertIcon = fontAwesome5SolidSubset({
+  'check-circle': 0xf058,
+  'exclamation-circle': 0xf06a,
+});
 type AlertIconName = 'check-circle' | 'exclamation-circle';
 
 const kindIcons: Record<AlertKind, { name: AlertIconName; color: string } | null> = {
@@ -30,7 +33,15 @@ export function AlertDialog({ kind, title, message, buttons }: AlertDialogProps)
   return (
     <DialogBox>
       <View style={styles.content}>
-        {icon ? <AlertIcon name={icon.name} size={36} color={icon.color} style={styles.icon} {...hiddenFromScreenReaders} /> : null}
+        {icon ? (
+          <AlertIcon
+            name={icon.name}
+            size={36}
+            color={icon.color}
+            style={styles.icon}
+            {...hiddenFromScreenReaders}
+          />
+        ) : null}
         {title ? <Text style={styles.title}>{title}</Text> : null}
         <Text style={styles.message}>{message}</Text>
       </View>

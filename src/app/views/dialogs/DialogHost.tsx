@@ -81,7 +81,14 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
  */
 function dialogSemantics(dialog: ShownDialog, isTop: boolean): ViewProps {
   const ownRole: ViewProps =
-    Platform.OS === 'web' ? {} : { role: dialog.role, 'aria-label': dialog.label, 'aria-modal': isTop, accessibilityViewIsModal: isTop };
+    Platform.OS === 'web'
+      ? {}
+      : {
+          role: dialog.role,
+          'aria-label': dialog.label,
+          'aria-modal': isTop,
+          accessibilityViewIsModal: isTop,
+        };
   return isTop ? ownRole : { ...ownRole, ...hiddenFromScreenReaders };
 }
 

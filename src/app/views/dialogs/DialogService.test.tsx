@@ -26,9 +26,14 @@ type Drawn = { type: unknown; props: Record<string, unknown> };
 
 /** The drawn elements that carry a role, as screen readers take them. */
 const drawnRoles = () =>
-  screen.UNSAFE_root
-    .findAll((node: Drawn) => typeof node.type === 'string' && node.props.role !== undefined)
-    .map(({ props }: Drawn) => ({ role: props.role, name: props['aria-label'], modal: props['aria-modal'], hidden: props['aria-hidden'] ?? false }));
+  screen.UNSAFE_root.findAll(
+    (node: Drawn) => typeof node.type === 'string' && node.props.role !== undefined,
+  ).map(({ props }: Drawn) => ({
+    role: props.role,
+    name: props['aria-label'],
+    modal: props['aria-modal'],
+    hidden: props['aria-hidden'] ?? false,
+  }));
 
 const pressBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 
@@ -42,7 +47,10 @@ describe('DialogService alerts', () => {
         title: 'Oops',
         message: 'The code is wrong',
         buttons: [
-          { text: 'retry', action: () => openAtAction.push(service.shownDialogs.getValue().length) },
+          {
+            text: 'retry',
+            action: () => openAtAction.push(service.shownDialogs.getValue().length),
+          },
           { text: 'close' },
         ],
       }),
@@ -77,7 +85,13 @@ describe('DialogService alerts', () => {
     const first = open(() =>
       service.showAlert({
         message: 'first',
-        buttons: [{ text: 'next', action: () => (second = service.showAlert({ message: 'second', buttons: [{ text: 'ok' }] })) }],
+        buttons: [
+          {
+            text: 'next',
+            action: () =>
+              (second = service.showAlert({ message: 'second', buttons: [{ text: 'ok' }] })),
+          },
+        ],
       }),
     );
     fireEvent.press(screen.getByText('next'));
@@ -187,15 +201,27 @@ describe('DialogService modal dialogs', () => {
 describe('DialogService covers and names', () => {
   test('an alert is named by its title, or else by its message; a dialog by the label it is given', () => {
     const service = setUp();
-    void open(() => service.showAlert({ title: 'Oops', message: 'The code is wrong', buttons: [{ text: 'close' }] }));
+    void open(() =>
+      service.showAlert({
+        title: 'Oops',
+        message: 'The code is wrong',
+        buttons: [{ text: 'close' }],
+      }),
+    );
     void open(() => service.showAlert({ message: 'Saved', buttons: [{ text: 'ok' }] }));
     void open(() => service.show(() => <Text>Manager?</Text>, { label: 'Continue as manager?' }));
-    expect(service.shownDialogs.getValue().map((dialog) => dialog.label)).toEqual(['Oops', 'Saved', 'Continue as manager?']);
+    expect(service.shownDialogs.getValue().map((dialog) => dialog.label)).toEqual([
+      'Oops',
+      'Saved',
+      'Continue as manager?',
+    ]);
   });
 
   test('a cover hides the dialogs, keeps them open and refuses their dismissal until it is released', async () => {
     const service = setUp();
-    const answer = open(() => service.show<boolean>((close) => <TextButton text="yes" onPress={() => close(true)} />));
+    const answer = open(() =>
+      service.show<boolean>((close) => <TextButton text="yes" onPress={() => close(true)} />),
+    );
     let release!: () => void;
     act(() => {
       release = service.cover({ element: <Text>offline</Text>, label: 'offline' });
@@ -229,7 +255,13 @@ describe('DialogService covers and names', () => {
   test('each dialog is a modal dialog of its own named by its label, an alert an alertdialog; only the topmost is read out', () => {
     const service = setUp();
     void open(() => service.show(() => <Text>Manager?</Text>, { label: 'Continue as manager?' }));
-    void open(() => service.showAlert({ title: 'Oops', message: 'The code is wrong', buttons: [{ text: 'close' }] }));
+    void open(() =>
+      service.showAlert({
+        title: 'Oops',
+        message: 'The code is wrong',
+        buttons: [{ text: 'close' }],
+      }),
+    );
     expect(drawnRoles()).toEqual([
       { role: 'dialog', name: 'Continue as manager?', modal: false, hidden: true },
       { role: 'alertdialog', name: 'Oops', modal: true, hidden: false },
@@ -256,11 +288,17 @@ describe('DialogHost hands the page back', () => {
 });
 
 describe('DialogHost in a browser', () => {
-  test("the modal is the dialog, named like the topmost one; the dialogs add no second one, those beneath unread", () => {
+  test('the modal is the dialog, named like the topmost one; the dialogs add no second one, those beneath unread', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const service = setUp();
     void open(() => service.show(() => <Text>Manager?</Text>, { label: 'Continue as manager?' }));
-    void open(() => service.showAlert({ title: 'Oops', message: 'The code is wrong', buttons: [{ text: 'close' }] }));
+    void open(() =>
+      service.showAlert({
+        title: 'Oops',
+        message: 'The code is wrong',
+        buttons: [{ text: 'close' }],
+      }),
+    );
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Oops');
     expect(drawnRoles()).toEqual([]);
     expect(screen.queryByText('Manager?')).toBeNull();

@@ -66,7 +66,10 @@ export class DialogService {
    * value handed to `close`, or undefined when it was dismissed. The element is built once, so a
    * dialog that changes keeps its state in its own component or in observable values.
    */
-  show<T = void>(build: (close: DialogClose<T>) => ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
+  show<T = void>(
+    build: (close: DialogClose<T>) => ReactElement,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const close: DialogClose<T> = (result) => {
@@ -80,7 +83,13 @@ export class DialogService {
       this.closers.set(id, close as DialogClose<never>);
       this.shownDialogs.next([
         ...this.shownDialogs.getValue(),
-        { id, element, dismissible: options.dismissible ?? true, label: options.label, role: options.role ?? 'dialog' },
+        {
+          id,
+          element,
+          dismissible: options.dismissible ?? true,
+          label: options.label,
+          role: options.role ?? 'dialog',
+        },
       ]);
     });
   }

@@ -10,5 +10,9 @@ export function useObservable<T>(subject: BehaviorSubject<T>): T {
     },
     [subject],
   );
-  return useSyncExternalStore(subscribe, () => subject.getValue(), () => subject.getValue());
+  return useSyncExternalStore(
+    subscribe,
+    () => subject.getValue(),
+    () => subject.getValue(),
+  );
 }

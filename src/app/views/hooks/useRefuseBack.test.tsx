@@ -23,7 +23,9 @@ type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 /** Android's back button as React Native delivers it: the newest listener first, until one takes it. */
 function pressBack(listeners: BackListener[]): boolean {
-  return [...listeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+  return [...listeners]
+    .reverse()
+    .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 }
 
 async function showRefusing(onBack?: () => void, enabled?: boolean) {
@@ -38,7 +40,9 @@ async function showRefusing(onBack?: () => void, enabled?: boolean) {
   });
   render(<RootStack context={context} root={Root} title="Quellora" />);
   await act(async () => undefined);
-  act(() => context.push({ element: <Refusing onBack={onBack} enabled={enabled} />, transition: 'none' }));
+  act(() =>
+    context.push({ element: <Refusing onBack={onBack} enabled={enabled} />, transition: 'none' }),
+  );
   return { context, hardwareBack, removed };
 }
 
@@ -116,7 +120,9 @@ describe('useRefuseBack', () => {
     const { context, hardwareBack } = await showRefusing(onBack, false);
     act(() => void pressBack(hardwareBack));
     expect(routeCount(context)).toBe(1);
-    act(() => context.push({ element: <Refusing onBack={onBack} enabled={false} />, transition: 'none' }));
+    act(() =>
+      context.push({ element: <Refusing onBack={onBack} enabled={false} />, transition: 'none' }),
+    );
     act(() => context.ref.goBack());
     expect(routeCount(context)).toBe(1);
     expect(onBack).not.toHaveBeenCalled();

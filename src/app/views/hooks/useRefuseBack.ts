@@ -11,7 +11,10 @@ export interface RefuseBackOptions {
  * The page stays when the user goes back: navigation's remove and Android's hardware back both
  * only call `onBack`, if given. Turned off, it lets the page go, by the user or by the app.
  */
-export function useRefuseBack(onBack?: () => void, { enabled = true }: RefuseBackOptions = {}): void {
+export function useRefuseBack(
+  onBack?: () => void,
+  { enabled = true }: RefuseBackOptions = {},
+): void {
   const latest = useRef(onBack);
   latest.current = onBack;
   usePreventRemove(enabled, () => latest.current?.());

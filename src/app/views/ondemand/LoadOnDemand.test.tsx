@@ -22,7 +22,10 @@ function controlledFetch<T>() {
   return {
     fetch,
     arrive: (value: T) => act(async () => calls[calls.length - 1].resolve(value)),
-    fail: () => act(async () => calls[calls.length - 1].reject(new Error('Loading module /chunk.js failed.'))),
+    fail: () =>
+      act(async () =>
+        calls[calls.length - 1].reject(new Error('Loading module /chunk.js failed.')),
+      ),
   };
 }
 
@@ -45,7 +48,8 @@ describe('OnDemandCode', () => {
     const code = new OnDemandCode('Greeting', fetch);
     expect(code.status.value).toBe('waiting');
 
-    const outcome = (promise: Promise<string>) => promise.then(String, (error: Error) => error.message);
+    const outcome = (promise: Promise<string>) =>
+      promise.then(String, (error: Error) => error.message);
     const first = outcome(code.load());
     const second = outcome(code.load());
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -99,7 +103,10 @@ describe('LoadOnDemand', () => {
   });
 
   test('code that has arrived already is drawn at once, without a second fetch', async () => {
-    const code = new OnDemandCode('Greeting', jest.fn(async () => Greeting));
+    const code = new OnDemandCode(
+      'Greeting',
+      jest.fn(async () => Greeting),
+    );
     await code.load();
     const OnDemandGreeting = componentOnDemand(code);
     render(<OnDemandGreeting name="Ola" />);

@@ -18,11 +18,18 @@ export function LoadOnDemand<T>({ code, children }: LoadOnDemandProps<T>) {
   }, [code]);
   const loaded = code.loaded;
   if (status === 'loaded' && loaded !== undefined) return <>{children(loaded)}</>;
-  return <OnDemandStatusView failed={status === 'failed'} onRetry={() => void code.load().catch(() => undefined)} />;
+  return (
+    <OnDemandStatusView
+      failed={status === 'failed'}
+      onRetry={() => void code.load().catch(() => undefined)}
+    />
+  );
 }
 
 /** A component whose code is fetched the first time it is drawn; it takes the loaded one's props. */
-export function componentOnDemand<P extends object>(code: OnDemandCode<ComponentType<P>>): ComponentType<P> {
+export function componentOnDemand<P extends object>(
+  code: OnDemandCode<ComponentType<P>>,
+): ComponentType<P> {
   function OnDemandComponent(props: P) {
     return <LoadOnDemand code={code}>{(Loaded) => <Loaded {...props} />}</LoadOnDemand>;
   }

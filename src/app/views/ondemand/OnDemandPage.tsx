@@ -11,7 +11,12 @@ export const onDemandPageDelayMs = 150;
 
 function OnDemandPage({ code }: { code: OnDemandCode<unknown> }) {
   const status = useObservable(code.status);
-  return <OnDemandStatusView failed={status === 'failed'} onRetry={() => void code.load().catch(() => undefined)} />;
+  return (
+    <OnDemandStatusView
+      failed={status === 'failed'}
+      onRetry={() => void code.load().catch(() => undefined)}
+    />
+  );
 }
 
 /**

@@ -23,8 +23,14 @@ export function OnDemandStatusView({ failed, onRetry }: OnDemandStatusViewProps)
       <Text style={[textStyles.headline6, styles.centred]} role="heading">
         {multilang.get('ondemand_failed_title')}
       </Text>
-      <Text style={[textStyles.body1, styles.centred, styles.body]}>{multilang.get('ondemand_failed_body')}</Text>
-      <FancyButton caption={multilang.get('ondemand_retry')} action={onRetry} testID="on-demand-retry" />
+      <Text style={[textStyles.body1, styles.centred, styles.body]}>
+        {multilang.get('ondemand_failed_body')}
+      </Text>
+      <FancyButton
+        caption={multilang.get('ondemand_retry')}
+        action={onRetry}
+        testID="on-demand-retry"
+      />
     </View>
   );
 }

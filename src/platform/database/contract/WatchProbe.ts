@@ -1,5 +1,9 @@
 import type { DocumentDatabase, DocumentSnapshot, Query } from '@/platform/database/types';
-import { watchQuery, type RetryDelays, type WatchedListStats } from '@/platform/database/watchQuery';
+import {
+  watchQuery,
+  type RetryDelays,
+  type WatchedListStats,
+} from '@/platform/database/watchQuery';
 
 /** A document whose "n" is no number: the converter of the probe refuses it as that document's own fault. */
 export class NotANumber extends Error {
@@ -20,7 +24,10 @@ export class WatchProbe {
   constructor(
     database: DocumentDatabase,
     query: Query,
-    options: { retryDelays?: RetryDelays; failListOnce?: (document: DocumentSnapshot) => boolean } = {},
+    options: {
+      retryDelays?: RetryDelays;
+      failListOnce?: (document: DocumentSnapshot) => boolean;
+    } = {},
   ) {
     const failedOnce = new Set<string>();
     this.unsubscribe = watchQuery(database, query, {
@@ -35,8 +42,10 @@ export class WatchProbe {
         return `${document.id}=${n}`;
       },
       isDocumentError: (error) => error instanceof NotANumber,
-      onDocumentError: (document, error) => this.note(() => this.documentErrors.push({ id: document.id, error })),
-      onListenerError: (error, retryInMilliseconds) => this.note(() => this.listenerErrors.push({ error, retryInMilliseconds })),
+      onDocumentError: (document, error) =>
+        this.note(() => this.documentErrors.push({ id: document.id, error })),
+      onListenerError: (error, retryInMilliseconds) =>
+        this.note(() => this.listenerErrors.push({ error, retryInMilliseconds })),
       onList: (list, stats) =>
         this.note(() => {
           this.lists.push(list);

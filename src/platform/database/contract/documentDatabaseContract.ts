@@ -1,4 +1,11 @@
-import { DatabaseError, DocumentReference, Timestamp, type DocumentData, type DocumentDatabase, type Query } from '@/platform/database/types';
+import {
+  DatabaseError,
+  DocumentReference,
+  Timestamp,
+  type DocumentData,
+  type DocumentDatabase,
+  type Query,
+} from '@/platform/database/types';
 import { LiveQueryProbe } from './LiveQueryProbe';
 import { NotANumber, WatchProbe } from './WatchProbe';
 
@@ -65,37 +72,81 @@ export function documentDatabaseContract(target: ContractTarget): void {
     beforeEach(async () => {
       // Ids, numbers and times run in different orders, to tell the result orders apart.
       await db.setDoc(ref('a'), {
-        name: 'a', n: 3, when: ts(3000), feedback: null, owner: ref('u1'),
-        meta: { env: 'production', schema: 'orders' }, coupon: { code: 'SUMMER' },
+        name: 'a',
+        n: 3,
+        when: ts(3000),
+        feedback: null,
+        owner: ref('u1'),
+        meta: { env: 'production', schema: 'orders' },
+        coupon: { code: 'SUMMER' },
       });
       await db.setDoc(ref('b'), {
-        name: 'b', n: 1, when: ts(1000), feedback: { rating: 5 }, owner: ref('u2'),
-        meta: { env: 'production', schema: 'users' }, coupon: null,
+        name: 'b',
+        n: 1,
+        when: ts(1000),
+        feedback: { rating: 5 },
+        owner: ref('u2'),
+        meta: { env: 'production', schema: 'users' },
+        coupon: null,
       });
-      await db.setDoc(ref('c'), { name: 'c', n: 2, when: ts(2000), owner: ref('u1'), meta: { env: 'staging', schema: 'orders' } });
+      await db.setDoc(ref('c'), {
+        name: 'c',
+        n: 2,
+        when: ts(2000),
+        owner: ref('u1'),
+        meta: { env: 'staging', schema: 'orders' },
+      });
       await db.setDoc(ref('d'), { name: 'd', n: '9', when: 'yesterday', meta: 'production' });
     });
 
     const cases: [string, (q: Query) => Query, string[]][] = [
       ['== on a text', (q) => db.where(q, 'name', '==', 'b'), ['b']],
       ['== on a dotted path', (q) => db.where(q, 'meta.env', '==', 'production'), ['a', 'b']],
-      ['two == combined with and', (q) => db.where(db.where(q, 'meta.env', '==', 'production'), 'meta.schema', '==', 'orders'), ['a']],
+      [
+        'two == combined with and',
+        (q) => db.where(db.where(q, 'meta.env', '==', 'production'), 'meta.schema', '==', 'orders'),
+        ['a'],
+      ],
       ['== on a two-level path', (q) => db.where(q, 'coupon.code', '==', 'SUMMER'), ['a']],
-      ['== null: only a field that holds null, not a missing one', (q) => db.where(q, 'feedback', '==', null), ['a']],
+      [
+        '== null: only a field that holds null, not a missing one',
+        (q) => db.where(q, 'feedback', '==', null),
+        ['a'],
+      ],
       ['== on a whole map', (q) => db.where(q, 'feedback', '==', { rating: 5 }), ['b']],
-      ['a path through a non-map matches nothing', (q) => db.where(q, 'meta.env.deeper', '==', 'production'), []],
+      [
+        'a path through a non-map matches nothing',
+        (q) => db.where(q, 'meta.env.deeper', '==', 'production'),
+        [],
+      ],
       ['== does not cross kinds (9 vs "9")', (q) => db.where(q, 'n', '==', 9), []],
       ['in', (q) => db.where(q, 'name', 'in', ['c', 'a', 'x']), ['a', 'c']],
       ['in on a dotted path', (q) => db.where(q, 'meta.schema', 'in', ['users']), ['b']],
-      ['in with 30 values', (q) => db.where(q, 'name', 'in', [...Array.from({ length: 29 }, (_, i) => `v${i}`), 'b']), ['b']],
-      ['>= on timestamps, only timestamps, ordered by the field', (q) => db.where(q, 'when', '>=', ts(2000)), ['c', 'a']],
+      [
+        'in with 30 values',
+        (q) => db.where(q, 'name', 'in', [...Array.from({ length: 29 }, (_, i) => `v${i}`), 'b']),
+        ['b'],
+      ],
+      [
+        '>= on timestamps, only timestamps, ordered by the field',
+        (q) => db.where(q, 'when', '>=', ts(2000)),
+        ['c', 'a'],
+      ],
       ['<= on timestamps', (q) => db.where(q, 'when', '<=', ts(2000)), ['b', 'c']],
-      ['>= and <= together', (q) => db.where(db.where(q, 'when', '>=', ts(1500)), 'when', '<=', ts(2500)), ['c']],
+      [
+        '>= and <= together',
+        (q) => db.where(db.where(q, 'when', '>=', ts(1500)), 'when', '<=', ts(2500)),
+        ['c'],
+      ],
       ['>= on numbers skips texts', (q) => db.where(q, 'n', '>=', 2), ['c', 'a']],
       ['>= on texts orders by the field', (q) => db.where(q, 'name', '>=', 'b'), ['b', 'c', 'd']],
       ['== on a reference', (q) => db.where(q, 'owner', '==', ref('u1')), ['a', 'c']],
       ['in with references', (q) => db.where(q, 'owner', 'in', [ref('u2'), ref('nobody')]), ['b']],
-      ['filter and range combined', (q) => db.where(db.where(q, 'owner', '==', ref('u1')), 'when', '>=', ts(0)), ['c', 'a']],
+      [
+        'filter and range combined',
+        (q) => db.where(db.where(q, 'owner', '==', ref('u1')), 'when', '>=', ts(0)),
+        ['c', 'a'],
+      ],
     ];
 
     test.each(cases)('%s', async (_name, build, expected) => {
@@ -123,7 +174,10 @@ export function documentDatabaseContract(target: ContractTarget): void {
       ['in with no values', () => db.where(all(), 'name', 'in', [])],
       ['in with null', () => db.where(all(), 'name', 'in', ['a', null])],
       ['in with a single value', () => db.where(all(), 'name', 'in', 'a')],
-      ['two in filters making 36 combinations', () => db.where(db.where(all(), 'a', 'in', values(6)), 'b', 'in', values(6))],
+      [
+        'two in filters making 36 combinations',
+        () => db.where(db.where(all(), 'a', 'in', values(6)), 'b', 'in', values(6)),
+      ],
       ['a range filter on null', () => db.where(all(), 'feedback', '>=', null)],
       ['an empty path segment', () => db.where(all(), 'meta..env', '==', 'x')],
       ['a path ending in a dot', () => db.where(all(), 'meta.', '==', 'x')],
@@ -137,8 +191,16 @@ export function documentDatabaseContract(target: ContractTarget): void {
   describe('stored values', () => {
     test('every kind of value reads back as written, also inside maps and lists', async () => {
       const data: DocumentData = {
-        text: 'ø and 日本', integer: 42, negative: -7, real: 12.5, yes: true, no: false, nothing: null,
-        list: [1, 'two', null, { three: 3 }], map: { inner: { deeper: 'x', list: [] } }, emptyMap: {},
+        text: 'ø and 日本',
+        integer: 42,
+        negative: -7,
+        real: 12.5,
+        yes: true,
+        no: false,
+        nothing: null,
+        list: [1, 'two', null, { three: 3 }],
+        map: { inner: { deeper: 'x', list: [] } },
+        emptyMap: {},
       };
       await db.setDoc(ref('values'), data);
       expect(await stored('values')).toEqual(data);
@@ -149,9 +211,14 @@ export function documentDatabaseContract(target: ContractTarget): void {
       const data = (await stored('r'))!;
       const userRef = data.userRef as DocumentReference;
       expect(userRef).toBeInstanceOf(DocumentReference);
-      expect({ id: userRef.id, path: userRef.path }).toEqual({ id: 'u1', path: `${collection}/u1` });
+      expect({ id: userRef.id, path: userRef.path }).toEqual({
+        id: 'u1',
+        path: `${collection}/u1`,
+      });
       expect(userRef.isEqual(ref('u1'))).toBe(true);
-      expect(((data.nested as DocumentData).refs as DocumentReference[])[0].path).toBe(`${collection}/u2`);
+      expect(((data.nested as DocumentData).refs as DocumentReference[])[0].path).toBe(
+        `${collection}/u2`,
+      );
       const found = await db.getDoc(userRef);
       expect(found.exists).toBe(false);
     });
@@ -165,7 +232,9 @@ export function documentDatabaseContract(target: ContractTarget): void {
       const read = data.when as Timestamp;
       expect(read).toBeInstanceOf(Timestamp);
       expect(read.microsecondsSinceEpoch).toBe(micros);
-      expect(((data.meta as DocumentData).createdDate as Timestamp).toDate().toISOString()).toBe('2021-03-05T14:07:00.250Z');
+      expect(((data.meta as DocumentData).createdDate as Timestamp).toDate().toISOString()).toBe(
+        '2021-03-05T14:07:00.250Z',
+      );
       expect((data.list as Timestamp[])[0].isEqual(when)).toBe(true);
     });
 
@@ -175,10 +244,15 @@ export function documentDatabaseContract(target: ContractTarget): void {
       ['a list directly inside a list', { a: [[1]] } as unknown as DocumentData],
       ['an empty field name', { '': 1 }],
       ['a nested undefined', { m: { b: undefined } } as unknown as DocumentData],
-    ])('a value the database cannot hold is refused with nothing written: %s', async (_name, data) => {
-      await expect(db.setDoc(ref('bad'), data)).rejects.toMatchObject({ code: 'invalid-argument' });
-      expect((await db.getDoc(ref('bad'))).exists).toBe(false);
-    });
+    ])(
+      'a value the database cannot hold is refused with nothing written: %s',
+      async (_name, data) => {
+        await expect(db.setDoc(ref('bad'), data)).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+        expect((await db.getDoc(ref('bad'))).exists).toBe(false);
+      },
+    );
 
     test('what the caller changes after a write or a read does not reach the stored document', async () => {
       const data: DocumentData = { list: [1], map: { x: 1 } };
@@ -230,9 +304,20 @@ export function documentDatabaseContract(target: ContractTarget): void {
     });
 
     test('update replaces the listed top-level fields and keeps the others', async () => {
-      await db.setDoc(ref('u'), { a: 1, keep: 'yes', m: { x: 1, y: 2 }, _fl_meta_: { env: 'production' } });
+      await db.setDoc(ref('u'), {
+        a: 1,
+        keep: 'yes',
+        m: { x: 1, y: 2 },
+        _fl_meta_: { env: 'production' },
+      });
       await db.updateDoc(ref('u'), { a: 2, m: { x: 5 }, added: null });
-      expect(await stored('u')).toEqual({ a: 2, keep: 'yes', m: { x: 5 }, added: null, _fl_meta_: { env: 'production' } });
+      expect(await stored('u')).toEqual({
+        a: 2,
+        keep: 'yes',
+        m: { x: 5 },
+        added: null,
+        _fl_meta_: { env: 'production' },
+      });
     });
 
     test('update with a dotted key changes only that nested field', async () => {
@@ -242,7 +327,9 @@ export function documentDatabaseContract(target: ContractTarget): void {
     });
 
     test('update of a missing document fails with "not-found" and creates nothing', async () => {
-      await expect(db.updateDoc(ref('ghost'), { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+      await expect(db.updateDoc(ref('ghost'), { a: 1 })).rejects.toMatchObject({
+        code: 'not-found',
+      });
       expect((await db.getDoc(ref('ghost'))).exists).toBe(false);
     });
   });
@@ -259,7 +346,10 @@ export function documentDatabaseContract(target: ContractTarget): void {
       expect(await live.nextIds()).toEqual(['a', 'b']);
       await db.updateDoc(ref('b'), { n: 2 });
       expect(await live.nextIds()).toEqual(['a', 'b']);
-      expect(live.deliveries[3].find((d) => d.id === 'b')!.data()).toEqual({ env: 'production', n: 2 });
+      expect(live.deliveries[3].find((d) => d.id === 'b')!.data()).toEqual({
+        env: 'production',
+        n: 2,
+      });
     });
 
     test('deliver the list without a document that a change moves out of the result', async () => {
@@ -371,7 +461,7 @@ export function documentDatabaseContract(target: ContractTarget): void {
       expect(await stored('list')).toEqual({ items: [] });
     });
 
-    test('a live query sees the transaction\'s write', async () => {
+    test("a live query sees the transaction's write", async () => {
       await db.setDoc(listRef(), { env: 'production', items: [] });
       const live = probe(db.where(all(), 'env', '==', 'production'));
       expect(await live.nextIds()).toEqual(['list']);
@@ -414,13 +504,18 @@ export function documentDatabaseContract(target: ContractTarget): void {
       try {
         const watched = watch(production(), { retryDelays: quick });
         await watched.until(() => watched.listenerErrors.length >= 3, 'three listener errors');
-        expect(watched.listenerErrors.slice(0, 3).map((e) => e.retryInMilliseconds)).toEqual([50, 100, 200]);
+        expect(watched.listenerErrors.slice(0, 3).map((e) => e.retryInMilliseconds)).toEqual([
+          50, 100, 200,
+        ]);
         expect(watched.listenerErrors[0].error).toMatchObject({ code: 'permission-denied' });
         // Meanwhile the SDKs may deliver what their cache holds, each time before the server refuses.
         await target.refuseReads(db, false);
         const errorsBefore = watched.listenerErrors.length;
         await db.setDoc(ref('b'), { env: 'production', n: 2 });
-        await watched.until(() => watched.lists.some((list) => list.includes('b=2')), 'the list with b');
+        await watched.until(
+          () => watched.lists.some((list) => list.includes('b=2')),
+          'the list with b',
+        );
         expect(watched.lists[watched.lists.length - 1]).toEqual(['a=1', 'b=2']);
         expect(watched.listenerErrors.length).toBeLessThanOrEqual(errorsBefore + 1);
       } finally {
@@ -431,11 +526,14 @@ export function documentDatabaseContract(target: ContractTarget): void {
     test('a list whose conversion fails for another reason is reported as a whole and the query listens again', async () => {
       await db.setDoc(ref('a'), { env: 'production', n: 1 });
       await db.setDoc(ref('b'), { env: 'production', n: 2 });
-      const watched = watch(production(), { retryDelays: quick, failListOnce: (document) => document.id === 'b' });
+      const watched = watch(production(), {
+        retryDelays: quick,
+        failListOnce: (document) => document.id === 'b',
+      });
       expect(await watched.list(1)).toEqual(['a=1', 'b=2']);
-      expect(watched.listenerErrors.map((e) => [(e.error as Error).message, e.retryInMilliseconds])).toEqual([
-        ['reading what b needs failed', 50],
-      ]);
+      expect(
+        watched.listenerErrors.map((e) => [(e.error as Error).message, e.retryInMilliseconds]),
+      ).toEqual([['reading what b needs failed', 50]]);
       expect(watched.documentErrors).toEqual([]);
     });
 

@@ -1,4 +1,9 @@
-import type { DatePickerRequest, DateTimePicker, PickedTime, TimePickerRequest } from '@/platform/datetimepicker/types';
+import type {
+  DatePickerRequest,
+  DateTimePicker,
+  PickedTime,
+  TimePickerRequest,
+} from '@/platform/datetimepicker/types';
 
 /** For tests: answers each pick with the next scripted answer (none left: closed without a choice) and keeps the requests. */
 export class FakeDateTimePicker implements DateTimePicker {

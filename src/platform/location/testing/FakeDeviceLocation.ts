@@ -1,4 +1,8 @@
-import type { DeviceLocation, DevicePosition, LocationPermissionStatus } from '@/platform/location/types';
+import type {
+  DeviceLocation,
+  DevicePosition,
+  LocationPermissionStatus,
+} from '@/platform/location/types';
 
 /** A location facility driven by the test; it records what was asked of it. */
 export class FakeDeviceLocation implements DeviceLocation {

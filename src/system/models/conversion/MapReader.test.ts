@@ -29,7 +29,12 @@ describe('MapReader', () => {
     ['real', (r: MapReader) => r.real('v'), '59.9', 'must be a number but is text'],
     ['integer', (r: MapReader) => r.integer('v'), 2.5, 'must be a whole number but has a fraction'],
     ['yes/no', (r: MapReader) => r.bool('v'), 'true', 'must be yes/no but is text'],
-    ['timestamp', (r: MapReader) => r.dateTime('v'), new Date(0), 'must be a timestamp but is a reference or other object'],
+    [
+      'timestamp',
+      (r: MapReader) => r.dateTime('v'),
+      new Date(0),
+      'must be a timestamp but is a reference or other object',
+    ],
     ['enum name', (r: MapReader) => r.enumName('v', ['a']), 1, 'must be text but is a number'],
     ['list', (r: MapReader) => r.list('v', () => 1), { a: 1 }, 'must be a list but is a map'],
     ['nested map', (r: MapReader) => r.record('v', () => 1), [1], 'must be a map but is a list'],
@@ -64,14 +69,21 @@ describe('MapReader', () => {
   });
 
   it('keeps microseconds of timestamps', () => {
-    const reader = MapReader.of({ at: Timestamp.fromMicrosecondsSinceEpoch(1_747_123_456_789_123) });
+    const reader = MapReader.of({
+      at: Timestamp.fromMicrosecondsSinceEpoch(1_747_123_456_789_123),
+    });
     expect(reader.requiredDateTime('at').microsecondsSinceEpoch).toBe(1_747_123_456_789_123);
   });
 
   it('names a failing field by its path through nested maps and lists', () => {
     const readInner = (map: object) => MapReader.of(map).requiredReal('price');
     const readOuter = (map: object) => MapReader.of(map).list('pricing', readInner);
-    const error = failure(() => MapReader.of({ services: [{ pricing: [] }, { pricing: [{ price: 1 }, {}] }] }).list('services', readOuter));
+    const error = failure(() =>
+      MapReader.of({ services: [{ pricing: [] }, { pricing: [{ price: 1 }, {}] }] }).list(
+        'services',
+        readOuter,
+      ),
+    );
     expect(error.field).toBe('services[1].pricing[1].price');
     expect(error.message).toBe('Field "services[1].pricing[1].price" is missing');
   });

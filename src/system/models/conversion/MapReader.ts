@@ -17,7 +17,8 @@ export class MapReader {
   ) {}
 
   static of(value: unknown, path = ''): MapReader {
-    if (!isPlainMap(value)) throw new RecordConversionError(path, `must be a map but is ${kindOf(value)}`);
+    if (!isPlainMap(value))
+      throw new RecordConversionError(path, `must be a map but is ${kindOf(value)}`);
     return new MapReader(value, path);
   }
 
@@ -46,7 +47,8 @@ export class MapReader {
   /** A whole number; a number with a fraction fails. */
   integer(key: string): number | null {
     const value = this.real(key);
-    if (value !== null && !Number.isInteger(value)) throw this.error(key, 'must be a whole number but has a fraction');
+    if (value !== null && !Number.isInteger(value))
+      throw this.error(key, 'must be a whole number but has a fraction');
     return value;
   }
 
@@ -66,7 +68,11 @@ export class MapReader {
   }
 
   dateTime(key: string): DateTime | null {
-    const timestamp = this.optional(key, 'a timestamp', (value): value is Timestamp => value instanceof Timestamp);
+    const timestamp = this.optional(
+      key,
+      'a timestamp',
+      (value): value is Timestamp => value instanceof Timestamp,
+    );
     return timestamp === null ? null : dateTimeFromTimestamp(timestamp);
   }
 
@@ -110,7 +116,9 @@ export class MapReader {
     const value = this.value(key);
     if (value === null) return [];
     if (!Array.isArray(value)) throw this.error(key, `must be a list but is ${kindOf(value)}`);
-    return value.map((element, index) => this.nested(`${this.fieldPath(key)}[${index}]`, element, fromMap));
+    return value.map((element, index) =>
+      this.nested(`${this.fieldPath(key)}[${index}]`, element, fromMap),
+    );
   }
 
   /** A nested map read in place, for maps that are part of this record rather than records of their own. */
@@ -136,7 +144,11 @@ export class MapReader {
     return value === undefined ? null : value;
   }
 
-  private optional<T>(key: string, expected: string, isKind: (value: unknown) => value is T): T | null {
+  private optional<T>(
+    key: string,
+    expected: string,
+    isKind: (value: unknown) => value is T,
+  ): T | null {
     const value = this.value(key);
     if (value === null) return null;
     if (!isKind(value)) throw this.error(key, `must be ${expected} but is ${kindOf(value)}`);

@@ -16,8 +16,11 @@ export class ArticleRepository extends FlamelinkRepository {
 
   /** In the database's order; readers sort them. */
   getArticlesStream(): Observable<Article[]> {
-    return this.liveRecordsOf('ArticleRepository getArticlesStream', schema, this.firestoreQueryForSchema(schema), (document) =>
-      recordFromDocument(schema, document, Article.fromMap),
+    return this.liveRecordsOf(
+      'ArticleRepository getArticlesStream',
+      schema,
+      this.firestoreQueryForSchema(schema),
+      (document) => recordFromDocument(schema, document, Article.fromMap),
     );
   }
 }

@@ -8,7 +8,14 @@ import { putContent } from '@/system/models/repositories/testing/contentDocument
 import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 
 const coupon = (id: string, code: string, redeemCountLimit: number) =>
-  new Coupon({ id, title: code, code, type: CouponType.percentage, percentageValue: 20, redeemCountLimit });
+  new Coupon({
+    id,
+    title: code,
+    code,
+    type: CouponType.percentage,
+    percentageValue: 20,
+    redeemCountLimit,
+  });
 
 async function setup() {
   const database = new InMemoryDocumentDatabase();
@@ -27,16 +34,21 @@ describe('CouponRepository', () => {
     const coupons = await firstValueFrom(repository.getCouponsStream(codes));
     expect(coupons.map((c) => c.id)).toEqual(ids);
     expect(coupons[0]).toBeInstanceOf(Coupon);
-    expect(counting.liveQueries[0].filters.slice(2).map((f) => [f.field, f.op, f.value])).toEqual(filters);
+    expect(counting.liveQueries[0].filters.slice(2).map((f) => [f.field, f.op, f.value])).toEqual(
+      filters,
+    );
   });
 
   test('read once, from the source asked for: the same coupons, and no listener', async () => {
     const { counting, repository } = await setup();
     const coupons = await repository.getCoupons(['VELKOMMEN20'], 'server');
     expect(coupons.map((c) => [c.id, c.redeemCountLimit])).toEqual([['c1', 1]]);
-    expect(counting.oneTimeQueries.map((read) => [read.source, read.query.filters.slice(2).map((f) => [f.field, f.op, f.value])])).toEqual([
-      ['server', [['code', 'in', ['VELKOMMEN20']]]],
-    ]);
+    expect(
+      counting.oneTimeQueries.map((read) => [
+        read.source,
+        read.query.filters.slice(2).map((f) => [f.field, f.op, f.value]),
+      ]),
+    ).toEqual([['server', [['code', 'in', ['VELKOMMEN20']]]]]);
     expect(counting.liveQueries).toHaveLength(0);
   });
 
@@ -44,13 +56,17 @@ describe('CouponRepository', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const { counting, repository } = await setup();
     await counting.updateDoc(counting.doc('fl_content', 'c2'), { redeemCountLimit: 1.5 });
-    const { list, errors } = await firstListWithErrors(repository, repository.getCouponsStream(['VASK10', 'VELKOMMEN20']));
+    const { list, errors } = await firstListWithErrors(
+      repository,
+      repository.getCouponsStream(['VASK10', 'VELKOMMEN20']),
+    );
     expect(list.map((c) => c.id)).toEqual(['c1']);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatchObject({
       documentId: 'c2',
       field: 'redeemCountLimit',
-      message: 'Document "c2" of "coupons": Field "redeemCountLimit" must be a whole number but has a fraction',
+      message:
+        'Document "c2" of "coupons": Field "redeemCountLimit" must be a whole number but has a fraction',
     });
   });
 });

@@ -17,15 +17,22 @@ export class CouponRepository extends FlamelinkRepository {
 
   /** The coupons with these codes; an empty list gives every coupon. */
   getCouponsStream(codes: readonly string[]): Observable<Coupon[]> {
-    return this.liveRecordsOf('CouponRepository getCouponsStream', schema, this.couponsQuery(codes), (document) =>
-      recordFromDocument(schema, document, Coupon.fromMap),
+    return this.liveRecordsOf(
+      'CouponRepository getCouponsStream',
+      schema,
+      this.couponsQuery(codes),
+      (document) => recordFromDocument(schema, document, Coupon.fromMap),
     );
   }
 
   /** The same coupons read once from `source`; a coupon that cannot be read is left out and reported. */
   getCoupons(codes: readonly string[], source: ReadSource): Promise<Coupon[]> {
-    return this.recordsOf('CouponRepository getCoupons', schema, this.couponsQuery(codes), source, (document) =>
-      recordFromDocument(schema, document, Coupon.fromMap),
+    return this.recordsOf(
+      'CouponRepository getCoupons',
+      schema,
+      this.couponsQuery(codes),
+      source,
+      (document) => recordFromDocument(schema, document, Coupon.fromMap),
     );
   }
 

@@ -17,8 +17,15 @@ function setup(ids: string[] = ['new-id-1', 'new-id-2']) {
   return { database, repository };
 }
 
-async function seedSchema(database: InMemoryDocumentDatabase, meta: DocumentData = { docId: 'schemaDoc42' }) {
-  await database.setDoc(database.doc('fl_schemas', 'schemaDoc42'), { id: 'orders', type: 'collection', _fl_meta_: meta });
+async function seedSchema(
+  database: InMemoryDocumentDatabase,
+  meta: DocumentData = { docId: 'schemaDoc42' },
+) {
+  await database.setDoc(database.doc('fl_schemas', 'schemaDoc42'), {
+    id: 'orders',
+    type: 'collection',
+    _fl_meta_: meta,
+  });
 }
 
 const content = (database: InMemoryDocumentDatabase, id: string) =>
@@ -92,7 +99,15 @@ describe('flamelinkWrappedNewObjectMap', () => {
     expect(map.parentId).toBe(0);
     const meta = map._fl_meta_ as DocumentData;
     expect(Object.keys(meta)).toEqual([
-      'createdDate', 'docId', 'env', 'fl_id', 'lastModifiedDate', 'locale', 'schema', 'schemaRef', 'schemaType',
+      'createdDate',
+      'docId',
+      'env',
+      'fl_id',
+      'lastModifiedDate',
+      'locale',
+      'schema',
+      'schemaRef',
+      'schemaType',
     ]);
     expect(meta).toEqual({
       createdDate: Timestamp.fromDate(created),
@@ -112,7 +127,11 @@ describe('flamelinkWrappedNewObjectMap', () => {
     ['no docId', { _fl_meta_: {} }],
   ])('refuses a schema document with %s, leaving the map as it was', async (_name, fields) => {
     const { database, repository } = setup();
-    await database.setDoc(database.doc('fl_schemas', 's'), { id: 'orders', type: 'collection', ...fields });
+    await database.setDoc(database.doc('fl_schemas', 's'), {
+      id: 'orders',
+      type: 'collection',
+      ...fields,
+    });
     const map: DocumentData = { id: 'rec1' };
     await expect(repository.flamelinkWrappedNewObjectMap('orders', map)).rejects.toThrow(
       'Schema orders has no _fl_meta_.docId in the database',
@@ -132,7 +151,7 @@ describe('storeSchemaObject', () => {
     expect(map.id).toBe('fresh');
     expect((map._fl_meta_ as DocumentData).docId).toBe('fresh');
     expect(await content(database, 'fresh')).toEqual(map);
-    expect((await content(database, 'old'))).toBeUndefined();
+    expect(await content(database, 'old')).toBeUndefined();
     const found = await database.getDocs(repository.firestoreQueryForSchema('orders'));
     expect(found.map((document) => document.id)).toEqual(['fresh']);
   });
@@ -159,9 +178,15 @@ describe('storeSchemaObject', () => {
   test('two stores of one schema draw their own ids', async () => {
     const { database, repository } = setup(['one', 'two']);
     await seedSchema(database);
-    await Promise.all([repository.storeSchemaObject('orders', { n: 1 }), repository.storeSchemaObject('orders', { n: 2 })]);
+    await Promise.all([
+      repository.storeSchemaObject('orders', { n: 1 }),
+      repository.storeSchemaObject('orders', { n: 2 }),
+    ]);
     const found = await database.getDocs(repository.firestoreQueryForSchema('orders'));
-    expect(found.map((document) => [document.id, document.data()!.n])).toEqual([['one', 1], ['two', 2]]);
+    expect(found.map((document) => [document.id, document.data()!.n])).toEqual([
+      ['one', 1],
+      ['two', 2],
+    ]);
   });
 });
 
@@ -186,11 +211,18 @@ describe('editSchemaObject', () => {
 
   test('passes the database error on when the record does not exist', async () => {
     const { repository } = setup();
-    await expect(repository.editSchemaObject({ id: 'gone', a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(repository.editSchemaObject({ id: 'gone', a: 1 })).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 
-  test.each([[{}], [{ id: null }], [{ id: '' }]])('refuses a map without an id: %j', async (map) => {
-    const { repository } = setup();
-    await expect(repository.editSchemaObject(map as DocumentData)).rejects.toThrow('Record map has no id');
-  });
+  test.each([[{}], [{ id: null }], [{ id: '' }]])(
+    'refuses a map without an id: %j',
+    async (map) => {
+      const { repository } = setup();
+      await expect(repository.editSchemaObject(map as DocumentData)).rejects.toThrow(
+        'Record map has no id',
+      );
+    },
+  );
 });

@@ -1,6 +1,13 @@
 import { Subject, type Observable } from 'rxjs';
 import { documentDatabase } from '@/platform/database';
-import { Timestamp, type DocumentData, type DocumentDatabase, type DocumentSnapshot, type Query, type ReadSource } from '@/platform/database/types';
+import {
+  Timestamp,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type Query,
+  type ReadSource,
+} from '@/platform/database/types';
 import type { RetryDelays } from '@/platform/database/watchQuery';
 import { randomUuidV4 } from '@/platform/uuid';
 import type { UuidGenerator } from '@/platform/uuid/types';
@@ -65,7 +72,10 @@ export class FlamelinkRepository {
 
   /** Where the live queries of this repository report their problems and the cost of their lists. */
   protected get liveReports(): LiveQueryReports {
-    return { error: (error) => this.liveErrors.next(error), list: (stats) => this.liveStats.next(stats) };
+    return {
+      error: (error) => this.liveErrors.next(error),
+      list: (stats) => this.liveStats.next(stats),
+    };
   }
 
   protected get liveRetryDelays(): RetryDelays | undefined {
@@ -85,7 +95,13 @@ export class FlamelinkRepository {
     convert: (document: DocumentSnapshot, context: C) => T | Promise<T>,
     listContext: () => C = () => undefined as C,
   ): Promise<T[]> {
-    return recordsReadOnce(this.database, query, source, { operation, schema, convert, listContext, reports: this.liveReports });
+    return recordsReadOnce(this.database, query, source, {
+      operation,
+      schema,
+      convert,
+      listContext,
+      reports: this.liveReports,
+    });
   }
 
   /** The records of a live query that outlives bad documents and failing listeners. */
@@ -108,7 +124,12 @@ export class FlamelinkRepository {
 
   firestoreQueryForSchema(schema: string): Query {
     const db = this.database;
-    const production = db.where(db.collection(contentCollection), '_fl_meta_.env', '==', environment);
+    const production = db.where(
+      db.collection(contentCollection),
+      '_fl_meta_.env',
+      '==',
+      environment,
+    );
     return db.where(production, '_fl_meta_.schema', '==', schema);
   }
 
@@ -120,9 +141,12 @@ export class FlamelinkRepository {
 
   async getFlamelinkSchemaData(schema: string): Promise<DocumentData> {
     const db = this.database;
-    const documents = await db.getDocs(db.where(db.collection(schemasCollection), 'id', '==', schema));
+    const documents = await db.getDocs(
+      db.where(db.collection(schemasCollection), 'id', '==', schema),
+    );
     const data = documents[0]?.data();
-    if (data === undefined) throw new Error('Could not get schema ' + schema + ' data from database');
+    if (data === undefined)
+      throw new Error('Could not get schema ' + schema + ' data from database');
     return data;
   }
 

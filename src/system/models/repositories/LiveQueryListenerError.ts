@@ -9,7 +9,9 @@ export class LiveQueryListenerError extends Error {
   ) {
     const code = (cause as { code?: unknown } | null)?.code;
     const reason = cause instanceof Error ? cause.message : String(cause);
-    super(`Live query of "${schema}" failed${typeof code === 'string' ? ` (${code})` : ''}: ${reason}`);
+    super(
+      `Live query of "${schema}" failed${typeof code === 'string' ? ` (${code})` : ''}: ${reason}`,
+    );
     this.name = 'LiveQueryListenerError';
     this.cause = cause;
   }

@@ -1,14 +1,24 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { firstValueFrom, take, tap, toArray } from 'rxjs';
-import { clearFirestoreEmulator, describeWithFirestoreEmulator, firestoreEmulatorHost } from '@testsupport/firestoreEmulator';
+import {
+  clearFirestoreEmulator,
+  describeWithFirestoreEmulator,
+  firestoreEmulatorHost,
+} from '@testsupport/firestoreEmulator';
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
 import { OrderRepository } from './OrderRepository';
 import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
-import { fixtureOrder, fixtureOrders, orderFilterCases, putFixtureOrders, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
+import {
+  fixtureOrder,
+  fixtureOrders,
+  orderFilterCases,
+  putFixtureOrders,
+  storedOrderMap,
+} from '@/system/models/repositories/testing/orderFixtures';
 
 // expo-crypto does not load in this Node test environment; ids come from Node's own source here.
 jest.mock('@/platform/uuid', () => ({ randomUuidV4: () => require('node:crypto').randomUUID() }));
@@ -31,7 +41,10 @@ describeWithFirestoreEmulator('OrderRepository against the Firestore emulator', 
     firestore = sdk.getFirestore(app);
     const { host, port } = parseHostAndPort(firestoreEmulatorHost());
     sdk.connectFirestoreEmulator(firestore, host, port);
-    database = new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore);
+    database = new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(
+      sdk,
+      firestore,
+    );
     await putFixtureOrders(database);
   });
 
@@ -48,7 +61,9 @@ describeWithFirestoreEmulator('OrderRepository against the Firestore emulator', 
 
   test('users come back through "userRef", one read per distinct user', async () => {
     const counting = new CountingDocumentDatabase(database);
-    const found = await firstValueFrom(new OrderRepository({ database: counting }).getOrdersStream());
+    const found = await firstValueFrom(
+      new OrderRepository({ database: counting }).getOrdersStream(),
+    );
     expect(found.map((order) => [order.id, order.user?.firstName]).sort()).toEqual([
       ['o1', 'Kari'],
       ['o2', 'Kari'],
@@ -63,18 +78,28 @@ describeWithFirestoreEmulator('OrderRepository against the Firestore emulator', 
   test('a bad order is left out and reported, the list goes on, and the repaired order is back', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const repository = new OrderRepository({ database });
-    await putContent(database, 'orders', 'bad', { ...storedOrderMap(database, fixtureOrder('bad', fixtureOrders.o1), 'u01'), totalAmount: '499' });
+    await putContent(database, 'orders', 'bad', {
+      ...storedOrderMap(database, fixtureOrder('bad', fixtureOrders.o1), 'u01'),
+      totalAmount: '499',
+    });
     try {
       const errors: unknown[] = [];
       repository.liveQueryErrors.subscribe((error) => errors.push(error));
       let firstDelivered: () => void = () => {};
       const delivered = new Promise<void>((resolve) => (firstDelivered = resolve));
       const lists = firstValueFrom(
-        repository.getOrdersStream({ orderIds: ['o1', 'bad'] }).pipe(tap(() => firstDelivered()), take(2), toArray()),
+        repository.getOrdersStream({ orderIds: ['o1', 'bad'] }).pipe(
+          tap(() => firstDelivered()),
+          take(2),
+          toArray(),
+        ),
       );
       await delivered;
       await database.updateDoc(database.doc('fl_content', 'bad'), { totalAmount: 499 });
-      expect((await lists).map((list) => list.map((order) => order.id).sort())).toEqual([['o1'], ['bad', 'o1']]);
+      expect((await lists).map((list) => list.map((order) => order.id).sort())).toEqual([
+        ['o1'],
+        ['bad', 'o1'],
+      ]);
       expect(errors).toMatchObject([{ documentId: 'bad', field: 'totalAmount' }]);
     } finally {
       await sdk.deleteDoc(sdk.doc(firestore, 'fl_content/bad'));
@@ -85,10 +110,20 @@ describeWithFirestoreEmulator('OrderRepository against the Firestore emulator', 
   test('a stored value of a kind we have no type for leaves only its own order out', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const repository = new OrderRepository({ database });
-    await putContent(database, 'orders', 'odd', storedOrderMap(database, fixtureOrder('odd', fixtureOrders.o1), 'u01'));
-    await sdk.updateDoc(sdk.doc(firestore, 'fl_content/odd'), { place: new sdk.GeoPoint(59.9, 10.7) });
+    await putContent(
+      database,
+      'orders',
+      'odd',
+      storedOrderMap(database, fixtureOrder('odd', fixtureOrders.o1), 'u01'),
+    );
+    await sdk.updateDoc(sdk.doc(firestore, 'fl_content/odd'), {
+      place: new sdk.GeoPoint(59.9, 10.7),
+    });
     try {
-      const { list, errors } = await firstListWithErrors(repository, repository.getOrdersStream({ orderIds: ['o1', 'odd'] }));
+      const { list, errors } = await firstListWithErrors(
+        repository,
+        repository.getOrdersStream({ orderIds: ['o1', 'odd'] }),
+      );
       expect(list.map((order) => order.id)).toEqual(['o1']);
       expect(errors).toMatchObject([{ documentId: 'odd', field: 'place' }]);
     } finally {

@@ -6,7 +6,12 @@ import type { LiveListStats } from './liveQuery';
 import { OrderRepository } from './OrderRepository';
 import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { fixtureOrder, fixtureOrders, fixtureUser, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
+import {
+  fixtureOrder,
+  fixtureOrders,
+  fixtureUser,
+  storedOrderMap,
+} from '@/system/models/repositories/testing/orderFixtures';
 
 const open = [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started];
 const userId = (n: number) => `u${String(n).padStart(2, '0')}`;
@@ -14,26 +19,44 @@ const userId = (n: number) => `u${String(n).padStart(2, '0')}`;
 /** An open board: `orders` pending orders of `users` users, taking turns. */
 async function board(users: number, orders: number) {
   const database = new InMemoryDocumentDatabase();
-  for (let n = 0; n < users; n += 1) await putContent(database, 'users', userId(n), fixtureUser(userId(n), `Kunde ${n}`).toMap());
+  for (let n = 0; n < users; n += 1)
+    await putContent(database, 'users', userId(n), fixtureUser(userId(n), `Kunde ${n}`).toMap());
   for (let n = 0; n < orders; n += 1) {
     const id = `o${String(n).padStart(3, '0')}`;
-    await putContent(database, 'orders', id, storedOrderMap(database, fixtureOrder(id, fixtureOrders.o1), userId(n % users)));
+    await putContent(
+      database,
+      'orders',
+      id,
+      storedOrderMap(database, fixtureOrder(id, fixtureOrders.o1), userId(n % users)),
+    );
   }
   const counting = new CountingDocumentDatabase(database);
   const repository = new OrderRepository({ database: counting });
   const stats: LiveListStats[] = [];
   repository.liveListStats.subscribe((entry) => stats.push(entry));
   const lists: Order[][] = [];
-  const subscription: Subscription = repository.getOrdersStream({ statusTypes: open, followUsers: true }).subscribe((list) => lists.push(list));
+  const subscription: Subscription = repository
+    .getOrdersStream({ statusTypes: open, followUsers: true })
+    .subscribe((list) => lists.push(list));
   await settle();
-  return { database, counting, repository, stats, lists, subscription, latest: () => lists[lists.length - 1] };
+  return {
+    database,
+    counting,
+    repository,
+    stats,
+    lists,
+    subscription,
+    latest: () => lists[lists.length - 1],
+  };
 }
 
 async function settle(): Promise<void> {
   for (let round = 0; round < 3; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-const namesOf = (orders: Order[], id: string) => [...new Set(orders.filter((order) => order.user?.id === id).map((order) => order.user?.firstName))];
+const namesOf = (orders: Order[], id: string) => [
+  ...new Set(orders.filter((order) => order.user?.id === id).map((order) => order.user?.firstName)),
+];
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
@@ -44,13 +67,22 @@ describe('getOrdersStream following the users of the list', () => {
     const readsBefore = counting.readsIn('fl_content');
     stats.length = 0;
 
-    await database.updateDoc(database.doc('fl_content', 'u01'), { firstName: 'Kari Anne', phone: '+4799999999' });
+    await database.updateDoc(database.doc('fl_content', 'u01'), {
+      firstName: 'Kari Anne',
+      phone: '+4799999999',
+    });
     await settle();
 
     expect(namesOf(latest(), 'u01')).toEqual(['Kari Anne']);
-    expect(latest().filter((order) => order.user?.id === 'u01').map((order) => order.user?.phone)).toEqual(Array(5).fill('+4799999999'));
+    expect(
+      latest()
+        .filter((order) => order.user?.id === 'u01')
+        .map((order) => order.user?.phone),
+    ).toEqual(Array(5).fill('+4799999999'));
     expect(namesOf(latest(), 'u00')).toEqual(['Kunde 0']);
-    expect(stats.map((entry) => [entry.documents, entry.converted, entry.reused])).toEqual([[10, 5, 5]]);
+    expect(stats.map((entry) => [entry.documents, entry.converted, entry.reused])).toEqual([
+      [10, 5, 5],
+    ]);
     expect(counting.readsIn('fl_content') - readsBefore).toBe(0);
     subscription.unsubscribe();
   });
@@ -60,7 +92,12 @@ describe('getOrdersStream following the users of the list', () => {
     const readsBefore = counting.readsIn('fl_content');
     stats.length = 0;
     await database.updateDoc(database.doc('fl_content', 'o003'), { status: 'accepted' });
-    await putContent(database, 'orders', 'o-new', storedOrderMap(database, fixtureOrder('o-new', fixtureOrders.o1), 'u00'));
+    await putContent(
+      database,
+      'orders',
+      'o-new',
+      storedOrderMap(database, fixtureOrder('o-new', fixtureOrders.o1), 'u00'),
+    );
     await settle();
 
     expect(stats.map((entry) => entry.converted)).toEqual([1, 1]);
@@ -74,7 +111,12 @@ describe('getOrdersStream following the users of the list', () => {
     const { database, counting, latest, subscription } = await board(2, 4);
     await putContent(database, 'users', 'u-new', fixtureUser('u-new', 'Ny').toMap());
     const readsBefore = counting.readsIn('fl_content');
-    await putContent(database, 'orders', 'o-new', storedOrderMap(database, fixtureOrder('o-new', fixtureOrders.o1), 'u-new'));
+    await putContent(
+      database,
+      'orders',
+      'o-new',
+      storedOrderMap(database, fixtureOrder('o-new', fixtureOrders.o1), 'u-new'),
+    );
     await settle();
     expect(namesOf(latest(), 'u-new')).toEqual(['Ny']);
     expect(counting.readsIn('fl_content') - readsBefore).toBe(1);
@@ -87,11 +129,22 @@ describe('getOrdersStream following the users of the list', () => {
 
   test('watches the users in queries of at most 30 ids, drops a watch whose users all left, and stops every listener when unsubscribed', async () => {
     const { database, counting, subscription } = await board(45, 45);
-    const userWatches = () => counting.listeningQueries.filter((query) => query.filters.some((filter) => filter.field === 'id'));
-    expect(userWatches().map((query) => (query.filters.find((filter) => filter.field === 'id')!.value as string[]).length)).toEqual([30, 15]);
+    const userWatches = () =>
+      counting.listeningQueries.filter((query) =>
+        query.filters.some((filter) => filter.field === 'id'),
+      );
+    expect(
+      userWatches().map(
+        (query) =>
+          (query.filters.find((filter) => filter.field === 'id')!.value as string[]).length,
+      ),
+    ).toEqual([30, 15]);
 
     // The 15 users of the second watch have no open order any more.
-    for (let n = 30; n < 45; n += 1) await database.updateDoc(database.doc('fl_content', `o${String(n).padStart(3, '0')}`), { status: 'completed' });
+    for (let n = 30; n < 45; n += 1)
+      await database.updateDoc(database.doc('fl_content', `o${String(n).padStart(3, '0')}`), {
+        status: 'completed',
+      });
     await settle();
     expect(userWatches()).toHaveLength(1);
 

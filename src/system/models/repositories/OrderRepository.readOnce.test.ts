@@ -4,7 +4,13 @@ import { DatabaseError, type ReadSource } from '@/platform/database/types';
 import { OrderRepository } from './OrderRepository';
 import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { fixtureOrder, fixtureOrders, orderFilterCases, putFixtureOrders, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
+import {
+  fixtureOrder,
+  fixtureOrders,
+  orderFilterCases,
+  putFixtureOrders,
+  storedOrderMap,
+} from '@/system/models/repositories/testing/orderFixtures';
 
 async function setup() {
   const database = new InMemoryDocumentDatabase();
@@ -16,19 +22,26 @@ async function setup() {
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 describe('getOrders', () => {
-  test.each(orderFilterCases)('%s: the orders of the live list, read once from the source asked for', async (_name, options, _filters, ids) => {
-    const { database, counting, repository } = await setup();
-    const userSources: Array<ReadSource | undefined> = [];
-    const getDoc = counting.getDoc.bind(counting);
-    counting.getDoc = (ref, source) => (userSources.push(source), getDoc(ref, source));
+  test.each(orderFilterCases)(
+    '%s: the orders of the live list, read once from the source asked for',
+    async (_name, options, _filters, ids) => {
+      const { database, counting, repository } = await setup();
+      const userSources: Array<ReadSource | undefined> = [];
+      const getDoc = counting.getDoc.bind(counting);
+      counting.getDoc = (ref, source) => (userSources.push(source), getDoc(ref, source));
 
-    const found = await repository.getOrders(options, 'server');
+      const found = await repository.getOrders(options, 'server');
 
-    expect(found.map((order) => order.id)).toEqual(ids);
-    expect(found.map((order) => order.id)).toEqual((await firstValueFrom(new OrderRepository({ database }).getOrdersStream(options))).map((order) => order.id));
-    expect(counting.oneTimeQueries.map((read) => read.source)).toEqual(['server']);
-    expect(new Set(userSources)).toEqual(new Set(ids.length > 0 ? ['server'] : []));
-  });
+      expect(found.map((order) => order.id)).toEqual(ids);
+      expect(found.map((order) => order.id)).toEqual(
+        (await firstValueFrom(new OrderRepository({ database }).getOrdersStream(options))).map(
+          (order) => order.id,
+        ),
+      );
+      expect(counting.oneTimeQueries.map((read) => read.source)).toEqual(['server']);
+      expect(new Set(userSources)).toEqual(new Set(ids.length > 0 ? ['server'] : []));
+    },
+  );
 
   test('gives each order its user, a user read once for all of its orders', async () => {
     const { counting, repository } = await setup();
@@ -40,7 +53,10 @@ describe('getOrders', () => {
 
   test('leaves out an order that cannot be converted and reports it by id', async () => {
     const { database, repository } = await setup();
-    await putContent(database, 'orders', 'bad', { ...storedOrderMap(database, fixtureOrder('bad', fixtureOrders.o1), 'u01'), totalAmount: '499' });
+    await putContent(database, 'orders', 'bad', {
+      ...storedOrderMap(database, fixtureOrder('bad', fixtureOrders.o1), 'u01'),
+      totalAmount: '499',
+    });
     const errors: unknown[] = [];
     repository.liveQueryErrors.subscribe((error) => errors.push(error));
     const found = await repository.getOrders({ userId: 'u01' }, 'server');
@@ -49,8 +65,16 @@ describe('getOrders', () => {
   });
 
   test.each([
-    ['the query is refused', 'permission-denied', (counting: CountingDocumentDatabase) => jest.spyOn(counting, 'getDocs')],
-    ['a user read finds no server', 'unavailable', (counting: CountingDocumentDatabase) => jest.spyOn(counting, 'getDoc')],
+    [
+      'the query is refused',
+      'permission-denied',
+      (counting: CountingDocumentDatabase) => jest.spyOn(counting, 'getDocs'),
+    ],
+    [
+      'a user read finds no server',
+      'unavailable',
+      (counting: CountingDocumentDatabase) => jest.spyOn(counting, 'getDoc'),
+    ],
   ])('fails when %s', async (_name, code, failing) => {
     const { counting, repository } = await setup();
     failing(counting).mockRejectedValue(new DatabaseError(code, code));
@@ -61,8 +85,13 @@ describe('getOrders', () => {
 describe('countOrders', () => {
   test('counts the stored orders the query finds, unreadable ones too, with one read from the source and no user read', async () => {
     const { database, counting, repository } = await setup();
-    await putContent(database, 'orders', 'bad', { ...storedOrderMap(database, fixtureOrder('bad', fixtureOrders.o1), 'u01'), totalAmount: '499' });
-    await expect(repository.countOrders({ userId: 'u01', couponCode: 'VASK10' }, 'server')).resolves.toBe(2);
+    await putContent(database, 'orders', 'bad', {
+      ...storedOrderMap(database, fixtureOrder('bad', fixtureOrders.o1), 'u01'),
+      totalAmount: '499',
+    });
+    await expect(
+      repository.countOrders({ userId: 'u01', couponCode: 'VASK10' }, 'server'),
+    ).resolves.toBe(2);
     expect(counting.oneTimeQueries.map((read) => read.source)).toEqual(['server']);
     expect(counting.readsIn('fl_content')).toBe(0);
   });

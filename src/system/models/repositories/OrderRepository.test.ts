@@ -11,7 +11,14 @@ import { CountingDocumentDatabase } from '@/system/models/repositories/testing/C
 import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
 import { firstListOrListenerError } from '@/system/models/repositories/testing/firstListOrListenerError';
 import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
-import { fixtureOrder, fixtureOrders, fixtureUser, orderFilterCases, putFixtureOrders, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
+import {
+  fixtureOrder,
+  fixtureOrders,
+  fixtureUser,
+  orderFilterCases,
+  putFixtureOrders,
+  storedOrderMap,
+} from '@/system/models/repositories/testing/orderFixtures';
 
 const orders = fixtureOrders;
 const order = fixtureOrder;
@@ -75,7 +82,12 @@ describe('users of orders', () => {
 
   test('a user document that is gone reads as no user', async () => {
     const { database, repository } = await setup();
-    await putContent(database, 'orders', 'gone', storedOrderMap(database, order('gone', orders.o1), 'u99'));
+    await putContent(
+      database,
+      'orders',
+      'gone',
+      storedOrderMap(database, order('gone', orders.o1), 'u99'),
+    );
     const [found] = await first(repository.getOrdersStream({ orderIds: ['gone'] }));
     expect(found.user).toBeNull();
     expect(found.id).toBe('gone');
@@ -84,19 +96,22 @@ describe('users of orders', () => {
   test.each<[OrderUserReads, number]>([
     ['shared', 2],
     ['perOrder', 6],
-  ])('with %s reads, one result list reads %i user documents and gives the same orders', async (userReads, reads) => {
-    const { counting, repository } = await setup({ userReads });
-    const found = await first(repository.getOrdersStream());
-    expect(counting.readsIn('fl_content')).toBe(reads);
-    expect(found.map((o) => [o.id, o.user?.id, o.user?.firstName])).toEqual([
-      ['o1', 'u01', 'Kari'],
-      ['o2', 'u01', 'Kari'],
-      ['o3', 'u02', 'Ola'],
-      ['o4', 'u02', 'Ola'],
-      ['o5', 'u01', 'Kari'],
-      ['o6', 'u02', 'Ola'],
-    ]);
-  });
+  ])(
+    'with %s reads, one result list reads %i user documents and gives the same orders',
+    async (userReads, reads) => {
+      const { counting, repository } = await setup({ userReads });
+      const found = await first(repository.getOrdersStream());
+      expect(counting.readsIn('fl_content')).toBe(reads);
+      expect(found.map((o) => [o.id, o.user?.id, o.user?.firstName])).toEqual([
+        ['o1', 'u01', 'Kari'],
+        ['o2', 'u01', 'Kari'],
+        ['o3', 'u02', 'Ola'],
+        ['o4', 'u02', 'Ola'],
+        ['o5', 'u01', 'Kari'],
+        ['o6', 'u02', 'Ola'],
+      ]);
+    },
+  );
 
   test('shared reads of distinct users run in parallel', async () => {
     const { counting, repository } = await setup();
@@ -127,7 +142,9 @@ describe('order of result lists', () => {
     const { database, counting, repository } = await setup();
     let releaseFirst: () => void = () => {};
     counting.beforeRead = () =>
-      counting.documentReads.length === 1 ? new Promise<void>((resolve) => (releaseFirst = resolve)) : Promise.resolve();
+      counting.documentReads.length === 1
+        ? new Promise<void>((resolve) => (releaseFirst = resolve))
+        : Promise.resolve();
     const delivered: Array<Array<string | null>> = [];
     const subscription = repository.getOrdersStream({ orderIds: ['o1'] }).subscribe((list) => {
       delivered.push(list.map((o) => o.status));
@@ -148,28 +165,62 @@ describe('order of result lists', () => {
 
 describe('bad documents', () => {
   test.each<[string, DocumentData, string, string]>([
-    ['a total of the wrong kind', { totalAmount: '499' }, 'totalAmount', 'Document "bad" of "orders": Field "totalAmount" must be a number but is text'],
-    ['a status of the wrong kind', { status: 5 }, 'status', 'Document "bad" of "orders": Field "status" must be text but is a number'],
-    ['a missing latitude', { lat: null }, 'lat', 'Document "bad" of "orders": Field "lat" is missing'],
-    ['a "userRef" that is no reference', { userRef: 'fl_content/u01' }, 'userRef', 'Document "bad" of "orders": Field "userRef" must be a document reference'],
-    ['a price row without price', { services: [{ id: 's', pricing: [{ currency: 'nok' }] }] }, 'services[0].pricing[0].price', 'Document "bad" of "orders": Field "services[0].pricing[0].price" is missing'],
-  ])('%s is left out of the list and reported, naming document and field', async (_name, change, field, message) => {
-    const { database, repository } = await setup();
-    await putContent(database, 'orders', 'bad', { ...storedOrderMap(database, order('bad', orders.o1), 'u01'), ...change });
-    const { list, errors } = await firstListWithErrors(repository, repository.getOrdersStream());
-    expect(list.map((o) => o.id)).toEqual(['o1', 'o2', 'o3', 'o4', 'o5', 'o6']);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toBeInstanceOf(DocumentConversionError);
-    expect(errors[0]).toMatchObject({ documentId: 'bad', schema: 'orders', field, message });
-    expect(console.log).toHaveBeenCalledWith(
-      `OrderRepository getOrdersStream left out document bad of schema orders, field "${field}": ${message}`,
-    );
-  });
+    [
+      'a total of the wrong kind',
+      { totalAmount: '499' },
+      'totalAmount',
+      'Document "bad" of "orders": Field "totalAmount" must be a number but is text',
+    ],
+    [
+      'a status of the wrong kind',
+      { status: 5 },
+      'status',
+      'Document "bad" of "orders": Field "status" must be text but is a number',
+    ],
+    [
+      'a missing latitude',
+      { lat: null },
+      'lat',
+      'Document "bad" of "orders": Field "lat" is missing',
+    ],
+    [
+      'a "userRef" that is no reference',
+      { userRef: 'fl_content/u01' },
+      'userRef',
+      'Document "bad" of "orders": Field "userRef" must be a document reference',
+    ],
+    [
+      'a price row without price',
+      { services: [{ id: 's', pricing: [{ currency: 'nok' }] }] },
+      'services[0].pricing[0].price',
+      'Document "bad" of "orders": Field "services[0].pricing[0].price" is missing',
+    ],
+  ])(
+    '%s is left out of the list and reported, naming document and field',
+    async (_name, change, field, message) => {
+      const { database, repository } = await setup();
+      await putContent(database, 'orders', 'bad', {
+        ...storedOrderMap(database, order('bad', orders.o1), 'u01'),
+        ...change,
+      });
+      const { list, errors } = await firstListWithErrors(repository, repository.getOrdersStream());
+      expect(list.map((o) => o.id)).toEqual(['o1', 'o2', 'o3', 'o4', 'o5', 'o6']);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toBeInstanceOf(DocumentConversionError);
+      expect(errors[0]).toMatchObject({ documentId: 'bad', schema: 'orders', field, message });
+      expect(console.log).toHaveBeenCalledWith(
+        `OrderRepository getOrdersStream left out document bad of schema orders, field "${field}": ${message}`,
+      );
+    },
+  );
 
   test('a broken user document leaves its orders out, naming the field under "user"', async () => {
     const { database, repository } = await setup();
     await database.updateDoc(database.doc('fl_content', 'u02'), { isManager: 'yes' });
-    const { list, errors } = await firstListWithErrors(repository, repository.getOrdersStream({ orderIds: ['o1', 'o3'] }));
+    const { list, errors } = await firstListWithErrors(
+      repository,
+      repository.getOrdersStream({ orderIds: ['o1', 'o3'] }),
+    );
     expect(list.map((o) => o.id)).toEqual(['o1']);
     expect(errors).toMatchObject([{ documentId: 'o3', field: 'user.isManager' }]);
   });
@@ -179,7 +230,10 @@ describe('bad documents', () => {
     await database.updateDoc(database.doc('fl_content', 'o3'), { totalAmount: '499' });
     const errors: unknown[] = [];
     repository.liveQueryErrors.subscribe((error) => errors.push(error));
-    const lists = values(repository.getOrdersStream({ statusTypes: [OrderStatus.pending, OrderStatus.accepted] }), 3);
+    const lists = values(
+      repository.getOrdersStream({ statusTypes: [OrderStatus.pending, OrderStatus.accepted] }),
+      3,
+    );
     await settle();
     await database.updateDoc(database.doc('fl_content', 'o1'), { comment: 'Ring på' });
     await settle();
@@ -191,7 +245,10 @@ describe('bad documents', () => {
 
   test('an error of the listener is reported and the query listens again, without ending the stream', async () => {
     const { database, repository } = await setup();
-    const quick = new OrderRepository({ database, retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 } });
+    const quick = new OrderRepository({
+      database,
+      retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 },
+    });
     const errors: unknown[] = [];
     quick.liveQueryErrors.subscribe((error) => errors.push(error));
     database.refuseReads(true);
@@ -201,25 +258,39 @@ describe('bad documents', () => {
     expect((await lists)[0].map((o) => o.id)).toEqual(['o1']);
     expect(errors.length).toBeGreaterThanOrEqual(2);
     expect(errors[0]).toBeInstanceOf(LiveQueryListenerError);
-    expect(errors[0]).toMatchObject({ schema: 'orders', retryInMilliseconds: 5, cause: { code: 'permission-denied' } });
+    expect(errors[0]).toMatchObject({
+      schema: 'orders',
+      retryInMilliseconds: 5,
+      cause: { code: 'permission-denied' },
+    });
     expect((errors[1] as LiveQueryListenerError).retryInMilliseconds).toBe(10);
   });
 
-  test('a test can still ask whether a live read is allowed: the first list, or the listener\'s error', async () => {
+  test("a test can still ask whether a live read is allowed: the first list, or the listener's error", async () => {
     const { database, repository } = await setup();
-    await expect(firstListOrListenerError(repository, repository.getOrdersStream({ orderIds: ['o1'] }))).resolves.toHaveLength(1);
+    await expect(
+      firstListOrListenerError(repository, repository.getOrdersStream({ orderIds: ['o1'] })),
+    ).resolves.toHaveLength(1);
     database.refuseReads(true);
-    await expect(firstListOrListenerError(repository, repository.getOrdersStream())).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      firstListOrListenerError(repository, repository.getOrdersStream()),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   test('a user read that fails is reported and the list read again, with no order left out', async () => {
     const { counting } = await setup();
-    const repository = new OrderRepository({ database: counting, retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 } });
+    const repository = new OrderRepository({
+      database: counting,
+      retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 },
+    });
     let failures = 1;
     counting.beforeRead = async () => {
       if (failures-- > 0) throw new DatabaseError('unavailable', 'offline');
     };
-    const { list, errors } = await firstListWithErrors(repository, repository.getOrdersStream({ orderIds: ['o1'] }));
+    const { list, errors } = await firstListWithErrors(
+      repository,
+      repository.getOrdersStream({ orderIds: ['o1'] }),
+    );
     expect(list[0].user?.firstName).toBe('Kari');
     expect(errors).toMatchObject([{ retryInMilliseconds: 5, cause: { code: 'unavailable' } }]);
   });
@@ -232,7 +303,12 @@ describe('a change of one order in a long list', () => {
     await putContent(database, 'users', 'u02', user('u02', 'Ola').toMap());
     for (let i = 0; i < count; i += 1) {
       const id = `o${String(i).padStart(3, '0')}`;
-      await putContent(database, 'orders', id, storedOrderMap(database, order(id, orders.o1), i % 2 === 0 ? 'u01' : 'u02'));
+      await putContent(
+        database,
+        'orders',
+        id,
+        storedOrderMap(database, order(id, orders.o1), i % 2 === 0 ? 'u01' : 'u02'),
+      );
     }
     return database;
   }
@@ -246,7 +322,10 @@ describe('a change of one order in a long list', () => {
     const lists = values(repository.getOrdersStream(), 2);
     await settle();
     const readsBefore = counting.readsIn('fl_content');
-    await database.updateDoc(database.doc('fl_content', 'o123'), { status: 'accepted', totalAmount: 599 });
+    await database.updateDoc(database.doc('fl_content', 'o123'), {
+      status: 'accepted',
+      totalAmount: 599,
+    });
     const [, second] = await lists;
 
     expect(stats.map((s) => [s.documents, s.converted, s.reused])).toEqual([
@@ -256,7 +335,10 @@ describe('a change of one order in a long list', () => {
     expect(counting.readsIn('fl_content') - readsBefore).toBe(1);
     const full = await first(new OrderRepository({ database }).getOrdersStream());
     expect(second).toEqual(full);
-    expect(second.find((o) => o.id === 'o123')).toMatchObject({ status: 'accepted', totalAmount: 599 });
+    expect(second.find((o) => o.id === 'o123')).toMatchObject({
+      status: 'accepted',
+      totalAmount: 599,
+    });
   });
 
   test('an order that leaves the list and comes back is converted anew', async () => {
@@ -287,7 +369,9 @@ describe('getOrder', () => {
   test("from the server: reads the server's copy only after this device's own writes were answered", async () => {
     const { database, repository } = await setup();
     let answerWrites: () => void = () => undefined;
-    jest.spyOn(database, 'waitForPendingWrites').mockReturnValue(new Promise<void>((resolve) => (answerWrites = resolve)));
+    jest
+      .spyOn(database, 'waitForPendingWrites')
+      .mockReturnValue(new Promise<void>((resolve) => (answerWrites = resolve)));
     const read = jest.spyOn(database, 'getDoc');
     const found = repository.getOrder('o1', 'server');
     await settle();
@@ -321,7 +405,11 @@ describe('insertNewOrder', () => {
     expect(stored).not.toHaveProperty('user');
     expect(stored.userRef).toEqual(new DocumentReference('fl_content/u01'));
     expect(stored.id).toBe('new-order-id');
-    expect(stored._fl_meta_).toMatchObject({ schema: 'orders', env: 'production', docId: 'new-order-id' });
+    expect(stored._fl_meta_).toMatchObject({
+      schema: 'orders',
+      env: 'production',
+      docId: 'new-order-id',
+    });
     expect(placed.id).toBe('caller-id');
     const [read] = await first(repository.getOrdersStream({ userId: 'u01' }));
     expect(read.user?.firstName).toBe('Kari');
@@ -337,9 +425,9 @@ describe('insertNewOrder', () => {
     const placed = order('o', orders.o1);
     if (orderUser) orderUser.id = null;
     placed.user = orderUser;
-    await expect(new OrderRepository({ database: counting }).insertNewOrder(placed)).rejects.toThrow(
-      'Cannot store an order without a user id',
-    );
+    await expect(
+      new OrderRepository({ database: counting }).insertNewOrder(placed),
+    ).rejects.toThrow('Cannot store an order without a user id');
     expect(counting.writes).toEqual([]);
   });
 
@@ -347,9 +435,9 @@ describe('insertNewOrder', () => {
     const counting = new CountingDocumentDatabase(new InMemoryDocumentDatabase());
     const placed = order('o', orders.o1);
     placed.user = user('u01', 'Kari');
-    await expect(new OrderRepository({ database: counting }).insertNewOrder(placed)).rejects.toThrow(
-      'Could not get schema orders data from database',
-    );
+    await expect(
+      new OrderRepository({ database: counting }).insertNewOrder(placed),
+    ).rejects.toThrow('Could not get schema orders data from database');
     expect(counting.writes).toEqual([]);
   });
 });
@@ -365,7 +453,12 @@ describe('updateOrder', () => {
     await repository.updateOrder(stored);
 
     const after = (await database.getDoc(database.doc('fl_content', 'o3'))).data()!;
-    expect(after).toMatchObject({ status: 'cancelled', cancelledReason: 'Rain', userRef: before.userRef, _fl_meta_: before._fl_meta_ });
+    expect(after).toMatchObject({
+      status: 'cancelled',
+      cancelledReason: 'Rain',
+      userRef: before.userRef,
+      _fl_meta_: before._fl_meta_,
+    });
     expect(after).not.toHaveProperty('user');
   });
 });

@@ -83,9 +83,11 @@ export class OrderRepository extends FlamelinkRepository {
       return liveOrdersWithUsers(this.database, {
         operation: 'OrderRepository getOrdersStream',
         ordersQuery: query,
-        usersQuery: (ids) => this.database.where(this.firestoreQueryForSchema('users'), 'id', 'in', [...ids]),
+        usersQuery: (ids) =>
+          this.database.where(this.firestoreQueryForSchema('users'), 'id', 'in', [...ids]),
         storedOrder: (document) => this.storedOrderOf(document),
-        order: (documentId, map, user) => recordFromMap(schema, documentId, { ...map, user }, Order.fromMap),
+        order: (documentId, map, user) =>
+          recordFromMap(schema, documentId, { ...map, user }, Order.fromMap),
         reports: this.liveReports,
         retryDelays: this.liveRetryDelays,
       });
@@ -145,7 +147,10 @@ export class OrderRepository extends FlamelinkRepository {
    * decision is never made on an order that is no longer stored. `change` may run more than once and
    * may throw to write nothing. Gives the order as last read, or none (nothing written) when there is none.
    */
-  async changeOrderFields(id: string, change: (order: Order) => DocumentData): Promise<Order | null> {
+  async changeOrderFields(
+    id: string,
+    change: (order: Order) => DocumentData,
+  ): Promise<Order | null> {
     if (id === '') throw new Error('changeOrderFields needs an order id');
     const ref = this.database.doc(contentCollection, id);
     return this.database.runTransaction(async (transaction) => {
@@ -188,7 +193,8 @@ export class OrderRepository extends FlamelinkRepository {
   private ordersQuery(options: OrdersQueryOptions): Query {
     const db = this.database;
     let query = this.firestoreQueryForSchema(schema);
-    const { orderIds, userId, hasFeedback, couponCode, statusTypes, minDateTime, maxDateTime } = options;
+    const { orderIds, userId, hasFeedback, couponCode, statusTypes, minDateTime, maxDateTime } =
+      options;
     if (orderIds && orderIds.length > 0) query = db.where(query, 'id', 'in', [...orderIds]);
     if (userId !== null && userId !== undefined) {
       query = db.where(query, 'userRef', '==', db.doc(contentCollection, userId));
@@ -197,14 +203,20 @@ export class OrderRepository extends FlamelinkRepository {
       if (hasFeedback) throw new Error('unsupported order query where has feedback is true');
       query = db.where(query, 'feedback', '==', null);
     }
-    if (couponCode !== null && couponCode !== undefined) query = db.where(query, 'coupon.code', '==', couponCode);
+    if (couponCode !== null && couponCode !== undefined)
+      query = db.where(query, 'coupon.code', '==', couponCode);
     if (statusTypes) query = db.where(query, 'status', 'in', [...statusTypes]);
-    if (minDateTime) query = db.where(query, 'createdTimestamp', '>=', timestampFromDateTime(minDateTime));
-    if (maxDateTime) query = db.where(query, 'createdTimestamp', '<=', timestampFromDateTime(maxDateTime));
+    if (minDateTime)
+      query = db.where(query, 'createdTimestamp', '>=', timestampFromDateTime(minDateTime));
+    if (maxDateTime)
+      query = db.where(query, 'createdTimestamp', '<=', timestampFromDateTime(maxDateTime));
     return query;
   }
 
-  private async orderFromDocument(document: DocumentSnapshot, readUser: UserDataReader): Promise<Order> {
+  private async orderFromDocument(
+    document: DocumentSnapshot,
+    readUser: UserDataReader,
+  ): Promise<Order> {
     const { map, userRef } = this.storedOrderOf(document);
     // A deleted user reads as none.
     if (userRef !== null) map.user = await readUser(userRef);
@@ -212,12 +224,19 @@ export class OrderRepository extends FlamelinkRepository {
   }
 
   /** The stored map of an order (a copy) and the reference to its user; fails for a "userRef" that is no reference. */
-  private storedOrderOf(document: DocumentSnapshot): { map: DocumentData; userRef: DocumentReference | null } {
+  private storedOrderOf(document: DocumentSnapshot): {
+    map: DocumentData;
+    userRef: DocumentReference | null;
+  } {
     const map: DocumentData = { ...documentData(schema, document) };
     const userRef = map.userRef;
     if (userRef === null || userRef === undefined) return { map, userRef: null };
     if (!(userRef instanceof DocumentReference)) {
-      throw new DocumentConversionError(document.id, schema, new RecordConversionError('userRef', 'must be a document reference'));
+      throw new DocumentConversionError(
+        document.id,
+        schema,
+        new RecordConversionError('userRef', 'must be a document reference'),
+      );
     }
     return { map, userRef };
   }

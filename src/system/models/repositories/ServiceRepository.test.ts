@@ -12,7 +12,9 @@ const wash = new Service({
   id: 's1',
   title: 'Utvendig vask',
   description: 'Håndvask',
-  pricing: [new ServicePricingItem({ price: 349, currency: 'nok', vehicleSize: UserVehicleSize.small })],
+  pricing: [
+    new ServicePricingItem({ price: 349, currency: 'nok', vehicleSize: UserVehicleSize.small }),
+  ],
 });
 
 describe('ServiceRepository', () => {
@@ -20,7 +22,10 @@ describe('ServiceRepository', () => {
     const database = new InMemoryDocumentDatabase();
     await putContent(database, 'services', 's1', wash.toMap());
     await putContent(database, 'coupons', 'c1', { code: 'X', percentageValue: 10 });
-    await database.setDoc(database.doc('fl_content', 'draft'), { ...wash.toMap(), _fl_meta_: { env: 'staging', schema: 'services' } });
+    await database.setDoc(database.doc('fl_content', 'draft'), {
+      ...wash.toMap(),
+      _fl_meta_: { env: 'staging', schema: 'services' },
+    });
 
     const services = await firstValueFrom(new ServiceRepository({ database }).getServicesStream());
 
@@ -30,7 +35,10 @@ describe('ServiceRepository', () => {
   test('a price row without price is left out and reported, naming document and field', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const database = new InMemoryDocumentDatabase();
-    await putContent(database, 'services', 's1', { ...wash.toMap(), pricing: [{ currency: 'nok', vehicleSize: 'small' }] });
+    await putContent(database, 'services', 's1', {
+      ...wash.toMap(),
+      pricing: [{ currency: 'nok', vehicleSize: 'small' }],
+    });
     await putContent(database, 'services', 's2', { ...wash.toMap(), id: 's2' });
     const repository = new ServiceRepository({ database });
     const { list, errors } = await firstListWithErrors(repository, repository.getServicesStream());

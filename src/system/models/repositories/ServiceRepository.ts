@@ -15,8 +15,11 @@ export class ServiceRepository extends FlamelinkRepository {
   }
 
   getServicesStream(): Observable<Service[]> {
-    return this.liveRecordsOf('ServiceRepository getServicesStream', schema, this.firestoreQueryForSchema(schema), (document) =>
-      recordFromDocument(schema, document, Service.fromMap),
+    return this.liveRecordsOf(
+      'ServiceRepository getServicesStream',
+      schema,
+      this.firestoreQueryForSchema(schema),
+      (document) => recordFromDocument(schema, document, Service.fromMap),
     );
   }
 }

@@ -10,7 +10,13 @@ import { putContent } from '@/system/models/repositories/testing/contentDocument
 const config = new SystemConfig({
   maxNewOrderAheadMinutes: 20160,
   minNewOrderDelayMinutes: 60,
-  workHours: [new WorkHourObject({ weekday: 1, workHoursStart: new TimeOfDay(8, 0), workHoursEnd: new TimeOfDay(18, 0) })],
+  workHours: [
+    new WorkHourObject({
+      weekday: 1,
+      workHoursStart: new TimeOfDay(8, 0),
+      workHoursEnd: new TimeOfDay(18, 0),
+    }),
+  ],
   allowedOrderPostCodes: ['0150', '0151'],
   trafficWarningStartTime: new TimeOfDay(15, 0),
   trafficWarningEndTime: new TimeOfDay(17, 0),
@@ -26,14 +32,18 @@ async function setup(stored = true) {
 describe('SystemConfigRepository', () => {
   test('delivers the one configuration and ends, read from the server', async () => {
     const { counting, repository } = await setup();
-    expect(await firstValueFrom(repository.getSystemConfigStream().pipe(toArray()))).toEqual([config]);
+    expect(await firstValueFrom(repository.getSystemConfigStream().pipe(toArray()))).toEqual([
+      config,
+    ]);
     expect(counting.oneTimeQueries.map((read) => read.source)).toEqual(['server']);
     expect(counting.liveQueries).toHaveLength(0);
   });
 
   test('delivers none when there is no configuration', async () => {
     const { repository } = await setup(false);
-    expect(await firstValueFrom(repository.getSystemConfigStream().pipe(toArray()))).toEqual([null]);
+    expect(await firstValueFrom(repository.getSystemConfigStream().pipe(toArray()))).toEqual([
+      null,
+    ]);
   });
 
   test('every call reads the server again', async () => {
@@ -45,7 +55,9 @@ describe('SystemConfigRepository', () => {
 
   test('a configuration that cannot be read fails the stream, naming document and field', async () => {
     const { counting, repository } = await setup();
-    await counting.updateDoc(counting.doc('fl_content', 'config'), { 'trafficWarning.endTime': '1700' });
+    await counting.updateDoc(counting.doc('fl_content', 'config'), {
+      'trafficWarning.endTime': '1700',
+    });
     await expect(firstValueFrom(repository.getSystemConfigStream())).rejects.toMatchObject({
       documentId: 'config',
       field: 'trafficWarning.endTime',

@@ -20,7 +20,11 @@ export class SystemConfigRepository extends FlamelinkRepository {
    */
   getSystemConfigStream(): Observable<SystemConfig | null> {
     return defer(() => this.database.getDocs(this.firestoreQueryForSchema(schema), 'server')).pipe(
-      map((documents) => (documents.length === 0 ? null : recordFromDocument(schema, documents[0], SystemConfig.fromMap))),
+      map((documents) =>
+        documents.length === 0
+          ? null
+          : recordFromDocument(schema, documents[0], SystemConfig.fromMap),
+      ),
     );
   }
 }

@@ -17,10 +17,18 @@ describe('UserRepository with the server out of reach', () => {
   let repository: UserRepository;
 
   beforeAll(() => {
-    app = initializeApp({ projectId: 'demo-quellora-unreachable', apiKey: 'demo-api-key' }, 'unreachable');
+    app = initializeApp(
+      { projectId: 'demo-quellora-unreachable', apiKey: 'demo-api-key' },
+      'unreachable',
+    );
     firestore = sdk.getFirestore(app);
     sdk.connectFirestoreEmulator(firestore, '127.0.0.1', 1);
-    repository = new UserRepository({ database: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(sdk, firestore) });
+    repository = new UserRepository({
+      database: new FirestoreDocumentDatabase<sdk.Firestore, sdk.Query, sdk.QueryConstraint>(
+        sdk,
+        firestore,
+      ),
+    });
   });
 
   afterAll(async () => {
@@ -30,7 +38,9 @@ describe('UserRepository with the server out of reach', () => {
 
   test('the cache would answer "not registered"; the server check fails as unreachable instead', async () => {
     await expect(repository.isUserRegistered('+4790000000', null)).resolves.toBe(false);
-    const failure = await repository.isUserRegistered('+4790000000', null, 'server').catch((error: unknown) => error);
+    const failure = await repository
+      .isUserRegistered('+4790000000', null, 'server')
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({ code: 'unavailable' });
     expect(isServerUnreachable(failure)).toBe(true);
   });

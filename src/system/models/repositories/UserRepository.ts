@@ -12,8 +12,10 @@ const environment = 'production';
 function checkFieldsOf(id: string, fields: DocumentData, operation: string): void {
   for (const key of Object.keys(fields)) {
     // A dotted key would reach into a nested map instead of replacing a field.
-    if (key.includes('.')) throw new Error(`${operation} takes top-level fields only, not "${key}"`);
-    if (key === 'id' && fields.id !== id) throw new Error(`${operation} cannot change the id of user ${id}`);
+    if (key.includes('.'))
+      throw new Error(`${operation} takes top-level fields only, not "${key}"`);
+    if (key === 'id' && fields.id !== id)
+      throw new Error(`${operation} cannot change the id of user ${id}`);
   }
 }
 
@@ -54,11 +56,16 @@ export class UserRepository extends FlamelinkRepository {
    * The first user with that e-mail and phone number after every change, or none. Without either
    * the query would match every user, and any of them would pass for the one asked for.
    */
-  getUserStream(email: string | null | undefined, phone: string | null | undefined): Observable<User | null> {
-    if (!isGiven(email) && !isGiven(phone)) throw new Error('getUserStream needs an e-mail address or a phone number');
-    return this.getUsersStream(isGiven(email) ? [email] : null, isGiven(phone) ? [phone] : null).pipe(
-      map((users) => users[0] ?? null),
-    );
+  getUserStream(
+    email: string | null | undefined,
+    phone: string | null | undefined,
+  ): Observable<User | null> {
+    if (!isGiven(email) && !isGiven(phone))
+      throw new Error('getUserStream needs an e-mail address or a phone number');
+    return this.getUsersStream(
+      isGiven(email) ? [email] : null,
+      isGiven(phone) ? [phone] : null,
+    ).pipe(map((users) => users[0] ?? null));
   }
 
   /** Read once; a record that cannot be read fails the call, unlike in a live list. */
@@ -66,28 +73,41 @@ export class UserRepository extends FlamelinkRepository {
     if (!isGiven(id) || id === '') throw new Error('getUser needs a user id');
     // One document by its path: the database can tell it is the caller's own, which a query over ids cannot show.
     const document = await this.database.getDoc(this.database.doc(contentCollection, id));
-    return document.exists && this.isRecordOf(schema, document.data()) ? recordFromDocument(schema, document, User.fromMap) : null;
+    return document.exists && this.isRecordOf(schema, document.data())
+      ? recordFromDocument(schema, document, User.fromMap)
+      : null;
   }
 
   /**
    * Read once. Without a phone number or an e-mail address nobody can be matched: no. With source
    * "server" the device's cache is never the answer: offline, the call fails instead of saying no.
    */
-  async isUserRegistered(userPhone: string | null | undefined, userEmail?: string | null, source: ReadSource = 'default'): Promise<boolean> {
+  async isUserRegistered(
+    userPhone: string | null | undefined,
+    userEmail?: string | null,
+    source: ReadSource = 'default',
+  ): Promise<boolean> {
     const query = this.contactQuery(userPhone, userEmail);
     if (query === null) return false;
     return (await this.database.getDocs(query, source)).length > 0;
   }
 
   /** The first user with that phone number and e-mail address, read once, or none; as `isUserRegistered`. */
-  async findUser(userPhone: string | null | undefined, userEmail?: string | null, source: ReadSource = 'default'): Promise<User | null> {
+  async findUser(
+    userPhone: string | null | undefined,
+    userEmail?: string | null,
+    source: ReadSource = 'default',
+  ): Promise<User | null> {
     const query = this.contactQuery(userPhone, userEmail);
     if (query === null) return null;
     const documents = await this.database.getDocs(query, source);
     return documents.length === 0 ? null : recordFromDocument(schema, documents[0], User.fromMap);
   }
 
-  private contactQuery(userPhone: string | null | undefined, userEmail: string | null | undefined): Query | null {
+  private contactQuery(
+    userPhone: string | null | undefined,
+    userEmail: string | null | undefined,
+  ): Query | null {
     if (!isGiven(userPhone) && !isGiven(userEmail)) return null;
     const db = this.database;
     let query = this.firestoreQueryForSchema(schema);
@@ -128,7 +148,8 @@ export class UserRepository extends FlamelinkRepository {
     const ref = this.database.doc(contentCollection, id);
     await this.database.runTransaction(async (transaction) => {
       const document = await transaction.get(ref);
-      if (!document.exists || !isUserDocument(document.data())) throw new Error(`No user with id ${id}`);
+      if (!document.exists || !isUserDocument(document.data()))
+        throw new Error(`No user with id ${id}`);
       const fields = change(recordFromDocument(schema, document, User.fromMap));
       checkFieldsOf(id, fields, 'changeUserFields');
       if (Object.keys(fields).length > 0) transaction.update(ref, fields);

@@ -1,9 +1,22 @@
 import { Observable } from 'rxjs';
-import type { DocumentData, DocumentDatabase, DocumentReference, DocumentSnapshot, Query, Unsubscribe } from '@/platform/database/types';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  Unsubscribe,
+} from '@/platform/database/types';
 import { valuesEqual } from '@/platform/database/valueOrder';
 import { watchQuery, type RetryDelays } from '@/platform/database/watchQuery';
 import type { Order } from '@/system/models/Order';
-import { asConversionError, isDocumentError, reportLeftOut, reportListenerError, type LiveQueryReports } from './liveQuery';
+import {
+  asConversionError,
+  isDocumentError,
+  reportLeftOut,
+  reportListenerError,
+  type LiveQueryReports,
+} from './liveQuery';
 import { documentData } from './recordFromDocument';
 
 /** The most values one "in" filter takes. */
@@ -58,7 +71,10 @@ interface UserWatch {
  * over), so a day of new customers does not pile up watches. An order that cannot be converted is
  * left out and reported; failed listeners are reported and listen again.
  */
-export function liveOrdersWithUsers(database: DocumentDatabase, options: LiveOrdersWithUsersOptions): Observable<Order[]> {
+export function liveOrdersWithUsers(
+  database: DocumentDatabase,
+  options: LiveOrdersWithUsersOptions,
+): Observable<Order[]> {
   const { operation, reports } = options;
   const schema = 'orders';
   return new Observable<Order[]>((subscriber) => {
@@ -79,13 +95,17 @@ export function liveOrdersWithUsers(database: DocumentDatabase, options: LiveOrd
       return true;
     };
 
-    const readUser = async (ref: DocumentReference, reads: Map<string, Promise<void>>): Promise<void> => {
+    const readUser = async (
+      ref: DocumentReference,
+      reads: Map<string, Promise<void>>,
+    ): Promise<void> => {
       if (users.has(ref.path)) return;
       let read = reads.get(ref.path);
       if (read === undefined) {
         read = database.getDoc(ref).then((snapshot) => {
           // A watch that answered meanwhile keeps the user up to date from now on.
-          if (!users.has(ref.path)) learn(ref.path, snapshot.exists ? (snapshot.data() ?? null) : null);
+          if (!users.has(ref.path))
+            learn(ref.path, snapshot.exists ? (snapshot.data() ?? null) : null);
         });
         reads.set(ref.path, read);
       }
@@ -120,7 +140,14 @@ export function liveOrdersWithUsers(database: DocumentDatabase, options: LiveOrd
       }
       converted = next;
       const documents = latest.length + leftOutStored;
-      reports.list({ operation, schema, documents, converted: conversions, reused: latest.length - conversions, leftOut: documents - list.length });
+      reports.list({
+        operation,
+        schema,
+        documents,
+        converted: conversions,
+        reused: latest.length - conversions,
+        leftOut: documents - list.length,
+      });
       subscriber.next(list);
     };
 
@@ -131,13 +158,16 @@ export function liveOrdersWithUsers(database: DocumentDatabase, options: LiveOrd
         convert: (document) => ({ path: document.ref.path, data: documentData('users', document) }),
         isDocumentError: () => true,
         // The user's orders keep the data read last.
-        onDocumentError: (document, error) => reportLeftOut(operation, reports, asConversionError('users', document.id, error)),
-        onListenerError: (error, retryInMilliseconds) => reportListenerError(operation, reports, 'users', error, retryInMilliseconds),
+        onDocumentError: (document, error) =>
+          reportLeftOut(operation, reports, asConversionError('users', document.id, error)),
+        onListenerError: (error, retryInMilliseconds) =>
+          reportListenerError(operation, reports, 'users', error, retryInMilliseconds),
         onList: (found) => {
           let changed = false;
           // A user the query does not find keeps what was read: users are not deleted, and a record
           // whose "id" field differs from its document id is still read by its reference.
-          for (const { path, data } of found) if (referencedPaths.has(path) && learn(path, data)) changed = true;
+          for (const { path, data } of found)
+            if (referencedPaths.has(path) && learn(path, data)) changed = true;
           if (changed) emit();
         },
         retryDelays: options.retryDelays,
@@ -170,7 +200,8 @@ export function liveOrdersWithUsers(database: DocumentDatabase, options: LiveOrd
         watches[watches.length - 1] = watchOf([...stillWatched, ...added.slice(0, room)]);
         added = added.slice(room);
       }
-      for (let start = 0; start < added.length; start += idsPerUserQuery) watches.push(watchOf(added.slice(start, start + idsPerUserQuery)));
+      for (let start = 0; start < added.length; start += idsPerUserQuery)
+        watches.push(watchOf(added.slice(start, start + idsPerUserQuery)));
     };
 
     const stopOrders = watchQuery(database, options.ordersQuery, {
@@ -181,8 +212,10 @@ export function liveOrdersWithUsers(database: DocumentDatabase, options: LiveOrd
         return { documentId: document.id, map, userRef };
       },
       isDocumentError,
-      onDocumentError: (document, error) => reportLeftOut(operation, reports, asConversionError(schema, document.id, error)),
-      onListenerError: (error, retryInMilliseconds) => reportListenerError(operation, reports, schema, error, retryInMilliseconds),
+      onDocumentError: (document, error) =>
+        reportLeftOut(operation, reports, asConversionError(schema, document.id, error)),
+      onListenerError: (error, retryInMilliseconds) =>
+        reportListenerError(operation, reports, schema, error, retryInMilliseconds),
       onList: (orders, stats) => {
         latest = orders;
         leftOutStored = stats.leftOut;

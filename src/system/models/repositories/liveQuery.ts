@@ -1,6 +1,10 @@
 import { Observable } from 'rxjs';
 import type { DocumentDatabase, DocumentSnapshot, Query } from '@/platform/database/types';
-import { watchQuery, type RetryDelays, type WatchedListStats } from '@/platform/database/watchQuery';
+import {
+  watchQuery,
+  type RetryDelays,
+  type WatchedListStats,
+} from '@/platform/database/watchQuery';
 import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 import { DocumentConversionError } from './DocumentConversionError';
 import { LiveQueryListenerError } from './LiveQueryListenerError';
@@ -35,16 +39,31 @@ export function isDocumentError(error: unknown): boolean {
 }
 
 /** The failure of a document's conversion as the error that names the document. */
-export function asConversionError(schema: string, documentId: string, error: unknown): DocumentConversionError {
+export function asConversionError(
+  schema: string,
+  documentId: string,
+  error: unknown,
+): DocumentConversionError {
   if (error instanceof DocumentConversionError) return error;
-  if (error instanceof RecordConversionError) return new DocumentConversionError(documentId, schema, error);
+  if (error instanceof RecordConversionError)
+    return new DocumentConversionError(documentId, schema, error);
   const reason = error instanceof Error ? error.message : String(error);
-  return new DocumentConversionError(documentId, schema, new RecordConversionError('', `cannot be read: ${reason}`));
+  return new DocumentConversionError(
+    documentId,
+    schema,
+    new RecordConversionError('', `cannot be read: ${reason}`),
+  );
 }
 
 /** Logs and reports a document left out of a list. */
-export function reportLeftOut(operation: string, reports: Pick<LiveQueryReports, 'error'>, problem: DocumentConversionError): void {
-  console.log(`${operation} left out document ${problem.documentId} of schema ${problem.schema}, field "${problem.field}": ${problem.message}`);
+export function reportLeftOut(
+  operation: string,
+  reports: Pick<LiveQueryReports, 'error'>,
+  problem: DocumentConversionError,
+): void {
+  console.log(
+    `${operation} left out document ${problem.documentId} of schema ${problem.schema}, field "${problem.field}": ${problem.message}`,
+  );
   reports.error(problem);
 }
 
@@ -66,15 +85,21 @@ export function reportListenerError(
  * It never ends in an error: a document that cannot be converted is left out and reported, and a
  * failing listener is reported and listens again (see watchQuery).
  */
-export function liveRecords<T, C>(database: DocumentDatabase, query: Query, options: LiveRecordsOptions<T, C>): Observable<T[]> {
+export function liveRecords<T, C>(
+  database: DocumentDatabase,
+  query: Query,
+  options: LiveRecordsOptions<T, C>,
+): Observable<T[]> {
   const { operation, schema, reports } = options;
   return new Observable<T[]>((subscriber) =>
     watchQuery(database, query, {
       listContext: options.listContext,
       convert: options.convert,
       isDocumentError,
-      onDocumentError: (document, error) => reportLeftOut(operation, reports, asConversionError(schema, document.id, error)),
-      onListenerError: (error, retryInMilliseconds) => reportListenerError(operation, reports, schema, error, retryInMilliseconds),
+      onDocumentError: (document, error) =>
+        reportLeftOut(operation, reports, asConversionError(schema, document.id, error)),
+      onListenerError: (error, retryInMilliseconds) =>
+        reportListenerError(operation, reports, schema, error, retryInMilliseconds),
       onList: (list, stats) => {
         reports.list({ operation, schema, ...stats });
         subscriber.next(list);

@@ -1,4 +1,8 @@
-import { UnsupportedValueError, type DocumentData, type DocumentSnapshot } from '@/platform/database/types';
+import {
+  UnsupportedValueError,
+  type DocumentData,
+  type DocumentSnapshot,
+} from '@/platform/database/types';
 import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 import { DocumentConversionError } from './DocumentConversionError';
 
@@ -6,11 +10,17 @@ import { DocumentConversionError } from './DocumentConversionError';
  * The record of one stored map. A conversion failure names the document, so that whoever listens
  * can tell which stored document is bad; other errors pass unchanged.
  */
-export function recordFromMap<T>(schema: string, documentId: string, map: DocumentData, fromMap: (map: DocumentData) => T): T {
+export function recordFromMap<T>(
+  schema: string,
+  documentId: string,
+  map: DocumentData,
+  fromMap: (map: DocumentData) => T,
+): T {
   try {
     return fromMap(map);
   } catch (error) {
-    if (error instanceof RecordConversionError) throw new DocumentConversionError(documentId, schema, error);
+    if (error instanceof RecordConversionError)
+      throw new DocumentConversionError(documentId, schema, error);
     throw error;
   }
 }
@@ -21,13 +31,21 @@ export function documentData(schema: string, document: DocumentSnapshot): Docume
     return document.data() ?? {};
   } catch (error) {
     if (error instanceof UnsupportedValueError) {
-      throw new DocumentConversionError(document.id, schema, new RecordConversionError(error.field, 'holds a value of a kind that cannot be read'));
+      throw new DocumentConversionError(
+        document.id,
+        schema,
+        new RecordConversionError(error.field, 'holds a value of a kind that cannot be read'),
+      );
     }
     throw error;
   }
 }
 
-export function recordFromDocument<T>(schema: string, document: DocumentSnapshot, fromMap: (map: DocumentData) => T): T {
+export function recordFromDocument<T>(
+  schema: string,
+  document: DocumentSnapshot,
+  fromMap: (map: DocumentData) => T,
+): T {
   return recordFromMap(schema, document.id, documentData(schema, document), fromMap);
 }
 

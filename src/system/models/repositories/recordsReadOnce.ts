@@ -1,5 +1,15 @@
-import type { DocumentDatabase, DocumentSnapshot, Query, ReadSource } from '@/platform/database/types';
-import { asConversionError, isDocumentError, reportLeftOut, type LiveQueryReports } from './liveQuery';
+import type {
+  DocumentDatabase,
+  DocumentSnapshot,
+  Query,
+  ReadSource,
+} from '@/platform/database/types';
+import {
+  asConversionError,
+  isDocumentError,
+  reportLeftOut,
+  type LiveQueryReports,
+} from './liveQuery';
 
 export interface RecordsReadOnceOptions<T, C> {
   /** "OrderRepository getOrders": begins the log lines */
@@ -32,7 +42,11 @@ export async function recordsReadOnce<T, C>(
         return { ok: true, value: await options.convert(document, context) };
       } catch (error) {
         if (!isDocumentError(error)) throw error;
-        reportLeftOut(options.operation, options.reports, asConversionError(options.schema, document.id, error));
+        reportLeftOut(
+          options.operation,
+          options.reports,
+          asConversionError(options.schema, document.id, error),
+        );
         return { ok: false };
       }
     }),

@@ -22,7 +22,13 @@ function makeService(
   const stored =
     options.stored !== undefined
       ? options.stored
-      : new User({ id: 'user-1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', phone: '+4791234567' });
+      : new User({
+          id: 'user-1',
+          firstName: 'Kari',
+          lastName: 'Nordmann',
+          email: 'kari@example.no',
+          phone: '+4791234567',
+        });
   const service = new AuthService({
     auth,
     userRepository: async () => ({
@@ -73,7 +79,10 @@ describe('AuthService.verifyPhoneNumber', () => {
     const onCodeSent = jest.fn();
     const onFailed = jest.fn();
     service.verifyPhoneNumber(onCodeSent, '+4791234567', onFailed);
-    expect(auth.lastVerification).toMatchObject({ phoneNumber: '+4791234567', autoRetrievalTimeoutSeconds: 30 });
+    expect(auth.lastVerification).toMatchObject({
+      phoneNumber: '+4791234567',
+      autoRetrievalTimeoutSeconds: 30,
+    });
     expect(onCodeSent).not.toHaveBeenCalled();
     expect(onFailed).not.toHaveBeenCalled();
   });
@@ -108,7 +117,11 @@ describe('AuthService.verifyPhoneNumber', () => {
     const { service, auth } = makeService();
     const onFailed = jest.fn();
     service.verifyPhoneNumber(jest.fn(), '+47', onFailed);
-    const error = new PhoneAuthError('invalid-phone-number', 'The format of the phone number provided is incorrect.', 'auth');
+    const error = new PhoneAuthError(
+      'invalid-phone-number',
+      'The format of the phone number provided is incorrect.',
+      'auth',
+    );
     auth.fail(error);
     expect(onFailed).toHaveBeenCalledWith(error);
     expect(logged()).toEqual([
@@ -119,7 +132,12 @@ describe('AuthService.verifyPhoneNumber', () => {
 });
 
 describe('AuthService.verifyPhoneCode', () => {
-  function requestCode(service: AuthService, auth: FakePhoneAuth, verificationId: string, code: string) {
+  function requestCode(
+    service: AuthService,
+    auth: FakePhoneAuth,
+    verificationId: string,
+    code: string,
+  ) {
     service.verifyPhoneNumber(jest.fn(), '+4791234567', jest.fn());
     auth.sendCode(verificationId, code, account);
   }
@@ -142,37 +160,69 @@ describe('AuthService.verifyPhoneCode', () => {
 
   test.each([
     { case: 'a wrong code', code: '999999', signInError: null, signsInAs: account },
-    { case: 'a failing sign-in', code: '111111', signInError: new Error('network-request-failed'), signsInAs: account },
-    { case: 'a sign-in whose result has no user', code: '111111', signInError: null, signsInAs: null },
-  ])('$case fails with InvalidPhoneVerificationCodeException only', async ({ code, signInError, signsInAs }) => {
-    const { service, auth } = makeService();
-    service.verifyPhoneNumber(jest.fn(), '+4791234567', jest.fn());
-    auth.sendCode('vid-1', '111111', signsInAs);
-    auth.signInError = signInError;
-    const failure = await service.verifyPhoneCode(code).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(InvalidPhoneVerificationCodeException);
-  });
+    {
+      case: 'a failing sign-in',
+      code: '111111',
+      signInError: new Error('network-request-failed'),
+      signsInAs: account,
+    },
+    {
+      case: 'a sign-in whose result has no user',
+      code: '111111',
+      signInError: null,
+      signsInAs: null,
+    },
+  ])(
+    '$case fails with InvalidPhoneVerificationCodeException only',
+    async ({ code, signInError, signsInAs }) => {
+      const { service, auth } = makeService();
+      service.verifyPhoneNumber(jest.fn(), '+4791234567', jest.fn());
+      auth.sendCode('vid-1', '111111', signsInAs);
+      auth.signInError = signInError;
+      const failure = await service.verifyPhoneCode(code).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(InvalidPhoneVerificationCodeException);
+    },
+  );
 
   test('a code typed before any code was sent fails the same way', async () => {
     const { service } = makeService();
-    await expect(service.verifyPhoneCode('111111')).rejects.toBeInstanceOf(InvalidPhoneVerificationCodeException);
+    await expect(service.verifyPhoneCode('111111')).rejects.toBeInstanceOf(
+      InvalidPhoneVerificationCodeException,
+    );
   });
 });
 
 describe('AuthService.createNewUser', () => {
-  const typed = new User({ firstName: 'Typed', lastName: 'Name', email: 'kari@example.no', phone: '+47 912 34 567' });
+  const typed = new User({
+    firstName: 'Typed',
+    lastName: 'Name',
+    email: 'kari@example.no',
+    phone: '+47 912 34 567',
+  });
   const signedIn = { signedIn: account };
 
   // The card customer is the sign-in's to make, in the background: registration does not wait for it.
-  test('stores the record under the account\'s phone and reads it back, without waiting for a card customer', async () => {
+  test("stores the record under the account's phone and reads it back, without waiting for a card customer", async () => {
     const { service, steps, inserted } = makeService(signedIn);
     await service.createNewUser(typed);
-    expect(inserted.map((user) => user.toMap())).toEqual([{ ...typed.toMap(), phone: '+4791234567' }]);
-    expect(steps).toEqual(['findUser +4791234567|null|server', 'insertNewUser', 'getLoggedInUserStream']);
+    expect(inserted.map((user) => user.toMap())).toEqual([
+      { ...typed.toMap(), phone: '+4791234567' },
+    ]);
+    expect(steps).toEqual([
+      'findUser +4791234567|null|server',
+      'insertNewUser',
+      'getLoggedInUserStream',
+    ]);
   });
 
   test('a record the server already holds for the phone is reused: no second record', async () => {
-    const kept = new User({ id: 'user-1', firstName: 'Kari', lastName: 'Nordmann', email: 'kari@example.no', phone: '+4791234567' });
+    const kept = new User({
+      id: 'user-1',
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: 'kari@example.no',
+      phone: '+4791234567',
+    });
     const { service, steps, inserted } = makeService({ ...signedIn, onServer: kept, stored: kept });
     await service.createNewUser(typed);
     expect(inserted).toEqual([]);
@@ -200,7 +250,14 @@ describe('AuthService.createNewUser', () => {
 
 describe('AuthService.ensureCardCustomer', () => {
   const customer = (stripeCustomerId: string | null) =>
-    new User({ id: 'user-1', firstName: 'Kari', lastName: 'Nordmann', email: null, phone: '+4791234567', stripeCustomerId });
+    new User({
+      id: 'user-1',
+      firstName: 'Kari',
+      lastName: 'Nordmann',
+      email: null,
+      phone: '+4791234567',
+      stripeCustomerId,
+    });
 
   test('a record with a customer id is left alone', async () => {
     const { service, steps } = makeService();
@@ -225,12 +282,21 @@ describe('AuthService.ensureCardCustomer', () => {
   });
 
   test('a failed attempt passes to the caller, and the next call tries again', async () => {
-    const user = new User({ id: 'user-2', firstName: 'Ola', lastName: 'Nordmann', email: null, phone: '+4741234567' });
+    const user = new User({
+      id: 'user-2',
+      firstName: 'Ola',
+      lastName: 'Nordmann',
+      email: null,
+      phone: '+4741234567',
+    });
     const down = new Error('card backend down');
     const failing = makeService({ createCustomer: () => Promise.reject(down) });
     await expect(failing.service.ensureCardCustomer(user)).rejects.toBe(down);
     const working = makeService();
     await working.service.ensureCardCustomer(user);
-    expect(working.steps).toEqual(['createCustomer Ola Nordmann|+4741234567|user-2', 'setStripeCustomerIdIfNone user-2|cus_1']);
+    expect(working.steps).toEqual([
+      'createCustomer Ola Nordmann|+4741234567|user-2',
+      'setStripeCustomerIdIfNone user-2|cus_1',
+    ]);
   });
 });

@@ -1,5 +1,9 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import { phoneAuth as defaultPhoneAuth, type PhoneAuth, type PhoneAuthError } from '@/platform/auth';
+import {
+  phoneAuth as defaultPhoneAuth,
+  type PhoneAuth,
+  type PhoneAuthError,
+} from '@/platform/auth';
 import { User } from '@/system/models/User';
 import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
 import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
@@ -10,7 +14,11 @@ const autoRetrievalTimeoutSeconds = 30;
 export interface NewUserStore {
   insertNewUser(user: User): Promise<void>;
   /** one read of the first user with that phone and e-mail; "server" never answers from the cache */
-  findUser(userPhone: string | null, userEmail: string | null, source: 'server'): Promise<User | null>;
+  findUser(
+    userPhone: string | null,
+    userEmail: string | null,
+    source: 'server',
+  ): Promise<User | null>;
 }
 
 /** What registration needs of the session store. */
@@ -56,7 +64,11 @@ export class AuthService {
   }
 
   /** Returns at once; the outcome arrives later through the callbacks. */
-  verifyPhoneNumber(onCodeSent: () => void, phone: string, onFailed: (error: PhoneAuthError) => void): void {
+  verifyPhoneNumber(
+    onCodeSent: () => void,
+    phone: string,
+    onFailed: (error: PhoneAuthError) => void,
+  ): void {
     this.auth.verifyPhoneNumber(phone, autoRetrievalTimeoutSeconds, {
       verificationCompleted: () => {
         // No sign-in here: only the typed code signs in.
@@ -134,7 +146,13 @@ export class AuthService {
     const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
     const payments = await this.stripePaymentService();
     const customerId = await payments.createCustomer(name, user.phone ?? '', userId);
-    const stored = await this.dependencies.userService.setStripeCustomerIdIfNone(userId, customerId);
-    if (!stored) console.log(`AuthService card customer ${customerId} left unused: user ${userId} already has one`);
+    const stored = await this.dependencies.userService.setStripeCustomerIdIfNone(
+      userId,
+      customerId,
+    );
+    if (!stored)
+      console.log(
+        `AuthService card customer ${customerId} left unused: user ${userId} already has one`,
+      );
   }
 }

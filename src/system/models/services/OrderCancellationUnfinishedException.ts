@@ -6,6 +6,8 @@ export class OrderCancellationUnfinishedException extends Error {
   override readonly name: string = 'OrderCancellationUnfinishedException';
 
   constructor(override readonly cause: unknown) {
-    super(`OrderCancellationUnfinishedException: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(
+      `OrderCancellationUnfinishedException: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
   }
 }

@@ -7,7 +7,11 @@ import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
-import { OrderPriceCheck, type OrderPriceCheckResult, type PriceCatalogue } from './OrderPriceCheck';
+import {
+  OrderPriceCheck,
+  type OrderPriceCheckResult,
+  type PriceCatalogue,
+} from './OrderPriceCheck';
 
 const priced = (id: string, small: number, suv: number) =>
   new Service({
@@ -20,13 +24,32 @@ const priced = (id: string, small: number, suv: number) =>
   });
 const wash = priced('wash', 349, 499);
 const polish = priced('polish', 1299, 2099);
-const twenty = new Coupon({ id: 'c20', code: 'VELKOMMEN20', type: CouponType.percentage, percentageValue: 20, redeemCountLimit: 1 });
+const twenty = new Coupon({
+  id: 'c20',
+  code: 'VELKOMMEN20',
+  type: CouponType.percentage,
+  percentageValue: 20,
+  redeemCountLimit: 1,
+});
 const offered: PriceCatalogue = { services: [wash, polish], coupons: [twenty] };
 
-const suv = new UserVehicle({ make: 'Volvo', model: 'XC40', numberplate: 'EV12345', sizeType: UserVehicleSize.suv });
-const sizeless = new UserVehicle({ make: 'Volvo', model: 'XC40', numberplate: 'EV12345', sizeType: null });
+const suv = new UserVehicle({
+  make: 'Volvo',
+  model: 'XC40',
+  numberplate: 'EV12345',
+  sizeType: UserVehicleSize.suv,
+});
+const sizeless = new UserVehicle({
+  make: 'Volvo',
+  model: 'XC40',
+  numberplate: 'EV12345',
+  sizeType: null,
+});
 
-function order(totalAmount: number, changes: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
+function order(
+  totalAmount: number,
+  changes: Partial<ConstructorParameters<typeof Order>[0]> = {},
+): Order {
   return new Order({
     id: 'o1',
     createdTimestamp: DateTime.local(2026, 12, 20, 8, 0),
@@ -42,25 +65,70 @@ function order(totalAmount: number, changes: Partial<ConstructorParameters<typeo
 }
 
 // What the customer's own copy says of its services and coupon does not count: only ids and codes.
-const forgedCheapWash = new Service({ id: 'wash', title: 'wash', pricing: [new ServicePricingItem({ price: 1, vehicleSize: UserVehicleSize.suv })] });
-const forgedCoupon = new Coupon({ id: 'c20', code: 'VELKOMMEN20', type: CouponType.percentage, percentageValue: 100 });
+const forgedCheapWash = new Service({
+  id: 'wash',
+  title: 'wash',
+  pricing: [new ServicePricingItem({ price: 1, vehicleSize: UserVehicleSize.suv })],
+});
+const forgedCoupon = new Coupon({
+  id: 'c20',
+  code: 'VELKOMMEN20',
+  type: CouponType.percentage,
+  percentageValue: 100,
+});
 
 describe('OrderPriceCheck.check', () => {
   test.each<[string, Order, OrderPriceCheckResult]>([
     ['the price of its service for its size', order(499), { kind: 'matches' }],
     ['more than the price', order(600), { kind: 'matches' }],
-    ['two services less the coupon, with the float noise of 2598 × 0.8', order(2078.4, { services: [wash, polish], coupon: twenty }), { kind: 'matches' }],
+    [
+      'two services less the coupon, with the float noise of 2598 × 0.8',
+      order(2078.4, { services: [wash, polish], coupon: twenty }),
+      { kind: 'matches' },
+    ],
     ['one øre below', order(498.99), { kind: 'belowPrice', price: 499 }],
     ['0.01 kr with a service', order(0.01), { kind: 'belowPrice', price: 499 }],
-    ['0.00 kr with two services', order(0, { services: [wash, polish] }), { kind: 'belowPrice', price: 2598 }],
+    [
+      '0.00 kr with two services',
+      order(0, { services: [wash, polish] }),
+      { kind: 'belowPrice', price: 2598 },
+    ],
     ['a negative total', order(-5), { kind: 'belowPrice', price: 499 }],
-    ['the coupon’s price without the coupon on the order', order(399.2), { kind: 'belowPrice', price: 499 }],
-    ['its own copy of the service priced at 1 kr', order(1, { services: [forgedCheapWash] }), { kind: 'belowPrice', price: 499 }],
-    ['its own copy of the coupon at 100 %', order(0, { coupon: forgedCoupon }), { kind: 'belowPrice', price: 399.2 }],
-    ['a service that is not offered', order(499, { services: [wash, priced('gold', 1, 1)] }), { kind: 'unpriceable' }],
-    ['a service without an id', order(499, { services: [new Service({ title: 'x' })] }), { kind: 'unpriceable' }],
-    ['a coupon that is not offered', order(499, { coupon: new Coupon({ code: 'GRATIS', percentageValue: 100 }) }), { kind: 'unpriceable' }],
-    ['services for a vehicle without a known size', order(0, { vehicle: sizeless }), { kind: 'unpriceable' }],
+    [
+      'the coupon’s price without the coupon on the order',
+      order(399.2),
+      { kind: 'belowPrice', price: 499 },
+    ],
+    [
+      'its own copy of the service priced at 1 kr',
+      order(1, { services: [forgedCheapWash] }),
+      { kind: 'belowPrice', price: 499 },
+    ],
+    [
+      'its own copy of the coupon at 100 %',
+      order(0, { coupon: forgedCoupon }),
+      { kind: 'belowPrice', price: 399.2 },
+    ],
+    [
+      'a service that is not offered',
+      order(499, { services: [wash, priced('gold', 1, 1)] }),
+      { kind: 'unpriceable' },
+    ],
+    [
+      'a service without an id',
+      order(499, { services: [new Service({ title: 'x' })] }),
+      { kind: 'unpriceable' },
+    ],
+    [
+      'a coupon that is not offered',
+      order(499, { coupon: new Coupon({ code: 'GRATIS', percentageValue: 100 }) }),
+      { kind: 'unpriceable' },
+    ],
+    [
+      'services for a vehicle without a known size',
+      order(0, { vehicle: sizeless }),
+      { kind: 'unpriceable' },
+    ],
     ['services without a vehicle', order(0, { vehicle: null }), { kind: 'unpriceable' }],
     ['no services at 0 kr', order(0, { services: [] }), { kind: 'matches' }],
   ])('%s', (_case, checked, expected) => {
@@ -73,7 +141,9 @@ describe('OrderPriceCheck.resultOf', () => {
     const opened = { services: 0, coupons: 0 };
     const check = new OrderPriceCheck({
       services: async () => ({ getServicesStream: () => (opened.services++, services) }),
-      coupons: async () => ({ getCouponsStream: (codes) => (expect(codes).toEqual([]), opened.coupons++, coupons) }),
+      coupons: async () => ({
+        getCouponsStream: (codes) => (expect(codes).toEqual([]), opened.coupons++, coupons),
+      }),
     });
     return { check, opened };
   }
@@ -89,7 +159,11 @@ describe('OrderPriceCheck.resultOf', () => {
     services.next([priced('wash', 349, 449)]);
     services.next([priced('wash', 349, 449)]);
     services.next([wash]);
-    expect(seen).toEqual([{ kind: 'pending' }, { kind: 'matches' }, { kind: 'belowPrice', price: 499 }]);
+    expect(seen).toEqual([
+      { kind: 'pending' },
+      { kind: 'matches' },
+      { kind: 'belowPrice', price: 499 },
+    ]);
     subscription.unsubscribe();
   });
 

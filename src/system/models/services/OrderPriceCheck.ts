@@ -1,4 +1,13 @@
-import { combineLatest, defer, distinctUntilChanged, map, shareReplay, startWith, switchMap, type Observable } from 'rxjs';
+import {
+  combineLatest,
+  defer,
+  distinctUntilChanged,
+  map,
+  shareReplay,
+  startWith,
+  switchMap,
+  type Observable,
+} from 'rxjs';
 import type { Coupon } from '@/system/models/Coupon';
 import type { Order } from '@/system/models/Order';
 import type { Service } from '@/system/models/Service';
@@ -31,7 +40,9 @@ export interface OrderPriceCheckDependencies {
 const pending: OrderPriceCheckResult = { kind: 'pending' };
 
 function sameResult(a: OrderPriceCheckResult, b: OrderPriceCheckResult): boolean {
-  return a.kind === b.kind && (a.kind !== 'belowPrice' || b.kind !== 'belowPrice' || a.price === b.price);
+  return (
+    a.kind === b.kind && (a.kind !== 'belowPrice' || b.kind !== 'belowPrice' || a.price === b.price)
+  );
 }
 
 /**
@@ -58,7 +69,10 @@ export class OrderPriceCheck {
       defer(services).pipe(switchMap((repository) => repository.getServicesStream())),
       defer(coupons).pipe(switchMap((repository) => repository.getCouponsStream([]))),
     ]).pipe(
-      map(([offeredServices, offeredCoupons]) => ({ services: offeredServices, coupons: offeredCoupons })),
+      map(([offeredServices, offeredCoupons]) => ({
+        services: offeredServices,
+        coupons: offeredCoupons,
+      })),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
   }
@@ -75,21 +89,28 @@ export class OrderPriceCheck {
   static check(order: Order, catalogue: PriceCatalogue): OrderPriceCheckResult {
     const services: Service[] = [];
     for (const ordered of order.services) {
-      const offered = ordered.id === null ? undefined : catalogue.services.find((service) => service.id === ordered.id);
+      const offered =
+        ordered.id === null
+          ? undefined
+          : catalogue.services.find((service) => service.id === ordered.id);
       if (offered === undefined) return { kind: 'unpriceable' };
       services.push(offered);
     }
     let coupon: Coupon | null = null;
     if (order.coupon) {
-      const offered = catalogue.coupons.find((known) => known.code !== null && known.code === order.coupon?.code);
+      const offered = catalogue.coupons.find(
+        (known) => known.code !== null && known.code === order.coupon?.code,
+      );
       if (offered === undefined) return { kind: 'unpriceable' };
       coupon = offered;
     }
-    if (services.length > 0 && (order.vehicle === null || order.vehicle.sizeType === null)) return { kind: 'unpriceable' };
+    if (services.length > 0 && (order.vehicle === null || order.vehicle.sizeType === null))
+      return { kind: 'unpriceable' };
     const price = orderTotal(order.vehicle, services, coupon);
     const total = order.totalAmount;
     // Compared in whole øre, as the payment is made: the same sum on both devices is never below itself.
-    if (!Number.isFinite(total) || total < 0 || amountInOre(total) < amountInOre(price)) return { kind: 'belowPrice', price };
+    if (!Number.isFinite(total) || total < 0 || amountInOre(total) < amountInOre(price))
+      return { kind: 'belowPrice', price };
     return { kind: 'matches' };
   }
 }

@@ -6,7 +6,14 @@ import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testin
 import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 import { CouponNotRedeemableException } from './CouponNotRedeemableException';
-import { card, customer, noPageHost, orderAhead, orderServiceWorld, percentCoupon } from '@/system/models/services/testing/orderServiceFakes';
+import {
+  card,
+  customer,
+  noPageHost,
+  orderAhead,
+  orderServiceWorld,
+  percentCoupon,
+} from '@/system/models/services/testing/orderServiceFakes';
 
 const welcome = percentCoupon('VELKOMMEN20', 20, 1);
 
@@ -30,7 +37,12 @@ async function secondTab(usedInFirstTab: boolean) {
   // The code was checked while it was typed: the coupon is in this tab's cache.
   await device.getDoc(device.doc('fl_content', welcome.id!));
   if (usedInFirstTab) {
-    await putContent(store, 'orders', 'first-tab', storedOrderMap(store, orderAhead(180, { id: 'first-tab', coupon: welcome }), customer.id));
+    await putContent(
+      store,
+      'orders',
+      'first-tab',
+      storedOrderMap(store, orderAhead(180, { id: 'first-tab', coupon: welcome }), customer.id),
+    );
   }
   return { world, orders };
 }
@@ -41,15 +53,26 @@ describe('a once-per-customer coupon at the moment of ordering', () => {
   test.each([
     { usedInFirstTab: true, outcome: 'refused', charges: 0, stored: ['first-tab'] },
     { usedInFirstTab: false, outcome: 'placed', charges: 1, stored: ['order'] },
-  ])('used in the first tab $usedInFirstTab: the second order is $outcome', async ({ usedInFirstTab, outcome, charges, stored }) => {
-    const { world, orders } = await secondTab(usedInFirstTab);
-    const placing = world.service.createNewOrder(noPageHost, orderAhead(120, { coupon: welcome }), card).then(
-      () => 'placed',
-      (error: unknown) => (error instanceof CouponNotRedeemableException ? 'refused' : String(error)),
-    );
-    await expect(placing).resolves.toBe(outcome);
-    expect(world.cards.charges).toHaveLength(charges);
-    const withCoupon = await orders.getOrders({ userId: customer.id, couponCode: welcome.code }, 'server');
-    expect(withCoupon.map((order) => (order.id === 'first-tab' ? 'first-tab' : 'order'))).toEqual(stored);
-  });
+  ])(
+    'used in the first tab $usedInFirstTab: the second order is $outcome',
+    async ({ usedInFirstTab, outcome, charges, stored }) => {
+      const { world, orders } = await secondTab(usedInFirstTab);
+      const placing = world.service
+        .createNewOrder(noPageHost, orderAhead(120, { coupon: welcome }), card)
+        .then(
+          () => 'placed',
+          (error: unknown) =>
+            error instanceof CouponNotRedeemableException ? 'refused' : String(error),
+        );
+      await expect(placing).resolves.toBe(outcome);
+      expect(world.cards.charges).toHaveLength(charges);
+      const withCoupon = await orders.getOrders(
+        { userId: customer.id, couponCode: welcome.code },
+        'server',
+      );
+      expect(withCoupon.map((order) => (order.id === 'first-tab' ? 'first-tab' : 'order'))).toEqual(
+        stored,
+      );
+    },
+  );
 });

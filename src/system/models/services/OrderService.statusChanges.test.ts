@@ -17,18 +17,31 @@ import { OrderRefundFailedException } from './OrderRefundFailedException';
 import { OrderStatusChangeRefusedException } from './OrderStatusChangeRefusedException';
 import { PendingOrderCancellations } from './PendingOrderCancellations';
 import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
-import { customer, orderAhead, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
+import {
+  customer,
+  orderAhead,
+  orderServiceWorld,
+} from '@/system/models/services/testing/orderServiceFakes';
 
-const paidByCard = new StripeOrderPaymentData(new StripePaymentIntentResult({ paymentIntentId: 'pi_9', status: 'succeeded' }));
+const paidByCard = new StripeOrderPaymentData(
+  new StripePaymentIntentResult({ paymentIntentId: 'pi_9', status: 'succeeded' }),
+);
 
 /**
  * Order services of managers on several devices over one database: each device has its own
  * preferences, all share the card payments, and the stored order is read back from the database.
  */
-async function managers(stored: { status: string | null; paymentData?: StripeOrderPaymentData | VippsOrderPaymentData | null; cancelledReason?: string }) {
+async function managers(stored: {
+  status: string | null;
+  paymentData?: StripeOrderPaymentData | VippsOrderPaymentData | null;
+  cancelledReason?: string;
+}) {
   const database = new InMemoryDocumentDatabase();
   await putContent(database, 'users', 'u1', customer.toMap());
-  const order = orderAhead(120, { id: 'o1', paymentData: stored.paymentData === undefined ? paidByCard : stored.paymentData });
+  const order = orderAhead(120, {
+    id: 'o1',
+    paymentData: stored.paymentData === undefined ? paidByCard : stored.paymentData,
+  });
   const map = storedOrderMap(database, order, 'u1');
   map.status = stored.status;
   map.cancelledReason = stored.cancelledReason ?? null;
@@ -36,7 +49,11 @@ async function managers(stored: { status: string | null; paymentData?: StripeOrd
   const repository = new OrderRepository({ database });
   const cards = orderServiceWorld().cards;
   const device = (preferences = new InMemoryPreferences()) => {
-    const world = orderServiceWorld({ orders: async () => repository, cardPayments: async () => cards, pendingCancellations: new PendingOrderCancellations(preferences) });
+    const world = orderServiceWorld({
+      orders: async () => repository,
+      cardPayments: async () => cards,
+      pendingCancellations: new PendingOrderCancellations(preferences),
+    });
     return { ...world, preferences, notes: () => new PendingOrderCancellations(preferences).all() };
   };
   const storedOrder = async (): Promise<Order> => {
@@ -60,9 +77,16 @@ describe('setOrderStatus decides on the stored status', () => {
   );
 
   test.each(cases)('stored %p, asked for %p: %p', async (stored, requested, outcome) => {
-    const { device, cards, storedOrder } = await managers({ status: stored, cancelledReason: 'earlier' });
+    const { device, cards, storedOrder } = await managers({
+      status: stored,
+      cancelledReason: 'earlier',
+    });
     const manager = device();
-    const change = manager.service.setOrderStatus('o1', requested, requested === OrderStatus.cancelled ? 'Stengt vei' : null);
+    const change = manager.service.setOrderStatus(
+      'o1',
+      requested,
+      requested === OrderStatus.cancelled ? 'Stengt vei' : null,
+    );
     if (outcome === 'refused') {
       await expect(change).rejects.toBeInstanceOf(OrderStatusChangeRefusedException);
       expect((await storedOrder()).cancelledReason).toBe('earlier');
@@ -77,7 +101,9 @@ describe('setOrderStatus decides on the stored status', () => {
 
   test('an unknown order', async () => {
     const { device } = await managers({ status: OrderStatus.pending });
-    await expect(device().service.setOrderStatus('none', OrderStatus.accepted, null)).rejects.toBeInstanceOf(NoSuchOrderException);
+    await expect(
+      device().service.setOrderStatus('none', OrderStatus.accepted, null),
+    ).rejects.toBeInstanceOf(NoSuchOrderException);
   });
 });
 
@@ -86,8 +112,13 @@ describe('two managers on one card-paid order', () => {
     const { device, cards, storedOrder } = await managers({ status: OrderStatus.accepted });
     const [a, b] = [device(), device()];
     await b.service.setOrderStatus('o1', OrderStatus.cancelled, 'Kunden avlyste');
-    await expect(a.service.setOrderStatus('o1', OrderStatus.completed, null)).rejects.toBeInstanceOf(OrderStatusChangeRefusedException);
-    expect(await storedOrder()).toMatchObject({ status: OrderStatus.cancelled, cancelledReason: 'Kunden avlyste' });
+    await expect(
+      a.service.setOrderStatus('o1', OrderStatus.completed, null),
+    ).rejects.toBeInstanceOf(OrderStatusChangeRefusedException);
+    expect(await storedOrder()).toMatchObject({
+      status: OrderStatus.cancelled,
+      cancelledReason: 'Kunden avlyste',
+    });
     expect(cards.refunds).toEqual(['pi_9']);
   });
 
@@ -103,8 +134,13 @@ describe('two managers on one card-paid order', () => {
         await b.service.setOrderStatus('o1', OrderStatus.cancelled, 'B');
       }
     };
-    await expect(a.service.setOrderStatus('o1', OrderStatus.cancelled, 'A')).rejects.toBeInstanceOf(OrderStatusChangeRefusedException);
-    expect(await storedOrder()).toMatchObject({ status: OrderStatus.cancelled, cancelledReason: 'B' });
+    await expect(a.service.setOrderStatus('o1', OrderStatus.cancelled, 'A')).rejects.toBeInstanceOf(
+      OrderStatusChangeRefusedException,
+    );
+    expect(await storedOrder()).toMatchObject({
+      status: OrderStatus.cancelled,
+      cancelledReason: 'B',
+    });
     // Both asked for the refund keyed by the one payment intent: one refund at the provider.
     expect(cards.refunds).toEqual(['pi_9', 'pi_9']);
     expect(await a.notes()).toEqual([]);
@@ -119,7 +155,10 @@ describe('two managers on one card-paid order', () => {
       await refund(id);
     };
     await b.service.setOrderStatus('o1', OrderStatus.cancelled, 'B');
-    expect(await storedOrder()).toMatchObject({ status: OrderStatus.cancelled, cancelledReason: 'B' });
+    expect(await storedOrder()).toMatchObject({
+      status: OrderStatus.cancelled,
+      cancelledReason: 'B',
+    });
   });
 });
 
@@ -128,57 +167,86 @@ describe('a cancellation whose refund or write fails', () => {
     const { device, cards, storedOrder } = await managers({ status: OrderStatus.pending });
     const manager = device();
     cards.failRefunds = 1;
-    await expect(manager.service.setOrderStatus('o1', OrderStatus.cancelled, 'x')).rejects.toBeInstanceOf(OrderRefundFailedException);
+    await expect(
+      manager.service.setOrderStatus('o1', OrderStatus.cancelled, 'x'),
+    ).rejects.toBeInstanceOf(OrderRefundFailedException);
     expect((await storedOrder()).status).toBe(OrderStatus.pending);
     expect(await manager.notes()).toEqual([]);
     await expect(manager.service.finishPendingCancellations()).resolves.toEqual([]);
   });
 
   test('a refused wallet refund likewise', async () => {
-    const transaction = new Transaction({ orderId: 'n1', amount: 49950, transactionText: 'Brimolt' });
-    const { device, storedOrder } = await managers({ status: OrderStatus.pending, paymentData: new VippsOrderPaymentData(transaction) });
+    const transaction = new Transaction({
+      orderId: 'n1',
+      amount: 49950,
+      transactionText: 'Brimolt',
+    });
+    const { device, storedOrder } = await managers({
+      status: OrderStatus.pending,
+      paymentData: new VippsOrderPaymentData(transaction),
+    });
     const manager = device();
     manager.wallet.failRefunds = 1;
-    await expect(manager.service.setOrderStatus('o1', OrderStatus.cancelled, 'x')).rejects.toBeInstanceOf(OrderRefundFailedException);
+    await expect(
+      manager.service.setOrderStatus('o1', OrderStatus.cancelled, 'x'),
+    ).rejects.toBeInstanceOf(OrderRefundFailedException);
     expect((await storedOrder()).status).toBe(OrderStatus.pending);
   });
 
   test.each([
     ['the refund’s answer is lost', 'answer lost', ['pi_9']],
     ['the write after a refund fails', 'write fails', ['pi_9', 'pi_9']],
-  ])('%s: the cancellation stays noted, the app closes, and the next start finishes it with the same refund', async (_case, fault, refunds) => {
-    const { device, cards, database, storedOrder } = await managers({ status: OrderStatus.accepted });
-    const preferences = new InMemoryPreferences();
-    const first = device(preferences);
-    const refund = cards.refundPaymentIntent.bind(cards);
-    if (fault === 'answer lost') {
-      cards.refundPaymentIntent = async () => {
-        throw new AnswerLostError('StripePaymentService refundPaymentIntent', new Error('no answer'));
-      };
-    } else {
-      const runTransaction = database.runTransaction.bind(database);
-      jest
-        .spyOn(database, 'runTransaction')
-        .mockImplementationOnce(runTransaction)
-        .mockImplementationOnce(() => Promise.reject(new DatabaseError('unavailable', 'offline')));
-    }
-    await expect(first.service.setOrderStatus('o1', OrderStatus.cancelled, 'Stengt vei')).rejects.toBeInstanceOf(
-      OrderCancellationUnfinishedException,
-    );
-    expect((await storedOrder()).status).toBe(OrderStatus.accepted);
-    expect(await first.notes()).toEqual([{ orderId: 'o1', cancelledReason: 'Stengt vei' }]);
+  ])(
+    '%s: the cancellation stays noted, the app closes, and the next start finishes it with the same refund',
+    async (_case, fault, refunds) => {
+      const { device, cards, database, storedOrder } = await managers({
+        status: OrderStatus.accepted,
+      });
+      const preferences = new InMemoryPreferences();
+      const first = device(preferences);
+      const refund = cards.refundPaymentIntent.bind(cards);
+      if (fault === 'answer lost') {
+        cards.refundPaymentIntent = async () => {
+          throw new AnswerLostError(
+            'StripePaymentService refundPaymentIntent',
+            new Error('no answer'),
+          );
+        };
+      } else {
+        const runTransaction = database.runTransaction.bind(database);
+        jest
+          .spyOn(database, 'runTransaction')
+          .mockImplementationOnce(runTransaction)
+          .mockImplementationOnce(() =>
+            Promise.reject(new DatabaseError('unavailable', 'offline')),
+          );
+      }
+      await expect(
+        first.service.setOrderStatus('o1', OrderStatus.cancelled, 'Stengt vei'),
+      ).rejects.toBeInstanceOf(OrderCancellationUnfinishedException);
+      expect((await storedOrder()).status).toBe(OrderStatus.accepted);
+      expect(await first.notes()).toEqual([{ orderId: 'o1', cancelledReason: 'Stengt vei' }]);
 
-    const restarted = device(preferences);
-    cards.refundPaymentIntent = refund;
-    const finished = await restarted.service.finishPendingCancellations();
-    expect(finished.map((order) => [order.id, order.status, order.cancelledReason])).toEqual([['o1', OrderStatus.cancelled, 'Stengt vei']]);
-    expect(await storedOrder()).toMatchObject({ status: OrderStatus.cancelled, cancelledReason: 'Stengt vei' });
-    expect(cards.refunds).toEqual(refunds);
-    expect(await restarted.notes()).toEqual([]);
-  });
+      const restarted = device(preferences);
+      cards.refundPaymentIntent = refund;
+      const finished = await restarted.service.finishPendingCancellations();
+      expect(finished.map((order) => [order.id, order.status, order.cancelledReason])).toEqual([
+        ['o1', OrderStatus.cancelled, 'Stengt vei'],
+      ]);
+      expect(await storedOrder()).toMatchObject({
+        status: OrderStatus.cancelled,
+        cancelledReason: 'Stengt vei',
+      });
+      expect(cards.refunds).toEqual(refunds);
+      expect(await restarted.notes()).toEqual([]);
+    },
+  );
 
   test('a noted cancellation of an order cancelled since is dropped without a refund', async () => {
-    const { device, cards, repository } = await managers({ status: OrderStatus.cancelled, cancelledReason: 'B' });
+    const { device, cards, repository } = await managers({
+      status: OrderStatus.cancelled,
+      cancelledReason: 'B',
+    });
     const preferences = new InMemoryPreferences();
     await new PendingOrderCancellations(preferences).add({ orderId: 'o1', cancelledReason: 'A' });
     const manager = device(preferences);
@@ -201,7 +269,10 @@ describe('a cancellation whose refund or write fails', () => {
     await cancelling.service.setOrderStatus('o1', OrderStatus.cancelled, 'A');
     expect(finishedBeside).toEqual([]);
     expect(cards.refunds).toEqual(['pi_9']);
-    expect(await storedOrder()).toMatchObject({ status: OrderStatus.cancelled, cancelledReason: 'A' });
+    expect(await storedOrder()).toMatchObject({
+      status: OrderStatus.cancelled,
+      cancelledReason: 'A',
+    });
   });
 
   test('a noted cancellation that fails again stays noted', async () => {
@@ -223,6 +294,10 @@ describe('setOrderServiceTimestamp', () => {
     await device().service.setOrderStatus('o1', OrderStatus.cancelled, 'B');
     const moved = DateTime.local(2026, 5, 5, 11, 30);
     await manager.service.setOrderServiceTimestamp(kept, moved);
-    expect(await storedOrder()).toMatchObject({ status: OrderStatus.cancelled, cancelledReason: 'B', serviceTimestamp: moved });
+    expect(await storedOrder()).toMatchObject({
+      status: OrderStatus.cancelled,
+      cancelledReason: 'B',
+      serviceTimestamp: moved,
+    });
   });
 });

@@ -39,7 +39,8 @@ import {
 } from '@/system/models/services/testing/orderServiceFakes';
 
 const wallet = new VippsPaymentMethodTemplate('+4790000001');
-const tuesdayAt = (hour: number, minute: number, second = 0) => DateTime.local(2026, 5, 5, hour, minute, second);
+const tuesdayAt = (hour: number, minute: number, second = 0) =>
+  DateTime.local(2026, 5, 5, hour, minute, second);
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -67,13 +68,17 @@ describe('isServiceAvailableOnDateTime (work hours 8-18, delay 60 as margin)', (
     ['a weekday without work hours', DateTime.local(2026, 5, 9, 12, 0), false],
     ['a time in the past', DateTime.local(2026, 5, 4, 8, 59), false],
   ])('%s', async (_, time, expected) => {
-    await expect(orderServiceWorld().service.isServiceAvailableOnDateTime(time)).resolves.toBe(expected);
+    await expect(orderServiceWorld().service.isServiceAvailableOnDateTime(time)).resolves.toBe(
+      expected,
+    );
   });
 
   test('an entry without its end time gives no', async () => {
     const world = orderServiceWorld();
     world.config.value = systemConfigOf({
-      workHours: [new WorkHourObject({ weekday: 2, workHoursStart: new TimeOfDay(8, 0), workHoursEnd: null })],
+      workHours: [
+        new WorkHourObject({ weekday: 2, workHoursStart: new TimeOfDay(8, 0), workHoursEnd: null }),
+      ],
     });
     await expect(world.service.isServiceAvailableOnDateTime(tuesdayAt(12, 0))).resolves.toBe(false);
   });
@@ -84,7 +89,9 @@ describe('validateCouponForUser', () => {
     const world = orderServiceWorld();
     world.coupons.next([percentCoupon('VASK', 10, limit)]);
     world.store.orders.next(
-      Array.from({ length: usedBefore }, (_, n) => orderAhead(120, { id: `old-${n}`, coupon: percentCoupon('VASK', 10, limit) })),
+      Array.from({ length: usedBefore }, (_, n) =>
+        orderAhead(120, { id: `old-${n}`, coupon: percentCoupon('VASK', 10, limit) }),
+      ),
     );
     return world.service.validateCouponForUser(customer.id!, 'VASK');
   }
@@ -106,13 +113,17 @@ describe('validateCouponForUser', () => {
   });
 
   test('an unknown code is invalid', async () => {
-    await expect(orderServiceWorld().service.validateCouponForUser('u1', 'NOPE')).rejects.toBeInstanceOf(InvalidCouponException);
+    await expect(
+      orderServiceWorld().service.validateCouponForUser('u1', 'NOPE'),
+    ).rejects.toBeInstanceOf(InvalidCouponException);
   });
 
   test('a limited coupon for a user id without a record', async () => {
     const world = orderServiceWorld();
     world.coupons.next([percentCoupon('VASK', 10, 1)]);
-    await expect(world.service.validateCouponForUser('ghost', 'VASK')).rejects.toThrow('Invalid user id ghost!');
+    await expect(world.service.validateCouponForUser('ghost', 'VASK')).rejects.toThrow(
+      'Invalid user id ghost!',
+    );
   });
 });
 
@@ -122,9 +133,14 @@ describe('createNewOrder: the checks before the payment', () => {
     ['exactly 60 min ahead exceeds it', 60 * 60, ExceededMaxNewOrderAheadTime],
   ])('%s', async (_, secondsAhead, error) => {
     const world = orderServiceWorld();
-    world.config.value = systemConfigOf({ maxNewOrderAheadMinutes: 60, minNewOrderDelayMinutes: 0 });
+    world.config.value = systemConfigOf({
+      maxNewOrderAheadMinutes: 60,
+      minNewOrderDelayMinutes: 0,
+    });
     const order = orderAhead(0, {
-      serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(mondayNine.microsecondsSinceEpoch + secondsAhead * 1_000_000),
+      serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(
+        mondayNine.microsecondsSinceEpoch + secondsAhead * 1_000_000,
+      ),
     });
     const placing = world.service.createNewOrder(noPageHost, order, card);
     if (error) await expect(placing).rejects.toBeInstanceOf(error);
@@ -137,7 +153,9 @@ describe('createNewOrder: the checks before the payment', () => {
     ['after closing', orderAhead(9 * 60), OrderNotOnWorkHours],
   ])('%s: refused, nothing charged or stored', async (_, order, error) => {
     const world = orderServiceWorld();
-    await expect(world.service.createNewOrder(noPageHost, order, card)).rejects.toBeInstanceOf(error);
+    await expect(world.service.createNewOrder(noPageHost, order, card)).rejects.toBeInstanceOf(
+      error,
+    );
     expect(world.cards.charges).toEqual([]);
     expect(world.store.inserts).toEqual([]);
   });
@@ -147,16 +165,16 @@ describe('createNewOrder: the checks before the payment', () => {
     const coupon = percentCoupon('ONCE', 10, 1);
     world.coupons.next([coupon]);
     world.store.orders.next([orderAhead(120, { id: 'old', coupon })]);
-    await expect(world.service.createNewOrder(noPageHost, orderAhead(120, { coupon }), card)).rejects.toBeInstanceOf(
-      CouponNotRedeemableException,
-    );
+    await expect(
+      world.service.createNewOrder(noPageHost, orderAhead(120, { coupon }), card),
+    ).rejects.toBeInstanceOf(CouponNotRedeemableException);
     expect(world.cards.charges).toEqual([]);
   });
 
   test('an unsupported payment method', async () => {
-    await expect(orderServiceWorld().service.createNewOrder(noPageHost, orderAhead(120), null)).rejects.toThrow(
-      'Unsupported payment method!',
-    );
+    await expect(
+      orderServiceWorld().service.createNewOrder(noPageHost, orderAhead(120), null),
+    ).rejects.toThrow('Unsupported payment method!');
   });
 });
 
@@ -166,23 +184,41 @@ describe('createNewOrder by card', () => {
     const order = orderAhead(120);
     await world.service.createNewOrder(noPageHost, order, card);
 
-    expect(world.cards.charges).toEqual([{ total: 499.5, currency: 'nok', customerId: 'cus_1', key: 'order-1' }]);
+    expect(world.cards.charges).toEqual([
+      { total: 499.5, currency: 'nok', customerId: 'cus_1', key: 'order-1' },
+    ]);
     const [{ order: stored, withId }] = world.store.inserts;
     expect(withId).toBe('order-1');
     expect(stored.number).toBe('20260504090000' + '4999');
     expect(stored.paymentData).toEqual(
-      new StripeOrderPaymentData(new StripePaymentIntentResult({ status: 'succeeded', paymentIntentId: 'pi_1', paymentMethodId: 'pm_1' })),
+      new StripeOrderPaymentData(
+        new StripePaymentIntentResult({
+          status: 'succeeded',
+          paymentIntentId: 'pi_1',
+          paymentMethodId: 'pm_1',
+        }),
+      ),
     );
     expect(order.id).toBeNull();
   });
 
   test.each([
-    ['a declined payment', (world: ReturnType<typeof orderServiceWorld>) => void (world.cards.status = 'requires_payment_method')],
-    ['an error of the card payments', (world: ReturnType<typeof orderServiceWorld>) => void (world.cards.failCharge = new Error('offline'))],
+    [
+      'a declined payment',
+      (world: ReturnType<typeof orderServiceWorld>) =>
+        void (world.cards.status = 'requires_payment_method'),
+    ],
+    [
+      'an error of the card payments',
+      (world: ReturnType<typeof orderServiceWorld>) =>
+        void (world.cards.failCharge = new Error('offline')),
+    ],
   ])('%s fails as a failed payment and stores nothing', async (_, arrange) => {
     const world = orderServiceWorld();
     arrange(world);
-    await expect(world.service.createNewOrder(noPageHost, orderAhead(120), card)).rejects.toBeInstanceOf(PaymentFailedException);
+    await expect(
+      world.service.createNewOrder(noPageHost, orderAhead(120), card),
+    ).rejects.toBeInstanceOf(PaymentFailedException);
     expect(world.store.inserts).toEqual([]);
   });
 });
@@ -192,19 +228,43 @@ const lostAnswer = () => new AnswerLostError('payment', new TypeError('Failed to
 const firstNumber = '202605040900004999';
 /** The clock moves on before anything is tried again, so a number made anew would differ. */
 const aMinuteLater = DateTime.local(2026, 5, 4, 9, 1);
-const paidWallet = (number: string, amount = 49950) => new Transaction({ orderId: number, amount, transactionText: 'Brimolt' });
+const paidWallet = (number: string, amount = 49950) =>
+  new Transaction({ orderId: number, amount, transactionText: 'Brimolt' });
 
 /** Ways a payment's outcome stays unknown; `charged` tells whether money was taken meanwhile. */
-const unknownOutcomes: Array<[string, typeof card | typeof wallet, (world: World) => void, boolean]> = [
-  ['card: the charge never arrived', card, (world) => void (world.cards.failCharge = lostAnswer()), false],
+const unknownOutcomes: Array<
+  [string, typeof card | typeof wallet, (world: World) => void, boolean]
+> = [
+  [
+    'card: the charge never arrived',
+    card,
+    (world) => void (world.cards.failCharge = lostAnswer()),
+    false,
+  ],
   ['card: charged, its answer lost', card, (world) => void (world.cards.loseAnswers = 1), true],
-  ['wallet: captured, the capture answer lost', wallet, (world) => void (world.wallet.failCapture = 'answerLost'), true],
-  ['wallet: captured, the status check failing twice', wallet, (world) => void (world.wallet.failStatusChecks = 2), true],
+  [
+    'wallet: captured, the capture answer lost',
+    wallet,
+    (world) => void (world.wallet.failCapture = 'answerLost'),
+    true,
+  ],
+  [
+    'wallet: captured, the status check failing twice',
+    wallet,
+    (world) => void (world.wallet.failStatusChecks = 2),
+    true,
+  ],
 ];
 
-async function unknownOutcome(world: World, method: typeof card | typeof wallet, arrange: (world: World) => void) {
+async function unknownOutcome(
+  world: World,
+  method: typeof card | typeof wallet,
+  arrange: (world: World) => void,
+) {
   arrange(world);
-  const failure = await world.service.createNewOrder(noPageHost, orderAhead(120), method).catch((error: unknown) => error);
+  const failure = await world.service
+    .createNewOrder(noPageHost, orderAhead(120), method)
+    .catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(PaymentOutcomeUnknownException);
   expect(failure).toMatchObject({ orderId: 'order-1', orderNumber: firstNumber });
   world.cards.failCharge = null;
@@ -212,41 +272,60 @@ async function unknownOutcome(world: World, method: typeof card | typeof wallet,
 }
 
 describe('createNewOrder when the payment outcome stays unknown', () => {
-  test.each(unknownOutcomes)('%s: the attempt stays on the device, nothing is stored', async (_, method, arrange) => {
-    const world = orderServiceWorld();
-    await unknownOutcome(world, method, arrange);
-    expect(world.store.inserts).toEqual([]);
-    expect(await world.attempts.all()).toEqual([expect.objectContaining({ orderId: 'order-1', orderNumber: firstNumber, state: 'sent' })]);
-  });
+  test.each(unknownOutcomes)(
+    '%s: the attempt stays on the device, nothing is stored',
+    async (_, method, arrange) => {
+      const world = orderServiceWorld();
+      await unknownOutcome(world, method, arrange);
+      expect(world.store.inserts).toEqual([]);
+      expect(await world.attempts.all()).toEqual([
+        expect.objectContaining({ orderId: 'order-1', orderNumber: firstNumber, state: 'sent' }),
+      ]);
+    },
+  );
 
-  test.each(unknownOutcomes)('%s: trying again unchanged repeats exactly that attempt', async (_, method, arrange) => {
-    const world = orderServiceWorld();
-    await unknownOutcome(world, method, arrange);
-    await world.service.createNewOrder(noPageHost, orderAhead(120), method, 'order-1');
+  test.each(unknownOutcomes)(
+    '%s: trying again unchanged repeats exactly that attempt',
+    async (_, method, arrange) => {
+      const world = orderServiceWorld();
+      await unknownOutcome(world, method, arrange);
+      await world.service.createNewOrder(noPageHost, orderAhead(120), method, 'order-1');
 
-    expect(world.store.inserts.map(({ withId, order }) => [withId, order.number, order.createdTimestamp])).toEqual([
-      ['order-1', firstNumber, mondayNine],
-    ]);
-    if (method === card) {
-      expect(world.cards.charges).toEqual([{ total: 499.5, currency: 'nok', customerId: 'cus_1', key: 'order-1' }]);
-    } else {
-      expect(world.wallet.captures).toEqual([paidWallet(firstNumber)]);
-    }
-    expect(world.cards.refunds).toEqual([]);
-    expect(world.wallet.refunds).toEqual([]);
-    await expect(world.attempts.all()).resolves.toEqual([]);
-  });
+      expect(
+        world.store.inserts.map(({ withId, order }) => [
+          withId,
+          order.number,
+          order.createdTimestamp,
+        ]),
+      ).toEqual([['order-1', firstNumber, mondayNine]]);
+      if (method === card) {
+        expect(world.cards.charges).toEqual([
+          { total: 499.5, currency: 'nok', customerId: 'cus_1', key: 'order-1' },
+        ]);
+      } else {
+        expect(world.wallet.captures).toEqual([paidWallet(firstNumber)]);
+      }
+      expect(world.cards.refunds).toEqual([]);
+      expect(world.wallet.refunds).toEqual([]);
+      await expect(world.attempts.all()).resolves.toEqual([]);
+    },
+  );
 
   test.each(unknownOutcomes)(
     '%s: a changed order first settles the attempt (refunded when charged), then pays anew under a new id and number',
     async (_, method, arrange, charged) => {
       const world = orderServiceWorld();
       await unknownOutcome(world, method, arrange);
-      await world.service.createNewOrder(noPageHost, orderAhead(180, { totalAmount: 650 }), method, 'order-1');
+      await world.service.createNewOrder(
+        noPageHost,
+        orderAhead(180, { totalAmount: 650 }),
+        method,
+        'order-1',
+      );
 
-      expect(world.store.inserts.map(({ withId, order }) => [withId, order.number, order.totalAmount])).toEqual([
-        ['order-2', '202605040901004999', 650],
-      ]);
+      expect(
+        world.store.inserts.map(({ withId, order }) => [withId, order.number, order.totalAmount]),
+      ).toEqual([['order-2', '202605040901004999', 650]]);
       if (method === card) {
         // Settled by the very same keyed charge, which makes it now if the first never arrived.
         expect(world.cards.keyedCalls.slice(-2)).toEqual(['order-1', 'order-2']);
@@ -266,24 +345,29 @@ describe('createNewOrder when the payment outcome stays unknown', () => {
       await unknownOutcome(world, method, arrange);
       await world.service.createNewOrder(noPageHost, orderAhead(120), method);
 
-      expect(world.store.inserts.map(({ withId, order }) => [withId, order.number])).toEqual([['order-1', firstNumber]]);
+      expect(world.store.inserts.map(({ withId, order }) => [withId, order.number])).toEqual([
+        ['order-1', firstNumber],
+      ]);
       expect(world.cards.charges.length + world.wallet.captures.length).toBe(1);
       expect(world.cards.refunds).toEqual([]);
       expect(world.wallet.refunds).toEqual([]);
     },
   );
 
-  test.each(unknownOutcomes)('%s: at the next start it is settled: refunded when charged, and forgotten', async (_, method, arrange, charged) => {
-    const world = orderServiceWorld();
-    await unknownOutcome(world, method, arrange);
-    await expect(world.restart().settlePaymentAttempts()).resolves.toBe(true);
+  test.each(unknownOutcomes)(
+    '%s: at the next start it is settled: refunded when charged, and forgotten',
+    async (_, method, arrange, charged) => {
+      const world = orderServiceWorld();
+      await unknownOutcome(world, method, arrange);
+      await expect(world.restart().settlePaymentAttempts()).resolves.toBe(true);
 
-    const refunded = world.cards.refunds.length + world.wallet.refunds.length;
-    // A card charge that never arrived is made by the keyed call that asks about it, and given back.
-    expect(refunded).toBe(charged || method === card ? 1 : 0);
-    expect(world.store.inserts).toEqual([]);
-    await expect(world.attempts.all()).resolves.toEqual([]);
-  });
+      const refunded = world.cards.refunds.length + world.wallet.refunds.length;
+      // A card charge that never arrived is made by the keyed call that asks about it, and given back.
+      expect(refunded).toBe(charged || method === card ? 1 : 0);
+      expect(world.store.inserts).toEqual([]);
+      await expect(world.attempts.all()).resolves.toEqual([]);
+    },
+  );
 
   test('an attempt that cannot be settled (offline) stays, and no new charge is made', async () => {
     const world = orderServiceWorld();
@@ -291,24 +375,37 @@ describe('createNewOrder when the payment outcome stays unknown', () => {
     world.cards.failCharge = lostAnswer();
 
     await expect(world.restart().settlePaymentAttempts()).resolves.toBe(false);
-    const refusal = await world.service.createNewOrder(noPageHost, orderAhead(180), card).catch((error: unknown) => error);
+    const refusal = await world.service
+      .createNewOrder(noPageHost, orderAhead(180), card)
+      .catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(PaymentAttemptUnsettledException);
     expect(world.cards.charges).toHaveLength(1);
-    expect(await world.attempts.all()).toEqual([expect.objectContaining({ orderId: 'order-1', state: 'sent' })]);
+    expect(await world.attempts.all()).toEqual([
+      expect.objectContaining({ orderId: 'order-1', state: 'sent' }),
+    ]);
   });
 
   test("another account's attempt waits for that account and stops nobody else", async () => {
     const world = orderServiceWorld();
     await unknownOutcome(world, card, (w) => void (w.cards.loseAnswers = 1));
     const otherCustomer = new User({ ...customer, id: 'u2', stripeCustomerId: 'cus_2' });
-    const sameDevice = orderServiceWorld({ loggedInUser: () => of(otherCustomer), paymentAttempts: world.attempts });
+    const sameDevice = orderServiceWorld({
+      loggedInUser: () => of(otherCustomer),
+      paymentAttempts: world.attempts,
+    });
     sameDevice.store.randomId(); // ids are unique across stores in the real database
 
     await expect(sameDevice.service.settlePaymentAttempts()).resolves.toBe(true);
-    await sameDevice.service.createNewOrder(noPageHost, orderAhead(120, { user: otherCustomer }), card);
+    await sameDevice.service.createNewOrder(
+      noPageHost,
+      orderAhead(120, { user: otherCustomer }),
+      card,
+    );
     expect(sameDevice.store.inserts).toHaveLength(1);
     expect(sameDevice.cards.refunds).toEqual([]);
-    expect(await world.attempts.all()).toEqual([expect.objectContaining({ orderId: 'order-1', userId: 'u1' })]);
+    expect(await world.attempts.all()).toEqual([
+      expect.objectContaining({ orderId: 'order-1', userId: 'u1' }),
+    ]);
   });
 });
 
@@ -316,22 +413,33 @@ describe('createNewOrder when the company functions refuse the caller', () => {
   test.each([
     ['by card', card, new BackendCallRefusedException('stripe_createPaymentIntent', 403)],
     ['by wallet', wallet, new BackendCallRefusedException('vipps_initiatePayment', 401)],
-  ])('%s: the refusal reaches the caller as it is, not as a failed payment, and nothing is stored', async (_, method, refusal) => {
-    const world = orderServiceWorld();
-    world.cards.failCharge = refusal;
-    world.wallet.outcome = refusal;
-    await expect(world.service.createNewOrder(noPageHost, orderAhead(120), method)).rejects.toBe(refusal);
-    expect(world.store.inserts).toEqual([]);
-  });
+  ])(
+    '%s: the refusal reaches the caller as it is, not as a failed payment, and nothing is stored',
+    async (_, method, refusal) => {
+      const world = orderServiceWorld();
+      world.cards.failCharge = refusal;
+      world.wallet.outcome = refusal;
+      await expect(world.service.createNewOrder(noPageHost, orderAhead(120), method)).rejects.toBe(
+        refusal,
+      );
+      expect(world.store.inserts).toEqual([]);
+    },
+  );
 });
 
 describe('createNewOrder by wallet', () => {
   test('captured: stored with the transaction of the order number in øre', async () => {
     const world = orderServiceWorld();
     await world.service.createNewOrder(noPageHost, orderAhead(120, { totalAmount: 19.99 }), wallet);
-    const transaction = new Transaction({ orderId: '202605040900004999', amount: 1999, transactionText: 'Brimolt' });
+    const transaction = new Transaction({
+      orderId: '202605040900004999',
+      amount: 1999,
+      transactionText: 'Brimolt',
+    });
     expect(world.wallet.payments).toEqual([transaction]);
-    expect(world.store.inserts[0].order.paymentData).toEqual(new VippsOrderPaymentData(transaction));
+    expect(world.store.inserts[0].order.paymentData).toEqual(
+      new VippsOrderPaymentData(transaction),
+    );
   });
 
   test('not seen captured: still stored, without payment data', async () => {
@@ -343,12 +451,18 @@ describe('createNewOrder by wallet', () => {
   });
 
   test.each([
-    ['the customer left the page', new VippsCancelledByUserException(), PaymentUserCancelledException],
+    [
+      'the customer left the page',
+      new VippsCancelledByUserException(),
+      PaymentUserCancelledException,
+    ],
     ['the backend refused', new Error('{errorGroup: null, ...}'), PaymentFailedException],
   ])('%s', async (_, failure, expected) => {
     const world = orderServiceWorld();
     world.wallet.outcome = failure;
-    await expect(world.service.createNewOrder(noPageHost, orderAhead(120), wallet)).rejects.toBeInstanceOf(expected);
+    await expect(
+      world.service.createNewOrder(noPageHost, orderAhead(120), wallet),
+    ).rejects.toBeInstanceOf(expected);
     expect(world.store.inserts).toEqual([]);
   });
 });
@@ -371,7 +485,9 @@ describe('createNewOrder when the order cannot be stored after the charge', () =
     await expect(world.service.createNewOrder(noPageHost, orderAhead(120), card)).rejects.toEqual(
       expect.objectContaining({ refunded: false }),
     );
-    expect(await world.attempts.all()).toEqual([expect.objectContaining({ orderId: 'order-1', totalAmount: 499.5, state: 'refundOwed' })]);
+    expect(await world.attempts.all()).toEqual([
+      expect.objectContaining({ orderId: 'order-1', totalAmount: 499.5, state: 'refundOwed' }),
+    ]);
 
     await world.restart().settlePaymentAttempts();
     expect(world.cards.refunds).toEqual(['pi_1']);
@@ -381,7 +497,9 @@ describe('createNewOrder when the order cannot be stored after the charge', () =
   test('a wallet payment is refunded with its transaction', async () => {
     const world = orderServiceWorld();
     world.store.failInserts = 1;
-    await expect(world.service.createNewOrder(noPageHost, orderAhead(120), wallet)).rejects.toBeInstanceOf(OrderNotStoredException);
+    await expect(
+      world.service.createNewOrder(noPageHost, orderAhead(120), wallet),
+    ).rejects.toBeInstanceOf(OrderNotStoredException);
     expect(world.wallet.refunds).toEqual(world.wallet.payments);
   });
 
@@ -389,20 +507,71 @@ describe('createNewOrder when the order cannot be stored after the charge', () =
     const world = orderServiceWorld();
     world.store.failInserts = 1;
     world.wallet.outcome = 'notCaptured';
-    await expect(world.service.createNewOrder(noPageHost, orderAhead(120), wallet)).rejects.toThrow('store unavailable');
+    await expect(world.service.createNewOrder(noPageHost, orderAhead(120), wallet)).rejects.toThrow(
+      'store unavailable',
+    );
   });
 });
 
 describe('createNewOrder: the write of a paid order', () => {
   test.each([
     ['stored and answered', 'stored', true, null, [], []],
-    ['stored, its answer lost: read back from the server, no refund', 'storedAnswerLost', true, null, [], []],
-    ["stored, the client's repeated write refused: read back, no refund", 'storedThenRefused', true, null, [], []],
-    ['refused, not stored (reading it refused, as the rules do for a missing order): refunded', 'refused', true, OrderNotStoredException, ['pi_1'], []],
-    ['refused, not stored (the server answering none): refunded', 'refused', 'answersNone', OrderNotStoredException, ['pi_1'], []],
-    ['never answered, not on the server: refunded', 'hangs', true, OrderNotStoredException, ['pi_1'], []],
-    ['never answered, the server unreachable: kept as paid, not refunded', 'hangs', false, OrderStoreUnconfirmedException, [], ['paid']],
-    ['refused, the server unreachable: kept as paid, not refunded', 'refused', false, OrderStoreUnconfirmedException, [], ['paid']],
+    [
+      'stored, its answer lost: read back from the server, no refund',
+      'storedAnswerLost',
+      true,
+      null,
+      [],
+      [],
+    ],
+    [
+      "stored, the client's repeated write refused: read back, no refund",
+      'storedThenRefused',
+      true,
+      null,
+      [],
+      [],
+    ],
+    [
+      'refused, not stored (reading it refused, as the rules do for a missing order): refunded',
+      'refused',
+      true,
+      OrderNotStoredException,
+      ['pi_1'],
+      [],
+    ],
+    [
+      'refused, not stored (the server answering none): refunded',
+      'refused',
+      'answersNone',
+      OrderNotStoredException,
+      ['pi_1'],
+      [],
+    ],
+    [
+      'never answered, not on the server: refunded',
+      'hangs',
+      true,
+      OrderNotStoredException,
+      ['pi_1'],
+      [],
+    ],
+    [
+      'never answered, the server unreachable: kept as paid, not refunded',
+      'hangs',
+      false,
+      OrderStoreUnconfirmedException,
+      [],
+      ['paid'],
+    ],
+    [
+      'refused, the server unreachable: kept as paid, not refunded',
+      'refused',
+      false,
+      OrderStoreUnconfirmedException,
+      [],
+      ['paid'],
+    ],
   ] as const)('%s', async (_, outcome, reachable, failure, refunds, left) => {
     const world = orderServiceWorld();
     world.store.insertOutcomes.push(outcome);
@@ -422,30 +591,40 @@ describe('createNewOrder: the write of a paid order', () => {
     ['the order reached the server after all: forgotten, not refunded', true, true, [], 1, []],
     ['the order is not on the server: refunded, forgotten', false, true, ['pi_1'], 0, []],
     ['the server still cannot be reached: kept as paid', false, false, [], 0, ['paid']],
-  ])('paid, the write never answered, the app closed; at the next start %s', async (_, landed, reachable, refunds, stored, left) => {
-    const world = orderServiceWorld();
-    world.store.insertOutcomes.push('hangs');
-    world.store.serverUnreachable = true;
-    await expect(world.service.createNewOrder(noPageHost, orderAhead(120), card)).rejects.toBeInstanceOf(OrderStoreUnconfirmedException);
-    world.store.serverUnreachable = !reachable;
-    if (landed) world.store.orders.next([new Order({ ...world.store.inserts[0].order, id: 'order-1' })]);
+  ])(
+    'paid, the write never answered, the app closed; at the next start %s',
+    async (_, landed, reachable, refunds, stored, left) => {
+      const world = orderServiceWorld();
+      world.store.insertOutcomes.push('hangs');
+      world.store.serverUnreachable = true;
+      await expect(
+        world.service.createNewOrder(noPageHost, orderAhead(120), card),
+      ).rejects.toBeInstanceOf(OrderStoreUnconfirmedException);
+      world.store.serverUnreachable = !reachable;
+      if (landed)
+        world.store.orders.next([new Order({ ...world.store.inserts[0].order, id: 'order-1' })]);
 
-    await expect(world.restart().settlePaymentAttempts()).resolves.toBe(left.length === 0);
-    expect(world.cards.refunds).toEqual(refunds);
-    expect(world.store.orders.getValue()).toHaveLength(stored);
-    expect((await world.attempts.all()).map((attempt) => attempt.state)).toEqual(left);
-  });
+      await expect(world.restart().settlePaymentAttempts()).resolves.toBe(left.length === 0);
+      expect(world.cards.refunds).toEqual(refunds);
+      expect(world.store.orders.getValue()).toHaveLength(stored);
+      expect((await world.attempts.all()).map((attempt) => attempt.state)).toEqual(left);
+    },
+  );
 
   test('paid, the write unconfirmed; trying again unchanged stores it under the same id, with no second charge', async () => {
     const world = orderServiceWorld();
     world.store.insertOutcomes.push('hangs');
     world.store.serverUnreachable = true;
-    await expect(world.service.createNewOrder(noPageHost, orderAhead(120), card)).rejects.toBeInstanceOf(OrderStoreUnconfirmedException);
+    await expect(
+      world.service.createNewOrder(noPageHost, orderAhead(120), card),
+    ).rejects.toBeInstanceOf(OrderStoreUnconfirmedException);
     world.store.serverUnreachable = false;
     world.now.value = aMinuteLater;
 
     await world.service.createNewOrder(noPageHost, orderAhead(120), card, 'order-1');
-    expect(world.store.orders.getValue().map((order) => [order.id, order.number])).toEqual([['order-1', firstNumber]]);
+    expect(world.store.orders.getValue().map((order) => [order.id, order.number])).toEqual([
+      ['order-1', firstNumber],
+    ]);
     expect(world.cards.charges).toHaveLength(1);
     expect(world.cards.refunds).toEqual([]);
     await expect(world.attempts.all()).resolves.toEqual([]);
@@ -457,11 +636,21 @@ describe('createNewOrder: what the device keeps of an attempt, and when', () => 
     const world = orderServiceWorld();
     const seen: PaymentAttempt[][] = [];
     const charge = world.cards._createPaymentIntent.bind(world.cards);
-    world.cards._createPaymentIntent = async (...args) => (seen.push(await world.attempts.all()), charge(...args));
+    world.cards._createPaymentIntent = async (...args) => (
+      seen.push(await world.attempts.all()),
+      charge(...args)
+    );
     const insert = world.store.insertNewOrder.bind(world.store);
-    world.store.insertNewOrder = async (...args) => (seen.push(await world.attempts.all()), insert(...args));
+    world.store.insertNewOrder = async (...args) => (
+      seen.push(await world.attempts.all()),
+      insert(...args)
+    );
 
-    await world.service.createNewOrder(noPageHost, orderAhead(120, { userComment: 'Ring på' }), card);
+    await world.service.createNewOrder(
+      noPageHost,
+      orderAhead(120, { userComment: 'Ring på' }),
+      card,
+    );
 
     const [[atCharge], [atWrite]] = seen;
     expect(atCharge).toMatchObject({
@@ -471,12 +660,27 @@ describe('createNewOrder: what the device keeps of an attempt, and when', () => 
       state: 'sent',
       totalAmount: 499.5,
       currency: 'nok',
-      charge: { kind: 'card', currency: 'nok', amount: 49950, customerId: 'cus_1', paymentMethodId: 'pm_1', idempotencyKey: 'order-1' },
+      charge: {
+        kind: 'card',
+        currency: 'nok',
+        amount: 49950,
+        customerId: 'cus_1',
+        paymentMethodId: 'pm_1',
+        idempotencyKey: 'order-1',
+      },
       paymentMethod: card.toMap(),
       paymentData: null,
     });
-    expect(PaymentAttempt.orderOf(atCharge)).toEqual(new Order({ ...world.store.inserts[0].order, paymentData: null }));
-    expect(atWrite).toMatchObject({ state: 'paid', paymentData: { type: 'bankCardStripe', stripePaymentIntentResult: { paymentIntentId: 'pi_1' } } });
+    expect(PaymentAttempt.orderOf(atCharge)).toEqual(
+      new Order({ ...world.store.inserts[0].order, paymentData: null }),
+    );
+    expect(atWrite).toMatchObject({
+      state: 'paid',
+      paymentData: {
+        type: 'bankCardStripe',
+        stripePaymentIntentResult: { paymentIntentId: 'pi_1' },
+      },
+    });
     await expect(world.attempts.all()).resolves.toEqual([]);
   });
 
@@ -484,9 +688,15 @@ describe('createNewOrder: what the device keeps of an attempt, and when', () => 
     const world = orderServiceWorld();
     const seen: PaymentAttempt[][] = [];
     const open = world.wallet.openPayment.bind(world.wallet);
-    world.wallet.openPayment = async (...args) => (seen.push(await world.attempts.all()), open(...args));
+    world.wallet.openPayment = async (...args) => (
+      seen.push(await world.attempts.all()),
+      open(...args)
+    );
     const capture = world.wallet.capturePayment.bind(world.wallet);
-    world.wallet.capturePayment = async (...args) => (seen.push(await world.attempts.all()), capture(...args));
+    world.wallet.capturePayment = async (...args) => (
+      seen.push(await world.attempts.all()),
+      capture(...args)
+    );
 
     await world.service.createNewOrder(noPageHost, orderAhead(120), wallet);
 
@@ -502,15 +712,46 @@ describe('createNewOrder: what the device keeps of an attempt, and when', () => 
   });
 
   test.each([
-    ['a declined card', card, (world: World) => void (world.cards.status = 'requires_payment_method'), PaymentFailedException],
-    ['the card functions refusing the caller', card, (world: World) => void (world.cards.failCharge = new BackendCallRefusedException('stripe_createPaymentIntent', 401)), BackendCallRefusedException],
-    ['the customer leaving the wallet page', wallet, (world: World) => void (world.wallet.outcome = new VippsCancelledByUserException()), PaymentUserCancelledException],
-    ['the wallet page never opening, its answer lost', wallet, (world: World) => void (world.wallet.outcome = lostAnswer()), PaymentFailedException],
-    ['a capture answered with an error', wallet, (world: World) => void (world.wallet.failCapture = 'refused'), PaymentFailedException],
+    [
+      'a declined card',
+      card,
+      (world: World) => void (world.cards.status = 'requires_payment_method'),
+      PaymentFailedException,
+    ],
+    [
+      'the card functions refusing the caller',
+      card,
+      (world: World) =>
+        void (world.cards.failCharge = new BackendCallRefusedException(
+          'stripe_createPaymentIntent',
+          401,
+        )),
+      BackendCallRefusedException,
+    ],
+    [
+      'the customer leaving the wallet page',
+      wallet,
+      (world: World) => void (world.wallet.outcome = new VippsCancelledByUserException()),
+      PaymentUserCancelledException,
+    ],
+    [
+      'the wallet page never opening, its answer lost',
+      wallet,
+      (world: World) => void (world.wallet.outcome = lostAnswer()),
+      PaymentFailedException,
+    ],
+    [
+      'a capture answered with an error',
+      wallet,
+      (world: World) => void (world.wallet.failCapture = 'refused'),
+      PaymentFailedException,
+    ],
   ])('%s: nothing was taken, and nothing is kept', async (_, method, arrange, failure) => {
     const world = orderServiceWorld();
     arrange(world);
-    const error = await world.service.createNewOrder(noPageHost, orderAhead(120), method).catch((caught: unknown) => caught);
+    const error = await world.service
+      .createNewOrder(noPageHost, orderAhead(120), method)
+      .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(failure);
     expect(error).not.toBeInstanceOf(PaymentOutcomeUnknownException);
     await expect(world.attempts.all()).resolves.toEqual([]);
@@ -520,7 +761,12 @@ describe('createNewOrder: what the device keeps of an attempt, and when', () => 
 describe('createNewOrder by wallet when the status check fails after the capture', () => {
   test.each([
     ['once: it is asked again, and the order is stored as paid', 1, null, 1],
-    ['twice: the outcome is unknown, the attempt stays, nothing is stored', 2, PaymentOutcomeUnknownException, 0],
+    [
+      'twice: the outcome is unknown, the attempt stays, nothing is stored',
+      2,
+      PaymentOutcomeUnknownException,
+      0,
+    ],
   ])('%s', async (_, failures, failure, stored) => {
     const world = orderServiceWorld();
     world.wallet.failStatusChecks = failures;
@@ -530,7 +776,10 @@ describe('createNewOrder by wallet when the status check fails after the capture
 
     expect(world.wallet.statusChecks).toBe(2);
     expect(world.store.inserts).toHaveLength(stored);
-    if (stored) expect(world.store.inserts[0].order.paymentData).toEqual(new VippsOrderPaymentData(paidWallet(firstNumber)));
+    if (stored)
+      expect(world.store.inserts[0].order.paymentData).toEqual(
+        new VippsOrderPaymentData(paidWallet(firstNumber)),
+      );
     expect(await world.attempts.all()).toHaveLength(1 - stored);
     expect(world.wallet.refunds).toEqual([]);
   });
@@ -545,7 +794,10 @@ describe('refunds kept on the device by earlier versions', () => {
     currency: 'nok',
     fullAddress: 'Karl Johans gate 1, 0154 Oslo',
     serviceTime: '2026-05-01T10:00:00.000Z',
-    paymentData: { type: 'bankCardStripe', stripePaymentIntentResult: { paymentIntentId: 'pi_7', status: 'succeeded' } },
+    paymentData: {
+      type: 'bankCardStripe',
+      stripePaymentIntentResult: { paymentIntentId: 'pi_7', status: 'succeeded' },
+    },
   };
 
   test.each([
@@ -565,7 +817,9 @@ describe('refunds kept on the device by earlier versions', () => {
 });
 
 describe('setOrderStatus', () => {
-  const paidByCard = new StripeOrderPaymentData(new StripePaymentIntentResult({ paymentIntentId: 'pi_9', status: 'succeeded' }));
+  const paidByCard = new StripeOrderPaymentData(
+    new StripePaymentIntentResult({ paymentIntentId: 'pi_9', status: 'succeeded' }),
+  );
 
   function worldWith(order: Order) {
     const world = orderServiceWorld();
@@ -589,13 +843,21 @@ describe('setOrderStatus', () => {
   test('a failed refund leaves the status unchanged', async () => {
     const world = worldWith(orderAhead(120, { id: 'o1', paymentData: paidByCard }));
     world.cards.failRefunds = 1;
-    await expect(world.service.setOrderStatus('o1', OrderStatus.cancelled, null)).rejects.toThrow('refund unavailable');
+    await expect(world.service.setOrderStatus('o1', OrderStatus.cancelled, null)).rejects.toThrow(
+      'refund unavailable',
+    );
     expect(world.store.updates).toEqual([]);
   });
 
   test('cancelling a wallet order refunds its stored transaction', async () => {
-    const transaction = new Transaction({ orderId: 'n1', amount: 49950, transactionText: 'Brimolt' });
-    const world = worldWith(orderAhead(120, { id: 'o1', paymentData: new VippsOrderPaymentData(transaction) }));
+    const transaction = new Transaction({
+      orderId: 'n1',
+      amount: 49950,
+      transactionText: 'Brimolt',
+    });
+    const world = worldWith(
+      orderAhead(120, { id: 'o1', paymentData: new VippsOrderPaymentData(transaction) }),
+    );
     await world.service.setOrderStatus('o1', OrderStatus.cancelled, null);
     expect(world.wallet.refunds).toEqual([transaction]);
   });
@@ -608,16 +870,18 @@ describe('setOrderStatus', () => {
   });
 
   test('another status refunds nothing and clears the reason', async () => {
-    const world = worldWith(orderAhead(120, { id: 'o1', paymentData: paidByCard, cancelledReason: 'old' }));
+    const world = worldWith(
+      orderAhead(120, { id: 'o1', paymentData: paidByCard, cancelledReason: 'old' }),
+    );
     await world.service.setOrderStatus('o1', OrderStatus.accepted, null);
     expect(world.cards.refunds).toEqual([]);
     expect(world.store.updates[0]).toMatchObject({ status: 'accepted', cancelledReason: null });
   });
 
   test('an unknown order', async () => {
-    await expect(orderServiceWorld().service.setOrderStatus('none', OrderStatus.accepted, null)).rejects.toBeInstanceOf(
-      NoSuchOrderException,
-    );
+    await expect(
+      orderServiceWorld().service.setOrderStatus('none', OrderStatus.accepted, null),
+    ).rejects.toBeInstanceOf(NoSuchOrderException);
   });
 });
 
@@ -630,9 +894,9 @@ describe('setOrderFeedback and the service time', () => {
   });
 
   test('feedback for an unknown order', async () => {
-    await expect(orderServiceWorld().service.setOrderFeedback('x', new OrderFeedback({ rating: 3 }))).rejects.toBeInstanceOf(
-      NoSuchOrderException,
-    );
+    await expect(
+      orderServiceWorld().service.setOrderFeedback('x', new OrderFeedback({ rating: 3 })),
+    ).rejects.toBeInstanceOf(NoSuchOrderException);
   });
 
   test('a new service time is stored on the order', async () => {

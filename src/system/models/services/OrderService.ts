@@ -18,7 +18,11 @@ import type { User } from '@/system/models/User';
 import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
 import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
-import { OrderRepository, type OrdersQueryOptions, type OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
+import {
+  OrderRepository,
+  type OrdersQueryOptions,
+  type OrdersStreamOptions,
+} from '@/system/models/repositories/OrderRepository';
 import { SystemConfigRepository } from '@/system/models/repositories/SystemConfigRepository';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { CouponNotRedeemableException } from './CouponNotRedeemableException';
@@ -89,7 +93,9 @@ export interface OrderStore {
 
 export interface OrderServiceDependencies {
   orders?: () => Promise<OrderStore>;
-  coupons?: () => Promise<{ getCoupons(codes: readonly string[], source: ReadSource): Promise<Coupon[]> }>;
+  coupons?: () => Promise<{
+    getCoupons(codes: readonly string[], source: ReadSource): Promise<Coupon[]>;
+  }>;
   users?: () => Promise<{ getUser(id: string): Promise<User | null> }>;
   systemConfig?: () => Promise<{ getSystemConfigStream(): Observable<SystemConfig | null> }>;
   cardPayments?: () => Promise<CardPayments>;
@@ -139,11 +145,15 @@ export class OrderService {
     this.cardPayments = dependencies.cardPayments ?? initializedCardPayments;
     this.walletPayments =
       dependencies.walletPayments ??
-      (() => new VippsPaymentService(new VippsHttpPaymentService(Settings.backendFunctionsBaseUrl, false)));
+      (() =>
+        new VippsPaymentService(
+          new VippsHttpPaymentService(Settings.backendFunctionsBaseUrl, false),
+        ));
     this.loggedInUser = dependencies.loggedInUser ?? (() => missingSession());
     this.attempts = dependencies.paymentAttempts ?? PaymentAttemptJournal.instance;
     this.storeTimeoutMs = dependencies.storeTimeoutMs ?? orderStoreTimeoutMs;
-    this.pendingCancellations = dependencies.pendingCancellations ?? new PendingOrderCancellations();
+    this.pendingCancellations =
+      dependencies.pendingCancellations ?? new PendingOrderCancellations();
     this.now = dependencies.now ?? (() => DateTime.now());
     this.random = dependencies.random ?? Math.random;
   }
@@ -181,7 +191,9 @@ export class OrderService {
     if (limit === null || limit <= 0) return coupon;
     const user = await (await this.users()).getUser(userId);
     if (user === null) throw new Error('Invalid user id ' + userId + '!');
-    const used = await (await this.orders()).countOrders({ userId: user.id ?? userId, couponCode }, 'server');
+    const used = await (
+      await this.orders()
+    ).countOrders({ userId: user.id ?? userId, couponCode }, 'server');
     if (used >= limit) throw new CouponNotRedeemableException();
     return coupon;
   }
@@ -206,13 +218,19 @@ export class OrderService {
     }
     const now = this.now();
     const config = await this.systemConfig();
-    const minutesAhead = Math.trunc((order.serviceTimestamp.microsecondsSinceEpoch - now.microsecondsSinceEpoch) / 60_000_000);
+    const minutesAhead = Math.trunc(
+      (order.serviceTimestamp.microsecondsSinceEpoch - now.microsecondsSinceEpoch) / 60_000_000,
+    );
     if (config.maxNewOrderAheadMinutes !== null && minutesAhead >= config.maxNewOrderAheadMinutes) {
       throw new ExceededMaxNewOrderAheadTime();
     }
     if (minutesAhead < (config.minNewOrderDelayMinutes ?? 0)) throw new NotEnoughMinDelayTime();
-    if (!(await this.isServiceAvailableOnDateTime(order.serviceTimestamp))) throw new OrderNotOnWorkHours();
-    if (!(paymentMethod instanceof StripeBankCardPaymentMethodTemplate) && !(paymentMethod instanceof VippsPaymentMethodTemplate)) {
+    if (!(await this.isServiceAvailableOnDateTime(order.serviceTimestamp)))
+      throw new OrderNotOnWorkHours();
+    if (
+      !(paymentMethod instanceof StripeBankCardPaymentMethodTemplate) &&
+      !(paymentMethod instanceof VippsPaymentMethodTemplate)
+    ) {
       throw new Error('Unsupported payment method!');
     }
 
@@ -224,8 +242,13 @@ export class OrderService {
         await this.runAttempt(screen, earlier, paymentMethod, true);
         return;
       }
-      const number = format(now.toDate(), 'yyyyMMddHHmmss') + String(Math.floor(this.random() * 9999));
-      const prepared = copyOf(order, { id: (await this.orders()).randomId(), number, paymentData: null });
+      const number =
+        format(now.toDate(), 'yyyyMMddHHmmss') + String(Math.floor(this.random() * 9999));
+      const prepared = copyOf(order, {
+        id: (await this.orders()).randomId(),
+        number,
+        paymentData: null,
+      });
       const attempt = await this.newAttempt(prepared, paymentMethod);
       await this.attempts.put(attempt);
       await this.runAttempt(screen, attempt, paymentMethod, false);
@@ -249,7 +272,11 @@ export class OrderService {
    * `finishPendingCancellations` (`OrderCancellationUnfinishedException`). Refunds are keyed by their
    * payment, so asking again never gives the money back twice.
    */
-  async setOrderStatus(orderId: string, status: OrderStatus, cancelledReason: string | null): Promise<void> {
+  async setOrderStatus(
+    orderId: string,
+    status: OrderStatus,
+    cancelledReason: string | null,
+  ): Promise<void> {
     if (status !== OrderStatus.cancelled) {
       await this.storeStatus(orderId, status, cancelledReason);
       return;
@@ -289,16 +316,23 @@ export class OrderService {
     for (const entry of await this.pendingCancellations.unfinished()) {
       try {
         const stored = await (await this.orders()).changeOrderFields(entry.orderId, () => ({}));
-        if (stored === null || !OrderStatusTransitions.isAllowed(stored.status, OrderStatus.cancelled)) {
+        if (
+          stored === null ||
+          !OrderStatusTransitions.isAllowed(stored.status, OrderStatus.cancelled)
+        ) {
           await this.pendingCancellations.remove(entry.orderId);
           continue;
         }
         if (stored.paymentData) await this.refund(stored.paymentData);
         await this.storeRefundedCancellation(entry.orderId, entry.cancelledReason);
-        finished.push(copyOf(stored, { status: OrderStatus.cancelled, cancelledReason: entry.cancelledReason }));
+        finished.push(
+          copyOf(stored, { status: OrderStatus.cancelled, cancelledReason: entry.cancelledReason }),
+        );
         console.log('OrderService finishPendingCancellations cancelled ' + entry.orderId);
       } catch (error) {
-        console.log('OrderService finishPendingCancellations failed ' + entry.orderId + ' ' + String(error));
+        console.log(
+          'OrderService finishPendingCancellations failed ' + entry.orderId + ' ' + String(error),
+        );
       }
     }
     return finished;
@@ -311,15 +345,20 @@ export class OrderService {
   async setOrderServiceTimestamp(order: Order, serviceTimestamp: DateTime): Promise<void> {
     const id = order.id ?? '';
     const moved = copyOf(order, { serviceTimestamp }).toMap().serviceTimestamp;
-    const stored = await (await this.orders()).changeOrderFields(id, () => ({ serviceTimestamp: moved }));
+    const stored = await (
+      await this.orders()
+    ).changeOrderFields(id, () => ({ serviceTimestamp: moved }));
     if (stored === null) throw new NoSuchOrderException();
     order.serviceTimestamp = serviceTimestamp;
   }
 
   /** The stored order, when it allows `status` to follow; read in a transaction that writes nothing. */
   private async storedOrderAllowing(orderId: string, status: OrderStatus): Promise<Order> {
-    const stored = await (await this.orders()).changeOrderFields(orderId, (order) => {
-      if (!OrderStatusTransitions.isAllowed(order.status, status)) throw new OrderStatusChangeRefusedException();
+    const stored = await (
+      await this.orders()
+    ).changeOrderFields(orderId, (order) => {
+      if (!OrderStatusTransitions.isAllowed(order.status, status))
+        throw new OrderStatusChangeRefusedException();
       return {};
     });
     if (stored === null) throw new NoSuchOrderException();
@@ -327,9 +366,16 @@ export class OrderService {
   }
 
   /** Writes status and reason (a missing reason clears the stored one) if the stored order allows it. */
-  private async storeStatus(orderId: string, status: OrderStatus, cancelledReason: string | null): Promise<void> {
-    const stored = await (await this.orders()).changeOrderFields(orderId, (order) => {
-      if (!OrderStatusTransitions.isAllowed(order.status, status)) throw new OrderStatusChangeRefusedException();
+  private async storeStatus(
+    orderId: string,
+    status: OrderStatus,
+    cancelledReason: string | null,
+  ): Promise<void> {
+    const stored = await (
+      await this.orders()
+    ).changeOrderFields(orderId, (order) => {
+      if (!OrderStatusTransitions.isAllowed(order.status, status))
+        throw new OrderStatusChangeRefusedException();
       return { status, cancelledReason };
     });
     if (stored === null) throw new NoSuchOrderException();
@@ -340,15 +386,23 @@ export class OrderService {
    * manager cancelled it meanwhile, the refund made here was that same refund: the note goes, the
    * change is refused. Any other failure keeps the note.
    */
-  private async storeRefundedCancellation(orderId: string, cancelledReason: string | null): Promise<void> {
+  private async storeRefundedCancellation(
+    orderId: string,
+    cancelledReason: string | null,
+  ): Promise<void> {
     try {
       await this.storeStatus(orderId, OrderStatus.cancelled, cancelledReason);
     } catch (error) {
-      if (error instanceof OrderStatusChangeRefusedException || error instanceof NoSuchOrderException) {
+      if (
+        error instanceof OrderStatusChangeRefusedException ||
+        error instanceof NoSuchOrderException
+      ) {
         await this.pendingCancellations.remove(orderId);
         throw error;
       }
-      console.log('OrderService cancellation not stored after the refund ' + orderId + ' ' + String(error));
+      console.log(
+        'OrderService cancellation not stored after the refund ' + orderId + ' ' + String(error),
+      );
       throw new OrderCancellationUnfinishedException(error);
     }
     await this.pendingCancellations.remove(orderId);
@@ -377,7 +431,9 @@ export class OrderService {
           console.log('OrderService settlePaymentAttempts ' + attempt.orderId + ' ' + settled);
         } catch (error) {
           settledAll = false;
-          console.log('OrderService settlePaymentAttempts failed ' + attempt.orderId + ' ' + String(error));
+          console.log(
+            'OrderService settlePaymentAttempts failed ' + attempt.orderId + ' ' + String(error),
+          );
         }
       }
       return settledAll;
@@ -386,7 +442,9 @@ export class OrderService {
 
   /** The customer's attempts; an attempt of another account waits until that account is signed in. */
   private async attemptsOf(userId: string | null): Promise<PaymentAttempt[]> {
-    return (await this.attempts.all()).filter((attempt) => attempt.userId === null || attempt.userId === userId);
+    return (await this.attempts.all()).filter(
+      (attempt) => attempt.userId === null || attempt.userId === userId,
+    );
   }
 
   /**
@@ -414,8 +472,14 @@ export class OrderService {
         if (settled === 'stored' && sameOrder) placed = true;
       } catch (error) {
         // What became of this very order: the customer is told that, not that something is unsettled.
-        if (error instanceof OrderNotStoredException || error instanceof OrderStoreUnconfirmedException) throw error;
-        console.log('OrderService createNewOrder cannot settle ' + attempt.orderId + ' ' + String(error));
+        if (
+          error instanceof OrderNotStoredException ||
+          error instanceof OrderStoreUnconfirmedException
+        )
+          throw error;
+        console.log(
+          'OrderService createNewOrder cannot settle ' + attempt.orderId + ' ' + String(error),
+        );
         throw new PaymentAttemptUnsettledException(error);
       }
     }
@@ -446,7 +510,8 @@ export class OrderService {
       await this.storePaidOrder(current);
       return 'stored';
     }
-    if (!(await this.refundOwed(current))) throw new Error(`The refund of attempt ${current.orderId} did not go through`);
+    if (!(await this.refundOwed(current)))
+      throw new Error(`The refund of attempt ${current.orderId} did not go through`);
     return 'refunded';
   }
 
@@ -489,7 +554,10 @@ export class OrderService {
   }
 
   /** The attempt for a new order: everything its payment will send, decided now. */
-  private async newAttempt(order: Order, paymentMethod: PaymentMethodTemplate): Promise<PaymentAttempt> {
+  private async newAttempt(
+    order: Order,
+    paymentMethod: PaymentMethodTemplate,
+  ): Promise<PaymentAttempt> {
     const orderId = order.id ?? '';
     const number = order.number ?? '';
     let charge: CardChargeRequest | WalletChargeRequest;
@@ -505,8 +573,16 @@ export class OrderService {
     } else {
       // The signed-in customer's phone, not the one kept with the wallet choice.
       const user = await firstValueFrom(this.loggedInUser());
-      const transaction = new Transaction({ orderId: number, amount: this.amountOf(order), transactionText: walletTransactionText });
-      charge = { kind: 'wallet', transaction: documentDataToJson(transaction.toMap()), mobileNumber: user?.phone ?? null };
+      const transaction = new Transaction({
+        orderId: number,
+        amount: this.amountOf(order),
+        transactionText: walletTransactionText,
+      });
+      charge = {
+        kind: 'wallet',
+        transaction: documentDataToJson(transaction.toMap()),
+        mobileNumber: user?.phone ?? null,
+      };
     }
     return {
       orderId,
@@ -550,7 +626,8 @@ export class OrderService {
     try {
       paymentData = await this.pay(screen, attempt, paymentMethod, isRepeat);
     } catch (error) {
-      if (!(error instanceof PaymentOutcomeUnknownException)) await this.attempts.remove(attempt.orderId);
+      if (!(error instanceof PaymentOutcomeUnknownException))
+        await this.attempts.remove(attempt.orderId);
       throw error;
     }
     if (paymentData === null) {
@@ -559,7 +636,11 @@ export class OrderService {
       await (await this.orders()).insertNewOrder(PaymentAttempt.orderOf(attempt), attempt.orderId);
       return;
     }
-    const paid: PaymentAttempt = { ...attempt, state: 'paid', paymentData: documentDataToJson(paymentData.toMap()) };
+    const paid: PaymentAttempt = {
+      ...attempt,
+      state: 'paid',
+      paymentData: documentDataToJson(paymentData.toMap()),
+    };
     await this.attempts.put(paid);
     await this.storePaidOrder(paid);
   }
@@ -581,21 +662,32 @@ export class OrderService {
   }
 
   /** The charge as written down, under the order's id as its key: sent again, it gives back the first. */
-  private async payByCard(attempt: PaymentAttempt, card: StripeBankCardPaymentMethodTemplate): Promise<StripeOrderPaymentData> {
+  private async payByCard(
+    attempt: PaymentAttempt,
+    card: StripeBankCardPaymentMethodTemplate,
+  ): Promise<StripeOrderPaymentData> {
     const request = attempt.charge as CardChargeRequest;
     let result: StripeOrderPaymentData | null;
     let cards: CardPayments;
     try {
       cards = await this.cardPayments();
-      result = await cards.makeTransaction(attempt.totalAmount, request.currency, request.customerId, card, request.idempotencyKey);
+      result = await cards.makeTransaction(
+        attempt.totalAmount,
+        request.currency,
+        request.customerId,
+        card,
+        request.idempotencyKey,
+      );
     } catch (error) {
       console.log('OrderService payByCard failed ' + String(error));
       // Refused before any charge: the customer must sign in again, not try another card.
       if (error instanceof BackendCallRefusedException) throw error;
-      if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(attempt.orderId, attempt.orderNumber ?? '');
+      if (error instanceof AnswerLostError)
+        throw new PaymentOutcomeUnknownException(attempt.orderId, attempt.orderNumber ?? '');
       throw new PaymentFailedException();
     }
-    if (!result || !cards.isTransactionSuccessful(result.stripePaymentIntentResult)) throw new PaymentFailedException();
+    if (!result || !cards.isTransactionSuccessful(result.stripePaymentIntentResult))
+      throw new PaymentFailedException();
     return result;
   }
 
@@ -613,9 +705,13 @@ export class OrderService {
   ): Promise<VippsOrderPaymentData | null> {
     const wallet = this.walletPayments();
     const transaction = PaymentAttempt.transactionOf(request);
-    const status = isRepeat && attempt.chargeSent ? await this.walletStatusOf(wallet, attempt) : VippsPaymentStatus.initiate;
+    const status =
+      isRepeat && attempt.chargeSent
+        ? await this.walletStatusOf(wallet, attempt)
+        : VippsPaymentStatus.initiate;
     if (status === VippsPaymentStatus.capture) return new VippsOrderPaymentData(transaction);
-    if (status === VippsPaymentStatus.reserve) return this.captureWalletPayment(wallet, attempt, transaction);
+    if (status === VippsPaymentStatus.reserve)
+      return this.captureWalletPayment(wallet, attempt, transaction);
     // Given back already: this attempt took nothing that is still held.
     if (status === VippsPaymentStatus.refund) throw new PaymentFailedException();
     try {
@@ -642,7 +738,8 @@ export class OrderService {
       await wallet.capturePayment(transaction);
     } catch (error) {
       console.log('OrderService payByWallet capture failed ' + String(error));
-      if (error instanceof AnswerLostError) throw new PaymentOutcomeUnknownException(attempt.orderId, attempt.orderNumber ?? '');
+      if (error instanceof AnswerLostError)
+        throw new PaymentOutcomeUnknownException(attempt.orderId, attempt.orderNumber ?? '');
       if (error instanceof BackendCallRefusedException) throw error;
       // An answer that is an error says there was nothing to capture.
       throw new PaymentFailedException();
@@ -655,7 +752,10 @@ export class OrderService {
    * The wallet's status of the attempt's payment, asked once more when the first answer fails. Still
    * without an answer, the outcome is unknown: the money may be captured, so the attempt stays.
    */
-  private async walletStatusOf(wallet: VippsPaymentService, attempt: PaymentAttempt): Promise<VippsPaymentStatus | null> {
+  private async walletStatusOf(
+    wallet: VippsPaymentService,
+    attempt: PaymentAttempt,
+  ): Promise<VippsPaymentStatus | null> {
     const orderNumber = attempt.orderNumber ?? '';
     try {
       return await wallet.getPaymentStatus(orderNumber);
@@ -676,7 +776,8 @@ export class OrderService {
       if (!paymentIntentId) throw new Error('The card payment has no payment intent id to refund');
       await (await this.cardPayments()).refundPaymentIntent(paymentIntentId);
     } else if (paymentData instanceof VippsOrderPaymentData) {
-      if (!paymentData.transaction) throw new Error('The wallet payment has no transaction to refund');
+      if (!paymentData.transaction)
+        throw new Error('The wallet payment has no transaction to refund');
       await this.walletPayments().refundPayment(paymentData.transaction);
     }
   }
@@ -692,18 +793,29 @@ export class OrderService {
     const orders = await this.orders();
     let failure: unknown;
     try {
-      await answerOrLost('OrderService insertNewOrder', () => orders.insertNewOrder(PaymentAttempt.orderOf(attempt), attempt.orderId), this.storeTimeoutMs);
+      await answerOrLost(
+        'OrderService insertNewOrder',
+        () => orders.insertNewOrder(PaymentAttempt.orderOf(attempt), attempt.orderId),
+        this.storeTimeoutMs,
+      );
       await this.attempts.remove(attempt.orderId);
       return;
     } catch (error) {
       failure = error;
-      console.log('OrderService the paid order ' + attempt.orderId + ' is not confirmed stored ' + String(error));
+      console.log(
+        'OrderService the paid order ' +
+          attempt.orderId +
+          ' is not confirmed stored ' +
+          String(error),
+      );
     }
     let stored: boolean;
     try {
       stored = await this.isStoredOnServer(attempt.orderId);
     } catch (error) {
-      console.log('OrderService cannot tell whether ' + attempt.orderId + ' is stored ' + String(error));
+      console.log(
+        'OrderService cannot tell whether ' + attempt.orderId + ' is stored ' + String(error),
+      );
       throw new OrderStoreUnconfirmedException(attempt.orderId, failure);
     }
     if (stored) {
@@ -740,11 +852,14 @@ export class OrderService {
     const owed: PaymentAttempt = { ...attempt, state: 'refundOwed' };
     await this.attempts.put(owed);
     const paymentData = PaymentAttempt.paymentDataOf(owed);
-    if (paymentData === null) throw new Error(`Payment attempt ${attempt.orderId} owes a refund but keeps no payment`);
+    if (paymentData === null)
+      throw new Error(`Payment attempt ${attempt.orderId} owes a refund but keeps no payment`);
     try {
       await this.refund(paymentData);
     } catch (error) {
-      console.log('OrderService refund of the unstored order ' + attempt.orderId + ' failed ' + String(error));
+      console.log(
+        'OrderService refund of the unstored order ' + attempt.orderId + ' failed ' + String(error),
+      );
       return false;
     }
     await this.attempts.remove(attempt.orderId);

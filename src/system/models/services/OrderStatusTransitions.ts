@@ -1,7 +1,12 @@
 import { OrderStatus } from '@/system/models/OrderStatus';
 
 /** The statuses an order may still leave; a cancelled order stays cancelled (its payment is refunded). */
-const changeableStatuses: readonly OrderStatus[] = [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started, OrderStatus.completed];
+const changeableStatuses: readonly OrderStatus[] = [
+  OrderStatus.pending,
+  OrderStatus.accepted,
+  OrderStatus.started,
+  OrderStatus.completed,
+];
 
 export const OrderStatusTransitions = {
   /**

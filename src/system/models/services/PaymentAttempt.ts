@@ -62,14 +62,17 @@ export interface PaymentAttempt {
 export const PaymentAttempt = {
   /** The order as it was sent, with the payment data once it is known. */
   orderOf(attempt: PaymentAttempt): Order {
-    if (attempt.order === null) throw new Error(`Payment attempt ${attempt.orderId} keeps no order`);
+    if (attempt.order === null)
+      throw new Error(`Payment attempt ${attempt.orderId} keeps no order`);
     const order = Order.fromMap(documentDataFromJson(attempt.order));
     order.paymentData = PaymentAttempt.paymentDataOf(attempt);
     return order;
   },
 
   paymentDataOf(attempt: PaymentAttempt): OrderPaymentData | null {
-    return attempt.paymentData === null ? null : OrderPaymentData.fromMap(documentDataFromJson(attempt.paymentData));
+    return attempt.paymentData === null
+      ? null
+      : OrderPaymentData.fromMap(documentDataFromJson(attempt.paymentData));
   },
 
   transactionOf(request: WalletChargeRequest): Transaction {
@@ -82,7 +85,16 @@ export const PaymentAttempt = {
    */
   contentOf(order: Order, paymentMethod: PaymentMethodTemplate | null): string {
     const map = documentDataToJson(order.toMap());
-    for (const key of ['id', 'number', 'createdTimestamp', 'paymentData', 'user', 'feedback', 'cancelledReason']) delete map[key];
+    for (const key of [
+      'id',
+      'number',
+      'createdTimestamp',
+      'paymentData',
+      'user',
+      'feedback',
+      'cancelledReason',
+    ])
+      delete map[key];
     return JSON.stringify({
       ...map,
       userId: order.user?.id ?? null,

@@ -7,7 +7,10 @@ import { PaymentAttemptJournal } from './PaymentAttemptJournal';
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-const paidByCard = { type: 'bankCardStripe', stripePaymentIntentResult: { paymentIntentId: 'pi_7', status: 'succeeded' } };
+const paidByCard = {
+  type: 'bankCardStripe',
+  stripePaymentIntentResult: { paymentIntentId: 'pi_7', status: 'succeeded' },
+};
 
 /** An entry as earlier versions wrote it under "pendingOrderRefunds". */
 const oldRefund = (orderId: string) => ({
@@ -46,15 +49,30 @@ function journal() {
 describe('refunds kept under the earlier key', () => {
   test.each([
     ['moved in as refunds owed, and the earlier list removed', [], ['a', 'b']],
-    ['an entry already moved (a stop between the two writes) is not moved twice', ['a'], ['a', 'b']],
+    [
+      'an entry already moved (a stop between the two writes) is not moved twice',
+      ['a'],
+      ['a', 'b'],
+    ],
   ])('%s', async (_, alreadyMoved, expected) => {
     const { preferences, journal: attempts } = journal();
-    for (const id of alreadyMoved) await attempts.put(attempt(id, { state: 'refundOwed', paymentData: paidByCard }));
-    await preferences.setString('pendingOrderRefunds', JSON.stringify([oldRefund('a'), oldRefund('b')]));
+    for (const id of alreadyMoved)
+      await attempts.put(attempt(id, { state: 'refundOwed', paymentData: paidByCard }));
+    await preferences.setString(
+      'pendingOrderRefunds',
+      JSON.stringify([oldRefund('a'), oldRefund('b')]),
+    );
 
     const all = await attempts.all();
     expect(all.map((kept) => kept.orderId)).toEqual(expected);
-    expect(all.at(-1)).toMatchObject({ orderId: 'b', orderNumber: 'n-b', userId: 'u1', state: 'refundOwed', totalAmount: 399, paymentData: paidByCard });
+    expect(all.at(-1)).toMatchObject({
+      orderId: 'b',
+      orderNumber: 'n-b',
+      userId: 'u1',
+      state: 'refundOwed',
+      totalAmount: 399,
+      paymentData: paidByCard,
+    });
     await expect(preferences.getString('pendingOrderRefunds')).resolves.toBeNull();
     await expect(new PaymentAttemptJournal(preferences).all()).resolves.toEqual(all);
   });

@@ -86,7 +86,11 @@ export class PaymentAttemptJournal {
     await this.changes(async () => {
       const attempts = await this.read();
       const index = attempts.findIndex((kept) => kept.orderId === attempt.orderId);
-      await this.write(index < 0 ? [...attempts, attempt] : attempts.map((kept, at) => (at === index ? attempt : kept)));
+      await this.write(
+        index < 0
+          ? [...attempts, attempt]
+          : attempts.map((kept, at) => (at === index ? attempt : kept)),
+      );
     });
   }
 
@@ -99,13 +103,19 @@ export class PaymentAttemptJournal {
   }
 
   private async read(): Promise<PaymentAttempt[]> {
-    return listAt(await this.preferences.getString(key), 'PaymentAttemptJournal unreadable journal ') as PaymentAttempt[];
+    return listAt(
+      await this.preferences.getString(key),
+      'PaymentAttemptJournal unreadable journal ',
+    ) as PaymentAttempt[];
   }
 
   private async readOldRefunds(): Promise<OldPendingRefund[] | null> {
     const text = await this.preferences.getString(oldRefundsKey);
     if (text === null) return null;
-    return listAt(text, 'PaymentAttemptJournal unreadable earlier refund list ') as OldPendingRefund[];
+    return listAt(
+      text,
+      'PaymentAttemptJournal unreadable earlier refund list ',
+    ) as OldPendingRefund[];
   }
 
   private async write(attempts: PaymentAttempt[]): Promise<void> {

@@ -6,6 +6,8 @@ export class PaymentAttemptUnsettledException extends Error {
   override readonly name: string = 'PaymentAttemptUnsettledException';
 
   constructor(override readonly cause: unknown) {
-    super(`PaymentAttemptUnsettledException: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(
+      `PaymentAttemptUnsettledException: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
   }
 }

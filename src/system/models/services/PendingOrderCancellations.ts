@@ -32,7 +32,10 @@ export class PendingOrderCancellations {
   add(entry: PendingOrderCancellation): Promise<void> {
     return oneAtATime(async () => {
       const entries = (await this.all()).filter((kept) => kept.orderId !== entry.orderId);
-      await this.write([...entries, { orderId: entry.orderId, cancelledReason: entry.cancelledReason }]);
+      await this.write([
+        ...entries,
+        { orderId: entry.orderId, cancelledReason: entry.cancelledReason },
+      ]);
     });
   }
 

@@ -77,9 +77,14 @@ export class UserService {
    * Appends without looking for an equal template. Only a card can be stored: a wallet template in
    * the record would make the whole record unreadable.
    */
-  async addPaymentMethodTemplate(userId: string, template: StripeBankCardPaymentMethodTemplate): Promise<void> {
+  async addPaymentMethodTemplate(
+    userId: string,
+    template: StripeBankCardPaymentMethodTemplate,
+  ): Promise<void> {
     if (!(template instanceof StripeBankCardPaymentMethodTemplate)) {
-      throw new Error(`Only a bank card can be stored in a user record, not a template of type ${String((template as { type?: unknown } | null)?.type)}`);
+      throw new Error(
+        `Only a bank card can be stored in a user record, not a template of type ${String((template as { type?: unknown } | null)?.type)}`,
+      );
     }
     return this.change(userId, 'paymentMethodTemplates', (user) => {
       user.paymentMethodTemplates = [...user.paymentMethodTemplates, template];
@@ -89,19 +94,31 @@ export class UserService {
   /** Removes every equal template from the record only; the card provider keeps the card. */
   removePaymentMethodTemplate(userId: string, template: PaymentMethodTemplate): Promise<void> {
     return this.change(userId, 'paymentMethodTemplates', (user) => {
-      user.paymentMethodTemplates = user.paymentMethodTemplates.filter((stored) => !stored.equals(template));
+      user.paymentMethodTemplates = user.paymentMethodTemplates.filter(
+        (stored) => !stored.equals(template),
+      );
     });
   }
 
   /** Writes one text member alone, without reading the record. */
-  private async set(userId: string, member: 'stripeCustomerId' | 'fcmToken', value: string): Promise<void> {
+  private async set(
+    userId: string,
+    member: 'stripeCustomerId' | 'fcmToken',
+    value: string,
+  ): Promise<void> {
     if (userId === '') throw new Error('A user id is needed');
     await (await this.userRepository()).updateUserFields(userId, { [member]: value });
   }
 
   /** Changes one list of the stored user and writes that list alone, in the record's stored form. */
-  private async change(userId: string, member: ChangedList, apply: (user: User) => void): Promise<void> {
-    await (await this.userRepository()).changeUserFields(userId, (user) => {
+  private async change(
+    userId: string,
+    member: ChangedList,
+    apply: (user: User) => void,
+  ): Promise<void> {
+    await (
+      await this.userRepository()
+    ).changeUserFields(userId, (user) => {
       apply(user);
       return { [member]: user.toMap()[member] };
     });

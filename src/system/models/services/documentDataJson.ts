@@ -1,6 +1,12 @@
-import { DocumentReference, Timestamp, type DocumentData, type DocumentValue } from '@/platform/database/types';
+import {
+  DocumentReference,
+  Timestamp,
+  type DocumentData,
+  type DocumentValue,
+} from '@/platform/database/types';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 // A stored map in plain JSON, for the device's preferences store: the two value kinds JSON lacks are
@@ -9,7 +15,9 @@ const timestampKey = '$timestamp';
 const referenceKey = '$reference';
 
 export function documentDataToJson(data: DocumentData): JsonObject {
-  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, valueToJson(value, key)]));
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, valueToJson(value, key)]),
+  );
 }
 
 /** Fails with a message naming the field for anything that no stored map can hold. */
@@ -26,23 +34,35 @@ function valueToJson(value: DocumentValue, path: string): JsonValue {
   }
   if (value instanceof Timestamp) return { [timestampKey]: value.microsecondsSinceEpoch };
   if (value instanceof DocumentReference) return { [referenceKey]: value.path };
-  if (Array.isArray(value)) return value.map((item, index) => valueToJson(item, `${path}[${index}]`));
-  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, valueToJson(inner, `${path}.${key}`)]));
+  if (Array.isArray(value))
+    return value.map((item, index) => valueToJson(item, `${path}[${index}]`));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [key, valueToJson(inner, `${path}.${key}`)]),
+  );
 }
 
 function valueFromJson(json: unknown, path: string): DocumentValue {
-  if (json === null || typeof json === 'string' || typeof json === 'boolean' || typeof json === 'number') return json;
-  if (Array.isArray(json)) return json.map((item, index) => valueFromJson(item, `${path}[${index}]`));
+  if (
+    json === null ||
+    typeof json === 'string' ||
+    typeof json === 'boolean' ||
+    typeof json === 'number'
+  )
+    return json;
+  if (Array.isArray(json))
+    return json.map((item, index) => valueFromJson(item, `${path}[${index}]`));
   if (!isObject(json)) throw new TypeError(`${path}: ${typeof json} is no stored value`);
   const keys = Object.keys(json);
   if (keys.length === 1 && keys[0] === timestampKey) {
     const micros = json[timestampKey];
-    if (typeof micros !== 'number') throw new TypeError(`${path}: a time must be a number of microseconds`);
+    if (typeof micros !== 'number')
+      throw new TypeError(`${path}: a time must be a number of microseconds`);
     return Timestamp.fromMicrosecondsSinceEpoch(micros);
   }
   if (keys.length === 1 && keys[0] === referenceKey) {
     const referencePath = json[referenceKey];
-    if (typeof referencePath !== 'string') throw new TypeError(`${path}: a reference must be a path`);
+    if (typeof referencePath !== 'string')
+      throw new TypeError(`${path}: a reference must be a path`);
     return new DocumentReference(referencePath);
   }
   return mapFromJson(json, path);
@@ -50,7 +70,10 @@ function valueFromJson(json: unknown, path: string): DocumentValue {
 
 function mapFromJson(json: Record<string, unknown>, path: string): DocumentData {
   return Object.fromEntries(
-    Object.entries(json).map(([key, value]) => [key, valueFromJson(value, path === '' ? key : `${path}.${key}`)]),
+    Object.entries(json).map(([key, value]) => [
+      key,
+      valueFromJson(value, path === '' ? key : `${path}.${key}`),
+    ]),
   );
 }
 

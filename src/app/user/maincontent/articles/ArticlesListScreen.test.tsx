@@ -9,7 +9,10 @@ import { ArticlesListViewModel } from './ArticlesListViewModel';
 function setUp() {
   const stream = new Subject<Article[]>();
   const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => undefined) };
-  const viewModel = new ArticlesListViewModel({ articles: async () => ({ getArticlesStream: () => stream }), urlLauncher: launcher });
+  const viewModel = new ArticlesListViewModel({
+    articles: async () => ({ getArticlesStream: () => stream }),
+    urlLauncher: launcher,
+  });
   renderScreen(<ArticlesListScreen viewModel={viewModel} />);
   return { stream, launcher };
 }

@@ -27,7 +27,10 @@ export function ArticlesListScreen({ viewModel }: ArticlesListScreenProps) {
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // A link nothing can open changes nothing on screen.
   const onLinkPress = useCallback(
-    (url: string) => void viewModel.launchURL(url).catch((error: unknown) => console.log('ArticlesListScreen', String(error))),
+    (url: string) =>
+      void viewModel
+        .launchURL(url)
+        .catch((error: unknown) => console.log('ArticlesListScreen', String(error))),
     [viewModel],
   );
 

@@ -4,17 +4,28 @@ import { DateTime } from '@/system/models/DateTime';
 import { ArticlesListViewModel } from './ArticlesListViewModel';
 
 function article(title: string, day: number): Article {
-  return new Article({ title, content: `<p>${title}</p>`, createdDate: DateTime.local(2026, 5, day, 12, 0) });
+  return new Article({
+    title,
+    content: `<p>${title}</p>`,
+    createdDate: DateTime.local(2026, 5, day, 12, 0),
+  });
 }
 
 function setUp(canLaunch = true) {
   const stream = new Subject<Article[]>();
-  const launcher = { canLaunch: jest.fn(async () => canLaunch), launch: jest.fn(async () => undefined) };
-  const viewModel = new ArticlesListViewModel({ articles: async () => ({ getArticlesStream: () => stream }), urlLauncher: launcher });
+  const launcher = {
+    canLaunch: jest.fn(async () => canLaunch),
+    launch: jest.fn(async () => undefined),
+  };
+  const viewModel = new ArticlesListViewModel({
+    articles: async () => ({ getArticlesStream: () => stream }),
+    urlLauncher: launcher,
+  });
   return { viewModel, stream, launcher };
 }
 
-const titles = (viewModel: ArticlesListViewModel) => viewModel.articles.getValue().map((entry) => entry.title);
+const titles = (viewModel: ArticlesListViewModel) =>
+  viewModel.articles.getValue().map((entry) => entry.title);
 
 describe('ArticlesListViewModel', () => {
   it('is loading until the first list arrives, an empty one included, and never again', async () => {
@@ -52,7 +63,9 @@ describe('ArticlesListViewModel', () => {
     expect(open.launcher.launch).toHaveBeenCalledWith('https://example.no/a');
 
     const closed = setUp(false);
-    await expect(closed.viewModel.launchURL('weird:thing')).rejects.toThrow('Could not launch weird:thing');
+    await expect(closed.viewModel.launchURL('weird:thing')).rejects.toThrow(
+      'Could not launch weird:thing',
+    );
     expect(closed.launcher.launch).not.toHaveBeenCalled();
   });
 });

@@ -25,13 +25,17 @@ useEnglishTexts();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-function setUp(setOrderFeedback = jest.fn(async (_id: string, _feedback: OrderFeedback) => undefined)) {
+function setUp(
+  setOrderFeedback = jest.fn(async (_id: string, _feedback: OrderFeedback) => undefined),
+) {
   const viewModel = new EnterOrderFeedbackViewModel({ setOrderFeedback });
   viewModel.bindOrder(order);
   const navigation = new RecordingNavigationContext();
   const page = new FadePageRoute(<></>);
   navigation.push(page);
-  renderScreen(<EnterOrderFeedbackScreen viewModel={viewModel} navigation={navigation} route={() => page} />);
+  renderScreen(
+    <EnterOrderFeedbackScreen viewModel={viewModel} navigation={navigation} route={() => page} />,
+  );
   return { viewModel, navigation, setOrderFeedback };
 }
 
@@ -48,15 +52,24 @@ describe('EnterOrderFeedbackScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: '4 of 5 stars' }));
     const button = await screen.findByRole('button', { name: 'Send rating' });
     await act(async () => fireEvent.press(button));
-    expect(setOrderFeedback).toHaveBeenCalledWith('o1', expect.objectContaining({ rating: 4, comment: '' }));
+    expect(setOrderFeedback).toHaveBeenCalledWith(
+      'o1',
+      expect.objectContaining({ rating: 4, comment: '' }),
+    );
     await waitFor(() => expect(navigation.stack).toHaveLength(0));
   });
 
   test('a failed store keeps the page with the values entered', async () => {
-    const { navigation, viewModel } = setUp(jest.fn(async (_id: string, _feedback: OrderFeedback) => Promise.reject(new Error('offline'))));
+    const { navigation, viewModel } = setUp(
+      jest.fn(async (_id: string, _feedback: OrderFeedback) =>
+        Promise.reject(new Error('offline')),
+      ),
+    );
     fireEvent.press(screen.getByTestId('feedback-star-2'));
     fireEvent.changeText(screen.getByTestId('feedback-comment'), 'Fint');
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Send rating' })));
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: 'Send rating' })),
+    );
     expect(navigation.stack).toHaveLength(1);
     expect(viewModel.feedbackComment.getValue()).toBe('Fint');
   });
@@ -71,7 +84,10 @@ describe('EnterOrderFeedbackViewModel', () => {
     const submitted = jest.fn();
     viewModel.onFeedbackSubmitted.subscribe(submitted);
     await viewModel.submitFeedback();
-    expect(setOrderFeedback).toHaveBeenCalledWith('o1', expect.objectContaining({ rating: 0, comment: '' }));
+    expect(setOrderFeedback).toHaveBeenCalledWith(
+      'o1',
+      expect.objectContaining({ rating: 0, comment: '' }),
+    );
     expect(submitted).toHaveBeenCalledTimes(1);
   });
 });

@@ -28,7 +28,11 @@ export interface EnterOrderFeedbackScreenProps {
 const fadeMs = 250;
 
 /** Asks for the rating of a completed order; it cannot be left before the rating is sent. */
-export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: EnterOrderFeedbackScreenProps) {
+export function EnterOrderFeedbackScreen({
+  viewModel,
+  navigation,
+  route,
+}: EnterOrderFeedbackScreenProps) {
   const [submitted, setSubmitted] = useState(false);
   const comment = useRef<TextInputInstance>(null);
   const vehicle = useObservable(viewModel.vehicle);
@@ -58,7 +62,11 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
   }, [submitted, navigation, route]);
 
   useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: rating === null ? 0 : 1, duration: fadeMs, useNativeDriver: false });
+    const animation = Animated.timing(opacity, {
+      toValue: rating === null ? 0 : 1,
+      duration: fadeMs,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [rating, opacity]);
@@ -73,7 +81,10 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
   return (
     <View style={styles.page} testID="enter-feedback-screen">
       <StyledAppBar automaticallyImplyLeading={false} />
-      <KeyboardRoomScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardRoomScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.vehicle} accessibilityRole="header">
           {vehicleDescription(vehicle)}
         </Text>
@@ -111,7 +122,11 @@ export function EnterOrderFeedbackScreen({ viewModel, navigation, route }: Enter
         aria-hidden={hidden}
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       >
-        <FancyButton caption={multilang.get('enterfeedback_submit_button')} action={hidden ? null : submit} testID="feedback-submit" />
+        <FancyButton
+          caption={multilang.get('enterfeedback_submit_button')}
+          action={hidden ? null : submit}
+          testID="feedback-submit"
+        />
       </Animated.View>
     </View>
   );

@@ -14,7 +14,10 @@ export class EnterOrderFeedbackViewModel extends OrderViewModel {
   async submitFeedback(): Promise<void> {
     const orderId = this.order?.id;
     if (!orderId) throw new Error('No order is bound to the feedback');
-    const feedback = new OrderFeedback({ rating: this.feedbackRating.getValue() ?? 0, comment: this.feedbackComment.getValue() });
+    const feedback = new OrderFeedback({
+      rating: this.feedbackRating.getValue() ?? 0,
+      comment: this.feedbackComment.getValue(),
+    });
     await this.orderService.setOrderFeedback(orderId, feedback);
     this.onFeedbackSubmitted.next();
   }

@@ -31,7 +31,12 @@ export function StarRating({ rating, onRated, label }: StarRatingProps) {
             style={styles.star}
             testID={`feedback-star-${stars}`}
           >
-            <FontAwesome {...hiddenFromScreenReaders} name={filled ? 'star' : 'star-o'} size={40} color={starColor} />
+            <FontAwesome
+              {...hiddenFromScreenReaders}
+              name={filled ? 'star' : 'star-o'}
+              size={40}
+              color={starColor}
+            />
           </Pressable>
         );
       })}

@@ -8,12 +8,18 @@ import { UserHomeScreen } from './UserHomeScreen';
 import { UserHomeScreenTabType } from './UserHomeScreenTabType';
 import { UserHomeViewModel } from './UserHomeViewModel';
 
-jest.mock('@/app/user/maincontent/services/ServicesListViewModel', () => ({ ServicesListViewModel: class ServicesListViewModel {} }));
+jest.mock('@/app/user/maincontent/services/ServicesListViewModel', () => ({
+  ServicesListViewModel: class ServicesListViewModel {},
+}));
 
 function setUp() {
   const opened = new Subject<PushMessage>();
   const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => undefined) };
-  const viewModel = new UserHomeViewModel({ openedNotifications: opened, urlLauncher: launcher, websiteUrl: 'https://example.no' });
+  const viewModel = new UserHomeViewModel({
+    openedNotifications: opened,
+    urlLauncher: launcher,
+    websiteUrl: 'https://example.no',
+  });
   const navigation = new RecordingNavigationContext();
   const changes: UserHomeScreenTabType[] = [];
   viewModel.selectedTab.subscribe((tab) => changes.push(tab));
@@ -31,7 +37,9 @@ function setUp() {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const shownContent = () =>
-  ['order content', 'profile content', 'news content'].filter((text) => screen.queryByText(text) !== null);
+  ['order content', 'profile content', 'news content'].filter(
+    (text) => screen.queryByText(text) !== null,
+  );
 
 describe('UserHomeScreen', () => {
   it('starts on the order tab, the only tab marked as selected', () => {

@@ -54,7 +54,13 @@ export function openServicesList(navigation: NavigationContext): void {
 }
 
 /** The customer area's main screen: three tabs switched by the bar at the bottom, never by swiping. */
-export function UserHomeScreen({ viewModel, navigation, orderTab, profileTab, articlesTab }: UserHomeScreenProps) {
+export function UserHomeScreen({
+  viewModel,
+  navigation,
+  orderTab,
+  profileTab,
+  articlesTab,
+}: UserHomeScreenProps) {
   useRefuseBack();
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   const insets = useSafeInsets();
@@ -73,7 +79,11 @@ export function UserHomeScreen({ viewModel, navigation, orderTab, profileTab, ar
           <IconButton
             icon="globe-outline"
             label={multilang.get('home_open_website')}
-            onPress={() => void viewModel.openWebsite().catch((error) => console.log('UserHomeScreen openWebsite failed ', error))}
+            onPress={() =>
+              void viewModel
+                .openWebsite()
+                .catch((error) => console.log('UserHomeScreen openWebsite failed ', error))
+            }
             testID="home-open-website"
           />
         }
@@ -99,7 +109,11 @@ export function UserHomeScreen({ viewModel, navigation, orderTab, profileTab, ar
             {tabs[tab]}
           </View>
         ))}
-        <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} role="tablist" aria-label={multilang.get('home_tabs')}>
+        <View
+          style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+          role="tablist"
+          aria-label={multilang.get('home_tabs')}
+        >
           {USER_HOME_SCREEN_TABS.map((tab) => {
             const selected = tab === selectedTab;
             return (
@@ -113,7 +127,12 @@ export function UserHomeScreen({ viewModel, navigation, orderTab, profileTab, ar
                 style={styles.tab}
                 testID={`home-tab-${tab}`}
               >
-                <Ionicons aria-hidden name={tabIcons[tab]} size={28} color={selected ? colors.primary : colors.muted} />
+                <Ionicons
+                  aria-hidden
+                  name={tabIcons[tab]}
+                  size={28}
+                  color={selected ? colors.primary : colors.muted}
+                />
               </Pressable>
             );
           })}

@@ -5,6 +5,8 @@ export const UserHomeScreenTabType = {
   articles: 'articles',
 } as const;
 
-export type UserHomeScreenTabType = (typeof UserHomeScreenTabType)[keyof typeof UserHomeScreenTabType];
+export type UserHomeScreenTabType =
+  (typeof UserHomeScreenTabType)[keyof typeof UserHomeScreenTabType];
 
-export const USER_HOME_SCREEN_TABS: readonly UserHomeScreenTabType[] = Object.values(UserHomeScreenTabType);
+export const USER_HOME_SCREEN_TABS: readonly UserHomeScreenTabType[] =
+  Object.values(UserHomeScreenTabType);

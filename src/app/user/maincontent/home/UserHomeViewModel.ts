@@ -16,7 +16,9 @@ export interface UserHomeViewModelDependencies {
 
 /** The selected tab of the customer home; an opened notification about an article shows the news. */
 export class UserHomeViewModel extends BaseViewModel {
-  readonly selectedTab = new BehaviorSubject<UserHomeScreenTabType>(UserHomeScreenTabType.orderLocationSelection);
+  readonly selectedTab = new BehaviorSubject<UserHomeScreenTabType>(
+    UserHomeScreenTabType.orderLocationSelection,
+  );
 
   private readonly urlLauncher: UrlLauncher | undefined;
   private readonly websiteUrl: string;
@@ -26,7 +28,9 @@ export class UserHomeViewModel extends BaseViewModel {
     super();
     this.urlLauncher = dependencies.urlLauncher;
     this.websiteUrl = dependencies.websiteUrl ?? Settings.companyWebsiteUrl;
-    const opened = dependencies.openedNotifications ?? FirebaseMessagingService.instance.openedNotificationStream;
+    const opened =
+      dependencies.openedNotifications ??
+      FirebaseMessagingService.instance.openedNotificationStream;
     this.subscriptions.add(
       opened
         .pipe(filter((message) => Object.prototype.hasOwnProperty.call(message, 'articleId')))

@@ -23,7 +23,9 @@ export interface CustomerOrdersScreenProps {
 /** Opens the customer's own orders over the profile. */
 export function openCustomerOrders(navigation: NavigationContext): void {
   navigation.push(
-    new StandardPageRoute(createElement(CustomerOrdersScreen, { viewModel: new CustomerOrdersViewModel(), navigation })),
+    new StandardPageRoute(
+      createElement(CustomerOrdersScreen, { viewModel: new CustomerOrdersViewModel(), navigation }),
+    ),
   );
 }
 
@@ -63,11 +65,16 @@ function OrderRow({ order }: { order: Order }) {
         <Text style={styles.number} accessibilityRole="header">
           {formatText(multilang.get('orders_number'), order.number ?? '')}
         </Text>
-        <Text style={[styles.status, statusColour(order.status)]} testID={`customer-order-${order.id}-status`}>
+        <Text
+          style={[styles.status, statusColour(order.status)]}
+          testID={`customer-order-${order.id}-status`}
+        >
           {orderStatusText(order.status)}
         </Text>
       </View>
-      <Text style={styles.services}>{order.services.map((service) => service.title ?? '').join(', ')}</Text>
+      <Text style={styles.services}>
+        {order.services.map((service) => service.title ?? '').join(', ')}
+      </Text>
       <Text style={styles.line}>{order.fullAddress ?? ''}</Text>
       <Text style={styles.line}>{serviceTimeText(order.serviceTimestamp)}</Text>
       <Text style={styles.total}>{formatText(multilang.get('orders_total'), total)}</Text>
@@ -76,7 +83,9 @@ function OrderRow({ order }: { order: Order }) {
           {formatText(multilang.get('orders_cancelled_reason'), reason)}
         </Text>
       )}
-      {refunded ? <Text style={styles.refunded}>{formatText(multilang.get('orders_refunded'), total)}</Text> : null}
+      {refunded ? (
+        <Text style={styles.refunded}>{formatText(multilang.get('orders_refunded'), total)}</Text>
+      ) : null}
     </View>
   );
 }

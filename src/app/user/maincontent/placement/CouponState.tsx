@@ -7,10 +7,25 @@ import type { CouponValidationException } from '@/system/models/services/CouponV
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
 
 /** Beside the coupon field: why the code was refused, or the accepted coupon and its discount. */
-export function CouponState({ coupon, error }: { coupon: Coupon | null; error: CouponValidationException | null }) {
-  if (error instanceof InvalidCouponException) return <Text style={styles.error} accessibilityLiveRegion="polite">{multilang.get('order_coupon_notfound')}</Text>;
+export function CouponState({
+  coupon,
+  error,
+}: {
+  coupon: Coupon | null;
+  error: CouponValidationException | null;
+}) {
+  if (error instanceof InvalidCouponException)
+    return (
+      <Text style={styles.error} accessibilityLiveRegion="polite">
+        {multilang.get('order_coupon_notfound')}
+      </Text>
+    );
   if (error instanceof CouponNotRedeemableException) {
-    return <Text style={styles.error} accessibilityLiveRegion="polite">{multilang.get('order_coupon_notredeemable')}</Text>;
+    return (
+      <Text style={styles.error} accessibilityLiveRegion="polite">
+        {multilang.get('order_coupon_notredeemable')}
+      </Text>
+    );
   }
   if (error === null && coupon !== null) {
     return (

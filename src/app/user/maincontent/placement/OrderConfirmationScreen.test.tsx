@@ -7,10 +7,23 @@ import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTi
 import { DateTime } from '@/system/models/DateTime';
 import { User } from '@/system/models/User';
 import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
-import { card, customer, noPageHost, percentCoupon, systemConfigOf } from '@/system/models/services/testing/orderServiceFakes';
+import {
+  card,
+  customer,
+  noPageHost,
+  percentCoupon,
+  systemConfigOf,
+} from '@/system/models/services/testing/orderServiceFakes';
 import { OrderConfirmationScreen } from './OrderConfirmationScreen';
-import { mediumCar, placementFixture, pricedService } from '@/app/user/maincontent/placement/testing/placementFixture';
-import { OrderPlacementViewModel, type OrderPlacementDependencies } from './OrderPlacementViewModel';
+import {
+  mediumCar,
+  placementFixture,
+  pricedService,
+} from '@/app/user/maincontent/placement/testing/placementFixture';
+import {
+  OrderPlacementViewModel,
+  type OrderPlacementDependencies,
+} from './OrderPlacementViewModel';
 
 useEnglishTexts();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -30,7 +43,13 @@ function setUp(
   const dialogs = new DialogService();
   const picker = new FakeDateTimePicker();
   const page = () => (
-    <OrderConfirmationScreen viewModel={viewModel} navigation={navigation} dialogs={dialogs} picker={picker} walletPageHost={noPageHost} />
+    <OrderConfirmationScreen
+      viewModel={viewModel}
+      navigation={navigation}
+      dialogs={dialogs}
+      picker={picker}
+      walletPageHost={noPageHost}
+    />
   );
   const rendered = renderScreen(page(), dialogs);
   /** Leaves the page and opens it again over the same order in the making. */
@@ -68,7 +87,11 @@ test('the confirm button stays disabled until place, time, vehicle, services and
 });
 
 test.each<[string, (viewModel: OrderPlacementViewModel) => void, string | null]>([
-  ['nothing chosen', () => undefined, 'Choose before you confirm: Time, Vehicle, Services, Payment method'],
+  [
+    'nothing chosen',
+    () => undefined,
+    'Choose before you confirm: Time, Vehicle, Services, Payment method',
+  ],
   [
     'only the payment missing',
     (viewModel) => {
@@ -96,7 +119,9 @@ test.each<[string, (viewModel: OrderPlacementViewModel) => void, string | null]>
     expect(screen.queryByTestId('order-confirm-missing')).toBeNull();
   } else {
     expect(screen.getByTestId('order-confirm-missing').props.children).toBe(said);
-    expect(confirmButton().props['aria-describedby']).toBe(screen.getByTestId('order-confirm-missing').props.nativeID);
+    expect(confirmButton().props['aria-describedby']).toBe(
+      screen.getByTestId('order-confirm-missing').props.nativeID,
+    );
   }
 });
 
@@ -113,7 +138,9 @@ test('the date picker is bounded by now and the lead time; the chosen day and ti
   expect(request.lastDate.getTime() - request.firstDate.getTime()).toBe(24 * 60 * 60 * 1000);
   const last = request.lastDate;
   const lastDay = `${String(last.getDate()).padStart(2, '0')}.${String(last.getMonth() + 1).padStart(2, '0')}.${last.getFullYear()}`;
-  expect(request.outOfRangeHint).toBe(`Orders can be booked from today up to and including ${lastDay}.`);
+  expect(request.outOfRangeHint).toBe(
+    `Orders can be booked from today up to and including ${lastDay}.`,
+  );
   const now = new Date();
   expect(picker.timeRequests[0]).toMatchObject({ initialHour: now.getHours() });
   expect(viewModel.serviceTimestamp.getValue()).toEqual(DateTime.local(2026, 12, 24, 13, 45));
@@ -132,7 +159,9 @@ test('a stored card hides the add-card row; without one it is offered, and the w
   act(() => users.next(new User({ ...customer, paymentMethodTemplates: [] })));
   expect(screen.getByRole('button', { name: 'Add bank card' })).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'Vipps' }));
-  expect(screen.getByRole('radio', { name: 'Vipps' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('radio', { name: 'Vipps' }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
 });
 
 test('an accepted coupon shows its title and discount; an unknown code says so and the total returns', async () => {
@@ -144,7 +173,9 @@ test('an accepted coupon shows its title and discount; an unknown code says so a
   expect(screen.getByText('15 off')).toBeTruthy();
   expect(screen.getByTestId('order-total').props.children).toBe('255.00kr');
   fireEvent.changeText(screen.getByLabelText('Coupon code'), 'NOPE');
-  await waitFor(() => expect(screen.getByText('Unknown coupon code')).toBeTruthy(), { timeout: 2000 });
+  await waitFor(() => expect(screen.getByText('Unknown coupon code')).toBeTruthy(), {
+    timeout: 2000,
+  });
   expect(screen.getByTestId('order-total').props.children).toBe('300.00kr');
 });
 
@@ -154,7 +185,8 @@ test('a weekday without work hours: the message lists every configured weekday',
   act(() => viewModel.serviceTimestamp.next(DateTime.local(2026, 5, 9, 12, 0)));
   await act(async () => fireEvent.press(confirmButton()));
   await waitFor(() => expect(dialogs.shownDialogs.getValue()).toHaveLength(1));
-  const message = screen.getByText(/We do not take orders for the chosen time/).props.children as string;
+  const message = screen.getByText(/We do not take orders for the chosen time/).props
+    .children as string;
   expect(message.split('\n').slice(1, 6)).toEqual(
     ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'].map((day) => `${day}: 09:01 - 16:59`),
   );
@@ -165,7 +197,11 @@ test('leaving the wallet page shows nothing; a placed order closes the page with
   const { viewModel, dialogs, navigation, world } = await shown(setUp());
   fill(viewModel);
   world.wallet.outcome = new VippsCancelledByUserException();
-  act(() => viewModel.selectedPaymentMethodTemplate.next(viewModel.availablePaymentMethodTemplates.getValue()[1]));
+  act(() =>
+    viewModel.selectedPaymentMethodTemplate.next(
+      viewModel.availablePaymentMethodTemplates.getValue()[1],
+    ),
+  );
   await act(async () => fireEvent.press(confirmButton()));
   expect(dialogs.shownDialogs.getValue()).toEqual([]);
   expect(navigation.pops).toBe(0);
@@ -203,10 +239,16 @@ describe('the coupon field', () => {
     [
       'after a card was added from the page',
       async ({ users, viewModel }) => {
-        act(() => users.next(new User({ ...customer, vehicles: [car], paymentMethodTemplates: [] })));
-        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add bank card' })));
+        act(() =>
+          users.next(new User({ ...customer, vehicles: [car], paymentMethodTemplates: [] })),
+        );
+        await act(async () =>
+          fireEvent.press(screen.getByRole('button', { name: 'Add bank card' })),
+        );
         await waitFor(() => expect(viewModel.isLoading.getValue()).toBe(false));
-        act(() => users.next(new User({ ...customer, vehicles: [car], paymentMethodTemplates: [card] })));
+        act(() =>
+          users.next(new User({ ...customer, vehicles: [car], paymentMethodTemplates: [card] })),
+        );
         await screen.findByRole('radio', { name: 'Bank card ending in 4242' });
       },
     ],
@@ -237,9 +279,11 @@ describe('the coupon field', () => {
     const setup = await shown(setUp());
     fill(setup.viewModel);
     let answer!: () => void;
-    jest.spyOn(setup.world.service, 'validateCouponForUser').mockImplementation(
-      () => new Promise((resolve) => (answer = () => resolve(percentCoupon('VASK15', 15)))),
-    );
+    jest
+      .spyOn(setup.world.service, 'validateCouponForUser')
+      .mockImplementation(
+        () => new Promise((resolve) => (answer = () => resolve(percentCoupon('VASK15', 15)))),
+      );
     fireEvent.changeText(couponField(), 'VASK15');
     await waitFor(() => expect(answer).toBeDefined(), { timeout: 2000 });
     fireEvent.changeText(couponField(), '');

@@ -53,7 +53,10 @@ export interface OrderConfirmationScreenProps {
 }
 
 /** The confirmation page of the area's order in the making, opened with the platform's own transition. */
-export function orderConfirmationPage(viewModel: OrderPlacementViewModel, navigation: NavigationContext): PageRoute {
+export function orderConfirmationPage(
+  viewModel: OrderPlacementViewModel,
+  navigation: NavigationContext,
+): PageRoute {
   return new StandardPageRoute(createElement(OrderConfirmationScreen, { viewModel, navigation }));
 }
 
@@ -72,7 +75,12 @@ export function OrderConfirmationScreen({
   walletPageHost,
 }: OrderConfirmationScreenProps) {
   const datePicker = useMemo(
-    () => picker ?? createDateTimePicker({ show: (build, options) => dialogs.show(build, options), translate: (key) => multilang.get(key) }),
+    () =>
+      picker ??
+      createDateTimePicker({
+        show: (build, options) => dialogs.show(build, options),
+        translate: (key) => multilang.get(key),
+      }),
     [picker, dialogs],
   );
   // A payment left unknown on this page is settled once the page is left, not kept for a retry.
@@ -104,13 +112,18 @@ export function OrderConfirmationScreen({
     const start = viewModel.serviceTimestamp.getValue() ?? now;
     const config = await readConfig();
     const aheadMinutes = config?.maxNewOrderAheadMinutes ?? 0;
-    const lastDate = DateTime.fromMicrosecondsSinceEpoch(now.microsecondsSinceEpoch + aheadMinutes * minuteMicros).toDate();
+    const lastDate = DateTime.fromMicrosecondsSinceEpoch(
+      now.microsecondsSinceEpoch + aheadMinutes * minuteMicros,
+    ).toDate();
     const date = await datePicker.pickDate({
       initialDate: start.toDate(),
       firstDate: now.toDate(),
       lastDate,
       label: multilang.get('order_service_serviceTimestamp_label'),
-      outOfRangeHint: formatText(multilang.get('order_date_out_of_range'), formatDate(lastDate, 'dd.MM.yyyy')),
+      outOfRangeHint: formatText(
+        multilang.get('order_date_out_of_range'),
+        formatDate(lastDate, 'dd.MM.yyyy'),
+      ),
     });
     if (date === null) return;
     const time = await datePicker.pickTime({
@@ -119,7 +132,15 @@ export function OrderConfirmationScreen({
       label: multilang.get('order_service_serviceTimestamp_label'),
     });
     if (time === null) return;
-    viewModel.serviceTimestamp.next(DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate(), time.hour, time.minute));
+    viewModel.serviceTimestamp.next(
+      DateTime.local(
+        date.getFullYear(),
+        date.getMonth() + 1,
+        date.getDate(),
+        time.hour,
+        time.minute,
+      ),
+    );
   };
 
   const openAddNewVehicle = () => {
@@ -128,7 +149,11 @@ export function OrderConfirmationScreen({
       subscription.unsubscribe();
       viewModel.vehicle.next(stored);
     });
-    navigation.push(new StandardPageRoute(createElement(EditVehicleScreen, { viewModel: editor, navigation, dialogs })));
+    navigation.push(
+      new StandardPageRoute(
+        createElement(EditVehicleScreen, { viewModel: editor, navigation, dialogs }),
+      ),
+    );
   };
 
   const openVehicleChoice = () => {
@@ -174,16 +199,27 @@ export function OrderConfirmationScreen({
       console.log('OrderConfirmationScreen placeOrder failed ' + String(error));
       const message = orderErrorMessage(error, await readConfig());
       if (message !== null) {
-        await dialogs.showAlert({ kind: 'error', message, buttons: [{ text: multilang.get('close') }] });
+        await dialogs.showAlert({
+          kind: 'error',
+          message,
+          buttons: [{ text: multilang.get('close') }],
+        });
       }
       return;
     }
     navigation.pop();
-    await dialogs.showAlert({ kind: 'success', message: multilang.get('order_success_message'), buttons: [{ text: multilang.get('close') }] });
+    await dialogs.showAlert({
+      kind: 'success',
+      message: multilang.get('order_success_message'),
+      buttons: [{ text: multilang.get('close') }],
+    });
   };
 
   const missing = hasFilledAllFields ? [] : missingOrderChoices(viewModel);
-  const missingText = missing.length > 0 ? formatText(multilang.get('order_confirm_missing'), missing.join(', ')) : null;
+  const missingText =
+    missing.length > 0
+      ? formatText(multilang.get('order_confirm_missing'), missing.join(', '))
+      : null;
 
   if (isLoading) {
     return (
@@ -200,19 +236,31 @@ export function OrderConfirmationScreen({
     <View style={styles.page} testID="order-confirmation-screen">
       <StyledAppBar navigation={navigation} />
       <KeyboardDismissArea style={styles.body}>
-        <KeyboardRoomScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <KeyboardRoomScrollView
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
           <TrafficWarning readConfig={readConfig} />
           <Text style={styles.heading} accessibilityRole="header">
             {multilang.get('order_confirm_order_section_title')}
           </Text>
           <View style={styles.place}>
-            <Ionicons {...hiddenFromScreenReaders} name="location" size={22} color={colors.primary} />
+            <Ionicons
+              {...hiddenFromScreenReaders}
+              name="location"
+              size={22}
+              color={colors.primary}
+            />
             <Text style={styles.placeText}>{fullAddress}</Text>
           </View>
           <Field>
             <SelectionField
               label={multilang.get('order_service_serviceTimestamp_label')}
-              value={serviceTimestamp ? serviceTimeText(serviceTimestamp) : multilang.get('order_field_not_selected')}
+              value={
+                serviceTimestamp
+                  ? serviceTimeText(serviceTimestamp)
+                  : multilang.get('order_field_not_selected')
+              }
               onPress={() => void openServiceTimestampPicker()}
               testID="order-service-time"
             />
@@ -220,7 +268,9 @@ export function OrderConfirmationScreen({
           <Field>
             <SelectionField
               label={multilang.get('order_vehicle_selection_label')}
-              value={vehicle ? vehicleDescription(vehicle) : multilang.get('order_field_not_selected')}
+              value={
+                vehicle ? vehicleDescription(vehicle) : multilang.get('order_field_not_selected')
+              }
               onPress={openVehicleChoice}
               testID="order-vehicle"
             />

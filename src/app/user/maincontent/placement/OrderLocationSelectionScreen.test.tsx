@@ -18,7 +18,11 @@ import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
 
 let mockMapProps: MapViewProps | undefined;
 // The confirmation is a screen of its own, with its own tests.
-jest.mock('./OrderConfirmationScreen', () => ({ OrderConfirmationScreen: function OrderConfirmationScreen() { return null; } }));
+jest.mock('./OrderConfirmationScreen', () => ({
+  OrderConfirmationScreen: function OrderConfirmationScreen() {
+    return null;
+  },
+}));
 jest.mock('@/platform/map', () => {
   const { View } = jest.requireActual('react-native');
   const MapView = (props: MapViewProps) => {
@@ -50,7 +54,10 @@ const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
 
-function renderMapScreen(allowed: (postCode: string) => boolean | Error = () => true, ownConfirmation = false) {
+function renderMapScreen(
+  allowed: (postCode: string) => boolean | Error = () => true,
+  ownConfirmation = false,
+) {
   const geocoder = { geocodeLocation: jest.fn(async () => [] as LocationGeocodeResult[]) };
   const viewModel = {
     fullAddress: new BehaviorSubject(''),
@@ -70,7 +77,9 @@ function renderMapScreen(allowed: (postCode: string) => boolean | Error = () => 
     <OrderLocationSelectionScreen
       viewModel={viewModel as unknown as OrderPlacementViewModel}
       navigation={navigation}
-      confirmationPage={ownConfirmation ? undefined : () => ({ element: confirmation, transition: 'standard' })}
+      confirmationPage={
+        ownConfirmation ? undefined : () => ({ element: confirmation, transition: 'standard' })
+      }
       dialogs={dialogs}
       dependencies={{
         geocodeService: geocoder as unknown as LocationGeocodeService,
@@ -88,7 +97,12 @@ async function restAt(geocoder: { geocodeLocation: jest.Mock }, results: Locatio
   geocoder.geocodeLocation.mockResolvedValueOnce(results);
   act(() => {
     map().onCameraMoveStarted('gesture');
-    map().onCameraMove({ target: { latitude: 59.9262, longitude: 10.7222 }, zoom: 16, bearing: 0, tilt: 0 });
+    map().onCameraMove({
+      target: { latitude: 59.9262, longitude: 10.7222 },
+      zoom: 16,
+      bearing: 0,
+      tilt: 0,
+    });
     map().onCameraIdle();
   });
   await act(async () => {
@@ -97,7 +111,12 @@ async function restAt(geocoder: { geocodeLocation: jest.Mock }, results: Locatio
   });
 }
 
-const served = new LocationGeocodeResult({ formattedAddress: 'Bogstadveien 1, 0355 Oslo, Norway', postCode: '0355', lat: 59.92624, lng: 10.72214 });
+const served = new LocationGeocodeResult({
+  formattedAddress: 'Bogstadveien 1, 0355 Oslo, Norway',
+  postCode: '0355',
+  lat: 59.92624,
+  lng: 10.72214,
+});
 const selectButton = () => screen.queryByRole('button', { name: 'Order a clean here' });
 
 beforeAll(() => {
@@ -114,7 +133,12 @@ describe('OrderLocationSelectionScreen', () => {
   test('starts over the whole country with an empty field, the hint, and no select button', async () => {
     renderMapScreen();
     await act(flush);
-    expect(map().initialCameraPosition).toEqual({ target: { latitude: 60.229202, longitude: 8.356574 }, zoom: 5.2, bearing: 0, tilt: 0 });
+    expect(map().initialCameraPosition).toEqual({
+      target: { latitude: 60.229202, longitude: 8.356574 },
+      zoom: 5.2,
+      bearing: 0,
+      tilt: 0,
+    });
     expect(screen.getByRole('button', { name: 'Search for an address' })).toBeTruthy();
     expect(selectButton()).toBeNull();
     expect(screen.getByText('Chosen address: No address chosen yet')).toBeTruthy();
@@ -126,7 +150,12 @@ describe('OrderLocationSelectionScreen', () => {
       map().onMapCreated(new FakeMapController());
       for (let layout = 0; layout < 2; layout += 1) {
         map().onCameraMoveStarted('layout');
-        map().onCameraMove({ target: { latitude: 60.229202, longitude: 8.356574 }, zoom: 5.2, bearing: 0, tilt: 0 });
+        map().onCameraMove({
+          target: { latitude: 60.229202, longitude: 8.356574 },
+          zoom: 5.2,
+          bearing: 0,
+          tilt: 0,
+        });
         map().onCameraIdle();
       }
     });
@@ -184,7 +213,9 @@ describe('OrderLocationSelectionScreen', () => {
   });
 
   test('a check that fails shows nothing and opens nothing', async () => {
-    const { geocoder, navigation, dialogs } = renderMapScreen(() => new Error('configuration unreadable'));
+    const { geocoder, navigation, dialogs } = renderMapScreen(
+      () => new Error('configuration unreadable'),
+    );
     await restAt(geocoder, [served]);
     fireEvent.press(selectButton()!);
     await act(flush);
@@ -195,7 +226,12 @@ describe('OrderLocationSelectionScreen', () => {
   test('the map carries its name and the labels of its own controls', async () => {
     renderMapScreen();
     expect(map().accessibilityLabel).toBe('Map');
-    expect(map().controlTexts).toEqual({ zoomIn: 'Zoom in', zoomOut: 'Zoom out', resetBearing: 'North', myLocation: 'My position' });
+    expect(map().controlTexts).toEqual({
+      zoomIn: 'Zoom in',
+      zoomOut: 'Zoom out',
+      resetBearing: 'North',
+      myLocation: 'My position',
+    });
     expect(map().myLocationEnabled).toBe(true);
     // the home's tab bar lies over the bottom of the map
     expect(map().obscuredBottom).toBe(60);

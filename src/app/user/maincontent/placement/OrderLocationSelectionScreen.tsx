@@ -1,5 +1,14 @@
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { OnDemandMapView as MapView } from '@/app/views/ondemand/OnDemandMapView';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
@@ -28,7 +37,10 @@ export interface OrderLocationSelectionScreenProps {
   viewModel: OrderPlacementViewModel;
   navigation: NavigationContext;
   /** the page that the select button opens for a served place */
-  confirmationPage?: (viewModel: OrderPlacementViewModel, navigation: NavigationContext) => PageRoute;
+  confirmationPage?: (
+    viewModel: OrderPlacementViewModel,
+    navigation: NavigationContext,
+  ) => PageRoute;
   dependencies?: OrderLocationSelectionDependencies;
   dialogs?: DialogService;
   /** how much of the bottom edge the home's tab bar covers; its bar and the safe area by default */
@@ -39,8 +51,14 @@ export interface OrderLocationSelectionScreenProps {
 const homeTabBarHeight = 60;
 
 /** The confirmation, opened with the platform's ordinary page transition. */
-function orderConfirmationPage(viewModel: OrderPlacementViewModel, navigation: NavigationContext): PageRoute {
-  return { element: createElement(OrderConfirmationScreen, { viewModel, navigation }), transition: 'standard' };
+function orderConfirmationPage(
+  viewModel: OrderPlacementViewModel,
+  navigation: NavigationContext,
+): PageRoute {
+  return {
+    element: createElement(OrderConfirmationScreen, { viewModel, navigation }),
+    transition: 'standard',
+  };
 }
 
 /** The first step of an order: the customer moves the map under a fixed pin or searches an address. */
@@ -114,10 +132,21 @@ export function OrderLocationSelectionScreen({
       />
       {/* The pin stands on the camera's target: the centre of the part of the map not covered. */}
       <View style={[styles.pinLayer, { bottom: covered }]} pointerEvents="none">
-        <Image source={pin} style={styles.pin} accessible={false} accessibilityIgnoresInvertColors testID="order-location-pin" />
+        <Image
+          source={pin}
+          style={styles.pin}
+          accessible={false}
+          accessibilityIgnoresInvertColors
+          testID="order-location-pin"
+        />
       </View>
       {/* The map's text alternative: the place under the pin, read out as it changes. */}
-      <Text style={styles.visuallyHidden} accessibilityLiveRegion="polite" role="status" testID="order-location-chosen">
+      <Text
+        style={styles.visuallyHidden}
+        accessibilityLiveRegion="polite"
+        role="status"
+        testID="order-location-chosen"
+      >
         {formatText(multilang.get('order_location_chosen_address'), chosen)}
       </Text>
       <View style={styles.addressLayer} pointerEvents="box-none">
@@ -129,14 +158,26 @@ export function OrderLocationSelectionScreen({
         />
       </View>
       <SlidingButtonLayer shown={hasPlace} bottomSpace={covered}>
-        <FancyButton caption={multilang.get('order_location_select')} action={() => void openOrderConfirmation()} testID="order-location-select" />
+        <FancyButton
+          caption={multilang.get('order_location_select')}
+          action={() => void openOrderConfirmation()}
+          testID="order-location-select"
+        />
       </SlidingButtonLayer>
     </View>
   );
 }
 
 /** Slides its content up from below the bottom edge while `shown`, and back down when not. */
-function SlidingButtonLayer({ shown, bottomSpace, children }: { shown: boolean; bottomSpace: number; children: ReactElement }) {
+function SlidingButtonLayer({
+  shown,
+  bottomSpace,
+  children,
+}: {
+  shown: boolean;
+  bottomSpace: number;
+  children: ReactElement;
+}) {
   const [height, setHeight] = useState(0);
   const progress = useRef(new Animated.Value(shown ? 1 : 0)).current;
   // Out of sight it is out of reach too: not focusable, not read out.
@@ -165,7 +206,11 @@ function SlidingButtonLayer({ shown, bottomSpace, children }: { shown: boolean; 
       testID="order-location-button-layer"
     >
       <View
-        style={[styles.buttonRow, { paddingBottom: buttonMargin + bottomSpace }, present ? null : styles.gone]}
+        style={[
+          styles.buttonRow,
+          { paddingBottom: buttonMargin + bottomSpace },
+          present ? null : styles.gone,
+        ]}
         pointerEvents={present ? 'box-none' : 'none'}
       >
         {children}
@@ -195,4 +240,3 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
 });
-

@@ -10,12 +10,18 @@ import { GpsLocationService } from '@/app/models/GpsLocationService';
 import { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
 import type { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
 import { UserAddress } from '@/app/models/UserAddress';
-import { OrderLocationSelectionScreenState, mapStyleAsset } from './OrderLocationSelectionScreenState';
+import {
+  OrderLocationSelectionScreenState,
+  mapStyleAsset,
+} from './OrderLocationSelectionScreenState';
 
 /** Lookups that answer when the test says so, in any order. */
 class FakeGeocoder {
   readonly asked: LatLng[] = [];
-  private readonly pending: Array<{ resolve: (results: LocationGeocodeResult[]) => void; reject: (error: Error) => void }> = [];
+  private readonly pending: Array<{
+    resolve: (results: LocationGeocodeResult[]) => void;
+    reject: (error: Error) => void;
+  }> = [];
 
   geocodeLocation(lat: number, lng: number): Promise<LocationGeocodeResult[]> {
     this.asked.push({ lat, lng });
@@ -36,7 +42,12 @@ const flush = async () => {
 
 const place = (formattedAddress: string, postCode = '0355', lat = 59.9262, lng = 10.7222) =>
   new LocationGeocodeResult({ formattedAddress, postCode, lat, lng });
-const camera = (latitude: number, longitude: number) => ({ target: { latitude, longitude }, zoom: 16, bearing: 0, tilt: 0 });
+const camera = (latitude: number, longitude: number) => ({
+  target: { latitude, longitude },
+  zoom: 16,
+  bearing: 0,
+  tilt: 0,
+});
 
 let order: { fullAddress: BehaviorSubject<string>; coordinates: BehaviorSubject<LatLng | null> };
 let geocoder: FakeGeocoder;
@@ -55,7 +66,10 @@ function dragTo(latitude: number, longitude: number): void {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  order = { fullAddress: new BehaviorSubject(''), coordinates: new BehaviorSubject<LatLng | null>(null) };
+  order = {
+    fullAddress: new BehaviorSubject(''),
+    coordinates: new BehaviorSubject<LatLng | null>(null),
+  };
   geocoder = new FakeGeocoder();
   location = new FakeDeviceLocation();
   controller = new FakeMapController();
@@ -156,7 +170,10 @@ describe('looking up the resting map centre', () => {
   test('the address and the coordinates of the geocoded building go into the order', async () => {
     dragTo(59.926, 10.722);
     await jest.advanceTimersByTimeAsync(300);
-    await geocoder.answer(0, [place('Bogstadveien 1, 0355 Oslo, Norway'), place('Bogstadveien 3, 0355 Oslo, Norway')]);
+    await geocoder.answer(0, [
+      place('Bogstadveien 1, 0355 Oslo, Norway'),
+      place('Bogstadveien 3, 0355 Oslo, Norway'),
+    ]);
     expect(order.fullAddress.getValue()).toBe('Bogstadveien 1, 0355 Oslo, Norway');
     expect(order.coordinates.getValue()).toEqual({ lat: 59.9262, lng: 10.7222 });
     expect(state.lastGeocodeResult?.formattedAddress).toBe('Bogstadveien 1, 0355 Oslo, Norway');
@@ -198,7 +215,10 @@ describe('looking up the resting map centre', () => {
     await geocoder.answer(0, [place('Bogstadveien 1, 0355 Oslo, Norway')]);
     dragTo(59.93, 10.73);
     await jest.advanceTimersByTimeAsync(300);
-    await geocoder.answer(1, new Error('LocationGeocodeService result has no postal_code component'));
+    await geocoder.answer(
+      1,
+      new Error('LocationGeocodeService result has no postal_code component'),
+    );
     expect(order.fullAddress.getValue()).toBe('Bogstadveien 1, 0355 Oslo, Norway');
     dragTo(59.94, 10.74);
     await jest.advanceTimersByTimeAsync(300);
@@ -216,13 +236,17 @@ describe('the map and the device position', () => {
     location.move(59.9118, 10.7441);
     location.move(63.43, 10.39);
     await flush();
-    expect(controller.moves).toEqual([{ target: { latitude: 59.9118, longitude: 10.7441 }, zoom: 16 }]);
+    expect(controller.moves).toEqual([
+      { target: { latitude: 59.9118, longitude: 10.7441 }, zoom: 16 },
+    ]);
     expect(state.isCameraIdle.getValue()).toBe(false);
   });
 
   test('a search result becomes the place at once and moves the map there, clamped and wrapped', async () => {
     state.onMapCreated(controller);
-    state.onAddressSelected(new UserAddress({ formattedAddress: 'Far away', lat: 95, lng: 190, postCode: '0' }));
+    state.onAddressSelected(
+      new UserAddress({ formattedAddress: 'Far away', lat: 95, lng: 190, postCode: '0' }),
+    );
     expect(order.fullAddress.getValue()).toBe('Far away');
     expect(order.coordinates.getValue()).toEqual({ lat: 95, lng: 190 });
     await flush();
@@ -249,7 +273,9 @@ describe('the post-code check', () => {
       trafficWarningStartTime: new TimeOfDay(15, 0),
       trafficWarningEndTime: new TimeOfDay(17, 0),
     });
-    return new OrderService({ systemConfig: async () => ({ getSystemConfigStream: () => of(config) }) });
+    return new OrderService({
+      systemConfig: async () => ({ getSystemConfigStream: () => of(config) }),
+    });
   }
 
   async function lookUp(postCode: string): Promise<void> {
@@ -275,6 +301,8 @@ describe('the post-code check', () => {
 
   test('a check that fails answers none', async () => {
     await lookUp('0355');
-    await expect(state.checkPostCode({ isOrderAllowedInAddress: () => Promise.reject(new Error('offline')) })).resolves.toBeNull();
+    await expect(
+      state.checkPostCode({ isOrderAllowedInAddress: () => Promise.reject(new Error('offline')) }),
+    ).resolves.toBeNull();
   });
 });

@@ -87,7 +87,8 @@ export class OrderLocationSelectionScreenState {
     dependencies: OrderLocationSelectionDependencies = {},
   ) {
     this.geocodeService = dependencies.geocodeService ?? new LocationGeocodeService();
-    this.createGpsLocationService = dependencies.createGpsLocationService ?? (() => new GpsLocationService());
+    this.createGpsLocationService =
+      dependencies.createGpsLocationService ?? (() => new GpsLocationService());
     this.assets = dependencies.assets ?? assetTextLoader;
     this.mapController = new Promise((resolve) => {
       this.completeMapController = resolve;
@@ -108,7 +109,9 @@ export class OrderLocationSelectionScreenState {
       this.gpsLocationService = this.createGpsLocationService();
       this.subscriptions.add(
         this.gpsLocationService.locationUpdates.pipe(take(1)).subscribe((position) => {
-          console.log(`location came ${developmentOnly(`${position.latitude}, ${position.longitude}`)}`);
+          console.log(
+            `location came ${developmentOnly(`${position.latitude}, ${position.longitude}`)}`,
+          );
           this.isCameraIdle.next(false);
           void this.moveCamera({ lat: position.latitude, lng: position.longitude });
         }),
@@ -207,7 +210,10 @@ export class OrderLocationSelectionScreenState {
   private async moveCamera(place: LatLng): Promise<void> {
     const controller = await this.mapController;
     if (this.disposed) return;
-    controller.moveCamera(normalizedCoordinate({ latitude: place.lat, longitude: place.lng }), positionZoom);
+    controller.moveCamera(
+      normalizedCoordinate({ latitude: place.lat, longitude: place.lng }),
+      positionZoom,
+    );
   }
 }
 

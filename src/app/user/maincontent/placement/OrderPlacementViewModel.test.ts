@@ -11,14 +11,32 @@ import { BackendCallRefusedException } from '@/system/models/services/payments/B
 import { multilang } from '@/app/helpers/multilang';
 import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { card, customer, mondayNine, noPageHost, percentCoupon } from '@/system/models/services/testing/orderServiceFakes';
+import {
+  card,
+  customer,
+  mondayNine,
+  noPageHost,
+  percentCoupon,
+} from '@/system/models/services/testing/orderServiceFakes';
 import { orderErrorMessage } from './orderErrorMessage';
-import { OrderPlacementViewModel, type OrderPlacementDependencies } from './OrderPlacementViewModel';
-import { mediumCar, placementFixture, pricedService } from '@/app/user/maincontent/placement/testing/placementFixture';
+import {
+  OrderPlacementViewModel,
+  type OrderPlacementDependencies,
+} from './OrderPlacementViewModel';
+import {
+  mediumCar,
+  placementFixture,
+  pricedService,
+} from '@/app/user/maincontent/placement/testing/placementFixture';
 import { OrderViewModel, orderTotal } from './OrderViewModel';
 
 const car = mediumCar;
-const van = new UserVehicle({ make: 'Ford', model: 'Transit', numberplate: 'CD67890', sizeType: 'van' });
+const van = new UserVehicle({
+  make: 'Ford',
+  model: 'Transit',
+  numberplate: 'CD67890',
+  sizeType: 'van',
+});
 const service = pricedService;
 
 useEnglishTexts();
@@ -31,10 +49,22 @@ afterEach(() => {
 
 describe('the total', () => {
   test.each([
-    ['two services, 20 percent off', car, [service('a', 300), service('b', 200)], percentCoupon('X', 20), 400],
+    [
+      'two services, 20 percent off',
+      car,
+      [service('a', 300), service('b', 200)],
+      percentCoupon('X', 20),
+      400,
+    ],
     ['100 percent off', car, [service('a', 300)], percentCoupon('X', 100), 0],
     ['above 100 percent is not negative', car, [service('a', 300)], percentCoupon('X', 150), 0],
-    ['a service without a row for the size adds nothing', car, [service('a', 300), service('b', 200, 'van')], null, 300],
+    [
+      'a service without a row for the size adds nothing',
+      car,
+      [service('a', 300), service('b', 200, 'van')],
+      null,
+      300,
+    ],
     ['no vehicle', null, [service('a', 300)], null, 0],
   ])('%s', (_, vehicle, services, coupon, expected) => {
     const total = orderTotal(vehicle, services, coupon);
@@ -72,7 +102,11 @@ describe('the total', () => {
 });
 
 function placement(user: User = customer, dependencies: OrderPlacementDependencies = {}) {
-  const { viewModel: model, world, users: userStream } = placementFixture(user, [service('a', 300), service('b', 200)], dependencies);
+  const {
+    viewModel: model,
+    world,
+    users: userStream,
+  } = placementFixture(user, [service('a', 300), service('b', 200)], dependencies);
   return { model, world, userStream };
 }
 
@@ -88,7 +122,9 @@ function fillOrder(model: OrderPlacementViewModel) {
 describe('the live lists', () => {
   test('a customer without cards is offered only the wallet with the phone', async () => {
     const { model } = placement(new User({ ...customer, paymentMethodTemplates: [] }));
-    expect(model.availablePaymentMethodTemplates.getValue()).toEqual([new VippsPaymentMethodTemplate('+4790000001')]);
+    expect(model.availablePaymentMethodTemplates.getValue()).toEqual([
+      new VippsPaymentMethodTemplate('+4790000001'),
+    ]);
     expect(model.paymentMethodTemplatesContainsBankCard.getValue()).toBe(false);
     await Promise.resolve();
     expect(model.currency.getValue()).toBe('nok');
@@ -96,7 +132,9 @@ describe('the live lists', () => {
   });
 
   test('removing the chosen vehicle or card clears it from the order', () => {
-    const { model, userStream } = placement(new User({ ...customer, vehicles: [car, van], paymentMethodTemplates: [card] }));
+    const { model, userStream } = placement(
+      new User({ ...customer, vehicles: [car, van], paymentMethodTemplates: [card] }),
+    );
     model.vehicle.next(car);
     model.selectedPaymentMethodTemplate.next(card);
     expect(model.paymentMethodTemplatesContainsBankCard.getValue()).toBe(true);
@@ -170,7 +208,11 @@ describe('placing the order', () => {
     await Promise.all([first, second]);
     expect(world.cards.charges).toHaveLength(1);
     expect(world.store.inserts).toHaveLength(1);
-    expect(world.store.inserts[0].order).toMatchObject({ status: 'pending', user: customer, totalAmount: 300 });
+    expect(world.store.inserts[0].order).toMatchObject({
+      status: 'pending',
+      user: customer,
+      totalAmount: 300,
+    });
   });
 
   test('after success the place stays and the other choices are cleared', async () => {
@@ -203,16 +245,24 @@ describe('placing the order after a payment whose outcome stayed unknown', () =>
     const { model, world } = placement();
     fillOrder(model);
     world.cards.loseAnswers = 1;
-    await expect(model.createNewOrder(noPageHost)).rejects.toBeInstanceOf(PaymentOutcomeUnknownException);
+    await expect(model.createNewOrder(noPageHost)).rejects.toBeInstanceOf(
+      PaymentOutcomeUnknownException,
+    );
     world.now.value = DateTime.local(2026, 5, 4, 9, 1);
     return { model, world };
   }
 
   test.each([
-    ['tried again unchanged: exactly that attempt is sent again', () => undefined, [], [['order-1', firstNumber, 300]]],
+    [
+      'tried again unchanged: exactly that attempt is sent again',
+      () => undefined,
+      [],
+      [['order-1', firstNumber, 300]],
+    ],
     [
       'a service added: the attempt is settled at once, refunded, and the next tap pays anew',
-      (model: OrderPlacementViewModel) => model.services.next([service('a', 300), service('b', 200)]),
+      (model: OrderPlacementViewModel) =>
+        model.services.next([service('a', 300), service('b', 200)]),
       ['pi_1'],
       [['order-2', '202605040901004999', 500]],
     ],
@@ -229,7 +279,9 @@ describe('placing the order after a payment whose outcome stayed unknown', () =>
     expect(world.cards.refunds).toEqual(refundedBeforeTap);
 
     await model.createNewOrder(noPageHost);
-    expect(world.store.inserts.map(({ withId, order }) => [withId, order.number, order.totalAmount])).toEqual(stored);
+    expect(
+      world.store.inserts.map(({ withId, order }) => [withId, order.number, order.totalAmount]),
+    ).toEqual(stored);
     expect(world.cards.refunds).toEqual(refundedBeforeTap);
     await expect(world.attempts.all()).resolves.toEqual([]);
     model.dispose();
@@ -238,7 +290,9 @@ describe('placing the order after a payment whose outcome stayed unknown', () =>
   test('the app started again: the new placement settles the attempt, refunded, with nothing stored', async () => {
     const { model, world } = await unknownPayment();
     model.dispose();
-    const { viewModel: again } = placementFixture(customer, [service('a', 300)], { orderService: world.restart() });
+    const { viewModel: again } = placementFixture(customer, [service('a', 300)], {
+      orderService: world.restart(),
+    });
 
     await settledInBackground(() => world.cards.refunds.length === 1);
     expect(world.cards.refunds).toEqual(['pi_1']);
@@ -255,7 +309,9 @@ describe('placing the order after a payment whose outcome stayed unknown', () =>
     const failure = await model.createNewOrder(noPageHost).catch((error: unknown) => error);
     expect(orderErrorMessage(failure, null)).toBe(multilang.get('order_error_attemptunsettled'));
     expect(world.cards.charges).toHaveLength(1);
-    expect(await world.attempts.all()).toEqual([expect.objectContaining({ orderId: 'order-1', state: 'sent' })]);
+    expect(await world.attempts.all()).toEqual([
+      expect.objectContaining({ orderId: 'order-1', state: 'sent' }),
+    ]);
     expect(model.isLoading.getValue()).toBe(false);
     expect(model.hasFilledAllFields.getValue()).toBe(true);
     model.dispose();
@@ -280,26 +336,41 @@ describe('placing the order after a payment whose outcome stayed unknown', () =>
 
 /** Lets the background settling run until `done` holds (or gives up, and the caller's expectation tells). */
 async function settledInBackground(done: () => boolean | Promise<boolean>): Promise<void> {
-  for (let round = 0; round < 50 && !(await done()); round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let round = 0; round < 50 && !(await done()); round += 1)
+    await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe("a call the company's functions refused", () => {
   test.each([
-    ['refused without a valid sign-in', new BackendCallRefusedException('stripe_createSetupIntent', 401), ['backend_call_refused']],
-    ["refused as another's customer", new BackendCallRefusedException('stripe_setCustomerPaymentMethod', 403), ['backend_call_refused']],
+    [
+      'refused without a valid sign-in',
+      new BackendCallRefusedException('stripe_createSetupIntent', 401),
+      ['backend_call_refused'],
+    ],
+    [
+      "refused as another's customer",
+      new BackendCallRefusedException('stripe_setCustomerPaymentMethod', 403),
+      ['backend_call_refused'],
+    ],
     ['left by the customer', new Error('Canceled'), []],
-  ])('adding a card %s ends the loading state, keeps the choices and tells only a refusal', async (_, failure, shownKeys) => {
-    const dialogs = new DialogService();
-    const { model } = placement(customer, { dialogs, cardPayments: async () => ({ openAddBankCardScreen: () => Promise.reject(failure) }) });
-    fillOrder(model);
-    await model.addBankCard();
-    expect(model.isLoading.getValue()).toBe(false);
-    expect(model.hasFilledAllFields.getValue()).toBe(true);
-    expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
-      shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
-    );
-    model.dispose();
-  });
+  ])(
+    'adding a card %s ends the loading state, keeps the choices and tells only a refusal',
+    async (_, failure, shownKeys) => {
+      const dialogs = new DialogService();
+      const { model } = placement(customer, {
+        dialogs,
+        cardPayments: async () => ({ openAddBankCardScreen: () => Promise.reject(failure) }),
+      });
+      fillOrder(model);
+      await model.addBankCard();
+      expect(model.isLoading.getValue()).toBe(false);
+      expect(model.hasFilledAllFields.getValue()).toBe(true);
+      expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
+        shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
+      );
+      model.dispose();
+    },
+  );
 
   test('a refused payment stores no order, keeps the choices and is told as a refusal, not as a failed payment', async () => {
     const { model, world } = placement();

@@ -100,7 +100,8 @@ export class OrderPlacementViewModel extends OrderViewModel {
     const session = dependencies.userSessionService ?? new UserSessionService();
     this.userSessionService = session;
     this.orderService =
-      dependencies.orderService ?? new OrderService({ loggedInUser: () => session.getLoggedInUserStream() });
+      dependencies.orderService ??
+      new OrderService({ loggedInUser: () => session.getLoggedInUserStream() });
     this.now = dependencies.now ?? (() => DateTime.now());
     this.cardPayments = dependencies.cardPayments ?? initializedCardPayments;
     this.userService = dependencies.userService ?? new UserService();
@@ -171,12 +172,15 @@ export class OrderPlacementViewModel extends OrderViewModel {
     this.isLoading.next(true);
     try {
       // Waits for a card customer still being made in the background (or tries again), and says so when there is none.
-      const { userId, stripeCustomerId } = await cardCustomerOfSignedInUser(this.userSessionService);
+      const { userId, stripeCustomerId } = await cardCustomerOfSignedInUser(
+        this.userSessionService,
+      );
       const card = await (await this.cardPayments()).openAddBankCardScreen(stripeCustomerId);
       await this.userService.addPaymentMethodTemplate(userId, card);
     } catch (error) {
       console.log('OrderPlacementViewModel addBankCard failed ' + String(error));
-      if (!alertIfBackendCallRefused(this.dialogs, error)) alertIfNoCardCustomer(this.dialogs, error);
+      if (!alertIfBackendCallRefused(this.dialogs, error))
+        alertIfNoCardCustomer(this.dialogs, error);
     } finally {
       this.isLoading.next(false);
     }
@@ -208,11 +212,15 @@ export class OrderPlacementViewModel extends OrderViewModel {
       const order = this.orderFromFields();
       const paymentMethod = this.selectedPaymentMethodTemplate.getValue();
       const content = PaymentAttempt.contentOf(order, paymentMethod);
-      const repeatOf = this.unsettledAttempt?.content === content ? this.unsettledAttempt.orderId : null;
+      const repeatOf =
+        this.unsettledAttempt?.content === content ? this.unsettledAttempt.orderId : null;
       try {
         await this.orderService.createNewOrder(screen, order, paymentMethod, repeatOf);
       } catch (error) {
-        if (error instanceof PaymentOutcomeUnknownException || error instanceof OrderStoreUnconfirmedException) {
+        if (
+          error instanceof PaymentOutcomeUnknownException ||
+          error instanceof OrderStoreUnconfirmedException
+        ) {
           this.keepUnsettledAttempt(error.orderId, content);
         }
         throw error;
@@ -266,7 +274,10 @@ export class OrderPlacementViewModel extends OrderViewModel {
   /** What the fields order now; none while they do not make an order. */
   private contentOfFields(): string | null {
     try {
-      return PaymentAttempt.contentOf(this.orderFromFields(), this.selectedPaymentMethodTemplate.getValue());
+      return PaymentAttempt.contentOf(
+        this.orderFromFields(),
+        this.selectedPaymentMethodTemplate.getValue(),
+      );
     } catch {
       return null;
     }
@@ -274,12 +285,20 @@ export class OrderPlacementViewModel extends OrderViewModel {
 
   private settlePaymentAttempts(reason: string): void {
     this.orderService.settlePaymentAttempts().then(
-      (settledAll) => console.log(`OrderPlacementViewModel settlePaymentAttempts (${reason}) ${settledAll ? 'done' : 'some left'}`),
-      (error: unknown) => console.log(`OrderPlacementViewModel settlePaymentAttempts (${reason}) failed ` + String(error)),
+      (settledAll) =>
+        console.log(
+          `OrderPlacementViewModel settlePaymentAttempts (${reason}) ${settledAll ? 'done' : 'some left'}`,
+        ),
+      (error: unknown) =>
+        console.log(
+          `OrderPlacementViewModel settlePaymentAttempts (${reason}) failed ` + String(error),
+        ),
     );
   }
 
-  private followServiceCatalogue(source: NonNullable<OrderPlacementDependencies['services']>): void {
+  private followServiceCatalogue(
+    source: NonNullable<OrderPlacementDependencies['services']>,
+  ): void {
     this.subscriptions.add(
       defer(source)
         .pipe(switchMap((repository) => repository.getServicesStream()))
@@ -292,7 +311,8 @@ export class OrderPlacementViewModel extends OrderViewModel {
               console.log('OrderPlacementViewModel currency ' + currency);
             }
           },
-          error: (error: unknown) => console.log('OrderPlacementViewModel services failed ' + String(error)),
+          error: (error: unknown) =>
+            console.log('OrderPlacementViewModel services failed ' + String(error)),
         }),
     );
   }
@@ -305,7 +325,8 @@ export class OrderPlacementViewModel extends OrderViewModel {
           this.allUserVehicles.next(vehicles);
           this.allUserVehiclesCount.next(vehicles.length);
           const chosenVehicle = this.vehicle.getValue();
-          if (chosenVehicle !== null && !vehicles.some((vehicle) => vehicle.equals(chosenVehicle))) this.vehicle.next(null);
+          if (chosenVehicle !== null && !vehicles.some((vehicle) => vehicle.equals(chosenVehicle)))
+            this.vehicle.next(null);
 
           const templates: PaymentMethodTemplate[] = [
             ...(user?.paymentMethodTemplates ?? []),
@@ -316,11 +337,15 @@ export class OrderPlacementViewModel extends OrderViewModel {
             templates.some((template) => template instanceof StripeBankCardPaymentMethodTemplate),
           );
           const chosenMethod = this.selectedPaymentMethodTemplate.getValue();
-          if (chosenMethod !== null && !templates.some((template) => template.equals(chosenMethod))) {
+          if (
+            chosenMethod !== null &&
+            !templates.some((template) => template.equals(chosenMethod))
+          ) {
             this.selectedPaymentMethodTemplate.next(null);
           }
         },
-        error: (error: unknown) => console.log('OrderPlacementViewModel user failed ' + String(error)),
+        error: (error: unknown) =>
+          console.log('OrderPlacementViewModel user failed ' + String(error)),
       }),
     );
   }
@@ -341,7 +366,10 @@ export class OrderPlacementViewModel extends OrderViewModel {
       this.couponValidationError.next(null);
     } catch (error) {
       if (this.couponCode.getValue() !== code) return;
-      if (error instanceof InvalidCouponException || error instanceof CouponNotRedeemableException) {
+      if (
+        error instanceof InvalidCouponException ||
+        error instanceof CouponNotRedeemableException
+      ) {
         this.coupon.next(null);
         this.couponValidationError.next(error);
       } else {

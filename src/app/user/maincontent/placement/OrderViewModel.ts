@@ -41,8 +41,9 @@ export class OrderViewModel extends BaseViewModel {
   constructor() {
     super();
     this.subscriptions.add(
-      combineLatest([this.vehicle, this.services, this.coupon]).subscribe(([vehicle, services, coupon]) =>
-        this.totalAmount.next(orderTotal(vehicle, services, coupon)),
+      combineLatest([this.vehicle, this.services, this.coupon]).subscribe(
+        ([vehicle, services, coupon]) =>
+          this.totalAmount.next(orderTotal(vehicle, services, coupon)),
       ),
     );
   }

@@ -18,14 +18,21 @@ export interface PaymentMethodSelectorProps {
 }
 
 /** One radio row per way of paying; a tap anywhere in a row chooses it. */
-export function PaymentMethodSelector({ methods, selected, onSelected, onAddCard }: PaymentMethodSelectorProps) {
+export function PaymentMethodSelector({
+  methods,
+  selected,
+  onSelected,
+  onAddCard,
+}: PaymentMethodSelectorProps) {
   return (
     <View>
       <View accessibilityRole="radiogroup">
         {methods.map((method, index) => {
           const isCard = method instanceof StripeBankCardPaymentMethodTemplate;
           const checked = selected !== null && method.equals(selected);
-          const text = isCard ? '**** **** **** ' + (method.last4Digits ?? '') : multilang.get('order_paymentmethod_vipps');
+          const text = isCard
+            ? '**** **** **** ' + (method.last4Digits ?? '')
+            : multilang.get('order_paymentmethod_vipps');
           const label = isCard
             ? formatText(multilang.get('order_paymentmethod_card'), method.last4Digits ?? '')
             : multilang.get('order_paymentmethod_vipps');
@@ -40,15 +47,34 @@ export function PaymentMethodSelector({ methods, selected, onSelected, onAddCard
               style={styles.row}
               testID={isCard ? `payment-card-${method.last4Digits}` : 'payment-vipps'}
             >
-              <View style={[styles.radio, checked && styles.radioChecked]} {...hiddenFromScreenReaders}>{checked ? <View style={styles.radioDot} /> : null}</View>
-              {isCard ? <FontAwesome {...hiddenFromScreenReaders} name="credit-card" size={20} color={colors.primaryText} /> : <WalletIcon />}
+              <View
+                style={[styles.radio, checked && styles.radioChecked]}
+                {...hiddenFromScreenReaders}
+              >
+                {checked ? <View style={styles.radioDot} /> : null}
+              </View>
+              {isCard ? (
+                <FontAwesome
+                  {...hiddenFromScreenReaders}
+                  name="credit-card"
+                  size={20}
+                  color={colors.primaryText}
+                />
+              ) : (
+                <WalletIcon />
+              )}
               <Text style={styles.text}>{text}</Text>
             </FocusRingPressable>
           );
         })}
       </View>
       {onAddCard ? (
-        <FocusRingPressable accessibilityRole="button" onPress={onAddCard} style={styles.row} testID="payment-add-card">
+        <FocusRingPressable
+          accessibilityRole="button"
+          onPress={onAddCard}
+          style={styles.row}
+          testID="payment-add-card"
+        >
           <Ionicons {...hiddenFromScreenReaders} name="add" size={22} color={colors.primary} />
           <Text style={styles.text}>{multilang.get('profile_payment_cards_add_button')}</Text>
         </FocusRingPressable>
@@ -80,6 +106,13 @@ const styles = StyleSheet.create({
   radioChecked: { borderColor: colors.primary },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   text: { ...textStyles.body1, fontSize: 16 },
-  walletIcon: { width: 22, height: 22, borderRadius: 5, backgroundColor: '#FF5B24', alignItems: 'center', justifyContent: 'center' },
+  walletIcon: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    backgroundColor: '#FF5B24',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   walletLetter: { color: colors.white, fontWeight: '700', fontSize: 14 },
 });

@@ -30,6 +30,15 @@ export function TrafficWarning({ readConfig }: { readConfig: () => Promise<Syste
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#FFEB3B', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12, marginTop: 12, borderRadius: 6 },
+  band: {
+    backgroundColor: '#FFEB3B',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 12,
+    marginTop: 12,
+    borderRadius: 6,
+  },
   text: { ...textStyles.body1, color: '#B71C1C', textAlign: 'center', flexShrink: 1 },
 });

@@ -2,7 +2,10 @@ import { createElement } from 'react';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
-import type { WebProcessPage, WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
+import type {
+  WebProcessPage,
+  WebProcessPageHost,
+} from '@/system/models/services/payments/vipps/WebProcessPageHost';
 import { WebViewProcessScreen } from './WebViewProcessScreen';
 
 /** Opens the wallet's page as a full page over the screen whose navigation it is given. */

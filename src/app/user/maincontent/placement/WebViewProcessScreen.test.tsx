@@ -5,7 +5,10 @@ import { WebViewProcessScreen } from './WebViewProcessScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { shownWebViews } = require('react-native-webview') as {
-  shownWebViews: Array<{ source: { uri: string }; onLoadStart(event: { nativeEvent: { url: string } }): void }>;
+  shownWebViews: Array<{
+    source: { uri: string };
+    onLoadStart(event: { nativeEvent: { url: string } }): void;
+  }>;
 };
 
 const prefix = 'https://backend.example/functions';
@@ -16,9 +19,15 @@ afterEach(() => jest.restoreAllMocks());
 function show() {
   const onFinished = jest.fn();
   const view = render(
-    <WebViewProcessScreen cancelLabel="Avbryt" startUrl="https://wallet.example/confirm" completionPrefix={prefix} onFinished={onFinished} />,
+    <WebViewProcessScreen
+      cancelLabel="Avbryt"
+      startUrl="https://wallet.example/confirm"
+      completionPrefix={prefix}
+      onFinished={onFinished}
+    />,
   );
-  const loadStart = (url: string) => act(() => shownWebViews[shownWebViews.length - 1].onLoadStart({ nativeEvent: { url } }));
+  const loadStart = (url: string) =>
+    act(() => shownWebViews[shownWebViews.length - 1].onLoadStart({ nativeEvent: { url } }));
   return { onFinished, loadStart, view };
 }
 
@@ -26,13 +35,23 @@ describe('WebViewProcessScreen', () => {
   test('shows the wallet page under a bar titled Vipps with the cancel label', () => {
     show();
     expect(screen.getByRole('header', { name: 'Vipps' })).toBeTruthy();
-    expect(shownWebViews[shownWebViews.length - 1].source).toEqual({ uri: 'https://wallet.example/confirm' });
+    expect(shownWebViews[shownWebViews.length - 1].source).toEqual({
+      uri: 'https://wallet.example/confirm',
+    });
   });
 
   test.each([
     ['the wallet page itself', 'https://wallet.example/confirm', false],
-    ['a host that merely resembles the backend', 'https://backend.example.evil.com/functions/x', false],
-    ['the backend in capitals with a query', 'HTTPS://BACKEND.EXAMPLE/functions/vipps_return?orderId=1', true],
+    [
+      'a host that merely resembles the backend',
+      'https://backend.example.evil.com/functions/x',
+      false,
+    ],
+    [
+      'the backend in capitals with a query',
+      'HTTPS://BACKEND.EXAMPLE/functions/vipps_return?orderId=1',
+      true,
+    ],
   ])('a load at %s', (_, url, completes) => {
     const { onFinished, loadStart } = show();
     loadStart(url);
@@ -52,7 +71,10 @@ describe('WebViewProcessPageHost', () => {
   test('pushes the page and takes it away with the first result; leaving it by back is a cancel', async () => {
     const navigation = new RecordingNavigationContext();
     const host = new WebViewProcessPageHost(navigation);
-    const opened = host.openWebProcessPage({ startUrl: 'https://wallet.example/confirm', completionPrefix: prefix });
+    const opened = host.openWebProcessPage({
+      startUrl: 'https://wallet.example/confirm',
+      completionPrefix: prefix,
+    });
     expect(navigation.componentNames).toEqual(['WebViewProcessScreen']);
     const page = render(navigation.top!.element);
     page.unmount();

@@ -16,7 +16,12 @@ export interface WebViewProcessScreenProps {
 }
 
 /** The wallet's page in the app, until a page load reaches the company's backend. */
-export function WebViewProcessScreen({ cancelLabel, startUrl, completionPrefix, onFinished }: WebViewProcessScreenProps) {
+export function WebViewProcessScreen({
+  cancelLabel,
+  startUrl,
+  completionPrefix,
+  onFinished,
+}: WebViewProcessScreenProps) {
   const insets = useSafeInsets();
   const finished = useRef(onFinished);
   finished.current = onFinished;
@@ -41,7 +46,12 @@ export function WebViewProcessScreen({ cancelLabel, startUrl, completionPrefix, 
           </View>
         </View>
       </View>
-      <ProcessWebView startUrl={startUrl} onLoadStart={onLoadStart} reportingOrigin={originOf(completionPrefix)} label="Vipps" />
+      <ProcessWebView
+        startUrl={startUrl}
+        onLoadStart={onLoadStart}
+        reportingOrigin={originOf(completionPrefix)}
+        label="Vipps"
+      />
     </View>
   );
 }
@@ -56,7 +66,11 @@ function originOf(address: string): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  bar: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { ...textStyles.headline6 },
   actions: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },

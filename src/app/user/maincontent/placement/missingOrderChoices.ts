@@ -3,7 +3,12 @@ import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
 
 type Placement = Pick<
   OrderPlacementViewModel,
-  'fullAddress' | 'coordinates' | 'serviceTimestamp' | 'vehicle' | 'services' | 'selectedPaymentMethodTemplate'
+  | 'fullAddress'
+  | 'coordinates'
+  | 'serviceTimestamp'
+  | 'vehicle'
+  | 'services'
+  | 'selectedPaymentMethodTemplate'
 >;
 
 /**
@@ -15,9 +20,13 @@ export function missingOrderChoices(placement: Placement): string[] {
   if (placement.fullAddress.getValue() === '' || placement.coordinates.getValue() === null) {
     missing.push(multilang.get('order_confirm_missing_place'));
   }
-  if (placement.serviceTimestamp.getValue() === null) missing.push(multilang.get('order_service_serviceTimestamp_label'));
-  if (placement.vehicle.getValue() === null) missing.push(multilang.get('order_vehicle_selection_label'));
-  if (placement.services.getValue().length === 0) missing.push(multilang.get('order_service_label'));
-  if (placement.selectedPaymentMethodTemplate.getValue() === null) missing.push(multilang.get('order_confirm_missing_payment'));
+  if (placement.serviceTimestamp.getValue() === null)
+    missing.push(multilang.get('order_service_serviceTimestamp_label'));
+  if (placement.vehicle.getValue() === null)
+    missing.push(multilang.get('order_vehicle_selection_label'));
+  if (placement.services.getValue().length === 0)
+    missing.push(multilang.get('order_service_label'));
+  if (placement.selectedPaymentMethodTemplate.getValue() === null)
+    missing.push(multilang.get('order_confirm_missing_payment'));
   return missing;
 }

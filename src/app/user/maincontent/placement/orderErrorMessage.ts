@@ -29,7 +29,10 @@ export function shortTimeText(time: TimeOfDay | null): string {
 export function workHoursLines(config: SystemConfig | null): string {
   if (config === null) return '';
   return bookableDays(config)
-    .map(({ weekday, hours }) => `${multilang.get('weekday_' + weekday)}: ${bookableRangeText(hours)}\n`)
+    .map(
+      ({ weekday, hours }) =>
+        `${multilang.get('weekday_' + weekday)}: ${bookableRangeText(hours)}\n`,
+    )
     .join('');
 }
 
@@ -44,7 +47,10 @@ function bookableRangeText(hours: BookableRange | null): string {
  * The first moment a service time can no longer be booked: now plus the longest lead time, up to
  * the next whole minute (service times are whole minutes, and one just before it is accepted).
  */
-export function firstMomentTooFarAhead(config: SystemConfig | null, now: DateTime): DateTime | null {
+export function firstMomentTooFarAhead(
+  config: SystemConfig | null,
+  now: DateTime,
+): DateTime | null {
   const aheadMinutes = config?.maxNewOrderAheadMinutes;
   if (aheadMinutes === null || aheadMinutes === undefined) return null;
   const limit = now.microsecondsSinceEpoch + aheadMinutes * minuteMicros;
@@ -54,25 +60,41 @@ export function firstMomentTooFarAhead(config: SystemConfig | null, now: DateTim
 const minuteMicros = 60_000_000;
 
 /** What the customer is told when placing the order failed; none when nothing is to be said. */
-export function orderErrorMessage(error: unknown, config: SystemConfig | null, now: DateTime = DateTime.now()): string | null {
+export function orderErrorMessage(
+  error: unknown,
+  config: SystemConfig | null,
+  now: DateTime = DateTime.now(),
+): string | null {
   if (error instanceof PaymentUserCancelledException) return null;
   const refused = backendCallRefusedMessage(error);
   if (refused !== null) return refused;
-  if (error instanceof PaymentOutcomeUnknownException) return multilang.get('order_error_paymentunknown');
+  if (error instanceof PaymentOutcomeUnknownException)
+    return multilang.get('order_error_paymentunknown');
   if (error instanceof PaymentFailedException) return multilang.get('order_error_paymentfailed');
   if (error instanceof NotEnoughMinDelayTime) {
-    return formatText(multilang.get('order_error_notenoughmindelay'), config?.minNewOrderDelayMinutes ?? 0);
+    return formatText(
+      multilang.get('order_error_notenoughmindelay'),
+      config?.minNewOrderDelayMinutes ?? 0,
+    );
   }
-  if (error instanceof OrderNotOnWorkHours) return multilang.get('order_datetime_workhours_error') + workHoursLines(config);
+  if (error instanceof OrderNotOnWorkHours)
+    return multilang.get('order_datetime_workhours_error') + workHoursLines(config);
   if (error instanceof ExceededMaxNewOrderAheadTime) {
     const tooFar = firstMomentTooFarAhead(config, now);
     if (tooFar === null) return multilang.get('order_error_exceedmaxahead');
-    return formatText(multilang.get('order_error_exceedmaxahead_before'), formatDate(tooFar, 'dd.MM.yyyy HH:mm'));
+    return formatText(
+      multilang.get('order_error_exceedmaxahead_before'),
+      formatDate(tooFar, 'dd.MM.yyyy HH:mm'),
+    );
   }
   if (error instanceof OrderNotStoredException) {
-    return multilang.get(error.refunded ? 'order_error_notstored_refunded' : 'order_error_notstored_refundpending');
+    return multilang.get(
+      error.refunded ? 'order_error_notstored_refunded' : 'order_error_notstored_refundpending',
+    );
   }
-  if (error instanceof OrderStoreUnconfirmedException) return multilang.get('order_error_storeunconfirmed');
-  if (error instanceof PaymentAttemptUnsettledException) return multilang.get('order_error_attemptunsettled');
+  if (error instanceof OrderStoreUnconfirmedException)
+    return multilang.get('order_error_storeunconfirmed');
+  if (error instanceof PaymentAttemptUnsettledException)
+    return multilang.get('order_error_attemptunsettled');
   return multilang.get('order_error_unknown');
 }

@@ -15,10 +15,20 @@ import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigation
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileViewModel } from './ProfileViewModel';
 
-jest.mock('@/app/user/maincontent/vehicles/EditVehicleViewModel', () => ({ EditVehicleViewModel: class EditVehicleViewModel {} }));
+jest.mock('@/app/user/maincontent/vehicles/EditVehicleViewModel', () => ({
+  EditVehicleViewModel: class EditVehicleViewModel {},
+}));
 
-const card = new StripeBankCardPaymentMethodTemplate({ last4Digits: '4242', stripePaymentMethod: new StripePaymentMethod({ id: 'pm_1' }) });
-const volvo = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'large' });
+const card = new StripeBankCardPaymentMethodTemplate({
+  last4Digits: '4242',
+  stripePaymentMethod: new StripePaymentMethod({ id: 'pm_1' }),
+});
+const volvo = new UserVehicle({
+  make: 'Volvo',
+  model: 'V70',
+  numberplate: 'AB12345',
+  sizeType: 'large',
+});
 
 const t = (key: string) => multilang.get(key);
 const languageFile = 'assets/lang/no.json';
@@ -26,13 +36,25 @@ const languageFile = 'assets/lang/no.json';
 // The filled-in names of the remove buttons need the real texts.
 beforeAll(() =>
   Multilanguage.setLanguage(languageFile, {
-    loader: new FakeAssetTextLoader({ [languageFile]: fs.readFileSync(path.resolve(__dirname, '../../../../../', languageFile), 'utf8') }),
+    loader: new FakeAssetTextLoader({
+      [languageFile]: fs.readFileSync(
+        path.resolve(__dirname, '../../../../../', languageFile),
+        'utf8',
+      ),
+    }),
     preferences: new InMemoryPreferences(),
   }),
 );
 
 function record(fields: Partial<ConstructorParameters<typeof User>[0]> = {}): User {
-  return new User({ id: 'u', firstName: 'Kari', lastName: 'Nordmann', email: null, phone: '+4790000002', ...fields });
+  return new User({
+    id: 'u',
+    firstName: 'Kari',
+    lastName: 'Nordmann',
+    email: null,
+    phone: '+4790000002',
+    ...fields,
+  });
 }
 
 function setUp() {
@@ -44,7 +66,11 @@ function setUp() {
     addPaymentMethodTemplate: jest.fn(async () => undefined),
   };
   const viewModel = new ProfileViewModel({
-    session: { getLoggedInUserStream: () => user, signOut, ensureCardCustomer: async () => undefined },
+    session: {
+      getLoggedInUserStream: () => user,
+      signOut,
+      ensureCardCustomer: async () => undefined,
+    },
     userService,
   });
   const navigation = new RecordingNavigationContext();
@@ -57,7 +83,9 @@ describe('ProfileScreen', () => {
     setUp();
     expect(screen.getByText('Kari Nordmann')).toBeTruthy();
     expect(screen.getByText('+4790000002')).toBeTruthy();
-    expect(screen.getByRole('button', { name: t('profile_payment_cards_add_button') })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: t('profile_payment_cards_add_button') }),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: t('profile_vehicles_add_button') })).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /^Fjern / })).toHaveLength(0);
   });
@@ -66,7 +94,9 @@ describe('ProfileScreen', () => {
     const { user, userService } = setUp();
     act(() => user.next(record({ paymentMethodTemplates: [card], vehicles: [volvo] })));
     expect(screen.getByText('**** **** **** 4242')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: t('profile_payment_cards_add_button') })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: t('profile_payment_cards_add_button') }),
+    ).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Fjern Volvo V70 (AB12345)' }));
     fireEvent.press(screen.getByRole('button', { name: 'Fjern bankkortet som slutter på 4242' }));
     return new Promise<void>((resolve) =>
@@ -86,7 +116,9 @@ describe('ProfileScreen', () => {
 
     const signedOut = jest.fn();
     viewModel.onSignedOut.subscribe(signedOut);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('profile_signout') })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: t('profile_signout') })),
+    );
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(signedOut).toHaveBeenCalledTimes(1);
   });

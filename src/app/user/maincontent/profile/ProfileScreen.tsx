@@ -30,7 +30,9 @@ export function ProfileScreen({ viewModel, navigation }: ProfileScreenProps) {
 
   const openAddNewVehicle = () =>
     navigation.push(
-      new StandardPageRoute(createElement(EditVehicleScreen, { viewModel: new EditVehicleViewModel(), navigation })),
+      new StandardPageRoute(
+        createElement(EditVehicleScreen, { viewModel: new EditVehicleViewModel(), navigation }),
+      ),
     );
 
   if (isLoading) {
@@ -49,8 +51,18 @@ export function ProfileScreen({ viewModel, navigation }: ProfileScreenProps) {
         <Person viewModel={viewModel} />
         <BankCardBlock viewModel={viewModel} />
         <VehicleBlock viewModel={viewModel} onAdd={openAddNewVehicle} />
-        <ActionRow icon="receipt-outline" text={multilang.get('profile_my_orders')} onPress={() => openCustomerOrders(navigation)} testID="profile-my-orders" />
-        <ActionRow icon="exit-outline" text={multilang.get('profile_signout')} onPress={() => void signOut(viewModel)} testID="profile-signout" />
+        <ActionRow
+          icon="receipt-outline"
+          text={multilang.get('profile_my_orders')}
+          onPress={() => openCustomerOrders(navigation)}
+          testID="profile-my-orders"
+        />
+        <ActionRow
+          icon="exit-outline"
+          text={multilang.get('profile_signout')}
+          onPress={() => void signOut(viewModel)}
+          testID="profile-signout"
+        />
       </ScrollView>
     </View>
   );
@@ -87,7 +99,10 @@ function BankCardBlock({ viewModel }: { viewModel: ProfileViewModel }) {
           lines={[`**** **** **** ${last4Of(bankCard)}`]}
           label={formatText(multilang.get('profile_payment_card_masked'), last4Of(bankCard))}
           removeText={multilang.get('profile_payment_cards_remove_button')}
-          removeLabel={formatText(multilang.get('profile_payment_cards_remove_label'), last4Of(bankCard))}
+          removeLabel={formatText(
+            multilang.get('profile_payment_cards_remove_label'),
+            last4Of(bankCard),
+          )}
           onRemove={() => viewModel.onClickedRemoveBankCard.next(bankCard)}
           testID="profile-bank-card"
         />
@@ -117,12 +132,20 @@ function VehicleBlock({ viewModel, onAdd }: { viewModel: ProfileViewModel; onAdd
           lines={[`${vehicle.make ?? ''} ${vehicle.model ?? ''}`, vehicle.numberplate ?? '']}
           label={vehicleName(vehicle)}
           removeText={multilang.get('profile_vehicles_remove_button')}
-          removeLabel={formatText(multilang.get('profile_vehicles_remove_label'), vehicleName(vehicle))}
+          removeLabel={formatText(
+            multilang.get('profile_vehicles_remove_label'),
+            vehicleName(vehicle),
+          )}
           onRemove={() => viewModel.onClickedRemoveVehicle.next(vehicle)}
           testID={`profile-vehicle-${index}`}
         />
       ))}
-      <ActionRow icon="add" text={multilang.get('profile_vehicles_add_button')} onPress={onAdd} testID="profile-add-vehicle" />
+      <ActionRow
+        icon="add"
+        text={multilang.get('profile_vehicles_add_button')}
+        onPress={onAdd}
+        testID="profile-add-vehicle"
+      />
     </Block>
   );
 }
@@ -157,7 +180,15 @@ function ItemRow({ icon, lines, label, removeText, removeLabel, onRemove, testID
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.rowContent} accessible accessibilityLabel={label}>
-        {icon ? <Ionicons aria-hidden name={icon} size={26} color={colors.primaryText} style={styles.rowIcon} /> : null}
+        {icon ? (
+          <Ionicons
+            aria-hidden
+            name={icon}
+            size={26}
+            color={colors.primaryText}
+            style={styles.rowIcon}
+          />
+        ) : null}
         <View style={styles.rowText}>
           {lines.map((line, index) => (
             <Text key={index} style={index === 0 ? styles.rowTitle : styles.rowSubtitle}>
@@ -170,7 +201,10 @@ function ItemRow({ icon, lines, label, removeText, removeLabel, onRemove, testID
         accessibilityRole="button"
         accessibilityLabel={removeLabel}
         onPress={onRemove}
-        style={({ pressed }) => [styles.removeButton, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+        style={({ pressed }) => [
+          styles.removeButton,
+          pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        ]}
         testID={testID ? `${testID}-remove` : undefined}
       >
         <Ionicons aria-hidden name="close" size={22} color={colors.primaryText} />
@@ -180,16 +214,35 @@ function ItemRow({ icon, lines, label, removeText, removeLabel, onRemove, testID
   );
 }
 
-function ActionRow({ icon, text, onPress, testID }: { icon: IconName; text: string; onPress: () => void; testID?: string }) {
+function ActionRow({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  text: string;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <FocusRingPressable
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: colors.divider }}
-      style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.row,
+        pressed && Platform.OS !== 'android' ? styles.pressed : null,
+      ]}
       testID={testID}
     >
-      <Ionicons aria-hidden name={icon} size={26} color={colors.primaryText} style={styles.rowIcon} />
+      <Ionicons
+        aria-hidden
+        name={icon}
+        size={26}
+        color={colors.primaryText}
+        style={styles.rowIcon}
+      />
       <Text style={styles.rowTitle}>{text}</Text>
     </FocusRingPressable>
   );
@@ -210,7 +263,13 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { ...textStyles.body1, fontSize: 16 },
   rowSubtitle: { ...textStyles.body1, fontSize: 14 },
-  removeButton: { alignItems: 'center', justifyContent: 'center', minWidth: 56, minHeight: 48, paddingHorizontal: 4 },
+  removeButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 56,
+    minHeight: 48,
+    paddingHorizontal: 4,
+  },
   removeText: { ...textStyles.body1, fontSize: 12 },
   pressed: { opacity: 0.6 },
 });

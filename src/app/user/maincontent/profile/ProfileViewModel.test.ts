@@ -16,11 +16,24 @@ import { ProfileViewModel, type CardRegistration } from './ProfileViewModel';
 useEnglishTexts();
 
 function card(last4: string, id: string): StripeBankCardPaymentMethodTemplate {
-  return new StripeBankCardPaymentMethodTemplate({ last4Digits: last4, stripePaymentMethod: new StripePaymentMethod({ id }) });
+  return new StripeBankCardPaymentMethodTemplate({
+    last4Digits: last4,
+    stripePaymentMethod: new StripePaymentMethod({ id }),
+  });
 }
 
-const volvo = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'large' });
-const tesla = new UserVehicle({ make: 'Tesla', model: 'Model Y', numberplate: 'EL12345', sizeType: 'suv' });
+const volvo = new UserVehicle({
+  make: 'Volvo',
+  model: 'V70',
+  numberplate: 'AB12345',
+  sizeType: 'large',
+});
+const tesla = new UserVehicle({
+  make: 'Tesla',
+  model: 'Model Y',
+  numberplate: 'EL12345',
+  sizeType: 'suv',
+});
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -29,7 +42,14 @@ async function storedCustomer(fields: Partial<ConstructorParameters<typeof User>
   const database = new InMemoryDocumentDatabase();
   const repository = new UserRepository({ database });
   const userId = 'user-1';
-  const user = new User({ firstName: 'Ola', lastName: 'Nordmann', email: 'ola@example.no', phone: '+4741234567', stripeCustomerId: 'cus_1', ...fields });
+  const user = new User({
+    firstName: 'Ola',
+    lastName: 'Nordmann',
+    email: 'ola@example.no',
+    phone: '+4741234567',
+    stripeCustomerId: 'cus_1',
+    ...fields,
+  });
   await putContent(database, 'users', userId, user.toMap());
   const userService = new UserService({ userRepository: async () => repository });
   // The card customer as the sign-in makes it: stored on the record, unless told to fail.
@@ -60,7 +80,11 @@ describe('ProfileViewModel', () => {
       }),
     );
     const viewModel = new ProfileViewModel({
-      session: { getLoggedInUserStream: () => user, signOut: async () => undefined, ensureCardCustomer: async () => undefined },
+      session: {
+        getLoggedInUserStream: () => user,
+        signOut: async () => undefined,
+        ensureCardCustomer: async () => undefined,
+      },
     });
     expect(viewModel.fullName.getValue()).toBe('Kari Nordmann');
     expect(viewModel.phone.getValue()).toBe('+4790000002');
@@ -68,7 +92,15 @@ describe('ProfileViewModel', () => {
     expect(viewModel.hasAddedBankCard.getValue()).toBe(true);
     expect(viewModel.bankCard.getValue()?.equals(card('4242', 'pm_1'))).toBe(true);
 
-    user.next(new User({ id: 'u', firstName: 'Kari', lastName: 'Nordmann', email: null, phone: '+4790000002' }));
+    user.next(
+      new User({
+        id: 'u',
+        firstName: 'Kari',
+        lastName: 'Nordmann',
+        email: null,
+        phone: '+4790000002',
+      }),
+    );
     expect(viewModel.hasAddedBankCard.getValue()).toBe(false);
     expect(viewModel.bankCard.getValue()).toBeNull();
     expect(viewModel.vehicles.getValue()).toEqual([]);
@@ -101,8 +133,14 @@ describe('ProfileViewModel', () => {
 
   it('adds a card through the card service and stores it; the record brings it back', async () => {
     const { userService, session } = await storedCustomer();
-    const registration: CardRegistration = { openAddBankCardScreen: jest.fn(async () => card('4242', 'pm_new')) };
-    const viewModel = new ProfileViewModel({ session, userService, cardPayments: async () => registration });
+    const registration: CardRegistration = {
+      openAddBankCardScreen: jest.fn(async () => card('4242', 'pm_new')),
+    };
+    const viewModel = new ProfileViewModel({
+      session,
+      userService,
+      cardPayments: async () => registration,
+    });
     await flush();
     expect(viewModel.hasAddedBankCard.getValue()).toBe(false);
 
@@ -121,7 +159,9 @@ describe('ProfileViewModel', () => {
     const viewModel = new ProfileViewModel({
       session,
       userService,
-      cardPayments: async () => ({ openAddBankCardScreen: async () => Promise.reject(new Error('Canceled')) }),
+      cardPayments: async () => ({
+        openAddBankCardScreen: async () => Promise.reject(new Error('Canceled')),
+      }),
     });
     await expect(viewModel.openAddNewCard()).resolves.toBeUndefined();
     await flush();
@@ -131,32 +171,75 @@ describe('ProfileViewModel', () => {
   });
 
   it.each([
-    ['refused without a valid sign-in', new BackendCallRefusedException('stripe_createSetupIntent', 401), ['backend_call_refused']],
-    ["refused as another's customer", new BackendCallRefusedException('stripe_setCustomerPaymentMethod', 403), ['backend_call_refused']],
+    [
+      'refused without a valid sign-in',
+      new BackendCallRefusedException('stripe_createSetupIntent', 401),
+      ['backend_call_refused'],
+    ],
+    [
+      "refused as another's customer",
+      new BackendCallRefusedException('stripe_setCustomerPaymentMethod', 403),
+      ['backend_call_refused'],
+    ],
     ['failing otherwise', new Error('card declined'), []],
-  ])('a card registration %s ends the loading state and tells only a refusal', async (_, failure, shownKeys) => {
-    const { userService, session } = await storedCustomer();
-    const dialogs = new DialogService();
-    const viewModel = new ProfileViewModel({
-      session,
-      userService,
-      dialogs,
-      cardPayments: async () => ({ openAddBankCardScreen: async () => Promise.reject(failure) }),
-    });
-    await viewModel.openAddNewCard();
-    expect(viewModel.isCurrentlyLoading.getValue()).toBe(false);
-    expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
-      shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
-    );
-    viewModel.dispose();
-  });
+  ])(
+    'a card registration %s ends the loading state and tells only a refusal',
+    async (_, failure, shownKeys) => {
+      const { userService, session } = await storedCustomer();
+      const dialogs = new DialogService();
+      const viewModel = new ProfileViewModel({
+        session,
+        userService,
+        dialogs,
+        cardPayments: async () => ({ openAddBankCardScreen: async () => Promise.reject(failure) }),
+      });
+      await viewModel.openAddNewCard();
+      expect(viewModel.isCurrentlyLoading.getValue()).toBe(false);
+      expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
+        shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
+      );
+      viewModel.dispose();
+    },
+  );
 
   // The sign-in makes the card customer in the background; adding a card waits for it or tries again.
   it.each([
-    { case: 'already there', stored: 'cus_1', failure: null, storesId: true, makes: 0, opensWith: 'cus_1', shownKeys: [] },
-    { case: 'made on asking', stored: null, failure: null, storesId: true, makes: 1, opensWith: 'cus_made', shownKeys: [] },
-    { case: 'failing to be made', stored: null, failure: new Error('card backend down'), storesId: true, makes: 1, opensWith: null, shownKeys: ['card_customer_missing'] },
-    { case: 'still missing after the try', stored: null, failure: null, storesId: false, makes: 1, opensWith: null, shownKeys: ['card_customer_missing'] },
+    {
+      case: 'already there',
+      stored: 'cus_1',
+      failure: null,
+      storesId: true,
+      makes: 0,
+      opensWith: 'cus_1',
+      shownKeys: [],
+    },
+    {
+      case: 'made on asking',
+      stored: null,
+      failure: null,
+      storesId: true,
+      makes: 1,
+      opensWith: 'cus_made',
+      shownKeys: [],
+    },
+    {
+      case: 'failing to be made',
+      stored: null,
+      failure: new Error('card backend down'),
+      storesId: true,
+      makes: 1,
+      opensWith: null,
+      shownKeys: ['card_customer_missing'],
+    },
+    {
+      case: 'still missing after the try',
+      stored: null,
+      failure: null,
+      storesId: false,
+      makes: 1,
+      opensWith: null,
+      shownKeys: ['card_customer_missing'],
+    },
     {
       case: 'refused by the functions',
       stored: null,
@@ -166,25 +249,38 @@ describe('ProfileViewModel', () => {
       opensWith: null,
       shownKeys: ['backend_call_refused'],
     },
-  ])('adding a card with the card customer $case', async ({ stored, failure, storesId, makes, opensWith, shownKeys }) => {
-    const { userService, session, cardCustomer } = await storedCustomer({ stripeCustomerId: stored });
-    cardCustomer.failure = failure;
-    cardCustomer.storesId = storesId;
-    const dialogs = new DialogService();
-    const registration: CardRegistration = { openAddBankCardScreen: jest.fn(async () => card('4242', 'pm_new')) };
-    const viewModel = new ProfileViewModel({ session, userService, dialogs, cardPayments: async () => registration });
+  ])(
+    'adding a card with the card customer $case',
+    async ({ stored, failure, storesId, makes, opensWith, shownKeys }) => {
+      const { userService, session, cardCustomer } = await storedCustomer({
+        stripeCustomerId: stored,
+      });
+      cardCustomer.failure = failure;
+      cardCustomer.storesId = storesId;
+      const dialogs = new DialogService();
+      const registration: CardRegistration = {
+        openAddBankCardScreen: jest.fn(async () => card('4242', 'pm_new')),
+      };
+      const viewModel = new ProfileViewModel({
+        session,
+        userService,
+        dialogs,
+        cardPayments: async () => registration,
+      });
 
-    await viewModel.openAddNewCard();
+      await viewModel.openAddNewCard();
 
-    expect(cardCustomer.makes).toBe(makes);
-    expect(registration.openAddBankCardScreen).toHaveBeenCalledTimes(opensWith === null ? 0 : 1);
-    if (opensWith !== null) expect(registration.openAddBankCardScreen).toHaveBeenCalledWith(opensWith);
-    expect(viewModel.isCurrentlyLoading.getValue()).toBe(false);
-    expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
-      shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
-    );
-    viewModel.dispose();
-  });
+      expect(cardCustomer.makes).toBe(makes);
+      expect(registration.openAddBankCardScreen).toHaveBeenCalledTimes(opensWith === null ? 0 : 1);
+      if (opensWith !== null)
+        expect(registration.openAddBankCardScreen).toHaveBeenCalledWith(opensWith);
+      expect(viewModel.isCurrentlyLoading.getValue()).toBe(false);
+      expect(dialogs.shownDialogs.getValue().map((dialog) => [dialog.role, dialog.label])).toEqual(
+        shownKeys.map((key) => ['alertdialog', multilang.get(key)]),
+      );
+      viewModel.dispose();
+    },
+  );
 
   it('signs out, then reports it', async () => {
     const order: string[] = [];

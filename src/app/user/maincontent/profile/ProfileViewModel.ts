@@ -25,7 +25,10 @@ export interface CardRegistration {
 
 export interface ProfileViewModelDependencies {
   session?: ProfileSession;
-  userService?: Pick<UserService, 'removeVehicle' | 'removePaymentMethodTemplate' | 'addPaymentMethodTemplate'>;
+  userService?: Pick<
+    UserService,
+    'removeVehicle' | 'removePaymentMethodTemplate' | 'addPaymentMethodTemplate'
+  >;
   cardPayments?: () => Promise<CardRegistration>;
   /** where a refused card registration is told; the app's dialogs unless given */
   dialogs?: Pick<DialogService, 'showAlert'>;
@@ -71,12 +74,24 @@ export class ProfileViewModel extends BaseViewModel {
     // One removal at a time, in the order asked for: each reads the record the one before wrote.
     this.subscriptions.add(
       this.onClickedRemoveBankCard
-        .pipe(concatMap((template) => from(this.removePaymentMethodTemplate(template).catch(logFailure('removePaymentMethodTemplate')))))
+        .pipe(
+          concatMap((template) =>
+            from(
+              this.removePaymentMethodTemplate(template).catch(
+                logFailure('removePaymentMethodTemplate'),
+              ),
+            ),
+          ),
+        )
         .subscribe(),
     );
     this.subscriptions.add(
       this.onClickedRemoveVehicle
-        .pipe(concatMap((vehicle) => from(this.removeVehicle(vehicle).catch(logFailure('removeVehicle')))))
+        .pipe(
+          concatMap((vehicle) =>
+            from(this.removeVehicle(vehicle).catch(logFailure('removeVehicle'))),
+          ),
+        )
         .subscribe(),
     );
   }
@@ -115,7 +130,8 @@ export class ProfileViewModel extends BaseViewModel {
       await this.userService.addPaymentMethodTemplate(userId, template);
     } catch (error) {
       logFailure('openAddNewCard')(error);
-      if (!alertIfBackendCallRefused(this.dialogs, error)) alertIfNoCardCustomer(this.dialogs, error);
+      if (!alertIfBackendCallRefused(this.dialogs, error))
+        alertIfNoCardCustomer(this.dialogs, error);
     } finally {
       this.isCurrentlyLoading.next(false);
     }

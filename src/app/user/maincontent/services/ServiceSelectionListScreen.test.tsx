@@ -11,7 +11,9 @@ import { ServiceSelectionListScreen } from './ServiceSelectionListScreen';
 import { ServicesListViewModel } from './ServicesListViewModel';
 
 const prices = (...entries: Array<[UserVehicleSize, number]>) =>
-  entries.map(([vehicleSize, price]) => new ServicePricingItem({ price, currency: 'nok', vehicleSize }));
+  entries.map(
+    ([vehicleSize, price]) => new ServicePricingItem({ price, currency: 'nok', vehicleSize }),
+  );
 
 const wash = new Service({
   id: 'wash',
@@ -19,25 +21,58 @@ const wash = new Service({
   description: 'Outside',
   pricing: prices(['van', 600], ['small', 300], ['medium', 350], ['large', 400]),
 });
-const polish = new Service({ id: 'polish', title: 'Polish', description: 'Shine', pricing: prices(['small', 900]) });
-const car = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'small' });
-const van = new UserVehicle({ make: 'Ford', model: 'Transit', numberplate: 'VV1', sizeType: 'van' });
+const polish = new Service({
+  id: 'polish',
+  title: 'Polish',
+  description: 'Shine',
+  pricing: prices(['small', 900]),
+});
+const car = new UserVehicle({
+  make: 'Volvo',
+  model: 'V70',
+  numberplate: 'AB12345',
+  sizeType: 'small',
+});
+const van = new UserVehicle({
+  make: 'Ford',
+  model: 'Transit',
+  numberplate: 'VV1',
+  sizeType: 'van',
+});
 
-function setUp(flags: { allowSelection: boolean; allowMultipleSelection: boolean; showStandardPricing: boolean }, preselected: Service[] = []) {
+function setUp(
+  flags: { allowSelection: boolean; allowMultipleSelection: boolean; showStandardPricing: boolean },
+  preselected: Service[] = [],
+) {
   const viewModel = new ServicesListViewModel({
     services: async () => ({ getServicesStream: () => new BehaviorSubject([wash, polish]) }),
     session: {
       getLoggedInUserStream: () =>
-        new BehaviorSubject<User | null>(new User({ id: 'u', firstName: 'A', lastName: 'B', email: null, phone: '+47', vehicles: [car, van] })),
+        new BehaviorSubject<User | null>(
+          new User({
+            id: 'u',
+            firstName: 'A',
+            lastName: 'B',
+            email: null,
+            phone: '+47',
+            vehicles: [car, van],
+          }),
+        ),
     },
   });
   viewModel.selectedServices.next(preselected);
   const navigation = new RecordingNavigationContext();
-  renderScreen(<ServiceSelectionListScreen viewModel={viewModel} navigation={navigation} {...flags} />);
+  renderScreen(
+    <ServiceSelectionListScreen viewModel={viewModel} navigation={navigation} {...flags} />,
+  );
   return { viewModel, navigation };
 }
 
-const priceList = { allowSelection: false, allowMultipleSelection: false, showStandardPricing: true };
+const priceList = {
+  allowSelection: false,
+  allowMultipleSelection: false,
+  showStandardPricing: true,
+};
 const picker = { allowSelection: true, allowMultipleSelection: true, showStandardPricing: false };
 const selectButton = () => screen.getByTestId('service-select', { includeHiddenElements: true });
 
@@ -50,7 +85,13 @@ describe('ServiceSelectionListScreen', () => {
     await screen.findByText('Wash');
     const [washTable, polishTable] = screen.getAllByTestId('standard-pricing');
     const rows = within(washTable).getAllByTestId('standard-pricing-row');
-    expect(rows.map((row) => within(row).getAllByTestId(/^standard-price-/).map((column) => column.props.testID))).toEqual([
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByTestId(/^standard-price-/)
+          .map((column) => column.props.testID),
+      ),
+    ).toEqual([
       ['standard-price-small', 'standard-price-medium', 'standard-price-large'],
       ['standard-price-van'],
     ]);
@@ -65,8 +106,12 @@ describe('ServiceSelectionListScreen', () => {
   it('as a picker: preselected boxes ticked and the select button there at once', async () => {
     setUp(picker, [polish]);
     await screen.findByText('Wash');
-    expect(screen.getByRole('checkbox', { name: 'Polish' }).props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByRole('checkbox', { name: 'Wash' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('checkbox', { name: 'Polish' }).props.accessibilityState).toMatchObject(
+      { checked: true },
+    );
+    expect(screen.getByRole('checkbox', { name: 'Wash' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
     expect(screen.getByRole('button', { name: 'service_select_button' })).toBeTruthy();
     expect(screen.queryByTestId('standard-pricing')).toBeNull();
   });
@@ -87,9 +132,14 @@ describe('ServiceSelectionListScreen', () => {
   });
 
   it('single choice: choosing a service makes it the only one', async () => {
-    const { viewModel } = setUp({ allowSelection: true, allowMultipleSelection: false, showStandardPricing: false }, [wash, polish]);
+    const { viewModel } = setUp(
+      { allowSelection: true, allowMultipleSelection: false, showStandardPricing: false },
+      [wash, polish],
+    );
     await screen.findByText('Wash');
-    expect(screen.getByRole('radio', { name: 'Wash' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Wash' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     fireEvent.press(screen.getByRole('radio', { name: 'Polish' }));
     expect(viewModel.selectedServices.getValue()).toEqual([polish]);
   });

@@ -46,7 +46,11 @@ export function ServiceSelectionListScreen({
 
   const opacity = useRef(new Animated.Value(hasSelection ? 1 : 0)).current;
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: hasSelection ? 1 : 0, duration: fadeMs, useNativeDriver: false });
+    const fade = Animated.timing(opacity, {
+      toValue: hasSelection ? 1 : 0,
+      duration: fadeMs,
+      useNativeDriver: false,
+    });
     fade.start();
     return () => fade.stop();
   }, [hasSelection, opacity]);
@@ -77,8 +81,13 @@ export function ServiceSelectionListScreen({
                 ? {
                     multiple: allowMultipleSelection,
                     // Single choice: the first selected service is the one chosen.
-                    checked: allowMultipleSelection ? viewModel.isSelected(service) : selected[0]?.id === service.id,
-                    onPress: () => (allowMultipleSelection ? viewModel.toggle(service) : viewModel.selectOnly(service)),
+                    checked: allowMultipleSelection
+                      ? viewModel.isSelected(service)
+                      : selected[0]?.id === service.id,
+                    onPress: () =>
+                      allowMultipleSelection
+                        ? viewModel.toggle(service)
+                        : viewModel.selectOnly(service),
                   }
                 : null
             }
@@ -92,7 +101,11 @@ export function ServiceSelectionListScreen({
         aria-hidden={!hasSelection}
         importantForAccessibility={hasSelection ? 'auto' : 'no-hide-descendants'}
       >
-        <FancyButton caption={multilang.get('service_select_button')} action={hasSelection ? confirm : null} testID="service-select" />
+        <FancyButton
+          caption={multilang.get('service_select_button')}
+          action={hasSelection ? confirm : null}
+          testID="service-select"
+        />
       </Animated.View>
     </View>
   );
@@ -111,7 +124,12 @@ interface ServiceListItemProps {
   selection: SelectionControl | null;
 }
 
-function ServiceListItem({ service, vehicles, showStandardPricing, selection }: ServiceListItemProps) {
+function ServiceListItem({
+  service,
+  vehicles,
+  showStandardPricing,
+  selection,
+}: ServiceListItemProps) {
   const card = (
     <View style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
@@ -140,13 +158,25 @@ function ServiceListItem({ service, vehicles, showStandardPricing, selection }: 
       onPress={selection.onPress}
       testID={`service-${service.id}`}
     >
-      <Ionicons aria-hidden name={icon} size={26} color={selection.checked ? colors.primary : colors.primaryText} style={styles.selectIcon} />
+      <Ionicons
+        aria-hidden
+        name={icon}
+        size={26}
+        color={selection.checked ? colors.primary : colors.primaryText}
+        style={styles.selectIcon}
+      />
       {card}
     </FocusRingPressable>
   );
 }
 
-function UserVehiclePricing({ service, vehicles }: { service: Service; vehicles: readonly UserVehicle[] }) {
+function UserVehiclePricing({
+  service,
+  vehicles,
+}: {
+  service: Service;
+  vehicles: readonly UserVehicle[];
+}) {
   if (vehicles.length === 0) return null;
   return (
     <View style={styles.vehicleLines} accessibilityLabel={multilang.get('services_your_vehicles')}>
@@ -157,7 +187,9 @@ function UserVehiclePricing({ service, vehicles }: { service: Service; vehicles:
             <Text style={styles.vehicleName} numberOfLines={1}>
               {`${vehicle.make ?? ''} ${vehicle.model ?? ''} (${vehicle.numberplate ?? ''})`}
             </Text>
-            <Text style={styles.price}>{item ? CurrencyFormatter.format(item.price, item.currency) : '-'}</Text>
+            <Text style={styles.price}>
+              {item ? CurrencyFormatter.format(item.price, item.currency) : '-'}
+            </Text>
           </View>
         );
       })}
@@ -169,14 +201,31 @@ function StandardPricing({ pricing }: { pricing: readonly ServicePricingItem[] }
   const rows = standardPricingRows(pricing);
   if (rows.length === 0) return null;
   return (
-    <View style={styles.standardPricing} accessibilityLabel={multilang.get('services_standard_pricing')} testID="standard-pricing">
+    <View
+      style={styles.standardPricing}
+      accessibilityLabel={multilang.get('services_standard_pricing')}
+      testID="standard-pricing"
+    >
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.pricingRow} testID="standard-pricing-row">
           {row.map((item) => (
-            <View key={item.vehicleSize} style={styles.pricingColumn} testID={`standard-price-${item.vehicleSize}`}>
-              <Image source={userVehicleSizeIcon(item.vehicleSize)} style={styles.sizeIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
-              <Text style={styles.sizeName}>{UserVehicleSizeExtension.getPresentableName(item.vehicleSize, multilang)}</Text>
-              <Text style={styles.price}>{CurrencyFormatter.format(item.price, item.currency)}</Text>
+            <View
+              key={item.vehicleSize}
+              style={styles.pricingColumn}
+              testID={`standard-price-${item.vehicleSize}`}
+            >
+              <Image
+                source={userVehicleSizeIcon(item.vehicleSize)}
+                style={styles.sizeIcon}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={styles.sizeName}>
+                {UserVehicleSizeExtension.getPresentableName(item.vehicleSize, multilang)}
+              </Text>
+              <Text style={styles.price}>
+                {CurrencyFormatter.format(item.price, item.currency)}
+              </Text>
             </View>
           ))}
         </View>

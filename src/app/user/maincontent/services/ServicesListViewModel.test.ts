@@ -35,8 +35,22 @@ describe('ServicesListViewModel', () => {
     services.next([wash, polish]);
     expect(viewModel.services.getValue()).toEqual([wash, polish]);
 
-    const car = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB1', sizeType: 'large' });
-    user.next(new User({ id: 'u', firstName: 'A', lastName: 'B', email: null, phone: '+4740000000', vehicles: [car] }));
+    const car = new UserVehicle({
+      make: 'Volvo',
+      model: 'V70',
+      numberplate: 'AB1',
+      sizeType: 'large',
+    });
+    user.next(
+      new User({
+        id: 'u',
+        firstName: 'A',
+        lastName: 'B',
+        email: null,
+        phone: '+4740000000',
+        vehicles: [car],
+      }),
+    );
     expect(viewModel.userVehicles.getValue()).toEqual([car]);
   });
 
@@ -79,14 +93,34 @@ describe('ServicesListViewModel', () => {
 });
 
 describe('standardPricingRows', () => {
-  const sizesOf = (rows: ServicePricingItem[][]) => rows.map((row) => row.map((item) => item.vehicleSize));
+  const sizesOf = (rows: ServicePricingItem[][]) =>
+    rows.map((row) => row.map((item) => item.vehicleSize));
 
   it.each<[string, (UserVehicleSize | null)[], (UserVehicleSize | null)[][]]>([
     ['no prices: no rows', [], []],
-    ['three prices: one row of three', ['small', 'medium', 'large'], [['small', 'medium', 'large']]],
-    ['four prices: three, then one', ['small', 'medium', 'large', 'suv'], [['small', 'medium', 'large'], ['suv']]],
-    ['six prices: three and three', [...USER_VEHICLE_SIZES], [['small', 'medium', 'large'], ['suv', 'pickup', 'van']]],
-    ['stored out of order, van first: size order', ['van', 'small', 'pickup', 'medium'], [['small', 'medium', 'pickup'], ['van']]],
+    [
+      'three prices: one row of three',
+      ['small', 'medium', 'large'],
+      [['small', 'medium', 'large']],
+    ],
+    [
+      'four prices: three, then one',
+      ['small', 'medium', 'large', 'suv'],
+      [['small', 'medium', 'large'], ['suv']],
+    ],
+    [
+      'six prices: three and three',
+      [...USER_VEHICLE_SIZES],
+      [
+        ['small', 'medium', 'large'],
+        ['suv', 'pickup', 'van'],
+      ],
+    ],
+    [
+      'stored out of order, van first: size order',
+      ['van', 'small', 'pickup', 'medium'],
+      [['small', 'medium', 'pickup'], ['van']],
+    ],
     ['a price of unreadable size is left out', ['medium', null, 'small'], [['small', 'medium']]],
   ])('%s', (_name, sizes, expected) => {
     expect(sizesOf(standardPricingRows(sizes.map((size) => price(size))))).toEqual(expected);
@@ -105,4 +139,3 @@ describe('getUserVehicleSizeIconPath', () => {
     expect(() => getUserVehicleSizeIconPath(null)).toThrow('unknown user vehicle size null');
   });
 });
-

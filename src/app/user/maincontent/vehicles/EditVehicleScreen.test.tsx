@@ -8,7 +8,13 @@ import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigation
 import { EditVehicleScreen } from './EditVehicleScreen';
 import { EditVehicleViewModel } from './EditVehicleViewModel';
 
-const customer = new User({ id: 'user-1', firstName: 'Ola', lastName: 'Nordmann', email: null, phone: '+4741234567' });
+const customer = new User({
+  id: 'user-1',
+  firstName: 'Ola',
+  lastName: 'Nordmann',
+  email: null,
+  phone: '+4741234567',
+});
 
 async function setUp() {
   const addVehicle = jest.fn(async (_userId: string, _vehicle: UserVehicle) => undefined);
@@ -19,7 +25,10 @@ async function setUp() {
   });
   const navigation = new RecordingNavigationContext();
   const dialogs = new DialogService();
-  const rendered = renderScreen(<EditVehicleScreen viewModel={viewModel} navigation={navigation} dialogs={dialogs} />, dialogs);
+  const rendered = renderScreen(
+    <EditVehicleScreen viewModel={viewModel} navigation={navigation} dialogs={dialogs} />,
+    dialogs,
+  );
   await screen.findByRole('button', { name: 'profile_vehicles_make' });
   return { viewModel, navigation, addVehicle, ...rendered };
 }
@@ -32,14 +41,22 @@ describe('EditVehicleScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'profile_vehicles_make' }));
     expect(screen.getAllByRole('button', { name: 'Volvo' })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Tesla' }));
-    expect(await screen.findByRole('button', { name: 'profile_vehicles_make: Tesla' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: 'profile_vehicles_make: Tesla' }),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'profile_vehicles_sizeType' }));
     expect(screen.getByText('profile_vehicles_sizeType_selectionhint')).toBeTruthy();
-    const sizes = ['small', 'medium', 'large', 'suv', 'pickup', 'van'].map((size) => `vehicle_sizeType_${size}`);
+    const sizes = ['small', 'medium', 'large', 'suv', 'pickup', 'van'].map(
+      (size) => `vehicle_sizeType_${size}`,
+    );
     for (const name of sizes) expect(screen.getByRole('button', { name })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'vehicle_sizeType_suv' }));
-    expect(await screen.findByRole('button', { name: 'profile_vehicles_sizeType: vehicle_sizeType_suv' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', {
+        name: 'profile_vehicles_sizeType: vehicle_sizeType_suv',
+      }),
+    ).toBeTruthy();
   });
 
   it('another make empties the model field and disables save until a model is typed again', async () => {
@@ -76,7 +93,12 @@ describe('EditVehicleScreen', () => {
     act(() => viewModel.sizeType.next('suv'));
     fireEvent.press(saveButton());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(addVehicle.mock.calls[0][1].toMap()).toEqual({ make: 'Volvo', model: 'XC40', numberplate: 'EL12345', sizeType: 'suv' });
+    expect(addVehicle.mock.calls[0][1].toMap()).toEqual({
+      make: 'Volvo',
+      model: 'XC40',
+      numberplate: 'EL12345',
+      sizeType: 'suv',
+    });
   });
 
   it('saves with an emptied model, then closes itself', async () => {
@@ -91,7 +113,12 @@ describe('EditVehicleScreen', () => {
     fireEvent.press(saveButton());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(addVehicle).toHaveBeenCalledTimes(1);
-    expect(addVehicle.mock.calls[0][1].toMap()).toEqual({ make: 'Volvo', model: '', numberplate: 'AB1', sizeType: 'van' });
+    expect(addVehicle.mock.calls[0][1].toMap()).toEqual({
+      make: 'Volvo',
+      model: '',
+      numberplate: 'AB1',
+      sizeType: 'van',
+    });
     expect(navigation.pops).toBe(1);
   });
 

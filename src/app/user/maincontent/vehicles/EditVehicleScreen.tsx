@@ -29,7 +29,11 @@ export interface EditVehicleScreenProps {
 }
 
 /** Adds a vehicle: make from the list, model and number plate typed, size from the six classes. */
-export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogService.instance }: EditVehicleScreenProps) {
+export function EditVehicleScreen({
+  viewModel,
+  navigation,
+  dialogs = DialogService.instance,
+}: EditVehicleScreenProps) {
   const insets = useSafeInsets();
   useEffect(() => {
     const finished = viewModel.onFinishedEditing.subscribe(() => navigation.pop());
@@ -48,7 +52,9 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
   const openSizeSelection = () =>
     void new SimpleListSelectionDialog({
       title: multilang.get('profile_vehicles_sizeType_selectionhint'),
-      items: USER_VEHICLE_SIZES.map((size) => UserVehicleSizeExtension.getPresentableName(size, multilang)),
+      items: USER_VEHICLE_SIZES.map((size) =>
+        UserVehicleSizeExtension.getPresentableName(size, multilang),
+      ),
       onSelected: (_text, index) => viewModel.sizeType.next(USER_VEHICLE_SIZES[index]),
     }).show(dialogs);
 
@@ -60,7 +66,10 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
         <StyledLoadingIndicator />
       ) : (
         <View style={styles.body}>
-          <KeyboardRoomScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+          <KeyboardRoomScrollView
+            contentContainerStyle={styles.fields}
+            keyboardShouldPersistTaps="handled"
+          >
             <View style={styles.row}>
               <View style={styles.half}>
                 <DropDownList
@@ -72,7 +81,10 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
                   testID="vehicle-make"
                   dialogs={dialogs}
                 >
-                  <SelectionField label={multilang.get('profile_vehicles_make')} value={make ?? ''} />
+                  <SelectionField
+                    label={multilang.get('profile_vehicles_make')}
+                    value={make ?? ''}
+                  />
                 </DropDownList>
               </View>
               <HalfTypedField
@@ -87,7 +99,11 @@ export function EditVehicleScreen({ viewModel, navigation, dialogs = DialogServi
               <View style={styles.half}>
                 <SelectionField
                   label={multilang.get('profile_vehicles_sizeType')}
-                  value={sizeType === null ? '' : UserVehicleSizeExtension.getPresentableName(sizeType, multilang)}
+                  value={
+                    sizeType === null
+                      ? ''
+                      : UserVehicleSizeExtension.getPresentableName(sizeType, multilang)
+                  }
                   onPress={openSizeSelection}
                   testID="vehicle-size"
                 />
@@ -128,7 +144,14 @@ interface HalfTypedFieldProps {
  * A typed field in half a row that shows its value whenever it changes, so a model emptied by a new
  * make is emptied in the field too (the field knows its own keystrokes coming back).
  */
-function HalfTypedField({ label, value, textCapitalization, maxLength, inputFormatters, testID }: HalfTypedFieldProps) {
+function HalfTypedField({
+  label,
+  value,
+  textCapitalization,
+  maxLength,
+  inputFormatters,
+  testID,
+}: HalfTypedFieldProps) {
   const text = useObservable(value);
   return (
     <View style={styles.half}>

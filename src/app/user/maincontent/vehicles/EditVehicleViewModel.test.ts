@@ -4,23 +4,43 @@ import { UserVehicle } from '@/system/models/UserVehicle';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { EditVehicleViewModel } from './EditVehicleViewModel';
 
-const customer = new User({ id: 'user-1', firstName: 'Ola', lastName: 'Nordmann', email: null, phone: '+4741234567' });
+const customer = new User({
+  id: 'user-1',
+  firstName: 'Ola',
+  lastName: 'Nordmann',
+  email: null,
+  phone: '+4741234567',
+});
 
 function setUp(options: { makes?: () => Promise<string[]>; user?: User | null } = {}) {
   const addVehicle = jest.fn(async (_userId: string, _vehicle: UserVehicle) => undefined);
   const viewModel = new EditVehicleViewModel({
     makes: { getAllVehicleMakesList: options.makes ?? (async () => ['Volvo', 'Tesla', 'Volvo']) },
     userService: { addVehicle },
-    session: { getLoggedInUserStream: () => of(options.user === undefined ? customer : options.user) },
+    session: {
+      getLoggedInUserStream: () => of(options.user === undefined ? customer : options.user),
+    },
   });
   return { viewModel, addVehicle };
 }
 
 type Step = (viewModel: EditVehicleViewModel) => void;
-const make = (value: string): Step => (vm) => vm.make.next(value);
-const model = (value: string): Step => (vm) => vm.model.next(value);
-const plate = (value: string): Step => (vm) => vm.numberplate.next(value);
-const size = (value: UserVehicleSize): Step => (vm) => vm.sizeType.next(value);
+const make =
+  (value: string): Step =>
+  (vm) =>
+    vm.make.next(value);
+const model =
+  (value: string): Step =>
+  (vm) =>
+    vm.model.next(value);
+const plate =
+  (value: string): Step =>
+  (vm) =>
+    vm.numberplate.next(value);
+const size =
+  (value: UserVehicleSize): Step =>
+  (vm) =>
+    vm.sizeType.next(value);
 
 describe('EditVehicleViewModel', () => {
   it('starts loading the makes at once and offers them in file order, duplicates included', async () => {
@@ -53,10 +73,26 @@ describe('EditVehicleViewModel', () => {
       ['nothing given', [], false],
       ['three of four', [make('Volvo'), model('V70'), size('large')], false],
       ['all four', [make('Volvo'), model('V70'), size('large'), plate('AB12345')], true],
-      ['a model typed and emptied again still counts', [make('Volvo'), model('V'), model(''), size('van'), plate('AB1')], true],
-      ['an emptied number plate still counts', [make('Volvo'), model('V70'), size('suv'), plate('A'), plate('')], true],
-      ['another make clears the model', [make('Volvo'), model('V70'), size('large'), plate('AB1'), make('Tesla')], false],
-      ['a model typed after the new make', [make('Volvo'), model('V70'), size('small'), plate('AB1'), make('Tesla'), model('Y')], true],
+      [
+        'a model typed and emptied again still counts',
+        [make('Volvo'), model('V'), model(''), size('van'), plate('AB1')],
+        true,
+      ],
+      [
+        'an emptied number plate still counts',
+        [make('Volvo'), model('V70'), size('suv'), plate('A'), plate('')],
+        true,
+      ],
+      [
+        'another make clears the model',
+        [make('Volvo'), model('V70'), size('large'), plate('AB1'), make('Tesla')],
+        false,
+      ],
+      [
+        'a model typed after the new make',
+        [make('Volvo'), model('V70'), size('small'), plate('AB1'), make('Tesla'), model('Y')],
+        true,
+      ],
     ])('%s', (_name, steps, expected) => {
       const { viewModel } = setUp();
       steps.forEach((step) => step(viewModel));
@@ -81,7 +117,12 @@ describe('EditVehicleViewModel', () => {
     viewModel.onClickedSave.next();
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    const expected = new UserVehicle({ make: 'Tesla', model: '', numberplate: 'EL12345', sizeType: 'medium' });
+    const expected = new UserVehicle({
+      make: 'Tesla',
+      model: '',
+      numberplate: 'EL12345',
+      sizeType: 'medium',
+    });
     expect(addVehicle).toHaveBeenCalledTimes(1);
     expect(addVehicle.mock.calls[0][0]).toBe('user-1');
     expect(addVehicle.mock.calls[0][1].equals(expected)).toBe(true);
@@ -98,15 +139,20 @@ describe('EditVehicleViewModel', () => {
         new EditVehicleViewModel({
           makes: { getAllVehicleMakesList: async () => [] },
           userService: { addVehicle: async () => undefined },
-          session: { getLoggedInUserStream: () => throwError(() => new Error('User is not logged in!')) },
+          session: {
+            getLoggedInUserStream: () => throwError(() => new Error('User is not logged in!')),
+          },
         }),
     ],
-  ])('stores nothing and reports nothing when %s, and leaves the loading state', async (_name, create) => {
-    const viewModel = create();
-    const finished = jest.fn();
-    viewModel.onFinishedEditing.subscribe(finished);
-    await expect(viewModel.saveVehicle()).rejects.toThrow('User is not logged in!');
-    expect(finished).not.toHaveBeenCalled();
-    expect(viewModel.isLoading.getValue()).toBe(false);
-  });
+  ])(
+    'stores nothing and reports nothing when %s, and leaves the loading state',
+    async (_name, create) => {
+      const viewModel = create();
+      const finished = jest.fn();
+      viewModel.onFinishedEditing.subscribe(finished);
+      await expect(viewModel.saveVehicle()).rejects.toThrow('User is not logged in!');
+      expect(finished).not.toHaveBeenCalled();
+      expect(viewModel.isLoading.getValue()).toBe(false);
+    },
+  );
 });

@@ -1,4 +1,13 @@
-import { BehaviorSubject, combineLatest, distinctUntilChanged, firstValueFrom, map, skip, Subject, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  firstValueFrom,
+  map,
+  skip,
+  Subject,
+  type Observable,
+} from 'rxjs';
 import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 import { UserService } from '@/system/models/services/UserService';
@@ -31,7 +40,9 @@ export class EditVehicleViewModel extends VehicleViewModel {
     this.session = dependencies.session ?? new UserSessionService();
 
     // Runs its first step now, so the screen starts with the loading indicator.
-    void this.reloadAllMakes().catch((error) => console.log('EditVehicleViewModel reloadAllMakes failed ', error));
+    void this.reloadAllMakes().catch((error) =>
+      console.log('EditVehicleViewModel reloadAllMakes failed ', error),
+    );
     // A model belongs to its make.
     this.subscriptions.add(this.make.pipe(skip(1)).subscribe(() => this.model.next(null)));
     this.subscriptions.add(
@@ -44,7 +55,10 @@ export class EditVehicleViewModel extends VehicleViewModel {
     );
     this.subscriptions.add(
       this.onClickedSave.subscribe(
-        () => void this.saveVehicle().catch((error) => console.log('EditVehicleViewModel saveVehicle failed ', error)),
+        () =>
+          void this.saveVehicle().catch((error) =>
+            console.log('EditVehicleViewModel saveVehicle failed ', error),
+          ),
       ),
     );
   }

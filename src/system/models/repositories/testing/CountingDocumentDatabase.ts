@@ -1,4 +1,12 @@
-import type { DocumentData, DocumentReference, DocumentSnapshot, Query, ReadSource, Transaction, Unsubscribe } from '@/platform/database/types';
+import type {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  ReadSource,
+  Transaction,
+  Unsubscribe,
+} from '@/platform/database/types';
 import { DelegatingDocumentDatabase } from './DelegatingDocumentDatabase';
 
 /**
@@ -21,7 +29,11 @@ export class CountingDocumentDatabase extends DelegatingDocumentDatabase {
     return this.documentReads.filter((path) => path.startsWith(collection + '/')).length;
   }
 
-  override onSnapshot(query: Query, onNext: (documents: DocumentSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
+  override onSnapshot(
+    query: Query,
+    onNext: (documents: DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
     this.liveQueries.push(query);
     const listener = { query };
     this.listening.add(listener);
@@ -46,7 +58,10 @@ export class CountingDocumentDatabase extends DelegatingDocumentDatabase {
     return this.target.getDocs(query, source);
   }
 
-  override async getDoc(ref: DocumentReference, source: ReadSource = 'default'): Promise<DocumentSnapshot> {
+  override async getDoc(
+    ref: DocumentReference,
+    source: ReadSource = 'default',
+  ): Promise<DocumentSnapshot> {
     this.documentReads.push(ref.path);
     if (this.beforeRead) await this.beforeRead(ref);
     return this.target.getDoc(ref, source);

@@ -27,7 +27,11 @@ export class DelegatingDocumentDatabase implements DocumentDatabase {
     return this.target.doc(collection, id);
   }
 
-  onSnapshot(query: Query, onNext: (documents: DocumentSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
+  onSnapshot(
+    query: Query,
+    onNext: (documents: DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
     return this.target.onSnapshot(query, onNext, onError);
   }
 

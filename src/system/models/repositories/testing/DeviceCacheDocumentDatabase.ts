@@ -1,4 +1,10 @@
-import type { DocumentReference, DocumentSnapshot, Query, ReadSource, Unsubscribe } from '@/platform/database/types';
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  ReadSource,
+  Unsubscribe,
+} from '@/platform/database/types';
 import { DelegatingDocumentDatabase } from './DelegatingDocumentDatabase';
 
 /**
@@ -9,14 +15,22 @@ import { DelegatingDocumentDatabase } from './DelegatingDocumentDatabase';
 export class DeviceCacheDocumentDatabase extends DelegatingDocumentDatabase {
   private readonly seen = new Set<string>();
 
-  override onSnapshot(query: Query, onNext: (documents: DocumentSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
+  override onSnapshot(
+    query: Query,
+    onNext: (documents: DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
     let active = true;
     let stop: Unsubscribe = () => {};
     void this.target.getDocs(query).then(
       (matching) => {
         if (!active) return;
         onNext(matching.filter((document) => this.seen.has(document.ref.path)));
-        stop = this.target.onSnapshot(query, (documents) => onNext(this.remember(documents)), onError);
+        stop = this.target.onSnapshot(
+          query,
+          (documents) => onNext(this.remember(documents)),
+          onError,
+        );
       },
       (error: Error) => {
         if (active) onError(error);

@@ -1,4 +1,11 @@
-import { DatabaseError, type DocumentReference, type DocumentSnapshot, type Query, type ReadSource, type Unsubscribe } from '@/platform/database/types';
+import {
+  DatabaseError,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+  type ReadSource,
+  type Unsubscribe,
+} from '@/platform/database/types';
 import { DelegatingDocumentDatabase } from './DelegatingDocumentDatabase';
 
 /**
@@ -16,7 +23,11 @@ export class RefusingDocumentDatabase extends DelegatingDocumentDatabase {
   /** live queries that were started */
   listens = 0;
 
-  override onSnapshot(query: Query, onNext: (documents: DocumentSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
+  override onSnapshot(
+    query: Query,
+    onNext: (documents: DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
     this.listens += 1;
     if (this.refusal === 'nothing') return this.target.onSnapshot(query, onNext, onError);
     let active = true;
@@ -29,11 +40,15 @@ export class RefusingDocumentDatabase extends DelegatingDocumentDatabase {
   }
 
   override getDocs(query: Query, source?: ReadSource): Promise<DocumentSnapshot[]> {
-    return this.refusal === 'everything' ? Promise.reject(refused()) : this.target.getDocs(query, source);
+    return this.refusal === 'everything'
+      ? Promise.reject(refused())
+      : this.target.getDocs(query, source);
   }
 
   override getDoc(ref: DocumentReference, source?: ReadSource): Promise<DocumentSnapshot> {
-    return this.refusal === 'everything' ? Promise.reject(refused()) : this.target.getDoc(ref, source);
+    return this.refusal === 'everything'
+      ? Promise.reject(refused())
+      : this.target.getDoc(ref, source);
   }
 }
 

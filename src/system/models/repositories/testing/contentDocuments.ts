@@ -1,7 +1,12 @@
 import type { DocumentData, DocumentDatabase } from '@/platform/database/types';
 
 /** Puts a record's map into "fl_content" as a production document of the schema, under `id`. */
-export async function putContent(database: DocumentDatabase, schema: string, id: string, map: DocumentData): Promise<void> {
+export async function putContent(
+  database: DocumentDatabase,
+  schema: string,
+  id: string,
+  map: DocumentData,
+): Promise<void> {
   const meta = (map._fl_meta_ as DocumentData | undefined) ?? {};
   await database.setDoc(database.doc('fl_content', id), {
     ...map,

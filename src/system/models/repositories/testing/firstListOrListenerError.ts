@@ -8,7 +8,10 @@ import { LiveQueryListenerError } from '@/system/models/repositories/LiveQueryLi
  * fails: it reports the error and listens again, which a test asking "is this read allowed" would
  * otherwise wait on for ever.
  */
-export function firstListOrListenerError<T>(repository: FlamelinkRepository, stream: Observable<T[]>): Promise<T[]> {
+export function firstListOrListenerError<T>(
+  repository: FlamelinkRepository,
+  stream: Observable<T[]>,
+): Promise<T[]> {
   return firstValueFrom(
     new Observable<T[]>((subscriber) => {
       const errors = repository.liveQueryErrors.subscribe((error) => {

@@ -1,5 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import type { FlamelinkRepository, LiveQueryError } from '@/system/models/repositories/FlamelinkRepository';
+import type {
+  FlamelinkRepository,
+  LiveQueryError,
+} from '@/system/models/repositories/FlamelinkRepository';
 
 /** The first list of a live stream of the repository, and what the repository reported until then. */
 export async function firstListWithErrors<T>(

@@ -6,6 +6,8 @@ export class AnswerLostError extends Error {
     readonly operation: string,
     override readonly cause: unknown,
   ) {
-    super(`${operation}: the answer was lost (${cause instanceof Error ? cause.message : String(cause)})`);
+    super(
+      `${operation}: the answer was lost (${cause instanceof Error ? cause.message : String(cause)})`,
+    );
   }
 }

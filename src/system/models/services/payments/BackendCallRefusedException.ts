@@ -14,6 +14,8 @@ export class BackendCallRefusedException extends Error {
 
   /** The refusal of an answer with this status, or null for any other status. */
   static of(functionName: string, status: number): BackendCallRefusedException | null {
-    return status === 401 || status === 403 ? new BackendCallRefusedException(functionName, status) : null;
+    return status === 401 || status === 403
+      ? new BackendCallRefusedException(functionName, status)
+      : null;
   }
 }

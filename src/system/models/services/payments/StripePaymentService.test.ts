@@ -40,14 +40,17 @@ function setUp(answers: Record<string, HttpResponse | Error> = {}) {
 let logs: string[];
 beforeEach(() => {
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
 });
 
 describe('StripePaymentService backend calls', () => {
   test.each([
     [
       'createCustomer, with "&", "=", "+" and blanks kept inside their values',
-      (service: StripePaymentService) => service.createCustomer('Ola & Kari=Nordmann', '+47 912 34 567', 'user/1?'),
+      (service: StripePaymentService) =>
+        service.createCustomer('Ola & Kari=Nordmann', '+47 912 34 567', 'user/1?'),
       `${base}/stripe_createCustomer?userId=user%2F1%3F&name=Ola%20%26%20Kari%3DNordmann&phone=%2B47%20912%2034%20567`,
     ],
     [
@@ -62,7 +65,8 @@ describe('StripePaymentService backend calls', () => {
     ],
     [
       '_createPaymentIntent',
-      (service: StripePaymentService) => service._createPaymentIntent('NOK', 25000, 'cus_1', 'pm_1'),
+      (service: StripePaymentService) =>
+        service._createPaymentIntent('NOK', 25000, 'cus_1', 'pm_1'),
       `${base}/stripe_createPaymentIntent?currency=NOK&amount=25000&customerId=cus_1&paymentMethodId=pm_1`,
     ],
     [
@@ -80,8 +84,12 @@ describe('StripePaymentService backend calls', () => {
   });
 
   test('createCustomer gives the customer id', async () => {
-    const { service } = setUp({ stripe_createCustomer: FakeHttpClient.json({ id: 'cus_9', name: 'x' }) });
-    await expect(service.createCustomer('Ola Nordmann', '+4791234567', 'u1')).resolves.toBe('cus_9');
+    const { service } = setUp({
+      stripe_createCustomer: FakeHttpClient.json({ id: 'cus_9', name: 'x' }),
+    });
+    await expect(service.createCustomer('Ola Nordmann', '+4791234567', 'u1')).resolves.toBe(
+      'cus_9',
+    );
   });
 
   test('every answer is logged with the operation, client secrets left out at any depth', async () => {
@@ -102,9 +110,14 @@ describe('StripePaymentService backend calls', () => {
 
   test('a broken answer is logged without its client secret, then fails', async () => {
     const { service } = setUp({
-      stripe_createPaymentIntent: { status: 200, body: '{"id":"pi_1","client_secret":"pi_1_secret_abc", oops' },
+      stripe_createPaymentIntent: {
+        status: 200,
+        body: '{"id":"pi_1","client_secret":"pi_1_secret_abc", oops',
+      },
     });
-    await expect(service._createPaymentIntent('nok', 100, 'cus_1', 'pm_1')).rejects.toThrow(SyntaxError);
+    await expect(service._createPaymentIntent('nok', 100, 'cus_1', 'pm_1')).rejects.toThrow(
+      SyntaxError,
+    );
     expect(logs.join('\n')).not.toContain('pi_1_secret_abc');
     expect(logs[0]).toContain('StripePaymentService _createPaymentIntent response ');
   });
@@ -114,16 +127,29 @@ describe('StripePaymentService backend calls', () => {
     ['a JSON list', FakeHttpClient.json([{ id: 'x' }]), TypeError],
     ['a JSON text', FakeHttpClient.json('ok'), TypeError],
     ['JSON null', { status: 200, body: 'null' }, TypeError],
-    ['an error status with a JSON object', FakeHttpClient.json({ error: { message: 'No such payment intent' } }, 404), Error],
+    [
+      'an error status with a JSON object',
+      FakeHttpClient.json({ error: { message: 'No such payment intent' } }, 404),
+      Error,
+    ],
   ])('a refund answered with %s fails', async (_name, answer, kind) => {
     const { service } = setUp({ stripe_refundPaymentIntent: answer });
     await expect(service.refundPaymentIntent('pi_1')).rejects.toThrow(kind);
   });
 
   test.each([
-    ['createCustomer without "id"', (service: StripePaymentService) => service.createCustomer('A B', '+47', 'u')],
-    ['_createSetupIntent without "client_secret"', (service: StripePaymentService) => service._createSetupIntent('cus_1')],
-    ['makeTransaction without "status"', (service: StripePaymentService) => service.makeTransaction(10, 'nok', 'cus_1', card)],
+    [
+      'createCustomer without "id"',
+      (service: StripePaymentService) => service.createCustomer('A B', '+47', 'u'),
+    ],
+    [
+      '_createSetupIntent without "client_secret"',
+      (service: StripePaymentService) => service._createSetupIntent('cus_1'),
+    ],
+    [
+      'makeTransaction without "status"',
+      (service: StripePaymentService) => service.makeTransaction(10, 'nok', 'cus_1', card),
+    ],
   ])('%s fails', async (_name, call) => {
     const { service } = setUp({ stripe_createPaymentIntent: FakeHttpClient.json({ id: 'pi_1' }) });
     await expect(call(service)).rejects.toThrow(/the answer has no text/);
@@ -145,13 +171,20 @@ describe('StripePaymentService.makeTransaction', () => {
     [10.555, 1055],
     [1234.5, 123450],
     [0.001, 0],
-  ])('a total of %p kr is charged as %p øre, truncated without floating-point loss', async (total, amount) => {
-    const { http, service } = setUp({
-      stripe_createPaymentIntent: FakeHttpClient.json({ id: 'pi_1', status: 'succeeded', client_secret: 's' }),
-    });
-    await service.makeTransaction(total, 'nok', 'cus_1', card);
-    expect(new URL(http.urls[0]).searchParams.get('amount')).toBe(String(amount));
-  });
+  ])(
+    'a total of %p kr is charged as %p øre, truncated without floating-point loss',
+    async (total, amount) => {
+      const { http, service } = setUp({
+        stripe_createPaymentIntent: FakeHttpClient.json({
+          id: 'pi_1',
+          status: 'succeeded',
+          client_secret: 's',
+        }),
+      });
+      await service.makeTransaction(total, 'nok', 'cus_1', card);
+      expect(new URL(http.urls[0]).searchParams.get('amount')).toBe(String(amount));
+    },
+  );
 
   test.each([
     ['succeeded', 'succeeded'],
@@ -160,16 +193,28 @@ describe('StripePaymentService.makeTransaction', () => {
     ['processing', 'processing'],
   ])('status "%s" from the backend is kept without authentication', async (status, kept) => {
     const { cardSdk, service } = setUp({
-      stripe_createPaymentIntent: FakeHttpClient.json({ id: 'pi_1', status, client_secret: 'pi_1_secret_x' }),
+      stripe_createPaymentIntent: FakeHttpClient.json({
+        id: 'pi_1',
+        status,
+        client_secret: 'pi_1_secret_x',
+      }),
     });
     const paid = await service.makeTransaction(99, 'nok', 'cus_1', card);
-    expect(paid.stripePaymentIntentResult?.toMap()).toEqual({ paymentIntentId: 'pi_1', status: kept, paymentMethodId: 'pm_1' });
+    expect(paid.stripePaymentIntentResult?.toMap()).toEqual({
+      paymentIntentId: 'pi_1',
+      status: kept,
+      paymentMethodId: 'pm_1',
+    });
     expect(cardSdk.authenticatedClientSecrets).toEqual([]);
   });
 
   test('"requires_action" runs the authentication and takes its status', async () => {
     const { cardSdk, service } = setUp({
-      stripe_createPaymentIntent: FakeHttpClient.json({ id: 'pi_2', status: 'requires_action', client_secret: 'pi_2_secret_y' }),
+      stripe_createPaymentIntent: FakeHttpClient.json({
+        id: 'pi_2',
+        status: 'requires_action',
+        client_secret: 'pi_2_secret_y',
+      }),
     });
     cardSdk.authenticationResult = { status: 'succeeded' };
     const paid = await service.makeTransaction(99, 'nok', 'cus_1', card);
@@ -180,29 +225,43 @@ describe('StripePaymentService.makeTransaction', () => {
 
   test('a canceled authentication fails with the SDK error unchanged', async () => {
     const { cardSdk, service } = setUp({
-      stripe_createPaymentIntent: FakeHttpClient.json({ id: 'pi_2', status: 'requires_action', client_secret: 'pi_2_secret_y' }),
+      stripe_createPaymentIntent: FakeHttpClient.json({
+        id: 'pi_2',
+        status: 'requires_action',
+        client_secret: 'pi_2_secret_y',
+      }),
     });
     const canceled = CardSdkError.canceled('authentication');
     cardSdk.authenticationResult = canceled;
     await expect(service.makeTransaction(99, 'nok', 'cus_1', card)).rejects.toBe(canceled);
   });
 
-  test.each([[Number.NaN], [Number.POSITIVE_INFINITY], [-1]])('a total of %p is refused before any request', async (total) => {
-    const { http, service } = setUp();
-    await expect(service.makeTransaction(total, 'nok', 'cus_1', card)).rejects.toThrow('Invalid order total');
-    expect(http.requests).toEqual([]);
-  });
+  test.each([[Number.NaN], [Number.POSITIVE_INFINITY], [-1]])(
+    'a total of %p is refused before any request',
+    async (total) => {
+      const { http, service } = setUp();
+      await expect(service.makeTransaction(total, 'nok', 'cus_1', card)).rejects.toThrow(
+        'Invalid order total',
+      );
+      expect(http.requests).toEqual([]);
+    },
+  );
 });
 
 describe('StripePaymentService.openAddBankCardScreen', () => {
   const answers = {
-    stripe_createSetupIntent: FakeHttpClient.json({ id: 'seti_1', client_secret: 'seti_1_secret_z' }),
+    stripe_createSetupIntent: FakeHttpClient.json({
+      id: 'seti_1',
+      client_secret: 'seti_1_secret_z',
+    }),
     stripe_setCustomerPaymentMethod: FakeHttpClient.json({ id: 'cus_1' }),
   };
 
   test('before init it fails and asks nothing', async () => {
     const { http, cardSdk, service } = setUp(answers);
-    await expect(service.openAddBankCardScreen('cus_1')).rejects.toThrow('Stripe init not completed');
+    await expect(service.openAddBankCardScreen('cus_1')).rejects.toThrow(
+      'Stripe init not completed',
+    );
     expect([http.requests.length, cardSdk.formCount]).toEqual([0, 0]);
   });
 
@@ -215,7 +274,9 @@ describe('StripePaymentService.openAddBankCardScreen', () => {
       `${base}/stripe_createSetupIntent?customerId=cus_1`,
       `${base}/stripe_setCustomerPaymentMethod?customerId=cus_1&paymentMethodId=pm_fake4242`,
     ]);
-    expect(cardSdk.confirmedSetupIntents).toEqual([{ clientSecret: 'seti_1_secret_z', paymentMethodId: 'pm_fake4242' }]);
+    expect(cardSdk.confirmedSetupIntents).toEqual([
+      { clientSecret: 'seti_1_secret_z', paymentMethodId: 'pm_fake4242' },
+    ]);
     expect(template).toBeInstanceOf(StripeBankCardPaymentMethodTemplate);
     expect(template.toMap()).toEqual({
       type: 'bankCardStripe',
@@ -243,7 +304,9 @@ describe('StripePaymentService.openAddBankCardScreen', () => {
     const { http, cardSdk, service } = setUp(answers);
     service.init();
     cardSdk.cancelForm();
-    await expect(service.openAddBankCardScreen('cus_1')).rejects.toMatchObject({ code: 'Canceled' });
+    await expect(service.openAddBankCardScreen('cus_1')).rejects.toMatchObject({
+      code: 'Canceled',
+    });
     expect(cardSdk.confirmedSetupIntents).toEqual([]);
     expect(http.urls).toHaveLength(1);
   });
@@ -261,7 +324,9 @@ describe('StripePaymentService.init', () => {
   test('hands the SDK the key, an empty merchant id and the production pay mode, and never logs the key', async () => {
     const { cardSdk, service } = setUp();
     service.init();
-    expect(cardSdk.initCalls).toEqual([{ publishableKey, merchantId: '', androidPayMode: 'production' }]);
+    expect(cardSdk.initCalls).toEqual([
+      { publishableKey, merchantId: '', androidPayMode: 'production' },
+    ]);
     expect(logs.join('\n')).not.toContain(publishableKey);
   });
 
@@ -273,7 +338,9 @@ describe('StripePaymentService.init', () => {
     service.init();
     expect(service.isPlatformSupported()).toBe(false);
     expect(cardSdk.initCalls).toEqual([]);
-    await expect(service.openAddBankCardScreen('cus_1')).resolves.toBeInstanceOf(StripeBankCardPaymentMethodTemplate);
+    await expect(service.openAddBankCardScreen('cus_1')).resolves.toBeInstanceOf(
+      StripeBankCardPaymentMethodTemplate,
+    );
   });
 
   test('a failing SDK set-up is logged by its message only', async () => {
@@ -292,7 +359,10 @@ describe('StripePaymentService.init', () => {
 });
 
 describe('payment status', () => {
-  const service = new StripePaymentService({ http: new FakeHttpClient(), cardSdk: new FakeCardSdk() });
+  const service = new StripePaymentService({
+    http: new FakeHttpClient(),
+    cardSdk: new FakeCardSdk(),
+  });
 
   test.each([
     ['succeeded', PaymentStatus.succeeded],
@@ -315,14 +385,15 @@ describe('payment status', () => {
     ['SUCCEEDED', false],
     [null, false],
   ])('a result with status %p is successful: %p', (status, successful) => {
-    expect(service.isTransactionSuccessful(new StripePaymentIntentResult({ status }))).toBe(successful);
+    expect(service.isTransactionSuccessful(new StripePaymentIntentResult({ status }))).toBe(
+      successful,
+    );
   });
 
   test('no result is not successful', () => {
     expect(service.isTransactionSuccessful(null)).toBe(false);
   });
 });
-
 
 describe('StripePaymentService keyed calls whose answer was lost', () => {
   function flaky(failures: number, answer: HttpResponse) {
@@ -332,12 +403,20 @@ describe('StripePaymentService keyed calls whose answer was lost', () => {
       if (calls <= failures) throw new TypeError('Network request failed');
       return answer;
     });
-    const service = new StripePaymentService({ http, cardSdk: new FakeCardSdk(), backendFunctionsBaseUrl: base, answerTimeoutMs: 50 });
+    const service = new StripePaymentService({
+      http,
+      cardSdk: new FakeCardSdk(),
+      backendFunctionsBaseUrl: base,
+      answerTimeoutMs: 50,
+    });
     return { http, service };
   }
 
   test('the order id goes with the payment intent as its key, and a lost answer is asked for once more', async () => {
-    const { http, service } = flaky(1, FakeHttpClient.json({ id: 'pi_1', status: 'succeeded', client_secret: 's' }));
+    const { http, service } = flaky(
+      1,
+      FakeHttpClient.json({ id: 'pi_1', status: 'succeeded', client_secret: 's' }),
+    );
     const paid = await service.makeTransaction(100, 'nok', 'cus_1', card, 'order-7');
     expect(paid.stripePaymentIntentResult?.paymentIntentId).toBe('pi_1');
     expect(http.urls).toHaveLength(2);
@@ -347,13 +426,17 @@ describe('StripePaymentService keyed calls whose answer was lost', () => {
 
   test('a second lost answer fails the call', async () => {
     const { http, service } = flaky(2, FakeHttpClient.json({ id: 'pi_1', status: 'succeeded' }));
-    await expect(service.makeTransaction(100, 'nok', 'cus_1', card, 'order-7')).rejects.toThrow('answer was lost');
+    await expect(service.makeTransaction(100, 'nok', 'cus_1', card, 'order-7')).rejects.toThrow(
+      'answer was lost',
+    );
     expect(http.urls).toHaveLength(2);
   });
 
   test('without a key nothing is repeated', async () => {
     const { http, service } = flaky(1, FakeHttpClient.json({ id: 'pi_1', status: 'succeeded' }));
-    await expect(service.makeTransaction(100, 'nok', 'cus_1', card)).rejects.toThrow('Network request failed');
+    await expect(service.makeTransaction(100, 'nok', 'cus_1', card)).rejects.toThrow(
+      'Network request failed',
+    );
     expect(http.urls).toHaveLength(1);
   });
 

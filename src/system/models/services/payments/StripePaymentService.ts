@@ -48,7 +48,8 @@ export class StripePaymentService {
   constructor(dependencies: StripePaymentServiceDependencies = {}) {
     this.http = dependencies.http ?? platformHttpClient;
     this.cardSdk = dependencies.cardSdk ?? platformCardSdk;
-    this.backendFunctionsBaseUrl = dependencies.backendFunctionsBaseUrl ?? Settings.backendFunctionsBaseUrl;
+    this.backendFunctionsBaseUrl =
+      dependencies.backendFunctionsBaseUrl ?? Settings.backendFunctionsBaseUrl;
     this.readPublishableKey = dependencies.publishableKey ?? (() => Settings.stripePublishableKey);
     this.answerTimeoutMs = dependencies.answerTimeoutMs ?? defaultAnswerTimeoutMs;
     this.idToken = dependencies.idToken ?? signedInIdToken;
@@ -76,7 +77,9 @@ export class StripePaymentService {
       this.cardSdk
         .init({ publishableKey: this.publishableKey, merchantId: '', androidPayMode: 'production' })
         // Only the message: the options carry the key.
-        .catch((error: unknown) => console.log('StripePaymentService init failed ', messageOf(error)));
+        .catch((error: unknown) =>
+          console.log('StripePaymentService init failed ', messageOf(error)),
+        );
     }
     this.isInitCompleted = true;
   }
@@ -87,12 +90,18 @@ export class StripePaymentService {
 
   /** The provider's id of a new customer. */
   async createCustomer(name: string, phone: string, userId: string): Promise<string> {
-    const response = await this.callFunction('createCustomer', 'stripe_createCustomer', { userId, name, phone });
+    const response = await this.callFunction('createCustomer', 'stripe_createCustomer', {
+      userId,
+      name,
+      phone,
+    });
     return requiredText(response, 'id', 'createCustomer');
   }
 
   /** Lets the customer enter a card, registers it for later payments and describes it. */
-  async openAddBankCardScreen(stripeCustomerId: string): Promise<StripeBankCardPaymentMethodTemplate> {
+  async openAddBankCardScreen(
+    stripeCustomerId: string,
+  ): Promise<StripeBankCardPaymentMethodTemplate> {
     if (!this.isInitCompleted) throw new Error('Stripe init not completed');
     const clientSecret = await this._createSetupIntent(stripeCustomerId);
     const entered = await this.cardSdk.presentCardForm();
@@ -120,14 +129,22 @@ export class StripePaymentService {
     const paymentMethodId = paymentMethodTemplate.stripePaymentMethod?.id;
     if (!paymentMethodId) throw new Error('The bank card has no payment method id');
 
-    const response = await this._createPaymentIntent(currency, amount, stripeCustomerId, paymentMethodId, idempotencyKey);
+    const response = await this._createPaymentIntent(
+      currency,
+      amount,
+      stripeCustomerId,
+      paymentMethodId,
+      idempotencyKey,
+    );
     const paymentIntentId = requiredText(response, 'id', '_createPaymentIntent');
     let status = requiredText(response, 'status', '_createPaymentIntent');
     if (parsePaymentStatus(status) === PaymentStatus.requiresAction) {
       const clientSecret = requiredText(response, 'client_secret', '_createPaymentIntent');
       status = (await this.cardSdk.authenticatePaymentIntent(clientSecret)).status;
     }
-    return new StripeOrderPaymentData(new StripePaymentIntentResult({ status, paymentIntentId, paymentMethodId }));
+    return new StripeOrderPaymentData(
+      new StripePaymentIntentResult({ status, paymentIntentId, paymentMethodId }),
+    );
   }
 
   isTransactionSuccessful(result: StripePaymentIntentResult | null | undefined): boolean {
@@ -151,7 +168,10 @@ export class StripePaymentService {
     );
   }
 
-  async assignPaymentMethodToCustomer(stripeCustomerId: string, paymentMethodId: string): Promise<void> {
+  async assignPaymentMethodToCustomer(
+    stripeCustomerId: string,
+    paymentMethodId: string,
+  ): Promise<void> {
     await this.callFunction('assignPaymentMethodToCustomer', 'stripe_setCustomerPaymentMethod', {
       customerId: stripeCustomerId,
       paymentMethodId,
@@ -175,9 +195,20 @@ export class StripePaymentService {
     idempotencyKey?: string,
   ): Promise<JsonObject> {
     if (!Number.isSafeInteger(amount)) throw new Error(`Invalid amount in øre: ${amount}`);
-    const query: Record<string, string> = { currency, amount: String(amount), customerId: stripeCustomerId, paymentMethodId };
-    if (idempotencyKey === undefined) return this.callFunction('_createPaymentIntent', 'stripe_createPaymentIntent', query);
-    return this.callFunction('_createPaymentIntent', 'stripe_createPaymentIntent', { ...query, idempotencyKey }, true);
+    const query: Record<string, string> = {
+      currency,
+      amount: String(amount),
+      customerId: stripeCustomerId,
+      paymentMethodId,
+    };
+    if (idempotencyKey === undefined)
+      return this.callFunction('_createPaymentIntent', 'stripe_createPaymentIntent', query);
+    return this.callFunction(
+      '_createPaymentIntent',
+      'stripe_createPaymentIntent',
+      { ...query, idempotencyKey },
+      true,
+    );
   }
 
   /**
@@ -196,19 +227,29 @@ export class StripePaymentService {
     const url = `${this.backendFunctionsBaseUrl}/${functionName}?${queryText}`;
     const headers = await callerHeaders(this.idToken);
     const response = repeatIfAnswerLost
-      ? await repeatOnceIfAnswerLost(`StripePaymentService ${operation}`, () => this.http.get(url, headers), this.answerTimeoutMs)
+      ? await repeatOnceIfAnswerLost(
+          `StripePaymentService ${operation}`,
+          () => this.http.get(url, headers),
+          this.answerTimeoutMs,
+        )
       : await this.http.get(url, headers);
     // Answers repeat the customer's name and phone, and a card's billing details: none of it is logged.
-    console.log(`StripePaymentService ${operation} response ${redactClientSecrets(response.body, personalDetailKeys)}`);
+    console.log(
+      `StripePaymentService ${operation} response ${redactClientSecrets(response.body, personalDetailKeys)}`,
+    );
     const refused = BackendCallRefusedException.of(functionName, response.status);
     if (refused !== null) throw refused;
     // A function that failed must not pass for done: a refund or an attached card would be lost.
     if (response.status < 200 || response.status > 299) {
-      throw new Error(`StripePaymentService ${operation} failed: ${functionName} answered HTTP ${response.status}`);
+      throw new Error(
+        `StripePaymentService ${operation} failed: ${functionName} answered HTTP ${response.status}`,
+      );
     }
     const decoded: unknown = JSON.parse(response.body);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError(`StripePaymentService ${operation}: the answer of ${functionName} is not a JSON object`);
+      throw new TypeError(
+        `StripePaymentService ${operation}: the answer of ${functionName} is not a JSON object`,
+      );
     }
     return decoded as JsonObject;
   }

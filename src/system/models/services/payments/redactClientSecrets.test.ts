@@ -2,12 +2,36 @@ import { redactClientSecrets } from './redactClientSecrets';
 
 describe('redactClientSecrets', () => {
   test.each([
-    ['a JSON object', '{"id":"pi_1","client_secret":"pi_1_secret_a"}', '{"id":"pi_1","client_secret":"[redacted]"}'],
-    ['a nested non-text value', '{"a":{"client_secret":{"x":"pi_secret_b"}}}', '{"a":{"client_secret":"[redacted]"}}'],
-    ['a body without secrets, left as it was', '{"id":"cus_1","list":[1,"a"]}', '{"id":"cus_1","list":[1,"a"]}'],
-    ['broken JSON', '{"client_secret": "pi_1_secret_c", "x": ', '{"client_secret": "[redacted]", "x": '],
-    ['broken JSON cut inside the secret', '{"client_secret":"pi_1_sec', '{"client_secret":"[redacted]"'],
-    ['broken JSON with an escaped quote', '{"client_secret":"a\\"b_secret_d",', '{"client_secret":"[redacted]",'],
+    [
+      'a JSON object',
+      '{"id":"pi_1","client_secret":"pi_1_secret_a"}',
+      '{"id":"pi_1","client_secret":"[redacted]"}',
+    ],
+    [
+      'a nested non-text value',
+      '{"a":{"client_secret":{"x":"pi_secret_b"}}}',
+      '{"a":{"client_secret":"[redacted]"}}',
+    ],
+    [
+      'a body without secrets, left as it was',
+      '{"id":"cus_1","list":[1,"a"]}',
+      '{"id":"cus_1","list":[1,"a"]}',
+    ],
+    [
+      'broken JSON',
+      '{"client_secret": "pi_1_secret_c", "x": ',
+      '{"client_secret": "[redacted]", "x": ',
+    ],
+    [
+      'broken JSON cut inside the secret',
+      '{"client_secret":"pi_1_sec',
+      '{"client_secret":"[redacted]"',
+    ],
+    [
+      'broken JSON with an escaped quote',
+      '{"client_secret":"a\\"b_secret_d",',
+      '{"client_secret":"[redacted]",',
+    ],
     ['plain text', 'Internal error', 'Internal error'],
   ])('%s', (_name, body, logged) => {
     expect(redactClientSecrets(body)).toBe(logged);
@@ -16,7 +40,11 @@ describe('redactClientSecrets', () => {
   // A secret found by its value, wherever it sits.
   test.each([
     ['under another key', '{"clientSecret":"seti_9_secret_Zz"}', '{"clientSecret":"[redacted]"}'],
-    ['under a key of no meaning', '{"data":{"next":["pi_3AbC_secret_XyZ0"]}}', '{"data":{"next":["[redacted]"]}}'],
+    [
+      'under a key of no meaning',
+      '{"data":{"next":["pi_3AbC_secret_XyZ0"]}}',
+      '{"data":{"next":["[redacted]"]}}',
+    ],
     [
       'inside an error message in a JSON answer',
       '{"error":{"message":"No such payment_intent: pi_3AbC_secret_XyZ0 for you"}}',
@@ -29,7 +57,11 @@ describe('redactClientSecrets', () => {
     ],
     ['a JSON text value', '"seti_1_secret_q"', '"[redacted]"'],
     ['two in one table row', '| pi_1_secret_a | seti_2_secret_b |', '| [redacted] | [redacted] |'],
-    ['two in one text value', '{"log":"pi_1_secret_a then pi_2_secret_b"}', '{"log":"[redacted] then [redacted]"}'],
+    [
+      'two in one text value',
+      '{"log":"pi_1_secret_a then pi_2_secret_b"}',
+      '{"log":"[redacted] then [redacted]"}',
+    ],
     [
       'two in one URL',
       'GET /v1/payment_intents/pi_1?client_secret=pi_1_secret_a&setup=seti_2_secret_b',
@@ -50,7 +82,9 @@ describe('redactClientSecrets', () => {
   });
 
   test('an object is logged as JSON with the secret removed', () => {
-    expect(redactClientSecrets({ url: '/x?client_secret=pi_1_secret_2', n: 1 })).toBe('{"url":"/x?client_secret=[redacted]","n":1}');
+    expect(redactClientSecrets({ url: '/x?client_secret=pi_1_secret_2', n: 1 })).toBe(
+      '{"url":"/x?client_secret=[redacted]","n":1}',
+    );
   });
 
   test.each([
@@ -60,7 +94,11 @@ describe('redactClientSecrets', () => {
       '{"id":"cus_1","Name":"[redacted]","phone":"[redacted]","address":{"phone":"[redacted]"}}',
     ],
     ['kept when absent', '{"id":"cus_1","name":null}', '{"id":"cus_1","name":null}'],
-    ['in broken JSON', '{"id":"cus_1","name":"Kari", "phone":"+47912', '{"id":"cus_1","name":"[redacted]", "phone":"[redacted]"'],
+    [
+      'in broken JSON',
+      '{"id":"cus_1","name":"Kari", "phone":"+47912',
+      '{"id":"cus_1","name":"[redacted]", "phone":"[redacted]"',
+    ],
   ])('the keys the caller names are redacted too: %s', (_name, body, logged) => {
     expect(redactClientSecrets(body, ['name', 'phone'])).toBe(logged);
   });

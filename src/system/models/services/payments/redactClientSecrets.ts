@@ -44,9 +44,16 @@ const secretMember = /("client_?secret"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]+)/g
  * loses every value under a "client_secret" or "clientSecret" key, and under the keys the caller
  * names (the personal details of an answer), at any depth.
  */
-export function redactClientSecrets(logged: unknown, alsoRedactKeys: readonly string[] = []): string {
+export function redactClientSecrets(
+  logged: unknown,
+  alsoRedactKeys: readonly string[] = [],
+): string {
   const text = textOf(logged);
-  const keys = new Set(['client_secret', 'clientsecret', ...alsoRedactKeys.map((key) => key.toLowerCase())]);
+  const keys = new Set([
+    'client_secret',
+    'clientsecret',
+    ...alsoRedactKeys.map((key) => key.toLowerCase()),
+  ]);
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -75,7 +82,10 @@ function redactByPattern(text: string, keys: ReadonlySet<string>): string {
   let cleaned = redactValues(text).replace(secretMember, `$1"${redacted}"`);
   for (const key of keys) {
     if (key === 'client_secret' || key === 'clientsecret') continue;
-    const member = new RegExp(`("${escapeRegExp(key)}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'gi');
+    const member = new RegExp(
+      `("${escapeRegExp(key)}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
+      'gi',
+    );
     cleaned = cleaned.replace(member, `$1"${redacted}"`);
   }
   return cleaned;

@@ -14,8 +14,16 @@ import { TimeOfDay } from '@/system/models/TimeOfDay';
 import type { Transaction } from '@/system/models/Transaction';
 import { User } from '@/system/models/User';
 import { WorkHourObject } from '@/system/models/WorkHourObject';
-import type { OrdersQueryOptions, OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
-import { OrderService, type CardPayments, type OrderServiceDependencies, type OrderStore } from '@/system/models/services/OrderService';
+import type {
+  OrdersQueryOptions,
+  OrdersStreamOptions,
+} from '@/system/models/repositories/OrderRepository';
+import {
+  OrderService,
+  type CardPayments,
+  type OrderServiceDependencies,
+  type OrderStore,
+} from '@/system/models/services/OrderService';
 import { PaymentAttemptJournal } from '@/system/models/services/PaymentAttemptJournal';
 import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
 import { amountInOre } from '@/system/models/services/payments/amountInOre';
@@ -26,12 +34,19 @@ import type { WebProcessPageHost } from '@/system/models/services/payments/vipps
 /** Monday 4 May 2026, 09:00 local time: a working day in `systemConfigOf`'s defaults. */
 export const mondayNine = DateTime.local(2026, 5, 4, 9, 0);
 
-export function systemConfigOf(changes: Partial<ConstructorParameters<typeof SystemConfig>[0]> = {}): SystemConfig {
+export function systemConfigOf(
+  changes: Partial<ConstructorParameters<typeof SystemConfig>[0]> = {},
+): SystemConfig {
   return new SystemConfig({
     maxNewOrderAheadMinutes: 60 * 24 * 14,
     minNewOrderDelayMinutes: 60,
     workHours: [1, 2, 3, 4, 5].map(
-      (weekday) => new WorkHourObject({ weekday, workHoursStart: new TimeOfDay(8, 0), workHoursEnd: new TimeOfDay(18, 0) }),
+      (weekday) =>
+        new WorkHourObject({
+          weekday,
+          workHoursStart: new TimeOfDay(8, 0),
+          workHoursEnd: new TimeOfDay(18, 0),
+        }),
     ),
     allowedOrderPostCodes: ['0150', '0151'],
     trafficWarningStartTime: new TimeOfDay(15, 0),
@@ -54,15 +69,27 @@ export const card = new StripeBankCardPaymentMethodTemplate({
   stripePaymentMethod: StripePaymentMethod.fromMap({ id: 'pm_1', card: { last4: '4242' } }),
 });
 
-export function percentCoupon(code: string, percentageValue: number, redeemCountLimit: number | null = 0): Coupon {
-  return new Coupon({ id: `coupon-${code}`, title: `${percentageValue} off`, code, type: CouponType.percentage, percentageValue, redeemCountLimit });
+export function percentCoupon(
+  code: string,
+  percentageValue: number,
+  redeemCountLimit: number | null = 0,
+): Coupon {
+  return new Coupon({
+    id: `coupon-${code}`,
+    title: `${percentageValue} off`,
+    code,
+    type: CouponType.percentage,
+    percentageValue,
+    redeemCountLimit,
+  });
 }
 
 /**
  * What becomes of one insert: stored and answered; refused, nothing stored; never answered, nothing
  * stored; stored but never answered; stored, then refused (the client's repeated write).
  */
-export type InsertOutcome = 'stored' | 'refused' | 'hangs' | 'storedAnswerLost' | 'storedThenRefused';
+export type InsertOutcome =
+  'stored' | 'refused' | 'hangs' | 'storedAnswerLost' | 'storedThenRefused';
 
 /** Orders kept in a list, with live answers to the queries the order service makes. */
 export class FakeOrderStore implements OrderStore {
@@ -81,7 +108,9 @@ export class FakeOrderStore implements OrderStore {
         orders
           .filter((order) => !options.orderIds?.length || options.orderIds.includes(order.id ?? ''))
           .filter((order) => options.userId == null || order.user?.id === options.userId)
-          .filter((order) => options.couponCode == null || order.coupon?.code === options.couponCode)
+          .filter(
+            (order) => options.couponCode == null || order.coupon?.code === options.couponCode,
+          )
           .map((order) => new Order({ ...order })),
       ),
     );
@@ -94,7 +123,8 @@ export class FakeOrderStore implements OrderStore {
   async getOrder(id: string, source: ReadSource = 'default'): Promise<Order | null> {
     if (source === 'server') {
       this.serverReads.push(id);
-      if (this.serverUnreachable) throw new DatabaseError('unavailable', 'the server cannot be reached');
+      if (this.serverUnreachable)
+        throw new DatabaseError('unavailable', 'the server cannot be reached');
     }
     const order = this.orders.getValue().find((kept) => kept.id === id);
     if (order === undefined && source === 'server' && this.serverRefusesMissing) {
@@ -120,18 +150,29 @@ export class FakeOrderStore implements OrderStore {
     }
     const outcome = this.insertOutcomes.shift() ?? 'stored';
     if (outcome === 'refused') throw new Error('store unavailable');
-    if (outcome !== 'hangs') this.orders.next([...this.orders.getValue(), new Order({ ...order, id: withId ?? this.randomId() })]);
-    if (outcome === 'hangs' || outcome === 'storedAnswerLost') await new Promise<never>(() => undefined);
-    if (outcome === 'storedThenRefused') throw new Error('permission-denied: the repeated write was refused');
+    if (outcome !== 'hangs')
+      this.orders.next([
+        ...this.orders.getValue(),
+        new Order({ ...order, id: withId ?? this.randomId() }),
+      ]);
+    if (outcome === 'hangs' || outcome === 'storedAnswerLost')
+      await new Promise<never>(() => undefined);
+    if (outcome === 'storedThenRefused')
+      throw new Error('permission-denied: the repeated write was refused');
   }
 
   async updateOrder(order: Order): Promise<void> {
     this.updates.push(order);
-    this.orders.next(this.orders.getValue().map((kept) => (kept.id === order.id ? new Order({ ...order }) : kept)));
+    this.orders.next(
+      this.orders.getValue().map((kept) => (kept.id === order.id ? new Order({ ...order }) : kept)),
+    );
   }
 
   /** Each change that writes is also kept in `updates`, as the order it leaves stored. */
-  async changeOrderFields(id: string, change: (order: Order) => DocumentData): Promise<Order | null> {
+  async changeOrderFields(
+    id: string,
+    change: (order: Order) => DocumentData,
+  ): Promise<Order | null> {
     const stored = this.orders.getValue().find((kept) => kept.id === id);
     if (stored === undefined) return null;
     const fields = change(new Order({ ...stored }));
@@ -153,7 +194,8 @@ export class FakeOrderStore implements OrderStore {
  * for again under its key gives back the first one, and with other values it is refused.
  */
 export class FakeCardPayments implements CardPayments {
-  readonly charges: Array<{ total: number; currency: string; customerId: string; key?: string }> = [];
+  readonly charges: Array<{ total: number; currency: string; customerId: string; key?: string }> =
+    [];
   /** the key of every charge asked for, repeats included */
   readonly keyedCalls: Array<string | undefined> = [];
   readonly refunds: string[] = [];
@@ -163,7 +205,10 @@ export class FakeCardPayments implements CardPayments {
   /** charges made whose answer is then lost, as when the connection drops on the way back */
   loseAnswers = 0;
   failRefunds = 0;
-  private readonly byKey = new Map<string, { request: string; paymentIntentId: string; status: string }>();
+  private readonly byKey = new Map<
+    string,
+    { request: string; paymentIntentId: string; status: string }
+  >();
 
   async makeTransaction(
     total: number,
@@ -173,9 +218,19 @@ export class FakeCardPayments implements CardPayments {
     key?: string,
   ): Promise<StripeOrderPaymentData> {
     const paymentMethodId = card.stripePaymentMethod?.id ?? '';
-    const answer = await this._createPaymentIntent(currency, amountInOre(total), customerId, paymentMethodId, key);
+    const answer = await this._createPaymentIntent(
+      currency,
+      amountInOre(total),
+      customerId,
+      paymentMethodId,
+      key,
+    );
     return new StripeOrderPaymentData(
-      new StripePaymentIntentResult({ status: String(answer.status), paymentIntentId: String(answer.id), paymentMethodId }),
+      new StripePaymentIntentResult({
+        status: String(answer.status),
+        paymentIntentId: String(answer.id),
+        paymentMethodId,
+      }),
     );
   }
 
@@ -190,7 +245,8 @@ export class FakeCardPayments implements CardPayments {
     if (this.failCharge) throw this.failCharge;
     const request = JSON.stringify([currency, amount, customerId, paymentMethodId]);
     let intent = key === undefined ? undefined : this.byKey.get(key);
-    if (intent !== undefined && intent.request !== request) throw new Error(`Idempotency key ${key} was used with other values`);
+    if (intent !== undefined && intent.request !== request)
+      throw new Error(`Idempotency key ${key} was used with other values`);
     if (intent === undefined) {
       this.charges.push({ total: amount / 100, currency, customerId, key });
       intent = { request, paymentIntentId: `pi_${this.charges.length}`, status: this.status };
@@ -200,7 +256,11 @@ export class FakeCardPayments implements CardPayments {
       this.loseAnswers -= 1;
       throw new AnswerLostError('stripe_createPaymentIntent', new TypeError('Failed to fetch'));
     }
-    return { id: intent.paymentIntentId, status: intent.status, client_secret: `${intent.paymentIntentId}_secret_x` };
+    return {
+      id: intent.paymentIntentId,
+      status: intent.status,
+      client_secret: `${intent.paymentIntentId}_secret_x`,
+    };
   }
 
   isTransactionSuccessful(result: StripePaymentIntentResult | null | undefined): boolean {
@@ -234,7 +294,11 @@ export class FakeWalletPayments {
   failRefunds = 0;
   private readonly states = new Map<string, VippsPaymentStatus>();
 
-  async openPayment(_screen: WebProcessPageHost, _customer: unknown, transaction: Transaction): Promise<void> {
+  async openPayment(
+    _screen: WebProcessPageHost,
+    _customer: unknown,
+    transaction: Transaction,
+  ): Promise<void> {
     if (this.outcome instanceof Error) throw this.outcome;
     this.payments.push(transaction);
     this.states.set(transaction.orderId ?? '', VippsPaymentStatus.reserve);
@@ -243,12 +307,16 @@ export class FakeWalletPayments {
   async capturePayment(transaction: Transaction): Promise<void> {
     const failure = this.failCapture;
     this.failCapture = null;
-    if (failure === 'refused') throw new Error('{errorGroup: Payment, errorCode: 61, errorMessage: not reserved, contextId: null}');
+    if (failure === 'refused')
+      throw new Error(
+        '{errorGroup: Payment, errorCode: 61, errorMessage: not reserved, contextId: null}',
+      );
     if (this.outcome === 'captured') {
       this.captures.push(transaction);
       this.states.set(transaction.orderId ?? '', VippsPaymentStatus.capture);
     }
-    if (failure === 'answerLost') throw new AnswerLostError('vipps_capturePayment', new TypeError('Failed to fetch'));
+    if (failure === 'answerLost')
+      throw new AnswerLostError('vipps_capturePayment', new TypeError('Failed to fetch'));
   }
 
   async getPaymentStatus(orderId: string): Promise<VippsPaymentStatus | null> {
@@ -296,7 +364,9 @@ export interface OrderServiceWorld {
 export const fakeStoreTimeoutMs = 20;
 
 /** An order service over fakes; `now` starts at `mondayNine`. */
-export function orderServiceWorld(changes: Partial<OrderServiceDependencies> = {}): OrderServiceWorld {
+export function orderServiceWorld(
+  changes: Partial<OrderServiceDependencies> = {},
+): OrderServiceWorld {
   const store = new FakeOrderStore();
   const cards = new FakeCardPayments();
   const wallet = new FakeWalletPayments();
@@ -310,7 +380,8 @@ export function orderServiceWorld(changes: Partial<OrderServiceDependencies> = {
     new OrderService({
       orders: async () => store,
       coupons: async () => ({
-        getCoupons: async (codes) => coupons.getValue().filter((coupon) => codes.includes(coupon.code ?? '')),
+        getCoupons: async (codes) =>
+          coupons.getValue().filter((coupon) => codes.includes(coupon.code ?? '')),
       }),
       users: async () => ({ getUser: async (id) => users.get(id) ?? null }),
       systemConfig: async () => ({ getSystemConfigStream: () => of(config.value) }),
@@ -325,14 +396,31 @@ export function orderServiceWorld(changes: Partial<OrderServiceDependencies> = {
     });
   const service = serviceOn(attempts);
   const restart = () => serviceOn(new PaymentAttemptJournal(preferences));
-  return { service, store, cards, wallet, coupons, config, now, preferences, attempts, users, restart };
+  return {
+    service,
+    store,
+    cards,
+    wallet,
+    coupons,
+    config,
+    now,
+    preferences,
+    attempts,
+    users,
+    restart,
+  };
 }
 
 /** An order as the placement model hands it over, for a service time `minutesAhead` after `mondayNine`. */
-export function orderAhead(minutesAhead: number, changes: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
+export function orderAhead(
+  minutesAhead: number,
+  changes: Partial<ConstructorParameters<typeof Order>[0]> = {},
+): Order {
   return new Order({
     createdTimestamp: mondayNine,
-    serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(mondayNine.microsecondsSinceEpoch + minutesAhead * 60_000_000),
+    serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(
+      mondayNine.microsecondsSinceEpoch + minutesAhead * 60_000_000,
+    ),
     fullAddress: 'Karl Johans gate 1, 0154 Oslo',
     lat: 59.91,
     lng: 10.75,

@@ -5,16 +5,32 @@ import type { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import type { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { mondayNine, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
-import { OrderPlacementViewModel, type OrderPlacementDependencies } from '@/app/user/maincontent/placement/OrderPlacementViewModel';
+import {
+  OrderPlacementViewModel,
+  type OrderPlacementDependencies,
+} from '@/app/user/maincontent/placement/OrderPlacementViewModel';
 
-export const mediumCar = new UserVehicle({ make: 'Volvo', model: 'V70', numberplate: 'AB12345', sizeType: 'medium' });
+export const mediumCar = new UserVehicle({
+  make: 'Volvo',
+  model: 'V70',
+  numberplate: 'AB12345',
+  sizeType: 'medium',
+});
 
 /** A service with one price, in kroner, for one vehicle size. */
 export const pricedService = (title: string, price: number, size: UserVehicleSize = 'medium') =>
-  new Service({ id: title, title, pricing: [new ServicePricingItem({ price, currency: 'nok', vehicleSize: size })] });
+  new Service({
+    id: title,
+    title,
+    pricing: [new ServicePricingItem({ price, currency: 'nok', vehicleSize: size })],
+  });
 
 /** An order placement for `user`, offered `catalogue`, on Monday at nine, against the fake order service. */
-export function placementFixture(user: User, catalogue: readonly Service[], dependencies: OrderPlacementDependencies = {}) {
+export function placementFixture(
+  user: User,
+  catalogue: readonly Service[],
+  dependencies: OrderPlacementDependencies = {},
+) {
   const world = orderServiceWorld();
   const users = new BehaviorSubject<User | null>(user);
   const viewModel = new OrderPlacementViewModel({

@@ -5,7 +5,11 @@ import { VippsHttpPaymentService } from './VippsHttpPaymentService';
 import { VippsPaymentStatus } from './VippsPaymentStatus';
 
 const base = 'https://backend.example';
-const transaction = new Transaction({ orderId: '202605040900001', amount: 49950, transactionText: 'Brimolt' });
+const transaction = new Transaction({
+  orderId: '202605040900001',
+  amount: 49950,
+  transactionText: 'Brimolt',
+});
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -37,7 +41,10 @@ describe('requests', () => {
     const { http, service } = client({}, true);
     await service[operation](transaction);
     expect(http.requests[0]).toMatchObject({ url: `${base}/${path}?debug=true`, headers: {} });
-    expect(http.requests[0].body).toEqual({ kind: 'text', text: JSON.stringify({ transaction: transaction.toMap() }) });
+    expect(http.requests[0].body).toEqual({
+      kind: 'text',
+      text: JSON.stringify({ transaction: transaction.toMap() }),
+    });
   });
 
   test('details carry the debug flag before the encoded order id', async () => {
@@ -49,8 +56,16 @@ describe('requests', () => {
 
 describe('answers', () => {
   test.each([
-    ['a list of error objects', [{ errorGroup: 'Payment', errorCode: '42', errorMessage: 'Refused', contextId: 'c1' }], '{errorGroup: Payment, errorCode: 42, errorMessage: Refused, contextId: c1}'],
-    ['an object with responseInfo', { responseInfo: { responseCode: 'E1', responseMessage: 'Nothing to capture' } }, '{errorGroup: null, errorCode: E1, errorMessage: Nothing to capture, contextId: null}'],
+    [
+      'a list of error objects',
+      [{ errorGroup: 'Payment', errorCode: '42', errorMessage: 'Refused', contextId: 'c1' }],
+      '{errorGroup: Payment, errorCode: 42, errorMessage: Refused, contextId: c1}',
+    ],
+    [
+      'an object with responseInfo',
+      { responseInfo: { responseCode: 'E1', responseMessage: 'Nothing to capture' } },
+      '{errorGroup: null, errorCode: E1, errorMessage: Nothing to capture, contextId: null}',
+    ],
   ])('%s fails with the error text', async (_, answer, message) => {
     await expect(client(answer).service.capturePayment(transaction)).rejects.toThrow(message);
   });
@@ -63,7 +78,9 @@ describe('answers', () => {
 
   test('the status code is not looked at', async () => {
     const http = new FakeHttpClient(() => FakeHttpClient.json({ ok: true }, 500));
-    await expect(new VippsHttpPaymentService(base, false, { http }).capturePayment(transaction)).resolves.toEqual({ ok: true });
+    await expect(
+      new VippsHttpPaymentService(base, false, { http }).capturePayment(transaction),
+    ).resolves.toEqual({ ok: true });
   });
 
   test('a lost answer is asked for once more with the same body', async () => {
@@ -74,7 +91,9 @@ describe('answers', () => {
       return FakeHttpClient.json({ url: 'https://wallet/x' });
     });
     const service = new VippsHttpPaymentService(base, false, { http });
-    await expect(service.initiatePayment(new CustomerInfo('+47'), transaction)).resolves.toEqual({ url: 'https://wallet/x' });
+    await expect(service.initiatePayment(new CustomerInfo('+47'), transaction)).resolves.toEqual({
+      url: 'https://wallet/x',
+    });
     expect(http.requests).toHaveLength(2);
     expect(http.requests[1]).toEqual(http.requests[0]);
   });
@@ -91,26 +110,55 @@ describe('answers', () => {
 });
 
 describe('getPaymentStatus', () => {
-  const entry = (operation: string, operationSuccess: boolean, timeStamp: string) => ({ operation, operationSuccess, timeStamp });
+  const entry = (operation: string, operationSuccess: boolean, timeStamp: string) => ({
+    operation,
+    operationSuccess,
+    timeStamp,
+  });
 
   test.each([
     [
       'initiate, reserve and capture in capitals',
-      [entry('INITIATE', true, '2026-05-04T09:00:00.000Z'), entry('CAPTURE', true, '2026-05-04T09:02:00.000Z'), entry('RESERVE', true, '2026-05-04T09:01:00.000Z')],
+      [
+        entry('INITIATE', true, '2026-05-04T09:00:00.000Z'),
+        entry('CAPTURE', true, '2026-05-04T09:02:00.000Z'),
+        entry('RESERVE', true, '2026-05-04T09:01:00.000Z'),
+      ],
       VippsPaymentStatus.capture,
     ],
-    ['a refund newest', [entry('CAPTURE', true, '2026-05-04T09:02:00.000Z'), entry('REFUND', true, '2026-05-04T10:00:00.000Z')], VippsPaymentStatus.refund],
-    ['a failed capture after a reserve', [entry('RESERVE', true, '2026-05-04T09:01:00.000Z'), entry('CAPTURE', false, '2026-05-04T09:02:00.000Z')], VippsPaymentStatus.reserve],
+    [
+      'a refund newest',
+      [
+        entry('CAPTURE', true, '2026-05-04T09:02:00.000Z'),
+        entry('REFUND', true, '2026-05-04T10:00:00.000Z'),
+      ],
+      VippsPaymentStatus.refund,
+    ],
+    [
+      'a failed capture after a reserve',
+      [
+        entry('RESERVE', true, '2026-05-04T09:01:00.000Z'),
+        entry('CAPTURE', false, '2026-05-04T09:02:00.000Z'),
+      ],
+      VippsPaymentStatus.reserve,
+    ],
     ['an unknown operation', [entry('VOID', true, '2026-05-04T09:01:00.000Z')], null],
   ])('%s', async (_, history, expected) => {
-    await expect(client({ transactionLogHistory: history }).service.getPaymentStatus('n')).resolves.toBe(expected);
+    await expect(
+      client({ transactionLogHistory: history }).service.getPaymentStatus('n'),
+    ).resolves.toBe(expected);
   });
 
   test.each([
     ['no successful entry', [entry('RESERVE', false, '2026-05-04T09:01:00.000Z')]],
-    ['an entry without operationSuccess', [{ operation: 'RESERVE', timeStamp: '2026-05-04T09:01:00.000Z' }]],
+    [
+      'an entry without operationSuccess',
+      [{ operation: 'RESERVE', timeStamp: '2026-05-04T09:01:00.000Z' }],
+    ],
     ['a time stamp in another pattern', [entry('RESERVE', true, '2026-05-04 09:01')]],
   ])('fails with %s', async (_, history) => {
-    await expect(client({ transactionLogHistory: history }).service.getPaymentStatus('n')).rejects.toThrow();
+    await expect(
+      client({ transactionLogHistory: history }).service.getPaymentStatus('n'),
+    ).rejects.toThrow();
   });
 });

@@ -1,10 +1,20 @@
 import { HttpBody, httpClient as platformHttpClient } from '@/platform/http';
 import type { HttpClient, HttpHeaders, HttpResponse } from '@/platform/http/types';
 import type { Transaction } from '@/system/models/Transaction';
-import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from '@/system/models/services/payments/answerOrLost';
+import {
+  defaultAnswerTimeoutMs,
+  repeatOnceIfAnswerLost,
+} from '@/system/models/services/payments/answerOrLost';
 import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
-import { callerHeaders, signedInIdToken, type IdTokenSource } from '@/system/models/services/payments/callerHeaders';
-import { personalDetailKeys, redactClientSecrets } from '@/system/models/services/payments/redactClientSecrets';
+import {
+  callerHeaders,
+  signedInIdToken,
+  type IdTokenSource,
+} from '@/system/models/services/payments/callerHeaders';
+import {
+  personalDetailKeys,
+  redactClientSecrets,
+} from '@/system/models/services/payments/redactClientSecrets';
 import type { CustomerInfo } from './CustomerInfo';
 import { HttpApiError } from './HttpApiError';
 import { parseVippsPaymentStatus, type VippsPaymentStatus } from './VippsPaymentStatus';
@@ -42,7 +52,10 @@ export class VippsHttpPaymentService {
   }
 
   initiatePayment(customerInfo: CustomerInfo, transaction: Transaction): Promise<JsonObject> {
-    const body = JSON.stringify({ customerInfo: customerInfo.toMap(), transaction: transaction.toMap() });
+    const body = JSON.stringify({
+      customerInfo: customerInfo.toMap(),
+      transaction: transaction.toMap(),
+    });
     return this.call('vipps_initiatePayment', (caller) =>
       this.http.post(this.functionUrl('vipps_initiatePayment'), HttpBody.text(body), {
         ...caller,
@@ -53,12 +66,16 @@ export class VippsHttpPaymentService {
 
   capturePayment(transaction: Transaction): Promise<JsonObject> {
     const body = JSON.stringify({ transaction: transaction.toMap() });
-    return this.call('vipps_capturePayment', (caller) => this.http.post(this.functionUrl('vipps_capturePayment'), HttpBody.text(body), caller));
+    return this.call('vipps_capturePayment', (caller) =>
+      this.http.post(this.functionUrl('vipps_capturePayment'), HttpBody.text(body), caller),
+    );
   }
 
   refundPayment(transaction: Transaction): Promise<JsonObject> {
     const body = JSON.stringify({ transaction: transaction.toMap() });
-    return this.call('vipps_refundPayment', (caller) => this.http.post(this.functionUrl('vipps_refundPayment'), HttpBody.text(body), caller));
+    return this.call('vipps_refundPayment', (caller) =>
+      this.http.post(this.functionUrl('vipps_refundPayment'), HttpBody.text(body), caller),
+    );
   }
 
   getPaymentDetails(orderId: string): Promise<JsonObject> {
@@ -73,7 +90,8 @@ export class VippsHttpPaymentService {
   async getPaymentStatus(orderId: string): Promise<VippsPaymentStatus | null> {
     const details = await this.getPaymentDetails(orderId);
     const history = details.transactionLogHistory;
-    if (!Array.isArray(history)) throw new TypeError('getPaymentDetails: "transactionLogHistory" is not a list');
+    if (!Array.isArray(history))
+      throw new TypeError('getPaymentDetails: "transactionLogHistory" is not a list');
     const successful = history
       .map((entry: unknown) => {
         if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
@@ -89,7 +107,8 @@ export class VippsHttpPaymentService {
       .map((entry) => ({ entry, at: readTimeStamp(entry.timeStamp) }))
       .sort((a, b) => b.at - a.at);
     const newest = successful[0];
-    if (newest === undefined) throw new Error('getPaymentDetails: no successful operation in the log');
+    if (newest === undefined)
+      throw new Error('getPaymentDetails: no successful operation in the log');
     const operation = newest.entry.operation;
     return typeof operation === 'string' ? parseVippsPaymentStatus(operation) : null;
   }
@@ -97,7 +116,10 @@ export class VippsHttpPaymentService {
   isErrorResponse(response: unknown): boolean {
     if (Array.isArray(response)) {
       const first: unknown = response[0];
-      return isObject(first) && ['errorGroup', 'errorCode', 'errorMessage', 'contextId'].every((key) => key in first);
+      return (
+        isObject(first) &&
+        ['errorGroup', 'errorCode', 'errorMessage', 'contextId'].every((key) => key in first)
+      );
     }
     if (isObject(response) && isObject(response.responseInfo)) {
       return 'responseCode' in response.responseInfo && 'responseMessage' in response.responseInfo;
@@ -109,7 +131,12 @@ export class VippsHttpPaymentService {
     if (Array.isArray(response)) {
       const first: unknown = response[0];
       if (!isObject(first)) return null;
-      return new HttpApiError(text(first.errorGroup), text(first.errorCode), text(first.errorMessage), text(first.contextId));
+      return new HttpApiError(
+        text(first.errorGroup),
+        text(first.errorCode),
+        text(first.errorMessage),
+        text(first.contextId),
+      );
     }
     if (isObject(response)) {
       const info = isObject(response.responseInfo) ? response.responseInfo : {};
@@ -123,15 +150,24 @@ export class VippsHttpPaymentService {
   }
 
   /** The body decides, apart from a refusal of the caller (401, 403). */
-  private async call(functionName: string, send: (caller: HttpHeaders) => Promise<HttpResponse>): Promise<JsonObject> {
+  private async call(
+    functionName: string,
+    send: (caller: HttpHeaders) => Promise<HttpResponse>,
+  ): Promise<JsonObject> {
     const operation = functionName.replace(/^vipps_/, '');
     const caller = await callerHeaders(this.idToken);
-    const response = await repeatOnceIfAnswerLost(`VippsHttpPaymentService ${operation}`, () => send(caller), this.answerTimeoutMs);
+    const response = await repeatOnceIfAnswerLost(
+      `VippsHttpPaymentService ${operation}`,
+      () => send(caller),
+      this.answerTimeoutMs,
+    );
     const refused = BackendCallRefusedException.of(functionName, response.status);
     if (refused !== null) throw refused;
     const decoded: unknown = JSON.parse(response.body);
     // The wallet's answers may carry the payer's name, phone, e-mail and address: none of it is logged.
-    console.log(`${operation} response ${redactClientSecrets(JSON.stringify(decoded), personalDetailKeys)}`);
+    console.log(
+      `${operation} response ${redactClientSecrets(JSON.stringify(decoded), personalDetailKeys)}`,
+    );
     if (this.isErrorResponse(decoded)) throw new Error(String(this.parseErrorResponse(decoded)));
     if (!isObject(decoded)) throw new TypeError(`${operation}: the answer is not a JSON object`);
     return decoded;
@@ -150,7 +186,10 @@ function text(value: unknown): string | null {
 /** Every stamp is read the same way, so only their order matters. */
 function readTimeStamp(value: unknown): number {
   const match = typeof value === 'string' ? timeStampPattern.exec(value) : null;
-  if (match === null) throw new Error(`getPaymentDetails: the time stamp ${JSON.stringify(value)} is not in the log's pattern`);
+  if (match === null)
+    throw new Error(
+      `getPaymentDetails: the time stamp ${JSON.stringify(value)} is not in the log's pattern`,
+    );
   const [, year, month, day, hour, minute, second, milli] = match.map(Number);
   return Date.UTC(year, month - 1, day, hour, minute, second, milli);
 }

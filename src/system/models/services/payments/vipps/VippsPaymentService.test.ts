@@ -19,34 +19,53 @@ function flow(answers: Record<string, unknown>) {
     const name = /\/(vipps_\w+)/.exec(request.url)?.[1] ?? '';
     return FakeHttpClient.json(answers[name] ?? {});
   });
-  return { http, service: new VippsPaymentService(new VippsHttpPaymentService(base, false, { http })) };
+  return {
+    http,
+    service: new VippsPaymentService(new VippsHttpPaymentService(base, false, { http })),
+  };
 }
 
 const names = (http: FakeHttpClient) => http.urls.map((url) => /\/(vipps_\w+)/.exec(url)?.[1]);
 
 test('the page opens at the answer url, completes at the backend, and the payment is captured', async () => {
-  const { http, service } = flow({ vipps_initiatePayment: { url: 'https://wallet.example/confirm?t=1' } });
+  const { http, service } = flow({
+    vipps_initiatePayment: { url: 'https://wallet.example/confirm?t=1' },
+  });
   const opened: WebProcessPage[] = [];
   await service.initiateCapturePayment(
     { openWebProcessPage: async (page) => (opened.push(page), `${base}/vipps_callback`) },
     new CustomerInfo('+47'),
     transaction,
   );
-  expect(opened).toEqual([{ startUrl: 'https://wallet.example/confirm?t=1', completionPrefix: base }]);
+  expect(opened).toEqual([
+    { startUrl: 'https://wallet.example/confirm?t=1', completionPrefix: base },
+  ]);
   expect(names(http)).toEqual(['vipps_initiatePayment', 'vipps_capturePayment']);
 });
 
 test('leaving the page is a cancellation, with no capture', async () => {
-  const { http, service } = flow({ vipps_initiatePayment: { url: 'https://wallet.example/confirm' } });
+  const { http, service } = flow({
+    vipps_initiatePayment: { url: 'https://wallet.example/confirm' },
+  });
   await expect(
-    service.initiateCapturePayment({ openWebProcessPage: async () => null }, new CustomerInfo('+47'), transaction),
+    service.initiateCapturePayment(
+      { openWebProcessPage: async () => null },
+      new CustomerInfo('+47'),
+      transaction,
+    ),
   ).rejects.toBeInstanceOf(VippsCancelledByUserException);
   expect(names(http)).toEqual(['vipps_initiatePayment']);
 });
 
 test('opening the payment takes nothing: the customer answers on the page and no capture is asked for', async () => {
-  const { http, service } = flow({ vipps_initiatePayment: { url: 'https://wallet.example/confirm' } });
-  await service.openPayment({ openWebProcessPage: async () => base }, new CustomerInfo('+47'), transaction);
+  const { http, service } = flow({
+    vipps_initiatePayment: { url: 'https://wallet.example/confirm' },
+  });
+  await service.openPayment(
+    { openWebProcessPage: async () => base },
+    new CustomerInfo('+47'),
+    transaction,
+  );
   expect(names(http)).toEqual(['vipps_initiatePayment']);
   await service.capturePayment(transaction);
   expect(names(http)).toEqual(['vipps_initiatePayment', 'vipps_capturePayment']);
@@ -58,14 +77,22 @@ test('a capture answered with an error fails the payment', async () => {
     vipps_capturePayment: { responseInfo: { responseCode: 'E', responseMessage: 'not reserved' } },
   });
   await expect(
-    service.initiateCapturePayment({ openWebProcessPage: async () => base }, new CustomerInfo('+47'), transaction),
+    service.initiateCapturePayment(
+      { openWebProcessPage: async () => base },
+      new CustomerInfo('+47'),
+      transaction,
+    ),
   ).rejects.toThrow('not reserved');
 });
 
 test('an initiate answer without url fails', async () => {
   const { service } = flow({ vipps_initiatePayment: {} });
   await expect(
-    service.initiateCapturePayment({ openWebProcessPage: async () => base }, new CustomerInfo('+47'), transaction),
+    service.initiateCapturePayment(
+      { openWebProcessPage: async () => base },
+      new CustomerInfo('+47'),
+      transaction,
+    ),
   ).rejects.toThrow('"url"');
 });
 

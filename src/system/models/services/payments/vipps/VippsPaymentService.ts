@@ -14,7 +14,11 @@ export class VippsPaymentService {
    * capture answers with an error when there is nothing to capture, so the page's last address is
    * not examined.
    */
-  async initiateCapturePayment(screen: WebProcessPageHost, customerInfo: CustomerInfo, transaction: Transaction): Promise<void> {
+  async initiateCapturePayment(
+    screen: WebProcessPageHost,
+    customerInfo: CustomerInfo,
+    transaction: Transaction,
+  ): Promise<void> {
     await this.openPayment(screen, customerInfo, transaction);
     await this.capturePayment(transaction);
   }
@@ -23,10 +27,15 @@ export class VippsPaymentService {
    * The first part of paying: the backend opens the payment and the customer answers on the wallet's
    * page. Nothing is taken yet; only the capture takes the money.
    */
-  async openPayment(screen: WebProcessPageHost, customerInfo: CustomerInfo, transaction: Transaction): Promise<void> {
+  async openPayment(
+    screen: WebProcessPageHost,
+    customerInfo: CustomerInfo,
+    transaction: Transaction,
+  ): Promise<void> {
     const answer = await this.httpService.initiatePayment(customerInfo, transaction);
     const url = answer.url;
-    if (typeof url !== 'string' || url === '') throw new TypeError('initiatePayment: the answer has no "url"');
+    if (typeof url !== 'string' || url === '')
+      throw new TypeError('initiatePayment: the answer has no "url"');
     const completedAt = await screen.openWebProcessPage({
       startUrl: url,
       completionPrefix: this.httpService.serverApiBaseUrl,

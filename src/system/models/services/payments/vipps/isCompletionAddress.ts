@@ -11,7 +11,8 @@ function normalised(address: string): string {
   try {
     text = new URL(address).toString();
     // URL adds a slash to a bare origin; the prefix must still match addresses below it.
-    if (!/\/$/.test(address) && text.endsWith('/') && new URL(address).pathname === '/') text = text.slice(0, -1);
+    if (!/\/$/.test(address) && text.endsWith('/') && new URL(address).pathname === '/')
+      text = text.slice(0, -1);
   } catch {
     // not an absolute address: compared as written
   }
