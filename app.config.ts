@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+
 import { checkedNativeBuildSettings } from './local/build/NativeBuildSettings.ts';
 import { withFirebaseAppDelegate } from './local/build/withFirebaseAppDelegate.ts';
 

@@ -1,6 +1,6 @@
 // The maps library needs its native module as soon as it is imported. Suites get a plain view that
 // reports itself ready once it is shown and keeps the camera it is told to take.
-import { forwardRef, useEffect, useImperativeHandle, type ReactNode } from 'react';
+import { forwardRef, type ReactNode, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 interface MockMapProps {

@@ -1,13 +1,16 @@
 import { performance } from 'node:perf_hooks';
+
 import * as sdk from 'firebase/firestore';
 import type { Subscription } from 'rxjs';
-import type { DocumentSnapshot } from '@/platform/database/types';
 import { firstValueFrom } from 'rxjs';
+
+import type { DocumentSnapshot } from '@/platform/database/types';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
 import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+
 import type { OpenDatabase } from '../local/seed/openWebDatabase';
 import { orderCount, populate, userCount as userCountOnBoard } from './OrderStreamBench';
 import { pendingOrder } from './support/pendingOrder';

@@ -1,12 +1,15 @@
-import { performance } from 'node:perf_hooks';
 import { randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+
 import { firstValueFrom } from 'rxjs';
+
 import type { DocumentDatabase } from '@/platform/database/types';
 import { DateTime } from '@/system/models/DateTime';
-import { User } from '@/system/models/User';
 import { OrderRepository, type OrderUserReads } from '@/system/models/repositories/OrderRepository';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { User } from '@/system/models/User';
+
 import type { OpenDatabase } from '../local/seed/openWebDatabase';
 import { schemaDocuments } from '../local/seed/schemaDocuments';
 import { pendingOrder } from './support/pendingOrder';

@@ -1,7 +1,9 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
+
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
+
 import type { OpenDatabase } from '../local/seed/openWebDatabase';
 
 let clients = 0;

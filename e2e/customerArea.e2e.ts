@@ -1,6 +1,8 @@
 // A customer's own area in a real browser: home, price list, vehicles, bank card, news, sign-out.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { assertFocused, checkScreen } from './support/accessibility';
 import { contentDocumentsWhere } from './support/firestoreDocuments';
@@ -20,7 +22,7 @@ async function storedCustomer() {
     string,
     {
       arrayValue?: {
-        values?: Array<{ mapValue?: { fields?: Record<string, { stringValue?: string }> } }>;
+        values?: { mapValue?: { fields?: Record<string, { stringValue?: string }> } }[];
       };
     }
   >;

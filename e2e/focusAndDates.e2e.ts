@@ -2,10 +2,12 @@
 // control and clear of its text, where a keyboard user lands (and none after a click); the card
 // form's hints in the readable grey; the news dated in Norwegian, as the texts around them.
 import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { seedIfEmpty } from '../local/seed/seed';
-import { latestVerificationCode } from './support/authEmulator';
 import { checkScreen } from './support/accessibility';
+import { latestVerificationCode } from './support/authEmulator';
 import { journey } from './support/journey';
 import {
   codeField,

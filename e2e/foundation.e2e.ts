@@ -1,6 +1,8 @@
 // First start, the onboarding guide, browser back, and the no-connection page in a real browser.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import { checkScreen, focusedElement } from './support/accessibility';
 import { journey } from './support/journey';
 import { offlineProblems } from './support/pageProblems';

@@ -1,6 +1,7 @@
 // Code loaded on demand in a real browser: a returning customer's area arrives after the first
 // screen, with our loading indicator while it comes and a clear error with a retry when it cannot.
 import type { Page, Route } from 'playwright-core';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkAccessibilityTree, checkScreen } from './support/accessibility';
 import { journey } from './support/journey';

@@ -2,10 +2,12 @@
 // another paid by card is cancelled with its refund, and the history lists it. Mouse and keyboard
 // only, with the accessibility tree and axe-core checked on every screen and dialog.
 import assert from 'node:assert/strict';
+
 import { format } from 'date-fns';
 import { nb } from 'date-fns/locale/nb';
 import type { Locator, Page } from 'playwright-core';
 import { sprintf } from 'sprintf-js';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { StackConfig, stackUrl } from '../local/stack/StackConfig';
 import { assertFocused, checkScreen } from './support/accessibility';

@@ -1,6 +1,7 @@
 // The browser's Back on the manager's board: the board is the area's first page and stays, as the
 // customer home and the sign-in screen do, instead of uncovering the sign-in area's loading page.
 import assert from 'node:assert/strict';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';

@@ -1,12 +1,13 @@
 // A completed order without feedback asks for stars the next time the customer area opens.
 import assert from 'node:assert/strict';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
 import {
   signUpWithStoredVehicle,
-  storeOrderOf,
   storedOrdersOf,
+  storeOrderOf,
   waitFor,
 } from './support/orderSteps';
 import { customerWithDigits } from './support/signInSteps';

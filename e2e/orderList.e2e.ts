@@ -1,5 +1,6 @@
 // The customer's own orders, opened from the profile, follow a manager's status change live.
 import assert from 'node:assert/strict';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';

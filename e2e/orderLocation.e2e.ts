@@ -1,8 +1,11 @@
 // Choosing the place of an order on the browser map: panning to a served address, searching one,
 // an unserved post code, and a geocoding service that refuses the app's key.
 import assert from 'node:assert/strict';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { Settings } from '@/config/Settings';
+
 import { standInPlaces } from '../local/maps/norwayAddresses';
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';

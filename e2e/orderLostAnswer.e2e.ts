@@ -3,7 +3,9 @@
 // settled before anything else is charged: a changed order, or the app started again, first gets the
 // first charge back.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
@@ -19,7 +21,7 @@ import {
   storedOrdersOf,
   waitFor,
 } from './support/orderSteps';
-import { customerWithDigits, type Customer } from './support/signInSteps';
+import { type Customer, customerWithDigits } from './support/signInSteps';
 import { text } from './support/texts';
 import { tabTo } from './support/typing';
 import { waitUntilOnTop } from './support/waits';

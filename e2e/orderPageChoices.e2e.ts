@@ -2,7 +2,9 @@
 // model was typed, list dialogs as high as their rows, refusals that say what can be chosen, and a
 // coupon that stays in its field while it gives its discount.
 import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { typeDay, typeTime } from './support/dateTimeTyping';

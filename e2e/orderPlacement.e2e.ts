@@ -1,13 +1,14 @@
 // Ordering in a real browser: a customer at a served address adds a vehicle and a card on the way,
 // picks services, time and a coupon, pays by the stand-in card and sees the success alert.
 import assert from 'node:assert/strict';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkAccessibilityTree, checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
 import {
   chargesOf,
-  chooseServiceTime,
   chooseServices,
+  chooseServiceTime,
   confirmAndSeeSuccess,
   confirmationScreen,
   enterCard,

@@ -1,6 +1,7 @@
 // Paying by the mobile wallet in a real browser: the wallet's confirmation page opens inside the app,
 // the customer approves there, and the order is stored with the captured payment.
 import assert from 'node:assert/strict';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';

@@ -1,7 +1,9 @@
 // A second customer signed in on another device sees nothing of the first one: not the first
 // customer's orders, vehicles or name, while the first still sees their own.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';

@@ -1,13 +1,15 @@
 // `npm run test:e2e`: every e2e/**/*.e2e.ts journey, one file at a time, against the web build
 // and the local stack (started here unless already running). Prints and writes the counts.
 import '../local/stack/requireCallerToken';
+
 import fs from 'node:fs';
 import path from 'node:path';
 import { run } from 'node:test';
 import { spec } from 'node:test/reporters';
+
 import { LocalStack } from '../local/stack/LocalStack';
-import { StackConfig, emulatorEnvironment } from '../local/stack/StackConfig';
 import { stopStackOnSignals } from '../local/stack/shutdownSignals';
+import { emulatorEnvironment, StackConfig } from '../local/stack/StackConfig';
 import { formatCounts, type TestCounts } from '../local/stack/TestResults';
 import { chromiumHelp, findChromium } from './support/chromium';
 import { e2eEnvironmentNames } from './support/e2eEnvironment';

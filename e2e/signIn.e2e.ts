@@ -1,12 +1,14 @@
 // Signing in with a phone number and an SMS code from the Auth emulator, in a real browser, by mouse
 // and keyboard, with the accessibility tree and axe-core checked on every step.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { StackConfig, stackUrl } from '../local/stack/StackConfig';
 import { assertFocused, checkScreen, focusedElement } from './support/accessibility';
 import { latestVerificationCode } from './support/authEmulator';
-import { theUserRecordOf, type PlainValue } from './support/firestoreDocuments';
+import { type PlainValue, theUserRecordOf } from './support/firestoreDocuments';
 import { journey } from './support/journey';
 import { offlineProblems } from './support/pageProblems';
 import {
@@ -35,7 +37,7 @@ async function assertNoCodeSentTo(phoneNumber: string): Promise<void> {
   const { verificationCodes = [] } = (await (
     await fetch(url, { signal: AbortSignal.timeout(5_000) })
   ).json()) as {
-    verificationCodes?: Array<{ phoneNumber: string }>;
+    verificationCodes?: { phoneNumber: string }[];
   };
   assert.deepEqual(
     verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber),

@@ -1,20 +1,22 @@
 // Signing out, as a manager and as a customer, in a real browser: the sign-in screen comes back,
 // and nothing of the person who left stays in the page, hidden or not.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';
 import { enterCard, storeVehicleOf } from './support/orderSteps';
 import {
   continueButton,
+  type Customer,
   customerWithDigits,
   phoneField,
   requestCode,
   signInAsManager,
   signUp,
   typeCode,
-  type Customer,
 } from './support/signInSteps';
 import { text } from './support/texts';
 import { clickAndType, tabTo } from './support/typing';

@@ -2,7 +2,9 @@
 // window, on the guide, the sign-in screen and the customer's screens, rather than every field and
 // button stretching across the whole width.
 import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { seedIfEmpty } from '../local/seed/seed';
 import { checkScreen } from './support/accessibility';
 import { journey } from './support/journey';

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+
 import { DialogHost } from '@/app/views/dialogs/DialogHost';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 

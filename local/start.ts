@@ -1,11 +1,12 @@
 // `npm start`: the emulators, our local server and the web app, stopped together by Ctrl-C.
 import './stack/requireCallerToken';
+
 import { authEmulatorName } from './stack/AuthEmulator';
 import { findFirestoreEmulatorJar, firestoreEmulatorName } from './stack/FirestoreEmulator';
-import { LocalStack, localServerName, type FirestoreState } from './stack/LocalStack';
+import { type FirestoreState, localServerName, LocalStack } from './stack/LocalStack';
 import { runSeedIfPresent } from './stack/SeedHook';
-import { StackConfig, emulatorEnvironment, stackUrl } from './stack/StackConfig';
 import { stopStackOnSignals } from './stack/shutdownSignals';
+import { emulatorEnvironment, StackConfig, stackUrl } from './stack/StackConfig';
 import { webDevServerName } from './stack/WebApp';
 
 const stack = new LocalStack('fresh');
@@ -20,7 +21,7 @@ async function start(): Promise<void> {
   });
 
   // every port first: a busy one stops us before anything has started
-  const needed: Array<{ port: number; name: string }> = [
+  const needed: { port: number; name: string }[] = [
     { port: ports.auth, name: authEmulatorName },
     { port: ports.localServer, name: localServerName },
     { port: ports.webApp, name: webDevServerName },
@@ -47,7 +48,7 @@ async function start(): Promise<void> {
 
 function printReady(firestore: FirestoreState): void {
   const { ports } = StackConfig;
-  const rows: Array<[string, string]> = [
+  const rows: [string, string][] = [
     [
       firestoreEmulatorName,
       firestore.running ? stackUrl(ports.firestore) : 'not running (see above)',

@@ -1,19 +1,21 @@
 // `npm test`: type check, unit tests and browser tests, with whatever local stack they need.
 // The last line is the plain total "N passed, N failed[, N skipped]".
 import './stack/requireCallerToken';
+
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { e2eEnvironmentNames } from './stack/e2eEnvironmentNames';
-import { LocalStack, type FirestoreState } from './stack/LocalStack';
+import { type FirestoreState, LocalStack } from './stack/LocalStack';
 import { nodeBin } from './stack/NodeBin';
 import { runToEnd, stopCurrentCommand } from './stack/runToEnd';
-import { StackConfig, emulatorEnvironment } from './stack/StackConfig';
 import { stopStackOnSignals } from './stack/shutdownSignals';
+import { emulatorEnvironment, StackConfig } from './stack/StackConfig';
 import {
   readJestCounts,
   runFailed,
-  summaryLines,
   type StepResult,
+  summaryLines,
   type TestCounts,
 } from './stack/TestResults';
 

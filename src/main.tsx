@@ -1,18 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { App } from '@/app/App';
+import { multilang } from '@/app/helpers/multilang';
 import { RootStack } from '@/app/navigation/RootStack';
 import { StackNavigationContext } from '@/app/navigation/StackNavigationContext';
 import { DialogHost } from '@/app/views/dialogs/DialogHost';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { multilang } from '@/app/helpers/multilang';
-import { registerCardSdkHost } from '@/platform/cardsdk/CardSdkHost';
-import { systemBack } from '@/platform/systemback';
-import { usesStandInCardForm } from '@/platform/cardsdk/usesStandInCardForm';
 import { assertReleaseSettings } from '@/config/assertReleaseSettings';
-import { splashScreen } from '@/platform/splash';
+import { registerCardSdkHost } from '@/platform/cardsdk/CardSdkHost';
+import { usesStandInCardForm } from '@/platform/cardsdk/usesStandInCardForm';
 import { KeyboardRoomProvider } from '@/platform/keyboard';
+import { splashScreen } from '@/platform/splash';
+import { systemBack } from '@/platform/systemback';
 
 // The launch screen stays until the first page is drawn (StackPage takes it away).
 splashScreen.keep();

@@ -2,6 +2,7 @@
 // Expo app of the same SDK, exported in one run; their sizes and the ratios app ÷ blank (goal at
 // most 2.5×, printed, not tested).
 import path from 'node:path';
+
 import { StackConfig } from '../../local/stack/StackConfig';
 import { textTable } from '../support/textTable';
 import { blankAppDir } from '../web/builds';

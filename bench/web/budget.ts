@@ -4,6 +4,7 @@
 // the goal's multiple of the blank app's.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { StackConfig } from '../../local/stack/StackConfig';
 import { benchStateDir, exportBlankApp } from './builds';
 import { bytesGoalRatio, formatTable, loadFirstScreen, ratios, summarize } from './firstScreen';

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { ManagedProcess } from '../../local/stack/ManagedProcess';
 import { nodeBin } from '../../local/stack/NodeBin';
 import { StackConfig } from '../../local/stack/StackConfig';

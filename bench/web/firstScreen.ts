@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+
 import type { Browser } from 'playwright-core';
 
 /** One cold load of a web build, up to the moment its first screen's text shows. */

@@ -3,15 +3,16 @@
 // first screen's text showed, the median time until then, and the ratios app ÷ blank.
 // `-- --no-build` measures the exports of the previous run again.
 import path from 'node:path';
+
 import { exportWebBuild } from '../../local/stack/WebApp';
 import { benchStateDir, exportBlankApp } from './builds';
 import {
+  type FirstScreenLoad,
   formatRatios,
   formatTable,
   loadFirstScreen,
   ratios,
   summarize,
-  type FirstScreenLoad,
 } from './firstScreen';
 import { withServedBuilds } from './servedBuilds';
 

@@ -1,7 +1,8 @@
-import { chromium, type Browser } from 'playwright-core';
-import { startStaticServer, type RunningStaticServer } from '../../local/stack/StaticServer';
-import { StackConfig } from '../../local/stack/StackConfig';
+import { type Browser, chromium } from 'playwright-core';
+
 import { chromiumHelp, findChromium } from '../../e2e/support/chromium';
+import { StackConfig } from '../../local/stack/StackConfig';
+import { type RunningStaticServer, startStaticServer } from '../../local/stack/StaticServer';
 import { appFirstScreenText, blankAppText } from './builds';
 import type { FirstScreenTarget } from './firstScreen';
 

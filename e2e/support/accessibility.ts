@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 const axeScript = path.resolve(__dirname, '..', '..', 'node_modules', 'axe-core', 'axe.min.js');
@@ -8,11 +9,11 @@ const axeScript = path.resolve(__dirname, '..', '..', 'node_modules', 'axe-core'
 const primaryGreen = '#55a630';
 
 /** axe-core findings that are known and tracked elsewhere; each says why it is let through. */
-const knownViolations: ReadonlyArray<{
+const knownViolations: readonly {
   id: string;
   reason: string;
   matches: (node: AxeNode) => boolean;
-}> = [
+}[] = [
   {
     id: 'color-contrast',
     reason:
@@ -30,7 +31,7 @@ interface AxeNode {
   target: unknown[];
   html: string;
   failureSummary?: string;
-  any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }>;
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
 }
 
 interface AxeViolation {

@@ -1,6 +1,7 @@
 // Typing into the browser's own date and time inputs as a person does: a click into the first
 // segment, then the digits in the order the locale shows them.
 import type { Locator, Page } from 'playwright-core';
+
 import { typeKeys } from './typing';
 
 /** Types a day into the browser's date input segment by segment, in the order the locale shows them. */

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+
 import { StackConfig, stackUrl } from '../../local/stack/StackConfig';
 
 type FirestoreValue = {
@@ -30,7 +31,7 @@ async function contentDocuments(): Promise<FirestoreFields[]> {
   if (!response.ok)
     throw new Error(`reading fl_content failed: ${response.status} ${await response.text()}`);
   const { documents = [] } = (await response.json()) as {
-    documents?: Array<{ fields?: FirestoreFields }>;
+    documents?: { fields?: FirestoreFields }[];
   };
   return documents.map((document) => document.fields ?? {});
 }

@@ -20,12 +20,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
 import { firestoreEmulatorIsRunning } from '../../local/stack/FirestoreEmulator';
 import { chromiumHelp, findChromium } from './chromium';
 import { e2eBaseUrl } from './e2eEnvironment';
 import { clearEmulators } from './emulators';
-import { knownHarmlessProblems, PageProblems, type AllowedProblem } from './pageProblems';
+import { type AllowedProblem, knownHarmlessProblems, PageProblems } from './pageProblems';
 
 export interface Journey {
   page: Page;

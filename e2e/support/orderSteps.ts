@@ -1,13 +1,16 @@
 // Steps the ordering journeys share: a customer with a stored vehicle, the served address, the
 // confirmation page's pickers, and the stored records read back from the emulator.
 import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { Settings } from '@/config/Settings';
+
 import { openWebDatabase } from '../../local/seed/openWebDatabase';
 import { StackConfig } from '../../local/stack/StackConfig';
 import { typeDay, typeTime } from './dateTimeTyping';
-import { theUserRecordOf, type PlainValue } from './firestoreDocuments';
-import { signUp, type Customer } from './signInSteps';
+import { type PlainValue, theUserRecordOf } from './firestoreDocuments';
+import { type Customer, signUp } from './signInSteps';
 import { text } from './texts';
 import { clickAndType, tabTo, typeKeys } from './typing';
 import { waitUntilInView, waitUntilOnTop } from './waits';
@@ -107,9 +110,7 @@ export async function confirmAndSeeSuccess(page: Page): Promise<void> {
 }
 
 /** The stored orders of the customer's user record, as plain data. */
-export async function storedOrdersOf(
-  customer: Customer,
-): Promise<Array<{ [key: string]: PlainValue }>> {
+export async function storedOrdersOf(customer: Customer): Promise<{ [key: string]: PlainValue }[]> {
   const user = await theUserRecordOf(customer.phone);
   const opened = openWebDatabase();
   try {
@@ -147,7 +148,7 @@ export async function waitFor<T>(
 /** The stand-in provider's charges of the customer's card-provider customer, read with the provider's secret key. */
 export async function chargesOf(
   customer: Customer,
-): Promise<Array<{ id: string; amount: number; status: string; refunded: boolean }>> {
+): Promise<{ id: string; amount: number; status: string; refunded: boolean }[]> {
   const user = await theUserRecordOf(customer.phone);
   const base = Settings.backendFunctionsBaseUrl.replace(/\/functions$/, '');
   const response = await fetch(
@@ -159,7 +160,7 @@ export async function chargesOf(
   assert.equal(response.status, 200);
   return (
     (await response.json()) as {
-      charges: Array<{ id: string; amount: number; status: string; refunded: boolean }>;
+      charges: { id: string; amount: number; status: string; refunded: boolean }[];
     }
   ).charges;
 }

@@ -1,6 +1,7 @@
 // The sign-in area's steps as people take them: past the guide, the phone number, the SMS code from
 // the Auth emulator, and a new customer's profile.
 import type { Page } from 'playwright-core';
+
 import { latestVerificationCode } from './authEmulator';
 import { text } from './texts';
 import { clickAndType } from './typing';

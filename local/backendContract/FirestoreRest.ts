@@ -92,7 +92,7 @@ export class FirestoreRest {
     collection: string,
     equal: Record<string, RestValue>,
     idToken: string,
-  ): Promise<Array<{ id: string; fields: Record<string, RestValue> }>> {
+  ): Promise<{ id: string; fields: Record<string, RestValue> }[]> {
     const filters = Object.entries(equal).map(([field, value]) => ({
       fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: this.encode(value) },
     }));
@@ -105,9 +105,9 @@ export class FirestoreRest {
     const answer = await this.call('POST', `${this.documentsUrl}:runQuery`, idToken, query);
     if (answer.status !== 200)
       throw new RestRefusal('querying', collection, answer.status, answer.text);
-    const rows = JSON.parse(answer.text) as Array<{
+    const rows = JSON.parse(answer.text) as {
       document?: { name: string; fields?: Record<string, Encoded> };
-    }>;
+    }[];
     return rows
       .filter((row) => row.document !== undefined)
       .map((row) => ({

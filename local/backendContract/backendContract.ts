@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+
 import { ChargeLimits } from '../server/ChargeLimits';
 import { paymentReceiptsCollection } from '../server/PaymentRecords';
 import type { Answer } from './BackendCalls';
@@ -285,7 +286,7 @@ export function defineBackendContract(open: () => Promise<ContractTarget>): void
     });
 
     describe('who calls: 401 without a valid ID token, for every function', () => {
-      const tokenCases: Array<[string, (token: string) => string | null]> = [
+      const tokenCases: [string, (token: string) => string | null][] = [
         ['no token', () => null],
         ['a token that is no JSON Web Token', () => 'not-a-token'],
         ['a token with a forged signature', withForgedSignature],
@@ -438,7 +439,7 @@ export function defineBackendContract(open: () => Promise<ContractTarget>): void
         const details = await functions().walletDetails(transaction.orderId, customer().idToken);
         ok(details, 'vipps_getPaymentDetails');
         assert.ok(Array.isArray(details.json.transactionLogHistory));
-        for (const entry of details.json.transactionLogHistory as Array<Record<string, unknown>>) {
+        for (const entry of details.json.transactionLogHistory as Record<string, unknown>[]) {
           assert.equal(typeof entry.operation, 'string');
           assert.equal(typeof entry.operationSuccess, 'boolean');
           assert.match(String(entry.timeStamp), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -510,7 +511,7 @@ export function defineBackendContract(open: () => Promise<ContractTarget>): void
           }
           const operations = (
             (await functions().walletDetails(started.transaction.orderId, customer().idToken)).json
-              .transactionLogHistory as Array<{ operation: string; operationSuccess: boolean }>
+              .transactionLogHistory as { operation: string; operationSuccess: boolean }[]
           )
             .filter((entry) => entry.operationSuccess)
             .map((entry) => entry.operation.toUpperCase());
@@ -650,7 +651,7 @@ export function defineBackendContract(open: () => Promise<ContractTarget>): void
     });
 
     describe('what is never charged', () => {
-      const cardRows: Array<[string, Record<string, string>]> = [
+      const cardRows: [string, Record<string, string>][] = [
         [
           `one øre over ${ChargeLimits.maxAmount} øre`,
           { amount: String(ChargeLimits.maxAmount + 1) },

@@ -1,9 +1,10 @@
 import { Settings } from '@/config/Settings';
+
+import { cardProviderPath } from '../cards/cardsRouteModule';
 import { setManagerClaim } from '../stack/FirestoreRules';
 import { LocalStack } from '../stack/LocalStack';
 import { runSeedIfPresent } from '../stack/SeedHook';
 import { StackConfig, stackUrl } from '../stack/StackConfig';
-import { cardProviderPath } from '../cards/cardsRouteModule';
 import { BackendCalls } from './BackendCalls';
 import {
   accountOf,
@@ -52,7 +53,7 @@ async function signIn(phoneNumber: string): Promise<ContractAccount> {
     ),
   );
   const { verificationCodes = [] } = (await codes.json()) as {
-    verificationCodes?: Array<{ sessionInfo: string; code: string }>;
+    verificationCodes?: { sessionInfo: string; code: string }[];
   };
   const code = verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
   if (code === undefined) throw new Error(`the Auth emulator kept no code for ${phoneNumber}`);

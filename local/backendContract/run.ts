@@ -2,6 +2,7 @@
 // EXPO_PUBLIC_BACKEND_FUNCTIONS_URL names it) against what the app relies on, or, without a URL, the
 // local stand-ins on the local stack, which it starts where nothing runs yet.
 import '../stack/requireCallerToken';
+
 import { defineBackendContract } from './backendContract';
 import { hostedTarget } from './ContractTarget';
 import { localTarget } from './localTarget';

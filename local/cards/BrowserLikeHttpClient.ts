@@ -1,4 +1,5 @@
 import type { HttpBody, HttpClient, HttpResponse } from '@/platform/http/types';
+
 import { NodeHttpClient } from './NodeHttpClient';
 
 /**

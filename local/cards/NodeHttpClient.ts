@@ -1,4 +1,5 @@
 import http from 'node:http';
+
 import { formEncode } from '@/platform/http/formEncode';
 import type { HttpBody, HttpClient, HttpResponse } from '@/platform/http/types';
 

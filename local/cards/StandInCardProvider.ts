@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
+
 import { HttpError } from '../server/HttpError';
-import { cardBrandOf, cardOutcomeOf, hasValidCheckDigit, type CardOutcome } from './testCards';
+import { cardBrandOf, type CardOutcome, cardOutcomeOf, hasValidCheckDigit } from './testCards';
 
 export interface NewCard {
   number: string;

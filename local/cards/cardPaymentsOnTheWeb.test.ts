@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { createCardEntryForm } from '@/platform/cardsdk/CardEntryForm.web';
 import { registerCardSdkHost } from '@/platform/cardsdk/CardSdkHost';
+import { renderingCardSdkHost } from '@/platform/cardsdk/renderingCardSdkHost';
 import { StandInCardProviderClient } from '@/platform/cardsdk/StandInCardProviderClient';
 import { WebCardSdk } from '@/platform/cardsdk/WebCardSdk';
-import { renderingCardSdkHost } from '@/platform/cardsdk/renderingCardSdkHost';
 import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
-import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
-import { NodeHttpClient } from './NodeHttpClient';
+
+import { type RunningLocalServer, startLocalServer } from '../server/LocalServer';
 import { createCardsRouteModule } from './cardsRouteModule';
+import { NodeHttpClient } from './NodeHttpClient';
 
 let server: RunningLocalServer;
 let service: StripePaymentService;

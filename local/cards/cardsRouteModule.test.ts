@@ -1,4 +1,5 @@
 import type http from 'node:http';
+
 import { CallerIdentity } from '../server/CallerIdentity';
 import { serveForTests } from '../server/testing/serveForTests';
 import { AnswerLoss, lostAnswerOrigin } from './AnswerLoss';

@@ -1,16 +1,17 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { StackConfig } from '../stack/StackConfig';
-import { bearerToken, CallerIdentity, type Caller } from '../server/CallerIdentity';
+
+import { bearerToken, type Caller, CallerIdentity } from '../server/CallerIdentity';
 import { checkedAmount, checkedCurrency } from '../server/ChargeLimits';
 import { FirestorePaymentRecords } from '../server/FirestorePaymentRecords';
 import { HttpError } from '../server/HttpError';
-import { unrecordedPayments, type PaymentRecords } from '../server/PaymentRecords';
+import { type PaymentRecords, unrecordedPayments } from '../server/PaymentRecords';
 import { RefundRule } from '../server/RefundRule';
 import { jsonReply } from '../server/replies';
 import type { LocalRequest, Route, RouteModule } from '../server/Route';
+import { StackConfig } from '../stack/StackConfig';
 import { AnswerLoss, sharedAnswerLoss } from './AnswerLoss';
-import { StandInCardProvider, type AuthenticationResult } from './StandInCardProvider';
+import { type AuthenticationResult, StandInCardProvider } from './StandInCardProvider';
 
 /** Where the app's settings point by default: the functions base URL and our card form's provider. */
 export const cardFunctionsPath = '/functions';

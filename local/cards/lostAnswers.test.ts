@@ -1,19 +1,14 @@
 // Placing orders against the stand-in backend while it loses answers on purpose: the app repeats a
 // keyed call once and goes on from its answer, and nobody is charged twice.
 import { of } from 'rxjs';
+
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { DateTime } from '@/system/models/DateTime';
-import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
-import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
-import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
-import { User } from '@/system/models/User';
-import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
-import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
-import { OrderService } from '@/system/models/services/OrderService';
 import { OrderNotStoredException } from '@/system/models/services/OrderNotStoredException';
-import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
+import { OrderService } from '@/system/models/services/OrderService';
 import { PaymentAttempt } from '@/system/models/services/PaymentAttempt';
 import { PaymentAttemptJournal } from '@/system/models/services/PaymentAttemptJournal';
+import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
 import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
@@ -22,14 +17,21 @@ import {
   orderAhead,
   systemConfigOf,
 } from '@/system/models/services/testing/orderServiceFakes';
-import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
+import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
+import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
+import { User } from '@/system/models/User';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+
+import { type RunningLocalServer, startLocalServer } from '../server/LocalServer';
 import { StandInWallet } from '../wallet/StandInWallet';
 import { createWalletRouteModule } from '../wallet/walletRouteModule';
 import { AnswerLoss } from './AnswerLoss';
 import { BrowserLikeHttpClient } from './BrowserLikeHttpClient';
+import { createCardsRouteModule } from './cardsRouteModule';
 import { NodeHttpClient } from './NodeHttpClient';
 import { StandInCardProvider } from './StandInCardProvider';
-import { createCardsRouteModule } from './cardsRouteModule';
 
 let server: RunningLocalServer;
 let functions: string;

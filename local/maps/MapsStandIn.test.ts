@@ -1,7 +1,8 @@
+import { SystemConfig } from '@/system/models/SystemConfig';
+
+import { defaultManagerPhone, seedRecords } from '../seed/seedContent';
 import { MapsStandIn } from './MapsStandIn';
 import { standInPlaces } from './norwayAddresses';
-import { SystemConfig } from '@/system/models/SystemConfig';
-import { defaultManagerPhone, seedRecords } from '../seed/seedContent';
 
 const key = 'K'.repeat(39);
 const query = (text: string) => new URLSearchParams(text);
@@ -85,7 +86,7 @@ describe('MapsStandIn', () => {
       query(`input=${encodeURIComponent('bogstad 1')}&types=geocode|establishment&key=${key}`),
     ) as {
       status: string;
-      predictions: Array<{ description: string; place_id: string }>;
+      predictions: { description: string; place_id: string }[];
     };
     expect(answer.status).toBe('OK');
     expect(answer.predictions.map((prediction) => prediction.description)).toEqual([
@@ -101,7 +102,7 @@ describe('MapsStandIn', () => {
   test('a place without a post code has no postal_code component', () => {
     const peak = standInPlaces.find((place) => place.name === 'Galdhøpiggen')!;
     const details = standIn.details(query(`placeid=${peak.placeId}&key=${key}`)) as {
-      result: { address_components: Array<{ types: string[] }> };
+      result: { address_components: { types: string[] }[] };
     };
     expect(
       details.result.address_components.some((component) =>

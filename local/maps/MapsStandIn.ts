@@ -1,9 +1,10 @@
 import { Settings } from '@/config/Settings';
+
 import {
   descriptionOf,
   formattedAddressOf,
-  standInPlaces,
   type StandInPlace,
+  standInPlaces,
 } from './norwayAddresses';
 
 type Answer = Record<string, unknown>;

@@ -5,6 +5,7 @@
 // draw as stripes across a flat map.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
 import { feature, type GeometryCollection, type Topology } from 'topojson-client';
 

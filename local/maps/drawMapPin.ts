@@ -5,6 +5,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 const width = 96;

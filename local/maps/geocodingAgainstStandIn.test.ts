@@ -1,8 +1,10 @@
 import http from 'node:http';
-import type { HttpClient, HttpResponse } from '@/platform/http/types';
+
 import { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
 import { AddressSearchViewModel } from '@/app/views/addresssearch/AddressSearchViewModel';
-import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
+import type { HttpClient, HttpResponse } from '@/platform/http/types';
+
+import { type RunningLocalServer, startLocalServer } from '../server/LocalServer';
 import { mapsRouteModule } from '../server/routes/mapsRoutes';
 import { MapsStandIn } from './MapsStandIn';
 import { standInPlaces } from './norwayAddresses';

@@ -224,9 +224,10 @@ const towns: Town[] = [
 ];
 
 /** Places without a street address or post code: search finds them, reverse geocoding does not. */
-const landmarks: Array<
-  Omit<StandInPlace, 'placeId' | 'isStreetAddress' | 'streetName' | 'houseNumber' | 'postCode'>
-> = [
+const landmarks: Omit<
+  StandInPlace,
+  'placeId' | 'isStreetAddress' | 'streetName' | 'houseNumber' | 'postCode'
+>[] = [
   { name: 'Galdhøpiggen', town: 'Lom', county: 'Innlandet', lat: 61.6364, lng: 8.3125 },
   { name: 'Preikestolen', town: 'Strand', county: 'Rogaland', lat: 58.9864, lng: 6.1904 },
   { name: 'Mjøsa', town: 'Hamar', county: 'Innlandet', lat: 60.89, lng: 10.7 },

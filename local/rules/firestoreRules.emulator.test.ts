@@ -1,25 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import {
   assertFails,
   assertSucceeds,
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import * as sdk from 'firebase/firestore';
-import { firstValueFrom, Observable } from 'rxjs';
 import {
   describeWithFirestoreEmulator,
   firestoreEmulatorHost,
 } from '@testsupport/firestoreEmulator';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import * as sdk from 'firebase/firestore';
+import { firstValueFrom, Observable } from 'rxjs';
+
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
 import {
-  Timestamp,
   type DocumentData,
   type DocumentDatabase,
   type DocumentValue,
+  Timestamp,
 } from '@/platform/database/types';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
@@ -27,19 +29,8 @@ import { DateTime } from '@/system/models/DateTime';
 import { FieldLimits } from '@/system/models/FieldLimits';
 import { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
-import { OrderStatus } from '@/system/models/OrderStatus';
 import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
-import { Service } from '@/system/models/Service';
-import { ServicePricingItem } from '@/system/models/ServicePricingItem';
-import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
-import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
-import { stripePaymentMethodOf } from '@/system/models/services/payments/stripePaymentMethodOf';
-import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
-import { Transaction } from '@/system/models/Transaction';
-import { User } from '@/system/models/User';
-import { UserVehicle } from '@/system/models/UserVehicle';
-import { USER_VEHICLE_SIZES, UserVehicleSize } from '@/system/models/UserVehicleSize';
-import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { OrderStatus } from '@/system/models/OrderStatus';
 import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
 import { FlamelinkRepository } from '@/system/models/repositories/FlamelinkRepository';
@@ -48,6 +39,18 @@ import { OrderRepository } from '@/system/models/repositories/OrderRepository';
 import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
 import { SystemConfigRepository } from '@/system/models/repositories/SystemConfigRepository';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { Service } from '@/system/models/Service';
+import { ServicePricingItem } from '@/system/models/ServicePricingItem';
+import { stripePaymentMethodOf } from '@/system/models/services/payments/stripePaymentMethodOf';
+import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import { Transaction } from '@/system/models/Transaction';
+import { User } from '@/system/models/User';
+import { UserVehicle } from '@/system/models/UserVehicle';
+import { USER_VEHICLE_SIZES, UserVehicleSize } from '@/system/models/UserVehicleSize';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+
 import { LocalSeed } from '../seed/LocalSeed';
 import { paymentReceiptsCollection } from '../server/PaymentRecords';
 import { userPhonesCollection } from '../server/UserPhoneRegister';
@@ -1199,11 +1202,11 @@ const serviceWith = (change: Partial<Record<'id' | 'title' | 'description', stri
 
 // What a customer's client could send instead of what the app stores. Each is refused, as customer A,
 // against the stored order form of Order.toMap; the first rows show where the bounds lie.
-const orderCases: ReadonlyArray<{
+const orderCases: readonly {
   what: string;
   allowed: boolean;
   order(world: World): DocumentData;
-}> = [
+}[] = [
   { what: 'paid by card, with its receipt', allowed: true, order: (w) => newOrderOfA(w) },
   {
     what: 'a total of 19.99 kr, charged as 1999 øre',
@@ -1443,13 +1446,13 @@ const card = (change: DocumentData = {}): DocumentData => ({
 
 // Customer A's record, changed as the user service changes it or as a forged client would. A
 // registration is the newcomer's.
-const userCases: ReadonlyArray<{
+const userCases: readonly {
   what: string;
   allowed: boolean;
   caller: Caller;
   prepare?: (owner: DocumentDatabase) => Promise<void>;
   run(world: World): Promise<unknown>;
-}> = [
+}[] = [
   {
     what: 'a registration with the longest names and e-mail',
     allowed: true,

@@ -1,15 +1,17 @@
 import { firstValueFrom } from 'rxjs';
+
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import type { DocumentData } from '@/platform/database/types';
 import { DateTime } from '@/system/models/DateTime';
-import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
-import { UserVehicle } from '@/system/models/UserVehicle';
 import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
 import { FlamelinkRepository } from '@/system/models/repositories/FlamelinkRepository';
 import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
 import { SystemConfigRepository } from '@/system/models/repositories/SystemConfigRepository';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { UserVehicle } from '@/system/models/UserVehicle';
+import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
+
 import { LocalSeed } from './LocalSeed';
 import { schemaNames } from './schemaDocuments';
 import { defaultManagerPhone, seedSettingsFromEnvironment } from './seedContent';

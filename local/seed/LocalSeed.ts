@@ -1,5 +1,6 @@
 import type { DocumentDatabase } from '@/platform/database/types';
 import { FlamelinkRepository } from '@/system/models/repositories/FlamelinkRepository';
+
 import { schemaDocuments } from './schemaDocuments';
 import { seedRecords, type SeedSettings } from './seedContent';
 

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import type { UuidGenerator } from '@/platform/uuid/types';
 
 export { isUuidV4, type UuidGenerator } from '@/platform/uuid/types';

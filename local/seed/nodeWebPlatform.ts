@@ -16,7 +16,7 @@ const nodeStandIns: Readonly<Record<string, string>> = {
 };
 
 // tsconfig.json's path aliases, which Node does not know.
-const aliases: ReadonlyArray<readonly [string, string]> = [
+const aliases: readonly (readonly [string, string])[] = [
   ['@/', srcDir],
   ['@assets/', path.resolve(__dirname, '..', '..', 'assets') + path.sep],
 ];

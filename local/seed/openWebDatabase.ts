@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
+
 import { Settings } from '@/config/Settings';
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';

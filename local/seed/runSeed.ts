@@ -1,4 +1,5 @@
 import { Settings } from '@/config/Settings';
+
 import { setManagerClaim } from '../stack/FirestoreRules';
 import { describeSeedSummary, LocalSeed } from './LocalSeed';
 import { openWebDatabase } from './openWebDatabase';

@@ -1,12 +1,12 @@
-import { Timestamp, type DocumentData } from '@/platform/database/types';
+import { type DocumentData, Timestamp } from '@/platform/database/types';
 
 /** The record kinds of the content store: name, how the content tools show it, and its kind of schema. */
-const schemas: ReadonlyArray<{
+const schemas: readonly {
   id: string;
   title: string;
   description: string;
   type: 'collection' | 'single';
-}> = [
+}[] = [
   { id: 'users', title: 'Users', description: 'Customers and managers', type: 'collection' },
   {
     id: 'orders',
@@ -33,7 +33,7 @@ const schemas: ReadonlyArray<{
 export const schemaNames: readonly string[] = schemas.map((schema) => schema.id);
 
 /** The "fl_schemas" documents, by document id. A record finds its schema by "id" and copies "type" and "_fl_meta_"."docId". */
-export function schemaDocuments(now: Date): Array<{ docId: string; data: DocumentData }> {
+export function schemaDocuments(now: Date): { docId: string; data: DocumentData }[] {
   return schemas.map(({ id, title, description, type }) => {
     const docId = `schema-${id}`;
     return {

@@ -1,5 +1,5 @@
-import type { DocumentData } from '@/platform/database/types';
 import { Settings } from '@/config/Settings';
+import type { DocumentData } from '@/platform/database/types';
 import { Article } from '@/system/models/Article';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
@@ -99,7 +99,7 @@ const coupons: readonly Coupon[] = [
   }),
 ];
 
-function articles(): Array<{ id: string; article: Article }> {
+function articles(): { id: string; article: Article }[] {
   return [
     {
       id: 'article-welcome',

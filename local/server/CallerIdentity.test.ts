@@ -2,15 +2,16 @@
  * @jest-environment node
  */
 import http from 'node:http';
+
 import {
   authEmulatorAccountLookup,
   bearerToken,
   Caller,
-  CallerIdentity,
   type CallerAccount,
+  CallerIdentity,
 } from './CallerIdentity';
 import { HttpError } from './HttpError';
-import { startLocalServer, type RunningLocalServer } from './LocalServer';
+import { type RunningLocalServer, startLocalServer } from './LocalServer';
 import { jsonReply } from './replies';
 import type { RouteModule } from './Route';
 

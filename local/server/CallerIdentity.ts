@@ -1,5 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
+
 import { Settings } from '@/config/Settings';
+
 import { HttpError } from './HttpError';
 import { idTokenClaimsProblem } from './IdTokenClaims';
 
@@ -115,12 +117,12 @@ export interface AuthEmulatorLookupOptions {
 }
 
 interface LookupAnswer {
-  users?: Array<{
+  users?: {
     localId?: string;
     phoneNumber?: string;
     customAttributes?: string;
     disabled?: boolean;
-  }>;
+  }[];
   error?: { message?: string };
 }
 

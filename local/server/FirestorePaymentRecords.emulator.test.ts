@@ -1,15 +1,17 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import * as sdk from 'firebase/firestore';
 import {
   clearFirestoreEmulator,
   describeWithFirestoreEmulator,
   firestoreEmulatorHost,
 } from '@testsupport/firestoreEmulator';
+import { deleteApp, initializeApp } from 'firebase/app';
+import * as sdk from 'firebase/firestore';
+
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
 import type { DocumentDatabase } from '@/platform/database/types';
+
 import { FirestorePaymentRecords } from './FirestorePaymentRecords';
-import { paymentReceiptsCollection, type PaymentReceipt } from './PaymentRecords';
+import { type PaymentReceipt, paymentReceiptsCollection } from './PaymentRecords';
 import { UserPhoneRegister, userPhonesCollection } from './UserPhoneRegister';
 
 jest.setTimeout(30_000);

@@ -1,8 +1,9 @@
-import { Timestamp, type DocumentData, type DocumentDatabase } from '@/platform/database/types';
+import { type DocumentData, type DocumentDatabase, Timestamp } from '@/platform/database/types';
+
 import {
-  paymentReceiptsCollection,
   type PaymentMethodName,
   type PaymentReceipt,
+  paymentReceiptsCollection,
   type PaymentRecords,
 } from './PaymentRecords';
 
@@ -25,7 +26,7 @@ function within<T>(timeoutMs: number, work: Promise<T>, what: string): Promise<T
 }
 
 function saysTheSame(stored: DocumentData, receipt: PaymentReceipt): boolean {
-  return (Object.keys(receipt) as Array<keyof PaymentReceipt>).every(
+  return (Object.keys(receipt) as (keyof PaymentReceipt)[]).every(
     (key) => stored[key] === receipt[key],
   );
 }

@@ -1,9 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import type { BackendTrigger } from './BackendTrigger';
 import { errorReply } from './replies';
 import type { RouteModule } from './Route';
 import { Router } from './Router';
-import type { BackendTrigger } from './BackendTrigger';
 import { backendTriggers, routeModules } from './routes';
 
 export interface RunningLocalServer {

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+
 import { HttpError } from './HttpError';
 
 export const maxBodyBytes = 1024 * 1024;

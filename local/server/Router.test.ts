@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 import http from 'node:http';
+
 import { HttpError } from './HttpError';
-import { startLocalServer, type RunningLocalServer } from './LocalServer';
+import { type RunningLocalServer, startLocalServer } from './LocalServer';
 import { jsonReply } from './replies';
 import { maxBodyBytes } from './RequestBody';
 import type { RouteModule } from './Route';

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { corsHeaders } from './Cors';
 import { HttpError } from './HttpError';
 import { errorReply } from './replies';

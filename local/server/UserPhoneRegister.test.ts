@@ -1,5 +1,6 @@
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import type { DocumentData, DocumentValue } from '@/platform/database/types';
+
 import { UserPhoneRegister, userPhonesCollection } from './UserPhoneRegister';
 
 const user = (phone: DocumentValue): DocumentData => ({

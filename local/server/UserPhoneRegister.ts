@@ -1,4 +1,5 @@
 import type { DocumentDatabase, DocumentSnapshot, Unsubscribe } from '@/platform/database/types';
+
 import type { BackendTrigger } from './BackendTrigger';
 
 /** One document per phone number that has a user record, id = the number; the access rules read it. */

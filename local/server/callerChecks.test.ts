@@ -1,11 +1,13 @@
 import http from 'node:http';
-import { createCardsRouteModule } from '../cards/cardsRouteModule';
-import { AnswerLoss } from '../cards/AnswerLoss';
-import { StandInCardProvider } from '../cards/StandInCardProvider';
-import { createWalletRouteModule } from '../wallet/walletRouteModule';
-import { StandInWallet } from '../wallet/StandInWallet';
+
 import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
-import { CallerIdentity, type CallerAccount } from './CallerIdentity';
+
+import { AnswerLoss } from '../cards/AnswerLoss';
+import { createCardsRouteModule } from '../cards/cardsRouteModule';
+import { StandInCardProvider } from '../cards/StandInCardProvider';
+import { StandInWallet } from '../wallet/StandInWallet';
+import { createWalletRouteModule } from '../wallet/walletRouteModule';
+import { type CallerAccount, CallerIdentity } from './CallerIdentity';
 import { InMemoryPaymentRecords } from './testing/InMemoryPaymentRecords';
 import { serveForTests } from './testing/serveForTests';
 

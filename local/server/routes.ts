@@ -1,13 +1,13 @@
+import { answerLossRoutes } from '../cards/AnswerLoss';
 import { cardsRoutes } from '../cards/cardsRouteModule';
+import { smsRoutes } from '../sms/smsRouteModule';
+import { walletRoutes } from '../wallet/walletRouteModule';
 import type { BackendTrigger } from './BackendTrigger';
 import type { RouteModule } from './Route';
 import { companySiteRoutes } from './routes/companySiteRoutes';
 import { healthRoutes } from './routes/healthRoutes';
 import { mapsRoutes } from './routes/mapsRoutes';
-import { smsRoutes } from '../sms/smsRouteModule';
-import { answerLossRoutes } from '../cards/AnswerLoss';
 import { userPhoneRegisterTrigger } from './UserPhoneRegister';
-import { walletRoutes } from '../wallet/walletRouteModule';
 
 // Every endpoint group of the local server, each a module of its own. Add new groups here.
 export const routeModules: RouteModule[] = [

@@ -1,7 +1,7 @@
 import { NodeHttpClient } from '../cards/NodeHttpClient';
 import { serveForTests } from '../server/testing/serveForTests';
-import { createSmsRouteModule } from './smsRouteModule';
 import { SmsOutbox } from './SmsOutbox';
+import { createSmsRouteModule } from './smsRouteModule';
 
 let clock = new Date('2026-12-20T08:00:00.000Z');
 const outbox = new SmsOutbox({ apiKey: '0a1b2c3d', apiSecret: 'AbCdEf0123456789' }, () => clock);

@@ -1,8 +1,9 @@
 import { Settings } from '@/config/Settings';
+
 import { htmlReply, jsonReply } from '../server/replies';
 import type { RouteModule } from '../server/Route';
-import { SmsOutbox } from './SmsOutbox';
 import { outboxPage } from './outboxPage';
+import { SmsOutbox } from './SmsOutbox';
 
 /** Where the app's gateway setting points by default. */
 export const smsGatewayPath = '/nexmo';

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { probe, waitUntilAnswering, type ProbeAnswer } from './HttpProbe';
+
+import { probe, type ProbeAnswer, waitUntilAnswering } from './HttpProbe';
 import { ManagedProcess } from './ManagedProcess';
 import { nodeBin } from './NodeBin';
 import { StackConfig, stackUrl } from './StackConfig';

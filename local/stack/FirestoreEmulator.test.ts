@@ -1,7 +1,7 @@
 import {
   findFirestoreEmulatorJar,
-  parseJavaMajorVersion,
   type JarSearchPlaces,
+  parseJavaMajorVersion,
 } from './FirestoreEmulator';
 
 const packageJar =

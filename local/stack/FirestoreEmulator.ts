@@ -2,7 +2,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { probe, waitUntilAnswering, type ProbeAnswer } from './HttpProbe';
+
+import { probe, type ProbeAnswer, waitUntilAnswering } from './HttpProbe';
 import { ManagedProcess } from './ManagedProcess';
 import { StackConfig, stackUrl } from './StackConfig';
 

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+
 import {
   describeWithFirestoreEmulator,
   firestoreEmulatorHost,
 } from '@testsupport/firestoreEmulator';
+
 import {
   authAccountOfPhone,
   firestoreRulesFile,

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { seedSettingsFromEnvironment } from '../seed/seedContent';
 import { StackConfig, stackUrl } from './StackConfig';
 
@@ -82,7 +83,7 @@ export async function loadedFirestoreRules(target: EmulatorTarget = {}): Promise
     what,
   );
   if (!response.ok) throw await failure(response, what);
-  const { rules } = (await response.json()) as { rules?: { files?: Array<{ content?: string }> } };
+  const { rules } = (await response.json()) as { rules?: { files?: { content?: string }[] } };
   return rules?.files?.[0]?.content ?? null;
 }
 

@@ -1,3 +1,5 @@
+import { startLocalServer } from '../server/LocalServer';
+import { localServerServiceName } from '../server/routes/healthRoutes';
 import { authEmulatorIsRunning, authEmulatorName, startAuthEmulator } from './AuthEmulator';
 import {
   findFirestoreEmulatorJar,
@@ -14,8 +16,6 @@ import { assertPortFree, isPortInUse } from './Ports';
 import { StackConfig, stackUrl } from './StackConfig';
 import { startStaticServer } from './StaticServer';
 import { exportWebBuild, startWebDevServer, webDevServerName } from './WebApp';
-import { localServerServiceName } from '../server/routes/healthRoutes';
-import { startLocalServer } from '../server/LocalServer';
 
 /**
  * 'fresh': `npm start` owns every port and fails on a busy one.
@@ -36,7 +36,7 @@ export const localServerName = 'local server';
 /** The local backend's pieces, started in order and stopped in reverse. */
 export class LocalStack {
   private readonly started: Stoppable[] = [];
-  private readonly failureListeners: Array<(message: string) => void> = [];
+  private readonly failureListeners: ((message: string) => void)[] = [];
   private stopping: Promise<void> | undefined;
 
   constructor(private readonly policy: StackPolicy) {
@@ -49,7 +49,7 @@ export class LocalStack {
   }
 
   /** Checks every port first, so a busy one fails before anything has started. */
-  async assertPortsFree(services: Array<{ port: number; name: string }>): Promise<void> {
+  async assertPortsFree(services: { port: number; name: string }[]): Promise<void> {
     for (const service of services)
       await assertPortFree(service.port, StackConfig.host, service.name);
   }

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -38,7 +38,7 @@ export class ManagedProcess {
   private exitStatus: ExitStatus | undefined;
   private stopping = false;
   private readonly recentLines: string[] = [];
-  private readonly unexpectedExitListeners: Array<(status: ExitStatus) => void> = [];
+  private readonly unexpectedExitListeners: ((status: ExitStatus) => void)[] = [];
 
   private constructor(options: ManagedProcessOptions) {
     this.options = options;

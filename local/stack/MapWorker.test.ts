@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { placeMapWorker } from './MapWorker';
 
 describe('placing the map worker for the web build', () => {

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import net from 'node:net';
+
 import { isPortInUse, parseSsListener, PortInUseError } from './Ports';
 
 describe('Ports', () => {

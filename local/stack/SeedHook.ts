@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { StackConfig } from './StackConfig';
 
 const seedModule = path.join(StackConfig.repoRoot, 'local', 'seed', 'seed.ts');

@@ -1,9 +1,9 @@
 import {
   readJestCounts,
   runFailed,
+  type StepResult,
   summaryLines,
   totalCounts,
-  type StepResult,
 } from './TestResults';
 
 describe('TestResults', () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import { waitUntilAnswering } from './HttpProbe';
 import { ManagedProcess } from './ManagedProcess';
 import { placeMapWorker } from './MapWorker';

@@ -1,13 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { dirname, join } from 'path';
+
 import { cardScreenTexts } from '@/platform/cardsdk/cardScreenTexts';
 import { pickerTextKeys } from '@/platform/datetimepicker/types';
 import { ORDER_STATUSES, OrderStatus } from '@/system/models/OrderStatus';
 import { PAYMENT_METHOD_TYPES } from '@/system/models/PaymentMethodType';
 import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
 import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
-import { checkLanguageFiles, type BuiltTextKey } from './checkLanguageFiles';
+
+import { type BuiltTextKey, checkLanguageFiles } from './checkLanguageFiles';
 
 /** The keys a function asks for, recorded by a lookup that answers with the key. */
 function keysAskedBy(

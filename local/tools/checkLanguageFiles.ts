@@ -11,6 +11,7 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative } from 'path';
 import ts from 'typescript';
+
 import { textArgumentCount, textPlaceholders } from '@/app/helpers/formatText';
 
 export const languageFiles = ['assets/lang/no.json', 'assets/lang/en.json'] as const;

@@ -6,6 +6,7 @@
 // Run: npx tsx local/tools/drawAppIcons.ts
 import fs from 'node:fs';
 import path from 'node:path';
+
 // pngjs comes with Expo's tooling; this one-off drawing needs nothing else.
 import { PNG } from 'pngjs';
 

@@ -1,13 +1,14 @@
-import { startLocalServer, type RunningLocalServer } from '../server/LocalServer';
-import { Transaction } from '@/system/models/Transaction';
 import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
+import { isCompletionAddress } from '@/system/models/services/payments/vipps/isCompletionAddress';
 import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
-import { isCompletionAddress } from '@/system/models/services/payments/vipps/isCompletionAddress';
-import { StandInWallet } from './StandInWallet';
-import { createWalletRouteModule } from './walletRouteModule';
+import { Transaction } from '@/system/models/Transaction';
+
 import { AnswerLoss } from '../cards/AnswerLoss';
 import { NodeHttpClient } from '../cards/NodeHttpClient';
+import { type RunningLocalServer, startLocalServer } from '../server/LocalServer';
+import { StandInWallet } from './StandInWallet';
+import { createWalletRouteModule } from './walletRouteModule';
 
 let server: RunningLocalServer;
 let functionsBase: string;
@@ -79,7 +80,7 @@ test('approved on the page: captured, the log says so, and a refund gives it bac
   await wallet.refundPayment(transaction);
   const details = await client().getPaymentDetails(transaction.orderId!);
   expect(
-    (details.transactionLogHistory as Array<{ operation: string }>).map((entry) => entry.operation),
+    (details.transactionLogHistory as { operation: string }[]).map((entry) => entry.operation),
   ).toEqual(['INITIATE', 'RESERVE', 'CAPTURE', 'REFUND']);
   await expect(client().getPaymentStatus(transaction.orderId!)).resolves.toBe('refund');
 });
@@ -105,8 +106,9 @@ test('repeated calls under the same order id act once', async () => {
   await answerPage(String(first.url), 'approve');
   await client().capturePayment(transaction);
   await client().capturePayment(transaction);
-  const log = (await client().getPaymentDetails(transaction.orderId!))
-    .transactionLogHistory as Array<{ operation: string }>;
+  const log = (await client().getPaymentDetails(transaction.orderId!)).transactionLogHistory as {
+    operation: string;
+  }[];
   expect(log.filter((entry) => entry.operation === 'CAPTURE')).toHaveLength(1);
 });
 

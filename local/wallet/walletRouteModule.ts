@@ -1,9 +1,9 @@
 import { AnswerLoss, sharedAnswerLoss } from '../cards/AnswerLoss';
-import { CallerIdentity, type Caller } from '../server/CallerIdentity';
+import { type Caller, CallerIdentity } from '../server/CallerIdentity';
 import { checkedAmount } from '../server/ChargeLimits';
 import { FirestorePaymentRecords } from '../server/FirestorePaymentRecords';
 import { HttpError } from '../server/HttpError';
-import { unrecordedPayments, type PaymentRecords } from '../server/PaymentRecords';
+import { type PaymentRecords, unrecordedPayments } from '../server/PaymentRecords';
 import { RefundRule } from '../server/RefundRule';
 import { htmlReply, jsonReply } from '../server/replies';
 import type { LocalReply, LocalRequest, Route, RouteModule } from '../server/Route';

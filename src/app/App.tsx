@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { offlineImages } from '@/platform/assets';
-import { loadIconFonts } from '@/platform/fonts';
+
 import { Multilanguage } from '@/app/helpers/Multilanguage';
-import { AppCoordinator } from './AppCoordinator';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { NoConnectionScreen } from '@/app/views/NoConnectionScreen';
+import { offlineImages } from '@/platform/assets';
+import { loadIconFonts } from '@/platform/fonts';
+
+import { AppCoordinator } from './AppCoordinator';
 
 export interface AppProps {
   context: NavigationContext;

@@ -1,15 +1,17 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
-import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
-import { DatabaseError } from '@/platform/database/types';
-import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { AppCoordinator } from './AppCoordinator';
+
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
+import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
+import { DatabaseError } from '@/platform/database/types';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+
+import { AppCoordinator } from './AppCoordinator';
 
 // The areas are handed in as fakes below; their real modules stay out of this test.
 jest.mock('@/app/manager/ManagerAppCoordinator', () => ({ ManagerAppCoordinator: class {} }));

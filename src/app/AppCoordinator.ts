@@ -1,8 +1,6 @@
 import { createElement } from 'react';
 import type { Observable, Subscription } from 'rxjs';
-import type { Connectivity } from '@/platform/connectivity';
-import { initializeBackend } from '@/platform/backend';
-import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
+
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
 import { ConnectivityWatch } from '@/app/models/ConnectivityWatch';
 import { UserSessionService } from '@/app/models/UserSessionService';
@@ -14,6 +12,9 @@ import { OnDemandCode } from '@/app/views/ondemand/OnDemandCode';
 import { openOnDemand } from '@/app/views/ondemand/OnDemandPage';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { StartupFailedScreen } from '@/app/views/StartupFailedScreen';
+import { initializeBackend } from '@/platform/backend';
+import type { Connectivity } from '@/platform/connectivity';
+import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
 
 /** What the root needs of an area: its start, and the event that ends it. */
 export type SignInArea = BaseCoordinator & {

@@ -2,6 +2,14 @@
 // shows it, when the rules refuse the live queries or every read: none of them waits for ever on a
 // live list whose listener keeps being refused.
 import { Subject } from 'rxjs';
+
+import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
+import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import { UserSessionService } from '@/app/models/UserSessionService';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { AuthState } from '@/app/user/auth/AuthState';
+import { AuthViewModel } from '@/app/user/auth/AuthViewModel';
+import { MainUserContentCoordinator } from '@/app/user/maincontent/MainUserContentCoordinator';
 import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
 import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
@@ -12,24 +20,17 @@ import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { User } from '@/system/models/User';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { fixtureOrder, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 import {
-  RefusingDocumentDatabase,
   type ReadRefusal,
+  RefusingDocumentDatabase,
 } from '@/system/models/repositories/testing/RefusingDocumentDatabase';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { OrderService } from '@/system/models/services/OrderService';
-import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
-import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
-import { UserSessionService } from '@/app/models/UserSessionService';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import { AuthState } from '@/app/user/auth/AuthState';
-import { AuthViewModel } from '@/app/user/auth/AuthViewModel';
-import { MainUserContentCoordinator } from '@/app/user/maincontent/MainUserContentCoordinator';
+import { User } from '@/system/models/User';
 
 jest.mock('@/app/views/NoConnectionScreen', () => ({
   NoConnectionScreen: function NoConnectionScreen() {
@@ -197,7 +198,7 @@ const feedbackCheck: Caller = async ({ view }, refuse) => {
     users: () => new UserRepository({ database: view, retryDelays }),
   });
   const context = new RecordingNavigationContext();
-  const checks: Array<Promise<void>> = [];
+  const checks: Promise<void>[] = [];
   const check = MainUserContentCoordinator.prototype.checkForOrdersWithoutFeedback;
   jest
     .spyOn(MainUserContentCoordinator.prototype, 'checkForOrdersWithoutFeedback')

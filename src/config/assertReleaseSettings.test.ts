@@ -1,7 +1,7 @@
 import {
-  ReleaseSettingsError,
   assertReleaseSettings,
   isLoopbackHost,
+  ReleaseSettingsError,
   releaseSettingsProblems,
 } from './assertReleaseSettings';
 import type { AppSettings } from './Settings';

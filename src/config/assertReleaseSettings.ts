@@ -1,4 +1,4 @@
-import { Settings, settingVariables, type AppSettings } from './Settings';
+import { type AppSettings, Settings, settingVariables } from './Settings';
 
 export interface ReleaseBuildFacts {
   /** the card form is our stand-in for the provider's SDK (the web build) */

@@ -20,7 +20,7 @@ export class InMemoryPaymentRecords implements PaymentRecords {
       this.receipts.set(receipt.paymentId, { ...receipt, refunded: false });
       return;
     }
-    const same = (Object.keys(receipt) as Array<keyof PaymentReceipt>).every(
+    const same = (Object.keys(receipt) as (keyof PaymentReceipt)[]).every(
       (key) => stored[key] === receipt[key],
     );
     if (!same)

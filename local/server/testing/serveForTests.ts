@@ -1,4 +1,4 @@
-import { startLocalServer, type RunningLocalServer } from '../LocalServer';
+import { type RunningLocalServer, startLocalServer } from '../LocalServer';
 import type { RouteModule } from '../Route';
 
 export interface ServedForTests {

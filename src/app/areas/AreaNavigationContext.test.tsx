@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
+
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
+
 import { AreaNavigationContext } from './AreaNavigationContext';
 
 const unmounted: string[] = [];

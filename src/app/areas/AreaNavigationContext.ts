@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import type { PageRoute } from '@/app/navigation/PageRoute';
+
 import { AreaPage } from './AreaPage';
 
 /**

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { BehaviorSubject } from 'rxjs';
+
 import { useObservable } from '@/app/views/hooks/useObservable';
 
 export interface AreaPageProps {

@@ -1,4 +1,5 @@
 import { existsSync } from 'fs';
+
 import { Languages } from './Languages';
 
 describe('Languages', () => {

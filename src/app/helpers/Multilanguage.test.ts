@@ -1,7 +1,8 @@
 import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { Multilanguage } from './Multilanguage';
+
 import { multilang } from './multilang';
+import { Multilanguage } from './Multilanguage';
 
 const noPath = 'assets/lang/no.json';
 const enPath = 'assets/lang/en.json';

@@ -1,5 +1,6 @@
-import { assetTextLoader, type AssetTextLoader } from '@/platform/assets';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import { type AssetTextLoader, assetTextLoader } from '@/platform/assets';
+import { type Preferences, preferences as devicePreferences } from '@/platform/preferences';
+
 import { setDocumentLanguage } from './documentLanguage';
 import { Languages } from './Languages';
 

@@ -1,7 +1,8 @@
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
 import { AddressSearchAutocompleteItem } from '@/app/views/addresssearch/AddressSearchAutocompleteItem';
 import { AddressSearchViewModel } from '@/app/views/addresssearch/AddressSearchViewModel';
+import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+
 import { developmentOnly } from './developmentOnly';
 
 // A release build, whatever the test runner's own flag says.

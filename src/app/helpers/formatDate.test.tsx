@@ -1,19 +1,22 @@
 import { readFileSync } from 'node:fs';
+
 import { act, screen } from '@testing-library/react-native';
-import { NEVER, Subject } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
+import { NEVER, Subject } from 'rxjs';
+
+import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
+import { managerOrder } from '@/app/manager/testing/managerFixtures';
+import { ArticlesListScreen } from '@/app/user/maincontent/articles/ArticlesListScreen';
+import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
+import { shortTimeText } from '@/app/user/maincontent/placement/orderErrorMessage';
+import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
 import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { Article } from '@/system/models/Article';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { TimeOfDay } from '@/system/models/TimeOfDay';
-import { managerOrder } from '@/app/manager/testing/managerFixtures';
-import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
-import { ArticlesListScreen } from '@/app/user/maincontent/articles/ArticlesListScreen';
-import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
-import { shortTimeText } from '@/app/user/maincontent/placement/orderErrorMessage';
-import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
+
 import { formatDate } from './formatDate';
 import { Multilanguage } from './Multilanguage';
 

@@ -2,7 +2,9 @@ import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { nb } from 'date-fns/locale/nb';
+
 import type { DateTime } from '@/system/models/DateTime';
+
 import { Multilanguage } from './Multilanguage';
 
 // By the code of the language file; both Norwegian codes read the one Bokmål file.

@@ -1,6 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { formatText, textPlaceholders, type TextPlaceholder } from './formatText';
+
+import { formatText, type TextPlaceholder, textPlaceholders } from './formatText';
 
 // Read as text and parsed here, the way the app reads them at start-up.
 function readLanguageFile(name: string): Record<string, unknown> {

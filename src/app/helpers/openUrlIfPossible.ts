@@ -1,4 +1,4 @@
-import { urlLauncher as defaultLauncher, type UrlLauncher } from '@/platform/urllauncher';
+import { type UrlLauncher, urlLauncher as defaultLauncher } from '@/platform/urllauncher';
 
 /** Opens the address when the device can; otherwise nothing happens. */
 export async function openUrlIfPossible(

@@ -1,19 +1,21 @@
 import type { ReactElement } from 'react';
 import { BehaviorSubject, Subject } from 'rxjs';
+
 import { AreaPage } from '@/app/areas/AreaPage';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import type { PageRoute } from '@/app/navigation/PageRoute';
+import { ManagerOrdersListViewModel } from '@/app/manager/home/ManagerOrdersListViewModel';
+import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
 import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import type { PageRoute } from '@/app/navigation/PageRoute';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import type { Order } from '@/system/models/Order';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
+
 import { ManagerAppCoordinator } from './ManagerAppCoordinator';
-import { ManagerOrdersListViewModel } from '@/app/manager/home/ManagerOrdersListViewModel';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 

@@ -1,7 +1,10 @@
 import { createElement } from 'react';
 import { Subject, Subscription } from 'rxjs';
+
 import { AreaNavigationContext } from '@/app/areas/AreaNavigationContext';
 import { multilang } from '@/app/helpers/multilang';
+import { ManagerHomeScreen } from '@/app/manager/home/ManagerHomeScreen';
+import { ManagerOrdersListViewModel } from '@/app/manager/home/ManagerOrdersListViewModel';
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
 import { connectPushTokenToUser } from '@/app/models/connectPushTokenToUser';
 import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
@@ -9,8 +12,6 @@ import { UserSessionService } from '@/app/models/UserSessionService';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { UserService } from '@/system/models/services/UserService';
-import { ManagerHomeScreen } from '@/app/manager/home/ManagerHomeScreen';
-import { ManagerOrdersListViewModel } from '@/app/manager/home/ManagerOrdersListViewModel';
 
 export interface ManagerAppDependencies {
   session?: Pick<UserSessionService, 'getLoggedInUser'>;

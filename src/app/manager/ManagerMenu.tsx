@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+
 import { multilang } from '@/app/helpers/multilang';
 import { colors, textStyles } from '@/app/Theme';
 import { DialogService } from '@/app/views/dialogs/DialogService';

@@ -1,15 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject, of } from 'rxjs';
+
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
+import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import type { Order } from '@/system/models/Order';
 import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
-import { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
+import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+
 import { ManagerOrderListItem } from './ManagerOrderListItem';
-import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 
 // The fixture's Tesla is a medium car; its one service is "s1".
 const wash = new Service({

@@ -1,13 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
+import { OrderMarks, useOrderMarks } from '@/app/manager/order/OrderMarks';
 import { colors, textStyles } from '@/app/Theme';
 import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import type { Order } from '@/system/models/Order';
 import type { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
+
 import { ManagerOrderStatusExtension } from './ManagerOrderStatusExtension';
-import { OrderMarks, useOrderMarks } from '@/app/manager/order/OrderMarks';
 import { StarRating } from './StarRating';
 
 export interface ManagerOrderListItemProps {

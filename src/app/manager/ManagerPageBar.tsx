@@ -1,6 +1,6 @@
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors } from '@/app/Theme';
-import { TitledAppBar, type AppBarColors } from '@/app/views/TitledAppBar';
+import { type AppBarColors, TitledAppBar } from '@/app/views/TitledAppBar';
 
 const managerBarColors: AppBarColors = { background: '#2F5F18', content: colors.white };
 

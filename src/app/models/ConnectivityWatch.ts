@@ -1,16 +1,17 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
-import {
-  connectivity as defaultConnectivity,
-  type Connectivity,
-  type ConnectivityState,
-} from '@/platform/connectivity';
+
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { PageLayer } from '@/app/navigation/PageRoute';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { NoConnectionScreen } from '@/app/views/NoConnectionScreen';
 import { PlainPageRoute } from '@/app/views/pageroutes/PlainPageRoute';
+import {
+  type Connectivity,
+  connectivity as defaultConnectivity,
+  type ConnectivityState,
+} from '@/platform/connectivity';
 
 const pollPeriodMs = 1000;
 

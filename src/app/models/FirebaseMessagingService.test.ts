@@ -1,7 +1,9 @@
 import { describeOn } from '@testsupport/platformTests';
+
 import { FakeLocalNotifications } from '@/platform/localnotifications/FakeLocalNotifications';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import type { PushMessage, PushPlatform } from '@/platform/push/types';
+
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,8 +1,9 @@
-import { filter, merge, Subject, type Observable } from 'rxjs';
+import { filter, merge, type Observable, Subject } from 'rxjs';
+
 import {
-  localNotifications as defaultLocalNotifications,
   type LocalNotificationDetails,
   type LocalNotifications,
+  localNotifications as defaultLocalNotifications,
 } from '@/platform/localnotifications';
 import { push as defaultPush, type PushMessage, type PushMessaging } from '@/platform/push';
 

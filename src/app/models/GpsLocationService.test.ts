@@ -1,5 +1,6 @@
-import { FakeDeviceLocation } from '@/platform/location/testing/FakeDeviceLocation';
 import type { LocationPermissionStatus } from '@/platform/location';
+import { FakeDeviceLocation } from '@/platform/location/testing/FakeDeviceLocation';
+
 import { GpsLocationService } from './GpsLocationService';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

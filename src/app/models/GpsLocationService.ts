@@ -1,7 +1,8 @@
-import { Observable, Subject, share } from 'rxjs';
+import { Observable, share, Subject } from 'rxjs';
+
 import {
-  deviceLocation as defaultDeviceLocation,
   type DeviceLocation,
+  deviceLocation as defaultDeviceLocation,
   type DevicePosition,
 } from '@/platform/location';
 

@@ -1,4 +1,5 @@
 import { FakeHttpClient, type FakeHttpHandler } from '@/platform/http/FakeHttpClient';
+
 import { LocationGeocodeService } from './LocationGeocodeService';
 
 const base = 'https://maps.example.test/maps/api';
@@ -8,7 +9,7 @@ function result(
   address: string,
   lat: number,
   lng: number,
-  components: Array<{ types: string[]; short_name: string; long_name?: string }>,
+  components: { types: string[]; short_name: string; long_name?: string }[],
 ) {
   return {
     formatted_address: address,

@@ -1,7 +1,7 @@
-import type { HttpClient } from '@/platform/http';
 import { developmentOnly } from '@/app/helpers/developmentOnly';
+import type { HttpClient } from '@/platform/http';
+
 import { LocationGeocodeResult } from './LocationGeocodeResult';
-import { MapsWebServiceClient } from './MapsWebServiceClient';
 import {
   listField,
   locationOf,
@@ -10,6 +10,7 @@ import {
   postalCodeOf,
   textField,
 } from './mapsAnswerFields';
+import { MapsWebServiceClient } from './MapsWebServiceClient';
 
 /** Reverse geocoding: rooftop-precise street addresses and premises at a position. */
 export class LocationGeocodeService {

@@ -1,5 +1,5 @@
 import { Settings } from '@/config/Settings';
-import { httpClient, type HttpClient } from '@/platform/http';
+import { type HttpClient, httpClient } from '@/platform/http';
 
 /** One query parameter, written as it stands: the caller encodes values that need it. */
 export type QueryParameter = readonly [name: string, value: string];

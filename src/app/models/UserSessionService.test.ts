@@ -1,12 +1,14 @@
 import { firstValueFrom, of, take, toArray } from 'rxjs';
+
 import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { User } from '@/system/models/User';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { UserSessionService, type UserRecordLookup } from './UserSessionService';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { User } from '@/system/models/User';
+
+import { type UserRecordLookup, UserSessionService } from './UserSessionService';
 
 const account = { uid: 'u1', phoneNumber: '+4791234567', email: null };
 const storedUser = new User({
@@ -22,7 +24,7 @@ function makeSession(
 ) {
   const preferences = options.preferences ?? new InMemoryPreferences();
   const auth = new FakePhoneAuth(options.signedIn ? account : null);
-  const lookups: Array<[string | null, string | null, string | undefined]> = [];
+  const lookups: [string | null, string | null, string | undefined][] = [];
   const users: UserRecordLookup = {
     isUserRegistered: async (phone, email, source) => {
       lookups.push([phone, email, source]);
@@ -224,7 +226,7 @@ describe('UserSessionService.ensureCardCustomer', () => {
     );
     const preferences = new InMemoryPreferences();
     if (options.asManager) await preferences.setBool('isLoggedInAsManager', true);
-    const made: Array<string | null> = [];
+    const made: (string | null)[] = [];
     const session = new UserSessionService({
       preferences,
       auth: new FakePhoneAuth(account),

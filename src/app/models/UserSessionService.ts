@@ -1,10 +1,11 @@
 import { defer, from, mergeMap, type Observable } from 'rxjs';
-import { phoneAuth as defaultAuth, type AuthAccount, type PhoneAuth } from '@/platform/auth';
-import { preferences as defaultPreferences, type Preferences } from '@/platform/preferences';
-import type { User } from '@/system/models/User';
+
+import { type AuthAccount, type PhoneAuth, phoneAuth as defaultAuth } from '@/platform/auth';
+import { type Preferences, preferences as defaultPreferences } from '@/platform/preferences';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { AuthService } from '@/system/models/services/AuthService';
 import { UserService } from '@/system/models/services/UserService';
+import type { User } from '@/system/models/User';
 
 const isLoggedInAsManagerKey = 'isLoggedInAsManager';
 const hasCompletedOnboardingGuideKey = 'hasCompletedOnboardingGuide';

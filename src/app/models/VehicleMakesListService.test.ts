@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
 import { textAssetModule } from '@/platform/assets/textAssetModules';
+
 import { VehicleMakesListService } from './VehicleMakesListService';
 
 const makesFile = path.resolve(__dirname, '../../../assets/vehicles_makes_list.txt');

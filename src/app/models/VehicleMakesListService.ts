@@ -1,4 +1,4 @@
-import { assetTextLoader, type AssetTextLoader } from '@/platform/assets';
+import { type AssetTextLoader, assetTextLoader } from '@/platform/assets';
 
 /** The makes a customer picks from, shipped with the app as one make per line. */
 export class VehicleMakesListService {

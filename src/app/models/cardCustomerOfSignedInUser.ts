@@ -1,6 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import type { User } from '@/system/models/User';
+
 import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import type { User } from '@/system/models/User';
+
 import { CardCustomerMissingException } from './CardCustomerMissingException';
 import { UserSessionService } from './UserSessionService';
 

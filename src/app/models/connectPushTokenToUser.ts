@@ -1,6 +1,7 @@
 import { concatMap, type Observable, type Subscription } from 'rxjs';
-import type { User } from '@/system/models/User';
+
 import type { UserService } from '@/system/models/services/UserService';
+import type { User } from '@/system/models/User';
 
 export interface PushTokenSession {
   /** read once from the server; fails when nobody is signed in or the record cannot be read */

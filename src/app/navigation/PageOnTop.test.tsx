@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
+
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
+
 import { usePageOnTop } from './PageOnTop';
 import type { PageRoute } from './PageRoute';
-import { RootStack as NativeRootStack } from './RootStack';
-import { RootStack as WebRootStack } from './RootStack.web';
+import { RootStack as NativeRootStack, RootStack as WebRootStack } from './RootStack';
 import { StackNavigationContext } from './StackNavigationContext';
 
 const page = (element: PageRoute['element']): PageRoute => ({ element, transition: 'none' });

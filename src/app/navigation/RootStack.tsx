@@ -7,7 +7,9 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+
 import { colors } from '@/app/Theme';
+
 import type { PageTransition } from './PageRoute';
 import type { RootStackProps } from './RootStackProps';
 import type { StackParamList } from './StackNavigationContext';

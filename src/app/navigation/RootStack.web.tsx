@@ -1,6 +1,8 @@
 import { BaseNavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
+
 import { setDocumentTitle } from '@/app/helpers/documentTitle';
+
 import { createPageStackNavigator } from './PageStackNavigator';
 import type { RootStackProps } from './RootStackProps';
 import { StackPage } from './StackPage';

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+
 import type { StackNavigationContext } from './StackNavigationContext';
 
 export interface RootStackProps {

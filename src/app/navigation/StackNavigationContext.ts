@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   StackActions,
 } from '@react-navigation/native';
+
 import type { NavigationContext } from './NavigationContext';
 import { insertionIndex, type PageRoute } from './PageRoute';
 
@@ -18,7 +19,7 @@ export type StackParamList = {
 export class StackNavigationContext implements NavigationContext {
   readonly ref = createNavigationContainerRef<StackParamList>();
   private readonly pages = new Map<string, PageRoute>();
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: (() => void)[] = [];
   private nextKey = 1;
 
   push(route: PageRoute): void {

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { PageLayer, type PageRoute } from './PageRoute';
-import { RootStack as NativeRootStack } from './RootStack';
-import { RootStack as WebRootStack } from './RootStack.web';
+import { RootStack as NativeRootStack, RootStack as WebRootStack } from './RootStack';
 import { StackNavigationContext } from './StackNavigationContext';
 
 const layers: Record<string, PageLayer> = {

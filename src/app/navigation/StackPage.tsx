@@ -2,8 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
-import { splashScreen } from '@/platform/splash';
+
 import { colors } from '@/app/Theme';
+import { splashScreen } from '@/platform/splash';
+
 import { PageOnTopContext } from './PageOnTop';
 import type { StackNavigationContext } from './StackNavigationContext';
 

@@ -1,6 +1,8 @@
-import { ioniconsSubset } from '@/platform/fonts';
 import { StyleSheet } from 'react-native';
+
 import { colors } from '@/app/Theme';
+import { ioniconsSubset } from '@/platform/fonts';
+
 import { FocusRingPressable } from './FocusRingPressable';
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 

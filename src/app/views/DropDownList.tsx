@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SimpleListSelectionDialog } from './SimpleListSelectionDialog';
+
 import type { DropDownListProps } from './DropDownListProps';
+import { SimpleListSelectionDialog } from './SimpleListSelectionDialog';
 
 export type { DropDownListProps } from './DropDownListProps';
 

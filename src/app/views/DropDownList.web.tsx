@@ -1,6 +1,8 @@
-import { createElement, type ChangeEvent } from 'react';
+import { type ChangeEvent, createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { useFocusRing } from '@/platform/focus';
+
 import type { DropDownListProps } from './DropDownListProps';
 
 export type { DropDownListProps } from './DropDownListProps';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import type { DialogService } from '@/app/views/dialogs/DialogService';
 
 export interface DropDownListProps {

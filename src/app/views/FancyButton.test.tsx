@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { colors } from '@/app/Theme';
+
 import { FancyButton } from './FancyButton';
 
 describe('FancyButton', () => {

@@ -5,11 +5,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
 import {
   browserOutlineReplaced,
   focusHandlersWithRing,
-  useFocusRing,
   type FocusRingPlacement,
+  useFocusRing,
 } from '@/platform/focus';
 
 export type FocusRingPressableProps = ComponentProps<typeof Pressable> & {

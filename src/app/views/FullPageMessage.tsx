@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { colors, textStyles } from '@/app/Theme';
+
 import { FancyButton } from './FancyButton';
 
 export interface FullPageMessageProps {

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
+
 import { colors } from '@/app/Theme';
+
 import { FocusRingPressable } from './FocusRingPressable';
 
 export interface IconButtonProps {

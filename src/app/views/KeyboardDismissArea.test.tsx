@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text, TextInput } from 'react-native';
+
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 
 describe('KeyboardDismissArea on a phone', () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 export interface KeyboardDismissAreaProps {
   children: ReactNode;

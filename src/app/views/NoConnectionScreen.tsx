@@ -1,7 +1,9 @@
 import { Image, StyleSheet } from 'react-native';
-import { offlineImages } from '@/platform/assets';
+
 import { multilang } from '@/app/helpers/multilang';
 import { colors } from '@/app/Theme';
+import { offlineImages } from '@/platform/assets';
+
 import { FullPageMessage } from './FullPageMessage';
 
 const image: number = require('@assets/images/no_connection.png');

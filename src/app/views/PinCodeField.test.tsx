@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { Multilanguage } from '@/app/helpers/Multilanguage';
 import { DialogHost } from '@/app/views/dialogs/DialogHost';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
+import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+
 import { PinCodeField } from './PinCodeField';
 
 function setUp(clipboardText = '') {

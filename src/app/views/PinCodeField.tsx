@@ -6,16 +6,18 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  View,
   type TextInputInstance,
+  View,
 } from 'react-native';
 import type { Observable } from 'rxjs';
-import { clipboard as defaultClipboard, type Clipboard } from '@/platform/clipboard';
-import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import { colors, textStyles } from '@/app/Theme';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { type Clipboard, clipboard as defaultClipboard } from '@/platform/clipboard';
+import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 
 export interface PinCodeFieldProps {

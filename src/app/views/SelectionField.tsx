@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+
 import { colors, textStyles } from '@/app/Theme';
+import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+
 import { StyledTextField } from './StyledTextField';
 
 export interface SelectionFieldProps {

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
+
+import { multilang } from '@/app/helpers/multilang';
 import { DialogHost } from '@/app/views/dialogs/DialogHost';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { multilang } from '@/app/helpers/multilang';
+
 import { SimpleListSelectionDialog } from './SimpleListSelectionDialog';
 
-const cleanUps: Array<() => void> = [];
+const cleanUps: (() => void)[] = [];
 const afterwardsDo = (cleanUp: () => void) => cleanUps.push(cleanUp);
 afterEach(() => cleanUps.splice(0).forEach((cleanUp) => cleanUp()));
 

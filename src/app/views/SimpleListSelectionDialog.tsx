@@ -1,24 +1,26 @@
 import { useRef } from 'react';
 import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
+
 import { multilang } from '@/app/helpers/multilang';
 import { colors, textStyles } from '@/app/Theme';
 import { DialogBox } from '@/app/views/dialogs/DialogBox';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { FocusRingPressable } from './FocusRingPressable';
-import { TextButton } from './TextButton';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
+
+import { FocusRingPressable } from './FocusRingPressable';
+import { TextButton } from './TextButton';
 
 export interface SimpleListSelectionDialogOptions {
   title?: string | null;

@@ -1,4 +1,5 @@
 import { multilang } from '@/app/helpers/multilang';
+
 import { FullPageMessage } from './FullPageMessage';
 
 export interface StartupFailedScreenProps {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { StyledLoadingIndicator } from './StyledLoadingIndicator';
 
 // The icon font counts as loaded, as it is once the app has started.

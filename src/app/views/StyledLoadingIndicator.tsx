@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LoadingCarIcon } from '@/platform/fonts';
+
 import { multilang } from '@/app/helpers/multilang';
 import { usePageOnTop } from '@/app/navigation/PageOnTop';
 import { colors, textStyles } from '@/app/Theme';
 import { easeInSine, startTween } from '@/app/views/animation/tween';
+import { LoadingCarIcon } from '@/platform/fonts';
+
 import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 
 const smallestSize = 40;

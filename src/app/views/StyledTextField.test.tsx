@@ -1,9 +1,11 @@
-import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BehaviorSubject } from 'rxjs';
+import { createRef } from 'react';
 import { StyleSheet, type TextInputInstance } from 'react-native';
-import { createCardEntryForm } from '@/platform/cardsdk/CardEntryForm.web';
+import { BehaviorSubject } from 'rxjs';
+
 import { useObservable } from '@/app/views/hooks/useObservable';
+import { createCardEntryForm } from '@/platform/cardsdk/CardEntryForm.web';
+
 import { digitsOnlyFormatter, lengthLimitingFormatter } from './InputFormatter';
 import { readableColors } from './readableColors';
 import { StyledTextField } from './StyledTextField';

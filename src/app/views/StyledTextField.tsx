@@ -1,16 +1,18 @@
-import { useState, type Ref } from 'react';
+import { type Ref, useState } from 'react';
 import {
+  type KeyboardTypeOptions,
   Platform,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type KeyboardTypeOptions,
   type TextInputInstance,
   type TextStyle,
+  View,
 } from 'react-native';
-import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+
 import { colors, fontFamily, textStyles } from '@/app/Theme';
+import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+
 import { applyInputFormatters, type InputFormatter } from './InputFormatter';
 import { readableColors } from './readableColors';
 

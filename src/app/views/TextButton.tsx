@@ -1,5 +1,7 @@
 import { Platform, StyleSheet, Text } from 'react-native';
+
 import { colors, fontFamily } from '@/app/Theme';
+
 import { FocusRingPressable } from './FocusRingPressable';
 
 export interface TextButtonProps {

@@ -1,9 +1,11 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
+
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
-import { IconButton } from './IconButton';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
+
+import { IconButton } from './IconButton';
 
 export interface AppBarColors {
   background: string;

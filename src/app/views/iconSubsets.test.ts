@@ -1,8 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { BackArrowIcon } from '@/app/views/addresssearch/StyledAppBar';
-import { CheckboxIcon } from './Checkbox';
 import { AlertIcon } from '@/app/views/dialogs/AlertDialog';
+
+import { CheckboxIcon } from './Checkbox';
 
 // The first screens' controls carry their own few glyphs; each must be the glyph Ionicons draws
 // under that name, in its font, or the control shows the wrong symbol after an update.

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
+
 import { bundledText, textAssetModule } from './textAssetModules';
 import type { AssetTextLoader, OfflineImages } from './types';
 

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+
 import { bundledText, textAssetModule } from './textAssetModules';
 import type { AssetTextLoader, ImageModule, OfflineImages } from './types';
 

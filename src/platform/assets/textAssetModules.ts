@@ -1,4 +1,5 @@
 import type { Asset } from 'expo-asset';
+
 import { TextAssetMissingError } from './TextAssetMissingError';
 
 type AssetModule = Parameters<typeof Asset.fromModule>[0];

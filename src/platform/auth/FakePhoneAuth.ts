@@ -16,7 +16,7 @@ export class FakePhoneAuth implements PhoneAuth {
 
   signOuts = 0;
   readonly verifications: FakePhoneVerification[] = [];
-  readonly signIns: Array<{ verificationId: string; code: string }> = [];
+  readonly signIns: { verificationId: string; code: string }[] = [];
   readonly codes = new Map<string, { code: string; account: AuthAccount | null }>();
   /** When set, every sign-in fails with it. */
   signInError: Error | null = null;

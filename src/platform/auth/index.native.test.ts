@@ -1,4 +1,5 @@
 import * as sdk from '@react-native-firebase/auth';
+
 import { phoneAuth } from './index';
 import { PhoneAuthError } from './PhoneAuthError';
 

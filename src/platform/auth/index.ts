@@ -1,20 +1,22 @@
 import {
+  type Auth,
   connectAuthEmulator,
   getAuth,
   onAuthStateChanged,
   PhoneAuthProvider,
   signInWithCredential,
   signOut,
-  verifyPhoneNumber,
-  type Auth,
   type User,
+  verifyPhoneNumber,
 } from '@react-native-firebase/auth';
+
 import { Settings } from '@/config/Settings';
+
 import { PhoneAuthError } from './PhoneAuthError';
 import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 
-export type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 export { PhoneAuthError } from './PhoneAuthError';
+export type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 
 let connected = false;
 

@@ -1,3 +1,6 @@
+import { phoneAuth } from './index.web';
+import type { PhoneVerificationHandlers } from './types';
+
 const mockSdkAuth = {
   currentAccount: jest.fn(async () => ({ uid: 'u1', phoneNumber: '+4791234567', email: null })),
   currentIdToken: jest.fn(async () => 'id-token'),
@@ -18,9 +21,6 @@ jest.mock('@/platform/backend/loadWebFirebase', () => ({
 }));
 const mockStored = { holds: false };
 jest.mock('./storedBrowserSignIn', () => ({ mayHoldStoredSignIn: async () => mockStored.holds }));
-
-import { phoneAuth } from './index.web';
-import type { PhoneVerificationHandlers } from './types';
 
 beforeEach(() => {
   jest.clearAllMocks();

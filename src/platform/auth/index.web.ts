@@ -1,11 +1,12 @@
 import { Settings } from '@/config/Settings';
 import { isWebFirebaseRequested, loadWebFirebase } from '@/platform/backend/loadWebFirebase';
+
 import { PhoneAuthError } from './PhoneAuthError';
 import { mayHoldStoredSignIn } from './storedBrowserSignIn';
 import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 
-export type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 export { PhoneAuthError } from './PhoneAuthError';
+export type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 
 async function sdk(): Promise<PhoneAuth> {
   return (await loadWebFirebase()).firebasePhoneAuth;

@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+
 import { mayHoldStoredSignIn, storedSignInKey } from './storedBrowserSignIn';
 
 const apiKey = 'demo-api-key';

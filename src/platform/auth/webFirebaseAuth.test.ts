@@ -1,3 +1,6 @@
+import type { PhoneVerificationHandlers } from './types';
+import { firebasePhoneAuth } from './webFirebaseAuth';
+
 const mockAuth = {
   authStateReady: jest.fn(async () => undefined),
   currentUser: null as null | { getIdToken: () => Promise<string> },
@@ -9,9 +12,6 @@ jest.mock('firebase/auth', () => ({
   RecaptchaVerifier: jest.fn(),
 }));
 jest.mock('@/platform/backend/webFirebaseApp', () => ({ webFirebaseApp: jest.fn() }));
-
-import { firebasePhoneAuth } from './webFirebaseAuth';
-import type { PhoneVerificationHandlers } from './types';
 
 describe('phone auth over the browser SDK', () => {
   test('a number that is not E.164 is refused after the call has returned, as on a phone', async () => {

@@ -1,4 +1,6 @@
 import {
+  type Auth,
+  type ConfirmationResult,
   connectAuthEmulator,
   getAuth,
   PhoneAuthProvider,
@@ -6,12 +8,12 @@ import {
   signInWithCredential,
   signInWithPhoneNumber,
   signOut,
-  type Auth,
-  type ConfirmationResult,
   type User,
 } from 'firebase/auth';
+
 import { Settings } from '@/config/Settings';
 import { webFirebaseApp } from '@/platform/backend/webFirebaseApp';
+
 import { PhoneAuthError } from './PhoneAuthError';
 import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
 

@@ -1,4 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
+
 import { initializeBackend } from '.';
 
 describe('initializeBackend on the phone', () => {

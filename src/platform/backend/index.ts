@@ -1,4 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
+
 import type { InitializeBackend } from './types';
 
 export type { InitializeBackend } from './types';

@@ -1,9 +1,10 @@
-import type { DocumentDatabase } from '@/platform/database/types';
 import {
   clearFirestoreEmulator,
   describeWithFirestoreEmulator,
   firestoreEmulatorHost,
 } from '@testsupport/firestoreEmulator';
+
+import type { DocumentDatabase } from '@/platform/database/types';
 
 jest.setTimeout(20_000);
 

@@ -2,5 +2,5 @@
 // bundler moves code that two on-demand pieces share to the start, and both SDKs share the
 // Firebase core.
 export { webFirebaseApp } from './webFirebaseApp';
-export { webFirestoreDatabase } from '@/platform/database/webFirestore';
 export { firebasePhoneAuth } from '@/platform/auth/webFirebaseAuth';
+export { webFirestoreDatabase } from '@/platform/database/webFirestore';

@@ -1,8 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
-import type { Translate } from './CardSdkHost';
-import type { AuthenticationAnswer } from './StandInCardProviderClient';
+
 import { CardScreenFrame } from './CardScreenFrame';
 import { cardScreenTexts as keys } from './cardScreenTexts';
+import type { Translate } from './CardSdkHost';
+import type { AuthenticationAnswer } from './StandInCardProviderClient';
 
 export interface CardAuthenticationDialogProps {
   translate: Translate;

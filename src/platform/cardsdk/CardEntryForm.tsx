@@ -1,11 +1,12 @@
+import { CardField, createPaymentMethod } from '@stripe/stripe-react-native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { CardField, createPaymentMethod } from '@stripe/stripe-react-native';
-import { CardSdkError } from './CardSdkError';
+
 import type { CardEntryFormProps } from './CardEntryFormProps';
 import { CardScreenFrame } from './CardScreenFrame';
-import { LabelledInput } from './LabelledInput';
 import { cardScreenTexts as keys } from './cardScreenTexts';
+import { CardSdkError } from './CardSdkError';
+import { LabelledInput } from './LabelledInput';
 import { cardPaymentMethodOf, cardSdkErrorOf } from './sdkResults';
 
 /**

@@ -1,11 +1,12 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { type ComponentType, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import type { CardEntryFormProps } from './CardEntryFormProps';
 import { CardScreenFrame } from './CardScreenFrame';
-import { LabelledInput } from './LabelledInput';
 import { cardScreenTexts as keys } from './cardScreenTexts';
-import type { StandInCardProviderClient } from './StandInCardProviderClient';
+import { LabelledInput } from './LabelledInput';
 import { standInCardProvider } from './standInCardProvider';
+import type { StandInCardProviderClient } from './StandInCardProviderClient';
 
 const expiryPattern = /^(\d{1,2})\s*\/?\s*(\d{2}|\d{4})$/;
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
 import { PanelFrame } from '@/platform/panel/PanelFrame';
 
 export interface CardScreenButton {

@@ -21,7 +21,7 @@ export const fakeCard: CardPaymentMethod = {
 export class FakeCardSdk implements CardSdk {
   isPlatformSupported = true;
   readonly initCalls: CardSdkOptions[] = [];
-  readonly confirmedSetupIntents: Array<{ clientSecret: string; paymentMethodId: string }> = [];
+  readonly confirmedSetupIntents: { clientSecret: string; paymentMethodId: string }[] = [];
   readonly authenticatedClientSecrets: string[] = [];
   formCount = 0;
 

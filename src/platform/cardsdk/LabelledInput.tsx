@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
 import { browserOutlineReplaced, focusHandlersWithRing, useFocusRing } from '@/platform/focus';
 
 export interface LabelledInputProps extends Omit<

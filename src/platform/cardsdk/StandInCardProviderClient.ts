@@ -1,4 +1,5 @@
 import { HttpBody, type HttpClient, type HttpResponse } from '@/platform/http/types';
+
 import { CardSdkError } from './CardSdkError';
 import type { CardPaymentMethod, PaymentIntentOutcome } from './types';
 

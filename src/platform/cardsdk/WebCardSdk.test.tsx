@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+
 import { createCardEntryForm } from './CardEntryForm.web';
 import { registerCardSdkHost } from './CardSdkHost';
-import { StandInCardProviderClient, type EnteredCard } from './StandInCardProviderClient';
-import { WebCardSdk } from './WebCardSdk';
 import { renderingCardSdkHost } from './renderingCardSdkHost';
+import { type EnteredCard, StandInCardProviderClient } from './StandInCardProviderClient';
+import { WebCardSdk } from './WebCardSdk';
 
 const providerBase = 'http://127.0.0.1:1/cardprovider';
 const providerCard = {
@@ -166,7 +168,7 @@ describe('the card screens, for screen readers', () => {
     ],
   ])('%s is named by its title', async (_screen, titleKey, open) => {
     const { sdk } = setUp(FakeHttpClient.json({ id: 'pi_1', status: 'requires_action' }));
-    const labels: Array<string | undefined> = [];
+    const labels: (string | undefined)[] = [];
     registerCardSdkHost({
       present: async (_build, label) => {
         labels.push(label);

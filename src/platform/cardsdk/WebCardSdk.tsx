@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
+
 import { CardAuthenticationDialog } from './CardAuthenticationDialog';
 import type { CardEntryFormProps } from './CardEntryFormProps';
+import { cardScreenTexts } from './cardScreenTexts';
 import { CardSdkError } from './CardSdkError';
 import { cardSdkHost } from './CardSdkHost';
-import { cardScreenTexts } from './cardScreenTexts';
-import type { AuthenticationAnswer, StandInCardProviderClient } from './StandInCardProviderClient';
 import { presentCardEntryForm } from './presentCardEntryForm';
+import type { AuthenticationAnswer, StandInCardProviderClient } from './StandInCardProviderClient';
 import type { CardPaymentMethod, CardSdk, CardSdkOptions, PaymentIntentOutcome } from './types';
 
 /** The card SDK of the web build, over the local stand-in provider. */

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as stripe from '@stripe/stripe-react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { CardSdkError } from './CardSdkError';
 import { registerCardSdkHost } from './CardSdkHost';
 import { cardSdk } from './index';

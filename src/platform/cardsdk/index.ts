@@ -1,5 +1,6 @@
-import { Platform } from 'react-native';
 import { confirmSetupIntent, handleNextAction, initStripe } from '@stripe/stripe-react-native';
+import { Platform } from 'react-native';
+
 import { CardEntryForm } from './CardEntryForm';
 import { presentCardEntryForm } from './presentCardEntryForm';
 import { cardSdkErrorOf, providerStatusText } from './sdkResults';

@@ -1,7 +1,7 @@
 import { CardEntryForm } from './CardEntryForm';
-import { WebCardSdk } from './WebCardSdk';
 import { standInCardProvider } from './standInCardProvider';
 import type { CardSdk } from './types';
+import { WebCardSdk } from './WebCardSdk';
 
 export { CardSdkError } from './CardSdkError';
 export type { CardPaymentMethod, CardSdk, CardSdkOptions, PaymentIntentOutcome } from './types';

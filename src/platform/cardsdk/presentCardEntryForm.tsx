@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
-import { CardSdkError } from './CardSdkError';
+
 import type { CardEntryFormProps } from './CardEntryFormProps';
-import { cardSdkHost } from './CardSdkHost';
 import { cardScreenTexts } from './cardScreenTexts';
+import { CardSdkError } from './CardSdkError';
+import { cardSdkHost } from './CardSdkHost';
 import type { CardPaymentMethod } from './types';
 
 /** Shows the card form through the app's host; a close without a card is the customer's cancel. */

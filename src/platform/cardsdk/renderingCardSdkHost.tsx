@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+
 import type { CardSdkHost, Translate } from './CardSdkHost';
 
 export interface RenderingCardSdkHost extends CardSdkHost {

@@ -1,4 +1,5 @@
 import type { PaymentMethod, StripeError } from '@stripe/stripe-react-native';
+
 import { CardSdkError } from './CardSdkError';
 import type { CardPaymentMethod } from './types';
 

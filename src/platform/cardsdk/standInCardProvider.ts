@@ -1,5 +1,6 @@
 import { Settings } from '@/config/Settings';
 import { httpClient } from '@/platform/http';
+
 import { StandInCardProviderClient } from './StandInCardProviderClient';
 
 // The web build is our development and test build: its card provider is the stand-in that runs

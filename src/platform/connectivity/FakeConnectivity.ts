@@ -8,7 +8,7 @@ export class FakeConnectivity implements Connectivity {
   state: ConnectivityState = 'wifi';
   checks = 0;
   private listeners = new Set<(state: ConnectivityState) => void>();
-  private held: Array<() => void> | null = null;
+  private held: (() => void)[] | null = null;
 
   checkConnectivity(): Promise<ConnectivityState> {
     this.checks += 1;

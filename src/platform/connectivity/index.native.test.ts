@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+
 import { connectivity } from './index';
 
 const netInfo = NetInfo as unknown as { fetch: jest.Mock; addEventListener: jest.Mock };

@@ -1,4 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import type { Connectivity, ConnectivityState } from './types';
 
 export type { Connectivity, ConnectivityState } from './types';

@@ -1,5 +1,3 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import * as sdk from 'firebase/firestore';
 import {
   clearFirestoreEmulator,
   describeWithFirestoreEmulator,
@@ -7,8 +5,12 @@ import {
   firestoreEmulatorHost,
   setFirestoreEmulatorReadsAllowed,
 } from '@testsupport/firestoreEmulator';
+import { deleteApp, initializeApp } from 'firebase/app';
+import * as sdk from 'firebase/firestore';
+
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { documentDatabaseContract } from '@/platform/database/contract/documentDatabaseContract';
+
 import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
 import type { DocumentDatabase } from './types';
 

@@ -1,6 +1,6 @@
-import type { FirestoreSdk, SdkDocumentSnapshot, SdkQuerySnapshot } from './FirestoreSdk';
 import { FirestoreDocumentDatabase, toDatabaseError } from './FirestoreDocumentDatabase';
-import { DatabaseError, DocumentReference, Timestamp, type DocumentSnapshot } from './types';
+import type { FirestoreSdk, SdkDocumentSnapshot, SdkQuerySnapshot } from './FirestoreSdk';
+import { DatabaseError, DocumentReference, type DocumentSnapshot, Timestamp } from './types';
 
 // What the emulator suite cannot show: the shapes React Native Firebase hands back (prefixed error
 // codes, its own Timestamp and reference objects) and the translation of nested values both ways.

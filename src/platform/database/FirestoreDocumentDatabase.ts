@@ -1,23 +1,23 @@
 import {
   convertFields,
   convertFilterValue,
-  unsupportedValue,
   type ObjectConverter,
+  unsupportedValue,
 } from './convertValues';
 import type { FirestoreSdk, SdkDocumentSnapshot, SdkQuerySnapshot } from './FirestoreSdk';
 import { documentReference } from './paths';
 import { collectionQuery, withFilter } from './queries';
 import {
   DatabaseError,
-  DocumentReference,
-  Timestamp,
   type DocumentData,
   type DocumentDatabase,
+  DocumentReference,
   type DocumentSnapshot,
   type DocumentValue,
   type FilterOperator,
   type Query,
   type ReadSource,
+  Timestamp,
   type Transaction,
   type Unsubscribe,
 } from './types';

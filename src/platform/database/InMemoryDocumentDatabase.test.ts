@@ -1,4 +1,5 @@
 import { documentDatabaseContract } from '@/platform/database/contract/documentDatabaseContract';
+
 import { InMemoryDocumentDatabase } from './InMemoryDocumentDatabase';
 
 describe('InMemoryDocumentDatabase', () => {

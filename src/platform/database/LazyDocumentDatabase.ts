@@ -1,4 +1,5 @@
 import { loadOnce } from '@/platform/ondemand/loadOnce';
+
 import { documentReference } from './paths';
 import { collectionQuery, withFilter } from './queries';
 import type { DocumentDatabase, Unsubscribe } from './types';

@@ -1,4 +1,5 @@
 import { loadWebFirebase } from '@/platform/backend/loadWebFirebase';
+
 import { LazyDocumentDatabase } from './LazyDocumentDatabase';
 import type { DocumentDatabase } from './types';
 

@@ -1,6 +1,8 @@
 import * as sdk from '@react-native-firebase/firestore';
+
 import { Settings } from '@/config/Settings';
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
+
 import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
 import type { DocumentDatabase } from './types';
 

@@ -1,4 +1,4 @@
-import { DocumentReference, Timestamp, type DocumentData, type DocumentValue } from './types';
+import { type DocumentData, DocumentReference, type DocumentValue, Timestamp } from './types';
 
 // Firestore's ordering of values. Values of different kinds never compare equal, and a range filter
 // only matches values of the filter value's own kind (">=" on a timestamp never matches a text).

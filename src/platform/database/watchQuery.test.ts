@@ -1,4 +1,5 @@
 import { WatchProbe } from '@/platform/database/contract/WatchProbe';
+
 import { InMemoryDocumentDatabase } from './InMemoryDocumentDatabase';
 
 // The delays as they are without options; the contract cases run with short ones.

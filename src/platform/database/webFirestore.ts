@@ -1,7 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
+
 import { Settings } from '@/config/Settings';
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
+
 import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
 import type { DocumentDatabase } from './types';
 

@@ -1,5 +1,6 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
+
 import { clampDay, startOfLocalDay } from './calendarDays';
 import { PickerFrame, type PickerPanelProps } from './PickerFrame';
 import type { DatePickerRequest, PickedTime, TimePickerRequest } from './types';

@@ -1,6 +1,8 @@
-import { useId, type ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { PanelFrame } from '@/platform/panel/PanelFrame';
+
 import type { ClosePicker } from './types';
 
 /** What every picker panel is given: its request, how to answer it, and the button texts. */

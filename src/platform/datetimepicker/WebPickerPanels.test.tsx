@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+
 import { createDateTimePicker } from './index.web';
 import type { DateTimePickerHost } from './types';
 

@@ -1,5 +1,6 @@
-import { createElement, useId, useState, type KeyboardEvent } from 'react';
+import { createElement, type KeyboardEvent, useId, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+
 import {
   clampDay,
   isDayWithin,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { describeOn } from '@testsupport/platformTests';
+import type { ReactElement } from 'react';
+
 import { createDateTimePicker } from './index';
 import type { DateTimePickerHost } from './types';
 

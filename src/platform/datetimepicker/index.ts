@@ -1,16 +1,17 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Platform } from 'react-native';
+
 import { clampDay, startOfLocalDay } from './calendarDays';
 import { IosDatePickerPanel, IosTimePickerPanel } from './IosPickerPanels';
 import { createPanelPicker } from './panelPicker';
-import { pickerTextKeys, type DateTimePicker, type DateTimePickerHost } from './types';
+import { type DateTimePicker, type DateTimePickerHost, pickerTextKeys } from './types';
 
 export type {
+  DatePickerRequest,
   DateTimePicker,
   DateTimePickerHost,
-  DatePickerRequest,
-  TimePickerRequest,
   PickedTime,
+  TimePickerRequest,
 } from './types';
 
 // Android's pickers are system dialogs of their own, opened and answered outside React. Their

@@ -3,11 +3,11 @@ import type { DateTimePicker, DateTimePickerHost } from './types';
 import { WebDatePickerPanel, WebTimePickerPanel } from './WebPickerPanels';
 
 export type {
+  DatePickerRequest,
   DateTimePicker,
   DateTimePickerHost,
-  DatePickerRequest,
-  TimePickerRequest,
   PickedTime,
+  TimePickerRequest,
 } from './types';
 
 /** Browsers: a dialog holding the browser's date or time input. */

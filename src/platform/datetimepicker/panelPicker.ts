@@ -1,11 +1,12 @@
-import { createElement, type ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
+
 import type { PickerPanelProps } from './PickerFrame';
 import {
-  pickerTextKeys,
   type DatePickerRequest,
   type DateTimePicker,
   type DateTimePickerHost,
   type PickedTime,
+  pickerTextKeys,
   type TimePickerRequest,
 } from './types';
 

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import * as phone from './index';
-import type { FocusEventLike, FocusRing, FocusRingPlacement } from './types';
 import * as browser from './index.web';
+import type { FocusEventLike, FocusRing, FocusRingPlacement } from './types';
 
 function focusEvent(
   matchesFocusVisible: boolean | 'unknown selector' | 'no element',

@@ -1,8 +1,9 @@
 import type { ViewStyle } from 'react-native';
+
 import type { FocusRing, FocusRingPlacement } from './types';
 
-export type { FocusEventLike, FocusRing, FocusRingPlacement } from './types';
 export { focusHandlersWithRing } from './focusHandlersWithRing';
+export type { FocusEventLike, FocusRing, FocusRingPlacement } from './types';
 
 // Phones draw no focus ring: their controls keep the look the platform gives them.
 const noRing: FocusRing = Object.freeze({ style: null, onFocus: () => {}, onBlur: () => {} });

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ViewStyle } from 'react-native';
+
 import type { FocusEventLike, FocusRing, FocusRingPlacement } from './types';
 
-export type { FocusEventLike, FocusRing, FocusRingPlacement } from './types';
 export { focusHandlersWithRing } from './focusHandlersWithRing';
+export type { FocusEventLike, FocusRing, FocusRingPlacement } from './types';
 
 /**
  * 2 px of a dark blue: 6.3:1 against white, 5.9:1 against the page background and 3.9:1 against the

@@ -1,13 +1,14 @@
 import { useMemo } from 'react';
 import type { TextProps } from 'react-native';
 import RenderHTML, {
+  type CustomMixedRenderer,
   defaultFallbackFonts,
   defaultSystemFonts,
+  type MixedStyleDeclaration,
   useNormalizedUrl,
   useRendererProps,
-  type CustomMixedRenderer,
-  type MixedStyleDeclaration,
 } from 'react-native-render-html';
+
 import type { HtmlViewProps } from './types';
 
 export type { HtmlViewProps } from './types';

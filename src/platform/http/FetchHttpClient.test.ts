@@ -3,7 +3,7 @@ import { HttpTimeoutError } from './HttpTimeoutError';
 import { HttpBody } from './types';
 
 function clientAnswering(status: number, text: string) {
-  const calls: Array<{ url: string; init: RequestInit }> = [];
+  const calls: { url: string; init: RequestInit }[] = [];
   const fetchFunction = (async (url: string, init: RequestInit) => {
     const { signal, ...rest } = init;
     expect(signal).toBeInstanceOf(AbortSignal);

@@ -1,5 +1,5 @@
-import { HttpTimeoutError } from './HttpTimeoutError';
 import { formEncode } from './formEncode';
+import { HttpTimeoutError } from './HttpTimeoutError';
 import type { HttpBody, HttpClient, HttpHeaders, HttpResponse } from './types';
 
 const textContentType = 'text/plain;charset=UTF-8';

@@ -1,5 +1,5 @@
 /** application/x-www-form-urlencoded, UTF-8; blanks become "+" as browsers send them. */
-export function formEncode(fields: ReadonlyArray<readonly [string, string]>): string {
+export function formEncode(fields: readonly (readonly [string, string])[]): string {
   return fields
     .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
     .join('&');

@@ -4,7 +4,7 @@ export type HttpHeaders = Readonly<Record<string, string>>;
 /** A request body: plain text (JSON travels as text), or form fields sent in the given order. */
 export type HttpBody =
   | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'form'; readonly fields: ReadonlyArray<readonly [string, string]> };
+  | { readonly kind: 'form'; readonly fields: readonly (readonly [string, string])[] };
 
 export const HttpBody = {
   text(text: string): HttpBody {
@@ -12,7 +12,7 @@ export const HttpBody = {
   },
   /** Fields in the order given (object keys keep their insertion order). */
   form(
-    fields: Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>,
+    fields: Readonly<Record<string, string>> | readonly (readonly [string, string])[],
   ): HttpBody {
     return { kind: 'form', fields: Array.isArray(fields) ? [...fields] : Object.entries(fields) };
   },

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
 import { KeyboardRoomProvider, KeyboardRoomScrollView } from './index';
 
 // Through the keyboard library's own jest mock.

@@ -1,4 +1,5 @@
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+
 import {
   defaultKeyboardRoom,
   type KeyboardRoomProviderProps,

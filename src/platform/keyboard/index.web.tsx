@@ -1,4 +1,5 @@
 import { ScrollView } from 'react-native';
+
 import type { KeyboardRoomProviderProps, KeyboardRoomScrollViewProps } from './types';
 
 export type { KeyboardRoomProviderProps, KeyboardRoomScrollViewProps } from './types';

@@ -1,5 +1,6 @@
 import { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-native';
 import { testOn } from '@testsupport/platformTests';
+
 import type * as LocalNotificationsModule from './index';
 import type { LocalNotificationDetails } from './types';
 

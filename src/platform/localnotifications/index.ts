@@ -1,10 +1,11 @@
 import notifee, {
   AndroidGroupAlertBehavior,
   AndroidImportance,
-  EventType,
   type Event,
+  EventType,
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
+
 import type {
   LocalNotificationDetails,
   LocalNotificationPermissionRequest,

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+
 import { deviceLocation } from './index';
 
 jest.mock('expo-location', () => ({

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { AppState, Platform } from 'react-native';
+
 import type { DeviceLocation, DevicePosition, LocationPermissionStatus } from './types';
 
 export type { DeviceLocation, DevicePosition, LocationPermissionStatus } from './types';

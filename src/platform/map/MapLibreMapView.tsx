@@ -1,9 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { View, type ViewInstance } from 'react-native';
+import 'maplibre-gl/dist/maplibre-gl.css';
+
 import { Asset } from 'expo-asset';
 import { GeolocateControl, Map, NavigationControl, setWorkerUrl } from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
+import { useEffect, useRef } from 'react';
+import { View, type ViewInstance } from 'react-native';
+
 import { Settings } from '@/config/Settings';
+
 import { googleStyleColours } from './googleStyleColours';
 import { appMoveTag, mapLibreMoveReason } from './mapLibreMoveReason';
 import { colourPaint, outlineStyle } from './outlineStyle';

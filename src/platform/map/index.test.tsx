@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import NativeMapView from 'react-native-maps';
+
 import { MapView } from './index';
 import type { MapController, MapViewProps } from './types';
 

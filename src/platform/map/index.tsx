@@ -1,14 +1,16 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import NativeMapView, {
-  PROVIDER_GOOGLE,
   type MapStyleElement,
+  PROVIDER_GOOGLE,
   type Region,
 } from 'react-native-maps';
+
 import { zoomForLongitudeDelta } from './cameraMath';
 import { NativeCameraMoveReasons } from './NativeCameraMoveReasons';
 import type { CameraPosition, MapController, MapViewProps } from './types';
 
+export { normalizedCoordinate } from './cameraMath';
 export type {
   CameraMoveReason,
   CameraPosition,
@@ -17,7 +19,6 @@ export type {
   MapCoordinate,
   MapViewProps,
 } from './types';
-export { normalizedCoordinate } from './cameraMath';
 
 function parseStyle(style: string | null): MapStyleElement[] | undefined {
   if (style === null) return undefined;

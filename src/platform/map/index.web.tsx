@@ -1,7 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { View } from 'react-native';
+
 import type { MapViewProps } from './types';
 
+export { normalizedCoordinate } from './cameraMath';
 export type {
   CameraMoveReason,
   CameraPosition,
@@ -10,7 +12,6 @@ export type {
   MapCoordinate,
   MapViewProps,
 } from './types';
-export { normalizedCoordinate } from './cameraMath';
 
 // maplibre is large: it loads when a map is first shown, not with the app.
 const fetchMapLibreMapView = () => import('./MapLibreMapView');

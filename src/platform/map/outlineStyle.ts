@@ -1,4 +1,5 @@
 import type { StyleSpecification } from 'maplibre-gl';
+
 import type { StyleColours } from './googleStyleColours';
 
 export const defaultColours: Required<StyleColours> = {
@@ -52,7 +53,7 @@ export function outlineStyle(outlineUrl: string, colours: StyleColours = {}): St
 /** The paint changes that turn one set of colours into another, for a style already shown. */
 export function colourPaint(
   colours: StyleColours,
-): Array<[layer: string, property: string, value: string]> {
+): [layer: string, property: string, value: string][] {
   const { water, land, border } = { ...defaultColours, ...colours };
   return [
     ['water', 'background-color', water],

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
 
 export interface PanelButton {

@@ -1,4 +1,5 @@
 import { testOn } from '@testsupport/platformTests';
+
 import type * as PushModule from './index';
 
 // The adapter keeps process-wide state; every test loads it afresh together with the SDK mock.

@@ -6,11 +6,12 @@ import {
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
+  type RemoteMessage,
   requestPermission,
   setBackgroundMessageHandler,
-  type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
+
 import { pushMessageFromRemote } from './pushMessageFromRemote';
 import type {
   IosNotificationSettings,

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+
 import type { SharedTransitions, SharedTransitionTagProps } from './types';
 
 export type { SharedTransitions, SharedTransitionTagProps } from './types';

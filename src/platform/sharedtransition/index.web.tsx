@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { View, type ViewInstance } from 'react-native';
+
 import type { SharedTransitions, SharedTransitionTagProps } from './types';
 
 export type { SharedTransitions, SharedTransitionTagProps } from './types';

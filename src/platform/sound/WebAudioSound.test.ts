@@ -1,4 +1,4 @@
-import { WebAudioSound, type AudioElementLike, type GestureTarget } from './WebAudioSound';
+import { type AudioElementLike, type GestureTarget, WebAudioSound } from './WebAudioSound';
 
 class FakeAudio implements AudioElementLike {
   currentTime = 1.2;

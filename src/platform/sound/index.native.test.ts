@@ -1,4 +1,5 @@
 import { createAudioPlayer } from 'expo-audio';
+
 import { soundPlayer } from './index';
 
 type Listener = (status: { isLoaded: boolean }) => void;

@@ -1,4 +1,5 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { type AudioPlayer, type AudioStatus, createAudioPlayer } from 'expo-audio';
+
 import type { LoadedSound, SoundPlayer, SoundSource } from './types';
 
 export type { LoadedSound, SoundPlayer, SoundSource } from './types';

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
-import { WebAudioSound, type AudioElementLike } from './WebAudioSound';
+
 import type { LoadedSound, SoundPlayer, SoundSource } from './types';
+import { type AudioElementLike, WebAudioSound } from './WebAudioSound';
 
 export type { LoadedSound, SoundPlayer, SoundSource } from './types';
 

@@ -1,4 +1,5 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
+
 import type { SplashScreen } from './types';
 
 export type { SplashScreen } from './types';

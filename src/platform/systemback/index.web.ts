@@ -2,7 +2,7 @@ import type { SystemBack } from './types';
 
 export type { SystemBack } from './types';
 
-const handlers: Array<() => void> = [];
+const handlers: (() => void)[] = [];
 let listening = false;
 let holdsEntry = false;
 

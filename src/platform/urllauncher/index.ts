@@ -1,4 +1,5 @@
 import { Linking, Platform } from 'react-native';
+
 import { mapsUrl } from './mapsUrl';
 import type { MapsLauncher, UrlLauncher } from './types';
 

@@ -1,4 +1,5 @@
 import { randomUUID } from 'expo-crypto';
+
 import { isUuidV4, randomUuidV4 } from '.';
 
 describe('isUuidV4', () => {

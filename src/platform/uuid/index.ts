@@ -1,4 +1,5 @@
 import { randomUUID } from 'expo-crypto';
+
 import { isUuidV4, type UuidGenerator } from './types';
 
 export { isUuidV4, type UuidGenerator } from './types';

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+
 import type { ProcessWebViewProps } from './types';
 
 export type { ProcessWebViewProps } from './types';

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useRef } from 'react';
+
 import { reportedLoad } from './loadReport';
 import type { ProcessWebViewProps } from './types';
 

@@ -1,5 +1,6 @@
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { formEncode } from '@/platform/http/formEncode';
+
 import { NexmoApiService } from './NexmoApiService';
 
 function gateway(status = 200, body = '{"message-count":"1","messages":[{"status":"0"}]}') {

@@ -84,7 +84,7 @@ function refusalIn(body: string): string | null {
   const messages = (report as { messages?: unknown } | null)?.messages;
   if (!Array.isArray(messages) || messages.length === 0)
     return 'the report lists no message: ' + body;
-  for (const message of messages as Array<Record<string, unknown> | null>) {
+  for (const message of messages as (Record<string, unknown> | null)[]) {
     const status = message?.status;
     if (status !== '0' && status !== 0) {
       const reason = message?.['error-text'] ?? message?.errorText ?? '';

@@ -1,7 +1,8 @@
 import { Timestamp } from '@/platform/database/types';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+
 import { Article } from './Article';
 import { DateTime } from './DateTime';
-import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 
 describe('Article', () => {
   test('reads title, content and the creation time kept in the metadata, to the microsecond', () => {

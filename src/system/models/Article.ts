@@ -1,9 +1,11 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
+
 import { DocumentData } from '@/platform/database/types';
-import { DateTime } from './DateTime';
 import { MapReader } from '@/system/models/conversion/MapReader';
 import { timestampFromDateTime } from '@/system/models/conversion/timestamps';
+
+import { DateTime } from './DateTime';
 
 export interface ArticleFields {
   title: string | null;

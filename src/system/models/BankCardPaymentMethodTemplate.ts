@@ -1,4 +1,5 @@
 import { DocumentData } from '@/platform/database/types';
+
 import { PaymentMethodType } from './PaymentMethodType';
 
 /** A stored bank card, whatever provider charges it. */

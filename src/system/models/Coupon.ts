@@ -1,6 +1,7 @@
 import { DocumentData } from '@/platform/database/types';
-import { COUPON_TYPES, CouponType } from './CouponType';
 import { MapReader } from '@/system/models/conversion/MapReader';
+
+import { COUPON_TYPES, CouponType } from './CouponType';
 
 export interface CouponFields {
   id?: string | null;

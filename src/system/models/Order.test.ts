@@ -1,10 +1,11 @@
 import { DocumentData, Timestamp } from '@/platform/database/types';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+
 import { DateTime } from './DateTime';
 import { Order } from './Order';
 import { OrderFeedback } from './OrderFeedback';
 import { OrderStatus } from './OrderStatus';
 import { StripeOrderPaymentData } from './StripeOrderPaymentData';
-import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 
 const createdMicros = 1_778_677_200_123_456; // carries microseconds below the millisecond
 const serviceMicros = 1_778_767_200_000_001;

@@ -1,4 +1,7 @@
 import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { timestampFromDateTime } from '@/system/models/conversion/timestamps';
+
 import { Coupon } from './Coupon';
 import { DateTime } from './DateTime';
 import { OrderFeedback } from './OrderFeedback';
@@ -7,8 +10,6 @@ import { ORDER_STATUSES, OrderStatus } from './OrderStatus';
 import { Service } from './Service';
 import { User } from './User';
 import { UserVehicle } from './UserVehicle';
-import { MapReader } from '@/system/models/conversion/MapReader';
-import { timestampFromDateTime } from '@/system/models/conversion/timestamps';
 
 export interface OrderFields {
   id?: string | null;

@@ -1,10 +1,11 @@
 import { DocumentData } from '@/platform/database/types';
+import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
+
 import { OrderPaymentData } from './OrderPaymentData';
 import { StripeOrderPaymentData } from './StripeOrderPaymentData';
 import { StripePaymentIntentResult } from './StripePaymentIntentResult';
 import { Transaction } from './Transaction';
 import { VippsOrderPaymentData } from './VippsOrderPaymentData';
-import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
 
 const cardPayment = (): DocumentData => ({
   type: 'bankCardStripe',

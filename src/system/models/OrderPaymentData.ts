@@ -1,13 +1,14 @@
 import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
+
 import {
+  describePaymentMethodType,
   PAYMENT_METHOD_TYPES,
   PaymentMethodType,
-  describePaymentMethodType,
 } from './PaymentMethodType';
 import { StripeOrderPaymentData } from './StripeOrderPaymentData';
 import { VippsOrderPaymentData } from './VippsOrderPaymentData';
-import { MapReader } from '@/system/models/conversion/MapReader';
-import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
 
 /**
  * The payment made for an order, one kind per way of paying, told apart by `type` (or instanceof).

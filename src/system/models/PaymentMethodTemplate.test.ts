@@ -1,10 +1,11 @@
 import { DocumentData } from '@/platform/database/types';
+import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
+
 import { PaymentMethodTemplate } from './PaymentMethodTemplate';
 import { StripeBankCardPaymentMethodTemplate } from './StripeBankCardPaymentMethodTemplate';
 import { StripeCard } from './StripeCard';
 import { StripePaymentMethod } from './StripePaymentMethod';
 import { VippsPaymentMethodTemplate } from './VippsPaymentMethodTemplate';
-import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
 
 const storedCard = (): DocumentData => ({
   type: 'bankCardStripe',

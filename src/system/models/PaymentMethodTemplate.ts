@@ -1,13 +1,14 @@
 import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
+import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
+
 import {
+  describePaymentMethodType,
   PAYMENT_METHOD_TYPES,
   PaymentMethodType,
-  describePaymentMethodType,
 } from './PaymentMethodType';
 import { StripeBankCardPaymentMethodTemplate } from './StripeBankCardPaymentMethodTemplate';
 import { VippsPaymentMethodTemplate } from './VippsPaymentMethodTemplate';
-import { MapReader } from '@/system/models/conversion/MapReader';
-import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
 
 /**
  * A way of paying: a stored bank card (`BankCardPaymentMethodTemplate`) or the mobile wallet. A

@@ -1,7 +1,8 @@
 import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
+
 import { ServicePricingItem } from './ServicePricingItem';
 import { UserVehicle } from './UserVehicle';
-import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface ServiceFields {
   id?: string | null;

@@ -1,6 +1,7 @@
 import { DocumentData } from '@/platform/database/types';
-import { USER_VEHICLE_SIZES, UserVehicleSize } from './UserVehicleSize';
 import { MapReader } from '@/system/models/conversion/MapReader';
+
+import { USER_VEHICLE_SIZES, UserVehicleSize } from './UserVehicleSize';
 
 export interface ServicePricingItemFields {
   price: number;

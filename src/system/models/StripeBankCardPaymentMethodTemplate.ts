@@ -1,8 +1,9 @@
 import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
+
 import { BankCardPaymentMethodTemplate } from './BankCardPaymentMethodTemplate';
 import { PaymentMethodType } from './PaymentMethodType';
 import { StripePaymentMethod } from './StripePaymentMethod';
-import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface StripeBankCardPaymentMethodTemplateFields {
   last4Digits: string | null;

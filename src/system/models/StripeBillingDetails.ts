@@ -1,7 +1,8 @@
 import { DocumentData } from '@/platform/database/types';
-import { StripeBillingAddress } from './StripeBillingAddress';
-import { MapReader } from '@/system/models/conversion/MapReader';
 import { definedEntries } from '@/system/models/conversion/definedEntries';
+import { MapReader } from '@/system/models/conversion/MapReader';
+
+import { StripeBillingAddress } from './StripeBillingAddress';
 
 export interface StripeBillingDetailsFields {
   email?: string | null;

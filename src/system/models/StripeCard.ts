@@ -1,6 +1,6 @@
 import { DocumentData } from '@/platform/database/types';
-import { MapReader } from '@/system/models/conversion/MapReader';
 import { definedEntries } from '@/system/models/conversion/definedEntries';
+import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface StripeCardFields {
   addressCity?: string | null;

@@ -1,7 +1,8 @@
 import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
+
 import { PaymentMethodType } from './PaymentMethodType';
 import { StripePaymentIntentResult } from './StripePaymentIntentResult';
-import { MapReader } from '@/system/models/conversion/MapReader';
 
 /** An order paid by bank card through the card provider. */
 export class StripeOrderPaymentData {

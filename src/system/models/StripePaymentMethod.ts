@@ -1,8 +1,9 @@
 import { DocumentData } from '@/platform/database/types';
+import { definedEntries } from '@/system/models/conversion/definedEntries';
+import { MapReader } from '@/system/models/conversion/MapReader';
+
 import { StripeBillingDetails } from './StripeBillingDetails';
 import { StripeCard } from './StripeCard';
-import { MapReader } from '@/system/models/conversion/MapReader';
-import { definedEntries } from '@/system/models/conversion/definedEntries';
 
 export interface StripePaymentMethodFields {
   created?: number | null;

@@ -1,8 +1,9 @@
 import { DocumentData } from '@/platform/database/types';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+
 import { DateTime } from './DateTime';
 import { SystemConfig } from './SystemConfig';
 import { TimeOfDay } from './TimeOfDay';
-import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 
 const storedConfig = (): DocumentData => ({
   maxNewOrderAheadMinutes: 20160,

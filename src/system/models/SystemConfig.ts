@@ -1,8 +1,9 @@
 import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
+
 import { DateTime } from './DateTime';
 import { TimeOfDay } from './TimeOfDay';
 import { WorkHourObject } from './WorkHourObject';
-import { MapReader } from '@/system/models/conversion/MapReader';
 
 export interface SystemConfigFields {
   maxNewOrderAheadMinutes: number | null;

@@ -1,5 +1,6 @@
-import { TimeOfDay } from './TimeOfDay';
 import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+
+import { TimeOfDay } from './TimeOfDay';
 
 describe('TimeOfDay.parse', () => {
   test.each([

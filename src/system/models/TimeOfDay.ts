@@ -1,6 +1,7 @@
-import { DateTime } from './DateTime';
-import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 import { parseDecimalInteger } from '@/system/models/conversion/parseDecimalInteger';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+
+import { DateTime } from './DateTime';
 
 /** An hour and a minute of a day, as the configuration writes them ("8:00", "17:30"). */
 export class TimeOfDay {

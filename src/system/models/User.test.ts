@@ -1,10 +1,11 @@
 import { DocumentData } from '@/platform/database/types';
+import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+
 import { StripeBankCardPaymentMethodTemplate } from './StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from './StripePaymentMethod';
 import { User } from './User';
 import { UserVehicle } from './UserVehicle';
-import { NotImplementedError } from '@/system/models/conversion/NotImplementedError';
-import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 
 const names = {
   firstName: 'Kari',

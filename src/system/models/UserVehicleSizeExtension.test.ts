@@ -1,4 +1,5 @@
 import { readFileSync } from 'fs';
+
 import { USER_VEHICLE_SIZES } from './UserVehicleSize';
 import { UserVehicleSizeExtension } from './UserVehicleSizeExtension';
 

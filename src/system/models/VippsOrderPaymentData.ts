@@ -1,7 +1,8 @@
 import { DocumentData } from '@/platform/database/types';
+import { MapReader } from '@/system/models/conversion/MapReader';
+
 import { PaymentMethodType } from './PaymentMethodType';
 import { Transaction } from './Transaction';
-import { MapReader } from '@/system/models/conversion/MapReader';
 
 /** An order paid with the mobile wallet. */
 export class VippsOrderPaymentData {

@@ -1,4 +1,5 @@
 import { DocumentData } from '@/platform/database/types';
+
 import { PaymentMethodType } from './PaymentMethodType';
 
 /** Paying with the mobile wallet of a phone number; offered at run time, never kept in user records. */

@@ -1,8 +1,9 @@
 import { DocumentData } from '@/platform/database/types';
-import { TimeOfDay } from './TimeOfDay';
 import { MapReader } from '@/system/models/conversion/MapReader';
-import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
 import { parseDecimalInteger } from '@/system/models/conversion/parseDecimalInteger';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+
+import { TimeOfDay } from './TimeOfDay';
 
 export interface WorkHourObjectFields {
   weekday: number;

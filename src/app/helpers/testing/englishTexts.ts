@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+
+import { Multilanguage } from '@/app/helpers/Multilanguage';
 import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { Multilanguage } from '@/app/helpers/Multilanguage';
 
 const enPath = 'assets/lang/en.json';
 

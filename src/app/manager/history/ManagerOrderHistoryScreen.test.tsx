@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
+
+import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
+
 import { ManagerOrderHistoryScreen } from './ManagerOrderHistoryScreen';
 import { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 

@@ -1,18 +1,20 @@
-import { formatDate } from '@/app/helpers/formatDate';
 import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '@/app/helpers/formatDate';
 import { multilang } from '@/app/helpers/multilang';
+import { ManagerOrderListItem } from '@/app/manager/ManagerOrderListItem';
+import { ManagerPageBar } from '@/app/manager/ManagerPageBar';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { TextButton } from '@/app/views/TextButton';
-import { ManagerOrderListItem } from '@/app/manager/ManagerOrderListItem';
-import { ManagerPageBar } from '@/app/manager/ManagerPageBar';
 import { createDateTimePicker } from '@/platform/datetimepicker';
 import type { DateTimePicker } from '@/platform/datetimepicker/types';
 import type { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
+
 import type { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 
 export interface ManagerOrderHistoryScreenProps {

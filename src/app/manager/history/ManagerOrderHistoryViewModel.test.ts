@@ -1,3 +1,4 @@
+import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import type { DocumentDatabase, ReadSource } from '@/platform/database/types';
 import { DateTime } from '@/system/models/DateTime';
@@ -7,10 +8,10 @@ import {
   OrderRepository,
   type OrdersQueryOptions,
 } from '@/system/models/repositories/OrderRepository';
-import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
+
 import { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 
 const opened = new Date(2026, 11, 20, 9, 15, 42);
@@ -21,7 +22,7 @@ async function board(
 ) {
   const database = new InMemoryDocumentDatabase();
   await putContent(database, 'users', ola.id ?? '', ola.toMap());
-  const rows: Array<[string, OrderStatus, DateTime]> = [
+  const rows: [string, OrderStatus, DateTime][] = [
     ['before-midnight', OrderStatus.completed, DateTime.local(2026, 12, 9, 23, 59, 59)],
     ['at-midnight', OrderStatus.completed, DateTime.local(2026, 12, 10, 0, 0)],
     ['at-23-59', OrderStatus.cancelled, DateTime.local(2026, 12, 10, 23, 59, 0)],
@@ -104,7 +105,7 @@ describe('ManagerOrderHistoryViewModel', () => {
   });
 
   it('keeps the upper bound, and fetches nothing, when its picker closes without a day', async () => {
-    const queries: Array<[OrdersQueryOptions, ReadSource]> = [];
+    const queries: [OrdersQueryOptions, ReadSource][] = [];
     const model = new ManagerOrderHistoryViewModel({
       orders: async () => ({
         getOrders: (options, source) => (
@@ -132,7 +133,7 @@ describe('ManagerOrderHistoryViewModel', () => {
   });
 
   it('fetches one range at a time, applying the lists in the order of the changes', async () => {
-    const answers: Array<ReturnType<typeof deferred<Order[]>>> = [];
+    const answers: ReturnType<typeof deferred<Order[]>>[] = [];
     let running = 0;
     let mostAtOnce = 0;
     const model = new ManagerOrderHistoryViewModel({

@@ -1,6 +1,7 @@
-import { BehaviorSubject, EMPTY, catchError, combineLatest, concatMap, defer } from 'rxjs';
-import type { ReadSource } from '@/platform/database/types';
+import { BehaviorSubject, catchError, combineLatest, concatMap, defer, EMPTY } from 'rxjs';
+
 import { BaseViewModel } from '@/app/models/BaseViewModel';
+import type { ReadSource } from '@/platform/database/types';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BehaviorSubject, Subject } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
+import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
+import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
 import type { Order } from '@/system/models/Order';
-import { OrderStatus } from '@/system/models/OrderStatus';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
-import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
-import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
-import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
+import { OrderStatus } from '@/system/models/OrderStatus';
+
 import { ManagerHomeScreen } from './ManagerHomeScreen';
 import { ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
 

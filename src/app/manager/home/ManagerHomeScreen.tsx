@@ -1,6 +1,15 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { multilang } from '@/app/helpers/multilang';
+import { ManagerOrderHistoryScreen } from '@/app/manager/history/ManagerOrderHistoryScreen';
+import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
+import { ManagerMenuButton } from '@/app/manager/ManagerMenu';
+import { ManagerOrderListItem } from '@/app/manager/ManagerOrderListItem';
+import { ManagerOrderStatusExtension } from '@/app/manager/ManagerOrderStatusExtension';
+import { ManagerOrderDetailsScreen } from '@/app/manager/order/ManagerOrderDetailsScreen';
+import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
+import { useIsScreenOnTop } from '@/app/manager/useIsScreenOnTop';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
 import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
@@ -8,20 +17,13 @@ import type { DialogService } from '@/app/views/dialogs/DialogService';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
-import { ManagerOrderDetailsScreen } from '@/app/manager/order/ManagerOrderDetailsScreen';
-import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
-import { ManagerOrderHistoryScreen } from '@/app/manager/history/ManagerOrderHistoryScreen';
-import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
-import { ManagerMenuButton } from '@/app/manager/ManagerMenu';
-import { ManagerOrderListItem } from '@/app/manager/ManagerOrderListItem';
-import { ManagerOrderStatusExtension } from '@/app/manager/ManagerOrderStatusExtension';
-import { useIsScreenOnTop } from '@/app/manager/useIsScreenOnTop';
 import { soundPlayer as platformSoundPlayer } from '@/platform/sound';
 import { pendingOrderSound } from '@/platform/sound/pendingOrderSound';
 import type { SoundPlayer } from '@/platform/sound/types';
 import type { Order } from '@/system/models/Order';
 import type { OrderStatus } from '@/system/models/OrderStatus';
-import { managerTabStatuses, type ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
+
+import { type ManagerOrdersListViewModel, managerTabStatuses } from './ManagerOrdersListViewModel';
 import { PendingOrderSoundTicker } from './PendingOrderSoundTicker';
 
 export interface ManagerHomeScreenProps {

@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
+
+import { useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 import { RootStack as NativeRootStack } from '@/app/navigation/RootStack';
 import { RootStack as WebRootStack } from '@/app/navigation/RootStack.web';
 import { StackNavigationContext } from '@/app/navigation/StackNavigationContext';
 import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
 import type { Order } from '@/system/models/Order';
-import { useEnglishTexts } from '@/app/manager/testing/managerFixtures';
+
 import { ManagerHomeScreen } from './ManagerHomeScreen';
 import { ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
 
@@ -32,7 +34,7 @@ describe.each([
       (context: StackNavigationContext) => context.pop(),
     ],
   ])('%s leaves the board on top', async (_how, goBack) => {
-    const hardwareBack: Array<Parameters<typeof BackHandler.addEventListener>[1]> = [];
+    const hardwareBack: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       hardwareBack.push(handler);
       return { remove: jest.fn() };

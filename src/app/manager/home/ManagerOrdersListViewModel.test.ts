@@ -1,4 +1,6 @@
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
+
+import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
 import type { Order } from '@/system/models/Order';
@@ -9,7 +11,7 @@ import {
 } from '@/system/models/repositories/OrderRepository';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
+
 import { ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
 import { PendingOrderSoundTicker } from './PendingOrderSoundTicker';
 

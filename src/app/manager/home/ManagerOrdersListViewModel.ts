@@ -1,12 +1,13 @@
 import {
   BehaviorSubject,
-  Subject,
   defer,
   distinctUntilChanged,
   map,
   mergeMap,
   type Observable,
+  Subject,
 } from 'rxjs';
+
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import type { Order } from '@/system/models/Order';

@@ -1,5 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
+
 import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
+
 import { PendingOrderSoundTicker } from './PendingOrderSoundTicker';
 
 function ticker(pending = true, onTop = true) {

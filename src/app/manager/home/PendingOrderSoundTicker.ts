@@ -1,4 +1,5 @@
 import type { BehaviorSubject } from 'rxjs';
+
 import type { LoadedSound, SoundPlayer, SoundSource } from '@/platform/sound/types';
 
 export const pendingOrderSoundPeriodMs = 3000;

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FieldLimits } from '@/system/models/FieldLimits';
+
 import { multilang } from '@/app/helpers/multilang';
 import { DialogBox } from '@/app/views/dialogs/DialogBox';
 import { StyledTextField } from '@/app/views/StyledTextField';
 import { TextButton } from '@/app/views/TextButton';
+import { FieldLimits } from '@/system/models/FieldLimits';
 
 /** Asks why the order is cancelled; "save" closes it with the typed text. */
 export function CancelReasonDialog({ onSave }: { onSave: (reason: string) => void }) {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BehaviorSubject, of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
+import { BehaviorSubject, of } from 'rxjs';
+
+import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
@@ -9,13 +11,13 @@ import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
-import { UserVehicleSize } from '@/system/models/UserVehicleSize';
-import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
-import { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
 import { OrderCancellationUnfinishedException } from '@/system/models/services/OrderCancellationUnfinishedException';
+import { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
 import { OrderRefundFailedException } from '@/system/models/services/OrderRefundFailedException';
 import { OrderStatusChangeRefusedException } from '@/system/models/services/OrderStatusChangeRefusedException';
-import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
+import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+
 import { ManagerOrderDetailsScreen } from './ManagerOrderDetailsScreen';
 import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 

@@ -1,8 +1,11 @@
-import { formatDate } from '@/app/helpers/formatDate';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '@/app/helpers/formatDate';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
+import { ManagerOrderStatusExtension } from '@/app/manager/ManagerOrderStatusExtension';
+import { ManagerPageBar } from '@/app/manager/ManagerPageBar';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
 import { DialogService } from '@/app/views/dialogs/DialogService';
@@ -10,19 +13,18 @@ import { useObservable } from '@/app/views/hooks/useObservable';
 import { SimpleListSelectionDialog } from '@/app/views/SimpleListSelectionDialog';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
 import { TextButton } from '@/app/views/TextButton';
-import { ManagerOrderStatusExtension } from '@/app/manager/ManagerOrderStatusExtension';
-import { ManagerPageBar } from '@/app/manager/ManagerPageBar';
 import { createDateTimePicker } from '@/platform/datetimepicker';
 import type { DateTimePicker } from '@/platform/datetimepicker/types';
 import { mapsLauncher as platformMapsLauncher } from '@/platform/urllauncher';
 import type { MapsLauncher } from '@/platform/urllauncher/types';
 import { DateTime } from '@/system/models/DateTime';
-import { ORDER_STATUSES, OrderStatus } from '@/system/models/OrderStatus';
-import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
-import { PaymentMethodType } from '@/system/models/PaymentMethodType';
-import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
 import type { Order } from '@/system/models/Order';
+import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
+import { ORDER_STATUSES, OrderStatus } from '@/system/models/OrderStatus';
+import { PaymentMethodType } from '@/system/models/PaymentMethodType';
 import type { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
+import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
+
 import { CancelReasonDialog } from './CancelReasonDialog';
 import type { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 import { OrderMarks, useOrderMarks } from './OrderMarks';

@@ -1,3 +1,4 @@
+import { englishTexts, managerOrder } from '@/app/manager/testing/managerFixtures';
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { NexmoApiService } from '@/system/apis/NexmoApiService';
 import { DateTime } from '@/system/models/DateTime';
@@ -7,7 +8,7 @@ import { OrderService } from '@/system/models/services/OrderService';
 import { OrderStatusChangeRefusedException } from '@/system/models/services/OrderStatusChangeRefusedException';
 import { PendingOrderCancellations } from '@/system/models/services/PendingOrderCancellations';
 import { orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
-import { englishTexts, managerOrder } from '@/app/manager/testing/managerFixtures';
+
 import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 
 function details(orderId = 'o1', stored = [managerOrder('o1')]) {

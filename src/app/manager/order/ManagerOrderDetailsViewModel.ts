@@ -1,5 +1,6 @@
-import { formatDate } from '@/app/helpers/formatDate';
 import { BehaviorSubject, defer, filter, mergeMap, type Observable } from 'rxjs';
+
+import { formatDate } from '@/app/helpers/formatDate';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import { OrderViewModel } from '@/app/user/maincontent/placement/OrderViewModel';

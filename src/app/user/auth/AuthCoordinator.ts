@@ -1,12 +1,14 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
-import { AuthService } from '@/system/models/services/AuthService';
-import { UserService } from '@/system/models/services/UserService';
+
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { AuthService } from '@/system/models/services/AuthService';
+import { UserService } from '@/system/models/services/UserService';
+
 import { AuthScreen } from './AuthScreen';
 import { AuthViewModel } from './AuthViewModel';
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
-import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
-import { User } from '@/system/models/User';
+
 import { Multilanguage } from '@/app/helpers/Multilanguage';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
+import { User } from '@/system/models/User';
+
 import { AuthScreen } from './AuthScreen';
 import { AuthState } from './AuthState';
 import { AuthViewModel, type SignInAuthService } from './AuthViewModel';
@@ -26,11 +28,11 @@ const texts = {
 
 function makeAuth() {
   const auth = {
-    requests: [] as Array<{
+    requests: [] as {
       phone: string;
       onCodeSent: () => void;
       onFailed: (error: PhoneAuthError) => void;
-    }>,
+    }[],
     createFails: true,
     creations: 0,
     service: null as unknown as SignInAuthService,

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useMemo, useState } from 'react';
-import { Subject } from 'rxjs';
 import { StyleSheet, Text, View } from 'react-native';
-import { KeyboardRoomScrollView } from '@/platform/keyboard';
+import { Subject } from 'rxjs';
+
 import { multilang } from '@/app/helpers/multilang';
 import { colors, textStyles } from '@/app/Theme';
 import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
@@ -14,6 +14,8 @@ import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
 import { KeyboardDismissArea } from '@/app/views/KeyboardDismissArea';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
 import { TextButton } from '@/app/views/TextButton';
+import { KeyboardRoomScrollView } from '@/platform/keyboard';
+
 import { AuthState } from './AuthState';
 import type { AuthViewModel } from './AuthViewModel';
 import { PhoneInputAuthContent } from './PhoneInputAuthContent';

@@ -1,5 +1,7 @@
 import type { Subject } from 'rxjs';
+
 import type { DialogService } from '@/app/views/dialogs/DialogService';
+
 import type { AuthViewModel } from './AuthViewModel';
 
 /** What a step content of the sign-in screen gets besides the view model. */

@@ -1,20 +1,21 @@
-import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
-import { DatabaseError } from '@/platform/database/types';
-import { FieldLimits } from '@/system/models/FieldLimits';
-import { User } from '@/system/models/User';
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
 import { multilang } from '@/app/helpers/multilang';
 import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
+import { DatabaseError } from '@/platform/database/types';
+import { FieldLimits } from '@/system/models/FieldLimits';
+import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { User } from '@/system/models/User';
+
 import { AuthState } from './AuthState';
 import { AuthViewModel, type SignInAuthService } from './AuthViewModel';
 
 class FakeAuthService implements SignInAuthService {
-  requests: Array<{
+  requests: {
     phone: string;
     onCodeSent: () => void;
     onFailed: (error: PhoneAuthError) => void;
-  }> = [];
+  }[] = [];
   codes: string[] = [];
   codeResult: 'ok' | 'wrong' = 'ok';
   created: User[] = [];
@@ -62,8 +63,8 @@ interface Setup {
 
 function makeViewModel(setup: Setup = {}) {
   const authService = new FakeAuthService();
-  const managerFlags: Array<boolean | null> = [];
-  const registrationChecks: Array<string | null> = [];
+  const managerFlags: (boolean | null)[] = [];
+  const registrationChecks: (string | null)[] = [];
   const checkSources: string[] = [];
   const cardCustomerRequests = { count: 0 };
   const failures = [...(setup.checkFailsWith ?? [])];

@@ -1,12 +1,14 @@
 import { BehaviorSubject, combineLatest, map, Subject } from 'rxjs';
-import type { PhoneAuthError } from '@/platform/auth';
-import { FieldLimits } from '@/system/models/FieldLimits';
-import { User } from '@/system/models/User';
-import { isServerUnreachable } from '@/system/models/repositories/isServerUnreachable';
+
 import { isEmailAddress } from '@/app/helpers/isEmailAddress';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import type { PhoneAuthError } from '@/platform/auth';
+import { FieldLimits } from '@/system/models/FieldLimits';
+import { isServerUnreachable } from '@/system/models/repositories/isServerUnreachable';
+import { User } from '@/system/models/User';
+
 import { AuthState } from './AuthState';
 import { NorwegianMobileNumber, type PhoneNumberProblem } from './NorwegianMobileNumber';
 

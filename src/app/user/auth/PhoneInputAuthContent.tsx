@@ -1,18 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { FieldLimits } from '@/system/models/FieldLimits';
+import { Image, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
+
 import { multilang } from '@/app/helpers/multilang';
 import { textStyles } from '@/app/Theme';
-import { FancyButton } from '@/app/views/FancyButton';
 import { elasticOut, startTween } from '@/app/views/animation/tween';
+import { FancyButton } from '@/app/views/FancyButton';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 import { useObservable } from '@/app/views/hooks/useObservable';
-import { lengthLimitingFormatter, type InputFormatter } from '@/app/views/InputFormatter';
+import { type InputFormatter, lengthLimitingFormatter } from '@/app/views/InputFormatter';
 import { StyledTextField } from '@/app/views/StyledTextField';
+import { FieldLimits } from '@/system/models/FieldLimits';
+
 import type { AuthStepProps } from './AuthStepProps';
 import { NorwegianMobileNumber } from './NorwegianMobileNumber';
 
 const logo = require('@assets/images/logo_vertical.png');
+
 const prefixLength = '+47'.length;
 // Digits of every script as ASCII, nothing else, and a country code typed or pasted in front dropped:
 // "+47 412 34 567" becomes 41234567 after the field's own "+47".

@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import { textStyles } from '@/app/Theme';
 import { PinCodeField } from '@/app/views/PinCodeField';
+
 import type { AuthStepProps } from './AuthStepProps';
 import { ServerUnreachableNotice } from './ServerUnreachableNotice';
 

@@ -1,8 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BehaviorSubject, combineLatest, map } from 'rxjs';
-import { Settings } from '@/config/Settings';
-import { FieldLimits } from '@/system/models/FieldLimits';
+
 import { multilang } from '@/app/helpers/multilang';
 import { openUrlIfPossible } from '@/app/helpers/openUrlIfPossible';
 import { textStyles } from '@/app/Theme';
@@ -10,6 +9,9 @@ import { Checkbox } from '@/app/views/Checkbox';
 import { FancyButton } from '@/app/views/FancyButton';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { StyledTextField } from '@/app/views/StyledTextField';
+import { Settings } from '@/config/Settings';
+import { FieldLimits } from '@/system/models/FieldLimits';
+
 import type { AuthStepProps } from './AuthStepProps';
 import { RetryNotice } from './RetryNotice';
 

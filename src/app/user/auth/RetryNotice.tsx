@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { textStyles } from '@/app/Theme';
 import { FancyButton } from '@/app/views/FancyButton';
 

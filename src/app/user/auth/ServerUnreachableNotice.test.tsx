@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
-import { DatabaseError } from '@/platform/database/types';
-import { User } from '@/system/models/User';
+
 import { Multilanguage } from '@/app/helpers/Multilanguage';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { DatabaseError } from '@/platform/database/types';
+import { User } from '@/system/models/User';
+
 import { AuthViewModel } from './AuthViewModel';
 import { ServerUnreachableNotice } from './ServerUnreachableNotice';
 
@@ -14,7 +16,7 @@ const texts = {
   close: 'Close',
 };
 
-function renderNotice(checks: Array<() => Promise<boolean>>) {
+function renderNotice(checks: (() => Promise<boolean>)[]) {
   const viewModel = new AuthViewModel({
     authService: {
       verifyPhoneNumber: () => undefined,

@@ -1,6 +1,7 @@
 import { multilang } from '@/app/helpers/multilang';
 import type { DialogService } from '@/app/views/dialogs/DialogService';
 import { useObservable } from '@/app/views/hooks/useObservable';
+
 import type { AuthViewModel } from './AuthViewModel';
 import { RetryNotice } from './RetryNotice';
 

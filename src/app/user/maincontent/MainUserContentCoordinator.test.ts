@@ -1,34 +1,36 @@
 import type { ReactElement } from 'react';
 import { Subject } from 'rxjs';
+
+import { AreaPage } from '@/app/areas/AreaPage';
+import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import { UserSessionService } from '@/app/models/UserSessionService';
+import type { PageRoute } from '@/app/navigation/PageRoute';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
+import { UserHomeViewModel } from '@/app/user/maincontent/home/UserHomeViewModel';
+import { OrderPlacementViewModel } from '@/app/user/maincontent/placement/OrderPlacementViewModel';
+import { ProfileViewModel } from '@/app/user/maincontent/profile/ProfileViewModel';
 import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
 import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { Timestamp } from '@/platform/database/types';
 import { FakeLocalNotifications } from '@/platform/localnotifications/FakeLocalNotifications';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
-import { Timestamp } from '@/platform/database/types';
 import type { Order } from '@/system/models/Order';
-import { User } from '@/system/models/User';
 import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
 import {
   OrderRepository,
   type OrdersQueryOptions,
 } from '@/system/models/repositories/OrderRepository';
 import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { fixtureOrder } from '@/system/models/repositories/testing/orderFixtures';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { OrderService } from '@/system/models/services/OrderService';
-import { AreaPage } from '@/app/areas/AreaPage';
-import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
-import { UserSessionService } from '@/app/models/UserSessionService';
-import type { PageRoute } from '@/app/navigation/PageRoute';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import { ProfileViewModel } from '@/app/user/maincontent/profile/ProfileViewModel';
-import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
-import { UserHomeViewModel } from '@/app/user/maincontent/home/UserHomeViewModel';
-import { OrderPlacementViewModel } from '@/app/user/maincontent/placement/OrderPlacementViewModel';
+import { User } from '@/system/models/User';
+
 import {
   MainUserContentCoordinator,
   type MainUserContentDependencies,
@@ -89,7 +91,7 @@ function setUp(setup: Setup = {}) {
   const connectivity = new FakeConnectivity();
   if (setup.offline) connectivity.state = 'none';
   const setFcmToken = jest.fn(async (_userId: string, _token: string) => undefined);
-  const orderQueries: Array<[OrdersQueryOptions, string]> = [];
+  const orderQueries: [OrdersQueryOptions, string][] = [];
   const events: string[] = [];
   const session = { getLoggedInUser: setup.user ?? (async () => customer) };
   const liveUser = new Subject<User | null>();

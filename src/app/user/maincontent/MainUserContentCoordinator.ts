@@ -1,12 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { Subject, Subscription } from 'rxjs';
-import type { Connectivity } from '@/platform/connectivity';
-import type { ReadSource } from '@/platform/database/types';
-import type { Order } from '@/system/models/Order';
-import { OrderStatus } from '@/system/models/OrderStatus';
-import type { OrdersQueryOptions } from '@/system/models/repositories/OrderRepository';
-import { OrderRepository } from '@/system/models/repositories/OrderRepository';
-import { UserService } from '@/system/models/services/UserService';
+
 import { AreaNavigationContext } from '@/app/areas/AreaNavigationContext';
 import { multilang } from '@/app/helpers/multilang';
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
@@ -16,7 +10,6 @@ import { connectPushTokenToUser } from '@/app/models/connectPushTokenToUser';
 import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
-import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { ArticlesListScreen } from '@/app/user/maincontent/articles/ArticlesListScreen';
 import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
 import { enterOrderFeedbackPage } from '@/app/user/maincontent/feedback/EnterOrderFeedbackScreen';
@@ -26,6 +19,14 @@ import { OrderLocationSelectionScreen } from '@/app/user/maincontent/placement/O
 import { OrderPlacementViewModel } from '@/app/user/maincontent/placement/OrderPlacementViewModel';
 import { ProfileScreen } from '@/app/user/maincontent/profile/ProfileScreen';
 import { ProfileViewModel } from '@/app/user/maincontent/profile/ProfileViewModel';
+import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
+import type { Connectivity } from '@/platform/connectivity';
+import type { ReadSource } from '@/platform/database/types';
+import type { Order } from '@/system/models/Order';
+import { OrderStatus } from '@/system/models/OrderStatus';
+import type { OrdersQueryOptions } from '@/system/models/repositories/OrderRepository';
+import { OrderRepository } from '@/system/models/repositories/OrderRepository';
+import { UserService } from '@/system/models/services/UserService';
 
 export interface OrdersSource {
   getOrders(options: OrdersQueryOptions, source: ReadSource): Promise<Order[]>;

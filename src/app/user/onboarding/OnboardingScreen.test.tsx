@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { Multilanguage } from '@/app/helpers/Multilanguage';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
+
 import { OnboardingScreen } from './OnboardingScreen';
 
 const pageWidth = 400;

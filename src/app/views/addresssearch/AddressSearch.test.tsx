@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+
 import { Multilanguage } from '@/app/helpers/Multilanguage';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import type { UserAddress } from '@/app/models/UserAddress';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
-import { AddressSearchScreen } from './AddressSearchScreen';
 import { AddressSearcher } from './AddressSearcher';
+import { AddressSearchScreen } from './AddressSearchScreen';
 import { AddressSearchTextField } from './AddressSearchTextField';
 import { AddressSearchViewModel } from './AddressSearchViewModel';
 
@@ -136,7 +138,7 @@ describe('AddressSearchScreen', () => {
 describe('AddressSearcher', () => {
   function renderSearcher(addressText: string, isAddressMissing: boolean) {
     const navigation = new RecordingNavigationContext();
-    const answers: Array<UserAddress | null> = [];
+    const answers: (UserAddress | null)[] = [];
     const viewModels: AddressSearchViewModel[] = [];
     render(
       <AddressSearcher

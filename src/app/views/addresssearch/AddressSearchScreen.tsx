@@ -1,17 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { SharedTransitionTag } from '@/platform/sharedtransition';
-import type { NavigationContext } from '@/app/navigation/NavigationContext';
+
 import { multilang } from '@/app/helpers/multilang';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, fontFamily, textStyles } from '@/app/Theme';
 import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { useObservable } from '@/app/views/hooks/useObservable';
+import { SharedTransitionTag } from '@/platform/sharedtransition';
+
 import type { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
+import { addressSearchHeroKey } from './addressSearchHeroKey';
 import { AddressSearchTextField } from './AddressSearchTextField';
 import type { AddressSearchViewModel } from './AddressSearchViewModel';
 import { StaggeredEntrance } from './StaggeredEntrance';
 import { StyledAppBar } from './StyledAppBar';
-import { addressSearchHeroKey } from './addressSearchHeroKey';
 
 export interface AddressSearchScreenProps {
   viewModel: AddressSearchViewModel;

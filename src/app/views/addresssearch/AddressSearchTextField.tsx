@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
-import { FieldLimits } from '@/system/models/FieldLimits';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
+
 import { multilang } from '@/app/helpers/multilang';
 import { colors, fontFamily } from '@/app/Theme';
 import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { readableColors } from '@/app/views/readableColors';
+import { browserOutlineReplaced, useFocusRing } from '@/platform/focus';
+import { FieldLimits } from '@/system/models/FieldLimits';
 
 export interface AddressSearchTextFieldProps {
   autofocus: boolean;

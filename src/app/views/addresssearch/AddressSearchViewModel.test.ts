@@ -1,8 +1,9 @@
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+import type { UserAddress } from '@/app/models/UserAddress';
 import type { HttpResponse } from '@/platform/http';
+import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 import { AddressSearchViewModel } from './AddressSearchViewModel';
-import type { UserAddress } from '@/app/models/UserAddress';
 
 const base = 'https://maps.example.test/maps/api';
 const key = 'K'.repeat(39);
@@ -19,10 +20,10 @@ function predictions(...descriptions: string[]) {
 
 /** Answers held until the test lets them go, in any order. */
 class HeldAnswers {
-  private readonly waiting: Array<{
+  private readonly waiting: {
     url: string;
     release: (answer: HttpResponse | Error) => void;
-  }> = [];
+  }[] = [];
 
   readonly handler = (request: { url: string }) =>
     new Promise<HttpResponse>((resolve, reject) => {
@@ -162,8 +163,8 @@ describe('AddressSearchViewModel chosen suggestion', () => {
     ],
   };
 
-  function selected(): Array<UserAddress | null> {
-    const values: Array<UserAddress | null> = [];
+  function selected(): (UserAddress | null)[] {
+    const values: (UserAddress | null)[] = [];
     viewModel.selectedAddress.subscribe((address) => values.push(address));
     return values;
   }

@@ -1,19 +1,17 @@
 import {
   BehaviorSubject,
-  EMPTY,
-  Subject,
   catchError,
   concatMap,
   debounceTime,
+  EMPTY,
   filter,
   from,
   map,
+  Subject,
 } from 'rxjs';
-import type { HttpClient } from '@/platform/http';
+
 import { developmentOnly } from '@/app/helpers/developmentOnly';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
-import { MapsWebServiceClient } from '@/app/models/MapsWebServiceClient';
-import { UserAddress } from '@/app/models/UserAddress';
 import {
   listField,
   locationOf,
@@ -22,6 +20,10 @@ import {
   postalCodeOf,
   textField,
 } from '@/app/models/mapsAnswerFields';
+import { MapsWebServiceClient } from '@/app/models/MapsWebServiceClient';
+import { UserAddress } from '@/app/models/UserAddress';
+import type { HttpClient } from '@/platform/http';
+
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 
 const isEmptyText = (text: string | null) => text === null || text === '';

@@ -1,16 +1,18 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Subscription } from 'rxjs';
-import { SharedTransitionTag, sharedTransitions } from '@/platform/sharedtransition';
-import type { NavigationContext } from '@/app/navigation/NavigationContext';
-import type { UserAddress } from '@/app/models/UserAddress';
+
 import { multilang } from '@/app/helpers/multilang';
+import type { UserAddress } from '@/app/models/UserAddress';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
+import { sharedTransitions, SharedTransitionTag } from '@/platform/sharedtransition';
+
+import { addressSearchHeroKey } from './addressSearchHeroKey';
 import { AddressSearchScreen } from './AddressSearchScreen';
 import { AddressSearchTextField } from './AddressSearchTextField';
 import { AddressSearchViewModel } from './AddressSearchViewModel';
-import { addressSearchHeroKey } from './addressSearchHeroKey';
 
 export interface AddressSearcherProps {
   addressText: string;
@@ -34,9 +36,7 @@ export function AddressSearcher({
   const latestCallback = useRef(onAddressSelected);
   latestCallback.current = onAddressSelected;
   // The models of every opening, and their subscriptions, last as long as the field.
-  const openings = useRef<Array<{ viewModel: AddressSearchViewModel; subscription: Subscription }>>(
-    [],
-  );
+  const openings = useRef<{ viewModel: AddressSearchViewModel; subscription: Subscription }[]>([]);
   useEffect(
     () => () => {
       openings.current.splice(0).forEach(({ viewModel, subscription }) => {

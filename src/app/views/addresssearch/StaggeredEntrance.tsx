@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 export interface StaggeredEntranceProps {

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { ioniconsSubset } from '@/platform/fonts';
-import type { NavigationContext } from '@/app/navigation/NavigationContext';
+
 import { multilang } from '@/app/helpers/multilang';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors } from '@/app/Theme';
 import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
+import { ioniconsSubset } from '@/platform/fonts';
 
 // The sign-in screen shows it: two glyphs instead of the whole Ionicons map.
 export const BackArrowIcon = ioniconsSubset({ 'arrow-back': 0xf127, 'chevron-back': 0xf229 });

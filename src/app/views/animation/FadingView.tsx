@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
+
 import { usePageOnTop } from '@/app/navigation/PageOnTop';
+
 import { startTween } from './tween';
 
 export interface FadingViewProps extends ViewProps {

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+
 import { easeInSine, elasticOut, linear, startTween } from './tween';
 
 describe('easings', () => {

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { fontAwesome5SolidSubset } from '@/platform/fonts';
+
 import { colors, textStyles } from '@/app/Theme';
-import { DialogBox } from './DialogBox';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 import { TextButton } from '@/app/views/TextButton';
+import { fontAwesome5SolidSubset } from '@/platform/fonts';
+
+import { DialogBox } from './DialogBox';
 
 export type AlertKind = 'info' | 'success' | 'error';
 

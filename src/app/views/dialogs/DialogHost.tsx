@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 import { useObservable } from '@/app/views/hooks/useObservable';
+
 import { DialogService, type ShownDialog } from './DialogService';
 
 export interface DialogHostProps {

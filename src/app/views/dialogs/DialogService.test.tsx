@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Platform, Text, TextInput } from 'react-native';
+
 import { TextButton } from '@/app/views/TextButton';
+
 import { DialogHost } from './DialogHost';
 import { DialogService } from './DialogService';
 

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import { AlertDialog, type AlertKind } from './AlertDialog';
 
 export type { AlertKind } from './AlertDialog';
@@ -58,7 +59,7 @@ export class DialogService {
   readonly covers = new BehaviorSubject<readonly DialogCover[]>([]);
 
   private nextId = 1;
-  private hiddenWaiters: Array<() => void> = [];
+  private hiddenWaiters: (() => void)[] = [];
   private readonly closers = new Map<number, DialogClose<never>>();
 
   /**

@@ -1,5 +1,6 @@
 import { multilang } from '@/app/helpers/multilang';
 import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+
 import type { DialogService } from './DialogService';
 
 /** What people are told when the company's functions refused the call; null for any other error. */

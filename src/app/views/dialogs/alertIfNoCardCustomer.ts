@@ -1,5 +1,6 @@
 import { multilang } from '@/app/helpers/multilang';
 import { CardCustomerMissingException } from '@/app/models/CardCustomerMissingException';
+
 import type { DialogService } from './DialogService';
 
 /**

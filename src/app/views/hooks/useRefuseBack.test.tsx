@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
+
 import { RootStack } from '@/app/navigation/RootStack';
 import { StackNavigationContext } from '@/app/navigation/StackNavigationContext';
+
 import { useRefuseBack } from './useRefuseBack';
 
 function Refusing({ onBack, enabled }: { onBack?: () => void; enabled?: boolean }) {

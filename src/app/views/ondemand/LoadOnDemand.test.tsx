@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Subject } from 'rxjs';
+
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+
 import { componentOnDemand, LoadOnDemand } from './LoadOnDemand';
 import { OnDemandCode } from './OnDemandCode';
 import { onDemandPageDelayMs, openOnDemand } from './OnDemandPage';
@@ -12,7 +14,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 /** A fetch that the test answers: each call waits until `arrive` or `fail`. */
 function controlledFetch<T>() {
-  const calls: Array<{ resolve: (value: T) => void; reject: (error: Error) => void }> = [];
+  const calls: { resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
   const fetch = jest.fn(
     () =>
       new Promise<T>((resolve, reject) => {

@@ -1,5 +1,7 @@
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
+
 import { useObservable } from '@/app/views/hooks/useObservable';
+
 import type { OnDemandCode } from './OnDemandCode';
 import { OnDemandStatusView } from './OnDemandStatusView';
 

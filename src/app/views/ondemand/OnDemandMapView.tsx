@@ -1,4 +1,5 @@
 import { loadMapView } from '@/platform/map';
+
 import { componentOnDemand } from './LoadOnDemand';
 import { OnDemandCode } from './OnDemandCode';
 

@@ -1,8 +1,10 @@
 import { createElement } from 'react';
-import { EMPTY, filter, firstValueFrom, timer, type Observable } from 'rxjs';
+import { EMPTY, filter, firstValueFrom, type Observable, timer } from 'rxjs';
+
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
+
 import type { OnDemandCode } from './OnDemandCode';
 import { OnDemandStatusView } from './OnDemandStatusView';
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 import type { PageLayer, PageRoute } from '@/app/navigation/PageRoute';
 
 /** The page fades in when pushed and out when popped, with the platform's default duration. */

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 import type { PageLayer, PageRoute } from '@/app/navigation/PageRoute';
 
 /** A page without a transition of its own. */

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 import type { PageRoute } from '@/app/navigation/PageRoute';
 
 /** The platform's own page transition. */

@@ -1,8 +1,8 @@
 import type { DocumentDatabase, DocumentSnapshot, Query } from '@/platform/database/types';
 import {
-  watchQuery,
   type RetryDelays,
   type WatchedListStats,
+  watchQuery,
 } from '@/platform/database/watchQuery';
 
 /** A document whose "n" is no number: the converter of the probe refuses it as that document's own fault. */
@@ -16,8 +16,8 @@ export class NotANumber extends Error {
 export class WatchProbe {
   readonly lists: string[][] = [];
   readonly stats: WatchedListStats[] = [];
-  readonly documentErrors: Array<{ id: string; error: unknown }> = [];
-  readonly listenerErrors: Array<{ error: unknown; retryInMilliseconds: number }> = [];
+  readonly documentErrors: { id: string; error: unknown }[] = [];
+  readonly listenerErrors: { error: unknown; retryInMilliseconds: number }[] = [];
   private changed: () => void = () => {};
   private readonly unsubscribe: () => void;
 

@@ -1,11 +1,12 @@
 import {
   DatabaseError,
-  DocumentReference,
-  Timestamp,
   type DocumentData,
   type DocumentDatabase,
+  DocumentReference,
   type Query,
+  Timestamp,
 } from '@/platform/database/types';
+
 import { LiveQueryProbe } from './LiveQueryProbe';
 import { NotANumber, WatchProbe } from './WatchProbe';
 
@@ -42,7 +43,7 @@ function invalidArgument(run: () => unknown): string | undefined {
  */
 export function documentDatabaseContract(target: ContractTarget): void {
   let db: DocumentDatabase;
-  const probes: Array<{ stop(): void }> = [];
+  const probes: { stop(): void }[] = [];
 
   beforeEach(async () => {
     db = await target.create();

@@ -2,8 +2,8 @@ import type { MapController, MapCoordinate } from '@/platform/map/types';
 
 /** Records what was asked of the map. */
 export class FakeMapController implements MapController {
-  readonly moves: Array<{ target: MapCoordinate; zoom: number }> = [];
-  readonly styles: Array<string | null> = [];
+  readonly moves: { target: MapCoordinate; zoom: number }[] = [];
+  readonly styles: (string | null)[] = [];
 
   moveCamera(target: MapCoordinate, zoom: number): void {
     this.moves.push({ target, zoom });

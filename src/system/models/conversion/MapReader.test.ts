@@ -1,4 +1,5 @@
 import { Timestamp } from '@/platform/database/types';
+
 import { MapReader } from './MapReader';
 import { NotImplementedError } from './NotImplementedError';
 import { RecordConversionError } from './RecordConversionError';

@@ -1,6 +1,7 @@
 import { DocumentData, Timestamp } from '@/platform/database/types';
 import { DateTime } from '@/system/models/DateTime';
-import { RecordConversionError, joinFieldPath } from './RecordConversionError';
+
+import { joinFieldPath, RecordConversionError } from './RecordConversionError';
 import { dateTimeFromTimestamp } from './timestamps';
 
 type RecordFromMap<T> = (map: DocumentData) => T;

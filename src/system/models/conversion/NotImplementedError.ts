@@ -1,4 +1,4 @@
-import { RecordConversionError, joinFieldPath } from './RecordConversionError';
+import { joinFieldPath, RecordConversionError } from './RecordConversionError';
 
 /**
  * A stored kind ("type") for which no record exists. The message is the reason alone, word for

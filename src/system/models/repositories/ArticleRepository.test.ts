@@ -1,11 +1,13 @@
 import { firstValueFrom } from 'rxjs';
+
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { Article } from '@/system/models/Article';
 import { DateTime } from '@/system/models/DateTime';
-import { ArticleRepository } from './ArticleRepository';
-import { DocumentConversionError } from './DocumentConversionError';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+
+import { ArticleRepository } from './ArticleRepository';
+import { DocumentConversionError } from './DocumentConversionError';
 
 const article = new Article({
   title: 'Vårvask',

@@ -1,5 +1,7 @@
 import type { Observable } from 'rxjs';
+
 import { Article } from '@/system/models/Article';
+
 import { FlamelinkRepository } from './FlamelinkRepository';
 import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';

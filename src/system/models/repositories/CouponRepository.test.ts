@@ -1,11 +1,13 @@
 import { firstValueFrom } from 'rxjs';
+
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
-import { CouponRepository } from './CouponRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+
+import { CouponRepository } from './CouponRepository';
 
 const coupon = (id: string, code: string, redeemCountLimit: number) =>
   new Coupon({

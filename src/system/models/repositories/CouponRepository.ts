@@ -1,6 +1,8 @@
 import type { Observable } from 'rxjs';
+
 import type { Query, ReadSource } from '@/platform/database/types';
 import { Coupon } from '@/system/models/Coupon';
+
 import { FlamelinkRepository } from './FlamelinkRepository';
 import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';

@@ -1,6 +1,7 @@
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { Timestamp, type DocumentData } from '@/platform/database/types';
+import { type DocumentData, Timestamp } from '@/platform/database/types';
 import { isUuidV4 } from '@/platform/uuid/types';
+
 import { FlamelinkRepository } from './FlamelinkRepository';
 
 const created = new Date('2021-03-05T14:07:00.000Z');

@@ -1,19 +1,21 @@
-import { Subject, type Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
+
 import { documentDatabase } from '@/platform/database';
 import {
-  Timestamp,
   type DocumentData,
   type DocumentDatabase,
   type DocumentSnapshot,
   type Query,
   type ReadSource,
+  Timestamp,
 } from '@/platform/database/types';
 import type { RetryDelays } from '@/platform/database/watchQuery';
 import { randomUuidV4 } from '@/platform/uuid';
 import type { UuidGenerator } from '@/platform/uuid/types';
+
 import type { DocumentConversionError } from './DocumentConversionError';
+import { type LiveListStats, type LiveQueryReports, liveRecords } from './liveQuery';
 import type { LiveQueryListenerError } from './LiveQueryListenerError';
-import { liveRecords, type LiveListStats, type LiveQueryReports } from './liveQuery';
 import { recordsReadOnce } from './recordsReadOnce';
 
 const contentCollection = 'fl_content';

@@ -1,16 +1,16 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import * as sdk from 'firebase/firestore';
-import { firstValueFrom, take, tap, toArray } from 'rxjs';
 import {
   clearFirestoreEmulator,
   describeWithFirestoreEmulator,
   firestoreEmulatorHost,
 } from '@testsupport/firestoreEmulator';
+import { deleteApp, initializeApp } from 'firebase/app';
+import * as sdk from 'firebase/firestore';
+import { firstValueFrom, take, tap, toArray } from 'rxjs';
+
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
-import { OrderRepository } from './OrderRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 import {
   fixtureOrder,
@@ -19,6 +19,8 @@ import {
   putFixtureOrders,
   storedOrderMap,
 } from '@/system/models/repositories/testing/orderFixtures';
+
+import { OrderRepository } from './OrderRepository';
 
 // expo-crypto does not load in this Node test environment; ids come from Node's own source here.
 jest.mock('@/platform/uuid', () => ({ randomUuidV4: () => require('node:crypto').randomUUID() }));

@@ -1,17 +1,19 @@
 import type { Subscription } from 'rxjs';
+
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import type { LiveListStats } from './liveQuery';
-import { OrderRepository } from './OrderRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import {
   fixtureOrder,
   fixtureOrders,
   fixtureUser,
   storedOrderMap,
 } from '@/system/models/repositories/testing/orderFixtures';
+
+import type { LiveListStats } from './liveQuery';
+import { OrderRepository } from './OrderRepository';
 
 const open = [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started];
 const userId = (n: number) => `u${String(n).padStart(2, '0')}`;

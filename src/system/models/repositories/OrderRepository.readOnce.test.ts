@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
+
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type ReadSource } from '@/platform/database/types';
-import { OrderRepository } from './OrderRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import {
   fixtureOrder,
   fixtureOrders,
@@ -11,6 +11,8 @@ import {
   putFixtureOrders,
   storedOrderMap,
 } from '@/system/models/repositories/testing/orderFixtures';
+
+import { OrderRepository } from './OrderRepository';
 
 async function setup() {
   const database = new InMemoryDocumentDatabase();
@@ -26,7 +28,7 @@ describe('getOrders', () => {
     '%s: the orders of the live list, read once from the source asked for',
     async (_name, options, _filters, ids) => {
       const { database, counting, repository } = await setup();
-      const userSources: Array<ReadSource | undefined> = [];
+      const userSources: (ReadSource | undefined)[] = [];
       const getDoc = counting.getDoc.bind(counting);
       counting.getDoc = (ref, source) => (userSources.push(source), getDoc(ref, source));
 

@@ -1,14 +1,10 @@
-import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable, take, toArray } from 'rxjs';
+
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { DatabaseError, DocumentReference, type DocumentData } from '@/platform/database/types';
+import { DatabaseError, type DocumentData, DocumentReference } from '@/platform/database/types';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { User } from '@/system/models/User';
-import { DocumentConversionError } from './DocumentConversionError';
-import { LiveQueryListenerError } from './LiveQueryListenerError';
-import type { LiveListStats } from './liveQuery';
-import { OrderRepository, type OrderUserReads } from './OrderRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { firstListOrListenerError } from '@/system/models/repositories/testing/firstListOrListenerError';
 import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 import {
@@ -19,6 +15,12 @@ import {
   putFixtureOrders,
   storedOrderMap,
 } from '@/system/models/repositories/testing/orderFixtures';
+import { User } from '@/system/models/User';
+
+import { DocumentConversionError } from './DocumentConversionError';
+import type { LiveListStats } from './liveQuery';
+import { LiveQueryListenerError } from './LiveQueryListenerError';
+import { OrderRepository, type OrderUserReads } from './OrderRepository';
 
 const orders = fixtureOrders;
 const order = fixtureOrder;
@@ -115,7 +117,7 @@ describe('users of orders', () => {
 
   test('shared reads of distinct users run in parallel', async () => {
     const { counting, repository } = await setup();
-    const held: Array<() => void> = [];
+    const held: (() => void)[] = [];
     counting.beforeRead = () => new Promise<void>((resolve) => held.push(resolve));
     const found = first(repository.getOrdersStream());
     await settle();
@@ -145,7 +147,7 @@ describe('order of result lists', () => {
       counting.documentReads.length === 1
         ? new Promise<void>((resolve) => (releaseFirst = resolve))
         : Promise.resolve();
-    const delivered: Array<Array<string | null>> = [];
+    const delivered: (string | null)[][] = [];
     const subscription = repository.getOrdersStream({ orderIds: ['o1'] }).subscribe((list) => {
       delivered.push(list.map((o) => o.status));
     });

@@ -1,16 +1,18 @@
 import type { Observable } from 'rxjs';
+
 import {
-  DocumentReference,
   type DocumentData,
+  DocumentReference,
   type DocumentSnapshot,
   type Query,
   type ReadSource,
 } from '@/platform/database/types';
+import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+import { timestampFromDateTime } from '@/system/models/conversion/timestamps';
 import type { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import type { OrderStatus } from '@/system/models/OrderStatus';
-import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
-import { timestampFromDateTime } from '@/system/models/conversion/timestamps';
+
 import { DocumentConversionError } from './DocumentConversionError';
 import { FlamelinkRepository, type FlamelinkRepositoryOptions } from './FlamelinkRepository';
 import { liveOrdersWithUsers } from './liveOrdersWithUsers';

@@ -1,12 +1,14 @@
 import { firstValueFrom } from 'rxjs';
+
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+
 import { DocumentConversionError } from './DocumentConversionError';
 import { ServiceRepository } from './ServiceRepository';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 
 const wash = new Service({
   id: 's1',

@@ -1,5 +1,7 @@
 import type { Observable } from 'rxjs';
+
 import { Service } from '@/system/models/Service';
+
 import { FlamelinkRepository } from './FlamelinkRepository';
 import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';

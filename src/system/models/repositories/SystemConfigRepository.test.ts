@@ -1,11 +1,13 @@
 import { firstValueFrom, toArray } from 'rxjs';
+
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 import { SystemConfig } from '@/system/models/SystemConfig';
 import { TimeOfDay } from '@/system/models/TimeOfDay';
 import { WorkHourObject } from '@/system/models/WorkHourObject';
+
 import { SystemConfigRepository } from './SystemConfigRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 
 const config = new SystemConfig({
   maxNewOrderAheadMinutes: 20160,

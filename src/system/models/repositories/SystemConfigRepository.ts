@@ -1,5 +1,7 @@
 import { defer, map, type Observable } from 'rxjs';
+
 import { SystemConfig } from '@/system/models/SystemConfig';
+
 import { FlamelinkRepository } from './FlamelinkRepository';
 import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';

@@ -1,6 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
+
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
+
 import { isServerUnreachable } from './isServerUnreachable';
 import { UserRepository } from './UserRepository';
 

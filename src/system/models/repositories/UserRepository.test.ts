@@ -1,14 +1,16 @@
-import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable, take, toArray } from 'rxjs';
+
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type DocumentData } from '@/platform/database/types';
+import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+
 import { DocumentConversionError } from './DocumentConversionError';
 import { UserRepository } from './UserRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
-import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
-import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
 
 const kari = new User({
   id: 'u1',
@@ -43,7 +45,7 @@ async function setup() {
   };
 }
 
-const ids = (users: Array<User | null>) => users.map((user) => user?.id ?? null);
+const ids = (users: (User | null)[]) => users.map((user) => user?.id ?? null);
 
 function values<T>(stream: Observable<T>, count: number): Promise<T[]> {
   return firstValueFrom(stream.pipe(take(count), toArray()));
@@ -59,12 +61,7 @@ beforeEach(() => {
 
 describe('getUsersStream', () => {
   test.each<
-    [
-      string,
-      [string[] | null, string[] | null, string[] | null],
-      Array<[string, unknown]>,
-      string[],
-    ]
+    [string, [string[] | null, string[] | null, string[] | null], [string, unknown][], string[]]
   >([
     ['no list', [null, null, null], [], ['u1', 'u2', 'u3']],
     ['empty lists', [[], [], []], [], ['u1', 'u2', 'u3']],

@@ -1,6 +1,8 @@
 import { map, type Observable } from 'rxjs';
+
 import type { DocumentData, DocumentValue, Query, ReadSource } from '@/platform/database/types';
 import { User } from '@/system/models/User';
+
 import { FlamelinkRepository } from './FlamelinkRepository';
 import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';

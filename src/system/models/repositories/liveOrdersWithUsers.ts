@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+
 import type {
   DocumentData,
   DocumentDatabase,
@@ -8,14 +9,15 @@ import type {
   Unsubscribe,
 } from '@/platform/database/types';
 import { valuesEqual } from '@/platform/database/valueOrder';
-import { watchQuery, type RetryDelays } from '@/platform/database/watchQuery';
+import { type RetryDelays, watchQuery } from '@/platform/database/watchQuery';
 import type { Order } from '@/system/models/Order';
+
 import {
   asConversionError,
   isDocumentError,
+  type LiveQueryReports,
   reportLeftOut,
   reportListenerError,
-  type LiveQueryReports,
 } from './liveQuery';
 import { documentData } from './recordFromDocument';
 

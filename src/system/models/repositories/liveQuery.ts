@@ -1,11 +1,13 @@
 import { Observable } from 'rxjs';
+
 import type { DocumentDatabase, DocumentSnapshot, Query } from '@/platform/database/types';
 import {
-  watchQuery,
   type RetryDelays,
   type WatchedListStats,
+  watchQuery,
 } from '@/platform/database/watchQuery';
 import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+
 import { DocumentConversionError } from './DocumentConversionError';
 import { LiveQueryListenerError } from './LiveQueryListenerError';
 

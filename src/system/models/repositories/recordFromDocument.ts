@@ -1,9 +1,10 @@
 import {
-  UnsupportedValueError,
   type DocumentData,
   type DocumentSnapshot,
+  UnsupportedValueError,
 } from '@/platform/database/types';
 import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+
 import { DocumentConversionError } from './DocumentConversionError';
 
 /**

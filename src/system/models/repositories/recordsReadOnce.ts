@@ -4,11 +4,12 @@ import type {
   Query,
   ReadSource,
 } from '@/platform/database/types';
+
 import {
   asConversionError,
   isDocumentError,
-  reportLeftOut,
   type LiveQueryReports,
+  reportLeftOut,
 } from './liveQuery';
 
 export interface RecordsReadOnceOptions<T, C> {

@@ -1,7 +1,9 @@
-import { of, throwError, type Observable } from 'rxjs';
+import { type Observable, of, throwError } from 'rxjs';
+
 import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
 import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
 import { User } from '@/system/models/User';
+
 import { AuthService } from './AuthService';
 import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
 

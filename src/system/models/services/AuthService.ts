@@ -1,12 +1,14 @@
 import { firstValueFrom, type Observable } from 'rxjs';
+
 import {
-  phoneAuth as defaultPhoneAuth,
   type PhoneAuth,
+  phoneAuth as defaultPhoneAuth,
   type PhoneAuthError,
 } from '@/platform/auth';
-import { User } from '@/system/models/User';
-import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
 import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
+import { User } from '@/system/models/User';
+
+import { InvalidPhoneVerificationCodeException } from './InvalidPhoneVerificationCodeException';
 
 const autoRetrievalTimeoutSeconds = 30;
 

@@ -1,4 +1,5 @@
-import { BehaviorSubject, Subject, firstValueFrom, skip, type Observable } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, type Observable, skip, Subject } from 'rxjs';
+
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import { DateTime } from '@/system/models/DateTime';
@@ -7,6 +8,7 @@ import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+
 import {
   OrderPriceCheck,
   type OrderPriceCheckResult,

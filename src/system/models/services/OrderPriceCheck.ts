@@ -3,17 +3,19 @@ import {
   defer,
   distinctUntilChanged,
   map,
+  type Observable,
   shareReplay,
   startWith,
   switchMap,
-  type Observable,
 } from 'rxjs';
+
 import type { Coupon } from '@/system/models/Coupon';
 import type { Order } from '@/system/models/Order';
-import type { Service } from '@/system/models/Service';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
 import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
+import type { Service } from '@/system/models/Service';
 import { amountInOre } from '@/system/models/services/payments/amountInOre';
+
 import { orderTotal } from './orderTotal';
 
 /** What the services and coupons as they stand say of an order's total. */

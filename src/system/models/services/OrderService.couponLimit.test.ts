@@ -1,11 +1,10 @@
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
-import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
 import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
+import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { CouponNotRedeemableException } from './CouponNotRedeemableException';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
 import {
   card,
   customer,
@@ -14,6 +13,8 @@ import {
   orderServiceWorld,
   percentCoupon,
 } from '@/system/models/services/testing/orderServiceFakes';
+
+import { CouponNotRedeemableException } from './CouponNotRedeemableException';
 
 const welcome = percentCoupon('VELKOMMEN20', 20, 1);
 

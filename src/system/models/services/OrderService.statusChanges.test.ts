@@ -4,24 +4,25 @@ import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences'
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { ORDER_STATUSES, OrderStatus } from '@/system/models/OrderStatus';
-import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
-import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
-import { Transaction } from '@/system/models/Transaction';
-import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
 import { putContent } from '@/system/models/repositories/testing/contentDocuments';
 import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { NoSuchOrderException } from './NoSuchOrderException';
-import { OrderCancellationUnfinishedException } from './OrderCancellationUnfinishedException';
-import { OrderRefundFailedException } from './OrderRefundFailedException';
-import { OrderStatusChangeRefusedException } from './OrderStatusChangeRefusedException';
-import { PendingOrderCancellations } from './PendingOrderCancellations';
 import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
 import {
   customer,
   orderAhead,
   orderServiceWorld,
 } from '@/system/models/services/testing/orderServiceFakes';
+import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import { Transaction } from '@/system/models/Transaction';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+
+import { NoSuchOrderException } from './NoSuchOrderException';
+import { OrderCancellationUnfinishedException } from './OrderCancellationUnfinishedException';
+import { OrderRefundFailedException } from './OrderRefundFailedException';
+import { OrderStatusChangeRefusedException } from './OrderStatusChangeRefusedException';
+import { PendingOrderCancellations } from './PendingOrderCancellations';
 
 const paidByCard = new StripeOrderPaymentData(
   new StripePaymentIntentResult({ paymentIntentId: 'pi_9', status: 'succeeded' }),
@@ -68,7 +69,7 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 describe('setOrderStatus decides on the stored status', () => {
-  const storedStatuses: Array<string | null> = [...ORDER_STATUSES, 'archived', null];
+  const storedStatuses: (string | null)[] = [...ORDER_STATUSES, 'archived', null];
   const cases = storedStatuses.flatMap((stored) =>
     ORDER_STATUSES.map((requested) => {
       const allowed = stored !== OrderStatus.cancelled && stored !== 'archived' && stored !== null;

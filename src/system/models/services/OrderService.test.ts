@@ -1,29 +1,9 @@
 import { of } from 'rxjs';
+
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
-import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
-import { TimeOfDay } from '@/system/models/TimeOfDay';
-import { Transaction } from '@/system/models/Transaction';
-import { User } from '@/system/models/User';
-import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
-import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
-import { WorkHourObject } from '@/system/models/WorkHourObject';
-import { CouponNotRedeemableException } from './CouponNotRedeemableException';
-import { ExceededMaxNewOrderAheadTime } from './ExceededMaxNewOrderAheadTime';
-import { InvalidCouponException } from './InvalidCouponException';
-import { NoSuchOrderException } from './NoSuchOrderException';
-import { NotEnoughMinDelayTime } from './NotEnoughMinDelayTime';
-import { OrderNotOnWorkHours } from './OrderNotOnWorkHours';
-import { OrderNotStoredException } from './OrderNotStoredException';
-import { OrderStoreUnconfirmedException } from './OrderStoreUnconfirmedException';
-import { PaymentAttempt } from './PaymentAttempt';
-import { PaymentAttemptUnsettledException } from './PaymentAttemptUnsettledException';
-import { PaymentFailedException } from './PaymentFailedException';
-import { PaymentUserCancelledException } from './PaymentUserCancelledException';
-import { PaymentOutcomeUnknownException } from './PaymentOutcomeUnknownException';
 import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
 import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
 import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
@@ -37,6 +17,28 @@ import {
   percentCoupon,
   systemConfigOf,
 } from '@/system/models/services/testing/orderServiceFakes';
+import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import { TimeOfDay } from '@/system/models/TimeOfDay';
+import { Transaction } from '@/system/models/Transaction';
+import { User } from '@/system/models/User';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+import { WorkHourObject } from '@/system/models/WorkHourObject';
+
+import { CouponNotRedeemableException } from './CouponNotRedeemableException';
+import { ExceededMaxNewOrderAheadTime } from './ExceededMaxNewOrderAheadTime';
+import { InvalidCouponException } from './InvalidCouponException';
+import { NoSuchOrderException } from './NoSuchOrderException';
+import { NotEnoughMinDelayTime } from './NotEnoughMinDelayTime';
+import { OrderNotOnWorkHours } from './OrderNotOnWorkHours';
+import { OrderNotStoredException } from './OrderNotStoredException';
+import { OrderStoreUnconfirmedException } from './OrderStoreUnconfirmedException';
+import { PaymentAttempt } from './PaymentAttempt';
+import { PaymentAttemptUnsettledException } from './PaymentAttemptUnsettledException';
+import { PaymentFailedException } from './PaymentFailedException';
+import { PaymentOutcomeUnknownException } from './PaymentOutcomeUnknownException';
+import { PaymentUserCancelledException } from './PaymentUserCancelledException';
 
 const wallet = new VippsPaymentMethodTemplate('+4790000001');
 const tuesdayAt = (hour: number, minute: number, second = 0) =>
@@ -232,9 +234,7 @@ const paidWallet = (number: string, amount = 49950) =>
   new Transaction({ orderId: number, amount, transactionText: 'Brimolt' });
 
 /** Ways a payment's outcome stays unknown; `charged` tells whether money was taken meanwhile. */
-const unknownOutcomes: Array<
-  [string, typeof card | typeof wallet, (world: World) => void, boolean]
-> = [
+const unknownOutcomes: [string, typeof card | typeof wallet, (world: World) => void, boolean][] = [
   [
     'card: the charge never arrived',
     card,

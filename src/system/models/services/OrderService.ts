@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
-import { defer, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
+import { defer, firstValueFrom, map, type Observable, switchMap } from 'rxjs';
+
 import { Settings } from '@/config/Settings';
 import { DatabaseError, type DocumentData, type ReadSource } from '@/platform/database/types';
 import type { Coupon } from '@/system/models/Coupon';
@@ -9,14 +10,6 @@ import type { OrderFeedback } from '@/system/models/OrderFeedback';
 import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
-import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
-import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
-import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
-import type { SystemConfig } from '@/system/models/SystemConfig';
-import { Transaction } from '@/system/models/Transaction';
-import type { User } from '@/system/models/User';
-import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
-import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
 import {
   OrderRepository,
@@ -25,7 +18,29 @@ import {
 } from '@/system/models/repositories/OrderRepository';
 import { SystemConfigRepository } from '@/system/models/repositories/SystemConfigRepository';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { amountInOre } from '@/system/models/services/payments/amountInOre';
+import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
+import { answerOrLost } from '@/system/models/services/payments/answerOrLost';
+import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
+import type { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
+import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
+import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
+import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
+import { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
+import { VippsPaymentStatus } from '@/system/models/services/payments/vipps/VippsPaymentStatus';
+import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
+import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import type { SystemConfig } from '@/system/models/SystemConfig';
+import { Transaction } from '@/system/models/Transaction';
+import type { User } from '@/system/models/User';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+
 import { CouponNotRedeemableException } from './CouponNotRedeemableException';
+import { documentDataToJson } from './documentDataJson';
 import { ExceededMaxNewOrderAheadTime } from './ExceededMaxNewOrderAheadTime';
 import { InvalidCouponException } from './InvalidCouponException';
 import { NoSuchOrderException } from './NoSuchOrderException';
@@ -36,27 +51,14 @@ import { OrderNotStoredException } from './OrderNotStoredException';
 import { OrderRefundFailedException } from './OrderRefundFailedException';
 import { OrderStatusChangeRefusedException } from './OrderStatusChangeRefusedException';
 import { OrderStatusTransitions } from './OrderStatusTransitions';
+import { OrderStoreUnconfirmedException } from './OrderStoreUnconfirmedException';
+import { type CardChargeRequest, PaymentAttempt, type WalletChargeRequest } from './PaymentAttempt';
+import { PaymentAttemptJournal } from './PaymentAttemptJournal';
+import { PaymentAttemptUnsettledException } from './PaymentAttemptUnsettledException';
 import { PaymentFailedException } from './PaymentFailedException';
 import { PaymentOutcomeUnknownException } from './PaymentOutcomeUnknownException';
 import { PaymentUserCancelledException } from './PaymentUserCancelledException';
 import { PendingOrderCancellations } from './PendingOrderCancellations';
-import { OrderStoreUnconfirmedException } from './OrderStoreUnconfirmedException';
-import { documentDataToJson } from './documentDataJson';
-import { PaymentAttempt, type CardChargeRequest, type WalletChargeRequest } from './PaymentAttempt';
-import { PaymentAttemptJournal } from './PaymentAttemptJournal';
-import { PaymentAttemptUnsettledException } from './PaymentAttemptUnsettledException';
-import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
-import { answerOrLost } from '@/system/models/services/payments/answerOrLost';
-import { amountInOre } from '@/system/models/services/payments/amountInOre';
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
-import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
-import type { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
-import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
-import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
-import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
-import { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
-import { VippsPaymentStatus } from '@/system/models/services/payments/vipps/VippsPaymentStatus';
-import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
 
 /** The text the customer sees in the wallet for every order. */
 export const walletTransactionText = 'Brimolt';

@@ -2,6 +2,7 @@ import { Order } from '@/system/models/Order';
 import { OrderPaymentData } from '@/system/models/OrderPaymentData';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
 import { Transaction } from '@/system/models/Transaction';
+
 import { documentDataFromJson, documentDataToJson, type JsonObject } from './documentDataJson';
 
 /**

@@ -1,5 +1,6 @@
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { DocumentReference, Timestamp } from '@/platform/database/types';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+
 import { documentDataFromJson, documentDataToJson } from './documentDataJson';
 import type { PaymentAttempt } from './PaymentAttempt';
 import { PaymentAttemptJournal } from './PaymentAttemptJournal';

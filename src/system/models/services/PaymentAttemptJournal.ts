@@ -1,6 +1,8 @@
-import { Subject, concatMap, defer } from 'rxjs';
+import { concatMap, defer, Subject } from 'rxjs';
+
 import { preferences as platformPreferences } from '@/platform/preferences';
 import type { Preferences } from '@/platform/preferences/types';
+
 import type { JsonObject } from './documentDataJson';
 import type { PaymentAttempt } from './PaymentAttempt';
 

@@ -1,4 +1,5 @@
-import { Subject, concatMap, defer } from 'rxjs';
+import { concatMap, defer, Subject } from 'rxjs';
+
 import { preferences as platformPreferences } from '@/platform/preferences';
 import type { Preferences } from '@/platform/preferences/types';
 

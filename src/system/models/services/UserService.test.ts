@@ -1,14 +1,15 @@
 import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type DocumentData } from '@/platform/database/types';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
-import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+
 import { UserService } from './UserService';
 
 const volvo = new UserVehicle({
@@ -268,7 +269,7 @@ describe('UserService', () => {
   test.each<
     [
       string,
-      (service: UserService) => Array<Promise<void>>,
+      (service: UserService) => Promise<void>[],
       Partial<ConstructorParameters<typeof User>[0]>,
       (user: User) => unknown,
       unknown,

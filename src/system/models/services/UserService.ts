@@ -1,9 +1,9 @@
 import type { DocumentData } from '@/platform/database/types';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
 
 /** What the user service needs of the user repository. */
 export interface UserRecordStore {

@@ -1,8 +1,8 @@
 import {
-  DocumentReference,
-  Timestamp,
   type DocumentData,
+  DocumentReference,
   type DocumentValue,
+  Timestamp,
 } from '@/platform/database/types';
 
 export type JsonValue =

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Subject } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
+import { Subject } from 'rxjs';
+
 import { Article } from '@/system/models/Article';
 import { DateTime } from '@/system/models/DateTime';
+
 import { ArticlesListScreen } from './ArticlesListScreen';
 import { ArticlesListViewModel } from './ArticlesListViewModel';
 

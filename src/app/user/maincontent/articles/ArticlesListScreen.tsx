@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Settings } from '@/config/Settings';
-import { HtmlView } from '@/platform/html';
-import { Article } from '@/system/models/Article';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { formatDate } from '@/app/helpers/formatDate';
 import { multilang } from '@/app/helpers/multilang';
 import { colors, fontFamily, textStyles } from '@/app/Theme';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { readableColors } from '@/app/views/readableColors';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
+import { Settings } from '@/config/Settings';
+import { HtmlView } from '@/platform/html';
+import { Article } from '@/system/models/Article';
+
 import type { ArticlesListViewModel } from './ArticlesListViewModel';
 
 export interface ArticlesListScreenProps {

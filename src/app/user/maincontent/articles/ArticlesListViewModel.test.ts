@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
+
 import { Article } from '@/system/models/Article';
 import { DateTime } from '@/system/models/DateTime';
+
 import { ArticlesListViewModel } from './ArticlesListViewModel';
 
 function article(title: string, day: number): Article {

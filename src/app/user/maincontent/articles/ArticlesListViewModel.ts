@@ -1,8 +1,9 @@
 import { BehaviorSubject, from, map, mergeMap, type Observable } from 'rxjs';
+
+import { BaseViewModel } from '@/app/models/BaseViewModel';
+import { type UrlLauncher, urlLauncher as defaultLauncher } from '@/platform/urllauncher';
 import type { Article } from '@/system/models/Article';
 import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
-import { urlLauncher as defaultLauncher, type UrlLauncher } from '@/platform/urllauncher';
-import { BaseViewModel } from '@/app/models/BaseViewModel';
 
 export interface ArticlesSource {
   getArticlesStream(): Observable<Article[]>;

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { renderScreen } from '@testsupport/renderScreen';
+
+import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { mediumCar } from '@/app/user/maincontent/placement/testing/placementFixture';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import type { OrderFeedback } from '@/system/models/OrderFeedback';
-import { mediumCar } from '@/app/user/maincontent/placement/testing/placementFixture';
+
 import { EnterOrderFeedbackScreen } from './EnterOrderFeedbackScreen';
 import { EnterOrderFeedbackViewModel } from './EnterOrderFeedbackViewModel';
 

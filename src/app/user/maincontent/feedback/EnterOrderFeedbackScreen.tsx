@@ -1,20 +1,22 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { KeyboardRoomScrollView } from '@/platform/keyboard';
+import { Animated, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
+
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import type { PageRoute } from '@/app/navigation/PageRoute';
 import { colors, textStyles } from '@/app/Theme';
-import { FancyButton } from '@/app/views/FancyButton';
-import { StyledTextField } from '@/app/views/StyledTextField';
-import { FieldLimits } from '@/system/models/FieldLimits';
+import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
+import { vehicleDescription } from '@/app/user/maincontent/placement/vehicleDescription';
 import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
+import { FancyButton } from '@/app/views/FancyButton';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
+import { StyledTextField } from '@/app/views/StyledTextField';
+import { KeyboardRoomScrollView } from '@/platform/keyboard';
+import { FieldLimits } from '@/system/models/FieldLimits';
 import type { Order } from '@/system/models/Order';
-import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
-import { vehicleDescription } from '@/app/user/maincontent/placement/vehicleDescription';
+
 import { EnterOrderFeedbackViewModel } from './EnterOrderFeedbackViewModel';
 import { StarRating } from './StarRating';
 

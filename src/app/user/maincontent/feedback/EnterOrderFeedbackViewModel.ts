@@ -1,7 +1,8 @@
 import { Subject } from 'rxjs';
+
+import { OrderViewModel } from '@/app/user/maincontent/placement/OrderViewModel';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
 import { OrderService } from '@/system/models/services/OrderService';
-import { OrderViewModel } from '@/app/user/maincontent/placement/OrderViewModel';
 
 /** The rating of one completed order, stored through the order service. */
 export class EnterOrderFeedbackViewModel extends OrderViewModel {

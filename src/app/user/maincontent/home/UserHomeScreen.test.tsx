@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '@testsupport/renderScreen';
 import { Text } from 'react-native';
 import { Subject } from 'rxjs';
-import { renderScreen } from '@testsupport/renderScreen';
-import type { PushMessage } from '@/platform/push';
+
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import type { PushMessage } from '@/platform/push';
+
 import { UserHomeScreen } from './UserHomeScreen';
 import { UserHomeScreenTabType } from './UserHomeScreenTabType';
 import { UserHomeViewModel } from './UserHomeViewModel';

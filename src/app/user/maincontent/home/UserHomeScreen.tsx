@@ -1,17 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createElement, useEffect, type ComponentProps, type ReactElement } from 'react';
+import { type ComponentProps, createElement, type ReactElement, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors } from '@/app/Theme';
+import { ServiceSelectionListScreen } from '@/app/user/maincontent/services/ServiceSelectionListScreen';
+import { ServicesListViewModel } from '@/app/user/maincontent/services/ServicesListViewModel';
 import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import { IconButton } from '@/app/views/IconButton';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
-import { ServiceSelectionListScreen } from '@/app/user/maincontent/services/ServiceSelectionListScreen';
-import { ServicesListViewModel } from '@/app/user/maincontent/services/ServicesListViewModel';
+
 import { USER_HOME_SCREEN_TABS, UserHomeScreenTabType } from './UserHomeScreenTabType';
 import type { UserHomeViewModel } from './UserHomeViewModel';
 

@@ -1,10 +1,12 @@
 import { BehaviorSubject, filter, type Observable } from 'rxjs';
-import { Settings } from '@/config/Settings';
-import type { PushMessage } from '@/platform/push';
-import type { UrlLauncher } from '@/platform/urllauncher';
+
 import { openUrlIfPossible } from '@/app/helpers/openUrlIfPossible';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import { Settings } from '@/config/Settings';
+import type { PushMessage } from '@/platform/push';
+import type { UrlLauncher } from '@/platform/urllauncher';
+
 import { UserHomeScreenTabType } from './UserHomeScreenTabType';
 
 export interface UserHomeViewModelDependencies {

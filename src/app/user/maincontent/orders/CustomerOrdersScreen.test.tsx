@@ -1,15 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
-import { BehaviorSubject, of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
+import { BehaviorSubject, of } from 'rxjs';
+
 import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { Service } from '@/system/models/Service';
+import { customer, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
 import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
-import { customer, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
+
 import { CustomerOrdersScreen } from './CustomerOrdersScreen';
 import { CustomerOrdersViewModel } from './CustomerOrdersViewModel';
 

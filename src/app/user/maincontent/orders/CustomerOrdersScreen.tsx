@@ -1,17 +1,19 @@
 import { createElement, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
-import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
-import { TitledAppBar } from '@/app/views/TitledAppBar';
+import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
+import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
+import { TitledAppBar } from '@/app/views/TitledAppBar';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
+
 import { CustomerOrdersViewModel } from './CustomerOrdersViewModel';
 import { orderStatusText } from './orderStatusText';
 

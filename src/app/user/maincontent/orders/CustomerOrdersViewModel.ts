@@ -1,9 +1,10 @@
-import { BehaviorSubject, distinctUntilChanged, map, switchMap, type Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, type Observable, switchMap } from 'rxjs';
+
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import type { Order } from '@/system/models/Order';
-import type { User } from '@/system/models/User';
 import { OrderService } from '@/system/models/services/OrderService';
+import type { User } from '@/system/models/User';
 
 export interface CustomerOrdersDependencies {
   session?: { getLoggedInUserStream(): Observable<User | null> };

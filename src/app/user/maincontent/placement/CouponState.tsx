@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { multilang } from '@/app/helpers/multilang';
 import { colors, textStyles } from '@/app/Theme';
 import type { Coupon } from '@/system/models/Coupon';

@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
+
 import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import {
+  mediumCar,
+  placementFixture,
+  pricedService,
+} from '@/app/user/maincontent/placement/testing/placementFixture';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
 import { DateTime } from '@/system/models/DateTime';
-import { User } from '@/system/models/User';
 import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
 import {
   card,
@@ -14,15 +19,12 @@ import {
   percentCoupon,
   systemConfigOf,
 } from '@/system/models/services/testing/orderServiceFakes';
+import { User } from '@/system/models/User';
+
 import { OrderConfirmationScreen } from './OrderConfirmationScreen';
 import {
-  mediumCar,
-  placementFixture,
-  pricedService,
-} from '@/app/user/maincontent/placement/testing/placementFixture';
-import {
-  OrderPlacementViewModel,
   type OrderPlacementDependencies,
+  OrderPlacementViewModel,
 } from './OrderPlacementViewModel';
 
 useEnglishTexts();

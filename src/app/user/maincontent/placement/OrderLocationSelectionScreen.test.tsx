@@ -1,18 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BehaviorSubject } from 'rxjs';
-import { createElement } from 'react';
 import { renderScreen } from '@testsupport/renderScreen';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { FakeDeviceLocation } from '@/platform/location/testing/FakeDeviceLocation';
-import type { MapViewProps } from '@/platform/map';
-import { FakeMapController } from '@/platform/map/testing/FakeMapController';
-import type { LatLng } from '@/system/models/LatLng';
+import { createElement } from 'react';
+import { BehaviorSubject } from 'rxjs';
+
 import { Multilanguage } from '@/app/helpers/Multilanguage';
 import { GpsLocationService } from '@/app/models/GpsLocationService';
 import { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
 import type { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
+import { FakeDeviceLocation } from '@/platform/location/testing/FakeDeviceLocation';
+import type { MapViewProps } from '@/platform/map';
+import { FakeMapController } from '@/platform/map/testing/FakeMapController';
+import type { LatLng } from '@/system/models/LatLng';
+
 import { OrderLocationSelectionScreen } from './OrderLocationSelectionScreen';
 import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
 

@@ -1,15 +1,15 @@
-import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
+import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Image,
+  type LayoutChangeEvent,
   Platform,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
-import { OnDemandMapView as MapView } from '@/app/views/ondemand/OnDemandMapView';
+
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
@@ -19,15 +19,18 @@ import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FancyButton } from '@/app/views/FancyButton';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
+import { OnDemandMapView as MapView } from '@/app/views/ondemand/OnDemandMapView';
+
+import { OrderConfirmationScreen } from './OrderConfirmationScreen';
 import {
-  OrderLocationSelectionScreenState,
   defaultCameraPos,
   type OrderLocationSelectionDependencies,
+  OrderLocationSelectionScreenState,
 } from './OrderLocationSelectionScreenState';
-import { OrderConfirmationScreen } from './OrderConfirmationScreen';
 import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
 
 const pin = require('@assets/images/map_pin_car.png');
+
 const pinWidth = 48;
 const pinHeight = 64;
 const slideMs = 500;

@@ -1,4 +1,9 @@
 import { BehaviorSubject, of } from 'rxjs';
+
+import { GpsLocationService } from '@/app/models/GpsLocationService';
+import { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
+import type { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
+import { UserAddress } from '@/app/models/UserAddress';
 import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
 import { FakeDeviceLocation } from '@/platform/location/testing/FakeDeviceLocation';
 import { FakeMapController } from '@/platform/map/testing/FakeMapController';
@@ -6,22 +11,19 @@ import type { LatLng } from '@/system/models/LatLng';
 import { OrderService } from '@/system/models/services/OrderService';
 import { SystemConfig } from '@/system/models/SystemConfig';
 import { TimeOfDay } from '@/system/models/TimeOfDay';
-import { GpsLocationService } from '@/app/models/GpsLocationService';
-import { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
-import type { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
-import { UserAddress } from '@/app/models/UserAddress';
+
 import {
-  OrderLocationSelectionScreenState,
   mapStyleAsset,
+  OrderLocationSelectionScreenState,
 } from './OrderLocationSelectionScreenState';
 
 /** Lookups that answer when the test says so, in any order. */
 class FakeGeocoder {
   readonly asked: LatLng[] = [];
-  private readonly pending: Array<{
+  private readonly pending: {
     resolve: (results: LocationGeocodeResult[]) => void;
     reject: (error: Error) => void;
-  }> = [];
+  }[] = [];
 
   geocodeLocation(lat: number, lng: number): Promise<LocationGeocodeResult[]> {
     this.asked.push({ lat, lng });

@@ -1,26 +1,27 @@
 import {
   BehaviorSubject,
-  EMPTY,
-  ReplaySubject,
-  Subject,
-  Subscription,
   catchError,
   debounceTime,
+  EMPTY,
   from,
   map,
   mergeMap,
+  ReplaySubject,
+  Subject,
+  Subscription,
   take,
   withLatestFrom,
 } from 'rxjs';
-import { assetTextLoader, type AssetTextLoader } from '@/platform/assets';
-import { normalizedCoordinate } from '@/platform/map/cameraMath';
-import type { CameraMoveReason, CameraPosition, MapController } from '@/platform/map/types';
-import type { LatLng } from '@/system/models/LatLng';
+
 import { developmentOnly } from '@/app/helpers/developmentOnly';
 import { GpsLocationService } from '@/app/models/GpsLocationService';
 import type { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
 import { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
 import type { UserAddress } from '@/app/models/UserAddress';
+import { type AssetTextLoader, assetTextLoader } from '@/platform/assets';
+import { normalizedCoordinate } from '@/platform/map/cameraMath';
+import type { CameraMoveReason, CameraPosition, MapController } from '@/platform/map/types';
+import type { LatLng } from '@/system/models/LatLng';
 
 /** The two values of the order that the place chosen on the map fills in. */
 export interface OrderPlace {

@@ -1,16 +1,18 @@
+import { multilang } from '@/app/helpers/multilang';
+import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
+import {
+  mediumCar,
+  placementFixture,
+  pricedService,
+} from '@/app/user/maincontent/placement/testing/placementFixture';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
-import { User } from '@/system/models/User';
-import { UserVehicle } from '@/system/models/UserVehicle';
-import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
 import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
-import { multilang } from '@/app/helpers/multilang';
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
-import { DialogService } from '@/app/views/dialogs/DialogService';
 import {
   card,
   customer,
@@ -18,17 +20,16 @@ import {
   noPageHost,
   percentCoupon,
 } from '@/system/models/services/testing/orderServiceFakes';
+import { User } from '@/system/models/User';
+import { UserVehicle } from '@/system/models/UserVehicle';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+
 import { orderErrorMessage } from './orderErrorMessage';
 import {
-  OrderPlacementViewModel,
   type OrderPlacementDependencies,
+  OrderPlacementViewModel,
 } from './OrderPlacementViewModel';
-import {
-  mediumCar,
-  placementFixture,
-  pricedService,
-} from '@/app/user/maincontent/placement/testing/placementFixture';
-import { OrderViewModel, orderTotal } from './OrderViewModel';
+import { orderTotal, OrderViewModel } from './OrderViewModel';
 
 const car = mediumCar;
 const van = new UserVehicle({

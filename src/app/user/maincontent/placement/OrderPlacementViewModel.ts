@@ -7,11 +7,12 @@ import {
   firstValueFrom,
   map,
   mergeMap,
-  switchMap,
-  take,
   type Observable,
   type Subscription,
+  switchMap,
+  take,
 } from 'rxjs';
+
 import { cardCustomerOfSignedInUser } from '@/app/models/cardCustomerOfSignedInUser';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
@@ -20,12 +21,8 @@ import { DialogService } from '@/app/views/dialogs/DialogService';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
-import type { Service } from '@/system/models/Service';
-import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
-import type { User } from '@/system/models/User';
-import type { UserVehicle } from '@/system/models/UserVehicle';
-import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
 import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
+import type { Service } from '@/system/models/Service';
 import { CouponNotRedeemableException } from '@/system/models/services/CouponNotRedeemableException';
 import type { CouponValidationException } from '@/system/models/services/CouponValidationException';
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
@@ -33,10 +30,15 @@ import { OrderService } from '@/system/models/services/OrderService';
 import { OrderStoreUnconfirmedException } from '@/system/models/services/OrderStoreUnconfirmedException';
 import { PaymentAttempt } from '@/system/models/services/PaymentAttempt';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
-import { UserService } from '@/system/models/services/UserService';
 import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
-import type { SystemConfig } from '@/system/models/SystemConfig';
 import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
+import { UserService } from '@/system/models/services/UserService';
+import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import type { SystemConfig } from '@/system/models/SystemConfig';
+import type { User } from '@/system/models/User';
+import type { UserVehicle } from '@/system/models/UserVehicle';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+
 import { OrderViewModel } from './OrderViewModel';
 
 /** How long the coupon code must stay unchanged before it is checked. */

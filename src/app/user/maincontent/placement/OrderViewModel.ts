@@ -1,8 +1,9 @@
 import { BehaviorSubject, combineLatest } from 'rxjs';
+
 import { BaseViewModel } from '@/app/models/BaseViewModel';
-import type { LatLng } from '@/system/models/LatLng';
 import type { Coupon } from '@/system/models/Coupon';
 import type { DateTime } from '@/system/models/DateTime';
+import type { LatLng } from '@/system/models/LatLng';
 import { Order } from '@/system/models/Order';
 import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
 import type { OrderStatus } from '@/system/models/OrderStatus';

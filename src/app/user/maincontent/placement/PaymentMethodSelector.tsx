@@ -1,13 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import { colors, textStyles } from '@/app/Theme';
-import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
-import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
+import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
+import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 
 export interface PaymentMethodSelectorProps {
   methods: readonly PaymentMethodTemplate[];

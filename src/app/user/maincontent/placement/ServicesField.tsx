@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { colors, textStyles } from '@/app/Theme';
 import { StyledTextField } from '@/app/views/StyledTextField';
 

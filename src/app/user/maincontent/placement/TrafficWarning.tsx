@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { multilang } from '@/app/helpers/multilang';
 import { textStyles } from '@/app/Theme';
-import type { SystemConfig } from '@/system/models/SystemConfig';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
+import type { SystemConfig } from '@/system/models/SystemConfig';
 
 /** A yellow band while the configuration's traffic window holds; read when the page is built. */
 export function TrafficWarning({ readConfig }: { readConfig: () => Promise<SystemConfig | null> }) {

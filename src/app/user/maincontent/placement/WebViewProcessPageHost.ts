@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
@@ -6,6 +7,7 @@ import type {
   WebProcessPage,
   WebProcessPageHost,
 } from '@/system/models/services/payments/vipps/WebProcessPageHost';
+
 import { WebViewProcessScreen } from './WebViewProcessScreen';
 
 /** Opens the wallet's page as a full page over the screen whose navigation it is given. */

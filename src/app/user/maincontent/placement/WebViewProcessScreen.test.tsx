@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+
 import { WebViewProcessPageHost } from './WebViewProcessPageHost';
 import { WebViewProcessScreen } from './WebViewProcessScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { shownWebViews } = require('react-native-webview') as {
-  shownWebViews: Array<{
+  shownWebViews: {
     source: { uri: string };
     onLoadStart(event: { nativeEvent: { url: string } }): void;
-  }>;
+  }[];
 };
 
 const prefix = 'https://backend.example/functions';

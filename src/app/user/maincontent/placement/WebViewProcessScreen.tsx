@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { colors, textStyles } from '@/app/Theme';
-import { TextButton } from '@/app/views/TextButton';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
+import { TextButton } from '@/app/views/TextButton';
 import { ProcessWebView } from '@/platform/webview';
 import { isCompletionAddress } from '@/system/models/services/payments/vipps/isCompletionAddress';
 

@@ -1,10 +1,11 @@
 import { DateTime } from '@/system/models/DateTime';
-import { TimeOfDay } from '@/system/models/TimeOfDay';
-import { WorkHourObject } from '@/system/models/WorkHourObject';
 import {
   orderServiceWorld,
   systemConfigOf,
 } from '@/system/models/services/testing/orderServiceFakes';
+import { TimeOfDay } from '@/system/models/TimeOfDay';
+import { WorkHourObject } from '@/system/models/WorkHourObject';
+
 import { bookableDays } from './bookableDays';
 
 const day = (weekday: number, start: string | null, end: string | null) =>
@@ -20,7 +21,7 @@ const shown = (days: ReturnType<typeof bookableDays>) =>
       `${weekday} ${hours ? `${hours.first.toText()}-${hours.last.toText()}` : 'none'}`,
   );
 
-const cases: Array<[string, number | null, WorkHourObject[], string[]]> = [
+const cases: [string, number | null, WorkHourObject[], string[]][] = [
   ['the delay kept from both ends', 60, [day(1, '8:00', '18:00')], ['1 09:01-16:59']],
   ['no delay', 0, [day(1, '8:00', '18:00')], ['1 08:01-17:59']],
   ['no delay configured', null, [day(2, '8:30', '9:00')], ['2 08:31-08:59']],

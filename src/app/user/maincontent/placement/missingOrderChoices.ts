@@ -1,4 +1,5 @@
 import { multilang } from '@/app/helpers/multilang';
+
 import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
 
 type Placement = Pick<

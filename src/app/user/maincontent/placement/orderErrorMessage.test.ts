@@ -1,8 +1,6 @@
 import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
-import { TimeOfDay } from '@/system/models/TimeOfDay';
-import { WorkHourObject } from '@/system/models/WorkHourObject';
 import { ExceededMaxNewOrderAheadTime } from '@/system/models/services/ExceededMaxNewOrderAheadTime';
 import { OrderNotOnWorkHours } from '@/system/models/services/OrderNotOnWorkHours';
 import {
@@ -12,6 +10,9 @@ import {
   orderServiceWorld,
   systemConfigOf,
 } from '@/system/models/services/testing/orderServiceFakes';
+import { TimeOfDay } from '@/system/models/TimeOfDay';
+import { WorkHourObject } from '@/system/models/WorkHourObject';
+
 import { firstMomentTooFarAhead, orderErrorMessage } from './orderErrorMessage';
 
 useEnglishTexts();

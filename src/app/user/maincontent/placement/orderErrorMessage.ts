@@ -3,8 +3,6 @@ import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import { backendCallRefusedMessage } from '@/app/views/dialogs/alertIfBackendCallRefused';
 import { DateTime } from '@/system/models/DateTime';
-import type { SystemConfig } from '@/system/models/SystemConfig';
-import type { TimeOfDay } from '@/system/models/TimeOfDay';
 import { ExceededMaxNewOrderAheadTime } from '@/system/models/services/ExceededMaxNewOrderAheadTime';
 import { NotEnoughMinDelayTime } from '@/system/models/services/NotEnoughMinDelayTime';
 import { OrderNotOnWorkHours } from '@/system/models/services/OrderNotOnWorkHours';
@@ -14,6 +12,9 @@ import { PaymentAttemptUnsettledException } from '@/system/models/services/Payme
 import { PaymentFailedException } from '@/system/models/services/PaymentFailedException';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { PaymentUserCancelledException } from '@/system/models/services/PaymentUserCancelledException';
+import type { SystemConfig } from '@/system/models/SystemConfig';
+import type { TimeOfDay } from '@/system/models/TimeOfDay';
+
 import { bookableDays, type BookableRange } from './bookableDays';
 
 /** A time of day on the 24-hour clock, for instance 08:00, whatever the device's own language. */

@@ -1,17 +1,20 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BehaviorSubject } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
+import { BehaviorSubject } from 'rxjs';
+
+import { multilang } from '@/app/helpers/multilang';
+import { Multilanguage } from '@/app/helpers/Multilanguage';
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
+import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
-import fs from 'node:fs';
-import path from 'node:path';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { Multilanguage } from '@/app/helpers/Multilanguage';
-import { multilang } from '@/app/helpers/multilang';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileViewModel } from './ProfileViewModel';
 

@@ -1,19 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createElement, useEffect, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, createElement, type ReactNode, useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
-import type { UserVehicle } from '@/system/models/UserVehicle';
+
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
+import { openCustomerOrders } from '@/app/user/maincontent/orders/CustomerOrdersScreen';
+import { EditVehicleScreen } from '@/app/user/maincontent/vehicles/EditVehicleScreen';
+import { EditVehicleViewModel } from '@/app/user/maincontent/vehicles/EditVehicleViewModel';
 import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
-import { EditVehicleScreen } from '@/app/user/maincontent/vehicles/EditVehicleScreen';
-import { EditVehicleViewModel } from '@/app/user/maincontent/vehicles/EditVehicleViewModel';
-import { openCustomerOrders } from '@/app/user/maincontent/orders/CustomerOrdersScreen';
+import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
+import type { UserVehicle } from '@/system/models/UserVehicle';
+
 import type { ProfileViewModel } from './ProfileViewModel';
 
 export interface ProfileScreenProps {

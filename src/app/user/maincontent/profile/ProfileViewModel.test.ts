@@ -1,17 +1,19 @@
 import { BehaviorSubject } from 'rxjs';
+
+import { multilang } from '@/app/helpers/multilang';
+import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
+import { DialogService } from '@/app/views/dialogs/DialogService';
+import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { UserService } from '@/system/models/services/UserService';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { UserService } from '@/system/models/services/UserService';
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
-import { multilang } from '@/app/helpers/multilang';
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
-import { DialogService } from '@/app/views/dialogs/DialogService';
-import { ProfileViewModel, type CardRegistration } from './ProfileViewModel';
+
+import { type CardRegistration, ProfileViewModel } from './ProfileViewModel';
 
 useEnglishTexts();
 

@@ -1,16 +1,17 @@
-import { BehaviorSubject, concatMap, firstValueFrom, from, Subject, type Observable } from 'rxjs';
-import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
-import type { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
-import type { User } from '@/system/models/User';
-import type { UserVehicle } from '@/system/models/UserVehicle';
-import { UserService } from '@/system/models/services/UserService';
-import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
+import { BehaviorSubject, concatMap, firstValueFrom, from, type Observable, Subject } from 'rxjs';
+
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { cardCustomerOfSignedInUser } from '@/app/models/cardCustomerOfSignedInUser';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
 import { alertIfNoCardCustomer } from '@/app/views/dialogs/alertIfNoCardCustomer';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
+import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
+import { UserService } from '@/system/models/services/UserService';
+import type { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
+import type { User } from '@/system/models/User';
+import type { UserVehicle } from '@/system/models/UserVehicle';
 
 export interface ProfileSession {
   getLoggedInUserStream(): Observable<User | null>;

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BehaviorSubject } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
+import { BehaviorSubject } from 'rxjs';
+
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
 import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import type { UserVehicleSize } from '@/system/models/UserVehicleSize';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+
 import { ServiceSelectionListScreen } from './ServiceSelectionListScreen';
 import { ServicesListViewModel } from './ServicesListViewModel';
 
-const prices = (...entries: Array<[UserVehicleSize, number]>) =>
+const prices = (...entries: [UserVehicleSize, number][]) =>
   entries.map(
     ([vehicleSize, price]) => new ServicePricingItem({ price, currency: 'nok', vehicleSize }),
   );

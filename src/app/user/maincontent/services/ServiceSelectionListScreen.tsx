@@ -1,10 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Service } from '@/system/models/Service';
-import type { ServicePricingItem } from '@/system/models/ServicePricingItem';
-import type { UserVehicle } from '@/system/models/UserVehicle';
-import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
+
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
@@ -15,6 +12,11 @@ import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import { readableColors } from '@/app/views/readableColors';
+import type { Service } from '@/system/models/Service';
+import type { ServicePricingItem } from '@/system/models/ServicePricingItem';
+import type { UserVehicle } from '@/system/models/UserVehicle';
+import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
+
 import type { ServicesListViewModel } from './ServicesListViewModel';
 import { standardPricingRows } from './standardPricingRows';
 import { userVehicleSizeIcon } from './userVehicleSizeIcon';

@@ -1,9 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
+
 import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { USER_VEHICLE_SIZES, type UserVehicleSize } from '@/system/models/UserVehicleSize';
+
 import { ServicesListViewModel } from './ServicesListViewModel';
 import { standardPricingRows } from './standardPricingRows';
 import { getUserVehicleSizeIconPath } from './userVehicleSizeIcon';

@@ -1,9 +1,10 @@
-import { BehaviorSubject, from, map, mergeMap, Subject, Subscription, type Observable } from 'rxjs';
+import { BehaviorSubject, from, map, mergeMap, type Observable, Subject, Subscription } from 'rxjs';
+
+import { UserSessionService } from '@/app/models/UserSessionService';
+import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
 import type { Service } from '@/system/models/Service';
 import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
-import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
-import { UserSessionService } from '@/app/models/UserSessionService';
 
 export interface ServicesSource {
   getServicesStream(): Observable<Service[]>;

@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+
 import type { UserVehicleSize } from '@/system/models/UserVehicleSize';
 
 // Large and suv share one picture.

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { of } from 'rxjs';
 import { renderScreen } from '@testsupport/renderScreen';
+import { of } from 'rxjs';
+
+import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { DialogService } from '@/app/views/dialogs/DialogService';
 import { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
-import { DialogService } from '@/app/views/dialogs/DialogService';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+
 import { EditVehicleScreen } from './EditVehicleScreen';
 import { EditVehicleViewModel } from './EditVehicleViewModel';
 

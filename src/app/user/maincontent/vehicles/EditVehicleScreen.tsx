@@ -1,10 +1,7 @@
 import { useEffect } from 'react';
-import type { BehaviorSubject } from 'rxjs';
 import { StyleSheet, View } from 'react-native';
-import { FieldLimits } from '@/system/models/FieldLimits';
-import { KeyboardRoomScrollView } from '@/platform/keyboard';
-import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
-import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
+import type { BehaviorSubject } from 'rxjs';
+
 import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors } from '@/app/Theme';
@@ -12,13 +9,18 @@ import { DialogService } from '@/app/views/dialogs/DialogService';
 import { DropDownList } from '@/app/views/DropDownList';
 import { FancyButton } from '@/app/views/FancyButton';
 import { useObservable } from '@/app/views/hooks/useObservable';
-import type { InputFormatter } from '@/app/views/InputFormatter';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
+import type { InputFormatter } from '@/app/views/InputFormatter';
 import { SelectionField } from '@/app/views/SelectionField';
 import { SimpleListSelectionDialog } from '@/app/views/SimpleListSelectionDialog';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
 import { StyledTextField, type TextCapitalization } from '@/app/views/StyledTextField';
 import { TitledAppBar } from '@/app/views/TitledAppBar';
+import { KeyboardRoomScrollView } from '@/platform/keyboard';
+import { FieldLimits } from '@/system/models/FieldLimits';
+import { USER_VEHICLE_SIZES } from '@/system/models/UserVehicleSize';
+import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtension';
+
 import type { EditVehicleViewModel } from './EditVehicleViewModel';
 import { numberplateFormatters } from './numberplateFormatters';
 

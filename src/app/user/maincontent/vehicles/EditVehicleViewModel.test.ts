@@ -1,7 +1,9 @@
 import { of, throwError } from 'rxjs';
+
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+
 import { EditVehicleViewModel } from './EditVehicleViewModel';
 
 const customer = new User({

@@ -4,15 +4,17 @@ import {
   distinctUntilChanged,
   firstValueFrom,
   map,
+  type Observable,
   skip,
   Subject,
-  type Observable,
 } from 'rxjs';
-import type { User } from '@/system/models/User';
-import type { UserVehicle } from '@/system/models/UserVehicle';
-import { UserService } from '@/system/models/services/UserService';
+
 import { UserSessionService } from '@/app/models/UserSessionService';
 import { VehicleMakesListService } from '@/app/models/VehicleMakesListService';
+import { UserService } from '@/system/models/services/UserService';
+import type { User } from '@/system/models/User';
+import type { UserVehicle } from '@/system/models/UserVehicle';
+
 import { VehicleViewModel } from './VehicleViewModel';
 
 export interface EditVehicleViewModelDependencies {

@@ -1,7 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
+
+import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import type { UserVehicleSize } from '@/system/models/UserVehicleSize';
-import { BaseViewModel } from '@/app/models/BaseViewModel';
 
 /** The four values of one vehicle; null is a value never given, the empty text a field typed and emptied. */
 export class VehicleViewModel extends BaseViewModel {

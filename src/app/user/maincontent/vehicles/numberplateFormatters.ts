@@ -1,5 +1,5 @@
+import { type InputFormatter, lengthLimitingFormatter } from '@/app/views/InputFormatter';
 import { FieldLimits } from '@/system/models/FieldLimits';
-import { lengthLimitingFormatter, type InputFormatter } from '@/app/views/InputFormatter';
 
 /**
  * What the number plate field keeps of an edit: capitals as they are typed, on every platform (the

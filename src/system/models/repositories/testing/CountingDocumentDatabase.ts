@@ -7,6 +7,7 @@ import type {
   Transaction,
   Unsubscribe,
 } from '@/platform/database/types';
+
 import { DelegatingDocumentDatabase } from './DelegatingDocumentDatabase';
 
 /**
@@ -17,7 +18,7 @@ import { DelegatingDocumentDatabase } from './DelegatingDocumentDatabase';
 export class CountingDocumentDatabase extends DelegatingDocumentDatabase {
   readonly documentReads: string[] = [];
   readonly liveQueries: Query[] = [];
-  readonly oneTimeQueries: Array<{ query: Query; source: ReadSource }> = [];
+  readonly oneTimeQueries: { query: Query; source: ReadSource }[] = [];
   readonly writes: string[] = [];
   transactions = 0;
   transactionRuns = 0;

@@ -5,6 +5,7 @@ import type {
   ReadSource,
   Unsubscribe,
 } from '@/platform/database/types';
+
 import { DelegatingDocumentDatabase } from './DelegatingDocumentDatabase';
 
 /**

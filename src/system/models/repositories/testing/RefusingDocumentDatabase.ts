@@ -6,6 +6,7 @@ import {
   type ReadSource,
   type Unsubscribe,
 } from '@/platform/database/types';
+
 import { DelegatingDocumentDatabase } from './DelegatingDocumentDatabase';
 
 /**

@@ -1,4 +1,5 @@
-import { Observable, firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
+
 import type { FlamelinkRepository } from '@/system/models/repositories/FlamelinkRepository';
 import { LiveQueryListenerError } from '@/system/models/repositories/LiveQueryListenerError';
 

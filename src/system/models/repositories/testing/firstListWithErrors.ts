@@ -1,4 +1,5 @@
 import { firstValueFrom, type Observable } from 'rxjs';
+
 import type {
   FlamelinkRepository,
   LiveQueryError,

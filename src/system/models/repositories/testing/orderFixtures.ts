@@ -1,16 +1,17 @@
 import {
-  DocumentReference,
-  Timestamp,
   type DocumentData,
   type DocumentDatabase,
+  DocumentReference,
+  Timestamp,
 } from '@/platform/database/types';
 import { Coupon } from '@/system/models/Coupon';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { User } from '@/system/models/User';
 import type { OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
+import { User } from '@/system/models/User';
+
 import { putContent } from './contentDocuments';
 
 // A small store of two users and six orders, shared by the order repository's tests against the
@@ -103,9 +104,12 @@ const ref = (id: string) => new DocumentReference(`fl_content/${id}`);
 const ts = (n: number) => Timestamp.fromMicrosecondsSinceEpoch(day(n).microsecondsSinceEpoch);
 
 /** Options, the filters they add after the schema's two, and the orders of the fixture they select. */
-export const orderFilterCases: ReadonlyArray<
-  [string, OrdersStreamOptions, Array<[string, string, unknown]>, string[]]
-> = [
+export const orderFilterCases: readonly [
+  string,
+  OrdersStreamOptions,
+  [string, string, unknown][],
+  string[],
+][] = [
   ['no option', {}, [], ['o1', 'o2', 'o3', 'o4', 'o5', 'o6']],
   ['an empty id list', { orderIds: [] }, [], ['o1', 'o2', 'o3', 'o4', 'o5', 'o6']],
   ['one id', { orderIds: ['o3'] }, [['id', 'in', ['o3']]], ['o3']],

@@ -5,6 +5,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
 import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
+
 import { PaymentStatus } from './PaymentStatus';
 import { StripePaymentService } from './StripePaymentService';
 

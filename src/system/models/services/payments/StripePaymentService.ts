@@ -1,16 +1,17 @@
+import { Settings } from '@/config/Settings';
 import { cardSdk as platformCardSdk } from '@/platform/cardsdk';
 import type { CardSdk } from '@/platform/cardsdk/types';
 import { httpClient as platformHttpClient } from '@/platform/http';
 import type { HttpClient } from '@/platform/http/types';
-import { Settings } from '@/config/Settings';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+
 import { amountInOre } from './amountInOre';
-import { BackendCallRefusedException } from './BackendCallRefusedException';
-import { callerHeaders, signedInIdToken, type IdTokenSource } from './callerHeaders';
 import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from './answerOrLost';
-import { PaymentStatus, parsePaymentStatus } from './PaymentStatus';
+import { BackendCallRefusedException } from './BackendCallRefusedException';
+import { callerHeaders, type IdTokenSource, signedInIdToken } from './callerHeaders';
+import { parsePaymentStatus, PaymentStatus } from './PaymentStatus';
 import { personalDetailKeys, redactClientSecrets } from './redactClientSecrets';
 import { stripePaymentMethodOf } from './stripePaymentMethodOf';
 

@@ -1,11 +1,12 @@
 import { FakeCardSdk } from '@/platform/cardsdk/FakeCardSdk';
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import type { HttpResponse } from '@/platform/http/types';
-import { Transaction } from '@/system/models/Transaction';
-import { BackendCallRefusedException } from './BackendCallRefusedException';
-import { StripePaymentService } from './StripePaymentService';
 import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
 import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
+import { Transaction } from '@/system/models/Transaction';
+
+import { BackendCallRefusedException } from './BackendCallRefusedException';
+import { StripePaymentService } from './StripePaymentService';
 
 const base = 'https://functions.example.test';
 const transaction = new Transaction({ orderId: 'o1', amount: 49900, transactionText: 'Brimolt' });
@@ -29,7 +30,7 @@ function services(answer: HttpResponse, token: string | null) {
 }
 
 type Call = (s: ReturnType<typeof services>) => Promise<unknown>;
-const calls: Array<[string, string, Call]> = [
+const calls: [string, string, Call][] = [
   [
     'createCustomer',
     'stripe_createCustomer',

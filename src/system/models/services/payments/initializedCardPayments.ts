@@ -1,4 +1,5 @@
 import { loadOnce } from '@/platform/ondemand/loadOnce';
+
 import type { StripePaymentService } from './StripePaymentService';
 
 /**

@@ -1,9 +1,10 @@
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { FakeCardSdk } from '@/platform/cardsdk/FakeCardSdk';
-import { StripePaymentService } from './StripePaymentService';
-import { Transaction } from '@/system/models/Transaction';
+import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
 import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
+import { Transaction } from '@/system/models/Transaction';
+
+import { StripePaymentService } from './StripePaymentService';
 
 // What the card-payment service writes to the log of the answers it gets.
 describe('the logged answers of the card functions', () => {

@@ -1,10 +1,27 @@
-import { BehaviorSubject, firstValueFrom, map, of, type Observable } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, map, type Observable, of } from 'rxjs';
+
 import { DatabaseError, type DocumentData, type ReadSource } from '@/platform/database/types';
 import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
+import type {
+  OrdersQueryOptions,
+  OrdersStreamOptions,
+} from '@/system/models/repositories/OrderRepository';
+import {
+  type CardPayments,
+  OrderService,
+  type OrderServiceDependencies,
+  type OrderStore,
+} from '@/system/models/services/OrderService';
+import { PaymentAttemptJournal } from '@/system/models/services/PaymentAttemptJournal';
+import { amountInOre } from '@/system/models/services/payments/amountInOre';
+import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
+import type { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
+import { VippsPaymentStatus } from '@/system/models/services/payments/vipps/VippsPaymentStatus';
+import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
@@ -14,22 +31,6 @@ import { TimeOfDay } from '@/system/models/TimeOfDay';
 import type { Transaction } from '@/system/models/Transaction';
 import { User } from '@/system/models/User';
 import { WorkHourObject } from '@/system/models/WorkHourObject';
-import type {
-  OrdersQueryOptions,
-  OrdersStreamOptions,
-} from '@/system/models/repositories/OrderRepository';
-import {
-  OrderService,
-  type CardPayments,
-  type OrderServiceDependencies,
-  type OrderStore,
-} from '@/system/models/services/OrderService';
-import { PaymentAttemptJournal } from '@/system/models/services/PaymentAttemptJournal';
-import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
-import { amountInOre } from '@/system/models/services/payments/amountInOre';
-import type { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
-import { VippsPaymentStatus } from '@/system/models/services/payments/vipps/VippsPaymentStatus';
-import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
 
 /** Monday 4 May 2026, 09:00 local time: a working day in `systemConfigOf`'s defaults. */
 export const mondayNine = DateTime.local(2026, 5, 4, 9, 0);
@@ -94,7 +95,7 @@ export type InsertOutcome =
 /** Orders kept in a list, with live answers to the queries the order service makes. */
 export class FakeOrderStore implements OrderStore {
   readonly orders = new BehaviorSubject<Order[]>([]);
-  readonly inserts: Array<{ order: Order; withId?: string }> = [];
+  readonly inserts: { order: Order; withId?: string }[] = [];
   readonly updates: Order[] = [];
   failInserts = 0;
   private nextId = 1;
@@ -194,10 +195,9 @@ export class FakeOrderStore implements OrderStore {
  * for again under its key gives back the first one, and with other values it is refused.
  */
 export class FakeCardPayments implements CardPayments {
-  readonly charges: Array<{ total: number; currency: string; customerId: string; key?: string }> =
-    [];
+  readonly charges: { total: number; currency: string; customerId: string; key?: string }[] = [];
   /** the key of every charge asked for, repeats included */
-  readonly keyedCalls: Array<string | undefined> = [];
+  readonly keyedCalls: (string | undefined)[] = [];
   readonly refunds: string[] = [];
   status = 'succeeded';
   /** fails before anything is charged */

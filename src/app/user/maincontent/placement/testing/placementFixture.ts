@@ -1,14 +1,15 @@
 import { BehaviorSubject, of } from 'rxjs';
+
+import {
+  type OrderPlacementDependencies,
+  OrderPlacementViewModel,
+} from '@/app/user/maincontent/placement/OrderPlacementViewModel';
 import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
+import { mondayNine, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
 import type { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import type { UserVehicleSize } from '@/system/models/UserVehicleSize';
-import { mondayNine, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
-import {
-  OrderPlacementViewModel,
-  type OrderPlacementDependencies,
-} from '@/app/user/maincontent/placement/OrderPlacementViewModel';
 
 export const mediumCar = new UserVehicle({
   make: 'Volvo',

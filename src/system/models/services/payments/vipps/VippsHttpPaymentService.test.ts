@@ -1,5 +1,6 @@
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { Transaction } from '@/system/models/Transaction';
+
 import { CustomerInfo } from './CustomerInfo';
 import { VippsHttpPaymentService } from './VippsHttpPaymentService';
 import { VippsPaymentStatus } from './VippsPaymentStatus';

@@ -1,6 +1,5 @@
 import { HttpBody, httpClient as platformHttpClient } from '@/platform/http';
 import type { HttpClient, HttpHeaders, HttpResponse } from '@/platform/http/types';
-import type { Transaction } from '@/system/models/Transaction';
 import {
   defaultAnswerTimeoutMs,
   repeatOnceIfAnswerLost,
@@ -8,13 +7,15 @@ import {
 import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
 import {
   callerHeaders,
-  signedInIdToken,
   type IdTokenSource,
+  signedInIdToken,
 } from '@/system/models/services/payments/callerHeaders';
 import {
   personalDetailKeys,
   redactClientSecrets,
 } from '@/system/models/services/payments/redactClientSecrets';
+import type { Transaction } from '@/system/models/Transaction';
+
 import type { CustomerInfo } from './CustomerInfo';
 import { HttpApiError } from './HttpApiError';
 import { parseVippsPaymentStatus, type VippsPaymentStatus } from './VippsPaymentStatus';

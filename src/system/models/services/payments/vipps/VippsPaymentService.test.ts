@@ -1,12 +1,13 @@
 import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import type { HttpRequest } from '@/platform/http/types';
 import { Transaction } from '@/system/models/Transaction';
+
 import { CustomerInfo } from './CustomerInfo';
+import { isCompletionAddress } from './isCompletionAddress';
 import { VippsCancelledByUserException } from './VippsCancelledByUserException';
 import { VippsHttpPaymentService } from './VippsHttpPaymentService';
 import { VippsPaymentService } from './VippsPaymentService';
 import type { WebProcessPage } from './WebProcessPageHost';
-import { isCompletionAddress } from './isCompletionAddress';
 
 const base = 'https://backend.example/functions';
 const transaction = new Transaction({ orderId: 'n1', amount: 100, transactionText: 'Brimolt' });

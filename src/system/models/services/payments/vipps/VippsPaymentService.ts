@@ -1,4 +1,5 @@
 import type { Transaction } from '@/system/models/Transaction';
+
 import type { CustomerInfo } from './CustomerInfo';
 import { VippsCancelledByUserException } from './VippsCancelledByUserException';
 import type { JsonObject, VippsHttpPaymentService } from './VippsHttpPaymentService';
