@@ -57,8 +57,20 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest/**', '__mocks__/**'],
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // a value and a type of one name is how our enumerations are written; TypeScript itself
+      // reports a real redeclaration
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'jest/**', '__mocks__/**', '**/testing/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    rules: {
+      // jest.mock factories and isolated module registries load modules with require()
+      '@typescript-eslint/no-require-imports': 'off',
+    },
   },
   prettierConfig,
 ]);
