@@ -1,7 +1,7 @@
 import { CardSdkError } from '@/platform/cardsdk/CardSdkError';
-import { FakeCardSdk } from '@/platform/cardsdk/FakeCardSdk';
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
+import { FakeCardSdk } from '@/platform/testing/FakeCardSdk';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
 import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
@@ -446,5 +446,54 @@ describe('StripePaymentService keyed calls whose answer was lost', () => {
     await service.refundPaymentIntent('pi_1');
     const url = `${base}/stripe_refundPaymentIntent?paymentIntentId=pi_1&idempotencyKey=refund_pi_1`;
     expect(http.urls).toEqual([url, url]);
+  });
+});
+
+describe('StripePaymentService calls the server failed', () => {
+  const paidIntent = FakeHttpClient.json({ id: 'pi_1', status: 'succeeded', client_secret: 's' });
+  const failed = (status: number): HttpResponse => ({ status, body: 'upstream failed' });
+
+  function answering(answers: HttpResponse[]) {
+    const http = new FakeHttpClient(() => answers.shift() ?? paidIntent);
+    const service = new StripePaymentService({
+      http,
+      cardSdk: new FakeCardSdk(),
+      backendFunctionsBaseUrl: base,
+      answerTimeoutMs: 50,
+    });
+    return { http, service };
+  }
+
+  // A charge the server failed may still have been made: under its key it is asked for again, and
+  // a second failure leaves its outcome unknown (the caller keeps the attempt), never failed.
+  test.each([
+    ['a 500, then the charge', [failed(500)], 'paid', 2],
+    ['two 5xx', [failed(502), failed(503)], 'answer was lost', 2],
+    ['a 409 (said, not failed)', [failed(409)], 'answered HTTP 409', 1],
+  ])('keyed charge answered %s', async (_case, answers, outcome, calls) => {
+    const { http, service } = answering(answers);
+    const charge = service.makeTransaction(100, 'nok', 'cus_1', card, 'order-7');
+    if (outcome === 'paid') {
+      await expect(charge).resolves.toBeDefined();
+    } else {
+      await expect(charge).rejects.toThrow(outcome);
+    }
+    expect(http.urls).toHaveLength(calls);
+    expect(new Set(http.urls).size).toBe(1);
+  });
+
+  test('an unkeyed call answered 500 fails at once', async () => {
+    const { http, service } = answering([failed(500)]);
+    await expect(service.makeTransaction(100, 'nok', 'cus_1', card)).rejects.toThrow(
+      'answered HTTP 500',
+    );
+    expect(http.urls).toHaveLength(1);
+  });
+
+  test('a refund answered 503 twice is unfinished, not failed', async () => {
+    const { service } = answering([failed(503), failed(503)]);
+    await expect(service.refundPaymentIntent('pi_1')).rejects.toMatchObject({
+      name: 'AnswerLostError',
+    });
   });
 });

@@ -2,7 +2,7 @@ import { Settings } from '@/config/Settings';
 import { cardSdk as platformCardSdk } from '@/platform/cardsdk';
 import type { CardSdk } from '@/platform/cardsdk/types';
 import { httpClient as platformHttpClient } from '@/platform/http';
-import type { HttpClient } from '@/platform/http/types';
+import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
@@ -230,7 +230,7 @@ export class StripePaymentService {
     const response = repeatIfAnswerLost
       ? await repeatOnceIfAnswerLost(
           `StripePaymentService ${operation}`,
-          () => this.http.get(url, headers),
+          () => this.http.get(url, headers).then(unlessServerFailed),
           this.answerTimeoutMs,
         )
       : await this.http.get(url, headers);
@@ -254,6 +254,15 @@ export class StripePaymentService {
     }
     return decoded as JsonObject;
   }
+}
+
+/**
+ * A keyed call that the server failed (5xx) may have acted before it failed, so its answer says no
+ * more than a lost one: it is asked again under its key, and still failing, its outcome is unknown.
+ */
+function unlessServerFailed(response: HttpResponse): HttpResponse {
+  if (response.status >= 500) throw new Error(`the server failed: HTTP ${response.status}`);
+  return response;
 }
 
 function requiredText(response: JsonObject, key: string, operation: string): string {

@@ -1,4 +1,4 @@
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
 import { Transaction } from '@/system/models/Transaction';
 
 import { CustomerInfo } from './CustomerInfo';
@@ -83,6 +83,26 @@ describe('answers', () => {
       new VippsHttpPaymentService(base, false, { http }).capturePayment(transaction),
     ).resolves.toEqual({ ok: true });
   });
+
+  // A capture answered by a proxy's error page may have taken the money: unknown, never failed.
+  test.each([
+    ['then the wallet', ['<html>502 Bad Gateway</html>'], 'resolves', 2],
+    ['twice', ['<html>502</html>', '<html>504</html>'], 'answer was lost', 2],
+  ])(
+    'an answer that is no JSON, %s, is asked for once more',
+    async (_case, pages, outcome, calls) => {
+      const http = new FakeHttpClient(() => {
+        const page = pages.shift();
+        return page === undefined ? FakeHttpClient.json({ ok: true }) : { status: 502, body: page };
+      });
+      const captured = new VippsHttpPaymentService(base, false, { http }).capturePayment(
+        transaction,
+      );
+      if (outcome === 'resolves') await expect(captured).resolves.toEqual({ ok: true });
+      else await expect(captured).rejects.toMatchObject({ name: 'AnswerLostError' });
+      expect(http.requests).toHaveLength(calls);
+    },
+  );
 
   test('a lost answer is asked for once more with the same body', async () => {
     let calls = 0;

@@ -157,9 +157,16 @@ export class VippsHttpPaymentService {
   ): Promise<JsonObject> {
     const operation = functionName.replace(/^vipps_/, '');
     const caller = await callerHeaders(this.idToken);
+    // Every call is keyed by the order. An answer that is no JSON at all (a proxy's error page) is
+    // not the wallet's word: the call may have acted, so it counts as lost (asked again, then unknown).
     const response = await repeatOnceIfAnswerLost(
       `VippsHttpPaymentService ${operation}`,
-      () => send(caller),
+      () =>
+        send(caller).then((answer) => {
+          if (!isJson(answer.body))
+            throw new Error(`the answer is no JSON (HTTP ${answer.status})`);
+          return answer;
+        }),
       this.answerTimeoutMs,
     );
     const refused = BackendCallRefusedException.of(functionName, response.status);
@@ -172,6 +179,15 @@ export class VippsHttpPaymentService {
     if (this.isErrorResponse(decoded)) throw new Error(String(this.parseErrorResponse(decoded)));
     if (!isObject(decoded)) throw new TypeError(`${operation}: the answer is not a JSON object`);
     return decoded;
+  }
+}
+
+function isJson(body: string): boolean {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
   }
 }
 
