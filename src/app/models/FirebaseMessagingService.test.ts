@@ -1,8 +1,8 @@
 import { describeOn } from '@testsupport/platformTests';
 
-import { FakeLocalNotifications } from '@/platform/localnotifications/FakeLocalNotifications';
-import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import type { PushMessage, PushPlatform } from '@/platform/push/types';
+import { FakeLocalNotifications } from '@/platform/testing/FakeLocalNotifications';
+import { FakePushMessaging } from '@/platform/testing/FakePushMessaging';
 
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 
@@ -259,10 +259,11 @@ describe('FirebaseMessagingService push token', () => {
     push.refreshToken('token-3');
     expect(events.tokens).toEqual(['token-1', 'token-2', 'token-3']);
     expect([...initLog, ...logged()].filter((line) => line.includes('onTokenRefresh'))).toEqual([
-      'FirebaseMessagingService onTokenRefresh token-1',
-      'FirebaseMessagingService onTokenRefresh token-2',
-      'FirebaseMessagingService onTokenRefresh token-3',
+      'FirebaseMessagingService onTokenRefresh toke… (7 characters)',
+      'FirebaseMessagingService onTokenRefresh toke… (7 characters)',
+      'FirebaseMessagingService onTokenRefresh toke… (7 characters)',
     ]);
+    expect([...initLog, ...logged()].join('\n')).not.toMatch(/token-\d/);
   });
 
   test('a failing first token is logged and refreshes still arrive', async () => {

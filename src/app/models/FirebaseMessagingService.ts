@@ -207,7 +207,12 @@ export class FirebaseMessagingService {
   }
 
   private onToken(token: string): void {
-    console.log(`FirebaseMessagingService onTokenRefresh ${token}`);
+    // The token lets anyone holding the sender's key push to this device: only its start is logged.
+    console.log(`FirebaseMessagingService onTokenRefresh ${maskedToken(token)}`);
     this.tokenStream.next(token);
   }
+}
+
+function maskedToken(token: string): string {
+  return `${token.slice(0, 4)}… (${token.length} characters)`;
 }
