@@ -34,6 +34,17 @@ module.exports = {
       to: { path: '^(local|e2e|bench)/' },
     },
     {
+      // Fakes, builders and the Jest harness are for tests, journeys and benches: nothing the app
+      // or the local stack runs may lean on them.
+      name: 'production-without-test-doubles',
+      severity: 'error',
+      from: {
+        path: '^(src|local)/|^index\\.ts$',
+        pathNot: '\\.test\\.tsx?$|(^|/)testing/',
+      },
+      to: { path: '(^|/)testing/|^jest/|^__mocks__/' },
+    },
+    {
       name: 'local-without-e2e',
       severity: 'error',
       from: { path: '^local/' },

@@ -10,6 +10,8 @@ export const fontFamily =
 export const colors = Object.freeze({
   pageBackground: '#F2F8FF',
   primary: '#55A630',
+  /** the manager's bars and buttons: darker, so that white text on it and it on white stay readable */
+  managerPrimary: '#2F5F18',
   primaryText: '#465B76',
   subtitle: '#C1CEE6',
   white: '#FFFFFF',

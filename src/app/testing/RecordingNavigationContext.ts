@@ -1,5 +1,5 @@
-import type { NavigationContext } from './NavigationContext';
-import { insertionIndex, type PageRoute } from './PageRoute';
+import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { insertionIndex, type PageRoute } from '@/app/navigation/PageRoute';
 
 /** A navigation stack that only records what was pushed and popped, for tests. */
 export class RecordingNavigationContext implements NavigationContext {

@@ -23,6 +23,14 @@ export class DelegatingDocumentDatabase implements DocumentDatabase {
     return this.target.where(query, field, op, value);
   }
 
+  limit(query: Query, count: number): Query {
+    return this.target.limit(query, count);
+  }
+
+  startAfter(query: Query, document: DocumentSnapshot): Query {
+    return this.target.startAfter(query, document);
+  }
+
   doc(collection: string, id: string): DocumentReference {
     return this.target.doc(collection, id);
   }

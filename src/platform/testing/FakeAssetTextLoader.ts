@@ -1,5 +1,5 @@
-import { TextAssetMissingError } from './TextAssetMissingError';
-import type { AssetTextLoader } from './types';
+import { TextAssetMissingError } from '@/platform/assets/TextAssetMissingError';
+import type { AssetTextLoader } from '@/platform/assets/types';
 
 /** Text assets kept in memory, for tests. Paths it does not hold fail like a file missing from the app. */
 export class FakeAssetTextLoader implements AssetTextLoader {

@@ -1,5 +1,10 @@
-import { CardSdkError } from './CardSdkError';
-import type { CardPaymentMethod, CardSdk, CardSdkOptions, PaymentIntentOutcome } from './types';
+import { CardSdkError } from '@/platform/cardsdk/CardSdkError';
+import type {
+  CardPaymentMethod,
+  CardSdk,
+  CardSdkOptions,
+  PaymentIntentOutcome,
+} from '@/platform/cardsdk/types';
 
 export const fakeCard: CardPaymentMethod = {
   id: 'pm_fake4242',

@@ -1,4 +1,4 @@
-import type { Clipboard } from './types';
+import type { Clipboard } from '@/platform/clipboard/types';
 
 export class FakeClipboard implements Clipboard {
   constructor(public text = '') {}

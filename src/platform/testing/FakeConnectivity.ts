@@ -1,4 +1,4 @@
-import type { Connectivity, ConnectivityState } from './types';
+import type { Connectivity, ConnectivityState } from '@/platform/connectivity/types';
 
 /**
  * A connectivity source driven by the test; `check` answers can be held back to make checks overlap.

@@ -1,4 +1,10 @@
-import type { HttpBody, HttpClient, HttpHeaders, HttpRequest, HttpResponse } from './types';
+import type {
+  HttpBody,
+  HttpClient,
+  HttpHeaders,
+  HttpRequest,
+  HttpResponse,
+} from '@/platform/http/types';
 
 export type FakeHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

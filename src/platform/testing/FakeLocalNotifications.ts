@@ -3,7 +3,7 @@ import type {
   LocalNotificationPermissionRequest,
   LocalNotifications,
   LocalNotificationsInitSettings,
-} from './types';
+} from '@/platform/localnotifications/types';
 
 export interface ShownLocalNotification {
   readonly id: number;

@@ -1,5 +1,5 @@
-import type { PhoneAuthError } from './PhoneAuthError';
-import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from './types';
+import type { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
+import type { AuthAccount, PhoneAuth, PhoneVerificationHandlers } from '@/platform/auth/types';
 
 export interface FakePhoneVerification {
   readonly phoneNumber: string;

@@ -5,7 +5,7 @@ import type {
   PushMessaging,
   PushPermissionRequest,
   PushPlatform,
-} from './types';
+} from '@/platform/push/types';
 
 /** Push in memory: a test delivers messages, launches and tokens through it. */
 export class FakePushMessaging implements PushMessaging {

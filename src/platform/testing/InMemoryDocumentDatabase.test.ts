@@ -1,5 +1,4 @@
-import { documentDatabaseContract } from '@/platform/database/contract/documentDatabaseContract';
-
+import { documentDatabaseContract } from './documentDatabaseContract';
 import { InMemoryDocumentDatabase } from './InMemoryDocumentDatabase';
 
 describe('InMemoryDocumentDatabase', () => {

@@ -1,6 +1,14 @@
-import { convertFields, keepOwnObjects } from './convertValues';
-import { documentReference, parseFieldPath } from './paths';
-import { collectionQuery, withFilter } from './queries';
+import { convertFields, keepOwnObjects } from '@/platform/database/convertValues';
+import { documentReference, parseFieldPath } from '@/platform/database/paths';
+import {
+  collectionQuery,
+  cursorValues,
+  fieldValue,
+  orderFields,
+  startingAfter,
+  withFilter,
+  withLimit,
+} from '@/platform/database/queries';
 import {
   DatabaseError,
   type DocumentData,
@@ -14,8 +22,8 @@ import {
   type ReadSource,
   type Transaction,
   type Unsubscribe,
-} from './types';
-import { compareText, compareValues, kindOf, valuesEqual } from './valueOrder';
+} from '@/platform/database/types';
+import { compareText, compareValues, kindOf, valuesEqual } from '@/platform/database/valueOrder';
 
 interface Listener {
   readonly query: Query;
@@ -44,19 +52,6 @@ function copy(data: DocumentData, path: string): DocumentData {
   return convertFields(data, keepOwnObjects, `in document ${path}`) as DocumentData;
 }
 
-function fieldValue(data: DocumentData, segments: readonly string[]): DocumentValue | undefined {
-  let value: DocumentValue | undefined = data;
-  for (const segment of segments) {
-    if (
-      kindOf(value as DocumentValue) !== 'map' ||
-      !Object.prototype.hasOwnProperty.call(value, segment)
-    )
-      return undefined;
-    value = (value as DocumentData)[segment];
-  }
-  return value;
-}
-
 function matches(data: DocumentData, filter: QueryFilter): boolean {
   // A missing field matches no filter, not even "== null".
   const value = fieldValue(data, parseFieldPath(filter.field));
@@ -77,11 +72,7 @@ function matches(data: DocumentData, filter: QueryFilter): boolean {
 
 /** Firestore's order without an explicit ordering: by the range-filtered fields, then by document id. */
 function resultOrder(query: Query): (a: StoredDocument, b: StoredDocument) => number {
-  const rangeFields = [
-    ...new Set(query.filters.filter((f) => f.op === '>=' || f.op === '<=').map((f) => f.field)),
-  ]
-    .sort(compareText)
-    .map(parseFieldPath);
+  const rangeFields = orderFields(query).map(parseFieldPath);
   return (a, b) => {
     for (const segments of rangeFields) {
       const difference = compareValues(
@@ -131,6 +122,14 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
 
   where(query: Query, field: string, op: FilterOperator, value: DocumentValue): Query {
     return withFilter(query, field, op, value);
+  }
+
+  limit(query: Query, count: number): Query {
+    return withLimit(query, count);
+  }
+
+  startAfter(query: Query, document: DocumentSnapshot): Query {
+    return startingAfter(query, document);
   }
 
   doc(collection: string, id: string): DocumentReference {
@@ -279,10 +278,17 @@ export class InMemoryDocumentDatabase implements DocumentDatabase {
 
   private run(query: Query): StoredDocument[] {
     const documents = this.collections.get(query.collection) ?? new Map<string, DocumentData>();
-    return [...documents]
+    const order = resultOrder(query);
+    let results = [...documents]
       .map(([id, data]) => ({ id, data }))
       .filter(({ data }) => query.filters.every((filter) => matches(data, filter)))
-      .sort(resultOrder(query));
+      .sort(order);
+    const cursor = query.startAfter;
+    if (cursor !== undefined) {
+      cursorValues(query, cursor);
+      results = results.filter((document) => order(document, cursor) > 0);
+    }
+    return query.limit === undefined ? results : results.slice(0, query.limit);
   }
 
   private snapshots(collection: string, results: readonly StoredDocument[]): DocumentSnapshot[] {

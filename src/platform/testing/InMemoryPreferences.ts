@@ -1,4 +1,4 @@
-import { KeyValuePreferences } from './KeyValuePreferences';
+import { KeyValuePreferences } from '@/platform/preferences/KeyValuePreferences';
 
 /** Preferences kept in a map, for tests. */
 export class InMemoryPreferences extends KeyValuePreferences {

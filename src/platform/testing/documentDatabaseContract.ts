@@ -168,6 +168,104 @@ export function documentDatabaseContract(target: ContractTarget): void {
     });
   });
 
+  describe('pages', () => {
+    beforeEach(async () => {
+      // Ties on "when" (a/c, b/d) are broken by the document id, also across a page's end.
+      const rows: [string, number, string][] = [
+        ['f', 1000, 'done'],
+        ['c', 2000, 'open'],
+        ['a', 2000, 'cancelled'],
+        ['e', 3000, 'done'],
+        ['b', 4000, 'done'],
+        ['d', 4000, 'cancelled'],
+      ];
+      for (const [id, seconds, status] of rows) {
+        await db.setDoc(ref(id), { env: 'production', when: ts(seconds), status });
+      }
+      await db.setDoc(ref('x'), { env: 'staging', when: ts(2500), status: 'done' });
+    });
+
+    const production = () => db.where(all(), 'env', '==', 'production');
+    const ranged = () => db.where(production(), 'when', '>=', ts(0));
+
+    /** Every page of the query, read one after another, up to the first that is not full. */
+    async function pages(query: Query, size: number): Promise<string[][]> {
+      const read: string[][] = [];
+      let page = db.limit(query, size);
+      for (;;) {
+        const documents = await db.getDocs(page);
+        read.push(documents.map((document) => document.id));
+        if (documents.length < size) return read;
+        page = db.limit(db.startAfter(query, documents[documents.length - 1]), size);
+      }
+    }
+
+    const cases: [string, () => Query, number, string[][]][] = [
+      ['by the range field, then by id', ranged, 2, [['f', 'a'], ['c', 'e'], ['b', 'd'], []]],
+      [
+        'a last page that is not full',
+        ranged,
+        4,
+        [
+          ['f', 'a', 'c', 'e'],
+          ['b', 'd'],
+        ],
+      ],
+      ['a page larger than the results', ranged, 10, [['f', 'a', 'c', 'e', 'b', 'd']]],
+      [
+        'without a range filter, by id',
+        production,
+        4,
+        [
+          ['a', 'b', 'c', 'd'],
+          ['e', 'f'],
+        ],
+      ],
+      [
+        'with an in filter and both bounds',
+        () =>
+          db.where(
+            db.where(
+              db.where(production(), 'status', 'in', ['done', 'cancelled']),
+              'when',
+              '>=',
+              ts(1000),
+            ),
+            'when',
+            '<=',
+            ts(4000),
+          ),
+        2,
+        [['f', 'a'], ['e', 'b'], ['d']],
+      ],
+    ];
+
+    test.each(cases)('%s', async (_name, query, size, expected) => {
+      expect(await pages(query(), size)).toEqual(expected);
+    });
+
+    test('a page keeps the filters added after its cursor and limit', async () => {
+      const [first] = await db.getDocs(db.limit(ranged(), 1));
+      const page = db.where(db.limit(db.startAfter(ranged(), first), 2), 'status', '==', 'done');
+      expect(await ids(page)).toEqual(['e', 'b']);
+    });
+
+    test('starting after a document that lacks the field the query is ordered by fails when it runs', async () => {
+      await db.setDoc(ref('undated'), { env: 'production' });
+      const undated = await db.getDoc(ref('undated'));
+      await expect(db.getDocs(db.startAfter(ranged(), undated))).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+    });
+
+    test('a live page delivers its first documents again after a change moves one in', async () => {
+      const live = probe(db.limit(ranged(), 2));
+      expect(await live.nextIds()).toEqual(['f', 'a']);
+      await db.setDoc(ref('early'), { env: 'production', when: ts(500), status: 'done' });
+      expect(await live.nextIds()).toEqual(['early', 'f']);
+    });
+  });
+
   describe('queries the database refuses fail at once with "invalid-argument"', () => {
     const values = (count: number) => Array.from({ length: count }, (_, i) => `v${i}`);
     test.each([
@@ -184,6 +282,19 @@ export function documentDatabaseContract(target: ContractTarget): void {
       ['a path ending in a dot', () => db.where(all(), 'meta.', '==', 'x')],
       ['a document id with a slash', () => db.doc(collection, 'a/b')],
       ['an empty document id', () => db.doc(collection, '')],
+      ['a limit of 0', () => db.limit(all(), 0)],
+      ['a negative limit', () => db.limit(all(), -1)],
+      ['a limit that is no whole number', () => db.limit(all(), 1.5)],
+      [
+        'a start after a document that does not exist',
+        () =>
+          db.startAfter(all(), {
+            id: 'gone',
+            ref: ref('gone'),
+            exists: false,
+            data: () => undefined,
+          }),
+      ],
     ])('%s', (_name, run) => {
       expect(invalidArgument(run)).toBe('invalid-argument');
     });

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import type { CardSdkHost, Translate } from './CardSdkHost';
+import type { CardSdkHost, Translate } from '@/platform/cardsdk/CardSdkHost';
 
 export interface RenderingCardSdkHost extends CardSdkHost {
   /** how many screens were shown */

@@ -1,4 +1,5 @@
 import type { DocumentData, DocumentDatabase } from '@/platform/database/types';
+import { contentCollection } from '@/system/models/repositories/contentCollection';
 
 /** Puts a record's map into "fl_content" as a production document of the schema, under `id`. */
 export async function putContent(
@@ -8,7 +9,7 @@ export async function putContent(
   map: DocumentData,
 ): Promise<void> {
   const meta = (map._fl_meta_ as DocumentData | undefined) ?? {};
-  await database.setDoc(database.doc('fl_content', id), {
+  await database.setDoc(database.doc(contentCollection, id), {
     ...map,
     id,
     _fl_meta_: { ...meta, env: 'production', schema },

@@ -9,9 +9,12 @@ import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
 import { OrderStatus } from '@/system/models/OrderStatus';
+import { contentCollection } from '@/system/models/repositories/contentCollection';
 import type { OrdersStreamOptions } from '@/system/models/repositories/OrderRepository';
 import { User } from '@/system/models/User';
 
+import { anOrder } from './anOrder';
+import { aUser } from './aUser';
 import { putContent } from './contentDocuments';
 
 // A small store of two users and six orders, shared by the order repository's tests against the
@@ -20,13 +23,7 @@ import { putContent } from './contentDocuments';
 export const day = (n: number) => DateTime.local(2026, 5, n, 12, 0);
 
 export function fixtureUser(id: string, firstName: string): User {
-  return new User({
-    id,
-    firstName,
-    lastName: 'Nordmann',
-    email: `${id}@example.com`,
-    phone: `+47900000${id.slice(-2)}`,
-  });
+  return aUser({ id, firstName, email: `${id}@example.com`, phone: `+47900000${id.slice(-2)}` });
 }
 
 export interface OrderSetup {
@@ -38,14 +35,13 @@ export interface OrderSetup {
 }
 
 export function fixtureOrder(id: string, setup: OrderSetup): Order {
-  return new Order({
+  return anOrder({
     id,
     createdTimestamp: day(setup.created),
     serviceTimestamp: day(setup.created + 1),
+    fullAddress: null,
     lat: 59.91,
     lng: 10.75,
-    totalAmount: 499,
-    currency: 'nok',
     status: setup.status,
     feedback: setup.feedback ?? null,
     coupon: setup.couponCode
@@ -62,7 +58,7 @@ export function storedOrderMap(
 ): DocumentData {
   const map = value.toMap();
   delete map.user;
-  if (userId !== null) map.userRef = database.doc('fl_content', userId);
+  if (userId !== null) map.userRef = database.doc(contentCollection, userId);
   return map;
 }
 
@@ -100,7 +96,7 @@ export async function putFixtureOrders(database: DocumentDatabase): Promise<void
   await putContent(database, 'orders', 'o6', withoutKey);
 }
 
-const ref = (id: string) => new DocumentReference(`fl_content/${id}`);
+const ref = (id: string) => new DocumentReference(`${contentCollection}/${id}`);
 const ts = (n: number) => Timestamp.fromMicrosecondsSinceEpoch(day(n).microsecondsSinceEpoch);
 
 /** Options, the filters they add after the schema's two, and the orders of the fixture they select. */

@@ -1,7 +1,8 @@
 import { BehaviorSubject, firstValueFrom, map, type Observable, of } from 'rxjs';
 
 import { DatabaseError, type DocumentData, type ReadSource } from '@/platform/database/types';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
+import { AnswerLostError } from '@/system/apis/backend/AnswerLostError';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import { DateTime } from '@/system/models/DateTime';
@@ -18,7 +19,6 @@ import {
 } from '@/system/models/services/OrderService';
 import { PaymentAttemptJournal } from '@/system/models/services/PaymentAttemptJournal';
 import { amountInOre } from '@/system/models/services/payments/amountInOre';
-import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
 import type { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
 import { VippsPaymentStatus } from '@/system/models/services/payments/vipps/VippsPaymentStatus';
 import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
@@ -29,8 +29,11 @@ import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
 import { SystemConfig } from '@/system/models/SystemConfig';
 import { TimeOfDay } from '@/system/models/TimeOfDay';
 import type { Transaction } from '@/system/models/Transaction';
-import { User } from '@/system/models/User';
+import type { User } from '@/system/models/User';
 import { WorkHourObject } from '@/system/models/WorkHourObject';
+
+import { anOrder } from './anOrder';
+import { aUser } from './aUser';
 
 /** Monday 4 May 2026, 09:00 local time: a working day in `systemConfigOf`'s defaults. */
 export const mondayNine = DateTime.local(2026, 5, 4, 9, 0);
@@ -56,14 +59,7 @@ export function systemConfigOf(
   });
 }
 
-export const customer = new User({
-  id: 'u1',
-  firstName: 'Kari',
-  lastName: 'Nordmann',
-  email: null,
-  phone: '+4790000001',
-  stripeCustomerId: 'cus_1',
-});
+export const customer = aUser({ stripeCustomerId: 'cus_1' });
 
 export const card = new StripeBankCardPaymentMethodTemplate({
   last4Digits: '4242',
@@ -416,18 +412,15 @@ export function orderAhead(
   minutesAhead: number,
   changes: Partial<ConstructorParameters<typeof Order>[0]> = {},
 ): Order {
-  return new Order({
+  return anOrder({
     createdTimestamp: mondayNine,
     serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(
       mondayNine.microsecondsSinceEpoch + minutesAhead * 60_000_000,
     ),
-    fullAddress: 'Karl Johans gate 1, 0154 Oslo',
     lat: 59.91,
     lng: 10.75,
     user: customer,
     totalAmount: 499.5,
-    currency: 'nok',
-    status: 'pending',
     ...changes,
   });
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { multilang } from '@/app/helpers/multilang';
+import { colors } from '@/app/Theme';
 import { DialogBox } from '@/app/views/dialogs/DialogBox';
 import { StyledTextField } from '@/app/views/StyledTextField';
 import { TextButton } from '@/app/views/TextButton';
@@ -22,7 +23,11 @@ export function CancelReasonDialog({ onSave }: { onSave: (reason: string) => voi
         />
       </View>
       <View style={styles.buttons}>
-        <TextButton text={multilang.get('save')} color="#2F5F18" onPress={() => onSave(reason)} />
+        <TextButton
+          text={multilang.get('save')}
+          color={colors.managerPrimary}
+          onPress={() => onSave(reason)}
+        />
       </View>
     </DialogBox>
   );

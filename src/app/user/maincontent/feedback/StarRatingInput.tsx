@@ -5,7 +5,7 @@ import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 
-export interface StarRatingProps {
+export interface StarRatingInputProps {
   /** whole stars shown; none shows no star filled */
   rating: number | null;
   onRated(rating: number): void;
@@ -15,7 +15,7 @@ export interface StarRatingProps {
 const starColor = '#FFB300';
 
 /** Five stars, whole stars only; each one is a choice of its own for touch and screen readers. */
-export function StarRating({ rating, onRated, label }: StarRatingProps) {
+export function StarRatingInput({ rating, onRated, label }: StarRatingInputProps) {
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {[1, 2, 3, 4, 5].map((stars) => {
