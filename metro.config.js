@@ -1,6 +1,12 @@
 const crypto = require('crypto');
 const fs = require('fs');
 const { getDefaultConfig } = require('expo/metro-config');
+const { releaseBundling } = require('./local/build/releaseBundling.js');
+
+// Before Expo reads them: every release bundle (`expo export`, the phone builds' embed step, EAS)
+// is bundled the way the browser journeys and the size bench measure it. Development bundles
+// ignore them; a setting of "0" in the environment turns them off.
+for (const [name, value] of Object.entries(releaseBundling)) process.env[name] ??= value;
 
 const config = getDefaultConfig(__dirname);
 
@@ -8,6 +14,16 @@ const config = getDefaultConfig(__dirname);
 // shipped as asset files; metro.transformer.js keeps every other JSON file a normal module.
 config.resolver.assetExts = [...config.resolver.assetExts, 'json', 'txt'];
 config.transformerPath = require.resolve('./metro.transformer.js');
+
+// React Native Firebase's Firestore installs a second URL implementation over the standard one
+// that Expo's runtime already provides on the phones; its import is left empty there.
+const emptyModule = require.resolve('./local/build/emptyModule.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === 'react-native-url-polyfill/auto') {
+    return { type: 'sourceFile', filePath: emptyModule };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // Expo's transform cache key does not cover a custom worker; a change to it must still rebuild.
 const transformerHash = crypto

@@ -7,9 +7,6 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('@stripe/stripe-react-native', () => require('@stripe/stripe-react-native/jest/mock.js'));
-jest.mock('react-native-keyboard-controller', () =>
-  require('react-native-keyboard-controller/jest'),
-);
 
 // Icon fonts count as loaded, so icons render at once instead of after an async font load.
 jest.mock('expo-font', () => ({

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { releaseBundling } from '../../local/build/releaseBundling.js';
 import { ManagedProcess } from '../../local/stack/ManagedProcess';
 import { nodeBin } from '../../local/stack/NodeBin';
 
@@ -17,7 +18,11 @@ export function hermesBundles(outputDir: string, platform: NativePlatform): stri
     .map((name) => path.join(dir, name));
 }
 
-/** Exports the native bundle of the Expo app in appDir for one platform; fails without Hermes bytecode. */
+/**
+ * Exports the native bundle of the Expo app in appDir for one platform; fails without Hermes
+ * bytecode. Every app is bundled with the release switches our app's metro.config.js turns on, so
+ * that the blank app is measured as ours is.
+ */
 export async function exportNativeBundle(
   appDir: string,
   platform: NativePlatform,
@@ -31,7 +36,7 @@ export async function exportNativeBundle(
     command: expo.command,
     args: [...expo.args, 'export', '--platform', platform, '--output-dir', outputDir],
     cwd: appDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...releaseBundling, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     echoPrefix: `[${name} ${platform} export] `,
     stopBy: 'group',
   });

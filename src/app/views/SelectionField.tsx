@@ -26,9 +26,11 @@ export function SelectionField({
 }: SelectionFieldProps) {
   // As on a text field, the ring goes round the value and its underline, not the label.
   const ring = useFocusRing();
+  // The label's trailing blank keeps it a word of its own in the button's text (a browser joins the
+  // texts of blocks without one), which the accessible name starts with.
   const content = (
     <>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{`${label} `}</Text>
       <View style={[styles.field, ring.style]}>
         <View style={styles.valueRow}>
           <Text style={styles.value} numberOfLines={multiline ? undefined : 1}>

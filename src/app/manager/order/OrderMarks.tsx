@@ -62,7 +62,8 @@ export function OrderMarks({ marks, testID }: { marks: readonly string[]; testID
     <View style={styles.marks} testID={testID}>
       {marks.map((mark) => (
         <Text key={mark} style={styles.mark}>
-          {`⚠ ${mark}`}
+          {/* the trailing blank keeps the mark a word of its own in a card's text */}
+          {`⚠ ${mark} `}
         </Text>
       ))}
     </View>
