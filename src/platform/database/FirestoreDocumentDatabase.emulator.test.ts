@@ -9,7 +9,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
-import { documentDatabaseContract } from '@/platform/database/contract/documentDatabaseContract';
+import { documentDatabaseContract } from '@/platform/testing/documentDatabaseContract';
 
 import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
 import type { DocumentDatabase } from './types';

@@ -29,8 +29,11 @@ function documentSnapshot(
   return { id, exists: () => data !== undefined, data: () => data };
 }
 
+const documentIdPath = { segments: ['__name__'] };
+
 function fakeSdk() {
   const written: Record<string, unknown>[] = [];
+  const queried: { filters: unknown[] }[] = [];
   const stored = new Map<string, Record<string, unknown>>();
   let listener: ((snapshot: SdkQuerySnapshot) => void) | undefined;
   const rnfbError = (code: string) =>
@@ -40,11 +43,18 @@ function fakeSdk() {
     doc: (_db, path) => new SdkReference(path),
     query: (_query, ...constraints) => ({ filters: constraints }),
     where: (field, op, value) => ({ field, op, value }),
+    orderBy: (field) => ({ orderBy: field }),
+    documentId: () => documentIdPath,
+    startAfter: (...values) => ({ startAfter: values }),
+    limit: (count) => ({ limit: count }),
     onSnapshot: (_query, onNext) => {
       listener = onNext;
       return () => (listener = undefined);
     },
-    getDocs: async () => ({ docs: [...stored].map(([id, data]) => documentSnapshot(id, data)) }),
+    getDocs: async (query) => {
+      queried.push(query);
+      return { docs: [...stored].map(([id, data]) => documentSnapshot(id, data)) };
+    },
     getDocsFromServer: async () => {
       throw rnfbError('unavailable');
     },
@@ -67,7 +77,13 @@ function fakeSdk() {
       }),
     Timestamp: SdkTimestamp,
   };
-  return { sdk, written, stored, emit: (snapshot: SdkQuerySnapshot) => listener?.(snapshot) };
+  return {
+    sdk,
+    written,
+    stored,
+    queried,
+    emit: (snapshot: SdkQuerySnapshot) => listener?.(snapshot),
+  };
 }
 
 describe('FirestoreDocumentDatabase', () => {
@@ -163,6 +179,48 @@ describe('FirestoreDocumentDatabase', () => {
       )
       .catch((error: unknown) => error);
     expect(failure).toMatchObject({ code: 'not-found' });
+  });
+
+  test("a page spells out Firestore's own ordering and starts after the cursor's values, given as the SDK's", async () => {
+    const { sdk, queried } = fakeSdk();
+    const db = new FirestoreDocumentDatabase(sdk, 'db');
+    const when = Timestamp.fromMicrosecondsSinceEpoch(1_600_000_000_000_001);
+    const cursor: DocumentSnapshot = {
+      id: 'o7',
+      ref: db.doc('fl_content', 'o7'),
+      exists: true,
+      data: () => ({ status: 'completed', meta: { at: when }, created: when }),
+    };
+    const filtered = db.where(
+      db.where(
+        db.where(db.collection('fl_content'), 'status', 'in', ['completed']),
+        'created',
+        '<=',
+        when,
+      ),
+      'meta.at',
+      '>=',
+      when,
+    );
+    await db.getDocs(filtered);
+    await db.getDocs(db.limit(db.startAfter(filtered, cursor), 50));
+
+    expect(queried[0].filters).toHaveLength(3);
+    const [order1, order2, order3, start, limit] = queried[1].filters.slice(3) as Record<
+      string,
+      unknown
+    >[];
+    // Range fields by name, then the document id.
+    expect([order1, order2, order3]).toEqual([
+      { orderBy: 'created' },
+      { orderBy: 'meta.at' },
+      { orderBy: documentIdPath },
+    ]);
+    const values = start.startAfter as unknown[];
+    expect(values[0]).toBeInstanceOf(SdkTimestamp);
+    expect(values[1]).toBeInstanceOf(SdkTimestamp);
+    expect(values[2]).toBe('o7');
+    expect(limit).toEqual({ limit: 50 });
   });
 
   test('leaves errors without a code as they are', () => {

@@ -6,7 +6,14 @@ import {
 } from './convertValues';
 import type { FirestoreSdk, SdkDocumentSnapshot, SdkQuerySnapshot } from './FirestoreSdk';
 import { documentReference } from './paths';
-import { collectionQuery, withFilter } from './queries';
+import {
+  collectionQuery,
+  cursorValues,
+  orderFields,
+  startingAfter,
+  withFilter,
+  withLimit,
+} from './queries';
 import {
   DatabaseError,
   type DocumentData,
@@ -69,6 +76,14 @@ export class FirestoreDocumentDatabase<
 
   where(query: Query, field: string, op: FilterOperator, value: DocumentValue): Query {
     return withFilter(query, field, op, value);
+  }
+
+  limit(query: Query, count: number): Query {
+    return withLimit(query, count);
+  }
+
+  startAfter(query: Query, document: DocumentSnapshot): Query {
+    return startingAfter(query, document);
   }
 
   doc(collection: string, id: string): DocumentReference {
@@ -149,6 +164,22 @@ export class FirestoreDocumentDatabase<
         convertFilterValue(filter.value, this.toSdk, filter.field),
       ),
     );
+    if (query.limit !== undefined || query.startAfter !== undefined) {
+      // A cursor's values follow the query's ordering, so a page spells it out: the one Firestore
+      // gives a query without an ordering, which keeps the results and the index they need.
+      const fields = orderFields(query);
+      constraints.push(
+        ...fields.map((field) => this.sdk.orderBy(field)),
+        this.sdk.orderBy(this.sdk.documentId()),
+      );
+      if (query.startAfter !== undefined) {
+        const values = cursorValues(query, query.startAfter).map((value, i) =>
+          convertFilterValue(value, this.toSdk, fields[i]),
+        );
+        constraints.push(this.sdk.startAfter(...values, query.startAfter.id));
+      }
+      if (query.limit !== undefined) constraints.push(this.sdk.limit(query.limit));
+    }
     return this.sdk.query(this.sdk.collection(this.firestore, query.collection), ...constraints);
   }
 

@@ -23,6 +23,9 @@ export interface SdkTimestamp {
   readonly nanoseconds: number;
 }
 
+/** Each SDK's FieldPath class; only handed back to that SDK. */
+export type SdkFieldPath = object;
+
 export interface SdkTransaction {
   get(reference: SdkDocumentReference): Promise<SdkDocumentSnapshot>;
   set(reference: SdkDocumentReference, data: Record<string, unknown>): unknown;
@@ -36,6 +39,11 @@ export interface FirestoreSdk<Firestore, SdkQuery, SdkConstraint> {
   doc(firestore: Firestore, path: string): SdkDocumentReference;
   query(query: SdkQuery, ...constraints: SdkConstraint[]): SdkQuery;
   where(fieldPath: string, opStr: '==' | 'in' | '>=' | '<=', value: unknown): SdkConstraint;
+  orderBy(fieldPath: string | SdkFieldPath): SdkConstraint;
+  /** the field path that stands for the document id in an ordering */
+  documentId(): SdkFieldPath;
+  startAfter(...fieldValues: unknown[]): SdkConstraint;
+  limit(limit: number): SdkConstraint;
   onSnapshot(
     query: SdkQuery,
     onNext: (snapshot: SdkQuerySnapshot) => void,

@@ -1,4 +1,5 @@
-import { InMemoryDocumentDatabase } from './InMemoryDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
+
 import { LazyDocumentDatabase } from './LazyDocumentDatabase';
 import type { DocumentDatabase, DocumentSnapshot } from './types';
 

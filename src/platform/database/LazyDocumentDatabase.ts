@@ -1,7 +1,7 @@
 import { loadOnce } from '@/platform/ondemand/loadOnce';
 
 import { documentReference } from './paths';
-import { collectionQuery, withFilter } from './queries';
+import { collectionQuery, startingAfter, withFilter, withLimit } from './queries';
 import type { DocumentDatabase, Unsubscribe } from './types';
 
 /**
@@ -20,6 +20,8 @@ export class LazyDocumentDatabase implements DocumentDatabase {
   collection: DocumentDatabase['collection'] = (name) => collectionQuery(name);
   where: DocumentDatabase['where'] = (query, field, op, value) =>
     withFilter(query, field, op, value);
+  limit: DocumentDatabase['limit'] = (query, count) => withLimit(query, count);
+  startAfter: DocumentDatabase['startAfter'] = (query, document) => startingAfter(query, document);
   doc: DocumentDatabase['doc'] = (collection, id) => documentReference(collection, id);
 
   onSnapshot: DocumentDatabase['onSnapshot'] = (query, onNext, onError) => {

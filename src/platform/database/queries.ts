@@ -1,6 +1,15 @@
-import { convertFilterValue, keepOwnObjects } from './convertValues';
+import { convertFields, convertFilterValue, keepOwnObjects } from './convertValues';
 import { checkCollectionName, parseFieldPath } from './paths';
-import { DatabaseError, type DocumentValue, type FilterOperator, type Query } from './types';
+import {
+  DatabaseError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentValue,
+  type FilterOperator,
+  type Query,
+  type QueryCursor,
+} from './types';
+import { compareText, kindOf } from './valueOrder';
 
 // Firestore's own limits on a query. Checked here, before any implementation runs the query, so that
 // the in-memory store refuses exactly what the server refuses (and nothing reaches the server that
@@ -71,5 +80,65 @@ export function withFilter(
       `Too many disjunctions after normalization. Result had ${disjunctions} disjunctions which is more than the maximum of ${maxDisjunctions}`,
     );
   }
-  return Object.freeze({ collection: query.collection, filters: Object.freeze(filters) });
+  return Object.freeze({ ...query, filters: Object.freeze(filters) });
+}
+
+export function withLimit(query: Query, count: number): Query {
+  if (!Number.isInteger(count) || count < 1) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `Invalid Query. limit() requires a whole number from 1, but it was: ${count}.`,
+    );
+  }
+  return Object.freeze({ ...query, limit: count });
+}
+
+export function startingAfter(query: Query, document: DocumentSnapshot): Query {
+  const data = document.exists ? document.data() : undefined;
+  if (data === undefined) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `Invalid Query. A query cannot start after a document that does not exist: ${document.ref.path}`,
+    );
+  }
+  const copy = convertFields(data, keepOwnObjects, `in document ${document.ref.path}`);
+  const cursor: QueryCursor = Object.freeze({ id: document.id, data: copy as DocumentData });
+  return Object.freeze({ ...query, startAfter: cursor });
+}
+
+/** The value at a field path (its segments), or undefined when the document has no such field. */
+export function fieldValue(
+  data: DocumentData,
+  segments: readonly string[],
+): DocumentValue | undefined {
+  let value: DocumentValue | undefined = data;
+  for (const segment of segments) {
+    if (
+      kindOf(value as DocumentValue) !== 'map' ||
+      !Object.prototype.hasOwnProperty.call(value, segment)
+    )
+      return undefined;
+    value = (value as DocumentData)[segment];
+  }
+  return value;
+}
+
+/** The fields the results are ordered by before their document ids: those of the range filters, by name. */
+export function orderFields(query: Query): string[] {
+  const ranged = query.filters.filter((f) => f.op === '>=' || f.op === '<=').map((f) => f.field);
+  return [...new Set(ranged)].sort(compareText);
+}
+
+/** The cursor's values of the fields the query is ordered by; fails for a field the cursor lacks. */
+export function cursorValues(query: Query, cursor: QueryCursor): DocumentValue[] {
+  return orderFields(query).map((field) => {
+    const value = fieldValue(cursor.data, parseFieldPath(field));
+    if (value === undefined) {
+      throw new DatabaseError(
+        'invalid-argument',
+        `Invalid Query. The query starts after document ${cursor.id}, which has no field '${field}' (used as the order).`,
+      );
+    }
+    return value;
+  });
 }

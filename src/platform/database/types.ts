@@ -94,9 +94,24 @@ export interface QueryFilter {
   readonly value: DocumentValue;
 }
 
+/** Where a page of results begins: after this document, in the query's order. */
+export interface QueryCursor {
+  readonly id: string;
+  /** a copy of the document's fields, which hold the values the query is ordered by */
+  readonly data: DocumentData;
+}
+
+/**
+ * Results come in Firestore's order for a query without an explicit ordering: by the fields of its
+ * range filters (in the order of their names), then by document id.
+ */
 export interface Query {
   readonly collection: string;
   readonly filters: readonly QueryFilter[];
+  /** at most this many documents; all of them when not set */
+  readonly limit?: number;
+  /** only the documents that come after this one */
+  readonly startAfter?: QueryCursor;
 }
 
 export interface DocumentSnapshot {
@@ -154,6 +169,17 @@ export interface DocumentDatabase {
    * combinations of `in` values in one query, a range filter on null.
    */
   where(query: Query, field: string, op: FilterOperator, value: DocumentValue): Query;
+  /**
+   * The first `count` documents of the query's results. Throws DatabaseError "invalid-argument" at
+   * once for a count that is not a whole number from 1.
+   */
+  limit(query: Query, count: number): Query;
+  /**
+   * The results that come after `document` in the query's order: with `limit`, the page after the
+   * one that `document` ended. Throws DatabaseError "invalid-argument" at once for a document that
+   * does not exist, and when the query runs for one that lacks a field the query is ordered by.
+   */
+  startAfter(query: Query, document: DocumentSnapshot): Query;
   doc(collection: string, id: string): DocumentReference;
 
   /** Delivers the whole current result list at once and again after every change. */

@@ -1,6 +1,5 @@
-import { WatchProbe } from '@/platform/database/contract/WatchProbe';
-
-import { InMemoryDocumentDatabase } from './InMemoryDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
+import { WatchProbe } from '@/platform/testing/WatchProbe';
 
 // The delays as they are without options; the contract cases run with short ones.
 describe('watchQuery retry delays', () => {

@@ -1,22 +1,33 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
+import { FlatList } from 'react-native';
 
-import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
+import { managerOrder } from '@/app/testing/managerFixtures';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
+import { FakeDateTimePicker } from '@/platform/testing/FakeDateTimePicker';
 import { DateTime } from '@/system/models/DateTime';
-import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
+import type { OrderRepository } from '@/system/models/repositories/OrderRepository';
+import type { OrdersPage } from '@/system/models/repositories/OrdersPage';
 
 import { ManagerOrderHistoryScreen } from './ManagerOrderHistoryScreen';
 import { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 
+withEnglishTexts();
+
 const opened = new Date(2026, 11, 20, 9, 15);
 
-function history(picker: FakeDateTimePicker) {
-  const answer: Order[] = [managerOrder('done', { status: OrderStatus.completed })];
+type PageSource = Pick<OrderRepository, 'getOrdersPage'>['getOrdersPage'];
+
+const oneFinishedOrder: PageSource = async () => ({
+  orders: [managerOrder('done', { status: OrderStatus.completed })],
+  next: null,
+});
+
+function history(picker: FakeDateTimePicker, getOrdersPage: PageSource = oneFinishedOrder) {
   const viewModel = new ManagerOrderHistoryViewModel({
-    orders: async () => ({ getOrders: async () => answer }),
+    orders: async () => ({ getOrdersPage }),
     now: () => opened,
   });
   const openOrderDetails = jest.fn();
@@ -37,7 +48,6 @@ const column = (name: string) =>
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  useEnglishTexts();
 });
 
 describe('ManagerOrderHistoryScreen', () => {
@@ -77,5 +87,39 @@ describe('ManagerOrderHistoryScreen', () => {
     await act(async () => fireEvent.press(change()));
     expect(viewModel.maxDate.getValue()).toEqual(DateTime.local(2026, 12, 10, 23, 59));
     expect(picker.dateRequests[1].initialDate).toEqual(new Date(2026, 11, 10, 23, 59));
+  });
+
+  it('shows a loading row while a page comes, and a retry row when it failed, which fetches it again', async () => {
+    const answers: ((page: OrdersPage | Error) => void)[] = [];
+    const { viewModel } = history(
+      new FakeDateTimePicker(),
+      () =>
+        new Promise((resolve, reject) =>
+          answers.push((page) => (page instanceof Error ? reject(page) : resolve(page))),
+        ),
+    );
+    await act(async () => {});
+    expect(screen.getByText('Loading orders…')).toBeTruthy();
+    await act(async () => answers[0](new Error('offline')));
+    expect(screen.queryByText('Loading orders…')).toBeNull();
+    expect(screen.getByText('The orders could not be loaded.')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(answers).toHaveLength(2);
+    await act(async () =>
+      answers[1]({ orders: [managerOrder('done', { status: OrderStatus.completed })], next: null }),
+    );
+    expect(screen.getByTestId('manager-order-done')).toBeTruthy();
+    expect(screen.queryByText('The orders could not be loaded.')).toBeNull();
+    expect(viewModel.pageState.getValue()).toBe('end');
+  });
+
+  it("asks for the next page when the list's end comes near", async () => {
+    const loadNextPage = jest.spyOn(ManagerOrderHistoryViewModel.prototype, 'loadNextPage');
+    history(new FakeDateTimePicker());
+    await act(async () => {});
+    await act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached'));
+    expect(loadNextPage).toHaveBeenCalledTimes(1);
+    loadNextPage.mockRestore();
   });
 });

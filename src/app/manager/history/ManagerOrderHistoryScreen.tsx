@@ -1,8 +1,9 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/app/helpers/formatDate';
 import { multilang } from '@/app/helpers/multilang';
+import { translatePlatformKey } from '@/app/helpers/translatePlatformKey';
 import { ManagerOrderListItem } from '@/app/manager/ManagerOrderListItem';
 import { ManagerPageBar } from '@/app/manager/ManagerPageBar';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
@@ -15,6 +16,7 @@ import type { DateTimePicker } from '@/platform/datetimepicker/types';
 import type { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 
+import { HistoryPageFooter } from './HistoryPageFooter';
 import type { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 
 export interface ManagerOrderHistoryScreenProps {
@@ -27,6 +29,7 @@ export interface ManagerOrderHistoryScreenProps {
   now?: () => Date;
 }
 
+const buttonColor = colors.managerPrimary;
 const firstDay = new Date(2020, 0, 1);
 const lastDay = new Date(2099, 0, 1);
 
@@ -40,12 +43,19 @@ export function ManagerOrderHistoryScreen({
   now = () => new Date(),
 }: ManagerOrderHistoryScreenProps) {
   const orders = useObservable(viewModel.historyOrders);
+  const pageState = useObservable(viewModel.pageState);
+  const list = useRef<FlatList<Order>>(null);
+  const firstOrder = orders[0];
+  // A new first row means a new range's first page: show it from its top.
+  useEffect(() => {
+    if (firstOrder !== undefined) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [firstOrder]);
   const pickers = useMemo(
     () =>
       picker ??
       createDateTimePicker({
         show: (build, options) => dialogs.show(build, options),
-        translate: (key) => multilang.get(key),
+        translate: translatePlatformKey,
       }),
     [picker, dialogs],
   );
@@ -87,12 +97,19 @@ export function ManagerOrderHistoryScreen({
         />
       </View>
       <FlatList
+        ref={list}
+        testID="history-list"
         data={orders}
         keyExtractor={(order, index) => order.id ?? `index-${index}`}
         renderItem={({ item }) => (
           <ManagerOrderListItem order={item} onTap={() => openOrderDetails(item)} />
         )}
         contentContainerStyle={styles.list}
+        onEndReached={() => viewModel.loadNextPage()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          <HistoryPageFooter state={pageState} onRetry={() => viewModel.loadNextPage()} />
+        }
       />
     </View>
   );
@@ -122,7 +139,7 @@ function BoundColumn({ label, bound, onChange, alignEnd = false }: BoundColumnPr
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{shown}</Text>
       <TextButton
-        color="#2F5F18"
+        color={buttonColor}
         text={buttonText}
         onPress={onChange}
         testID={`history-change-${alignEnd ? 'max' : 'min'}`}

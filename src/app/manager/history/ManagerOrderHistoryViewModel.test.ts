@@ -1,16 +1,22 @@
-import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import type { DocumentDatabase, ReadSource } from '@/platform/database/types';
+import { managerOrder, ola } from '@/app/testing/managerFixtures';
+import {
+  type DocumentDatabase,
+  DocumentReference,
+  type ReadSource,
+} from '@/platform/database/types';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { DeviceCacheDocumentDatabase } from '@/platform/testing/DeviceCacheDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { DateTime } from '@/system/models/DateTime';
-import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import {
   OrderRepository,
   type OrdersQueryOptions,
 } from '@/system/models/repositories/OrderRepository';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
-import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
+import { type OrdersPage, OrdersPageCursor } from '@/system/models/repositories/OrdersPage';
+import { aUser } from '@/system/testing/aUser';
+import { putContent } from '@/system/testing/contentDocuments';
+import { storedOrderMap } from '@/system/testing/orderFixtures';
 
 import { ManagerOrderHistoryViewModel } from './ManagerOrderHistoryViewModel';
 
@@ -56,27 +62,58 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+interface PageCall {
+  readonly options: OrdersQueryOptions;
+  readonly size: number;
+  readonly after: OrdersPageCursor | null;
+  readonly source: ReadSource;
+  readonly answer: ReturnType<typeof deferred<OrdersPage>>;
+}
+
+/** A source of pages that answers each call when the test says so. */
+function scriptedPages() {
+  const calls: PageCall[] = [];
+  const source: Pick<OrderRepository, 'getOrdersPage'> = {
+    getOrdersPage: (options, size, after, readSource) => {
+      const answer = deferred<OrdersPage>();
+      calls.push({ options, size, after, source: readSource, answer });
+      return answer.promise;
+    },
+  };
+  return { calls, orders: async () => source };
+}
+
+function cursorAfter(id: string): OrdersPageCursor {
+  const ref = new DocumentReference(`fl_content/${id}`);
+  return new OrdersPageCursor({ id, ref, exists: true, data: () => ({}) }, new Map());
+}
+
+/** A page of orders with these ids; more to come after it when `more`. */
+function page(orderIds: string[], more: boolean): OrdersPage {
+  return {
+    orders: orderIds.map((id) => managerOrder(id)),
+    next: more ? cursorAfter(orderIds[orderIds.length - 1]) : null,
+  };
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ids = (model: ManagerOrderHistoryViewModel) =>
-  model.historyOrders
-    .getValue()
-    .map((order) => order.id)
-    .sort();
+  model.historyOrders.getValue().map((order) => order.id);
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 describe('ManagerOrderHistoryViewModel', () => {
-  it('opens on the first of the month at 00:00 up to the moment of opening', async () => {
+  it('opens on the first of the month at 00:00 up to the moment of opening, in the order of creation', async () => {
     const model = await board();
     expect(model.minDate.getValue()).toEqual(DateTime.local(2026, 12, 1));
     expect(model.maxDate.getValue()).toEqual(DateTime.fromDate(opened));
     await settle();
     expect(ids(model)).toEqual([
-      'after-23-59',
-      'at-23-59',
-      'at-midnight',
-      'before-midnight',
       'this-month',
+      'before-midnight',
+      'at-midnight',
+      'at-23-59',
+      'after-23-59',
     ]);
   });
 
@@ -86,7 +123,7 @@ describe('ManagerOrderHistoryViewModel', () => {
     model.chooseMaxDay(new Date(2026, 11, 10, 3, 0));
     expect(model.maxDate.getValue()).toEqual(DateTime.local(2026, 12, 10, 23, 59, 0));
     await settle();
-    expect(ids(model)).toEqual(['at-23-59', 'at-midnight']);
+    expect(ids(model)).toEqual(['at-midnight', 'at-23-59']);
   });
 
   it('drops the lower bound when its picker closes without a day', async () => {
@@ -95,33 +132,13 @@ describe('ManagerOrderHistoryViewModel', () => {
     expect(model.minDate.getValue()).toBeNull();
     await settle();
     expect(ids(model)).toEqual([
-      'after-23-59',
-      'at-23-59',
-      'at-midnight',
-      'before-midnight',
       'last-month',
       'this-month',
+      'before-midnight',
+      'at-midnight',
+      'at-23-59',
+      'after-23-59',
     ]);
-  });
-
-  it('keeps the upper bound, and fetches nothing, when its picker closes without a day', async () => {
-    const queries: [OrdersQueryOptions, ReadSource][] = [];
-    const model = new ManagerOrderHistoryViewModel({
-      orders: async () => ({
-        getOrders: (options, source) => (
-          queries.push([options, source]),
-          new Promise<Order[]>(() => {})
-        ),
-      }),
-      now: () => opened,
-    });
-    await settle();
-    const before = model.maxDate.getValue();
-    model.chooseMaxDay(null);
-    await settle();
-    expect(model.maxDate.getValue()).toBe(before);
-    expect(queries).toHaveLength(1);
-    expect(queries[0][0].statusTypes).toEqual([OrderStatus.completed, OrderStatus.cancelled]);
   });
 
   it('gives an empty list for a lower bound after the upper bound', async () => {
@@ -130,88 +147,201 @@ describe('ManagerOrderHistoryViewModel', () => {
     model.chooseMaxDay(new Date(2026, 11, 10));
     await settle();
     expect(ids(model)).toEqual([]);
+    expect(model.pageState.getValue()).toBe('end');
   });
 
-  it('fetches one range at a time, applying the lists in the order of the changes', async () => {
-    const answers: ReturnType<typeof deferred<Order[]>>[] = [];
-    let running = 0;
-    let mostAtOnce = 0;
-    const model = new ManagerOrderHistoryViewModel({
-      orders: async () => ({
-        getOrders: (): Promise<Order[]> => {
-          const answer = deferred<Order[]>();
-          answers.push(answer);
-          running += 1;
-          mostAtOnce = Math.max(mostAtOnce, running);
-          return answer.promise.finally(() => (running -= 1));
-        },
-      }),
-      now: () => opened,
+  it('keeps the upper bound, and fetches nothing, when its picker closes without a day', async () => {
+    const { calls, orders } = scriptedPages();
+    const model = new ManagerOrderHistoryViewModel({ orders, now: () => opened });
+    await settle();
+    const before = model.maxDate.getValue();
+    model.chooseMaxDay(null);
+    await settle();
+    expect(model.maxDate.getValue()).toBe(before);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({
+      options: { statusTypes: [OrderStatus.completed, OrderStatus.cancelled] },
+      size: 50,
+      after: null,
+      source: 'server',
     });
-    await settle();
-    model.chooseMinDay(new Date(2026, 11, 5));
-    model.chooseMinDay(new Date(2026, 11, 6));
-    await settle();
-    expect(answers).toHaveLength(1);
-    answers[0].resolve([managerOrder('first')]);
-    await settle();
-    expect(model.historyOrders.getValue().map((order) => order.id)).toEqual(['first']);
-    answers[1].resolve([managerOrder('second')]);
-    await settle();
-    answers[2].resolve([managerOrder('third')]);
-    await settle();
-    expect(model.historyOrders.getValue().map((order) => order.id)).toEqual(['third']);
-    expect(mostAtOnce).toBe(1);
   });
-
-  it('keeps the list when a fetch fails and fetches again at the next change', async () => {
-    let calls = 0;
-    const model = new ManagerOrderHistoryViewModel({
-      orders: async () => ({
-        getOrders: async (): Promise<Order[]> => {
-          calls += 1;
-          await settle();
-          if (calls === 2) throw new Error('offline');
-          return [managerOrder(`fetch-${calls}`)];
-        },
-      }),
-      now: () => opened,
-    });
-    await settle();
-    await settle();
-    model.chooseMinDay(null);
-    await settle();
-    await settle();
-    expect(model.historyOrders.getValue().map((order) => order.id)).toEqual(['fetch-1']);
-    model.chooseMinDay(new Date(2026, 0, 1));
-    await settle();
-    await settle();
-    expect(model.historyOrders.getValue().map((order) => order.id)).toEqual(['fetch-3']);
-  });
-
   it("lists each new range's orders as the server has them, not a live answer's part from the device's cache", async () => {
     const model = await board((database) => new DeviceCacheDocumentDatabase(database));
     await settle();
     expect(ids(model)).toEqual([
-      'after-23-59',
-      'at-23-59',
-      'at-midnight',
-      'before-midnight',
       'this-month',
+      'before-midnight',
+      'at-midnight',
+      'at-23-59',
+      'after-23-59',
     ]);
     model.chooseMinDay(new Date(2026, 10, 1));
     await settle();
     expect(ids(model)).toEqual([
-      'after-23-59',
-      'at-23-59',
-      'at-midnight',
-      'before-midnight',
       'last-month',
       'this-month',
+      'before-midnight',
+      'at-midnight',
+      'at-23-59',
+      'after-23-59',
     ]);
     model.chooseMinDay(new Date(2026, 11, 10));
     model.chooseMaxDay(new Date(2026, 11, 10));
     await settle();
-    expect(ids(model)).toEqual(['at-23-59', 'at-midnight']);
+    expect(ids(model)).toEqual(['at-midnight', 'at-23-59']);
+  });
+
+  describe('a page at a time', () => {
+    const shown = (model: ManagerOrderHistoryViewModel) => [ids(model), model.pageState.getValue()];
+
+    it('shows a loading row until the first page, then its orders', async () => {
+      const { calls, orders } = scriptedPages();
+      const model = new ManagerOrderHistoryViewModel({ orders, now: () => opened });
+      await settle();
+      expect(shown(model)).toEqual([[], 'loading']);
+      calls[0].answer.resolve(page(['a', 'b'], true));
+      await settle();
+      expect(shown(model)).toEqual([['a', 'b'], 'more']);
+    });
+
+    it('asks for the next page after the one before, appends it, and stops at the end', async () => {
+      const { calls, orders } = scriptedPages();
+      const model = new ManagerOrderHistoryViewModel({ orders, now: () => opened });
+      await settle();
+      calls[0].answer.resolve(page(['a', 'b'], true));
+      await settle();
+      model.loadNextPage();
+      await settle();
+      expect(shown(model)).toEqual([['a', 'b'], 'loading']);
+      // Asked again while the page comes: nothing more is fetched.
+      model.loadNextPage();
+      await settle();
+      expect(calls).toHaveLength(2);
+      expect(calls[1].after?.lastDocument.id).toBe('b');
+      expect(calls[1].options).toEqual(calls[0].options);
+      calls[1].answer.resolve(page(['c'], false));
+      await settle();
+      expect(shown(model)).toEqual([['a', 'b', 'c'], 'end']);
+      model.loadNextPage();
+      await settle();
+      expect(calls).toHaveLength(2);
+    });
+
+    it('keeps the rows when a page fails, and fetches the same page again when asked', async () => {
+      const { calls, orders } = scriptedPages();
+      const model = new ManagerOrderHistoryViewModel({ orders, now: () => opened });
+      await settle();
+      calls[0].answer.resolve(page(['a', 'b'], true));
+      await settle();
+      model.loadNextPage();
+      await settle();
+      calls[1].answer.reject(new Error('offline'));
+      await settle();
+      expect(shown(model)).toEqual([['a', 'b'], 'failed']);
+      model.loadNextPage();
+      await settle();
+      expect(calls[2].after).toBe(calls[1].after);
+      calls[2].answer.resolve(page(['c', 'd'], true));
+      await settle();
+      expect(shown(model)).toEqual([['a', 'b', 'c', 'd'], 'more']);
+    });
+
+    it("leaves the previous range's list when the new range's first page fails, until a bound changes again", async () => {
+      const { calls, orders } = scriptedPages();
+      const model = new ManagerOrderHistoryViewModel({ orders, now: () => opened });
+      await settle();
+      calls[0].answer.resolve(page(['a'], false));
+      await settle();
+      model.chooseMinDay(null);
+      await settle();
+      calls[1].answer.reject(new Error('offline'));
+      await settle();
+      expect(shown(model)).toEqual([['a'], 'failed']);
+      model.chooseMinDay(new Date(2026, 0, 1));
+      await settle();
+      calls[2].answer.resolve(page(['x'], false));
+      await settle();
+      expect(shown(model)).toEqual([['x'], 'end']);
+    });
+
+    describe.each([
+      ['its first page', false],
+      ['a later page', true],
+    ])('a bound changed while %s comes', (_name, laterPage) => {
+      it.each([
+        ['before the new range answers', [0, 1]],
+        ['after the new range answered', [1, 0]],
+      ])(
+        "starts over and drops the old range's answer, which lands %s",
+        async (_when, answerOrder) => {
+          const { calls, orders } = scriptedPages();
+          const model = new ManagerOrderHistoryViewModel({ orders, now: () => opened });
+          await settle();
+          if (laterPage) {
+            calls[0].answer.resolve(page(['a', 'b'], true));
+            await settle();
+            model.loadNextPage();
+            await settle();
+          }
+          const old = calls[calls.length - 1];
+          model.chooseMinDay(new Date(2026, 11, 5));
+          await settle();
+          const fresh = calls[calls.length - 1];
+          expect(fresh.after).toBeNull();
+          expect(fresh.options.minDateTime).toEqual(DateTime.local(2026, 12, 5));
+          const answers = [
+            () => old.answer.resolve(page(['old'], true)),
+            () => fresh.answer.resolve(page(['new'], true)),
+          ];
+          for (const index of answerOrder) {
+            answers[index]();
+            await settle();
+          }
+          expect(shown(model)).toEqual([['new'], 'more']);
+          // The next page is the new range's.
+          model.loadNextPage();
+          await settle();
+          expect(calls[calls.length - 1].after?.lastDocument.id).toBe('new');
+          expect(calls[calls.length - 1].options).toBe(fresh.options);
+        },
+      );
+    });
+
+    it('reads each customer once per page, and not again for a later page', async () => {
+      const database = new InMemoryDocumentDatabase();
+      const kari = aUser({ id: 'user-kari', firstName: 'Kari' });
+      for (const user of [ola, kari])
+        await putContent(database, 'users', user.id ?? '', user.toMap());
+      for (let i = 0; i < 60; i += 1) {
+        const user = i % 2 === 0 ? ola : kari;
+        const order = managerOrder(`o${String(i).padStart(2, '0')}`, {
+          status: OrderStatus.completed,
+          createdTimestamp: DateTime.local(2026, 12, 2, 8, i),
+          user,
+        });
+        await putContent(
+          database,
+          'orders',
+          order.id ?? '',
+          storedOrderMap(database, order, user.id),
+        );
+      }
+      const counting = new CountingDocumentDatabase(database);
+      const repository = new OrderRepository({ database: counting });
+      const model = new ManagerOrderHistoryViewModel({
+        orders: async () => repository,
+        now: () => opened,
+      });
+      await settle();
+      expect(model.historyOrders.getValue()).toHaveLength(50);
+      expect(counting.readsIn('fl_content')).toBe(2);
+      model.loadNextPage();
+      await settle();
+      expect(model.historyOrders.getValue()).toHaveLength(60);
+      expect(model.historyOrders.getValue()[59].user?.firstName).toBe('Kari');
+      expect(counting.readsIn('fl_content')).toBe(2);
+      expect(model.pageState.getValue()).toBe('end');
+    });
   });
 });
