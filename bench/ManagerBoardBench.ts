@@ -5,13 +5,14 @@ import type { Subscription } from 'rxjs';
 import { firstValueFrom } from 'rxjs';
 
 import type { DocumentSnapshot } from '@/platform/database/types';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
 
 import type { OpenDatabase } from '../local/seed/openWebDatabase';
+import { type Percentiles, percentiles } from './board/percentiles';
 import { orderCount, populate, userCount as userCountOnBoard } from './OrderStreamBench';
 import { pendingOrder } from './support/pendingOrder';
 import { quietly } from './support/quietly';
@@ -27,12 +28,6 @@ export interface BoardBenchClients {
   open(): OpenDatabase;
   /** a bare SDK client for the floor */
   openRaw(): { firestore: sdk.Firestore; close(): Promise<void> };
-}
-
-export interface Percentiles {
-  p50: number;
-  p95: number;
-  max: number;
 }
 
 export interface BoardBenchResult {
@@ -58,20 +53,6 @@ export interface BoardBenchResult {
   /** one user document read on its own: the round trip a new order's list waits for */
   userRead: Percentiles;
   matchesFullConversion: boolean;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index];
-}
-
-function percentiles(values: readonly number[]): Percentiles {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    p50: percentile(sorted, 50),
-    p95: percentile(sorted, 95),
-    max: sorted[sorted.length - 1],
-  };
 }
 
 /** Counts every order record made from a stored map, whoever makes it. */

@@ -4,14 +4,15 @@ import { performance } from 'node:perf_hooks';
 import { firstValueFrom } from 'rxjs';
 
 import type { DocumentDatabase } from '@/platform/database/types';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
 import { DateTime } from '@/system/models/DateTime';
-import { OrderRepository, type OrderUserReads } from '@/system/models/repositories/OrderRepository';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { OrderRepository } from '@/system/models/repositories/OrderRepository';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { User } from '@/system/models/User';
 
 import type { OpenDatabase } from '../local/seed/openWebDatabase';
 import { schemaDocuments } from '../local/seed/schemaDocuments';
+import { type OrderUserReads, PerOrderUserReadsRepository } from './PerOrderUserReadsRepository';
 import { pendingOrder } from './support/pendingOrder';
 import { quietly } from './support/quietly';
 import { textTable } from './support/textTable';
@@ -88,7 +89,10 @@ async function measureOnce(
   const { database, close } = store.open();
   try {
     const counting = new CountingDocumentDatabase(database);
-    const repository = new OrderRepository({ database: counting, userReads });
+    const repository =
+      userReads === 'shared'
+        ? new OrderRepository({ database: counting })
+        : new PerOrderUserReadsRepository({ database: counting });
     const started = performance.now();
     const list = await firstValueFrom(repository.getOrdersStream());
     const milliseconds = performance.now() - started;

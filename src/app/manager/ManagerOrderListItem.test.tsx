@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject, of } from 'rxjs';
 
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
-import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
+import { managerOrder } from '@/app/testing/managerFixtures';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import type { Order } from '@/system/models/Order';
@@ -12,6 +13,8 @@ import { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
 
 import { ManagerOrderListItem } from './ManagerOrderListItem';
+
+withEnglishTexts();
 
 // The fixture's Tesla is a medium car; its one service is "s1".
 const wash = new Service({
@@ -44,7 +47,6 @@ const unpriceable = 'The price cannot be checked: unknown service, coupon or veh
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  useEnglishTexts();
 });
 
 describe('ManagerOrderListItem marks', () => {

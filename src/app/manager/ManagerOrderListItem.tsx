@@ -10,7 +10,7 @@ import type { Order } from '@/system/models/Order';
 import type { OrderPriceCheck } from '@/system/models/services/OrderPriceCheck';
 
 import { ManagerOrderStatusExtension } from './ManagerOrderStatusExtension';
-import { StarRating } from './StarRating';
+import { StarRatingDisplay, starRatingLabel } from './StarRatingDisplay';
 
 export interface ManagerOrderListItemProps {
   order: Order;
@@ -32,34 +32,41 @@ export function ManagerOrderListItem({ order, onTap, priceCheck }: ManagerOrderL
   const status = ManagerOrderStatusExtension.getOrderStatusPresentableName(order.status);
   const total = CurrencyFormatter.format(order.totalAmount, order.currency);
   const marks = useOrderMarks(order, priceCheck);
+  // The card's words in the order they are shown (the stars show no words, so their rating comes
+  // last), so that the name holds the visible text.
+  const feedback = order.feedback
+    ? [order.feedback.comment ?? '', starRatingLabel(order.feedback.rating ?? 0)]
+    : [];
   return (
     <FocusRingPressable
       testID={`manager-order-${order.id ?? ''}`}
       accessibilityRole="button"
-      accessibilityLabel={[numberText, customer, vehicle, status, total, ...marks]
+      accessibilityLabel={[numberText, customer, vehicle, status, total, ...marks, ...feedback]
         .filter((part) => part.trim() !== '')
         .join(', ')}
       onPress={onTap}
       android_ripple={{ color: colors.divider }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
+      {/* Trailing blanks keep each text a word of its own in the card's text (a browser joins the
+          texts of blocks without one). */}
       <View style={styles.row}>
         <View style={styles.left}>
-          <Text style={styles.number}>{numberText}</Text>
-          <Text style={styles.line}>{customer}</Text>
-          <Text style={styles.line}>{vehicle}</Text>
+          <Text style={styles.number}>{`${numberText} `}</Text>
+          <Text style={styles.line}>{`${customer} `}</Text>
+          <Text style={styles.line}>{`${vehicle} `}</Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.status}>{status}</Text>
-          <Text style={styles.total}>{total}</Text>
+          <Text style={styles.status}>{`${status} `}</Text>
+          <Text style={styles.total}>{`${total} `}</Text>
         </View>
       </View>
       <OrderMarks marks={marks} testID={`manager-order-marks-${order.id ?? ''}`} />
       {order.feedback ? (
         <View>
-          <StarRating rating={order.feedback.rating ?? 0} />
+          <StarRatingDisplay rating={order.feedback.rating ?? 0} />
           {order.feedback.comment ? (
-            <Text style={styles.line}>{order.feedback.comment}</Text>
+            <Text style={styles.line}>{`${order.feedback.comment} `}</Text>
           ) : null}
         </View>
       ) : null}

@@ -4,16 +4,19 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
 import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
-import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
+import { managerOrder } from '@/app/testing/managerFixtures';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
+import { FakeSoundPlayer } from '@/platform/testing/FakeSoundPlayer';
 import type { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
 import { OrderStatus } from '@/system/models/OrderStatus';
 
 import { ManagerHomeScreen } from './ManagerHomeScreen';
 import { ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
+
+withEnglishTexts();
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
@@ -39,12 +42,16 @@ function home(orders: Order[] = [], visible = { now: true }) {
         openedDetails.push(id);
         return new ManagerOrderDetailsViewModel(id, {
           orders: async () => ({ getOrdersStream: () => new Subject<Order[]>() }),
+          orderService: {
+            setOrderStatus: async () => undefined,
+            setOrderServiceTimestamp: async () => undefined,
+          },
           smsGateway: { sendSms: async () => true },
         });
       }}
       createOrderHistoryViewModel={() =>
         new ManagerOrderHistoryViewModel({
-          orders: async () => ({ getOrders: () => new Promise<Order[]>(() => {}) }),
+          orders: async () => ({ getOrdersPage: () => new Promise<never>(() => {}) }),
         })
       }
     />,
@@ -63,7 +70,6 @@ const tab = (status: string, count: number) =>
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  useEnglishTexts();
 });
 
 describe('ManagerHomeScreen tabs', () => {
@@ -116,8 +122,10 @@ describe('ManagerHomeScreen tabs', () => {
     ]);
     await act(async () => {});
     const card = screen.getByTestId('manager-order-p1');
+    // Every word the card shows, in its order, the feedback included.
     expect(card).toHaveAccessibleName(
-      'Order no. 2026122008050' + '2, Ola Nordmann, Tesla Model 3 (EL12345), Pending, 499.00kr',
+      'Order no. 2026122008050' +
+        '2, Ola Nordmann, Tesla Model 3 (EL12345), Pending, 499.00kr, Veldig fint, Rated 4 of 5',
     );
     expect(within(card).getByText('Ola Nordmann')).toBeTruthy();
     expect(within(card).getByText('499.00kr')).toBeTruthy();

@@ -1,14 +1,14 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { multilang } from '@/app/helpers/multilang';
 import { ManagerOrderHistoryScreen } from '@/app/manager/history/ManagerOrderHistoryScreen';
-import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
+import type { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
 import { ManagerMenuButton } from '@/app/manager/ManagerMenu';
 import { ManagerOrderListItem } from '@/app/manager/ManagerOrderListItem';
 import { ManagerOrderStatusExtension } from '@/app/manager/ManagerOrderStatusExtension';
 import { ManagerOrderDetailsScreen } from '@/app/manager/order/ManagerOrderDetailsScreen';
-import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
+import type { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
 import { useIsScreenOnTop } from '@/app/manager/useIsScreenOnTop';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
@@ -33,8 +33,9 @@ export interface ManagerHomeScreenProps {
   dialogs?: DialogService;
   /** overrides whether the screen is the top page; the navigation stack tells otherwise */
   isScreenVisibleNow?: () => boolean;
-  createOrderDetailsViewModel?: (orderId: string) => ManagerOrderDetailsViewModel;
-  createOrderHistoryViewModel?: () => ManagerOrderHistoryViewModel;
+  /** the models of the pages it opens, made by the area */
+  createOrderDetailsViewModel: (orderId: string) => ManagerOrderDetailsViewModel;
+  createOrderHistoryViewModel: () => ManagerOrderHistoryViewModel;
 }
 
 /** The manager's first screen: the open orders, live, in three tabs by status. */
@@ -44,13 +45,14 @@ export function ManagerHomeScreen({
   soundPlayer = platformSoundPlayer,
   dialogs,
   isScreenVisibleNow,
-  createOrderDetailsViewModel = (orderId) => new ManagerOrderDetailsViewModel(orderId),
-  createOrderHistoryViewModel = () => new ManagerOrderHistoryViewModel(),
+  createOrderDetailsViewModel,
+  createOrderHistoryViewModel,
 }: ManagerHomeScreenProps) {
   const [selected, setSelected] = useState(0);
   // The board is the area's first page: going back from it would leave the area without a screen.
   useRefuseBack();
-  useObservable(viewModel.openOrders);
+  // The tab bar redraws with the counts; the pages follow their own tab's list.
+  useObservable(viewModel.orderCounts);
   const isOnTop = useIsScreenOnTop();
   const visibleNow = useRef(isScreenVisibleNow ?? isOnTop);
   useEffect(() => {
@@ -73,7 +75,7 @@ export function ManagerHomeScreen({
     };
   }, [viewModel, soundPlayer]);
 
-  const openOrderDetails = (order: Order) => {
+  const openOrderDetailsNow = (order: Order) => {
     const detailsModel = createOrderDetailsViewModel(order.id ?? '');
     navigation.push(
       new StandardPageRoute(
@@ -81,6 +83,12 @@ export function ManagerHomeScreen({
       ),
     );
   };
+  // One function for the screen's life, so that the rows keep their props; it opens with the latest props.
+  const latestOpenOrderDetails = useRef(openOrderDetailsNow);
+  useEffect(() => {
+    latestOpenOrderDetails.current = openOrderDetailsNow;
+  });
+  const openOrderDetails = useCallback((order: Order) => latestOpenOrderDetails.current(order), []);
 
   const openOrderHistory = () => {
     const historyModel = createOrderHistoryViewModel();
@@ -173,7 +181,25 @@ function StatusTab({
   );
 }
 
-function TabPage({
+/** One order's card; drawn again only when its order object or `onOpen` changes. */
+const BoardRow = memo(function BoardRow({
+  order,
+  onOpen,
+}: {
+  order: Order;
+  onOpen: (order: Order) => void;
+}) {
+  return <ManagerOrderListItem order={order} onTap={() => onOpen(order)} />;
+});
+
+const orderKey = (order: Order, index: number) => order.id ?? `index-${index}`;
+
+/** About one phone screen of cards: the first drawing and each later batch. */
+const rowsPerScreen = 8;
+/** The screen in view and two above and below it are drawn, not the whole board. */
+const screensDrawn = 5;
+
+const TabPage = memo(function TabPage({
   status,
   viewModel,
   onOpen,
@@ -183,6 +209,10 @@ function TabPage({
   onOpen: (order: Order) => void;
 }) {
   const orders = useObservable(viewModel.ordersWithStatus(status));
+  const renderItem = useCallback(
+    ({ item }: { item: Order }) => <BoardRow order={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
     <View
       style={styles.body}
@@ -192,13 +222,16 @@ function TabPage({
     >
       <FlatList
         data={orders}
-        keyExtractor={(order, index) => order.id ?? `index-${index}`}
-        renderItem={({ item }) => <ManagerOrderListItem order={item} onTap={() => onOpen(item)} />}
+        keyExtractor={orderKey}
+        renderItem={renderItem}
+        initialNumToRender={rowsPerScreen}
+        maxToRenderPerBatch={rowsPerScreen}
+        windowSize={screensDrawn}
         contentContainerStyle={styles.list}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },

@@ -2,21 +2,22 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
-import { useEnglishTexts } from '@/app/manager/testing/managerFixtures';
 import { RootStack as NativeRootStack } from '@/app/navigation/RootStack';
 import { RootStack as WebRootStack } from '@/app/navigation/RootStack.web';
 import { StackNavigationContext } from '@/app/navigation/StackNavigationContext';
-import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
+import { FakeSoundPlayer } from '@/platform/testing/FakeSoundPlayer';
 import type { Order } from '@/system/models/Order';
 
 import { ManagerHomeScreen } from './ManagerHomeScreen';
 import { ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
 
+withEnglishTexts();
+
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  useEnglishTexts();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -53,6 +54,12 @@ describe.each([
             viewModel={viewModel}
             navigation={context}
             soundPlayer={new FakeSoundPlayer()}
+            createOrderDetailsViewModel={() => {
+              throw new Error('no order is opened here');
+            }}
+            createOrderHistoryViewModel={() => {
+              throw new Error('the history is not opened here');
+            }}
           />
         ),
         transition: 'none',

@@ -1,16 +1,16 @@
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
-import { managerOrder, ola } from '@/app/manager/testing/managerFixtures';
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
+import { managerOrder, ola } from '@/app/testing/managerFixtures';
+import { FakeSoundPlayer } from '@/platform/testing/FakeSoundPlayer';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import {
   OrderRepository,
   type OrdersStreamOptions,
 } from '@/system/models/repositories/OrderRepository';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
+import { putContent } from '@/system/testing/contentDocuments';
+import { storedOrderMap } from '@/system/testing/orderFixtures';
 
 import { ManagerOrdersListViewModel } from './ManagerOrdersListViewModel';
 import { PendingOrderSoundTicker } from './PendingOrderSoundTicker';
@@ -20,7 +20,7 @@ function listOf(orders: Order[] = []) {
   const queries: OrdersStreamOptions[] = [];
   const session = { signOut: jest.fn(async () => {}) };
   const viewModel = new ManagerOrdersListViewModel({
-    orders: async () => ({ getOrdersStream: (options) => (queries.push(options), source) }),
+    orders: async () => ({ getOrdersStream: (options = {}) => (queries.push(options), source) }),
     session,
   });
   return { source, queries, session, viewModel };
@@ -65,6 +65,33 @@ describe('ManagerOrdersListViewModel', () => {
       ),
     ).toEqual([2, 2, 1, 0]);
     expect(viewModel.hasPendingOrders.getValue()).toBe(true);
+  });
+
+  it('gives a tab a new list only when its orders changed, and the counts only when they did', async () => {
+    const p1 = managerOrder('p1');
+    const a1 = managerOrder('a1', { status: OrderStatus.accepted });
+    const { source, viewModel } = listOf([p1, a1]);
+    await settle();
+    const given: string[] = [];
+    for (const status of [OrderStatus.pending, OrderStatus.accepted, OrderStatus.started]) {
+      viewModel.ordersWithStatus(status).subscribe(() => given.push(status));
+    }
+    viewModel.orderCounts.subscribe(() => given.push('counts'));
+    given.length = 0;
+
+    // The same order objects again: the repository kept every unchanged order.
+    source.next([p1, a1]);
+    expect(given).toEqual([]);
+    // A new pending order: the pending tab and the counts.
+    const p2 = managerOrder('p2');
+    source.next([p2, p1, a1]);
+    expect(given).toEqual(['counts', OrderStatus.pending]);
+    // A changed pending order: its tab again, the counts stay.
+    given.length = 0;
+    source.next([managerOrder('p2', { totalAmount: 1 }), p1, a1]);
+    expect(given).toEqual([OrderStatus.pending]);
+    expect(viewModel.ordersWithStatus(OrderStatus.accepted).getValue()).toEqual([a1]);
+    expect(viewModel.countOrdersWithStatus(OrderStatus.pending)).toBe(2);
   });
 
   it('moves an accepted order to the accepted tab and clears the pending flag without a reload', async () => {

@@ -1,21 +1,10 @@
-import {
-  BehaviorSubject,
-  defer,
-  distinctUntilChanged,
-  map,
-  mergeMap,
-  type Observable,
-  Subject,
-} from 'rxjs';
+import { BehaviorSubject, defer, mergeMap, Subject } from 'rxjs';
 
 import { BaseViewModel } from '@/app/models/BaseViewModel';
-import { UserSessionService } from '@/app/models/UserSessionService';
+import type { UserSessionService } from '@/app/models/UserSessionService';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import {
-  OrderRepository,
-  type OrdersStreamOptions,
-} from '@/system/models/repositories/OrderRepository';
+import type { OrderSource } from '@/system/models/repositories/OrderSource';
 
 /** The statuses of the three tabs, in their order. */
 export const managerTabStatuses: readonly OrderStatus[] = [
@@ -24,28 +13,43 @@ export const managerTabStatuses: readonly OrderStatus[] = [
   OrderStatus.started,
 ];
 
-export interface OrdersSource {
-  getOrdersStream(options: OrdersStreamOptions): Observable<Order[]>;
-}
-
 export interface ManagerOrdersListDependencies {
-  orders?: () => Promise<OrdersSource>;
-  session?: { signOut(): Promise<void> };
+  orders: () => Promise<Pick<OrderSource, 'getOrdersStream'>>;
+  session: Pick<UserSessionService, 'signOut'>;
 }
 
-/** The company's open orders, live, split by status for the tabs. */
+/** The number of orders of each status in one list; a status without orders is not in it. */
+export type OrderCounts = ReadonlyMap<OrderStatus, number>;
+
+/** Whether both lists hold the same order objects in the same order. */
+function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
+  return a.length === b.length && a.every((order, index) => order === b[index]);
+}
+
+function sameCounts(a: OrderCounts, b: OrderCounts): boolean {
+  return a.size === b.size && [...a].every(([status, count]) => b.get(status) === count);
+}
+
+/**
+ * The company's open orders, live, split by status for the tabs. Each delivered list is split and
+ * counted once; a tab's list and the counts are given again only when they changed, so that a new
+ * order redraws its own tab and the tab bar, nothing else. The orders themselves are the
+ * repository's: an order whose document did not change is the same object as before.
+ */
 export class ManagerOrdersListViewModel extends BaseViewModel {
   readonly openOrders = new BehaviorSubject<Order[]>([]);
   readonly ordersByStatus: ReadonlyMap<OrderStatus, BehaviorSubject<Order[]>>;
+  /** the counts of `openOrders` by status */
+  readonly orderCounts = new BehaviorSubject<OrderCounts>(new Map());
   readonly hasPendingOrders = new BehaviorSubject<boolean>(false);
   readonly loggedOutStream = new Subject<void>();
 
-  private readonly session: { signOut(): Promise<void> };
+  private readonly session: Pick<UserSessionService, 'signOut'>;
 
-  constructor(dependencies: ManagerOrdersListDependencies = {}) {
+  constructor(dependencies: ManagerOrdersListDependencies) {
     super();
-    this.session = dependencies.session ?? new UserSessionService();
-    const orders = dependencies.orders ?? (() => OrderRepository.instance);
+    this.session = dependencies.session;
+    const orders = dependencies.orders;
     this.ordersByStatus = new Map(
       managerTabStatuses.map((status) => [status, new BehaviorSubject<Order[]>([])]),
     );
@@ -64,30 +68,36 @@ export class ManagerOrdersListViewModel extends BaseViewModel {
             console.log('ManagerOrdersListViewModel orders stream failed ' + String(error)),
         }),
     );
-    this.subscriptions.add(
-      this.openOrders
-        .pipe(
-          map(() => this.countOrdersWithStatus(OrderStatus.pending) > 0),
-          distinctUntilChanged(),
-        )
-        .subscribe((hasPending) => this.hasPendingOrders.next(hasPending)),
-    );
-    for (const [status, subject] of this.ordersByStatus) {
-      this.subscriptions.add(
-        this.openOrders
-          .pipe(map((list) => list.filter((order) => order.status === status)))
-          .subscribe(subject),
-      );
-    }
+    // Subscribed before anyone else can: whoever listens to `openOrders` finds the split done.
+    this.subscriptions.add(this.openOrders.subscribe((list) => this.split(list)));
   }
 
   countOrdersWithStatus(status: OrderStatus): number {
-    return this.openOrders.getValue().filter((order) => order.status === status).length;
+    return this.orderCounts.getValue().get(status) ?? 0;
   }
 
   /** The orders of one tab; an empty list for a status without a tab. */
   ordersWithStatus(status: OrderStatus): BehaviorSubject<Order[]> {
     return this.ordersByStatus.get(status) ?? new BehaviorSubject<Order[]>([]);
+  }
+
+  private split(list: readonly Order[]): void {
+    const counts = new Map<OrderStatus, number>();
+    const byStatus = new Map<OrderStatus, Order[]>(
+      managerTabStatuses.map((status) => [status, []]),
+    );
+    for (const order of list) {
+      if (order.status === null) continue;
+      counts.set(order.status, (counts.get(order.status) ?? 0) + 1);
+      byStatus.get(order.status)?.push(order);
+    }
+    if (!sameCounts(this.orderCounts.getValue(), counts)) this.orderCounts.next(counts);
+    for (const [status, subject] of this.ordersByStatus) {
+      const orders = byStatus.get(status) ?? [];
+      if (!sameOrders(subject.getValue(), orders)) subject.next(orders);
+    }
+    const hasPending = (counts.get(OrderStatus.pending) ?? 0) > 0;
+    if (this.hasPendingOrders.getValue() !== hasPending) this.hasPendingOrders.next(hasPending);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { FakeSoundPlayer } from '@/platform/sound/testing/FakeSoundPlayer';
+import { FakeSoundPlayer } from '@/platform/testing/FakeSoundPlayer';
 
 import { PendingOrderSoundTicker } from './PendingOrderSoundTicker';
 
