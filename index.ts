@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { drawnFirstScreen } from '@/app/firstscreen/drawnFirstScreen';
+import { readyToHydrate } from '@/app/firstscreen/hydrationOfDrawnFirstScreen';
 import Main from '@/main';
 import { registerBackgroundNotificationHandler } from '@/platform/localnotifications';
 import { registerBackgroundMessageHandler } from '@/platform/push';
@@ -8,4 +10,7 @@ import { registerBackgroundMessageHandler } from '@/platform/push';
 registerBackgroundMessageHandler();
 registerBackgroundNotificationHandler();
 
-registerRootComponent(Main);
+// A first screen drawn into the web page's HTML is hydrated once its texts are loaded.
+const drawn = drawnFirstScreen();
+if (drawn) void readyToHydrate(drawn).then(() => registerRootComponent(Main));
+else registerRootComponent(Main);

@@ -46,12 +46,14 @@ journey(
 
     const script = await holdScript(page, customerAreaScript);
     await page.reload();
+    // The page's HTML shows the loading indicator before any script has run; the area's code is
+    // asked for once the start has checked the session, and the indicator stays while it is held.
+    for (const until = Date.now() + 30_000; script.held() === 0;) {
+      if (Date.now() > until) throw new Error('no request for the customer area was made');
+      await page.waitForTimeout(100);
+    }
     const loading = page.getByText(text('loading'), { exact: true });
     await loading.waitFor({ state: 'visible', timeout: 30_000 });
-    if (script.held() === 0)
-      throw new Error(
-        'the loading indicator showed, but no request for the customer area was held',
-      );
     await checkScreen(page, 'customer area on its way');
 
     await script.refuse();

@@ -1,7 +1,7 @@
 // The first-screen budget, a step of `npm test`: the app's web export (the one given, by default
 // the browser tests' build) against a blank Expo app exported now, one cold load each, measured as
-// `npm run bench:web` measures. Fails when the app's first-screen JavaScript, raw or gzip, passes
-// the goal's multiple of the blank app's.
+// `npm run bench:web` measures. Fails when the JavaScript the app's first screen needs to go live,
+// raw or gzip, passes the goal's multiple of the blank app's.
 import fs from 'node:fs';
 import path from 'node:path';
 

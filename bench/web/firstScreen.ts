@@ -2,14 +2,16 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-/** One cold load of a web build, up to the moment its first screen's text shows. */
+/** One cold load of a web build, up to the moment its first screen is live. */
 export interface FirstScreenLoad {
-  /** JavaScript that had arrived when the text showed, as served and as a gzip host would send it. */
+  /** JavaScript that had arrived when the screen went live, as served and as a gzip host would send it. */
   rawBytes: number;
   gzipBytes: number;
   scripts: string[];
   /** From the start of the navigation until the text was drawn. */
   ms: number;
+  /** From the start of the navigation until the screen answered taps. */
+  liveMs: number;
 }
 
 export interface FirstScreenTarget {
@@ -17,6 +19,11 @@ export interface FirstScreenTarget {
   url: string;
   /** A text of the first screen: it counts as shown once the page's rendered text holds it. */
   text: string;
+  /**
+   * A page expression giving the time (performance.now()) the screen went live, undefined until
+   * then; without one the screen is live once its text shows (the script drew it).
+   */
+  liveAt?: string;
 }
 
 // A phone-sized window, as the browser journeys use: the app is laid out for phones.
@@ -64,11 +71,17 @@ export async function loadFirstScreen(
     await page.waitForFunction('window.__firstScreenShownAt !== undefined', undefined, {
       timeout: timeoutMs,
     });
-    const { shownAt, arrived } = (await page.evaluate(`(() => {
-      const at = window.__firstScreenShownAt;
+    const liveAt = target.liveAt ?? 'window.__firstScreenShownAt';
+    await page.waitForFunction(`(${liveAt}) !== undefined`, undefined, { timeout: timeoutMs });
+    const { shownAt, live, arrived } = (await page.evaluate(`(() => {
+      const live = ${liveAt};
       const entries = performance.getEntriesByType('resource');
-      return { shownAt: at, arrived: entries.filter((entry) => entry.responseEnd <= at).map((entry) => entry.name) };
-    })()`)) as { shownAt: number; arrived: string[] };
+      return {
+        shownAt: window.__firstScreenShownAt,
+        live,
+        arrived: entries.filter((entry) => entry.responseEnd <= live).map((entry) => entry.name),
+      };
+    })()`)) as { shownAt: number; live: number; arrived: string[] };
     const scripts = arrived.filter((url) => bodies.has(url));
     let rawBytes = 0;
     let gzipBytes = 0;
@@ -77,7 +90,7 @@ export async function loadFirstScreen(
       rawBytes += body.length;
       gzipBytes += zlib.gzipSync(body).length;
     }
-    return { rawBytes, gzipBytes, scripts, ms: shownAt };
+    return { rawBytes, gzipBytes, scripts, ms: shownAt, liveMs: live };
   } finally {
     await context.close();
   }
@@ -105,6 +118,7 @@ export interface FirstScreenSummary {
   medianMs: number;
   minMs: number;
   maxMs: number;
+  medianLiveMs: number;
 }
 
 export function summarize(name: string, loads: readonly FirstScreenLoad[]): FirstScreenSummary {
@@ -117,6 +131,7 @@ export function summarize(name: string, loads: readonly FirstScreenLoad[]): Firs
     medianMs: median(times),
     minMs: Math.min(...times),
     maxMs: Math.max(...times),
+    medianLiveMs: median(loads.map((load) => load.liveMs)),
   };
 }
 
@@ -136,10 +151,19 @@ export function ratios(app: FirstScreenSummary, baseline: FirstScreenSummary): F
 
 /** Where the first-screen JavaScript should get to, as a multiple of the blank app's. */
 export const bytesGoalRatio = 2.5;
-export const timeGoalRatio = 1.5;
+/** The app's text is in its HTML, the blank app's needs its script: the app's shows no later. */
+export const timeGoalRatio = 1.0;
 
 export function formatTable(rows: readonly FirstScreenSummary[]): string {
-  const header = ['build', 'JS raw bytes', 'JS gzip bytes', 'scripts', 'median ms', 'min-max ms'];
+  const header = [
+    'build',
+    'JS raw bytes',
+    'JS gzip bytes',
+    'scripts',
+    'first text ms',
+    'min-max ms',
+    'live ms',
+  ];
   const lines = rows.map((row) => [
     row.name,
     row.rawBytes.toLocaleString('en-US'),
@@ -147,6 +171,7 @@ export function formatTable(rows: readonly FirstScreenSummary[]): string {
     String(row.scripts),
     row.medianMs.toFixed(0),
     `${row.minMs.toFixed(0)}-${row.maxMs.toFixed(0)}`,
+    row.medianLiveMs.toFixed(0),
   ]);
   const widths = header.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column].length)),
@@ -162,7 +187,7 @@ export function formatTable(rows: readonly FirstScreenSummary[]): string {
 
 export function formatRatios(figures: FirstScreenRatios, what = 'app ÷ blank'): string {
   return (
-    `${what}: JS raw ${figures.rawBytes.toFixed(2)}×, JS gzip ${figures.gzipBytes.toFixed(2)}×, time ${figures.time.toFixed(2)}×` +
-    ` (goals: JS ≤ ${bytesGoalRatio}×, time ≤ ${timeGoalRatio}×)`
+    `${what}: JS raw ${figures.rawBytes.toFixed(2)}×, JS gzip ${figures.gzipBytes.toFixed(2)}× (until live), ` +
+    `time to first text ${figures.time.toFixed(2)}× (goals: JS ≤ ${bytesGoalRatio}×, time ≤ ${timeGoalRatio}×)`
   );
 }

@@ -1,6 +1,8 @@
 // `npm run bench:web`: the web export of the app and of a blank Expo app of the same SDK, built in
-// one run and each opened five times from a cold cache; the JavaScript that had arrived when the
-// first screen's text showed, the median time until then, and the ratios app ÷ blank.
+// one run and each opened five times from a cold cache; the median time until the first screen's
+// text showed, the JavaScript that had arrived when the screen went live (the app's text is in its
+// HTML, so it shows before any script; the blank app's screen is live once its script drew it), and
+// the ratios app ÷ blank.
 // `-- --no-build` measures the exports of the previous run again.
 import path from 'node:path';
 
@@ -39,7 +41,7 @@ async function main(): Promise<void> {
           const load = await loadFirstScreen(browser, target);
           (loads.get(target.name) as FirstScreenLoad[]).push(load);
           console.log(
-            `FirstScreenBench ${target.name} load ${round + 1}: ${load.rawBytes} bytes in ${load.scripts.length} script(s), ${load.ms.toFixed(0)} ms`,
+            `FirstScreenBench ${target.name} load ${round + 1}: ${load.rawBytes} bytes in ${load.scripts.length} script(s) until live, first text at ${load.ms.toFixed(0)} ms, live at ${load.liveMs.toFixed(0)} ms`,
           );
         }
       }

@@ -1,5 +1,7 @@
 import { type Browser, chromium } from 'playwright-core';
 
+import { drawnFirstScreenGlobal } from '@/app/firstscreen/drawnFirstScreen';
+
 import { chromiumHelp, findChromium } from '../../e2e/support/chromium';
 import { StackConfig } from '../../local/stack/StackConfig';
 import { type RunningStaticServer, startStaticServer } from '../../local/stack/StaticServer';
@@ -34,7 +36,12 @@ export async function withServedBuilds<T>(
     return await measure({
       browser,
       executablePath,
-      app: { name: 'app', url: `${app.url}/`, text: appFirstScreenText() },
+      app: {
+        name: 'app',
+        url: `${app.url}/`,
+        text: appFirstScreenText(),
+        liveAt: `window.${drawnFirstScreenGlobal}?.liveAt`,
+      },
       blank: { name: 'blank', url: `${blank.url}/`, text: blankAppText },
     });
   } finally {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { drawFirstScreens } from '../web/renderFirstScreens';
 import { waitUntilAnswering } from './HttpProbe';
 import { ManagedProcess } from './ManagedProcess';
 import { placeMapWorker } from './MapWorker';
@@ -75,13 +76,14 @@ export async function exportWebBuild(
   fs.rmSync(outputDir, { recursive: true, force: true });
   placeMapWorker();
   const expo = nodeBin('expo');
+  // A release bundle on the local stack's settings: the start-up check lets it run only so marked.
+  const env = { ...expoEnvironment(true), ...releaseBundling, EXPO_PUBLIC_LOCAL_TEST_BUILD: '1' };
   const build = ManagedProcess.start({
     name: 'Expo web export',
     command: expo.command,
     args: [...expo.args, 'export', '--platform', 'web', '--output-dir', outputDir],
     cwd: StackConfig.repoRoot,
-    // A release bundle on the local stack's settings: the start-up check lets it run only so marked.
-    env: { ...expoEnvironment(true), ...releaseBundling, EXPO_PUBLIC_LOCAL_TEST_BUILD: '1' },
+    env,
     echoPrefix: '[web export] ',
     stopBy: 'group',
   });
@@ -93,4 +95,6 @@ export async function exportWebBuild(
   if (!fs.existsSync(`${outputDir}/index.html`)) {
     throw new Error(`Expo web export wrote no ${outputDir}/index.html`);
   }
+  // The first screens are drawn into the HTML, so that text shows before the scripts have run.
+  await drawFirstScreens(outputDir, env);
 }

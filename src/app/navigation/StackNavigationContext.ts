@@ -21,6 +21,30 @@ export class StackNavigationContext implements NavigationContext {
   private readonly pages = new Map<string, PageRoute>();
   private readonly waiting: (() => void)[] = [];
   private nextKey = 1;
+  private readonly firstPages: string[] = [];
+
+  /**
+   * Puts a page on the stack from the container's first render on (a page drawn into the HTML
+   * before the script, which hydration must meet as it stands). Only before the container renders.
+   */
+  seed(route: PageRoute): void {
+    const key = `page-${this.nextKey++}`;
+    this.pages.set(key, route);
+    this.firstPages.push(key);
+  }
+
+  /** The container's first state when pages were seeded, else none (the root page alone). */
+  get initialState():
+    { index: number; routes: { name: string; key?: string; params?: object }[] } | undefined {
+    if (this.firstPages.length === 0) return undefined;
+    return {
+      index: this.firstPages.length,
+      routes: [
+        { name: 'Root', key: 'Root-first' },
+        ...this.firstPages.map((key) => ({ name: 'Page', key: `Page-${key}`, params: { key } })),
+      ],
+    };
+  }
 
   push(route: PageRoute): void {
     const key = `page-${this.nextKey++}`;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { colors } from '@/app/Theme';
@@ -28,7 +28,7 @@ export function StackPage({
 }) {
   const page = context.page(pageKey);
   const isOnTop = useIsOnTopOfStack();
-  const framed = useWindowDimensions().width > pageColumnMaxWidth;
+  const framed = useWindowWidth() > pageColumnMaxWidth;
   useEffect(() => () => context.release(pageKey), [context, pageKey]);
   // The first page drawn ends the launch screen.
   useEffect(() => splashScreen.hide(), []);
@@ -38,6 +38,19 @@ export function StackPage({
         {page?.element ?? null}
       </View>
     </PageOnTopContext.Provider>
+  );
+}
+
+// A page drawn into the HTML before the script was laid out without a window, so hydration draws it
+// unframed as the HTML has it; the frame follows at once (React renders again with the real width).
+function useWindowWidth(): number {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = Dimensions.addEventListener('change', onChange);
+      return () => subscription.remove();
+    },
+    () => Dimensions.get('window').width,
+    () => 0,
   );
 }
 

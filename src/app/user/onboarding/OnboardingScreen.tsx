@@ -5,25 +5,36 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
+import type { TextKey } from '@/app/helpers/TextKey';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import { pageColumnMaxWidth } from '@/app/navigation/StackPage';
 import { colors, textStyles } from '@/app/Theme';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import { TextButton } from '@/app/views/TextButton';
 
+// Until the pager is measured a browser draws each page as wide as the page column (the window, up to
+// the column's width): a number taken from the window would differ from the HTML drawn before the
+// script, which has no window.
+const unmeasuredWebPageWidth = {
+  width: `min(100vw, ${pageColumnMaxWidth}px)`,
+} as unknown as ViewStyle;
+
 interface OnboardingPage {
-  readonly titleKey: string;
-  readonly bodyKey: string;
+  readonly titleKey: TextKey;
+  readonly bodyKey: TextKey;
   readonly image: ImageSourcePropType;
 }
 
@@ -85,7 +96,7 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
       return;
     }
     pager.current?.scrollTo({ x: currentPage * pageWidth, y: 0, animated: false });
-    // Only the width matters here; page changes scroll by themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the width: page changes scroll by themselves
   }, [pageWidth]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -145,7 +156,12 @@ export function OnboardingScreen({ navigation, onCompleted }: OnboardingScreenPr
           // Only the page in view is read out, named by its place among the pages.
           <View
             key={page.titleKey}
-            style={[styles.page, { width: pageWidth }]}
+            style={[
+              styles.page,
+              measuredWidth === null && Platform.OS === 'web'
+                ? unmeasuredWebPageWidth
+                : { width: pageWidth },
+            ]}
             {...(index === currentPage
               ? {
                   role: 'group' as const,
