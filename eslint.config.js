@@ -57,6 +57,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Node reads its environment as it runs; only a bundle (the app's, a bench's in the browser)
+    // has it written in at build time, by literal names
+    files: ['local/**', 'e2e/**', 'jest/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     rules: {
       // a value and a type of one name is how our enumerations are written; TypeScript itself

@@ -16,6 +16,7 @@ const MapView = forwardRef(function MockMapView(props: MockMapProps, ref) {
     () => ({ setCamera: jest.fn(), animateCamera: jest.fn(), getCamera: jest.fn() }),
     [],
   );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- ready once, when first shown, as the real map
   useEffect(() => props.onMapReady?.(), []);
   return (
     <View testID={props.testID} accessibilityLabel={props.accessibilityLabel}>

@@ -1,15 +1,16 @@
 // `npm run bench`: one live delivery of 500 orders of 50 users, with the users read once per list or
 // once per order, against the in-memory store and (when it runs) the Firestore emulator; then, on
 // the emulator, the manager's board: new orders, single changes and changes of a customer's record
-// until the board shows them, beside a bare listener's time for the same writes.
-import { useWebPlatformModules } from '../local/seed/nodeWebPlatform';
+// until the board shows them, beside a bare listener's time for the same writes; last, the order
+// history's first page for ranges of 1,000, 10,000 and 20,000 finished orders.
+import { preferWebPlatformModules } from '../local/seed/nodeWebPlatform';
 import type { BenchRow } from './OrderStreamBench';
 
 // The repositories must get the web platform's adapters, not the phone's.
-useWebPlatformModules();
+preferWebPlatformModules();
 
 async function main(): Promise<void> {
-  const { InMemoryDocumentDatabase } = await import('@/platform/database/InMemoryDocumentDatabase');
+  const { InMemoryDocumentDatabase } = await import('@/platform/testing/InMemoryDocumentDatabase');
   const {
     clearEmulatorProject,
     emulatorUnreachableReason,
@@ -84,6 +85,10 @@ async function main(): Promise<void> {
     } finally {
       await clearEmulatorProject(emulatorHost, boardProject);
     }
+
+    console.log('');
+    const { runHistoryBench } = await import('./history/runHistoryBench');
+    await runHistoryBench(emulatorHost);
   }
 }
 

@@ -134,7 +134,7 @@ async function customerSide() {
   const { openWebDatabase } = await import('../local/seed/openWebDatabase');
   const { OrderRepository } = await import('@/system/models/repositories/OrderRepository');
   const { UserRepository } = await import('@/system/models/repositories/UserRepository');
-  const { Order } = await import('@/system/models/Order');
+  const { anOrder } = await import('@/system/testing/anOrder');
   const { User } = await import('@/system/models/User');
   const { UserVehicle } = await import('@/system/models/UserVehicle');
   const { DateTime } = await import('@/system/models/DateTime');
@@ -159,13 +159,9 @@ async function customerSide() {
       const tomorrow = new Date(created.getTime() + 24 * 3600_000);
       tomorrow.setHours(11, 0, 0, 0);
       await orders.insertNewOrder(
-        new Order({
+        anOrder({
           createdTimestamp: DateTime.fromDate(created),
           serviceTimestamp: DateTime.fromDate(tomorrow),
-          fullAddress: 'Karl Johans gate 1, 0154 Oslo',
-          lat: 59.9115,
-          lng: 10.7579,
-          status: 'pending',
           user,
           vehicle: UserVehicle.fromMap(vehicle),
           // The seeded exterior wash: 499 kr for an SUV, the total below.
@@ -178,7 +174,6 @@ async function customerSide() {
           ],
           userComment: 'Bilen står i bakgården',
           totalAmount: 499,
-          currency: 'nok',
           number,
           paymentData: payment
             ? new StripeOrderPaymentData(

@@ -15,7 +15,6 @@ import {
   phoneField,
   signUp,
 } from './support/signInSteps';
-import { text } from './support/texts';
 import { waitUntilInView, waitUntilOnTop } from './support/waits';
 
 const wide = { width: 1280, height: 800 };

@@ -1,4 +1,5 @@
-// `npm test`: type check, unit tests and browser tests, with whatever local stack they need.
+// `npm test`: type check, layer check, lint, format check, unit tests and browser tests, with
+// whatever local stack they need.
 // The last line is the plain total "N passed, N failed[, N skipped]".
 import './stack/requireCallerToken';
 
@@ -61,6 +62,29 @@ async function layerCheck(): Promise<StepResult> {
     'index.ts',
   ]);
   return { name: 'layer check', status: code === 0 ? 'passed' : 'failed' };
+}
+
+async function lint(): Promise<StepResult> {
+  banner('lint: eslint');
+  const eslint = nodeBin('eslint');
+  const code = await runToEnd(eslint.command, [
+    ...eslint.args,
+    // a warning (a missing dependency of a hook) fails the step too: the tree has none
+    '--max-warnings',
+    '0',
+    '--cache',
+    '--cache-location',
+    path.join(StackConfig.stateDir, 'eslintcache'),
+    '.',
+  ]);
+  return { name: 'lint', status: code === 0 ? 'passed' : 'failed' };
+}
+
+async function formatCheck(): Promise<StepResult> {
+  banner('format: prettier --check');
+  const prettier = nodeBin('prettier');
+  const code = await runToEnd(prettier.command, [...prettier.args, '--check', '.']);
+  return { name: 'format', status: code === 0 ? 'passed' : 'failed' };
 }
 
 async function startStack(): Promise<StackOutcome> {
@@ -170,7 +194,13 @@ async function main(): Promise<void> {
     timed('type check', typeCheck),
     startStack(),
   ]);
-  steps.push(typeCheckResult, await timed('layer check', layerCheck), stackOutcome.step);
+  steps.push(
+    typeCheckResult,
+    await timed('layer check', layerCheck),
+    await timed('lint', lint),
+    await timed('format', formatCheck),
+    stackOutcome.step,
+  );
   steps.push(await timed('unit tests', () => unitTests(stackOutcome.firestore)));
   const browserResult = await timed('browser tests', () => browserTests(stackOutcome));
   steps.push(

@@ -1,7 +1,7 @@
 import { DateTime } from '@/system/models/DateTime';
-import { Order } from '@/system/models/Order';
-import { OrderStatus } from '@/system/models/OrderStatus';
-import { User } from '@/system/models/User';
+import type { Order } from '@/system/models/Order';
+import { anOrder } from '@/system/testing/anOrder';
+import { aUser } from '@/system/testing/aUser';
 
 export interface PendingOrderFields {
   created: DateTime;
@@ -21,7 +21,7 @@ export function pendingOrder({
   number,
   userId,
 }: PendingOrderFields): Order {
-  return new Order({
+  return anOrder({
     createdTimestamp: created,
     serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(
       created.microsecondsSinceEpoch + 86_400_000_000,
@@ -29,10 +29,8 @@ export function pendingOrder({
     fullAddress,
     lat: 59.91,
     lng,
-    status: OrderStatus.pending,
     totalAmount,
-    currency: 'nok',
     number,
-    user: new User({ id: userId, firstName: null, lastName: null, email: null, phone: null }),
+    user: aUser({ id: userId, firstName: null, lastName: null, phone: null }),
   });
 }

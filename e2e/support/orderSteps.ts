@@ -253,8 +253,8 @@ export interface StoredOrderSetup {
 /** Stores an order of the customer directly in the database, the way the app stores one. */
 export async function storeOrderOf(customer: Customer, setup: StoredOrderSetup): Promise<void> {
   const { OrderRepository } = await import('@/system/models/repositories/OrderRepository');
-  const { Order } = await import('@/system/models/Order');
-  const { User } = await import('@/system/models/User');
+  const { anOrder } = await import('@/system/testing/anOrder');
+  const { aUser } = await import('@/system/testing/aUser');
   const { UserVehicle } = await import('@/system/models/UserVehicle');
   const { DateTime } = await import('@/system/models/DateTime');
   const { Service } = await import('@/system/models/Service');
@@ -267,18 +267,16 @@ export async function storeOrderOf(customer: Customer, setup: StoredOrderSetup):
     const serviced = new Date(created.getTime() + 24 * 3600_000);
     serviced.setHours(11, 0, 0, 0);
     await new OrderRepository({ database: opened.database }).insertNewOrder(
-      new Order({
+      anOrder({
         createdTimestamp: DateTime.fromDate(created),
         serviceTimestamp: DateTime.fromDate(serviced),
         fullAddress: 'Grønlandsleiret 3, 0190 Oslo',
         lat: 59.9103,
         lng: 10.7632,
         status: setup.status as 'pending',
-        user: new User({
+        user: aUser({
           id: String(record.id),
           firstName: customer.firstName,
-          lastName: 'Nordmann',
-          email: null,
           phone: customer.phone,
         }),
         vehicle: UserVehicle.fromMap(seededVehicle),
@@ -286,7 +284,6 @@ export async function storeOrderOf(customer: Customer, setup: StoredOrderSetup):
           Service.fromMap({ id: 'service-exterior-wash', title: 'Utvendig håndvask', pricing: [] }),
         ],
         totalAmount: 399,
-        currency: 'nok',
         number: setup.number,
         paymentData: setup.paidByCard
           ? new StripeOrderPaymentData(

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createCardEntryForm } from '@/platform/cardsdk/CardEntryForm.web';
 import { registerCardSdkHost } from '@/platform/cardsdk/CardSdkHost';
-import { renderingCardSdkHost } from '@/platform/cardsdk/renderingCardSdkHost';
 import { StandInCardProviderClient } from '@/platform/cardsdk/StandInCardProviderClient';
 import { WebCardSdk } from '@/platform/cardsdk/WebCardSdk';
+import { renderingCardSdkHost } from '@/platform/testing/renderingCardSdkHost';
 import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
 
 import { type RunningLocalServer, startLocalServer } from '../server/LocalServer';

@@ -2,7 +2,8 @@
 // keyed call once and goes on from its answer, and nobody is charged twice.
 import { of } from 'rxjs';
 
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
+import { VippsHttpPaymentService } from '@/system/apis/vipps/VippsHttpPaymentService';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderNotStoredException } from '@/system/models/services/OrderNotStoredException';
 import { OrderService } from '@/system/models/services/OrderService';
@@ -10,19 +11,14 @@ import { PaymentAttempt } from '@/system/models/services/PaymentAttempt';
 import { PaymentAttemptJournal } from '@/system/models/services/PaymentAttemptJournal';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
 import { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
-import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
-import {
-  FakeOrderStore,
-  orderAhead,
-  systemConfigOf,
-} from '@/system/models/services/testing/orderServiceFakes';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
 import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
 import { User } from '@/system/models/User';
 import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
 import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+import { FakeOrderStore, orderAhead, systemConfigOf } from '@/system/testing/orderServiceFakes';
 
 import { type RunningLocalServer, startLocalServer } from '../server/LocalServer';
 import { StandInWallet } from '../wallet/StandInWallet';

@@ -3,9 +3,10 @@ import http from 'node:http';
 import { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
 import { AddressSearchViewModel } from '@/app/views/addresssearch/AddressSearchViewModel';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
+import { MapsWebServiceClient } from '@/system/apis/maps/MapsWebServiceClient';
 
 import { type RunningLocalServer, startLocalServer } from '../server/LocalServer';
-import { mapsRouteModule } from '../server/routes/mapsRoutes';
+import { mapsRouteModule } from './mapsRouteModule';
 import { MapsStandIn } from './MapsStandIn';
 import { standInPlaces } from './norwayAddresses';
 
@@ -68,7 +69,9 @@ describe('the app against the local geocoding and places stand-in', () => {
   });
 
   test('a typed address with blanks and letters outside ASCII is found and resolved', async () => {
-    const viewModel = new AddressSearchViewModel(nodeHttp, base, key);
+    const viewModel = new AddressSearchViewModel({
+      places: new MapsWebServiceClient('/place', nodeHttp, base, key),
+    });
     const items = await viewModel.getAddressSearchAutocompleteItems('Grønlandsleiret 3, Oslo');
     expect(items.map((item) => item.description)).toEqual(['Grønlandsleiret 3, Oslo, Norway']);
     const address = await viewModel.getCompleteAddressData(items[0]);
@@ -78,7 +81,9 @@ describe('the app against the local geocoding and places stand-in', () => {
   });
 
   test('a bad key gives no suggestions and no address', async () => {
-    const viewModel = new AddressSearchViewModel(nodeHttp, base, key);
+    const viewModel = new AddressSearchViewModel({
+      places: new MapsWebServiceClient('/place', nodeHttp, base, key),
+    });
     const [item] = await viewModel.getAddressSearchAutocompleteItems('Bogstadveien 5');
     standIn.setKeyRevoked(true);
     await expect(viewModel.getAddressSearchAutocompleteItems('Bogstadveien 5')).resolves.toEqual(

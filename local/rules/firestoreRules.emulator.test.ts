@@ -27,7 +27,7 @@ import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import { DateTime } from '@/system/models/DateTime';
 import { FieldLimits } from '@/system/models/FieldLimits';
-import { Order } from '@/system/models/Order';
+import type { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
 import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
 import { OrderStatus } from '@/system/models/OrderStatus';
@@ -50,6 +50,9 @@ import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { USER_VEHICLE_SIZES, UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { anOrder } from '@/system/testing/anOrder';
+import { aUser } from '@/system/testing/aUser';
+import { storedOrderMap } from '@/system/testing/orderFixtures';
 
 import { LocalSeed } from '../seed/LocalSeed';
 import { paymentReceiptsCollection } from '../server/PaymentRecords';
@@ -134,7 +137,7 @@ const text = (length: number) => 'x'.repeat(length);
 const orderedServicesLimit = FieldLimits.servicesPerOrder;
 
 function user(id: string | null, phone: string, firstName: string): User {
-  return new User({ id, firstName, lastName: 'Nordmann', email: null, phone });
+  return aUser({ id, firstName, phone });
 }
 
 const welcomeCoupon = new Coupon({
@@ -232,13 +235,13 @@ interface OrderFields {
   totalAmount?: number;
   services?: Service[];
   serviceTimestamp?: DateTime;
+  user?: User;
 }
 
 function order(fields: OrderFields): Order {
-  return new Order({
+  return anOrder({
     id: fields.id ?? null,
     createdTimestamp: when(2026, 12, 1, 9),
-    fullAddress: 'Karl Johans gate 1, 0154 Oslo',
     lat: 59.9127,
     lng: 10.7461,
     services: fields.services ?? [exteriorWash],
@@ -255,16 +258,8 @@ function order(fields: OrderFields): Order {
     coupon: fields.coupon ?? null,
     number: '202612010900001',
     totalAmount: fields.totalAmount ?? 449,
-    currency: 'nok',
+    user: fields.user ?? null,
   });
-}
-
-/** An order's stored map for its user, as the order repository lays it out (no "user", a "userRef"). */
-function storedOrderMap(db: DocumentDatabase, value: Order, userId: string): DocumentData {
-  const map = value.toMap();
-  delete map.user;
-  map.userRef = db.doc('fl_content', userId);
-  return map;
 }
 
 /** A new pending order of customer A's as the repository stores it, paid with the receipt pi_a_449 unless changed. */
@@ -786,10 +781,7 @@ const cases: readonly RuleCase[] = [
     writes: true,
     run: (w) =>
       orders(w).insertNewOrder(
-        new Order({
-          ...order({ status: OrderStatus.pending }),
-          user: user('user-a', phoneA, 'Astrid'),
-        }),
+        order({ status: OrderStatus.pending, user: user('user-a', phoneA, 'Astrid') }),
         'order-new',
       ),
   },

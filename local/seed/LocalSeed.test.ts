@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import type { DocumentData } from '@/platform/database/types';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { DateTime } from '@/system/models/DateTime';
 import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';

@@ -49,7 +49,7 @@ function webPlatformFile(base: string): string | undefined {
 }
 
 /** From now on, relative and aliased imports inside src/ take the web platform's files. Call before importing any of them. */
-export function useWebPlatformModules(): void {
+export function preferWebPlatformModules(): void {
   if (installed) return;
   installed = true;
   const loader = Module as unknown as { _resolveFilename: ResolveFilename };

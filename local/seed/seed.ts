@@ -1,4 +1,4 @@
-import { useWebPlatformModules } from './nodeWebPlatform';
+import { preferWebPlatformModules } from './nodeWebPlatform';
 
 /**
  * Writes the local data set when the database is empty (called by `npm start` once the emulator runs).
@@ -6,7 +6,7 @@ import { useWebPlatformModules } from './nodeWebPlatform';
  */
 export async function seedIfEmpty(): Promise<boolean> {
   // Before anything of the app is loaded: its repositories must get the web adapters.
-  useWebPlatformModules();
+  preferWebPlatformModules();
   const { runSeed } = await import('./runSeed');
   return runSeed({ reset: false });
 }

@@ -1,7 +1,7 @@
 // `npm run seed`: empties the Firestore emulator and writes the local data set again.
-import { useWebPlatformModules } from './nodeWebPlatform';
+import { preferWebPlatformModules } from './nodeWebPlatform';
 
-useWebPlatformModules();
+preferWebPlatformModules();
 
 import('./runSeed')
   .then(({ runSeed }) => runSeed({ reset: true }))

@@ -5,7 +5,6 @@ import http from 'node:http';
 
 import {
   authEmulatorAccountLookup,
-  bearerToken,
   Caller,
   type CallerAccount,
   CallerIdentity,

@@ -1,5 +1,5 @@
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import type { DocumentData, DocumentValue } from '@/platform/database/types';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 
 import { UserPhoneRegister, userPhonesCollection } from './UserPhoneRegister';
 

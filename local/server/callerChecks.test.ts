@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
+import { VippsHttpPaymentService } from '@/system/apis/vipps/VippsHttpPaymentService';
 
 import { AnswerLoss } from '../cards/AnswerLoss';
 import { createCardsRouteModule } from '../cards/cardsRouteModule';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { seedSettingsFromEnvironment } from '../seed/seedContent';
-import { StackConfig, stackUrl } from './StackConfig';
+import { StackConfig } from './StackConfig';
 
 /** The rules file of the repository, the one firebase.json names. */
 export const firestoreRulesFile = path.join(StackConfig.repoRoot, 'firestore.rules');

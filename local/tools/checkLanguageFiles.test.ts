@@ -26,17 +26,20 @@ function keys(source: string, list: readonly string[]): BuiltTextKey[] {
 }
 
 // Keys the code puts together at run time, which no scan of the source sees: taken from the code's
-// own tables where they exist, otherwise from the rule that builds them.
+// own tables where they exist, otherwise from the rule that builds them. Those that go through
+// `builtTextKey` name the file that calls it.
+const platformKeys = 'src/app/helpers/translatePlatformKey.ts';
 const builtKeys: BuiltTextKey[] = [
   ...keysAskedBy('UserVehicleSizeExtension.getPresentableName', (lookup) => {
     for (const size of USER_VEHICLE_SIZES)
       UserVehicleSizeExtension.getPresentableName(size, lookup);
   }),
-  ...keys('the card screens (cardScreenTexts)', Object.values(cardScreenTexts)),
-  ...keys('the date and time pickers (pickerTextKeys)', Object.values(pickerTextKeys)),
+  // the card screens (cardScreenTexts) and the date and time pickers (pickerTextKeys)
+  ...keys(platformKeys, Object.values(cardScreenTexts)),
+  ...keys(platformKeys, Object.values(pickerTextKeys)),
   // The work hours listed when an order lies outside them: "weekday_" + 1 (Monday) to 7 (Sunday).
   ...keys(
-    'the work-hours list',
+    'src/app/user/maincontent/placement/bookableTimesText.ts',
     [1, 2, 3, 4, 5, 6, 7].map((weekday) => `weekday_${weekday}`),
   ),
   ...keys(
@@ -134,6 +137,15 @@ describe('checkLanguageFiles', () => {
           'the work-hours list makes the key "weekday_8", which assets/lang/no.json lacks',
           'the work-hours list makes the key "weekday_8", which assets/lang/en.json lacks',
         ],
+      ],
+      [
+        'a file that builds keys whose list the check lacks, beside one whose list it has',
+        {
+          'src/a/Days.ts': "multilang.get(builtTextKey('day_' + n));",
+          'src/a/Sizes.ts': "multilang.get(builtTextKey('size_' + s));",
+        },
+        [{ key: 'close', source: 'src/a/Sizes.ts' }],
+        ['src/a/Days.ts builds text keys at run time (builtTextKey), but none of them is listed'],
       ],
     ])('%s', (_name, files, built, problems) => {
       write({

@@ -2,12 +2,14 @@
 //   npx tsx local/tools/checkLanguageFiles.ts
 // The unit tests run the same check (checkLanguageFiles.test.ts) together with the keys the code
 // builds at run time ("weekday_" + n, the vehicle sizes, the card form's table), which no scan of
-// the source can see.
+// the source can see. Such keys reach a lookup only through `builtTextKey`, and a file that calls
+// it must be the source of some of the keys the check is given (when it is given them).
 //
 // Fails when a file is not a JSON object of non-empty texts, when the files differ in keys or
 // placeholders, when the code looks up a literal key (`multilang.get('…')`, `translate('…')`) that
 // a file lacks, when `formatText` fills a looked-up text with another number of values than it
-// takes, or when a text with placeholders is shown without being filled.
+// takes, when a text with placeholders is shown without being filled, or when a file builds keys
+// whose list the check lacks.
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative } from 'path';
 import ts from 'typescript';
@@ -16,7 +18,10 @@ import { textArgumentCount, textPlaceholders } from '@/app/helpers/formatText';
 
 export const languageFiles = ['assets/lang/no.json', 'assets/lang/en.json'] as const;
 
-/** A key the code makes at run time, and where it comes from (for the message). */
+/**
+ * A key the code makes at run time, and where it comes from: the file (relative to the root) that
+ * passes it to `builtTextKey`, or, for a key made where no such call is, what makes it.
+ */
 export interface BuiltTextKey {
   readonly key: string;
   readonly source: string;
@@ -66,7 +71,8 @@ export function checkLanguageFiles(options: LanguageCheckOptions = {}): string[]
       );
   }
 
-  const lookups = sourceFiles(join(root, 'src')).flatMap((file) => lookupsIn(root, file));
+  const scans = sourceFiles(join(root, 'src')).map((file) => scan(root, file));
+  const lookups = scans.flatMap((found) => found.lookups);
   for (const lookup of lookups) {
     const where = `${lookup.file}:${lookup.line}`;
     for (const { path, texts } of [first, second]) {
@@ -91,6 +97,15 @@ export function checkLanguageFiles(options: LanguageCheckOptions = {}): string[]
   for (const { key, source } of options.builtKeys ?? []) {
     for (const { path, texts } of [first, second]) {
       if (!(key in texts)) problems.push(`${source} makes the key "${key}", which ${path} lacks`);
+    }
+  }
+  // Run from the command line the check has no built keys, and says nothing of them.
+  const sources = new Set(options.builtKeys?.map(({ source }) => source));
+  for (const { file, buildsKeys } of options.builtKeys === undefined ? [] : scans) {
+    if (buildsKeys && !sources.has(file)) {
+      problems.push(
+        `${file} builds text keys at run time (builtTextKey), but none of them is listed`,
+      );
     }
   }
   return problems;
@@ -173,7 +188,19 @@ function isFormatTextCall(node: ts.Node): node is ts.CallExpression {
   );
 }
 
-function lookupsIn(root: string, file: string): Lookup[] {
+function isBuiltTextKeyCall(node: ts.Node): boolean {
+  return (
+    ts.isCallExpression(node) &&
+    ts.isIdentifier(node.expression) &&
+    node.expression.text === 'builtTextKey'
+  );
+}
+
+/** What one file looks up by literal key, and whether it builds keys at run time. */
+function scan(
+  root: string,
+  file: string,
+): { file: string; lookups: Lookup[]; buildsKeys: boolean } {
   const source = ts.createSourceFile(
     file,
     readFileSync(file, 'utf8'),
@@ -182,7 +209,9 @@ function lookupsIn(root: string, file: string): Lookup[] {
   );
   const name = relative(root, file);
   const found: Lookup[] = [];
+  let buildsKeys = false;
   const visit = (node: ts.Node): void => {
+    if (isBuiltTextKeyCall(node)) buildsKeys = true;
     const key = literalLookupKey(node);
     if (key !== null) {
       const parent = node.parent;
@@ -200,7 +229,7 @@ function lookupsIn(root: string, file: string): Lookup[] {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return found;
+  return { file: name, lookups: found, buildsKeys };
 }
 
 if (require.main === module) {

@@ -1,6 +1,6 @@
+import { VippsHttpPaymentService } from '@/system/apis/vipps/VippsHttpPaymentService';
 import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
 import { isCompletionAddress } from '@/system/models/services/payments/vipps/isCompletionAddress';
-import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
 import { Transaction } from '@/system/models/Transaction';
 

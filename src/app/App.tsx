@@ -8,14 +8,21 @@ import { offlineImages } from '@/platform/assets';
 import { loadIconFonts } from '@/platform/fonts';
 
 import { AppCoordinator } from './AppCoordinator';
+import type { AppServices } from './AppServices';
+import { startLanguageCode } from './startLanguage';
 
 export interface AppProps {
   context: NavigationContext;
+  services: AppServices;
   createCoordinator?: (context: NavigationContext) => AppCoordinator;
 }
 
 /** The white page under every screen; after its first layout it loads the texts and starts the root coordinator. */
-export function App({ context, createCoordinator = (ctx) => new AppCoordinator(ctx) }: AppProps) {
+export function App({
+  context,
+  services,
+  createCoordinator = (ctx) => new AppCoordinator(ctx, { services }),
+}: AppProps) {
   const coordinator = useRef<AppCoordinator | null>(null);
 
   useEffect(() => {
@@ -26,7 +33,7 @@ export function App({ context, createCoordinator = (ctx) => new AppCoordinator(c
         .preload(NoConnectionScreen.images)
         .catch((error) => console.log('App offline images failed to load ', error));
       try {
-        await Multilanguage.setLanguageByLangCode('nn');
+        await Multilanguage.setLanguageByLangCode(startLanguageCode);
       } catch (error) {
         // The texts are part of the bundle, so this is a fault of the build: nothing can be shown
         // without them, and their paths mean nothing to the people using the app.
@@ -41,7 +48,7 @@ export function App({ context, createCoordinator = (ctx) => new AppCoordinator(c
     return () => {
       cancelled = true;
     };
-    // Runs once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, after the first frame
   }, []);
 
   return <View style={styles.page} />;

@@ -1,15 +1,19 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
 
+import { type AppServices, createAppServices } from '@/app/AppServices';
+import type { AreaScope } from '@/app/areas/AreaScope';
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
-import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
 import { DatabaseError } from '@/platform/database/types';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { FakeConnectivity } from '@/platform/testing/FakeConnectivity';
+import { FakePhoneAuth } from '@/platform/testing/FakePhoneAuth';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
+import type { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
 
 import { AppCoordinator } from './AppCoordinator';
 
@@ -57,7 +61,7 @@ interface Setup {
   guideCompleted?: boolean;
   initializeBackend?: () => Promise<void>;
   preferences?: InMemoryPreferences;
-  createAuthCoordinator?: (context: NavigationContext) => Promise<FakeArea>;
+  createAuthCoordinator?: (scope: AreaScope<AppServices>) => Promise<FakeArea>;
 }
 
 async function makeRoot(setup: Setup = {}) {
@@ -88,19 +92,32 @@ async function makeRoot(setup: Setup = {}) {
   const dialogs = new DialogService();
   const areas: FakeArea[] = [];
   const cardPaymentStarts = { count: 0 };
-  const area = (kind: FakeArea['kind']) => (ctx: NavigationContext) => {
-    const created = new FakeArea(ctx, kind);
+  const scopes: AreaScope<AppServices>[] = [];
+  const area = (kind: FakeArea['kind']) => (scope: AreaScope<AppServices>) => {
+    scopes.push(scope);
+    const created = new FakeArea(scope.stack, kind);
     areas.push(created);
     return created;
   };
-  const root = new AppCoordinator(context, {
-    session,
-    connectivity,
-    dialogs,
-    initializeBackend: setup.initializeBackend ?? (async () => undefined),
-    initializeCardPayments: () => {
-      cardPaymentStarts.count += 1;
+  const services = createAppServices(
+    {
+      database: new InMemoryDocumentDatabase(),
+      preferences,
+      auth,
+      connectivity,
+      dialogs,
+      initializeBackend: setup.initializeBackend ?? (async () => undefined),
     },
+    {
+      session,
+      cardPayments: () => {
+        cardPaymentStarts.count += 1;
+        return new Promise<StripePaymentService>(() => undefined);
+      },
+    },
+  );
+  const root = new AppCoordinator(context, {
+    services,
     createAuthCoordinator: setup.createAuthCoordinator ?? area('auth'),
     createMainUserContentCoordinator: area('main'),
     createManagerAppCoordinator: area('manager'),
@@ -111,6 +128,7 @@ async function makeRoot(setup: Setup = {}) {
     connectivity,
     dialogs,
     areas,
+    scopes,
     auth,
     session,
     registered,
@@ -185,7 +203,7 @@ describe('AppCoordinator start', () => {
   test("a first start shows the guide while the sign-in area's code is on its way, and the sign-in screen opens beneath it", async () => {
     let arrive: () => void = () => undefined;
     const { root, context } = await makeRoot({
-      createAuthCoordinator: (ctx) =>
+      createAuthCoordinator: ({ stack: ctx }) =>
         new Promise<FakeArea>((resolve) => {
           arrive = () => {
             const signIn = new FakeArea(ctx, 'auth');
@@ -246,6 +264,22 @@ describe('AppCoordinator start', () => {
     }
     expect(areas.map((area) => area.kind)).toEqual(['auth', 'main', 'auth', 'main', 'auth']);
   });
+
+  test.each(['onFinishedAuthorization', 'onSignedOut'] as const)(
+    'an area that reports its end by %s has its scope ended by the root, whatever it ended itself',
+    async (event) => {
+      const { root, areas, scopes } = await makeRoot({ signedIn: event === 'onSignedOut' });
+      await root.start();
+      await settle();
+      const kept = { ended: 0 };
+      scopes[0].add(() => (kept.ended += 1));
+      areas[0][event].next();
+      await settle();
+      expect(kept.ended).toBe(1);
+      expect(scopes[0].hasEnded).toBe(true);
+      expect(scopes[1].hasEnded).toBe(false);
+    },
+  );
 
   test("a start during a manager's sign-out waits for it and opens the sign-in area", async () => {
     const { root, context, areas, auth, signingOut, preferences } = await makeRoot({

@@ -1,20 +1,18 @@
 import { createElement } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 
+import type { AppServices } from '@/app/AppServices';
+import { AreaScope } from '@/app/areas/AreaScope';
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
 import { ConnectivityWatch } from '@/app/models/ConnectivityWatch';
-import { UserSessionService } from '@/app/models/UserSessionService';
+import type { UserSessionService } from '@/app/models/UserSessionService';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { PageLayer } from '@/app/navigation/PageRoute';
 import { OnboardingScreen } from '@/app/user/onboarding/OnboardingScreen';
-import type { DialogService } from '@/app/views/dialogs/DialogService';
 import { OnDemandCode } from '@/app/views/ondemand/OnDemandCode';
 import { openOnDemand } from '@/app/views/ondemand/OnDemandPage';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { StartupFailedScreen } from '@/app/views/StartupFailedScreen';
-import { initializeBackend } from '@/platform/backend';
-import type { Connectivity } from '@/platform/connectivity';
-import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
 
 /** What the root needs of an area: its start, and the event that ends it. */
 export type SignInArea = BaseCoordinator & {
@@ -26,79 +24,75 @@ export type SignedInArea = BaseCoordinator & {
   readonly onSignedOut: Observable<void>;
 };
 
+/** Makes an area in the scope the root gives it. */
+export type AreaFactory<T> = (scope: AreaScope<AppServices>) => T | Promise<T>;
+
 // Each area's code arrives when the area first opens, so the first screen carries none of the others.
-const authArea = new OnDemandCode(
-  'AuthCoordinator',
-  async () => (await import('@/app/user/auth/AuthCoordinator')).AuthCoordinator,
-);
-const customerArea = new OnDemandCode(
-  'MainUserContentCoordinator',
-  async () => (await import('./signedInAreas')).MainUserContentCoordinator,
-);
-const managerArea = new OnDemandCode(
-  'ManagerAppCoordinator',
-  async () => (await import('./signedInAreas')).ManagerAppCoordinator,
-);
+// The signed-in areas bring the services only they use, made once over the app's.
+const authArea = new OnDemandCode('AuthCoordinator', async () => {
+  const { AuthCoordinator } = await import('@/app/user/auth/AuthCoordinator');
+  return (scope: AreaScope<AppServices>) => new AuthCoordinator(scope);
+});
+const customerArea = new OnDemandCode('MainUserContentCoordinator', async () => {
+  const { MainUserContentCoordinator, signedInServicesOf } = await import('./signedInAreas');
+  return (scope: AreaScope<AppServices>) =>
+    new MainUserContentCoordinator(scope.extend(signedInServicesOf(scope.services)));
+});
+const managerArea = new OnDemandCode('ManagerAppCoordinator', async () => {
+  const { ManagerAppCoordinator, signedInServicesOf } = await import('./signedInAreas');
+  return (scope: AreaScope<AppServices>) =>
+    new ManagerAppCoordinator(scope.extend(signedInServicesOf(scope.services)));
+});
 
 /**
  * Creates an area once its code is there; while it is on its way a page shows the loading indicator
  * or the retry. A fetch that failed offline is tried again when the network is back.
  */
 function areaOnDemand<T>(
-  code: OnDemandCode<new (context: NavigationContext) => T>,
+  code: OnDemandCode<(scope: AreaScope<AppServices>) => T>,
   networkBack: Observable<void>,
-) {
-  return (context: NavigationContext) =>
+): AreaFactory<T> {
+  return (scope) =>
     new Promise<T>(
       (resolve) =>
-        void openOnDemand(context, code, (Area) => resolve(new Area(context)), networkBack),
+        void openOnDemand(scope.stack, code, (make) => resolve(make(scope)), networkBack),
     );
 }
 
 export interface AppCoordinatorDependencies {
-  session?: UserSessionService;
-  connectivity?: Connectivity;
-  dialogs?: DialogService;
-  initializeBackend?: () => Promise<void>;
-  initializeCardPayments?: () => void;
-  createAuthCoordinator?: (context: NavigationContext) => SignInArea | Promise<SignInArea>;
-  createMainUserContentCoordinator?: (
-    context: NavigationContext,
-  ) => SignedInArea | Promise<SignedInArea>;
-  createManagerAppCoordinator?: (
-    context: NavigationContext,
-  ) => SignedInArea | Promise<SignedInArea>;
+  /** the app's composition root; each area gets a scope over it */
+  services: AppServices;
+  createAuthCoordinator?: AreaFactory<SignInArea>;
+  createMainUserContentCoordinator?: AreaFactory<SignedInArea>;
+  createManagerAppCoordinator?: AreaFactory<SignedInArea>;
 }
 
 /** Opens the area that fits the session, and starts over whenever that area ends. */
 export class AppCoordinator extends BaseCoordinator {
   readonly session: UserSessionService;
+  private readonly services: AppServices;
   private readonly connectivityWatch: ConnectivityWatch;
-  private readonly dependencies: Required<
-    Omit<AppCoordinatorDependencies, 'session' | 'connectivity' | 'dialogs'>
-  >;
-  private readonly childSubscriptions = new Map<BaseCoordinator, Subscription>();
+  private readonly dependencies: Required<Omit<AppCoordinatorDependencies, 'services'>>;
+  /** each running area's end event and scope */
+  private readonly children = new Map<
+    BaseCoordinator,
+    { finished: Subscription; scope: AreaScope }
+  >();
   private startupFailedPage: FadePageRoute | null = null;
   private startFailed = false;
   private readonly usesOwnAreaFactories: boolean;
 
-  constructor(context: NavigationContext, dependencies: AppCoordinatorDependencies = {}) {
+  constructor(context: NavigationContext, dependencies: AppCoordinatorDependencies) {
     super(context);
-    this.session = dependencies.session ?? new UserSessionService();
+    this.services = dependencies.services;
+    this.session = this.services.session;
     this.connectivityWatch = new ConnectivityWatch(
       context,
-      dependencies.connectivity,
-      dependencies.dialogs,
+      this.services.connectivity,
+      this.services.dialogs,
     );
     this.usesOwnAreaFactories = dependencies.createAuthCoordinator !== undefined;
     this.dependencies = {
-      initializeBackend: dependencies.initializeBackend ?? initializeBackend,
-      initializeCardPayments:
-        dependencies.initializeCardPayments ??
-        (() =>
-          void initializedCardPayments().catch((error) =>
-            console.log('AppCoordinator card payments failed to load ', error),
-          )),
       createAuthCoordinator:
         dependencies.createAuthCoordinator ??
         areaOnDemand(authArea, this.connectivityWatch.onConnected),
@@ -122,7 +116,7 @@ export class AppCoordinator extends BaseCoordinator {
   async start(): Promise<void> {
     // The gate comes first, so that it covers the app whatever the later steps do.
     this.initConnectivityChecker();
-    await this.dependencies.initializeBackend();
+    await this.services.initializeBackend();
     // The sign-in area's code is fetched while the session is checked: a new user's first screen
     // waits for both, one after the other otherwise.
     if (!this.usesOwnAreaFactories) void authArea.load().catch(() => undefined);
@@ -138,7 +132,9 @@ export class AppCoordinator extends BaseCoordinator {
     if (await this.session.isUserLoggedIn()) {
       // Signed in, cards are near; a new user's first screen needs none of that code, and sign-up
       // fetches it itself when it makes the card customer.
-      this.dependencies.initializeCardPayments();
+      void this.services
+        .cardPayments()
+        .catch((error) => console.log('AppCoordinator card payments failed to load ', error));
       if (await this.session.isLoggedInAsManager()) {
         await this.openManagerContent();
       } else {
@@ -185,30 +181,21 @@ export class AppCoordinator extends BaseCoordinator {
   }
 
   async openAuth(): Promise<void> {
-    const child = await this.dependencies.createAuthCoordinator(this.context);
-    this.openArea(
-      child,
-      () => child.start(),
-      child.onFinishedAuthorization.subscribe(() => this.onAreaFinished(child)),
-    );
+    const scope = this.newScope();
+    const child = await this.dependencies.createAuthCoordinator(scope);
+    this.openArea(child, scope, child.onFinishedAuthorization);
   }
 
   async openMainContent(): Promise<void> {
-    const child = await this.dependencies.createMainUserContentCoordinator(this.context);
-    this.openArea(
-      child,
-      () => child.start(),
-      child.onSignedOut.subscribe(() => this.onAreaFinished(child)),
-    );
+    const scope = this.newScope();
+    const child = await this.dependencies.createMainUserContentCoordinator(scope);
+    this.openArea(child, scope, child.onSignedOut);
   }
 
   async openManagerContent(): Promise<void> {
-    const child = await this.dependencies.createManagerAppCoordinator(this.context);
-    this.openArea(
-      child,
-      () => child.start(),
-      child.onSignedOut.subscribe(() => this.onAreaFinished(child)),
-    );
+    const scope = this.newScope();
+    const child = await this.dependencies.createManagerAppCoordinator(scope);
+    this.openArea(child, scope, child.onSignedOut);
   }
 
   openOnboardingScreen(): void {
@@ -236,17 +223,31 @@ export class AppCoordinator extends BaseCoordinator {
     return this.connectivityWatch.check(...args);
   }
 
-  private openArea(child: BaseCoordinator, start: () => unknown, finished: Subscription): void {
+  private newScope(): AreaScope<AppServices> {
+    return new AreaScope(this.services, this.context);
+  }
+
+  private openArea(
+    child: BaseCoordinator & { start(): unknown },
+    scope: AreaScope,
+    finished: Observable<void>,
+  ): void {
     this.addChildCoordinator(child);
-    this.childSubscriptions.set(child, finished);
-    void Promise.resolve(start()).catch((error) =>
+    this.children.set(child, {
+      scope,
+      finished: finished.subscribe(() => this.onAreaFinished(child)),
+    });
+    void Promise.resolve(child.start()).catch((error) =>
       console.log('AppCoordinator area start failed ', error),
     );
   }
 
+  /** The area's scope ends here whatever the area ended itself, then the start runs again. */
   private onAreaFinished(child: BaseCoordinator): void {
-    this.childSubscriptions.get(child)?.unsubscribe();
-    this.childSubscriptions.delete(child);
+    const running = this.children.get(child);
+    this.children.delete(child);
+    running?.finished.unsubscribe();
+    running?.scope.end();
     this.removeChildCoordinator(child);
     void this.startOrOfferRetry();
   }

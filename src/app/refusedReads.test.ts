@@ -1,36 +1,34 @@
 // Every caller that needs one answer of the database gets it from a one-time read, or fails and
 // shows it, when the rules refuse the live queries or every read: none of them waits for ever on a
 // live list whose listener keeps being refused.
-import { Subject } from 'rxjs';
 
+import { AreaScope } from '@/app/areas/AreaScope';
 import { ManagerOrderHistoryViewModel } from '@/app/manager/history/ManagerOrderHistoryViewModel';
-import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
 import { UserSessionService } from '@/app/models/UserSessionService';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
+import { testSignedInServices } from '@/app/testing/testServices';
 import { AuthState } from '@/app/user/auth/AuthState';
 import { AuthViewModel } from '@/app/user/auth/AuthViewModel';
 import { MainUserContentCoordinator } from '@/app/user/maincontent/MainUserContentCoordinator';
-import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
-import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { FakeLocalNotifications } from '@/platform/localnotifications/FakeLocalNotifications';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
+import { DialogService } from '@/app/views/dialogs/DialogService';
+import { FakePhoneAuth } from '@/platform/testing/FakePhoneAuth';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
+import {
+  type ReadRefusal,
+  RefusingDocumentDatabase,
+} from '@/platform/testing/RefusingDocumentDatabase';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { fixtureOrder, storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import {
-  type ReadRefusal,
-  RefusingDocumentDatabase,
-} from '@/system/models/repositories/testing/RefusingDocumentDatabase';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { OrderService } from '@/system/models/services/OrderService';
 import { User } from '@/system/models/User';
+import { putContent } from '@/system/testing/contentDocuments';
+import { fixtureOrder, storedOrderMap } from '@/system/testing/orderFixtures';
 
 jest.mock('@/app/views/NoConnectionScreen', () => ({
   NoConnectionScreen: function NoConnectionScreen() {
@@ -170,8 +168,9 @@ const roleCheck: Caller = async ({ store, view }, refuse) => {
       createNewUser: async () => undefined,
     },
     // The registration check is answered: the refusal meets the role check that follows it.
-    userRepository: async () => new UserRepository({ database: store }),
+    users: async () => new UserRepository({ database: store }),
     session,
+    dialogs: new DialogService(),
   });
   model.askIfManagerAuthorization = async () => true;
   model.authState.next(AuthState.phoneVerification);
@@ -208,17 +207,11 @@ const feedbackCheck: Caller = async ({ view }, refuse) => {
       return running;
     });
   refuse();
-  const area = new MainUserContentCoordinator(context, {
-    session,
-    userService: { setFcmToken: async () => undefined },
-    connectivity: new FakeConnectivity(),
-    orders: async () => new OrderRepository({ database: view, retryDelays }),
-    initMessaging: (title) =>
-      FirebaseMessagingService.initInstance(title, {
-        push: new FakePushMessaging('web'),
-        localNotifications: new FakeLocalNotifications(),
-      }),
-  });
+  const services = testSignedInServices(
+    { database: view },
+    { session, orders: async () => new OrderRepository({ database: view, retryDelays }) },
+  );
+  const area = new MainUserContentCoordinator(new AreaScope(services, context));
   const outcome = await within(
     checks[0].then(() => `ended with ${context.stack.length} feedback page(s)`),
   );

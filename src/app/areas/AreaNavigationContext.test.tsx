@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 
 import { AreaNavigationContext } from './AreaNavigationContext';

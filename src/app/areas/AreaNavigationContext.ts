@@ -30,6 +30,7 @@ export class AreaNavigationContext implements NavigationContext {
     for (const [pushed, shown] of this.pages)
       if (!this.stack.contains(shown)) this.pages.delete(pushed);
     const shown: PageRoute = {
+      // eslint-disable-next-line react/no-children-prop -- the one child is a typed, required prop of AreaPage
       element: createElement(AreaPage, { ended: this.ended, children: route.element }),
       transition: route.transition,
       layer: route.layer,

@@ -1,11 +1,15 @@
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { FakeAssetTextLoader } from '@/platform/testing/FakeAssetTextLoader';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
 
 import { multilang } from './multilang';
 import { Multilanguage } from './Multilanguage';
+import type { TextKey } from './TextKey';
 
 const noPath = 'assets/lang/no.json';
 const enPath = 'assets/lang/en.json';
+
+/** A key of the tables these tests make, which the language files need not hold. */
+const ownKey = (key: string) => key as TextKey;
 
 function sources(texts: Record<string, string>) {
   return { loader: new FakeAssetTextLoader(texts), preferences: new InMemoryPreferences() };
@@ -24,7 +28,7 @@ describe('Multilanguage.get', () => {
   });
 
   test('does not take keys from the object prototype', () => {
-    expect(new Multilanguage({}).get('toString')).toBe('toString');
+    expect(new Multilanguage({}).get(ownKey('toString'))).toBe('toString');
   });
 
   test.each([
@@ -33,7 +37,7 @@ describe('Multilanguage.get', () => {
     [{ nested: 'x' }, 'an object'],
   ])('fails the lookup of a key whose stored value is %p', (value, described) => {
     const table = new Multilanguage({ close: 'Lukk', count: value });
-    expect(() => table.get('count')).toThrow(
+    expect(() => table.get(ownKey('count'))).toThrow(
       `Multilanguage text of key "count" is not a text but ${described}`,
     );
     expect(table.get('close')).toBe('Lukk');
@@ -85,7 +89,7 @@ describe('Multilanguage.setLanguage', () => {
       loader: new FakeAssetTextLoader({ [noPath]: '{"a":"b"}' }),
       preferences,
     });
-    expect(multilang.get('a')).toBe('b');
+    expect(multilang.get(ownKey('a'))).toBe('b');
 
     jest.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
     await Multilanguage.setLanguage(noPath, {
@@ -93,7 +97,7 @@ describe('Multilanguage.setLanguage', () => {
       preferences,
     });
     await Promise.resolve();
-    expect(multilang.get('a')).toBe('c');
+    expect(multilang.get(ownKey('a'))).toBe('c');
     expect(log).toHaveBeenCalledWith('Multilanguage could not store lang ', expect.any(Error));
   });
 

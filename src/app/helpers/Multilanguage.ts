@@ -3,6 +3,7 @@ import { type Preferences, preferences as devicePreferences } from '@/platform/p
 
 import { setDocumentLanguage } from './documentLanguage';
 import { Languages } from './Languages';
+import type { TextKey } from './TextKey';
 
 /** Preference key that receives the asset path of the language file loaded last. */
 export const langKey = 'lang';
@@ -28,7 +29,7 @@ export class Multilanguage {
     return Multilanguage.currentTable;
   }
 
-  get(key: string): string {
+  get(key: TextKey): string {
     if (this.table === null || !Object.prototype.hasOwnProperty.call(this.table, key)) return key;
     const text = this.table[key];
     if (typeof text !== 'string') {

@@ -1,7 +1,8 @@
 import { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
 import { AddressSearchAutocompleteItem } from '@/app/views/addresssearch/AddressSearchAutocompleteItem';
 import { AddressSearchViewModel } from '@/app/views/addresssearch/AddressSearchViewModel';
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
+import { MapsWebServiceClient } from '@/system/apis/maps/MapsWebServiceClient';
 
 import { developmentOnly } from './developmentOnly';
 
@@ -64,28 +65,34 @@ test.each<[string, () => Promise<unknown>]>([
   [
     'the typed search text',
     () =>
-      new AddressSearchViewModel(
-        new FakeHttpClient(() => FakeHttpClient.json({ status: 'OK', predictions: [] })),
-        base,
-        key,
-      ).getAddressSearchAutocompleteItems('Storgata 1'),
+      new AddressSearchViewModel({
+        places: new MapsWebServiceClient(
+          '/place',
+          new FakeHttpClient(() => FakeHttpClient.json({ status: 'OK', predictions: [] })),
+          base,
+          key,
+        ),
+      }).getAddressSearchAutocompleteItems('Storgata 1'),
   ],
   [
     'the chosen address',
     () =>
-      new AddressSearchViewModel(
-        new FakeHttpClient(() =>
-          FakeHttpClient.json({
-            status: 'OK',
-            result: {
-              ...address,
-              address_components: [{ types: ['postal_code'], short_name: '0155' }],
-            },
-          }),
+      new AddressSearchViewModel({
+        places: new MapsWebServiceClient(
+          '/place',
+          new FakeHttpClient(() =>
+            FakeHttpClient.json({
+              status: 'OK',
+              result: {
+                ...address,
+                address_components: [{ types: ['postal_code'], short_name: '0155' }],
+              },
+            }),
+          ),
+          base,
+          key,
         ),
-        base,
-        key,
-      ).getCompleteAddressData(new AddressSearchAutocompleteItem('place-1', 'Storgata 1, Oslo')),
+      }).getCompleteAddressData(new AddressSearchAutocompleteItem('place-1', 'Storgata 1, Oslo')),
   ],
 ])('a release build logs %s without the position or the address', async (_name, run) => {
   await run();

@@ -5,13 +5,13 @@ import { renderScreen } from '@testsupport/renderScreen';
 import { NEVER, Subject } from 'rxjs';
 
 import { ManagerOrderDetailsViewModel } from '@/app/manager/order/ManagerOrderDetailsViewModel';
-import { managerOrder } from '@/app/manager/testing/managerFixtures';
+import { managerOrder } from '@/app/testing/managerFixtures';
 import { ArticlesListScreen } from '@/app/user/maincontent/articles/ArticlesListScreen';
 import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
-import { shortTimeText } from '@/app/user/maincontent/placement/orderErrorMessage';
+import { shortTimeText } from '@/app/user/maincontent/placement/bookableTimesText';
 import { serviceTimeText } from '@/app/user/maincontent/placement/serviceTimeText';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { FakeAssetTextLoader } from '@/platform/testing/FakeAssetTextLoader';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
 import { Article } from '@/system/models/Article';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus } from '@/system/models/OrderStatus';

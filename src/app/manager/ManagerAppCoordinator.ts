@@ -1,81 +1,101 @@
 import { createElement } from 'react';
-import { Subject, Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
 
-import { AreaNavigationContext } from '@/app/areas/AreaNavigationContext';
+import type { AreaScope } from '@/app/areas/AreaScope';
 import { multilang } from '@/app/helpers/multilang';
+import {
+  type ManagerOrderHistoryDependencies,
+  ManagerOrderHistoryViewModel,
+} from '@/app/manager/history/ManagerOrderHistoryViewModel';
 import { ManagerHomeScreen } from '@/app/manager/home/ManagerHomeScreen';
-import { ManagerOrdersListViewModel } from '@/app/manager/home/ManagerOrdersListViewModel';
+import {
+  type ManagerOrdersListDependencies,
+  ManagerOrdersListViewModel,
+} from '@/app/manager/home/ManagerOrdersListViewModel';
+import { CustomerOrderMessages } from '@/app/manager/order/CustomerOrderMessages';
+import { finishNotedCancellations } from '@/app/manager/order/finishNotedCancellations';
+import {
+  type ManagerOrderDetailsDependencies,
+  ManagerOrderDetailsViewModel,
+} from '@/app/manager/order/ManagerOrderDetailsViewModel';
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
 import { connectPushTokenToUser } from '@/app/models/connectPushTokenToUser';
-import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
-import { UserSessionService } from '@/app/models/UserSessionService';
-import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import type { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import type { UserSessionService } from '@/app/models/UserSessionService';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
-import { UserService } from '@/system/models/services/UserService';
+import type { OrderService } from '@/system/models/services/OrderService';
+import type { UserService } from '@/system/models/services/UserService';
 
-export interface ManagerAppDependencies {
-  session?: Pick<UserSessionService, 'getLoggedInUser'>;
-  userService?: Pick<UserService, 'setFcmToken'>;
-  /** replaces the shared messaging service; the default is the platform's push and notifications */
-  initMessaging?: (appTitle: string) => void;
-  createOrdersListViewModel?: () => ManagerOrdersListViewModel;
-}
+/** What the manager area is made with: its own needs and those of every model it makes. */
+export type ManagerAreaServices = {
+  session: Pick<UserSessionService, 'getLoggedInUser'>;
+  userService: Pick<UserService, 'setFcmToken'>;
+  orderService: Pick<OrderService, 'finishPendingCancellations'>;
+  /** replaces the shared messaging service and gives it */
+  initMessaging: (appTitle: string) => Pick<FirebaseMessagingService, 'tokenStream'>;
+} & ManagerOrdersListDependencies &
+  ManagerOrderDetailsDependencies &
+  ManagerOrderHistoryDependencies;
 
 /**
  * The manager area; reports through `onSignedOut` once the manager's sign-out has finished. What it
- * started ends with it, and its pages, which stay on the stack below the next area, draw nothing.
+ * started belongs to its scope and ends with it, and its pages, which stay on the stack below the
+ * next area, draw nothing.
  */
 export class ManagerAppCoordinator extends BaseCoordinator {
   readonly onSignedOut = new Subject<void>();
-  readonly session: Pick<UserSessionService, 'getLoggedInUser'>;
-  readonly userService: Pick<UserService, 'setFcmToken'>;
+  readonly session: ManagerAreaServices['session'];
+  readonly userService: ManagerAreaServices['userService'];
 
-  /** where the area's pages go; the root's own stack stays `context` */
-  private readonly navigation: AreaNavigationContext;
-  /** what the area started, ended with it */
-  private readonly lifetime = new Subscription();
+  private readonly services: ManagerAreaServices;
 
-  constructor(
-    context: NavigationContext,
-    private readonly dependencies: ManagerAppDependencies = {},
-  ) {
-    super(context);
-    this.navigation = new AreaNavigationContext(context);
-    this.session = dependencies.session ?? new UserSessionService();
-    this.userService = dependencies.userService ?? new UserService();
+  constructor(private readonly scope: AreaScope<ManagerAreaServices>) {
+    super(scope.stack);
+    this.services = scope.services;
+    this.session = this.services.session;
+    this.userService = this.services.userService;
   }
 
   /** Whether the manager signed out and the area was taken down. */
   get hasEnded(): boolean {
-    return this.navigation.hasEnded;
+    return this.scope.hasEnded;
   }
 
   start(): void {
-    (this.dependencies.initMessaging ?? ((title) => FirebaseMessagingService.initInstance(title)))(
-      multilang.get('notification_app_title'),
-    );
-    this.lifetime.add(
+    const messaging = this.services.initMessaging(multilang.get('notification_app_title'));
+    this.scope.add(
       connectPushTokenToUser(
-        FirebaseMessagingService.instance.tokenStream,
+        messaging.tokenStream,
         this.session,
         this.userService,
         'ManagerAppCoordinator',
       ),
     );
     this.openHomeScreen();
+    // Beside the board and never holding it up: a manager who only watches it still finishes refunds.
+    void finishNotedCancellations(
+      this.services.orderService,
+      new CustomerOrderMessages(this.services.smsGateway, 'ManagerAppCoordinator'),
+      'ManagerAppCoordinator',
+    );
   }
 
   openHomeScreen(): void {
-    const viewModel = (
-      this.dependencies.createOrdersListViewModel ?? (() => new ManagerOrdersListViewModel())
-    )();
-    this.lifetime.add(() => viewModel.dispose());
-    this.navigation.push(
+    const services = this.services;
+    const viewModel = this.scope.own(new ManagerOrdersListViewModel(services));
+    this.scope.navigation.push(
       new FadePageRoute(
-        createElement(ManagerHomeScreen, { viewModel, navigation: this.navigation }),
+        createElement(ManagerHomeScreen, {
+          viewModel,
+          navigation: this.scope.navigation,
+          // Their screens dispose them; an ended area's pages take their screens down.
+          createOrderDetailsViewModel: (orderId) =>
+            new ManagerOrderDetailsViewModel(orderId, services),
+          createOrderHistoryViewModel: () => new ManagerOrderHistoryViewModel(services),
+        }),
       ),
     );
-    this.lifetime.add(
+    this.scope.add(
       viewModel.loggedOutStream.subscribe({
         next: () => {
           this.end();
@@ -88,8 +108,6 @@ export class ManagerAppCoordinator extends BaseCoordinator {
 
   /** Disposes every model and subscription the area started and empties its pages; once. */
   end(): void {
-    if (this.hasEnded) return;
-    this.navigation.end();
-    this.lifetime.unsubscribe();
+    this.scope.end();
   }
 }

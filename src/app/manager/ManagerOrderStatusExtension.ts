@@ -1,7 +1,8 @@
 import { multilang } from '@/app/helpers/multilang';
+import type { TextKey } from '@/app/helpers/TextKey';
 import type { OrderStatus } from '@/system/models/OrderStatus';
 
-const presentableNameKeys: Readonly<Record<OrderStatus, string>> = {
+const presentableNameKeys: Readonly<Record<OrderStatus, TextKey>> = {
   pending: 'manager_orders_status_pending',
   accepted: 'manager_orders_status_accepted',
   started: 'manager_orders_status_started',

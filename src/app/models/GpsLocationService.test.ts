@@ -1,5 +1,5 @@
 import type { LocationPermissionStatus } from '@/platform/location';
-import { FakeDeviceLocation } from '@/platform/location/testing/FakeDeviceLocation';
+import { FakeDeviceLocation } from '@/platform/testing/FakeDeviceLocation';
 
 import { GpsLocationService } from './GpsLocationService';
 

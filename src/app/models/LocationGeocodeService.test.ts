@@ -1,4 +1,4 @@
-import { FakeHttpClient, type FakeHttpHandler } from '@/platform/http/FakeHttpClient';
+import { FakeHttpClient, type FakeHttpHandler } from '@/platform/testing/FakeHttpClient';
 
 import { LocationGeocodeService } from './LocationGeocodeService';
 

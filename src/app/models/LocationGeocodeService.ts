@@ -1,7 +1,5 @@
 import { developmentOnly } from '@/app/helpers/developmentOnly';
 import type { HttpClient } from '@/platform/http';
-
-import { LocationGeocodeResult } from './LocationGeocodeResult';
 import {
   listField,
   locationOf,
@@ -9,8 +7,10 @@ import {
   objectField,
   postalCodeOf,
   textField,
-} from './mapsAnswerFields';
-import { MapsWebServiceClient } from './MapsWebServiceClient';
+} from '@/system/apis/maps/mapsAnswerFields';
+import { MapsWebServiceClient } from '@/system/apis/maps/MapsWebServiceClient';
+
+import { LocationGeocodeResult } from './LocationGeocodeResult';
 
 /** Reverse geocoding: rooftop-precise street addresses and premises at a position. */
 export class LocationGeocodeService {

@@ -1,12 +1,12 @@
 import { firstValueFrom, of, take, toArray } from 'rxjs';
 
-import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { FakePhoneAuth } from '@/platform/testing/FakePhoneAuth';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { User } from '@/system/models/User';
+import { putContent } from '@/system/testing/contentDocuments';
 
 import { type UserRecordLookup, UserSessionService } from './UserSessionService';
 

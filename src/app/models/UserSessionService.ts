@@ -7,8 +7,7 @@ import { AuthService } from '@/system/models/services/AuthService';
 import { UserService } from '@/system/models/services/UserService';
 import type { User } from '@/system/models/User';
 
-const isLoggedInAsManagerKey = 'isLoggedInAsManager';
-const hasCompletedOnboardingGuideKey = 'hasCompletedOnboardingGuide';
+import { hasCompletedOnboardingGuideKey, isLoggedInAsManagerKey } from './sessionPreferenceKeys';
 
 /** How the session finds the signed-in account's user record. */
 export interface UserRecordLookup {

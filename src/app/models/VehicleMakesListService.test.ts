@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
 import { textAssetModule } from '@/platform/assets/textAssetModules';
+import { FakeAssetTextLoader } from '@/platform/testing/FakeAssetTextLoader';
 
 import { VehicleMakesListService } from './VehicleMakesListService';
 

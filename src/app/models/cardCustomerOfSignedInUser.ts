@@ -1,16 +1,16 @@
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { BackendCallRefusedException } from '@/system/apis/backend/BackendCallRefusedException';
 import type { User } from '@/system/models/User';
 
 import { CardCustomerMissingException } from './CardCustomerMissingException';
-import { UserSessionService } from './UserSessionService';
+import type { UserSessionService } from './UserSessionService';
 
-export interface CardCustomerSession {
-  getLoggedInUserStream(): Observable<User | null>;
-  /** makes the missing card customer, or joins the making under way; the shared session's unless given */
-  ensureCardCustomer?(): Promise<void>;
-}
+/** `ensureCardCustomer` makes the missing card customer, or joins the making under way. */
+export type CardCustomerSession = Pick<
+  UserSessionService,
+  'getLoggedInUserStream' | 'ensureCardCustomer'
+>;
 
 export interface SignedInCardCustomer {
   readonly userId: string;
@@ -36,9 +36,7 @@ export async function cardCustomerOfSignedInUser(
   const user = await signedInUser(session);
   if (user.stripeCustomerId) return { userId: user.id, stripeCustomerId: user.stripeCustomerId };
   try {
-    await (session.ensureCardCustomer
-      ? session.ensureCardCustomer()
-      : new UserSessionService().ensureCardCustomer());
+    await session.ensureCardCustomer();
   } catch (error) {
     if (error instanceof BackendCallRefusedException) throw error;
     console.log('cardCustomerOfSignedInUser ensureCardCustomer failed ', error);

@@ -13,6 +13,7 @@ const page = (element: PageRoute['element']): PageRoute => ({ element, transitio
 
 let seen: Record<string, BehaviorSubject<boolean>> = {};
 function Tells({ name }: { name: string }) {
+  // eslint-disable-next-line react-hooks/immutability -- the tests read what each page was given
   seen[name] = usePageOnTop();
   return <Text>{name}</Text>;
 }

@@ -29,9 +29,11 @@ const navigationTheme: NavigationTheme = {
 };
 
 export function RootStack({ context, root, title }: RootStackProps) {
+  // Taken out first: the compiler's lint reads `context.ref` in a render as a ref's value.
+  const { ref: container } = context;
   return (
     <NavigationContainer
-      ref={context.ref}
+      ref={container}
       theme={navigationTheme}
       onReady={() => context.onReady()}
       documentTitle={{ formatter: () => title }}

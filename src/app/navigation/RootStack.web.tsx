@@ -17,8 +17,14 @@ export function RootStack({ context, root, title }: RootStackProps) {
   useEffect(() => {
     setDocumentTitle(title);
   }, [title]);
+  // Taken out first: the compiler's lint reads `context.ref` in a render as a ref's value.
+  const { ref: container, initialState } = context;
   return (
-    <BaseNavigationContainer ref={context.ref} onReady={() => context.onReady()}>
+    <BaseNavigationContainer
+      ref={container}
+      initialState={initialState}
+      onReady={() => context.onReady()}
+    >
       <Stack.Navigator initialRouteName="Root">
         <Stack.Screen name="Root" component={root} />
         <Stack.Screen name="Page">

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Multilanguage } from '@/app/helpers/Multilanguage';
 import { DialogHost } from '@/app/views/dialogs/DialogHost';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { FakeAssetTextLoader } from '@/platform/testing/FakeAssetTextLoader';
+import { FakeClipboard } from '@/platform/testing/FakeClipboard';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
 
 import { PinCodeField } from './PinCodeField';
 

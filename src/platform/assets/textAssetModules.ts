@@ -8,6 +8,7 @@ type AssetModule = Parameters<typeof Asset.fromModule>[0];
 // files as separate assets (see metro.config.js), so require() gives an asset reference, not the content.
 // require() needs a literal path, hence one line per file.
 const textAssetModules: Readonly<Record<string, AssetModule>> = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's asset reference; an import would want a module
   'assets/vehicles_makes_list.txt': require('@assets/vehicles_makes_list.txt'),
   'assets/googlemaps_style.json': require('@assets/googlemaps_style.json'),
 };

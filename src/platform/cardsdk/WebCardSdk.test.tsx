@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
+import { renderingCardSdkHost } from '@/platform/testing/renderingCardSdkHost';
 
 import { createCardEntryForm } from './CardEntryForm.web';
 import { registerCardSdkHost } from './CardSdkHost';
-import { renderingCardSdkHost } from './renderingCardSdkHost';
 import { type EnteredCard, StandInCardProviderClient } from './StandInCardProviderClient';
 import { WebCardSdk } from './WebCardSdk';
 

@@ -1,10 +1,11 @@
 import * as stripe from '@stripe/stripe-react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderingCardSdkHost } from '@/platform/testing/renderingCardSdkHost';
+
 import { CardSdkError } from './CardSdkError';
 import { registerCardSdkHost } from './CardSdkHost';
 import { cardSdk } from './index';
-import { renderingCardSdkHost } from './renderingCardSdkHost';
 import { providerStatusText } from './sdkResults';
 
 // The package's mock draws its card field as text; this one can be filled in.

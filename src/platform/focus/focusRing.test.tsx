@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+// The lint's resolver takes both for the browser's file; the tests set the phone's beside it.
+// eslint-disable-next-line import/no-duplicates -- the phone's file, not the browser's
 import * as phone from './index';
+// eslint-disable-next-line import/no-duplicates -- the browser's file
 import * as browser from './index.web';
 import type { FocusEventLike, FocusRing, FocusRingPlacement } from './types';
 
@@ -26,6 +29,7 @@ function Control({
   useFocusRing: (placement?: FocusRingPlacement) => FocusRing;
   placement?: FocusRingPlacement;
 }) {
+  // eslint-disable-next-line react-hooks/globals -- the tests focus and blur through the hook's answer
   ring = useFocusRing(placement);
   return (
     <View testID="ringed" style={ring.style}>

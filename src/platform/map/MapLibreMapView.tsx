@@ -2,7 +2,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 
 import { Asset } from 'expo-asset';
 import { GeolocateControl, Map, NavigationControl, setWorkerUrl } from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { View, type ViewInstance } from 'react-native';
 
 import { Settings } from '@/config/Settings';
@@ -43,15 +43,13 @@ function keepAboveObscuredBottom(map: Map, element: HTMLElement, obscuredBottom:
 export default function MapLibreMapView(props: MapViewProps) {
   const container = useRef<ViewInstance>(null);
   const mapRef = useRef<Map | null>(null);
-  // The handlers of the latest drawing, read by the map's listeners.
-  const latest = useRef(props);
-  latest.current = props;
+  // The props of the latest drawing, read by the map's set-up and listeners.
+  const latest = useEffectEvent(() => props);
 
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    const { initialCameraPosition, controlTexts, accessibilityLabel, myLocationEnabled } =
-      latest.current;
+    const { initialCameraPosition, controlTexts, accessibilityLabel, myLocationEnabled } = latest();
     const map = new Map({
       container: element,
       // A hosted build draws streets from its style address; the offline local stack, the bundled outline.
@@ -88,7 +86,7 @@ export default function MapLibreMapView(props: MapViewProps) {
       console.log('MapLibreMapView map error ', event.error?.message ?? event),
     );
     mapRef.current = map;
-    keepAboveObscuredBottom(map, element, latest.current.obscuredBottom ?? 0);
+    keepAboveObscuredBottom(map, element, latest().obscuredBottom ?? 0);
 
     let colours = {};
     let styleReady = false;
@@ -108,15 +106,15 @@ export default function MapLibreMapView(props: MapViewProps) {
         if (styleReady) applyColours();
       },
     };
-    map.on('movestart', (event) => latest.current.onCameraMoveStarted(mapLibreMoveReason(event)));
-    map.on('move', () => latest.current.onCameraMove(cameraOf(map)));
-    map.on('moveend', () => latest.current.onCameraIdle());
+    map.on('movestart', (event) => latest().onCameraMoveStarted(mapLibreMoveReason(event)));
+    map.on('move', () => latest().onCameraMove(cameraOf(map)));
+    map.on('moveend', () => latest().onCameraIdle());
     map.once('load', () => {
       styleReady = true;
       applyColours();
-      latest.current.onMapCreated(controller);
+      latest().onMapCreated(controller);
       // as the phone's map does once it shows
-      latest.current.onCameraIdle();
+      latest().onCameraIdle();
     });
     // The page may change size after the first layout (tabs, the keyboard).
     const resize = new ResizeObserver(() => map.resize());

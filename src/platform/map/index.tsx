@@ -48,16 +48,13 @@ export function MapView(props: MapViewProps) {
   const [reasons] = useState(() => new NativeCameraMoveReasons());
   const size = useRef<{ width: number; height: number } | null>(null);
   const { initialCameraPosition } = props;
-  const initialCamera = useMemo(
-    () => ({
-      center: initialCameraPosition.target,
-      zoom: initialCameraPosition.zoom,
-      heading: initialCameraPosition.bearing,
-      pitch: initialCameraPosition.tilt,
-    }),
-    // only the first camera counts
-    [],
-  );
+  // only the first camera counts
+  const [initialCamera] = useState(() => ({
+    center: initialCameraPosition.target,
+    zoom: initialCameraPosition.zoom,
+    heading: initialCameraPosition.bearing,
+    pitch: initialCameraPosition.tilt,
+  }));
   const controller = useMemo<MapController>(
     () => ({
       moveCamera: (target, zoom) => {
@@ -66,7 +63,7 @@ export function MapView(props: MapViewProps) {
       },
       setMapStyle: (style) => setCustomStyle(parseStyle(style)),
     }),
-    [],
+    [reasons],
   );
 
   const obscuredBottom = props.obscuredBottom ?? 0;

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { reportedLoad } from './loadReport';
 import type { ProcessWebViewProps } from './types';
@@ -17,23 +17,25 @@ export function ProcessWebView({
   label,
 }: ProcessWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef(onLoadStart);
-  latest.current = onLoadStart;
+  // The handler of the latest drawing, without starting the frame's listening again.
+  const loadStarted = useEffectEvent((url: string) => onLoadStart(url));
 
   useEffect(() => {
-    latest.current(startUrl);
+    loadStarted(startUrl);
     const onMessage = (event: MessageEvent) => {
       const url = reportedLoad(event, frame.current?.contentWindow ?? null, reportingOrigin);
-      if (url !== null) latest.current(url);
+      if (url !== null) loadStarted(url);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, [startUrl, reportingOrigin]);
 
-  return createElement('iframe', {
-    ref: frame,
-    src: startUrl,
-    title: label,
-    style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#fff' },
-  });
+  return (
+    <iframe
+      ref={frame}
+      src={startUrl}
+      title={label}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#fff' }}
+    />
+  );
 }

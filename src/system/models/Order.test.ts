@@ -1,5 +1,6 @@
 import { DocumentData, Timestamp } from '@/platform/database/types';
 import { RecordConversionError } from '@/system/models/conversion/RecordConversionError';
+import { anOrder } from '@/system/testing/anOrder';
 
 import { DateTime } from './DateTime';
 import { Order } from './Order';
@@ -185,13 +186,7 @@ describe('Order', () => {
 
   it('keeps a service time given in local parts through a round trip', () => {
     const serviceTimestamp = DateTime.local(2026, 6, 1, 9, 30);
-    const order = new Order({
-      createdTimestamp: DateTime.now(),
-      serviceTimestamp,
-      lat: 1,
-      lng: 2,
-      totalAmount: 0,
-    });
+    const order = anOrder({ serviceTimestamp });
     const readBack = Order.fromMap(order.toMap()).serviceTimestamp;
     expect([readBack.hour, readBack.minute, readBack.isAtSameMomentAs(serviceTimestamp)]).toEqual([
       9,

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { managerOrder, useEnglishTexts } from '@/app/manager/testing/managerFixtures';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
+import { managerOrder } from '@/app/testing/managerFixtures';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
+import { FakeDateTimePicker } from '@/platform/testing/FakeDateTimePicker';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
@@ -20,6 +21,8 @@ import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
 
 import { ManagerOrderDetailsScreen } from './ManagerOrderDetailsScreen';
 import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
+
+withEnglishTexts();
 
 const now = new Date(2026, 11, 20, 9, 0);
 
@@ -48,6 +51,10 @@ function detailsOf(order: Order | null, picker = new FakeDateTimePicker()) {
   const source = new BehaviorSubject<Order[]>(order ? [order] : []);
   const viewModel = new ManagerOrderDetailsViewModel(order?.id ?? 'missing', {
     orders: async () => ({ getOrdersStream: () => source }),
+    orderService: {
+      setOrderStatus: async () => undefined,
+      setOrderServiceTimestamp: async () => undefined,
+    },
     smsGateway: { sendSms: async () => true },
   });
   const setOrderStatus = jest.spyOn(viewModel, 'setOrderStatus').mockResolvedValue();
@@ -71,7 +78,6 @@ function detailsOf(order: Order | null, picker = new FakeDateTimePicker()) {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  useEnglishTexts();
 });
 
 describe('ManagerOrderDetailsScreen', () => {

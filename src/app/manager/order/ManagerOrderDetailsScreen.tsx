@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/app/helpers/formatDate';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
+import { translatePlatformKey } from '@/app/helpers/translatePlatformKey';
 import { ManagerOrderStatusExtension } from '@/app/manager/ManagerOrderStatusExtension';
 import { ManagerPageBar } from '@/app/manager/ManagerPageBar';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
+import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { SimpleListSelectionDialog } from '@/app/views/SimpleListSelectionDialog';
@@ -28,7 +30,6 @@ import { UserVehicleSizeExtension } from '@/system/models/UserVehicleSizeExtensi
 import { CancelReasonDialog } from './CancelReasonDialog';
 import type { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 import { OrderMarks, useOrderMarks } from './OrderMarks';
-import { statusChangeErrorMessage } from './statusChangeErrorMessage';
 
 export interface ManagerOrderDetailsScreenProps {
   viewModel: ManagerOrderDetailsViewModel;
@@ -41,7 +42,7 @@ export interface ManagerOrderDetailsScreenProps {
   priceCheck?: OrderPriceCheck;
 }
 
-const buttonColor = '#2F5F18';
+const buttonColor = colors.managerPrimary;
 const firstServiceDay = new Date(2020, 0, 1);
 const serviceDaysAhead = 120;
 
@@ -83,7 +84,7 @@ export function ManagerOrderDetailsScreen({
       picker ??
       createDateTimePicker({
         show: (build, options) => dialogs.show(build, options),
-        translate: (key) => multilang.get(key),
+        translate: translatePlatformKey,
       }),
     [picker, dialogs],
   );
@@ -119,11 +120,7 @@ export function ManagerOrderDetailsScreen({
       await viewModel.setOrderStatus(status, reason);
     } catch (error) {
       logFailure('setOrderStatus')(error);
-      await dialogs.showAlert({
-        kind: 'error',
-        message: statusChangeErrorMessage(error),
-        buttons: [{ text: multilang.get('close') }],
-      });
+      await alertUserMessage(dialogs, error, 'orderStatusChange');
     }
   };
 

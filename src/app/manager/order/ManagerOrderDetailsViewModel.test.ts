@@ -1,13 +1,14 @@
-import { englishTexts, managerOrder } from '@/app/manager/testing/managerFixtures';
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
-import { NexmoApiService } from '@/system/apis/NexmoApiService';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
+import { managerOrder } from '@/app/testing/managerFixtures';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
+import { NexmoApiService } from '@/system/apis/nexmo/NexmoApiService';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus, type OrderStatus as Status } from '@/system/models/OrderStatus';
 import { OrderRefundFailedException } from '@/system/models/services/OrderRefundFailedException';
 import { OrderService } from '@/system/models/services/OrderService';
 import { OrderStatusChangeRefusedException } from '@/system/models/services/OrderStatusChangeRefusedException';
 import { PendingOrderCancellations } from '@/system/models/services/PendingOrderCancellations';
-import { orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
+import { orderServiceWorld } from '@/system/testing/orderServiceFakes';
 
 import { ManagerOrderDetailsViewModel } from './ManagerOrderDetailsViewModel';
 
@@ -28,7 +29,6 @@ function details(orderId = 'o1', stored = [managerOrder('o1')]) {
       baseUrl: 'https://sms.test',
       http: gateway,
     }),
-    texts: englishTexts,
   });
   const sent = () =>
     gateway.requests.map((request) => {
@@ -43,6 +43,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const accepted =
   'Hi Ola! Your order from Dec 20 08:05 has been accepted. We look forward to cleaning your Tesla Model 3 (EL12345).';
 
+withEnglishTexts();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 describe('ManagerOrderDetailsViewModel loading', () => {
@@ -207,7 +208,6 @@ describe('ManagerOrderDetailsViewModel.setOrderStatus', () => {
         baseUrl: 'https://sms.test',
         http: gateway,
       }),
-      texts: englishTexts,
     });
     await settle();
     await settle();

@@ -1,44 +1,37 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
 
+import type { AppServices } from '@/app/AppServices';
+import type { AreaScope } from '@/app/areas/AreaScope';
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
-import { UserSessionService } from '@/app/models/UserSessionService';
-import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
-import { UserRepository } from '@/system/models/repositories/UserRepository';
-import { AuthService } from '@/system/models/services/AuthService';
-import { UserService } from '@/system/models/services/UserService';
 
 import { AuthScreen } from './AuthScreen';
-import { AuthViewModel } from './AuthViewModel';
+import { AuthViewModel, type AuthViewModelDependencies } from './AuthViewModel';
 
-function createAuthViewModel(): AuthViewModel {
-  const session = new UserSessionService();
-  return new AuthViewModel({
-    authService: new AuthService({
-      session,
-      userRepository: () => UserRepository.instance,
-      userService: new UserService(),
-    }),
-    userRepository: () => UserRepository.instance,
-    session,
-  });
-}
+/** What the sign-in area is made with. */
+export type SignInAreaServices = Omit<AuthViewModelDependencies, 'authService'> &
+  Pick<AppServices, 'createAuthService'>;
 
-/** The sign-in area; reports through `onFinishedAuthorization` once somebody is signed in. */
+/**
+ * The sign-in area; reports through `onFinishedAuthorization` once somebody is signed in. Its page
+ * goes onto the root's stack and stays there, below the next area, refusing the back action; its
+ * model and subscriptions end with its scope.
+ */
 export class AuthCoordinator extends BaseCoordinator {
   readonly onFinishedAuthorization = new Subject<void>();
 
-  constructor(
-    context: NavigationContext,
-    private readonly createViewModel: () => AuthViewModel = createAuthViewModel,
-  ) {
-    super(context);
+  constructor(private readonly scope: AreaScope<SignInAreaServices>) {
+    super(scope.stack);
   }
 
   start(): void {
-    const viewModel = this.createViewModel();
-    viewModel.onFinishedAuthorization.subscribe(this.onFinishedAuthorization);
+    const services = this.scope.services;
+    // A new authentication service for every sign-in: it keeps the verification under way.
+    const viewModel = this.scope.own(
+      new AuthViewModel({ ...services, authService: services.createAuthService() }),
+    );
+    this.scope.add(viewModel.onFinishedAuthorization.subscribe(this.onFinishedAuthorization));
     this.context.push(new FadePageRoute(createElement(AuthScreen, { viewModel })));
   }
 }

@@ -35,9 +35,8 @@ function makeAuth() {
     }[],
     createFails: true,
     creations: 0,
-    service: null as unknown as SignInAuthService,
   };
-  auth.service = {
+  const service: SignInAuthService = {
     verifyPhoneNumber: (onCodeSent, phone, onFailed) =>
       void auth.requests.push({ phone, onCodeSent, onFailed }),
     verifyPhoneCode: async () => true,
@@ -46,19 +45,20 @@ function makeAuth() {
       if (auth.createFails) throw new Error('down');
     },
   };
-  return auth;
+  return Object.assign(auth, { service });
 }
 
 function renderAuth() {
   const auth = makeAuth();
   const viewModel = new AuthViewModel({
+    dialogs: new DialogService(),
     authService: auth.service,
-    userRepository: async () => ({ isUserRegistered: async () => false }),
+    users: async () => ({ isUserRegistered: async () => false }),
     session: {
       getLoggedInUser: async () =>
         new User({ firstName: 'a', lastName: 'b', email: null, phone: null }),
       setUserLoggedInAsManager: async () => undefined,
-      signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
+      signedInAccount: async () => ({ uid: 'u-1', phoneNumber: '+4791234567', email: null }),
       ensureCardCustomer: async () => undefined,
     },
   });

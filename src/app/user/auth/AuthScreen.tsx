@@ -7,6 +7,7 @@ import { colors, textStyles } from '@/app/Theme';
 import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
 import { FadingView } from '@/app/views/animation/FadingView';
 import { CrossFade } from '@/app/views/CrossFade';
+import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
 import { DialogBox } from '@/app/views/dialogs/DialogBox';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { useObservable } from '@/app/views/hooks/useObservable';
@@ -46,22 +47,26 @@ function askIfManager(dialogs: DialogService): Promise<boolean | null> {
     .then((answer) => answer ?? null);
 }
 
+function wire(
+  viewModel: AuthViewModel,
+  dialogs: DialogService,
+  focusRequests: Subject<void>,
+): AuthViewModel {
+  viewModel.askIfManagerAuthorization = () => askIfManager(dialogs);
+  viewModel.onInvalidPhoneNumber = (error) => {
+    const closed = alertUserMessage(dialogs, error, 'signInPhoneNumber');
+    void closed.then(() => dialogs.whenHidden()).then(() => focusRequests.next());
+  };
+  if (viewModel.phone.getValue() === '') viewModel.phone.next('+47');
+  return viewModel;
+}
+
 export function AuthScreen({ viewModel, dialogs = DialogService.instance }: AuthScreenProps) {
   const focusRequests = useMemo(() => new Subject<void>(), []);
-  // Wired before the first step is drawn.
-  useState(() => {
-    viewModel.askIfManagerAuthorization = () => askIfManager(dialogs);
-    viewModel.onInvalidPhoneNumber = () => {
-      const closed = dialogs.showAlert({
-        kind: 'error',
-        message: multilang.get('auth_invalid_phonenumber'),
-        buttons: [{ text: multilang.get('close') }],
-      });
-      void closed.then(() => dialogs.whenHidden()).then(() => focusRequests.next());
-    };
-    viewModel.phone.next('+47');
-    return true;
-  });
+  // Wired before the first step is drawn, and again for a view model that takes the screen over
+  // (the sign-in area's own, after the screen drawn before the script); a number typed meanwhile stays.
+  const [wired, setWired] = useState(() => wire(viewModel, dialogs, focusRequests));
+  if (wired !== viewModel) setWired(wire(viewModel, dialogs, focusRequests));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   const authState = useObservable(viewModel.authState);

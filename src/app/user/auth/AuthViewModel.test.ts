@@ -1,10 +1,11 @@
 import { multilang } from '@/app/helpers/multilang';
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
+import type { TextKey } from '@/app/helpers/TextKey';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
 import { DatabaseError } from '@/platform/database/types';
+import { BackendCallRefusedException } from '@/system/apis/backend/BackendCallRefusedException';
 import { FieldLimits } from '@/system/models/FieldLimits';
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
 import { User } from '@/system/models/User';
 
 import { AuthState } from './AuthState';
@@ -81,7 +82,7 @@ function makeViewModel(setup: Setup = {}) {
   const viewModel = new AuthViewModel({
     dialogs,
     authService,
-    userRepository: async () => ({
+    users: async () => ({
       isUserRegistered: async (phone, _email, source) => {
         registrationChecks.push(phone);
         checkSources.push(source);
@@ -97,7 +98,7 @@ function makeViewModel(setup: Setup = {}) {
       },
       setUserLoggedInAsManager: async (value) => void managerFlags.push(value),
       // The account's own form of the number, which the typed text need not match.
-      signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
+      signedInAccount: async () => ({ uid: 'u-1', phoneNumber: '+4791234567', email: null }),
       ensureCardCustomer: async () => {
         cardCustomerRequests.count += 1;
         if (setup.ensureHangs) await new Promise(() => undefined);
@@ -128,7 +129,7 @@ function makeViewModel(setup: Setup = {}) {
   };
 }
 
-useEnglishTexts();
+withEnglishTexts();
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -548,7 +549,7 @@ describe('AuthViewModel profile step', () => {
     expect(viewModel.canFinishProfile.getValue()).toBe(false);
   });
 
-  test.each([
+  test.each<[string, Error, TextKey[]]>([
     [
       'refused without a valid sign-in',
       new BackendCallRefusedException('stripe_createCustomer', 401),

@@ -2,27 +2,25 @@ import { BehaviorSubject, combineLatest, map, Subject } from 'rxjs';
 
 import { isEmailAddress } from '@/app/helpers/isEmailAddress';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
-import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
-import { DialogService } from '@/app/views/dialogs/DialogService';
+import type { UserSessionService } from '@/app/models/UserSessionService';
+import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
+import type { DialogService } from '@/app/views/dialogs/DialogService';
 import type { PhoneAuthError } from '@/platform/auth';
 import { FieldLimits } from '@/system/models/FieldLimits';
 import { isServerUnreachable } from '@/system/models/repositories/isServerUnreachable';
+import type { AuthService } from '@/system/models/services/AuthService';
 import { User } from '@/system/models/User';
 
 import { AuthState } from './AuthState';
 import { NorwegianMobileNumber, type PhoneNumberProblem } from './NorwegianMobileNumber';
 
 /** What the sign-in flow needs of the authentication service. */
-export interface SignInAuthService {
-  verifyPhoneNumber(
-    onCodeSent: () => void,
-    phone: string,
-    onFailed: (error: PhoneAuthError) => void,
-  ): void;
-  verifyPhoneCode(code: string): Promise<boolean>;
-  createNewUser(user: User): Promise<void>;
-}
+export type SignInAuthService = Pick<
+  AuthService,
+  'verifyPhoneNumber' | 'verifyPhoneCode' | 'createNewUser'
+>;
 
+/** What the sign-in flow asks of the user records: whether the number has one, from the server. */
 export interface SignInUserRepository {
   isUserRegistered(
     userPhone: string | null,
@@ -31,24 +29,18 @@ export interface SignInUserRepository {
   ): Promise<boolean>;
 }
 
-export interface SignInSession {
-  /** the signed-in user's record, read once from the server; fails when it cannot be read */
-  getLoggedInUser(): Promise<User>;
-  setUserLoggedInAsManager(value: boolean | null): Promise<void>;
-  signedInAccount(): Promise<{
-    readonly phoneNumber: string | null;
-    readonly email: string | null;
-  } | null>;
-  /** gives a customer without a card-payment customer one */
-  ensureCardCustomer(): Promise<void>;
-}
+/** `getLoggedInUser` reads the record once from the server; `ensureCardCustomer` makes a missing card customer. */
+export type SignInSession = Pick<
+  UserSessionService,
+  'getLoggedInUser' | 'setUserLoggedInAsManager' | 'signedInAccount' | 'ensureCardCustomer'
+>;
 
 export interface AuthViewModelDependencies {
   authService: SignInAuthService;
-  userRepository: () => Promise<SignInUserRepository>;
+  users: () => Promise<SignInUserRepository>;
   session: SignInSession;
-  /** where a refused card-customer creation is told; the app's dialogs unless given */
-  dialogs?: Pick<DialogService, 'showAlert'>;
+  /** where a refused card-customer creation is told */
+  dialogs: Pick<DialogService, 'showAlert'>;
 }
 
 export class AuthViewModel extends BaseViewModel {
@@ -75,7 +67,7 @@ export class AuthViewModel extends BaseViewModel {
   /** The failed registration can be sent again as the fields now stand. */
   readonly canRetryRegistration = new BehaviorSubject(false);
   askIfManagerAuthorization: (() => Promise<boolean | null>) | null = null;
-  onInvalidPhoneNumber: (() => void) | null = null;
+  onInvalidPhoneNumber: ((error: PhoneAuthError) => void) | null = null;
 
   private readonly authService: SignInAuthService;
   private readonly userRepository: () => Promise<SignInUserRepository>;
@@ -85,9 +77,9 @@ export class AuthViewModel extends BaseViewModel {
   constructor(dependencies: AuthViewModelDependencies) {
     super();
     this.authService = dependencies.authService;
-    this.userRepository = dependencies.userRepository;
+    this.userRepository = dependencies.users;
     this.session = dependencies.session;
-    this.dialogs = dependencies.dialogs ?? DialogService.instance;
+    this.dialogs = dependencies.dialogs;
 
     this.subscriptions.add(
       this.authState
@@ -159,7 +151,7 @@ export class AuthViewModel extends BaseViewModel {
       phone,
       (error) => {
         if (error.code === 'invalid-phone-number') {
-          this.onInvalidPhoneNumber?.();
+          this.onInvalidPhoneNumber?.(error);
           this.phone.next('');
         }
         this.isLoading.next(false);
@@ -228,7 +220,7 @@ export class AuthViewModel extends BaseViewModel {
       await this.authService.createNewUser(this.userFromFields());
     } catch (error) {
       console.log('AuthViewModel createNewUser failed ', error);
-      alertIfBackendCallRefused(this.dialogs, error);
+      void alertUserMessage(this.dialogs, error, 'signInRegistration');
       this.registrationFailed.next(true);
       this.isLoading.next(false);
       return;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
 import { textStyles } from '@/app/Theme';
+import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
 import { PinCodeField } from '@/app/views/PinCodeField';
 
 import type { AuthStepProps } from './AuthStepProps';
@@ -12,12 +13,9 @@ export function PhoneVerificationAuthContent({ viewModel, dialogs, focusRequests
   const checkCode = async () => {
     try {
       await viewModel.verifyPhoneCode();
-    } catch {
+    } catch (error) {
       // The dialog service outlives this step, which the loading indicator has replaced by now.
-      await dialogs.showAlert({
-        message: multilang.get('auth_phone_verify_error'),
-        buttons: [{ text: multilang.get('close') }],
-      });
+      await alertUserMessage(dialogs, error, 'signInCode', { kind: 'info' });
       // The new code step, shown once loading ended, gets the focus back.
       await dialogs.whenHidden();
       focusRequests.next();

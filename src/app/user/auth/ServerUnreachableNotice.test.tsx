@@ -18,12 +18,13 @@ const texts = {
 
 function renderNotice(checks: (() => Promise<boolean>)[]) {
   const viewModel = new AuthViewModel({
+    dialogs: new DialogService(),
     authService: {
       verifyPhoneNumber: () => undefined,
       verifyPhoneCode: async () => true,
       createNewUser: async () => undefined,
     },
-    userRepository: async () => ({ isUserRegistered: () => checks.shift()!() }),
+    users: async () => ({ isUserRegistered: () => checks.shift()!() }),
     session: {
       getLoggedInUser: async () =>
         new User({
@@ -35,7 +36,7 @@ function renderNotice(checks: (() => Promise<boolean>)[]) {
           stripeCustomerId: 'cus_1',
         }),
       setUserLoggedInAsManager: async () => undefined,
-      signedInAccount: async () => ({ phoneNumber: '+4791234567', email: null }),
+      signedInAccount: async () => ({ uid: 'u-1', phoneNumber: '+4791234567', email: null }),
       ensureCardCustomer: async () => undefined,
     },
   });

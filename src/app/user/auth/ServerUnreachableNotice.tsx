@@ -1,4 +1,5 @@
 import { multilang } from '@/app/helpers/multilang';
+import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
 import type { DialogService } from '@/app/views/dialogs/DialogService';
 import { useObservable } from '@/app/views/hooks/useObservable';
 
@@ -18,11 +19,8 @@ export function ServerUnreachableNotice({ viewModel, dialogs }: ServerUnreachabl
   const retry = async () => {
     try {
       await viewModel.retryRegistrationCheck();
-    } catch {
-      await dialogs.showAlert({
-        message: multilang.get('auth_phone_verify_error'),
-        buttons: [{ text: multilang.get('close') }],
-      });
+    } catch (error) {
+      await alertUserMessage(dialogs, error, 'signInCode', { kind: 'info' });
     }
   };
 

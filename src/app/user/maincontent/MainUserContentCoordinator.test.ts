@@ -2,38 +2,34 @@ import type { ReactElement } from 'react';
 import { Subject } from 'rxjs';
 
 import { AreaPage } from '@/app/areas/AreaPage';
+import { AreaScope } from '@/app/areas/AreaScope';
 import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
 import { UserSessionService } from '@/app/models/UserSessionService';
 import type { PageRoute } from '@/app/navigation/PageRoute';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
-import { UserHomeViewModel } from '@/app/user/maincontent/home/UserHomeViewModel';
-import { OrderPlacementViewModel } from '@/app/user/maincontent/placement/OrderPlacementViewModel';
-import { ProfileViewModel } from '@/app/user/maincontent/profile/ProfileViewModel';
-import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
-import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
+import { testSignedInServices } from '@/app/testing/testServices';
+import type { ProfileViewModel } from '@/app/user/maincontent/profile/ProfileViewModel';
 import { Timestamp } from '@/platform/database/types';
-import { FakeLocalNotifications } from '@/platform/localnotifications/FakeLocalNotifications';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
-import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { FakeConnectivity } from '@/platform/testing/FakeConnectivity';
+import { FakeLocalNotifications } from '@/platform/testing/FakeLocalNotifications';
+import { FakePhoneAuth } from '@/platform/testing/FakePhoneAuth';
+import { FakePushMessaging } from '@/platform/testing/FakePushMessaging';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
 import type { Order } from '@/system/models/Order';
-import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
 import {
   OrderRepository,
   type OrdersQueryOptions,
 } from '@/system/models/repositories/OrderRepository';
-import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
-import { fixtureOrder } from '@/system/models/repositories/testing/orderFixtures';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
-import { OrderService } from '@/system/models/services/OrderService';
 import { User } from '@/system/models/User';
+import { putContent } from '@/system/testing/contentDocuments';
+import { fixtureOrder } from '@/system/testing/orderFixtures';
 
 import {
+  type CustomerAreaServices,
   MainUserContentCoordinator,
-  type MainUserContentDependencies,
 } from './MainUserContentCoordinator';
 
 jest.mock('@/app/views/NoConnectionScreen', () => ({
@@ -69,6 +65,7 @@ function hasEnded(route: PageRoute): boolean {
   return (route.element.props as { ended: { getValue(): boolean } }).ended.getValue();
 }
 
+/** The area's messaging over a fake push; notes when it is made and when the home's model reads it. */
 function messaging(push: FakePushMessaging, events: string[] = []) {
   return (title: string) => {
     events.push(`initMessaging ${title}`);
@@ -76,6 +73,14 @@ function messaging(push: FakePushMessaging, events: string[] = []) {
       push,
       localNotifications: new FakeLocalNotifications(),
     });
+    const service = FirebaseMessagingService.instance;
+    return {
+      tokenStream: service.tokenStream,
+      get openedNotificationStream() {
+        events.push('home view model');
+        return service.openedNotificationStream;
+      },
+    };
   };
 }
 
@@ -85,23 +90,22 @@ interface Setup {
   offline?: boolean;
 }
 
+/** The profile tab's model of the area's home. */
+function profileOf(context: RecordingNavigationContext): ProfileViewModel {
+  const home = screenOf(context.stack[0])!.props as { profileTab: ReactElement };
+  return (home.profileTab.props as { viewModel: ProfileViewModel }).viewModel;
+}
+
 function setUp(setup: Setup = {}) {
   const context = new RecordingNavigationContext();
   const push = new FakePushMessaging('android');
   const connectivity = new FakeConnectivity();
   if (setup.offline) connectivity.state = 'none';
-  const setFcmToken = jest.fn(async (_userId: string, _token: string) => undefined);
   const orderQueries: [OrdersQueryOptions, string][] = [];
   const events: string[] = [];
-  const session = { getLoggedInUser: setup.user ?? (async () => customer) };
   const liveUser = new Subject<User | null>();
-  const profileViewModel = new ProfileViewModel({
-    session: { getLoggedInUserStream: () => liveUser, signOut: async () => undefined },
-  });
-  const dependencies: MainUserContentDependencies = {
-    session,
-    userService: { setFcmToken },
-    connectivity,
+  const services: CustomerAreaServices = {
+    ...testSignedInServices({ connectivity }),
     orders: async () => ({
       getOrders: async (options, source) => {
         orderQueries.push([options, source]);
@@ -109,22 +113,16 @@ function setUp(setup: Setup = {}) {
       },
     }),
     initMessaging: messaging(push, events),
-    createHomeViewModel: () => {
-      events.push('home view model');
-      return new UserHomeViewModel({ openedNotifications: new Subject() });
-    },
-    createProfileViewModel: () => profileViewModel,
-    createArticlesViewModel: () =>
-      new ArticlesListViewModel({
-        articles: async () => ({ getArticlesStream: () => new Subject() }),
-      }),
-    createOrderPlacementViewModel: () =>
-      new OrderPlacementViewModel({
-        services: async () => ({ getServicesStream: () => new Subject() }),
-        userSessionService: { getLoggedInUserStream: () => liveUser },
-      }),
   };
-  const coordinator = new MainUserContentCoordinator(context, dependencies);
+  jest
+    .spyOn(services.session, 'getLoggedInUser')
+    .mockImplementation(setup.user ?? (async () => customer));
+  jest.spyOn(services.session, 'getLoggedInUserStream').mockReturnValue(liveUser);
+  jest.spyOn(services.session, 'signOut').mockResolvedValue(undefined);
+  const setFcmToken = jest
+    .spyOn(services.userService, 'setFcmToken')
+    .mockImplementation(async (_userId: string, _token: string) => undefined);
+  const coordinator = new MainUserContentCoordinator(new AreaScope(services, context));
   return {
     coordinator,
     context,
@@ -133,7 +131,7 @@ function setUp(setup: Setup = {}) {
     setFcmToken,
     orderQueries,
     events,
-    profileViewModel,
+    profileViewModel: () => profileOf(context),
   };
 }
 
@@ -147,6 +145,7 @@ describe('MainUserContentCoordinator', () => {
   describe('push token', () => {
     it('initialises messaging with the localized app title before any screen, and stores the first and every refreshed token', async () => {
       const { coordinator, push, setFcmToken, events } = setUp();
+      expect(events).toEqual(['initMessaging notification_app_title']);
       coordinator.start();
       expect(events).toEqual(['initMessaging notification_app_title', 'home view model']);
       await jest.advanceTimersByTimeAsync(0);
@@ -217,7 +216,7 @@ describe('MainUserContentCoordinator', () => {
       });
       coordinator.start();
       await jest.advanceTimersByTimeAsync(0);
-      await profileViewModel.signOut();
+      await profileViewModel().signOut();
       answer([order('o-1')]);
       await jest.advanceTimersByTimeAsync(0);
       expect(shownNames(context)).toEqual(['UserHomeScreen']);
@@ -238,7 +237,7 @@ describe('MainUserContentCoordinator', () => {
       props.articlesTab.type?.name,
     ]).toEqual(['OrderLocationSelectionScreen', 'ProfileScreen', 'ArticlesListScreen']);
 
-    await profileViewModel.signOut();
+    await profileViewModel().signOut();
     expect(signedOut).toHaveBeenCalledTimes(1);
   });
 
@@ -280,37 +279,16 @@ describe('the end of the customer area', () => {
     const orders = new OrderRepository({ database, retryDelays });
     const context = new RecordingNavigationContext();
     const connectivity = new FakeConnectivity();
-    const coordinator = new MainUserContentCoordinator(context, {
-      session,
-      userService: { setFcmToken: async () => undefined },
-      connectivity,
-      orders: async () => orders,
-      initMessaging: messaging(new FakePushMessaging('web')),
-      createHomeViewModel: () => new UserHomeViewModel({ openedNotifications: new Subject() }),
-      createProfileViewModel: () =>
-        new ProfileViewModel({
-          session,
-          userService: {
-            removeVehicle: jest.fn(),
-            removePaymentMethodTemplate: jest.fn(),
-            addPaymentMethodTemplate: jest.fn(),
-          },
-        }),
-      createArticlesViewModel: () =>
-        new ArticlesListViewModel({
-          articles: async () => new ArticleRepository({ database, retryDelays }),
-        }),
-      createOrderPlacementViewModel: () =>
-        new OrderPlacementViewModel({
-          services: async () => new ServiceRepository({ database, retryDelays }),
-          userSessionService: session,
-          orderService: new OrderService({
-            orders: async () => orders,
-            users: async () => users,
-            loggedInUser: () => session.getLoggedInUserStream(),
-          }),
-        }),
-    });
+    const services = testSignedInServices(
+      { database, auth, connectivity },
+      { session, users: async () => users, orders: async () => orders },
+    );
+    const coordinator = new MainUserContentCoordinator(
+      new AreaScope(
+        { ...services, initMessaging: messaging(new FakePushMessaging('web')) },
+        context,
+      ),
+    );
     coordinator.start();
     await jest.advanceTimersByTimeAsync(0);
     return {

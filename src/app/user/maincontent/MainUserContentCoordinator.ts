@@ -1,85 +1,103 @@
 import { createElement, type ReactElement } from 'react';
-import { Subject, Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
 
-import { AreaNavigationContext } from '@/app/areas/AreaNavigationContext';
+import type { AreaScope } from '@/app/areas/AreaScope';
 import { multilang } from '@/app/helpers/multilang';
 import { BaseCoordinator } from '@/app/models/BaseCoordinator';
-import type { BaseViewModel } from '@/app/models/BaseViewModel';
 import { ConnectivityWatch } from '@/app/models/ConnectivityWatch';
 import { connectPushTokenToUser } from '@/app/models/connectPushTokenToUser';
-import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
-import { UserSessionService } from '@/app/models/UserSessionService';
-import type { NavigationContext } from '@/app/navigation/NavigationContext';
+import type { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import type { UserSessionService } from '@/app/models/UserSessionService';
 import { ArticlesListScreen } from '@/app/user/maincontent/articles/ArticlesListScreen';
-import { ArticlesListViewModel } from '@/app/user/maincontent/articles/ArticlesListViewModel';
+import {
+  ArticlesListViewModel,
+  type ArticlesListViewModelDependencies,
+} from '@/app/user/maincontent/articles/ArticlesListViewModel';
 import { enterOrderFeedbackPage } from '@/app/user/maincontent/feedback/EnterOrderFeedbackScreen';
-import { UserHomeScreen } from '@/app/user/maincontent/home/UserHomeScreen';
-import { UserHomeViewModel } from '@/app/user/maincontent/home/UserHomeViewModel';
-import { OrderLocationSelectionScreen } from '@/app/user/maincontent/placement/OrderLocationSelectionScreen';
-import { OrderPlacementViewModel } from '@/app/user/maincontent/placement/OrderPlacementViewModel';
-import { ProfileScreen } from '@/app/user/maincontent/profile/ProfileScreen';
-import { ProfileViewModel } from '@/app/user/maincontent/profile/ProfileViewModel';
+import type { EnterOrderFeedbackDependencies } from '@/app/user/maincontent/feedback/EnterOrderFeedbackViewModel';
+import {
+  UserHomeScreen,
+  type UserHomeScreenProps,
+} from '@/app/user/maincontent/home/UserHomeScreen';
+import {
+  UserHomeViewModel,
+  type UserHomeViewModelDependencies,
+} from '@/app/user/maincontent/home/UserHomeViewModel';
+import {
+  OrderLocationSelectionScreen,
+  type OrderLocationSelectionScreenProps,
+} from '@/app/user/maincontent/placement/OrderLocationSelectionScreen';
+import {
+  type OrderPlacementDependencies,
+  OrderPlacementViewModel,
+} from '@/app/user/maincontent/placement/OrderPlacementViewModel';
+import {
+  ProfileScreen,
+  type ProfileScreenProps,
+} from '@/app/user/maincontent/profile/ProfileScreen';
+import {
+  ProfileViewModel,
+  type ProfileViewModelDependencies,
+} from '@/app/user/maincontent/profile/ProfileViewModel';
+import type { DialogService } from '@/app/views/dialogs/DialogService';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import type { Connectivity } from '@/platform/connectivity';
-import type { ReadSource } from '@/platform/database/types';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import type { OrdersQueryOptions } from '@/system/models/repositories/OrderRepository';
-import { OrderRepository } from '@/system/models/repositories/OrderRepository';
-import { UserService } from '@/system/models/services/UserService';
+import type { OrderSource } from '@/system/models/repositories/OrderSource';
+import type { UserService } from '@/system/models/services/UserService';
 
-export interface OrdersSource {
-  getOrders(options: OrdersQueryOptions, source: ReadSource): Promise<Order[]>;
-}
-
-export interface MainUserContentDependencies {
-  session?: Pick<UserSessionService, 'getLoggedInUser'>;
-  userService?: Pick<UserService, 'setFcmToken'>;
-  connectivity?: Connectivity;
-  orders?: () => Promise<OrdersSource>;
-  /** replaces the shared messaging service; the default is the platform's push and notifications */
-  initMessaging?: (appTitle: string) => void;
-  createHomeViewModel?: () => UserHomeViewModel;
-  createProfileViewModel?: () => ProfileViewModel;
-  createArticlesViewModel?: () => ArticlesListViewModel;
-  createOrderPlacementViewModel?: () => OrderPlacementViewModel;
-}
+/** What the customer area is made with: its own needs and those of every model it makes. */
+export type CustomerAreaServices = {
+  session: Pick<UserSessionService, 'getLoggedInUser'>;
+  userService: Pick<UserService, 'setFcmToken'>;
+  connectivity: Connectivity;
+  dialogs: DialogService;
+  orders: () => Promise<Pick<OrderSource, 'getOrders'>>;
+  /** replaces the shared messaging service and gives it */
+  initMessaging: (
+    appTitle: string,
+  ) => Pick<FirebaseMessagingService, 'tokenStream' | 'openedNotificationStream'>;
+} & Omit<UserHomeViewModelDependencies, 'messaging'> &
+  UserHomeScreenProps['services'] &
+  ProfileViewModelDependencies &
+  ProfileScreenProps['services'] &
+  ArticlesListViewModelDependencies &
+  OrderPlacementDependencies &
+  OrderLocationSelectionScreenProps['services'] &
+  EnterOrderFeedbackDependencies;
 
 /**
  * The customer area; reports through `onSignedOut` when the customer signs out. Everything it
- * starts (view models, the push-token hook-up, its connectivity watch) ends with it, and its pages,
- * which stay on the stack below the next area, then draw nothing.
+ * starts (view models, the push-token hook-up, its connectivity watch) belongs to its scope and ends
+ * with it, and its pages, which stay on the stack below the next area, then draw nothing.
  */
 export class MainUserContentCoordinator extends BaseCoordinator {
-  readonly userService: Pick<UserService, 'setFcmToken'>;
-  readonly session: Pick<UserSessionService, 'getLoggedInUser'>;
+  readonly userService: CustomerAreaServices['userService'];
+  readonly session: CustomerAreaServices['session'];
   readonly onSignedOut = new Subject<void>();
 
-  /** where the area's pages go; the root's own stack stays `context` */
-  private readonly navigation: AreaNavigationContext;
+  private readonly services: CustomerAreaServices;
   private readonly connectivityWatch: ConnectivityWatch;
-  private readonly orders: () => Promise<OrdersSource>;
-  private readonly dependencies: MainUserContentDependencies;
-  /** what the area started, ended with it */
-  private readonly lifetime = new Subscription();
+  private readonly messaging: ReturnType<CustomerAreaServices['initMessaging']>;
 
-  constructor(context: NavigationContext, dependencies: MainUserContentDependencies = {}) {
-    super(context);
-    this.dependencies = dependencies;
-    this.navigation = new AreaNavigationContext(context);
-    this.userService = dependencies.userService ?? new UserService();
-    this.session = dependencies.session ?? new UserSessionService();
-    this.orders = dependencies.orders ?? (() => OrderRepository.instance);
-    this.connectivityWatch = new ConnectivityWatch(context, dependencies.connectivity);
-    this.lifetime.add(() => this.connectivityWatch.stop());
+  constructor(private readonly scope: AreaScope<CustomerAreaServices>) {
+    super(scope.stack);
+    this.services = scope.services;
+    this.userService = this.services.userService;
+    this.session = this.services.session;
+    this.connectivityWatch = new ConnectivityWatch(
+      scope.stack,
+      this.services.connectivity,
+      this.services.dialogs,
+    );
+    scope.add(() => this.connectivityWatch.stop());
 
     // Before any screen of the area: the home's view model follows the service when it is made.
-    (dependencies.initMessaging ?? ((title) => FirebaseMessagingService.initInstance(title)))(
-      multilang.get('notification_app_title'),
-    );
-    this.lifetime.add(
+    this.messaging = this.services.initMessaging(multilang.get('notification_app_title'));
+    scope.add(
       connectPushTokenToUser(
-        FirebaseMessagingService.instance.tokenStream,
+        this.messaging.tokenStream,
         this.session,
         this.userService,
         'MainUserContentCoordinator',
@@ -95,34 +113,33 @@ export class MainUserContentCoordinator extends BaseCoordinator {
 
   /** Whether the customer signed out and the area was taken down. */
   get hasEnded(): boolean {
-    return this.navigation.hasEnded;
+    return this.scope.hasEnded;
   }
 
   start(): void {
-    const viewModel = this.owned(
-      (this.dependencies.createHomeViewModel ?? (() => new UserHomeViewModel()))(),
+    const navigation = this.scope.navigation;
+    const viewModel = this.scope.own(
+      new UserHomeViewModel({ ...this.services, messaging: this.messaging }),
     );
-    const profileViewModel = this.owned(
-      (this.dependencies.createProfileViewModel ?? (() => new ProfileViewModel()))(),
-    );
-    const articlesViewModel = this.owned(
-      (this.dependencies.createArticlesViewModel ?? (() => new ArticlesListViewModel()))(),
-    );
-    this.navigation.push(
+    const profileViewModel = this.scope.own(new ProfileViewModel(this.services));
+    const articlesViewModel = this.scope.own(new ArticlesListViewModel(this.services));
+    navigation.push(
       new FadePageRoute(
         createElement(UserHomeScreen, {
           viewModel,
-          navigation: this.navigation,
+          navigation,
+          services: this.services,
           orderTab: this.createOrderTab(),
           profileTab: createElement(ProfileScreen, {
             viewModel: profileViewModel,
-            navigation: this.navigation,
+            navigation,
+            services: this.services,
           }),
           articlesTab: createElement(ArticlesListScreen, { viewModel: articlesViewModel }),
         }),
       ),
     );
-    this.lifetime.add(
+    this.scope.add(
       profileViewModel.onSignedOut.subscribe({
         next: () => {
           this.end();
@@ -152,7 +169,7 @@ export class MainUserContentCoordinator extends BaseCoordinator {
     try {
       const user = await this.session.getLoggedInUser();
       if (!user.id) throw new Error('User is not logged in!');
-      const repository = await this.orders();
+      const repository = await this.services.orders();
       const orders = await repository.getOrders(
         { userId: user.id, statusTypes: [OrderStatus.completed], hasFeedback: false },
         'server',
@@ -167,25 +184,21 @@ export class MainUserContentCoordinator extends BaseCoordinator {
 
   /** Disposes every model and subscription the area started and empties its pages; once. */
   end(): void {
-    if (this.hasEnded) return;
-    this.navigation.end();
-    this.lifetime.unsubscribe();
+    this.scope.end();
   }
 
   protected openOrderFeedback(order: Order): void {
-    this.navigation.push(enterOrderFeedbackPage(order, this.navigation));
+    const navigation = this.scope.navigation;
+    navigation.push(enterOrderFeedbackPage(order, navigation, this.services));
   }
 
   /** The area's one order in the making, placed from the map and finished on the confirmation page. */
   private createOrderTab(): ReactElement {
-    const viewModel = this.owned(
-      (this.dependencies.createOrderPlacementViewModel ?? (() => new OrderPlacementViewModel()))(),
-    );
-    return createElement(OrderLocationSelectionScreen, { viewModel, navigation: this.navigation });
-  }
-
-  private owned<T extends BaseViewModel>(viewModel: T): T {
-    this.lifetime.add(() => viewModel.dispose());
-    return viewModel;
+    const viewModel = this.scope.own(new OrderPlacementViewModel(this.services));
+    return createElement(OrderLocationSelectionScreen, {
+      viewModel,
+      navigation: this.scope.navigation,
+      services: this.services,
+    });
   }
 }

@@ -3,8 +3,9 @@ import { renderScreen } from '@testsupport/renderScreen';
 
 import { Multilanguage } from '@/app/helpers/Multilanguage';
 import type { UserAddress } from '@/app/models/UserAddress';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
+import { MapsWebServiceClient } from '@/system/apis/maps/MapsWebServiceClient';
 
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 import { AddressSearcher } from './AddressSearcher';
@@ -75,7 +76,9 @@ describe('AddressSearchScreen', () => {
         predictions: [{ description: 'Bogstadveien 1, Oslo, Norway', place_id: 'p1' }],
       }),
     );
-    const viewModel = new AddressSearchViewModel(http, base, 'key');
+    const viewModel = new AddressSearchViewModel({
+      places: new MapsWebServiceClient('/place', http, base, 'key'),
+    });
     viewModel.searchText.next(searchText);
     const navigation = new RecordingNavigationContext();
     renderScreen(
@@ -146,8 +149,11 @@ describe('AddressSearcher', () => {
         isAddressMissing={isAddressMissing}
         onAddressSelected={(address) => answers.push(address)}
         navigation={navigation}
+        services={{ places: new MapsWebServiceClient('/place', new FakeHttpClient(), base, 'key') }}
         createViewModel={() => {
-          const viewModel = new AddressSearchViewModel(new FakeHttpClient(), base, 'key');
+          const viewModel = new AddressSearchViewModel({
+            places: new MapsWebServiceClient('/place', new FakeHttpClient(), base, 'key'),
+          });
           viewModels.push(viewModel);
           return viewModel;
         }}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { multilang } from '@/app/helpers/multilang';
@@ -61,9 +61,8 @@ function Suggestions({ viewModel }: { viewModel: AddressSearchViewModel }) {
   const items = useObservable(viewModel.autocompleteItems);
   const isSearchTextEmpty = useObservable(viewModel.isSearchTextEmpty);
   // Every new list plays the entrance again.
-  const generation = useRef({ items, count: 0 });
-  if (generation.current.items !== items)
-    generation.current = { items, count: generation.current.count + 1 };
+  const [generation, setGeneration] = useState({ items, count: 0 });
+  if (generation.items !== items) setGeneration({ items, count: generation.count + 1 });
 
   if (items.length === 0) {
     if (isSearchTextEmpty) return null;
@@ -75,7 +74,7 @@ function Suggestions({ viewModel }: { viewModel: AddressSearchViewModel }) {
   }
   return (
     <FlatList
-      key={generation.current.count}
+      key={generation.count}
       data={items}
       keyExtractor={(item, index) => `${index}-${item.placeId}`}
       keyboardShouldPersistTaps="handled"

@@ -43,7 +43,11 @@ export function AddressSearchTextField({
   const [clearFocused, setClearFocused] = useState(false);
   const [clearPressed, setClearPressed] = useState(false);
 
-  useEffect(() => setValue(text), [text]);
+  const [givenText, setGivenText] = useState(text);
+  if (givenText !== text) {
+    setGivenText(text);
+    setValue(text);
+  }
 
   useEffect(() => {
     if (!interactive) return undefined;

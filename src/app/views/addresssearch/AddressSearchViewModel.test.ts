@@ -1,6 +1,7 @@
 import type { UserAddress } from '@/app/models/UserAddress';
 import type { HttpResponse } from '@/platform/http';
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
+import { MapsWebServiceClient } from '@/system/apis/maps/MapsWebServiceClient';
 
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
 import { AddressSearchViewModel } from './AddressSearchViewModel';
@@ -65,7 +66,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   http = new FakeHttpClient(() => predictions('Bogstadveien 1, Oslo, Norway'));
-  viewModel = new AddressSearchViewModel(http, base, key);
+  viewModel = new AddressSearchViewModel({
+    places: new MapsWebServiceClient('/place', http, base, key),
+  });
 });
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import {
 
 import { developmentOnly } from '@/app/helpers/developmentOnly';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
+import { UserAddress } from '@/app/models/UserAddress';
 import {
   listField,
   locationOf,
@@ -19,12 +20,15 @@ import {
   objectField,
   postalCodeOf,
   textField,
-} from '@/app/models/mapsAnswerFields';
-import { MapsWebServiceClient } from '@/app/models/MapsWebServiceClient';
-import { UserAddress } from '@/app/models/UserAddress';
-import type { HttpClient } from '@/platform/http';
+} from '@/system/apis/maps/mapsAnswerFields';
+import type { MapsWebServiceClient } from '@/system/apis/maps/MapsWebServiceClient';
 
 import { AddressSearchAutocompleteItem } from './AddressSearchAutocompleteItem';
+
+export interface AddressSearchViewModelDependencies {
+  /** the places service's client under "/place" */
+  places: Pick<MapsWebServiceClient, 'get'>;
+}
 
 const isEmptyText = (text: string | null) => text === null || text === '';
 
@@ -36,11 +40,11 @@ export class AddressSearchViewModel extends BaseViewModel {
   readonly selectedItem = new Subject<AddressSearchAutocompleteItem>();
   readonly selectedAddress = new Subject<UserAddress | null>();
 
-  private readonly client: MapsWebServiceClient;
+  private readonly client: AddressSearchViewModelDependencies['places'];
 
-  constructor(http?: HttpClient, baseUrl?: string, apiKey?: string) {
+  constructor(dependencies: AddressSearchViewModelDependencies) {
     super();
-    this.client = new MapsWebServiceClient('/place', http, baseUrl, apiKey);
+    this.client = dependencies.places;
 
     this.subscriptions.add(
       this.searchText

@@ -6,13 +6,17 @@ import { multilang } from '@/app/helpers/multilang';
 import type { UserAddress } from '@/app/models/UserAddress';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { FocusRingPressable } from '@/app/views/FocusRingPressable';
+import { useLatest } from '@/app/views/hooks/useLatest';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { sharedTransitions, SharedTransitionTag } from '@/platform/sharedtransition';
 
 import { addressSearchHeroKey } from './addressSearchHeroKey';
 import { AddressSearchScreen } from './AddressSearchScreen';
 import { AddressSearchTextField } from './AddressSearchTextField';
-import { AddressSearchViewModel } from './AddressSearchViewModel';
+import {
+  AddressSearchViewModel,
+  type AddressSearchViewModelDependencies,
+} from './AddressSearchViewModel';
 
 export interface AddressSearcherProps {
   addressText: string;
@@ -21,7 +25,9 @@ export interface AddressSearcherProps {
   /** every answer of a search, none included */
   onAddressSelected: (address: UserAddress | null) => void;
   navigation: NavigationContext;
-  /** makes the model of each opening; the real web service by default */
+  /** what the model of each opening is made with */
+  services: AddressSearchViewModelDependencies;
+  /** makes the model of each opening; one over `services` unless given */
   createViewModel?: () => AddressSearchViewModel;
 }
 
@@ -31,10 +37,10 @@ export function AddressSearcher({
   isAddressMissing,
   onAddressSelected,
   navigation,
-  createViewModel = () => new AddressSearchViewModel(),
+  services,
+  createViewModel = () => new AddressSearchViewModel(services),
 }: AddressSearcherProps) {
-  const latestCallback = useRef(onAddressSelected);
-  latestCallback.current = onAddressSelected;
+  const latestCallback = useLatest(onAddressSelected);
   // The models of every opening, and their subscriptions, last as long as the field.
   const openings = useRef<{ viewModel: AddressSearchViewModel; subscription: Subscription }[]>([]);
   useEffect(

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 export interface StaggeredEntranceProps {
@@ -13,7 +13,7 @@ const riseDistance = 40;
 
 /** A list row that slides up while fading in, delayed by its position. Remount it to play again. */
 export function StaggeredEntrance({ index, children }: StaggeredEntranceProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

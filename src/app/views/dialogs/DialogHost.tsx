@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
@@ -20,11 +20,9 @@ export function DialogHost({ service = DialogService.instance }: DialogHostProps
   const covers = useObservable(service.covers);
   const cover = covers.length > 0 ? covers[covers.length - 1] : null;
   // While the modal fades out, it keeps drawing the dialogs it had instead of an empty backdrop.
-  const lastShown = useRef<readonly ShownDialog[]>(dialogs);
-  if (dialogs.length > 0) {
-    lastShown.current = dialogs;
-  }
-  const drawn = dialogs.length > 0 ? dialogs : lastShown.current;
+  const [lastShown, setLastShown] = useState<readonly ShownDialog[]>(dialogs);
+  if (dialogs.length > 0 && dialogs !== lastShown) setLastShown(dialogs);
+  const drawn = dialogs.length > 0 ? dialogs : lastShown;
   // A browser's modal gives the focus back to where it was when it unmounts its layer, after
   // `onDismiss`; elsewhere nothing holds the focus, so the page may take it back at once.
   useEffect(() => {

@@ -85,6 +85,7 @@ describe('useRefuseBack', () => {
     let setCallback: (callback: () => void) => void = () => undefined;
     function Changing() {
       const [callback, set] = useState<() => void>(() => jest.fn());
+      // eslint-disable-next-line react-hooks/globals -- the test changes the callback from outside
       setCallback = (next) => set(() => next);
       useRefuseBack(callback);
       return <Text>changing</Text>;
@@ -135,6 +136,7 @@ describe('useRefuseBack', () => {
     let setEnabled: (enabled: boolean) => void = () => undefined;
     function Toggling() {
       const [enabled, set] = useState(true);
+      // eslint-disable-next-line react-hooks/globals -- the test turns the refusal off from outside
       setEnabled = set;
       useRefuseBack(undefined, { enabled });
       return <Text>toggling</Text>;

@@ -1,6 +1,8 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
+
+import { useLatest } from './useLatest';
 
 export interface RefuseBackOptions {
   /** Whether the page refuses to go now; off, it goes back as any page does. Default on. */
@@ -15,8 +17,7 @@ export function useRefuseBack(
   onBack?: () => void,
   { enabled = true }: RefuseBackOptions = {},
 ): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const latest = useLatest(onBack);
   usePreventRemove(enabled, () => latest.current?.());
   useEffect(() => {
     if (!enabled) return;
@@ -25,5 +26,5 @@ export function useRefuseBack(
       return true;
     });
     return () => subscription.remove();
-  }, [enabled]);
+  }, [enabled, latest]);
 }

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Subject } from 'rxjs';
 
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 
 import { componentOnDemand, LoadOnDemand } from './LoadOnDemand';
 import { OnDemandCode } from './OnDemandCode';

@@ -22,20 +22,20 @@ function OnDemandPage({ code }: { code: OnDemandCode<unknown> }) {
 }
 
 /**
- * For coordinators: fetches the code and hands it to `use` (which pushes the next screens). While
+ * For coordinators: fetches the code and hands it to `open` (which pushes the next screens). While
  * it is on its way a page shows the loading indicator, and the retry when the fetch fails; the page
- * goes once `use` has pushed what comes next. Resolves after `use` has run. A failed fetch is also
+ * goes once `open` has pushed what comes next. Resolves after `open` has run. A failed fetch is also
  * tried again whenever `retryWhen` fires (the network is back).
  */
 export async function openOnDemand<T>(
   context: NavigationContext,
   code: OnDemandCode<T>,
-  use: (loaded: T) => void,
+  open: (loaded: T) => void,
   retryWhen: Observable<unknown> = EMPTY,
 ): Promise<void> {
   const already = code.loaded;
   if (already !== undefined) {
-    use(already);
+    open(already);
     return;
   }
   code.load().catch(() => undefined);
@@ -52,7 +52,7 @@ export async function openOnDemand<T>(
   showPage.unsubscribe();
   retries.unsubscribe();
   try {
-    use(code.loaded as T);
+    open(code.loaded as T);
   } finally {
     if (page) context.remove(page);
   }

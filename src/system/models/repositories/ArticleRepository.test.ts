@@ -1,10 +1,10 @@
 import { firstValueFrom } from 'rxjs';
 
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { Article } from '@/system/models/Article';
 import { DateTime } from '@/system/models/DateTime';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+import { putContent } from '@/system/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/testing/firstListWithErrors';
 
 import { ArticleRepository } from './ArticleRepository';
 import { DocumentConversionError } from './DocumentConversionError';

@@ -10,10 +10,11 @@ const schema = 'articles';
 
 /** The company's news articles, maintained with the content tools. */
 export class ArticleRepository extends FlamelinkRepository {
-  private static readonly shared = sharedInstance(() => new ArticleRepository());
+  /** the composition root provides the app's one; made on first use otherwise */
+  static readonly shared = sharedInstance(() => new ArticleRepository());
 
   static get instance(): Promise<ArticleRepository> {
-    return ArticleRepository.shared();
+    return ArticleRepository.shared.get();
   }
 
   /** In the database's order; readers sort them. */

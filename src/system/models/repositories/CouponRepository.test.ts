@@ -1,11 +1,11 @@
 import { firstValueFrom } from 'rxjs';
 
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
-import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+import { putContent } from '@/system/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/testing/firstListWithErrors';
 
 import { CouponRepository } from './CouponRepository';
 

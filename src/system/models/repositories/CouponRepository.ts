@@ -11,10 +11,11 @@ const schema = 'coupons';
 
 /** Discount codes, maintained with the content tools. */
 export class CouponRepository extends FlamelinkRepository {
-  private static readonly shared = sharedInstance(() => new CouponRepository());
+  /** the composition root provides the app's one; made on first use otherwise */
+  static readonly shared = sharedInstance(() => new CouponRepository());
 
   static get instance(): Promise<CouponRepository> {
-    return CouponRepository.shared();
+    return CouponRepository.shared.get();
   }
 
   /** The coupons with these codes; an empty list gives every coupon. */

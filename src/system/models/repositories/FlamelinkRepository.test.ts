@@ -1,5 +1,5 @@
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { type DocumentData, Timestamp } from '@/platform/database/types';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { isUuidV4 } from '@/platform/uuid/types';
 
 import { FlamelinkRepository } from './FlamelinkRepository';

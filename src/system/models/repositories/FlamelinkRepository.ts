@@ -13,12 +13,12 @@ import type { RetryDelays } from '@/platform/database/watchQuery';
 import { randomUuidV4 } from '@/platform/uuid';
 import type { UuidGenerator } from '@/platform/uuid/types';
 
+import { contentCollection } from './contentCollection';
 import type { DocumentConversionError } from './DocumentConversionError';
 import { type LiveListStats, type LiveQueryReports, liveRecords } from './liveQuery';
 import type { LiveQueryListenerError } from './LiveQueryListenerError';
 import { recordsReadOnce } from './recordsReadOnce';
 
-const contentCollection = 'fl_content';
 const schemasCollection = 'fl_schemas';
 const environment = 'production';
 const locale = 'en-US';

@@ -9,16 +9,16 @@ import { firstValueFrom, take, tap, toArray } from 'rxjs';
 
 import { parseHostAndPort } from '@/platform/backend/hostAndPort';
 import { FirestoreDocumentDatabase } from '@/platform/database/FirestoreDocumentDatabase';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
-import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/testing/firstListWithErrors';
 import {
   fixtureOrder,
   fixtureOrders,
   orderFilterCases,
   putFixtureOrders,
   storedOrderMap,
-} from '@/system/models/repositories/testing/orderFixtures';
+} from '@/system/testing/orderFixtures';
 
 import { OrderRepository } from './OrderRepository';
 

@@ -1,16 +1,16 @@
 import type { Subscription } from 'rxjs';
 
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { putContent } from '@/system/testing/contentDocuments';
 import {
   fixtureOrder,
   fixtureOrders,
   fixtureUser,
   storedOrderMap,
-} from '@/system/models/repositories/testing/orderFixtures';
+} from '@/system/testing/orderFixtures';
 
 import type { LiveListStats } from './liveQuery';
 import { OrderRepository } from './OrderRepository';
@@ -106,6 +106,20 @@ describe('getOrdersStream following the users of the list', () => {
     expect(counting.readsIn('fl_content') - readsBefore).toBe(0);
     expect(latest().find((order) => order.id === 'o003')?.status).toBe('accepted');
     expect(latest().find((order) => order.id === 'o-new')?.user?.firstName).toBe('Kunde 0');
+    subscription.unsubscribe();
+  });
+
+  test('an order whose document and user did not change is the same object in the next list', async () => {
+    const { database, latest, subscription } = await board(2, 6);
+    const before = new Map(latest().map((order) => [order.id, order]));
+    await database.updateDoc(database.doc('fl_content', 'o002'), { status: 'accepted' });
+    await database.updateDoc(database.doc('fl_content', 'u01'), { firstName: 'Kari Anne' });
+    await settle();
+
+    const kept = latest().filter((order) => order === before.get(order.id));
+    // o002 changed itself; o001, o003 and o005 belong to the changed user u01.
+    expect(kept.map((order) => order.id)).toEqual(['o000', 'o004']);
+    expect(namesOf(latest(), 'u01')).toEqual(['Kari Anne']);
     subscription.unsubscribe();
   });
 

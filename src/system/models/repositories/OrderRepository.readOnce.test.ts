@@ -1,16 +1,16 @@
 import { firstValueFrom } from 'rxjs';
 
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type ReadSource } from '@/platform/database/types';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
+import { putContent } from '@/system/testing/contentDocuments';
 import {
   fixtureOrder,
   fixtureOrders,
   orderFilterCases,
   putFixtureOrders,
   storedOrderMap,
-} from '@/system/models/repositories/testing/orderFixtures';
+} from '@/system/testing/orderFixtures';
 
 import { OrderRepository } from './OrderRepository';
 

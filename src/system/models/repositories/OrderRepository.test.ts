@@ -1,12 +1,13 @@
 import { firstValueFrom, type Observable, take, toArray } from 'rxjs';
 
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type DocumentData, DocumentReference } from '@/platform/database/types';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
-import { firstListOrListenerError } from '@/system/models/repositories/testing/firstListOrListenerError';
-import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+import { User } from '@/system/models/User';
+import { putContent, putSchema } from '@/system/testing/contentDocuments';
+import { firstListOrListenerError } from '@/system/testing/firstListOrListenerError';
+import { firstListWithErrors } from '@/system/testing/firstListWithErrors';
 import {
   fixtureOrder,
   fixtureOrders,
@@ -14,23 +15,22 @@ import {
   orderFilterCases,
   putFixtureOrders,
   storedOrderMap,
-} from '@/system/models/repositories/testing/orderFixtures';
-import { User } from '@/system/models/User';
+} from '@/system/testing/orderFixtures';
 
 import { DocumentConversionError } from './DocumentConversionError';
 import type { LiveListStats } from './liveQuery';
 import { LiveQueryListenerError } from './LiveQueryListenerError';
-import { OrderRepository, type OrderUserReads } from './OrderRepository';
+import { OrderRepository } from './OrderRepository';
 
 const orders = fixtureOrders;
 const order = fixtureOrder;
 const user = fixtureUser;
 
-async function setup(options: { userReads?: OrderUserReads } = {}) {
+async function setup() {
   const database = new InMemoryDocumentDatabase();
   await putFixtureOrders(database);
   const counting = new CountingDocumentDatabase(database);
-  const repository = new OrderRepository({ database: counting, userReads: options.userReads });
+  const repository = new OrderRepository({ database: counting });
   return { database, counting, repository };
 }
 
@@ -95,25 +95,19 @@ describe('users of orders', () => {
     expect(found.id).toBe('gone');
   });
 
-  test.each<[OrderUserReads, number]>([
-    ['shared', 2],
-    ['perOrder', 6],
-  ])(
-    'with %s reads, one result list reads %i user documents and gives the same orders',
-    async (userReads, reads) => {
-      const { counting, repository } = await setup({ userReads });
-      const found = await first(repository.getOrdersStream());
-      expect(counting.readsIn('fl_content')).toBe(reads);
-      expect(found.map((o) => [o.id, o.user?.id, o.user?.firstName])).toEqual([
-        ['o1', 'u01', 'Kari'],
-        ['o2', 'u01', 'Kari'],
-        ['o3', 'u02', 'Ola'],
-        ['o4', 'u02', 'Ola'],
-        ['o5', 'u01', 'Kari'],
-        ['o6', 'u02', 'Ola'],
-      ]);
-    },
-  );
+  test('one result list reads each distinct user document once and gives every order its user', async () => {
+    const { counting, repository } = await setup();
+    const found = await first(repository.getOrdersStream());
+    expect(counting.readsIn('fl_content')).toBe(2);
+    expect(found.map((o) => [o.id, o.user?.id, o.user?.firstName])).toEqual([
+      ['o1', 'u01', 'Kari'],
+      ['o2', 'u01', 'Kari'],
+      ['o3', 'u02', 'Ola'],
+      ['o4', 'u02', 'Ola'],
+      ['o5', 'u01', 'Kari'],
+      ['o6', 'u02', 'Ola'],
+    ]);
+  });
 
   test('shared reads of distinct users run in parallel', async () => {
     const { counting, repository } = await setup();
@@ -246,7 +240,7 @@ describe('bad documents', () => {
   });
 
   test('an error of the listener is reported and the query listens again, without ending the stream', async () => {
-    const { database, repository } = await setup();
+    const { database } = await setup();
     const quick = new OrderRepository({
       database,
       retryDelays: { firstMilliseconds: 5, maxMilliseconds: 20 },

@@ -13,14 +13,15 @@ import type { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import type { OrderStatus } from '@/system/models/OrderStatus';
 
+import { contentCollection } from './contentCollection';
 import { DocumentConversionError } from './DocumentConversionError';
-import { FlamelinkRepository, type FlamelinkRepositoryOptions } from './FlamelinkRepository';
+import { FlamelinkRepository } from './FlamelinkRepository';
 import { liveOrdersWithUsers } from './liveOrdersWithUsers';
+import { type OrdersPage, OrdersPageCursor } from './OrdersPage';
 import { documentData, recordFromMap } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
 const schema = 'orders';
-const contentCollection = 'fl_content';
 
 /** The filters of an order query; each one given is a filter of the database query. */
 export interface OrdersQueryOptions {
@@ -44,31 +45,16 @@ export interface OrdersStreamOptions extends OrdersQueryOptions {
   followUsers?: boolean;
 }
 
-/**
- * How the users of one result list are read: each distinct user document once, shared by that user's
- * orders, or once per order (kept as a selectable path for measuring the difference).
- */
-export type OrderUserReads = 'shared' | 'perOrder';
-
-export interface OrderRepositoryOptions extends FlamelinkRepositoryOptions {
-  userReads?: OrderUserReads;
-}
-
-type UserDataReader = (ref: DocumentReference) => Promise<DocumentData | null>;
+/** Reads the data of an order's user; none for a deleted user. */
+export type UserDataReader = (ref: DocumentReference) => Promise<DocumentData | null>;
 
 /** Orders; a stored order refers to its user by "userRef" instead of embedding the user. */
 export class OrderRepository extends FlamelinkRepository {
-  private static readonly shared = sharedInstance(() => new OrderRepository());
+  /** the composition root provides the app's one; made on first use otherwise */
+  static readonly shared = sharedInstance(() => new OrderRepository());
 
   static get instance(): Promise<OrderRepository> {
-    return OrderRepository.shared();
-  }
-
-  private readonly userReads: OrderUserReads;
-
-  constructor(options: OrderRepositoryOptions = {}) {
-    super(options);
-    this.userReads = options.userReads ?? 'shared';
+    return OrderRepository.shared.get();
   }
 
   /**
@@ -187,6 +173,51 @@ export class OrderRepository extends FlamelinkRepository {
     );
   }
 
+  /**
+   * At most `size` orders of the query, read once from `source` with their users, in the database's
+   * order, starting after the page that `after` ended (the first page without it). Each user is read
+   * once for all the pages of one run: a user read for an earlier page is taken from `after`. An
+   * order that cannot be converted is left out and reported, and still counts for the page's end; a
+   * failed read fails the call, and the same `after` may be given again.
+   */
+  async getOrdersPage(
+    options: OrdersQueryOptions,
+    size: number,
+    after: OrdersPageCursor | null,
+    source: ReadSource,
+  ): Promise<OrdersPage> {
+    const db = this.database;
+    const sized = db.limit(this.ordersQuery(options), size);
+    const query = after === null ? sized : db.startAfter(sized, after.lastDocument);
+    const known = after?.users ?? new Map<string, DocumentData | null>();
+    const reads = new Map<string, Promise<DocumentData | null>>();
+    const read = this.userDataReader(source);
+    const readUser: UserDataReader = (ref) => {
+      if (known.has(ref.path)) return Promise.resolve(known.get(ref.path) ?? null);
+      let data = reads.get(ref.path);
+      if (data === undefined) reads.set(ref.path, (data = read(ref)));
+      return data;
+    };
+    const documents: DocumentSnapshot[] = [];
+    const orders = await this.recordsOf(
+      'OrderRepository getOrdersPage',
+      schema,
+      query,
+      source,
+      (document, readPageUser: UserDataReader) => {
+        // Called once per document, in the query's order: the last one is where the next page begins.
+        documents.push(document);
+        return this.orderFromDocument(document, readPageUser);
+      },
+      () => readUser,
+    );
+    if (documents.length < size) return { orders, next: null };
+    // Every read has succeeded by now, or the call would have failed.
+    const users = new Map(known);
+    for (const [path, data] of reads) users.set(path, await data);
+    return { orders, next: new OrdersPageCursor(documents[documents.length - 1], users) };
+  }
+
   /** How many stored orders the query finds, read once from `source`; readable or not, each one counts. */
   async countOrders(options: OrdersQueryOptions, source: ReadSource): Promise<number> {
     return (await this.database.getDocs(this.ordersQuery(options), source)).length;
@@ -243,13 +274,15 @@ export class OrderRepository extends FlamelinkRepository {
     return { map, userRef };
   }
 
-  /** A reader for one result list: the orders converted for that list read their users in parallel. */
-  private userDataReader(source: ReadSource = 'default'): UserDataReader {
+  /**
+   * A reader for one result list: the orders converted for that list read their users in parallel,
+   * each distinct user document once.
+   */
+  protected userDataReader(source: ReadSource = 'default'): UserDataReader {
     const read: UserDataReader = async (ref) => {
       const snapshot = await this.database.getDoc(ref, source);
       return snapshot.exists ? (snapshot.data() ?? null) : null;
     };
-    if (this.userReads === 'perOrder') return read;
     // Orders of one user share the one read; the conversions do not change the data they are given.
     const reads = new Map<string, Promise<DocumentData | null>>();
     return (ref) => {

@@ -1,11 +1,11 @@
 import { firstValueFrom } from 'rxjs';
 
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+import { putContent } from '@/system/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/testing/firstListWithErrors';
 
 import { DocumentConversionError } from './DocumentConversionError';
 import { ServiceRepository } from './ServiceRepository';

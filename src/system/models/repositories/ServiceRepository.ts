@@ -10,10 +10,11 @@ const schema = 'services';
 
 /** The bookable services, maintained with the content tools. */
 export class ServiceRepository extends FlamelinkRepository {
-  private static readonly shared = sharedInstance(() => new ServiceRepository());
+  /** the composition root provides the app's one; made on first use otherwise */
+  static readonly shared = sharedInstance(() => new ServiceRepository());
 
   static get instance(): Promise<ServiceRepository> {
-    return ServiceRepository.shared();
+    return ServiceRepository.shared.get();
   }
 
   getServicesStream(): Observable<Service[]> {

@@ -1,11 +1,11 @@
 import { firstValueFrom, toArray } from 'rxjs';
 
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { SystemConfig } from '@/system/models/SystemConfig';
 import { TimeOfDay } from '@/system/models/TimeOfDay';
 import { WorkHourObject } from '@/system/models/WorkHourObject';
+import { putContent } from '@/system/testing/contentDocuments';
 
 import { SystemConfigRepository } from './SystemConfigRepository';
 

@@ -10,10 +10,11 @@ const schema = 'systemConfig';
 
 /** The one record of the company's order rules. */
 export class SystemConfigRepository extends FlamelinkRepository {
-  private static readonly shared = sharedInstance(() => new SystemConfigRepository());
+  /** the composition root provides the app's one; made on first use otherwise */
+  static readonly shared = sharedInstance(() => new SystemConfigRepository());
 
   static get instance(): Promise<SystemConfigRepository> {
-    return SystemConfigRepository.shared();
+    return SystemConfigRepository.shared.get();
   }
 
   /**

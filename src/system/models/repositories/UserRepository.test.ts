@@ -1,13 +1,13 @@
 import { firstValueFrom, type Observable, take, toArray } from 'rxjs';
 
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type DocumentData } from '@/platform/database/types';
-import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
-import { firstListWithErrors } from '@/system/models/repositories/testing/firstListWithErrors';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+import { putContent, putSchema } from '@/system/testing/contentDocuments';
+import { firstListWithErrors } from '@/system/testing/firstListWithErrors';
 
 import { DocumentConversionError } from './DocumentConversionError';
 import { UserRepository } from './UserRepository';

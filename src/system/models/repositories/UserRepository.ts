@@ -3,12 +3,12 @@ import { map, type Observable } from 'rxjs';
 import type { DocumentData, DocumentValue, Query, ReadSource } from '@/platform/database/types';
 import { User } from '@/system/models/User';
 
+import { contentCollection } from './contentCollection';
 import { FlamelinkRepository } from './FlamelinkRepository';
 import { recordFromDocument } from './recordFromDocument';
 import { sharedInstance } from './sharedInstance';
 
 const schema = 'users';
-const contentCollection = 'fl_content';
 const environment = 'production';
 
 function checkFieldsOf(id: string, fields: DocumentData, operation: string): void {
@@ -32,10 +32,11 @@ function isGiven(value: string | null | undefined): value is string {
 
 /** User records. */
 export class UserRepository extends FlamelinkRepository {
-  private static readonly shared = sharedInstance(() => new UserRepository());
+  /** the composition root provides the app's one; made on first use otherwise */
+  static readonly shared = sharedInstance(() => new UserRepository());
 
   static get instance(): Promise<UserRepository> {
-    return UserRepository.shared();
+    return UserRepository.shared.get();
   }
 
   /** Each list that is given and not empty filters the users. */

@@ -49,12 +49,3 @@ export function recordFromDocument<T>(
 ): T {
   return recordFromMap(schema, document.id, documentData(schema, document), fromMap);
 }
-
-/** Every document of a result list as a record, in the list's order. */
-export function recordsFromDocuments<T>(
-  schema: string,
-  documents: readonly DocumentSnapshot[],
-  fromMap: (map: DocumentData) => T,
-): T[] {
-  return documents.map((document) => recordFromDocument(schema, document, fromMap));
-}

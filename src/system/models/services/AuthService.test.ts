@@ -1,7 +1,7 @@
 import { type Observable, of, throwError } from 'rxjs';
 
-import { FakePhoneAuth } from '@/platform/auth/FakePhoneAuth';
 import { PhoneAuthError } from '@/platform/auth/PhoneAuthError';
+import { FakePhoneAuth } from '@/platform/testing/FakePhoneAuth';
 import { User } from '@/system/models/User';
 
 import { AuthService } from './AuthService';

@@ -2,12 +2,12 @@ import { BehaviorSubject, firstValueFrom, type Observable, skip, Subject } from 
 
 import { Coupon } from '@/system/models/Coupon';
 import { CouponType } from '@/system/models/CouponType';
-import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { Service } from '@/system/models/Service';
 import { ServicePricingItem } from '@/system/models/ServicePricingItem';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
+import { anOrder } from '@/system/testing/anOrder';
 
 import {
   OrderPriceCheck,
@@ -52,18 +52,7 @@ function order(
   totalAmount: number,
   changes: Partial<ConstructorParameters<typeof Order>[0]> = {},
 ): Order {
-  return new Order({
-    id: 'o1',
-    createdTimestamp: DateTime.local(2026, 12, 20, 8, 0),
-    serviceTimestamp: DateTime.local(2026, 12, 21, 10, 0),
-    lat: 59.9,
-    lng: 10.7,
-    vehicle: suv,
-    services: [wash],
-    totalAmount,
-    currency: 'nok',
-    ...changes,
-  });
+  return anOrder({ id: 'o1', vehicle: suv, services: [wash], totalAmount, ...changes });
 }
 
 // What the customer's own copy says of its services and coupon does not count: only ids and codes.

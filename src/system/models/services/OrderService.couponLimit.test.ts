@@ -1,10 +1,10 @@
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
+import { DeviceCacheDocumentDatabase } from '@/platform/testing/DeviceCacheDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
-import { putContent, putSchema } from '@/system/models/repositories/testing/contentDocuments';
-import { DeviceCacheDocumentDatabase } from '@/system/models/repositories/testing/DeviceCacheDocumentDatabase';
-import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
+import { putContent, putSchema } from '@/system/testing/contentDocuments';
+import { storedOrderMap } from '@/system/testing/orderFixtures';
 import {
   card,
   customer,
@@ -12,7 +12,7 @@ import {
   orderAhead,
   orderServiceWorld,
   percentCoupon,
-} from '@/system/models/services/testing/orderServiceFakes';
+} from '@/system/testing/orderServiceFakes';
 
 import { CouponNotRedeemableException } from './CouponNotRedeemableException';
 

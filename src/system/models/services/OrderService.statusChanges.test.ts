@@ -1,22 +1,18 @@
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError } from '@/platform/database/types';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
+import { AnswerLostError } from '@/system/apis/backend/AnswerLostError';
 import { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
 import { ORDER_STATUSES, OrderStatus } from '@/system/models/OrderStatus';
 import { OrderRepository } from '@/system/models/repositories/OrderRepository';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { storedOrderMap } from '@/system/models/repositories/testing/orderFixtures';
-import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
-import {
-  customer,
-  orderAhead,
-  orderServiceWorld,
-} from '@/system/models/services/testing/orderServiceFakes';
 import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
 import { Transaction } from '@/system/models/Transaction';
 import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { putContent } from '@/system/testing/contentDocuments';
+import { storedOrderMap } from '@/system/testing/orderFixtures';
+import { customer, orderAhead, orderServiceWorld } from '@/system/testing/orderServiceFakes';
 
 import { NoSuchOrderException } from './NoSuchOrderException';
 import { OrderCancellationUnfinishedException } from './OrderCancellationUnfinishedException';
@@ -269,6 +265,23 @@ describe('a cancellation whose refund or write fails', () => {
     };
     await cancelling.service.setOrderStatus('o1', OrderStatus.cancelled, 'A');
     expect(finishedBeside).toEqual([]);
+    expect(cards.refunds).toEqual(['pi_9']);
+    expect(await storedOrder()).toMatchObject({
+      status: OrderStatus.cancelled,
+      cancelledReason: 'A',
+    });
+  });
+
+  test('runs started at once on one device take turns: the entry is refunded and handed over once', async () => {
+    const { device, cards, storedOrder } = await managers({ status: OrderStatus.accepted });
+    const preferences = new InMemoryPreferences();
+    await new PendingOrderCancellations(preferences).add({ orderId: 'o1', cancelledReason: 'A' });
+    const [areaStart, detailsPage] = [device(preferences), device(preferences)];
+    const finished = await Promise.all([
+      areaStart.service.finishPendingCancellations(),
+      detailsPage.service.finishPendingCancellations(),
+    ]);
+    expect(finished.map((orders) => orders.map((order) => order.id))).toEqual([['o1'], []]);
     expect(cards.refunds).toEqual(['pi_9']);
     expect(await storedOrder()).toMatchObject({
       status: OrderStatus.cancelled,

@@ -1,12 +1,20 @@
 import { of } from 'rxjs';
 
+import { AnswerLostError } from '@/system/apis/backend/AnswerLostError';
+import { BackendCallRefusedException } from '@/system/apis/backend/BackendCallRefusedException';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
 import { OrderStatus } from '@/system/models/OrderStatus';
-import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
 import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
+import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
+import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import { TimeOfDay } from '@/system/models/TimeOfDay';
+import { Transaction } from '@/system/models/Transaction';
+import { User } from '@/system/models/User';
+import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
+import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+import { WorkHourObject } from '@/system/models/WorkHourObject';
 import {
   card,
   customer,
@@ -16,15 +24,7 @@ import {
   orderServiceWorld,
   percentCoupon,
   systemConfigOf,
-} from '@/system/models/services/testing/orderServiceFakes';
-import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
-import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
-import { TimeOfDay } from '@/system/models/TimeOfDay';
-import { Transaction } from '@/system/models/Transaction';
-import { User } from '@/system/models/User';
-import { VippsOrderPaymentData } from '@/system/models/VippsOrderPaymentData';
-import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
-import { WorkHourObject } from '@/system/models/WorkHourObject';
+} from '@/system/testing/orderServiceFakes';
 
 import { CouponNotRedeemableException } from './CouponNotRedeemableException';
 import { ExceededMaxNewOrderAheadTime } from './ExceededMaxNewOrderAheadTime';

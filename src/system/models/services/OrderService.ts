@@ -2,7 +2,12 @@ import { format } from 'date-fns/format';
 import { defer, firstValueFrom, map, type Observable, switchMap } from 'rxjs';
 
 import { Settings } from '@/config/Settings';
-import { DatabaseError, type DocumentData, type ReadSource } from '@/platform/database/types';
+import { DatabaseError, type ReadSource } from '@/platform/database/types';
+import { AnswerLostError } from '@/system/apis/backend/AnswerLostError';
+import { answerOrLost } from '@/system/apis/backend/answerOrLost';
+import { BackendCallRefusedException } from '@/system/apis/backend/BackendCallRefusedException';
+import { VippsHttpPaymentService } from '@/system/apis/vipps/VippsHttpPaymentService';
+import { companyName } from '@/system/models/companyName';
 import type { Coupon } from '@/system/models/Coupon';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
@@ -11,22 +16,15 @@ import type { OrderPaymentData } from '@/system/models/OrderPaymentData';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
 import { CouponRepository } from '@/system/models/repositories/CouponRepository';
-import {
-  OrderRepository,
-  type OrdersQueryOptions,
-  type OrdersStreamOptions,
-} from '@/system/models/repositories/OrderRepository';
+import { OrderRepository } from '@/system/models/repositories/OrderRepository';
+import type { OrderSource } from '@/system/models/repositories/OrderSource';
 import { SystemConfigRepository } from '@/system/models/repositories/SystemConfigRepository';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { amountInOre } from '@/system/models/services/payments/amountInOre';
-import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
-import { answerOrLost } from '@/system/models/services/payments/answerOrLost';
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
 import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
 import type { StripePaymentService } from '@/system/models/services/payments/StripePaymentService';
 import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
 import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
-import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { VippsPaymentService } from '@/system/models/services/payments/vipps/VippsPaymentService';
 import { VippsPaymentStatus } from '@/system/models/services/payments/vipps/VippsPaymentStatus';
 import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
@@ -43,6 +41,7 @@ import { CouponNotRedeemableException } from './CouponNotRedeemableException';
 import { documentDataToJson } from './documentDataJson';
 import { ExceededMaxNewOrderAheadTime } from './ExceededMaxNewOrderAheadTime';
 import { InvalidCouponException } from './InvalidCouponException';
+import { jobQueue } from './jobQueue';
 import { NoSuchOrderException } from './NoSuchOrderException';
 import { NotEnoughMinDelayTime } from './NotEnoughMinDelayTime';
 import { OrderCancellationUnfinishedException } from './OrderCancellationUnfinishedException';
@@ -61,7 +60,7 @@ import { PaymentUserCancelledException } from './PaymentUserCancelledException';
 import { PendingOrderCancellations } from './PendingOrderCancellations';
 
 /** The text the customer sees in the wallet for every order. */
-export const walletTransactionText = 'Brimolt';
+export const walletTransactionText = companyName;
 
 /**
  * How long the order's write after a payment, and then the server's answer whether it holds the
@@ -69,29 +68,24 @@ export const walletTransactionText = 'Brimolt';
  */
 export const orderStoreTimeoutMs = 20_000;
 
+// Runs that finish noted cancellations take turns on the device, whichever service starts them: two at
+// once would both ask for the same refund, and the later would log the order the other stored as failed.
+const finishingRuns = jobQueue();
+
 /** What settling an attempt came to. */
 type SettledAs = 'nothingCharged' | 'stored' | 'refunded';
 
-export interface OrderStore {
-  getOrdersStream(options?: OrdersStreamOptions): Observable<Order[]>;
-  /**
-   * read once; none when there is no such order. From "server": the database's answer once this
-   * device's own writes were answered, never a cached copy.
-   */
-  getOrder(id: string, source?: ReadSource): Promise<Order | null>;
-  /** Stores under `withId` when it is given, else under a new id. */
-  insertNewOrder(order: Order, withId?: string): Promise<void>;
-  updateOrder(order: Order): Promise<void>;
-  /**
-   * Writes the top-level fields that `change` computes from the order read from the server, in one
-   * transaction (`change` runs again when the order changed meanwhile, and may throw to write
-   * nothing); gives the order as read, or none when there is no such order.
-   */
-  changeOrderFields(id: string, change: (order: Order) => DocumentData): Promise<Order | null>;
-  /** how many stored orders the query finds, read once from the source */
-  countOrders(options: OrdersQueryOptions, source: ReadSource): Promise<number>;
-  randomId(): string;
-}
+/** What order creation, cancellation and feedback use of the stored orders. */
+export type OrderStore = Pick<
+  OrderSource,
+  | 'getOrdersStream'
+  | 'getOrder'
+  | 'insertNewOrder'
+  | 'updateOrder'
+  | 'changeOrderFields'
+  | 'countOrders'
+  | 'randomId'
+>;
 
 export interface OrderServiceDependencies {
   orders?: () => Promise<OrderStore>;
@@ -311,9 +305,14 @@ export class OrderService {
   /**
    * Finishes the cancellations noted on this device: each is refunded again (the same refund) and
    * stored. Gives the orders that became cancelled, with their reason, so that their customers can be
-   * told; an entry that fails again stays for the next time.
+   * told; an entry that fails again stays for the next time. A run started while another is under
+   * way waits for it, and finds only what that one left.
    */
-  async finishPendingCancellations(): Promise<Order[]> {
+  finishPendingCancellations(): Promise<Order[]> {
+    return finishingRuns(() => this.finishPendingCancellationsNow());
+  }
+
+  private async finishPendingCancellationsNow(): Promise<Order[]> {
     const finished: Order[] = [];
     for (const entry of await this.pendingCancellations.unfinished()) {
       try {

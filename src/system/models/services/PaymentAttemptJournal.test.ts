@@ -1,5 +1,5 @@
 import { DocumentReference, Timestamp } from '@/platform/database/types';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
 
 import { documentDataFromJson, documentDataToJson } from './documentDataJson';
 import type { PaymentAttempt } from './PaymentAttempt';

@@ -1,9 +1,8 @@
-import { concatMap, defer, Subject } from 'rxjs';
-
 import { preferences as platformPreferences } from '@/platform/preferences';
 import type { Preferences } from '@/platform/preferences/types';
 
 import type { JsonObject } from './documentDataJson';
+import { jobQueue } from './jobQueue';
 import type { PaymentAttempt } from './PaymentAttempt';
 
 const key = 'paymentAttempts';
@@ -18,24 +17,6 @@ interface OldPendingRefund {
   readonly totalAmount?: number;
   readonly currency?: string | null;
   readonly paymentData: JsonObject;
-}
-
-type Job = () => Promise<void>;
-
-/** Runs jobs one after the other; a job never fails, it hands its result on itself. */
-function jobQueue(): <T>(work: () => Promise<T>) => Promise<T> {
-  const jobs = new Subject<Job>();
-  jobs.pipe(concatMap((job) => defer(job))).subscribe();
-  return <T>(work: () => Promise<T>) =>
-    new Promise<T>((resolve, reject) =>
-      jobs.next(async () => {
-        try {
-          resolve(await work());
-        } catch (error) {
-          reject(error);
-        }
-      }),
-    );
 }
 
 /**

@@ -1,7 +1,6 @@
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
 import { DatabaseError, type DocumentData } from '@/platform/database/types';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
-import { CountingDocumentDatabase } from '@/system/models/repositories/testing/CountingDocumentDatabase';
+import { CountingDocumentDatabase } from '@/platform/testing/CountingDocumentDatabase';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
@@ -9,6 +8,7 @@ import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { UserVehicleSize } from '@/system/models/UserVehicleSize';
 import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+import { putContent } from '@/system/testing/contentDocuments';
 
 import { UserService } from './UserService';
 

@@ -1,17 +1,13 @@
-import { BehaviorSubject, from, map, mergeMap, type Observable } from 'rxjs';
+import { BehaviorSubject, from, map, mergeMap } from 'rxjs';
 
 import { BaseViewModel } from '@/app/models/BaseViewModel';
-import { type UrlLauncher, urlLauncher as defaultLauncher } from '@/platform/urllauncher';
+import type { UrlLauncher } from '@/platform/urllauncher';
 import type { Article } from '@/system/models/Article';
-import { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
-
-export interface ArticlesSource {
-  getArticlesStream(): Observable<Article[]>;
-}
+import type { ArticleRepository } from '@/system/models/repositories/ArticleRepository';
 
 export interface ArticlesListViewModelDependencies {
-  articles?: () => Promise<ArticlesSource>;
-  urlLauncher?: UrlLauncher;
+  articles: () => Promise<Pick<ArticleRepository, 'getArticlesStream'>>;
+  urlLauncher: UrlLauncher;
 }
 
 /** Latest first; equal dates in any order. */
@@ -26,10 +22,10 @@ export class ArticlesListViewModel extends BaseViewModel {
 
   private readonly urlLauncher: UrlLauncher;
 
-  constructor(dependencies: ArticlesListViewModelDependencies = {}) {
+  constructor(dependencies: ArticlesListViewModelDependencies) {
     super();
-    const articles = dependencies.articles ?? (() => ArticleRepository.instance);
-    this.urlLauncher = dependencies.urlLauncher ?? defaultLauncher;
+    const articles = dependencies.articles;
+    this.urlLauncher = dependencies.urlLauncher;
     this.subscriptions.add(
       from(articles())
         .pipe(

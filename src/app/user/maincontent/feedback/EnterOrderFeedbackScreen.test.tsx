@@ -1,28 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
 
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import { mediumCar } from '@/app/user/maincontent/placement/testing/placementFixture';
+import { mediumCar } from '@/app/testing/aPlacement';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import { FadePageRoute } from '@/app/views/pageroutes/FadePageRoute';
 import { DateTime } from '@/system/models/DateTime';
-import { Order } from '@/system/models/Order';
 import type { OrderFeedback } from '@/system/models/OrderFeedback';
+import { anOrder } from '@/system/testing/anOrder';
 
 import { EnterOrderFeedbackScreen } from './EnterOrderFeedbackScreen';
 import { EnterOrderFeedbackViewModel } from './EnterOrderFeedbackViewModel';
 
-const order = new Order({
+const order = anOrder({
   id: 'o1',
   createdTimestamp: DateTime.local(2026, 5, 3, 10, 0),
   serviceTimestamp: DateTime.local(2026, 5, 4, 14, 30),
-  lat: 59.9,
-  lng: 10.7,
   totalAmount: 300,
   vehicle: mediumCar,
 });
 
-useEnglishTexts();
+withEnglishTexts();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -30,7 +28,7 @@ afterEach(() => jest.restoreAllMocks());
 function setUp(
   setOrderFeedback = jest.fn(async (_id: string, _feedback: OrderFeedback) => undefined),
 ) {
-  const viewModel = new EnterOrderFeedbackViewModel({ setOrderFeedback });
+  const viewModel = new EnterOrderFeedbackViewModel({ orderService: { setOrderFeedback } });
   viewModel.bindOrder(order);
   const navigation = new RecordingNavigationContext();
   const page = new FadePageRoute(<></>);
@@ -80,7 +78,7 @@ describe('EnterOrderFeedbackScreen', () => {
 describe('EnterOrderFeedbackViewModel', () => {
   test('a rating of 0 is stored as 0', async () => {
     const setOrderFeedback = jest.fn(async () => undefined);
-    const viewModel = new EnterOrderFeedbackViewModel({ setOrderFeedback });
+    const viewModel = new EnterOrderFeedbackViewModel({ orderService: { setOrderFeedback } });
     viewModel.bindOrder(order);
     viewModel.feedbackRating.next(0);
     const submitted = jest.fn();

@@ -17,8 +17,11 @@ import { KeyboardRoomScrollView } from '@/platform/keyboard';
 import { FieldLimits } from '@/system/models/FieldLimits';
 import type { Order } from '@/system/models/Order';
 
-import { EnterOrderFeedbackViewModel } from './EnterOrderFeedbackViewModel';
-import { StarRating } from './StarRating';
+import {
+  type EnterOrderFeedbackDependencies,
+  EnterOrderFeedbackViewModel,
+} from './EnterOrderFeedbackViewModel';
+import { StarRatingInput } from './StarRatingInput';
 
 export interface EnterOrderFeedbackScreenProps {
   viewModel: EnterOrderFeedbackViewModel;
@@ -41,7 +44,7 @@ export function EnterOrderFeedbackScreen({
   const serviceTimestamp = useObservable(viewModel.serviceTimestamp);
   const rating = useObservable(viewModel.feedbackRating);
   const feedbackComment = useObservable(viewModel.feedbackComment);
-  const opacity = useRef(new Animated.Value(rating === null ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(rating === null ? 0 : 1));
   useRefuseBack(undefined, { enabled: !submitted });
 
   useEffect(() => {
@@ -92,7 +95,7 @@ export function EnterOrderFeedbackScreen({
         </Text>
         <Text style={styles.time}>{serviceTimeText(serviceTimestamp)}</Text>
         <Text style={styles.hint}>{multilang.get('enterfeedback_hint')}</Text>
-        <StarRating
+        <StarRatingInput
           rating={rating}
           label={multilang.get('enterfeedback_rating_label')}
           onRated={(stars) => {
@@ -135,8 +138,12 @@ export function EnterOrderFeedbackScreen({
 }
 
 /** The page asking for the feedback of the order, pushed with the fading route. */
-export function enterOrderFeedbackPage(order: Order, navigation: NavigationContext): PageRoute {
-  const viewModel = new EnterOrderFeedbackViewModel();
+export function enterOrderFeedbackPage(
+  order: Order,
+  navigation: NavigationContext,
+  services: EnterOrderFeedbackDependencies,
+): PageRoute {
+  const viewModel = new EnterOrderFeedbackViewModel(services);
   viewModel.bindOrder(order);
   const page: PageRoute = new FadePageRoute(
     createElement(EnterOrderFeedbackScreen, { viewModel, navigation, route: () => page }),

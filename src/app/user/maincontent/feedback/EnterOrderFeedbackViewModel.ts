@@ -2,14 +2,21 @@ import { Subject } from 'rxjs';
 
 import { OrderViewModel } from '@/app/user/maincontent/placement/OrderViewModel';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
-import { OrderService } from '@/system/models/services/OrderService';
+import type { OrderService } from '@/system/models/services/OrderService';
+
+export interface EnterOrderFeedbackDependencies {
+  orderService: Pick<OrderService, 'setOrderFeedback'>;
+}
 
 /** The rating of one completed order, stored through the order service. */
 export class EnterOrderFeedbackViewModel extends OrderViewModel {
   readonly onFeedbackSubmitted = new Subject<void>();
 
-  constructor(readonly orderService: Pick<OrderService, 'setOrderFeedback'> = new OrderService()) {
+  readonly orderService: Pick<OrderService, 'setOrderFeedback'>;
+
+  constructor(dependencies: EnterOrderFeedbackDependencies) {
     super();
+    this.orderService = dependencies.orderService;
   }
 
   async submitFeedback(): Promise<void> {

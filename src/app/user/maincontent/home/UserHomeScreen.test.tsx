@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
 import { Text } from 'react-native';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import type { PushMessage } from '@/platform/push';
 
 import { UserHomeScreen } from './UserHomeScreen';
@@ -18,7 +18,7 @@ function setUp() {
   const opened = new Subject<PushMessage>();
   const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => undefined) };
   const viewModel = new UserHomeViewModel({
-    openedNotifications: opened,
+    messaging: { openedNotificationStream: opened },
     urlLauncher: launcher,
     websiteUrl: 'https://example.no',
   });
@@ -29,6 +29,10 @@ function setUp() {
     <UserHomeScreen
       viewModel={viewModel}
       navigation={navigation}
+      services={{
+        services: async () => ({ getServicesStream: () => of([]) }),
+        session: { getLoggedInUserStream: () => of(null) },
+      }}
       orderTab={<Text>order content</Text>}
       profileTab={<Text>profile content</Text>}
       articlesTab={<Text>news content</Text>}

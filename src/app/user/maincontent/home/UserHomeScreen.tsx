@@ -3,10 +3,14 @@ import { type ComponentProps, createElement, type ReactElement, useEffect } from
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { multilang } from '@/app/helpers/multilang';
+import type { TextKey } from '@/app/helpers/TextKey';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors } from '@/app/Theme';
 import { ServiceSelectionListScreen } from '@/app/user/maincontent/services/ServiceSelectionListScreen';
-import { ServicesListViewModel } from '@/app/user/maincontent/services/ServicesListViewModel';
+import {
+  ServicesListViewModel,
+  type ServicesListViewModelDependencies,
+} from '@/app/user/maincontent/services/ServicesListViewModel';
 import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useRefuseBack } from '@/app/views/hooks/useRefuseBack';
@@ -20,6 +24,8 @@ import type { UserHomeViewModel } from './UserHomeViewModel';
 export interface UserHomeScreenProps {
   viewModel: UserHomeViewModel;
   navigation: NavigationContext;
+  /** what the price list it opens is made with */
+  services: ServicesListViewModelDependencies;
   /** The three tab screens, each made with its own view model by the area. */
   orderTab: ReactElement;
   profileTab: ReactElement;
@@ -34,18 +40,21 @@ const tabIcons: Readonly<Record<UserHomeScreenTabType, IconName>> = {
   articles: 'newspaper',
 };
 
-const tabNameKeys: Readonly<Record<UserHomeScreenTabType, string>> = {
+const tabNameKeys: Readonly<Record<UserHomeScreenTabType, TextKey>> = {
   orderLocationSelection: 'home_tab_order',
   userProfile: 'profile_tab',
   articles: 'news_tab',
 };
 
 /** The read-only price list over all vehicle sizes. */
-export function openServicesList(navigation: NavigationContext): void {
+export function openServicesList(
+  navigation: NavigationContext,
+  services: ServicesListViewModelDependencies,
+): void {
   navigation.push(
     new FadePageRoute(
       createElement(ServiceSelectionListScreen, {
-        viewModel: new ServicesListViewModel(),
+        viewModel: new ServicesListViewModel(services),
         navigation,
         allowSelection: false,
         allowMultipleSelection: false,
@@ -59,6 +68,7 @@ export function openServicesList(navigation: NavigationContext): void {
 export function UserHomeScreen({
   viewModel,
   navigation,
+  services,
   orderTab,
   profileTab,
   articlesTab,
@@ -93,7 +103,7 @@ export function UserHomeScreen({
           <IconButton
             icon="information-circle-outline"
             label={multilang.get('home_open_services')}
-            onPress={() => openServicesList(navigation)}
+            onPress={() => openServicesList(navigation, services)}
             testID="home-open-services"
           />
         }

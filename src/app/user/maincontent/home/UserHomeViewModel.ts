@@ -1,18 +1,18 @@
-import { BehaviorSubject, filter, type Observable } from 'rxjs';
+import { BehaviorSubject, filter } from 'rxjs';
 
 import { openUrlIfPossible } from '@/app/helpers/openUrlIfPossible';
 import { BaseViewModel } from '@/app/models/BaseViewModel';
-import { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
+import type { FirebaseMessagingService } from '@/app/models/FirebaseMessagingService';
 import { Settings } from '@/config/Settings';
-import type { PushMessage } from '@/platform/push';
 import type { UrlLauncher } from '@/platform/urllauncher';
 
 import { UserHomeScreenTabType } from './UserHomeScreenTabType';
 
 export interface UserHomeViewModelDependencies {
-  /** the shared messaging service's opened notifications unless given */
-  openedNotifications?: Observable<PushMessage>;
-  urlLauncher?: UrlLauncher;
+  /** the area's messaging service: its opened notifications */
+  messaging: Pick<FirebaseMessagingService, 'openedNotificationStream'>;
+  urlLauncher: UrlLauncher;
+  /** the company website of the settings unless given */
   websiteUrl?: string;
 }
 
@@ -22,17 +22,15 @@ export class UserHomeViewModel extends BaseViewModel {
     UserHomeScreenTabType.orderLocationSelection,
   );
 
-  private readonly urlLauncher: UrlLauncher | undefined;
+  private readonly urlLauncher: UrlLauncher;
   private readonly websiteUrl: string;
 
   /** The area initialises the shared messaging service before it creates this. */
-  constructor(dependencies: UserHomeViewModelDependencies = {}) {
+  constructor(dependencies: UserHomeViewModelDependencies) {
     super();
     this.urlLauncher = dependencies.urlLauncher;
     this.websiteUrl = dependencies.websiteUrl ?? Settings.companyWebsiteUrl;
-    const opened =
-      dependencies.openedNotifications ??
-      FirebaseMessagingService.instance.openedNotificationStream;
+    const opened = dependencies.messaging.openedNotificationStream;
     this.subscriptions.add(
       opened
         .pipe(filter((message) => Object.prototype.hasOwnProperty.call(message, 'articleId')))

@@ -2,20 +2,21 @@ import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import { DateTime } from '@/system/models/DateTime';
 import { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import { Service } from '@/system/models/Service';
-import { customer, orderServiceWorld } from '@/system/models/services/testing/orderServiceFakes';
 import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
+import { anOrder } from '@/system/testing/anOrder';
+import { customer, orderServiceWorld } from '@/system/testing/orderServiceFakes';
 
 import { CustomerOrdersScreen } from './CustomerOrdersScreen';
 import { CustomerOrdersViewModel } from './CustomerOrdersViewModel';
 
-useEnglishTexts();
+withEnglishTexts();
 
 const paid = new StripeOrderPaymentData(
   new StripePaymentIntentResult({ paymentIntentId: 'pi_1', status: 'succeeded' }),
@@ -26,17 +27,12 @@ function order(
   day: number,
   changes: Partial<ConstructorParameters<typeof Order>[0]> = {},
 ): Order {
-  return new Order({
+  return anOrder({
     id,
     number: `N${id}`,
     createdTimestamp: DateTime.local(2026, 5, day, 9, 0),
     serviceTimestamp: DateTime.local(2026, 5, day + 1, 14, 30),
-    fullAddress: 'Karl Johans gate 1, 0154 Oslo',
-    lat: 59.9,
-    lng: 10.7,
     totalAmount: 499.5,
-    currency: 'nok',
-    status: OrderStatus.pending,
     user: customer,
     services: [new Service({ id: 's', title: 'Utvendig vask' })],
     ...changes,

@@ -14,7 +14,10 @@ import { TitledAppBar } from '@/app/views/TitledAppBar';
 import type { Order } from '@/system/models/Order';
 import { OrderStatus } from '@/system/models/OrderStatus';
 
-import { CustomerOrdersViewModel } from './CustomerOrdersViewModel';
+import {
+  type CustomerOrdersDependencies,
+  CustomerOrdersViewModel,
+} from './CustomerOrdersViewModel';
 import { orderStatusText } from './orderStatusText';
 
 export interface CustomerOrdersScreenProps {
@@ -23,10 +26,16 @@ export interface CustomerOrdersScreenProps {
 }
 
 /** Opens the customer's own orders over the profile. */
-export function openCustomerOrders(navigation: NavigationContext): void {
+export function openCustomerOrders(
+  navigation: NavigationContext,
+  services: CustomerOrdersDependencies,
+): void {
   navigation.push(
     new StandardPageRoute(
-      createElement(CustomerOrdersScreen, { viewModel: new CustomerOrdersViewModel(), navigation }),
+      createElement(CustomerOrdersScreen, {
+        viewModel: new CustomerOrdersViewModel(services),
+        navigation,
+      }),
     ),
   );
 }

@@ -1,14 +1,13 @@
-import { BehaviorSubject, distinctUntilChanged, map, type Observable, switchMap } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, switchMap } from 'rxjs';
 
 import { BaseViewModel } from '@/app/models/BaseViewModel';
-import { UserSessionService } from '@/app/models/UserSessionService';
+import type { UserSessionService } from '@/app/models/UserSessionService';
 import type { Order } from '@/system/models/Order';
-import { OrderService } from '@/system/models/services/OrderService';
-import type { User } from '@/system/models/User';
+import type { OrderService } from '@/system/models/services/OrderService';
 
 export interface CustomerOrdersDependencies {
-  session?: { getLoggedInUserStream(): Observable<User | null> };
-  orderService?: Pick<OrderService, 'getUserOrdersStream'>;
+  session: Pick<UserSessionService, 'getLoggedInUserStream'>;
+  orderService: Pick<OrderService, 'getUserOrdersStream'>;
 }
 
 /** The signed-in customer's orders, newest first, following every change live. */
@@ -17,10 +16,9 @@ export class CustomerOrdersViewModel extends BaseViewModel {
   /** until the first list has come */
   readonly isLoading = new BehaviorSubject<boolean>(true);
 
-  constructor(dependencies: CustomerOrdersDependencies = {}) {
+  constructor(dependencies: CustomerOrdersDependencies) {
     super();
-    const session = dependencies.session ?? new UserSessionService();
-    const orderService = dependencies.orderService ?? new OrderService();
+    const { session, orderService } = dependencies;
     this.subscriptions.add(
       session
         .getLoggedInUserStream()

@@ -1,7 +1,8 @@
 import { multilang } from '@/app/helpers/multilang';
+import type { TextKey } from '@/app/helpers/TextKey';
 import type { OrderStatus } from '@/system/models/OrderStatus';
 
-const statusKeys: Readonly<Record<OrderStatus, string>> = {
+const statusKeys: Readonly<Record<OrderStatus, TextKey>> = {
   pending: 'orders_status_pending',
   accepted: 'orders_status_accepted',
   started: 'orders_status_started',

@@ -1,11 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { multilang } from '@/app/helpers/multilang';
+import { userMessageOf } from '@/app/helpers/userMessageOf';
 import { colors, textStyles } from '@/app/Theme';
 import type { Coupon } from '@/system/models/Coupon';
-import { CouponNotRedeemableException } from '@/system/models/services/CouponNotRedeemableException';
 import type { CouponValidationException } from '@/system/models/services/CouponValidationException';
-import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
 
 /** Beside the coupon field: why the code was refused, or the accepted coupon and its discount. */
 export function CouponState({
@@ -15,16 +13,11 @@ export function CouponState({
   coupon: Coupon | null;
   error: CouponValidationException | null;
 }) {
-  if (error instanceof InvalidCouponException)
+  const refusal = error === null ? null : userMessageOf(error, 'couponEntry');
+  if (refusal !== null) {
     return (
       <Text style={styles.error} accessibilityLiveRegion="polite">
-        {multilang.get('order_coupon_notfound')}
-      </Text>
-    );
-  if (error instanceof CouponNotRedeemableException) {
-    return (
-      <Text style={styles.error} accessibilityLiveRegion="polite">
-        {multilang.get('order_coupon_notredeemable')}
+        {refusal}
       </Text>
     );
   }

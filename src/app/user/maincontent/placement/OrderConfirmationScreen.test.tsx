@@ -1,25 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
+import { of } from 'rxjs';
 
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import {
-  mediumCar,
-  placementFixture,
-  pricedService,
-} from '@/app/user/maincontent/placement/testing/placementFixture';
+import { aPlacement, mediumCar, pricedService } from '@/app/testing/aPlacement';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { FakeDateTimePicker } from '@/platform/datetimepicker/testing/FakeDateTimePicker';
+import { FakeDateTimePicker } from '@/platform/testing/FakeDateTimePicker';
 import { DateTime } from '@/system/models/DateTime';
 import { VippsCancelledByUserException } from '@/system/models/services/payments/vipps/VippsCancelledByUserException';
+import { User } from '@/system/models/User';
 import {
   card,
   customer,
   noPageHost,
   percentCoupon,
   systemConfigOf,
-} from '@/system/models/services/testing/orderServiceFakes';
-import { User } from '@/system/models/User';
+} from '@/system/testing/orderServiceFakes';
 
 import { OrderConfirmationScreen } from './OrderConfirmationScreen';
 import {
@@ -27,7 +24,7 @@ import {
   OrderPlacementViewModel,
 } from './OrderPlacementViewModel';
 
-useEnglishTexts();
+withEnglishTexts();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
@@ -36,9 +33,16 @@ const wash = pricedService('Utvendig vask', 300);
 
 function setUp(
   user: User = new User({ ...customer, vehicles: [car], paymentMethodTemplates: [card] }),
-  dependencies: OrderPlacementDependencies = {},
+  dependencies: Partial<OrderPlacementDependencies> = {},
 ) {
-  const { world, users, viewModel } = placementFixture(user, [wash], dependencies);
+  const { world, users, viewModel } = aPlacement(user, [wash], dependencies);
+  // What the pages it opens (a new vehicle, the service picker) are made with.
+  const services = {
+    session: { getLoggedInUserStream: () => users },
+    makes: { getAllVehicleMakesList: async () => ['Volvo', 'Tesla'] },
+    userService: { addVehicle: async () => undefined },
+    services: async () => ({ getServicesStream: () => of([wash]) }),
+  };
   viewModel.fullAddress.next('Karl Johans gate 1, 0154 Oslo');
   viewModel.coordinates.next({ lat: 59.91, lng: 10.75 });
   const navigation = new RecordingNavigationContext();
@@ -48,6 +52,7 @@ function setUp(
     <OrderConfirmationScreen
       viewModel={viewModel}
       navigation={navigation}
+      services={services}
       dialogs={dialogs}
       picker={picker}
       walletPageHost={noPageHost}

@@ -6,14 +6,21 @@ import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
 import { formatDate } from '@/app/helpers/formatDate';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
+import { translatePlatformKey } from '@/app/helpers/translatePlatformKey';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
-import type { PageRoute } from '@/app/navigation/PageRoute';
 import { colors, textStyles } from '@/app/Theme';
 import { ServiceSelectionListScreen } from '@/app/user/maincontent/services/ServiceSelectionListScreen';
-import { ServicesListViewModel } from '@/app/user/maincontent/services/ServicesListViewModel';
+import {
+  ServicesListViewModel,
+  type ServicesListViewModelDependencies,
+} from '@/app/user/maincontent/services/ServicesListViewModel';
 import { EditVehicleScreen } from '@/app/user/maincontent/vehicles/EditVehicleScreen';
-import { EditVehicleViewModel } from '@/app/user/maincontent/vehicles/EditVehicleViewModel';
+import {
+  EditVehicleViewModel,
+  type EditVehicleViewModelDependencies,
+} from '@/app/user/maincontent/vehicles/EditVehicleViewModel';
 import { StyledAppBar } from '@/app/views/addresssearch/StyledAppBar';
+import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FancyButton } from '@/app/views/FancyButton';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
@@ -35,7 +42,6 @@ import type { SystemConfig } from '@/system/models/SystemConfig';
 
 import { CouponState } from './CouponState';
 import { missingOrderChoices } from './missingOrderChoices';
-import { orderErrorMessage } from './orderErrorMessage';
 import type { OrderPlacementViewModel } from './OrderPlacementViewModel';
 import { PaymentMethodSelector } from './PaymentMethodSelector';
 import { ServicesField } from './ServicesField';
@@ -44,22 +50,19 @@ import { TrafficWarning } from './TrafficWarning';
 import { vehicleDescription } from './vehicleDescription';
 import { WebViewProcessPageHost } from './WebViewProcessPageHost';
 
+/** What the pages the confirmation opens (a new vehicle, the service picker) are made with. */
+export type OrderConfirmationServices = EditVehicleViewModelDependencies &
+  ServicesListViewModelDependencies;
+
 export interface OrderConfirmationScreenProps {
   viewModel: OrderPlacementViewModel;
   navigation: NavigationContext;
+  services: OrderConfirmationServices;
   dialogs?: DialogService;
   /** the platform's pickers over the dialogs unless given */
   picker?: DateTimePicker;
   /** where the wallet's page opens; over this page's navigation unless given */
   walletPageHost?: WebProcessPageHost;
-}
-
-/** The confirmation page of the area's order in the making, opened with the platform's own transition. */
-export function orderConfirmationPage(
-  viewModel: OrderPlacementViewModel,
-  navigation: NavigationContext,
-): PageRoute {
-  return new StandardPageRoute(createElement(OrderConfirmationScreen, { viewModel, navigation }));
 }
 
 const upperCase: InputFormatter = (_old, text) => text.toUpperCase();
@@ -72,6 +75,8 @@ const missingHintId = 'order-confirm-missing-hint';
 export function OrderConfirmationScreen({
   viewModel,
   navigation,
+  // named apart from the order's chosen services below
+  services: pageServices,
   dialogs = DialogService.instance,
   picker,
   walletPageHost,
@@ -81,7 +86,7 @@ export function OrderConfirmationScreen({
       picker ??
       createDateTimePicker({
         show: (build, options) => dialogs.show(build, options),
-        translate: (key) => multilang.get(key),
+        translate: translatePlatformKey,
       }),
     [picker, dialogs],
   );
@@ -146,7 +151,7 @@ export function OrderConfirmationScreen({
   };
 
   const openAddNewVehicle = () => {
-    const editor = new EditVehicleViewModel();
+    const editor = new EditVehicleViewModel(pageServices);
     const subscription = editor.onFinishedEditing.subscribe((stored) => {
       subscription.unsubscribe();
       viewModel.vehicle.next(stored);
@@ -172,7 +177,7 @@ export function OrderConfirmationScreen({
   };
 
   const openServicePicker = () => {
-    const picking = new ServicesListViewModel();
+    const picking = new ServicesListViewModel(pageServices);
     picking.selectedServices.next([...viewModel.services.getValue()]);
     const subscription = picking.onFinishedServicesSelection.subscribe((chosen) => {
       subscription.unsubscribe();
@@ -199,14 +204,8 @@ export function OrderConfirmationScreen({
       await viewModel.createNewOrder(walletPageHost ?? new WebViewProcessPageHost(navigation));
     } catch (error) {
       console.log('OrderConfirmationScreen placeOrder failed ' + String(error));
-      const message = orderErrorMessage(error, await readConfig());
-      if (message !== null) {
-        await dialogs.showAlert({
-          kind: 'error',
-          message,
-          buttons: [{ text: multilang.get('close') }],
-        });
-      }
+      const config = await readConfig();
+      await alertUserMessage(dialogs, error, 'orderPlacement', { context: { config } });
       return;
     }
     navigation.pop();

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
 import { createElement } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 
 import { Multilanguage } from '@/app/helpers/Multilanguage';
 import { GpsLocationService } from '@/app/models/GpsLocationService';
 import { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
-import type { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { FakeDeviceLocation } from '@/platform/location/testing/FakeDeviceLocation';
 import type { MapViewProps } from '@/platform/map';
-import { FakeMapController } from '@/platform/map/testing/FakeMapController';
+import { FakeAssetTextLoader } from '@/platform/testing/FakeAssetTextLoader';
+import { FakeDeviceLocation } from '@/platform/testing/FakeDeviceLocation';
+import { FakeMapController } from '@/platform/testing/FakeMapController';
 import type { LatLng } from '@/system/models/LatLng';
 
 import { OrderLocationSelectionScreen } from './OrderLocationSelectionScreen';
@@ -75,6 +74,16 @@ function renderMapScreen(
   const navigation = new RecordingNavigationContext();
   const dialogs = new DialogService();
   const confirmation = createElement('confirmation-page');
+  const services = {
+    geocoder,
+    places: { get: async () => ({ status: 'ZERO_RESULTS', predictions: [] }) },
+    createGpsLocationService: () => new GpsLocationService(new FakeDeviceLocation()),
+    assets: new FakeAssetTextLoader({ 'assets/googlemaps_style.json': '[]' }),
+    session: { getLoggedInUserStream: () => of(null) },
+    makes: { getAllVehicleMakesList: async () => [] },
+    userService: { addVehicle: async () => undefined },
+    services: async () => ({ getServicesStream: () => of([]) }),
+  };
   renderScreen(
     <OrderLocationSelectionScreen
       viewModel={viewModel as unknown as OrderPlacementViewModel}
@@ -83,15 +92,11 @@ function renderMapScreen(
         ownConfirmation ? undefined : () => ({ element: confirmation, transition: 'standard' })
       }
       dialogs={dialogs}
-      dependencies={{
-        geocodeService: geocoder as unknown as LocationGeocodeService,
-        createGpsLocationService: () => new GpsLocationService(new FakeDeviceLocation()),
-        assets: new FakeAssetTextLoader({ 'assets/googlemaps_style.json': '[]' }),
-      }}
+      services={services}
     />,
     dialogs,
   );
-  return { geocoder, viewModel, navigation, dialogs, confirmation };
+  return { geocoder, viewModel, navigation, dialogs, confirmation, services };
 }
 
 /** The customer drags the map and lets it rest; the lookup answers with this place. */
@@ -183,13 +188,13 @@ describe('OrderLocationSelectionScreen', () => {
   });
 
   test('the select button opens the confirmation for a served post code, with the same model', async () => {
-    const { geocoder, navigation, viewModel } = renderMapScreen(() => true, true);
+    const { geocoder, navigation, viewModel, services } = renderMapScreen(() => true, true);
     await restAt(geocoder, [served]);
     fireEvent.press(selectButton()!);
     await act(flush);
     expect(viewModel.orderService.isOrderAllowedInAddress).toHaveBeenCalledWith(served);
     expect(navigation.componentNames).toEqual(['OrderConfirmationScreen']);
-    expect(navigation.top?.element.props).toEqual({ viewModel, navigation });
+    expect(navigation.top?.element.props).toEqual({ viewModel, navigation, services });
     expect(navigation.top?.transition).toBe('standard');
   });
 

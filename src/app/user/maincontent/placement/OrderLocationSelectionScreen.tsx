@@ -15,13 +15,14 @@ import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import type { PageRoute } from '@/app/navigation/PageRoute';
 import { AddressSearcher } from '@/app/views/addresssearch/AddressSearcher';
+import type { AddressSearchViewModelDependencies } from '@/app/views/addresssearch/AddressSearchViewModel';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FancyButton } from '@/app/views/FancyButton';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import { OnDemandMapView as MapView } from '@/app/views/ondemand/OnDemandMapView';
 
-import { OrderConfirmationScreen } from './OrderConfirmationScreen';
+import { OrderConfirmationScreen, type OrderConfirmationServices } from './OrderConfirmationScreen';
 import {
   defaultCameraPos,
   type OrderLocationSelectionDependencies,
@@ -43,8 +44,12 @@ export interface OrderLocationSelectionScreenProps {
   confirmationPage?: (
     viewModel: OrderPlacementViewModel,
     navigation: NavigationContext,
+    services: OrderConfirmationServices,
   ) => PageRoute;
-  dependencies?: OrderLocationSelectionDependencies;
+  /** what the map's state, the address search and the confirmation's pages are made with */
+  services: OrderLocationSelectionDependencies &
+    AddressSearchViewModelDependencies &
+    OrderConfirmationServices;
   dialogs?: DialogService;
   /** how much of the bottom edge the home's tab bar covers; its bar and the safe area by default */
   obscuredBottom?: number;
@@ -57,9 +62,10 @@ const homeTabBarHeight = 60;
 function orderConfirmationPage(
   viewModel: OrderPlacementViewModel,
   navigation: NavigationContext,
+  services: OrderConfirmationServices,
 ): PageRoute {
   return {
-    element: createElement(OrderConfirmationScreen, { viewModel, navigation }),
+    element: createElement(OrderConfirmationScreen, { viewModel, navigation, services }),
     transition: 'standard',
   };
 }
@@ -69,13 +75,13 @@ export function OrderLocationSelectionScreen({
   viewModel,
   navigation,
   confirmationPage = orderConfirmationPage,
-  dependencies,
+  services,
   dialogs = DialogService.instance,
   obscuredBottom,
 }: OrderLocationSelectionScreenProps) {
   const insets = useSafeInsets();
   const covered = obscuredBottom ?? homeTabBarHeight + insets.bottom;
-  const [state] = useState(() => new OrderLocationSelectionScreenState(viewModel, dependencies));
+  const [state] = useState(() => new OrderLocationSelectionScreenState(viewModel, services));
   useEffect(() => {
     state.setUp();
     return () => state.dispose();
@@ -94,7 +100,7 @@ export function OrderLocationSelectionScreen({
     try {
       const allowed = await state.checkPostCode(viewModel.orderService);
       if (allowed === true) {
-        navigation.push(confirmationPage(viewModel, navigation));
+        navigation.push(confirmationPage(viewModel, navigation, services));
       } else if (allowed === false) {
         await dialogs.showAlert({
           kind: 'error',
@@ -158,6 +164,7 @@ export function OrderLocationSelectionScreen({
           isAddressMissing={isAddressMissing}
           onAddressSelected={(address) => state.onAddressSelected(address)}
           navigation={navigation}
+          services={services}
         />
       </View>
       <SlidingButtonLayer shown={hasPlace} bottomSpace={covered}>
@@ -182,12 +189,12 @@ function SlidingButtonLayer({
   children: ReactElement;
 }) {
   const [height, setHeight] = useState(0);
-  const progress = useRef(new Animated.Value(shown ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(shown ? 1 : 0));
   // Out of sight it is out of reach too: not focusable, not read out.
   const [present, setPresent] = useState(shown);
+  if (shown && !present) setPresent(true);
 
   useEffect(() => {
-    if (shown) setPresent(true);
     const animation = Animated.timing(progress, {
       toValue: shown ? 1 : 0,
       duration: slideMs,

@@ -2,11 +2,10 @@ import { BehaviorSubject, of } from 'rxjs';
 
 import { GpsLocationService } from '@/app/models/GpsLocationService';
 import { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
-import type { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
 import { UserAddress } from '@/app/models/UserAddress';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { FakeDeviceLocation } from '@/platform/location/testing/FakeDeviceLocation';
-import { FakeMapController } from '@/platform/map/testing/FakeMapController';
+import { FakeAssetTextLoader } from '@/platform/testing/FakeAssetTextLoader';
+import { FakeDeviceLocation } from '@/platform/testing/FakeDeviceLocation';
+import { FakeMapController } from '@/platform/testing/FakeMapController';
 import type { LatLng } from '@/system/models/LatLng';
 import { OrderService } from '@/system/models/services/OrderService';
 import { SystemConfig } from '@/system/models/SystemConfig';
@@ -76,7 +75,7 @@ beforeEach(() => {
   location = new FakeDeviceLocation();
   controller = new FakeMapController();
   state = new OrderLocationSelectionScreenState(order, {
-    geocodeService: geocoder as unknown as LocationGeocodeService,
+    geocoder,
     createGpsLocationService: () => new GpsLocationService(location),
     assets: new FakeAssetTextLoader({ [mapStyleAsset]: '[{"featureType":"water"}]' }),
   });

@@ -14,9 +14,9 @@ import {
 } from 'rxjs';
 
 import { developmentOnly } from '@/app/helpers/developmentOnly';
-import { GpsLocationService } from '@/app/models/GpsLocationService';
+import type { GpsLocationService } from '@/app/models/GpsLocationService';
 import type { LocationGeocodeResult } from '@/app/models/LocationGeocodeResult';
-import { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
+import type { LocationGeocodeService } from '@/app/models/LocationGeocodeService';
 import type { UserAddress } from '@/app/models/UserAddress';
 import { type AssetTextLoader, assetTextLoader } from '@/platform/assets';
 import { normalizedCoordinate } from '@/platform/map/cameraMath';
@@ -35,8 +35,10 @@ export interface PostCodeCheck {
 }
 
 export interface OrderLocationSelectionDependencies {
-  geocodeService?: LocationGeocodeService;
-  createGpsLocationService?: () => GpsLocationService;
+  geocoder: Pick<LocationGeocodeService, 'geocodeLocation'>;
+  /** a new position service for each following of the position */
+  createGpsLocationService: () => Pick<GpsLocationService, 'locationUpdates'>;
+  /** the app's assets unless given */
   assets?: AssetTextLoader;
 }
 
@@ -64,13 +66,13 @@ export class OrderLocationSelectionScreenState {
   readonly isAddressMissing = new BehaviorSubject<boolean>(false);
   mapStyle: string | null = null;
   lastGeocodeResult: LocationGeocodeResult | null = null;
-  gpsLocationService: GpsLocationService | null = null;
-  readonly geocodeService: LocationGeocodeService;
+  gpsLocationService: Pick<GpsLocationService, 'locationUpdates'> | null = null;
+  readonly geocodeService: Pick<LocationGeocodeService, 'geocodeLocation'>;
   /** completes once, with the map's controller */
   readonly mapController: Promise<MapController>;
 
   private completeMapController!: (controller: MapController) => void;
-  private readonly createGpsLocationService: () => GpsLocationService;
+  private readonly createGpsLocationService: () => Pick<GpsLocationService, 'locationUpdates'>;
   private readonly assets: AssetTextLoader;
   private readonly subscriptions = new Subscription();
   private disposed = false;
@@ -85,11 +87,10 @@ export class OrderLocationSelectionScreenState {
 
   constructor(
     private readonly order: OrderPlace,
-    dependencies: OrderLocationSelectionDependencies = {},
+    dependencies: OrderLocationSelectionDependencies,
   ) {
-    this.geocodeService = dependencies.geocodeService ?? new LocationGeocodeService();
-    this.createGpsLocationService =
-      dependencies.createGpsLocationService ?? (() => new GpsLocationService());
+    this.geocodeService = dependencies.geocoder;
+    this.createGpsLocationService = dependencies.createGpsLocationService;
     this.assets = dependencies.assets ?? assetTextLoader;
     this.mapController = new Promise((resolve) => {
       this.completeMapController = resolve;

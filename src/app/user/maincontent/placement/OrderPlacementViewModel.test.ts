@@ -1,30 +1,21 @@
 import { multilang } from '@/app/helpers/multilang';
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
-import {
-  mediumCar,
-  placementFixture,
-  pricedService,
-} from '@/app/user/maincontent/placement/testing/placementFixture';
+import type { TextKey } from '@/app/helpers/TextKey';
+import { userMessageOf } from '@/app/helpers/userMessageOf';
+import { aPlacement, mediumCar, pricedService } from '@/app/testing/aPlacement';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { AnswerLostError } from '@/system/apis/backend/AnswerLostError';
+import { BackendCallRefusedException } from '@/system/apis/backend/BackendCallRefusedException';
 import { DateTime } from '@/system/models/DateTime';
-import { Order } from '@/system/models/Order';
 import { OrderFeedback } from '@/system/models/OrderFeedback';
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
-import { AnswerLostError } from '@/system/models/services/payments/AnswerLostError';
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
-import {
-  card,
-  customer,
-  mondayNine,
-  noPageHost,
-  percentCoupon,
-} from '@/system/models/services/testing/orderServiceFakes';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
 import { VippsPaymentMethodTemplate } from '@/system/models/VippsPaymentMethodTemplate';
+import { anOrder } from '@/system/testing/anOrder';
+import { card, customer, noPageHost, percentCoupon } from '@/system/testing/orderServiceFakes';
 
-import { orderErrorMessage } from './orderErrorMessage';
 import {
   type OrderPlacementDependencies,
   OrderPlacementViewModel,
@@ -40,7 +31,7 @@ const van = new UserVehicle({
 });
 const service = pricedService;
 
-useEnglishTexts();
+withEnglishTexts();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
@@ -85,13 +76,10 @@ describe('the total', () => {
 
   test('bindOrder fills feedback only when the order has some', () => {
     const model = new OrderViewModel();
-    const order = new Order({
+    const order = anOrder({
       id: 'o1',
-      createdTimestamp: mondayNine,
-      serviceTimestamp: mondayNine,
       lat: 59.9,
       lng: 10.7,
-      totalAmount: 10,
       feedback: new OrderFeedback({ rating: 4, comment: null }),
     });
     model.bindOrder(order);
@@ -102,12 +90,12 @@ describe('the total', () => {
   });
 });
 
-function placement(user: User = customer, dependencies: OrderPlacementDependencies = {}) {
+function placement(user: User = customer, dependencies: Partial<OrderPlacementDependencies> = {}) {
   const {
     viewModel: model,
     world,
     users: userStream,
-  } = placementFixture(user, [service('a', 300), service('b', 200)], dependencies);
+  } = aPlacement(user, [service('a', 300), service('b', 200)], dependencies);
   return { model, world, userStream };
 }
 
@@ -291,7 +279,7 @@ describe('placing the order after a payment whose outcome stayed unknown', () =>
   test('the app started again: the new placement settles the attempt, refunded, with nothing stored', async () => {
     const { model, world } = await unknownPayment();
     model.dispose();
-    const { viewModel: again } = placementFixture(customer, [service('a', 300)], {
+    const { viewModel: again } = aPlacement(customer, [service('a', 300)], {
       orderService: world.restart(),
     });
 
@@ -308,7 +296,9 @@ describe('placing the order after a payment whose outcome stayed unknown', () =>
     model.services.next([service('b', 200)]);
 
     const failure = await model.createNewOrder(noPageHost).catch((error: unknown) => error);
-    expect(orderErrorMessage(failure, null)).toBe(multilang.get('order_error_attemptunsettled'));
+    expect(userMessageOf(failure, 'orderPlacement')).toBe(
+      multilang.get('order_error_attemptunsettled'),
+    );
     expect(world.cards.charges).toHaveLength(1);
     expect(await world.attempts.all()).toEqual([
       expect.objectContaining({ orderId: 'order-1', state: 'sent' }),
@@ -324,7 +314,9 @@ describe('placing the order after a payment whose outcome stayed unknown', () =>
     world.store.insertOutcomes.push('hangs');
     world.store.serverUnreachable = true;
     const failure = await model.createNewOrder(noPageHost).catch((error: unknown) => error);
-    expect(orderErrorMessage(failure, null)).toBe(multilang.get('order_error_storeunconfirmed'));
+    expect(userMessageOf(failure, 'orderPlacement')).toBe(
+      multilang.get('order_error_storeunconfirmed'),
+    );
 
     world.store.serverUnreachable = false;
     await model.createNewOrder(noPageHost);
@@ -342,7 +334,7 @@ async function settledInBackground(done: () => boolean | Promise<boolean>): Prom
 }
 
 describe("a call the company's functions refused", () => {
-  test.each([
+  test.each<[string, Error, TextKey[]]>([
     [
       'refused without a valid sign-in',
       new BackendCallRefusedException('stripe_createSetupIntent', 401),
@@ -379,7 +371,7 @@ describe("a call the company's functions refused", () => {
     world.cards.failCharge = new BackendCallRefusedException('stripe_createPaymentIntent', 403);
     const failure = await model.createNewOrder(noPageHost).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BackendCallRefusedException);
-    expect(orderErrorMessage(failure, null)).toBe(multilang.get('backend_call_refused'));
+    expect(userMessageOf(failure, 'orderPlacement')).toBe(multilang.get('backend_call_refused'));
     expect(world.store.inserts).toEqual([]);
     expect(model.isLoading.getValue()).toBe(false);
     expect(model.hasFilledAllFields.getValue()).toBe(true);

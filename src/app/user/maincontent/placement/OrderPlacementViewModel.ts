@@ -14,25 +14,23 @@ import {
 } from 'rxjs';
 
 import { cardCustomerOfSignedInUser } from '@/app/models/cardCustomerOfSignedInUser';
-import { UserSessionService } from '@/app/models/UserSessionService';
-import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
-import { alertIfNoCardCustomer } from '@/app/views/dialogs/alertIfNoCardCustomer';
-import { DialogService } from '@/app/views/dialogs/DialogService';
+import type { UserSessionService } from '@/app/models/UserSessionService';
+import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
+import type { DialogService } from '@/app/views/dialogs/DialogService';
 import { DateTime } from '@/system/models/DateTime';
 import { OrderStatus } from '@/system/models/OrderStatus';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
-import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
+import type { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
 import type { Service } from '@/system/models/Service';
 import { CouponNotRedeemableException } from '@/system/models/services/CouponNotRedeemableException';
 import type { CouponValidationException } from '@/system/models/services/CouponValidationException';
 import { InvalidCouponException } from '@/system/models/services/InvalidCouponException';
-import { OrderService } from '@/system/models/services/OrderService';
+import type { OrderService } from '@/system/models/services/OrderService';
 import { OrderStoreUnconfirmedException } from '@/system/models/services/OrderStoreUnconfirmedException';
 import { PaymentAttempt } from '@/system/models/services/PaymentAttempt';
 import { PaymentOutcomeUnknownException } from '@/system/models/services/PaymentOutcomeUnknownException';
-import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
 import type { WebProcessPageHost } from '@/system/models/services/payments/vipps/WebProcessPageHost';
-import { UserService } from '@/system/models/services/UserService';
+import type { UserService } from '@/system/models/services/UserService';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import type { SystemConfig } from '@/system/models/SystemConfig';
 import type { User } from '@/system/models/User';
@@ -49,15 +47,25 @@ export interface CardRegistration {
   openAddBankCardScreen(stripeCustomerId: string): Promise<StripeBankCardPaymentMethodTemplate>;
 }
 
+/** What placing an order uses of the order service (the screen checks the post code with it). */
+export type PlacementOrderService = Pick<
+  OrderService,
+  | 'getSystemConfig'
+  | 'createNewOrder'
+  | 'settlePaymentAttempts'
+  | 'validateCouponForUser'
+  | 'isOrderAllowedInAddress'
+>;
+
 export interface OrderPlacementDependencies {
-  services?: () => Promise<{ getServicesStream(): Observable<Service[]> }>;
-  userSessionService?: Pick<UserSessionService, 'getLoggedInUserStream'>;
-  /** built over the user session unless given */
-  orderService?: OrderService;
-  cardPayments?: () => Promise<CardRegistration>;
-  userService?: Pick<UserService, 'addPaymentMethodTemplate'>;
-  /** where a refused card registration is told; the app's dialogs unless given */
-  dialogs?: Pick<DialogService, 'showAlert'>;
+  services: () => Promise<Pick<ServiceRepository, 'getServicesStream'>>;
+  session: Pick<UserSessionService, 'getLoggedInUserStream' | 'ensureCardCustomer'>;
+  /** one that places orders for the signed-in user */
+  orderService: PlacementOrderService;
+  cardPayments: () => Promise<CardRegistration>;
+  userService: Pick<UserService, 'addPaymentMethodTemplate'>;
+  /** where a refused card registration is told */
+  dialogs: Pick<DialogService, 'showAlert'>;
   now?: () => DateTime;
 }
 
@@ -80,8 +88,8 @@ export class OrderPlacementViewModel extends OrderViewModel {
   /** as typed */
   readonly couponCode = new BehaviorSubject<string | null>('');
   readonly couponValidationError = new BehaviorSubject<CouponValidationException | null>(null);
-  readonly userSessionService: Pick<UserSessionService, 'getLoggedInUserStream'>;
-  readonly orderService: OrderService;
+  readonly userSessionService: OrderPlacementDependencies['session'];
+  readonly orderService: PlacementOrderService;
 
   private readonly now: () => DateTime;
   private readonly cardPayments: () => Promise<CardRegistration>;
@@ -97,18 +105,16 @@ export class OrderPlacementViewModel extends OrderViewModel {
   /** notices the first change of the order after such an attempt */
   private unsettledWatch: Subscription | null = null;
 
-  constructor(dependencies: OrderPlacementDependencies = {}) {
+  constructor(dependencies: OrderPlacementDependencies) {
     super();
-    const session = dependencies.userSessionService ?? new UserSessionService();
+    const session = dependencies.session;
     this.userSessionService = session;
-    this.orderService =
-      dependencies.orderService ??
-      new OrderService({ loggedInUser: () => session.getLoggedInUserStream() });
+    this.orderService = dependencies.orderService;
     this.now = dependencies.now ?? (() => DateTime.now());
-    this.cardPayments = dependencies.cardPayments ?? initializedCardPayments;
-    this.userService = dependencies.userService ?? new UserService();
-    this.dialogs = dependencies.dialogs ?? DialogService.instance;
-    const servicesSource = dependencies.services ?? (() => ServiceRepository.instance);
+    this.cardPayments = dependencies.cardPayments;
+    this.userService = dependencies.userService;
+    this.dialogs = dependencies.dialogs;
+    const servicesSource = dependencies.services;
 
     this.followServiceCatalogue(servicesSource);
     this.followUser(session.getLoggedInUserStream());
@@ -181,8 +187,7 @@ export class OrderPlacementViewModel extends OrderViewModel {
       await this.userService.addPaymentMethodTemplate(userId, card);
     } catch (error) {
       console.log('OrderPlacementViewModel addBankCard failed ' + String(error));
-      if (!alertIfBackendCallRefused(this.dialogs, error))
-        alertIfNoCardCustomer(this.dialogs, error);
+      void alertUserMessage(this.dialogs, error, 'cardAdding');
     } finally {
       this.isLoading.next(false);
     }

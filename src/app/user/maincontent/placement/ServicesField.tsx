@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, textStyles } from '@/app/Theme';
+import { textStyles } from '@/app/Theme';
 import { StyledTextField } from '@/app/views/StyledTextField';
 
 export interface ServicesFieldProps {
@@ -21,11 +21,13 @@ export function ServicesField({ label, titles, placeholder, onPress }: ServicesF
       onPress={onPress}
       testID="order-services"
     >
-      <Text style={styles.label}>{label}</Text>
+      {/* Trailing blanks keep each text a word of its own in the button's text (a browser joins
+          the texts of blocks without one), which the accessible name holds in this order. */}
+      <Text style={styles.label}>{`${label} `}</Text>
       <View style={styles.lines}>
         {lines.map((line, index) => (
           <Text key={index} style={styles.line}>
-            {line}
+            {`${line} `}
           </Text>
         ))}
       </View>

@@ -18,8 +18,7 @@ export function TrafficWarning({ readConfig }: { readConfig: () => Promise<Syste
     return () => {
       current = false;
     };
-    // read once per page, not on every redraw
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once per page, not on every redraw
   }, []);
   if (!isTrafficTime) return null;
   return (

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 
 import { WebViewProcessPageHost } from './WebViewProcessPageHost';
 import { WebViewProcessScreen } from './WebViewProcessScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { shownWebViews } = require('react-native-webview') as {
   shownWebViews: {
     source: { uri: string };

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '@/app/Theme';
+import { useLatest } from '@/app/views/hooks/useLatest';
 import { useSafeInsets } from '@/app/views/hooks/useSafeInsets';
 import { TextButton } from '@/app/views/TextButton';
 import { ProcessWebView } from '@/platform/webview';
@@ -24,11 +25,10 @@ export function WebViewProcessScreen({
   onFinished,
 }: WebViewProcessScreenProps) {
   const insets = useSafeInsets();
-  const finished = useRef(onFinished);
-  finished.current = onFinished;
+  const finished = useLatest(onFinished);
   // Leaving the page in any other way (the back action) counts as cancelling; the host ignores a
   // second result.
-  useEffect(() => () => finished.current(null), []);
+  useEffect(() => () => finished.current(null), [finished]);
 
   const onLoadStart = (url: string) => {
     console.log('onLoadStart ' + url);

@@ -1,10 +1,7 @@
 import { DateTime } from '@/system/models/DateTime';
-import {
-  orderServiceWorld,
-  systemConfigOf,
-} from '@/system/models/services/testing/orderServiceFakes';
 import { TimeOfDay } from '@/system/models/TimeOfDay';
 import { WorkHourObject } from '@/system/models/WorkHourObject';
+import { orderServiceWorld, systemConfigOf } from '@/system/testing/orderServiceFakes';
 
 import { bookableDays } from './bookableDays';
 

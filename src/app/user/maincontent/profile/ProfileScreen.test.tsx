@@ -3,13 +3,15 @@ import path from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 
 import { multilang } from '@/app/helpers/multilang';
 import { Multilanguage } from '@/app/helpers/Multilanguage';
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
-import { FakeAssetTextLoader } from '@/platform/assets/FakeAssetTextLoader';
-import { InMemoryPreferences } from '@/platform/preferences/InMemoryPreferences';
+import type { TextKey } from '@/app/helpers/TextKey';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
+import { DialogService } from '@/app/views/dialogs/DialogService';
+import { FakeAssetTextLoader } from '@/platform/testing/FakeAssetTextLoader';
+import { InMemoryPreferences } from '@/platform/testing/InMemoryPreferences';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
 import { User } from '@/system/models/User';
@@ -33,7 +35,7 @@ const volvo = new UserVehicle({
   sizeType: 'large',
 });
 
-const t = (key: string) => multilang.get(key);
+const t = (key: TextKey) => multilang.get(key);
 const languageFile = 'assets/lang/no.json';
 
 // The filled-in names of the remove buttons need the real texts.
@@ -68,16 +70,26 @@ function setUp() {
     removePaymentMethodTemplate: jest.fn(async () => undefined),
     addPaymentMethodTemplate: jest.fn(async () => undefined),
   };
+  const session = {
+    getLoggedInUserStream: () => user,
+    signOut,
+    ensureCardCustomer: async () => undefined,
+  };
   const viewModel = new ProfileViewModel({
-    session: {
-      getLoggedInUserStream: () => user,
-      signOut,
-      ensureCardCustomer: async () => undefined,
-    },
+    session,
     userService,
+    cardPayments: () => Promise.reject(new Error('no cards here')),
+    dialogs: new DialogService(),
   });
   const navigation = new RecordingNavigationContext();
-  renderScreen(<ProfileScreen viewModel={viewModel} navigation={navigation} />);
+  // What the pages it opens are made with; their models are stand-ins here.
+  const services = {
+    session,
+    makes: { getAllVehicleMakesList: async () => [] },
+    userService: { addVehicle: async () => undefined },
+    orderService: { getUserOrdersStream: () => of([]) },
+  };
+  renderScreen(<ProfileScreen viewModel={viewModel} navigation={navigation} services={services} />);
   return { user, signOut, userService, navigation, viewModel };
 }
 

@@ -7,8 +7,12 @@ import { multilang } from '@/app/helpers/multilang';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
 import { openCustomerOrders } from '@/app/user/maincontent/orders/CustomerOrdersScreen';
+import type { CustomerOrdersDependencies } from '@/app/user/maincontent/orders/CustomerOrdersViewModel';
 import { EditVehicleScreen } from '@/app/user/maincontent/vehicles/EditVehicleScreen';
-import { EditVehicleViewModel } from '@/app/user/maincontent/vehicles/EditVehicleViewModel';
+import {
+  EditVehicleViewModel,
+  type EditVehicleViewModelDependencies,
+} from '@/app/user/maincontent/vehicles/EditVehicleViewModel';
 import { FocusRingPressable } from '@/app/views/FocusRingPressable';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { StandardPageRoute } from '@/app/views/pageroutes/StandardPageRoute';
@@ -21,19 +25,24 @@ import type { ProfileViewModel } from './ProfileViewModel';
 export interface ProfileScreenProps {
   viewModel: ProfileViewModel;
   navigation: NavigationContext;
+  /** what the pages it opens (a new vehicle, the customer's orders) are made with */
+  services: EditVehicleViewModelDependencies & CustomerOrdersDependencies;
 }
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The profile tab: who is signed in, the bank card, the vehicles and signing out. */
-export function ProfileScreen({ viewModel, navigation }: ProfileScreenProps) {
+export function ProfileScreen({ viewModel, navigation, services }: ProfileScreenProps) {
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   const isLoading = useObservable(viewModel.isCurrentlyLoading);
 
   const openAddNewVehicle = () =>
     navigation.push(
       new StandardPageRoute(
-        createElement(EditVehicleScreen, { viewModel: new EditVehicleViewModel(), navigation }),
+        createElement(EditVehicleScreen, {
+          viewModel: new EditVehicleViewModel(services),
+          navigation,
+        }),
       ),
     );
 
@@ -56,7 +65,7 @@ export function ProfileScreen({ viewModel, navigation }: ProfileScreenProps) {
         <ActionRow
           icon="receipt-outline"
           text={multilang.get('profile_my_orders')}
-          onPress={() => openCustomerOrders(navigation)}
+          onPress={() => openCustomerOrders(navigation, services)}
           testID="profile-my-orders"
         />
         <ActionRow

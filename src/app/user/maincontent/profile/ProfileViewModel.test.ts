@@ -1,21 +1,26 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { multilang } from '@/app/helpers/multilang';
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
+import type { TextKey } from '@/app/helpers/TextKey';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
 import { DialogService } from '@/app/views/dialogs/DialogService';
-import { InMemoryDocumentDatabase } from '@/platform/database/InMemoryDocumentDatabase';
-import { putContent } from '@/system/models/repositories/testing/contentDocuments';
+import { InMemoryDocumentDatabase } from '@/platform/testing/InMemoryDocumentDatabase';
+import { BackendCallRefusedException } from '@/system/apis/backend/BackendCallRefusedException';
 import { UserRepository } from '@/system/models/repositories/UserRepository';
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
 import { UserService } from '@/system/models/services/UserService';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripePaymentMethod } from '@/system/models/StripePaymentMethod';
 import { User } from '@/system/models/User';
 import { UserVehicle } from '@/system/models/UserVehicle';
+import { putContent } from '@/system/testing/contentDocuments';
 
-import { type CardRegistration, ProfileViewModel } from './ProfileViewModel';
+import {
+  type CardRegistration,
+  ProfileViewModel,
+  type ProfileViewModelDependencies,
+} from './ProfileViewModel';
 
-useEnglishTexts();
+withEnglishTexts();
 
 function card(last4: string, id: string): StripeBankCardPaymentMethodTemplate {
   return new StripeBankCardPaymentMethodTemplate({
@@ -38,6 +43,25 @@ const tesla = new UserVehicle({
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const notInThisCase = () => Promise.reject(new Error('not used in this case'));
+
+/** A profile model; what a case does not give fails when it is used. */
+function profileOf(
+  dependencies: Pick<ProfileViewModelDependencies, 'session'> &
+    Partial<ProfileViewModelDependencies>,
+): ProfileViewModel {
+  return new ProfileViewModel({
+    userService: {
+      removeVehicle: notInThisCase,
+      removePaymentMethodTemplate: notInThisCase,
+      addPaymentMethodTemplate: notInThisCase,
+    },
+    cardPayments: notInThisCase,
+    dialogs: new DialogService(),
+    ...dependencies,
+  });
+}
 
 /** A customer record in the in-memory database, followed live as the session would follow it. */
 async function storedCustomer(fields: Partial<ConstructorParameters<typeof User>[0]> = {}) {
@@ -81,7 +105,7 @@ describe('ProfileViewModel', () => {
         paymentMethodTemplates: [card('4242', 'pm_1'), card('3155', 'pm_2')],
       }),
     );
-    const viewModel = new ProfileViewModel({
+    const viewModel = profileOf({
       session: {
         getLoggedInUserStream: () => user,
         signOut: async () => undefined,
@@ -112,7 +136,7 @@ describe('ProfileViewModel', () => {
     const { repository, userService, session, userId } = await storedCustomer({
       paymentMethodTemplates: [card('4242', 'pm_1'), card('3155', 'pm_2')],
     });
-    const viewModel = new ProfileViewModel({ session, userService });
+    const viewModel = profileOf({ session, userService });
     await flush();
     expect(viewModel.bankCard.getValue()?.equals(card('4242', 'pm_1'))).toBe(true);
 
@@ -138,7 +162,7 @@ describe('ProfileViewModel', () => {
     const registration: CardRegistration = {
       openAddBankCardScreen: jest.fn(async () => card('4242', 'pm_new')),
     };
-    const viewModel = new ProfileViewModel({
+    const viewModel = profileOf({
       session,
       userService,
       cardPayments: async () => registration,
@@ -158,7 +182,7 @@ describe('ProfileViewModel', () => {
 
   it('ends the loading state silently when the customer leaves the card form', async () => {
     const { userService, session } = await storedCustomer();
-    const viewModel = new ProfileViewModel({
+    const viewModel = profileOf({
       session,
       userService,
       cardPayments: async () => ({
@@ -172,7 +196,7 @@ describe('ProfileViewModel', () => {
     viewModel.dispose();
   });
 
-  it.each([
+  it.each<[string, Error, TextKey[]]>([
     [
       'refused without a valid sign-in',
       new BackendCallRefusedException('stripe_createSetupIntent', 401),
@@ -189,7 +213,7 @@ describe('ProfileViewModel', () => {
     async (_, failure, shownKeys) => {
       const { userService, session } = await storedCustomer();
       const dialogs = new DialogService();
-      const viewModel = new ProfileViewModel({
+      const viewModel = profileOf({
         session,
         userService,
         dialogs,
@@ -204,8 +228,18 @@ describe('ProfileViewModel', () => {
     },
   );
 
+  interface CardCustomerCase {
+    case: string;
+    stored: string | null;
+    failure: Error | null;
+    storesId: boolean;
+    makes: number;
+    opensWith: string | null;
+    shownKeys: TextKey[];
+  }
+
   // The sign-in makes the card customer in the background; adding a card waits for it or tries again.
-  it.each([
+  it.each<CardCustomerCase>([
     {
       case: 'already there',
       stored: 'cus_1',
@@ -263,7 +297,7 @@ describe('ProfileViewModel', () => {
       const registration: CardRegistration = {
         openAddBankCardScreen: jest.fn(async () => card('4242', 'pm_new')),
       };
-      const viewModel = new ProfileViewModel({
+      const viewModel = profileOf({
         session,
         userService,
         dialogs,
@@ -286,7 +320,7 @@ describe('ProfileViewModel', () => {
 
   it('signs out, then reports it', async () => {
     const order: string[] = [];
-    const viewModel = new ProfileViewModel({
+    const viewModel = profileOf({
       session: {
         getLoggedInUserStream: () => new BehaviorSubject<User | null>(null),
         signOut: async () => void order.push('signOut'),

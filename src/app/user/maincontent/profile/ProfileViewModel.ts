@@ -1,38 +1,34 @@
-import { BehaviorSubject, concatMap, firstValueFrom, from, type Observable, Subject } from 'rxjs';
+import { BehaviorSubject, concatMap, firstValueFrom, from, Subject } from 'rxjs';
 
 import { BaseViewModel } from '@/app/models/BaseViewModel';
 import { cardCustomerOfSignedInUser } from '@/app/models/cardCustomerOfSignedInUser';
-import { UserSessionService } from '@/app/models/UserSessionService';
-import { alertIfBackendCallRefused } from '@/app/views/dialogs/alertIfBackendCallRefused';
-import { alertIfNoCardCustomer } from '@/app/views/dialogs/alertIfNoCardCustomer';
-import { DialogService } from '@/app/views/dialogs/DialogService';
+import type { UserSessionService } from '@/app/models/UserSessionService';
+import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
+import type { DialogService } from '@/app/views/dialogs/DialogService';
 import type { PaymentMethodTemplate } from '@/system/models/PaymentMethodTemplate';
-import { initializedCardPayments } from '@/system/models/services/payments/initializedCardPayments';
-import { UserService } from '@/system/models/services/UserService';
+import type { UserService } from '@/system/models/services/UserService';
 import type { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 
-export interface ProfileSession {
-  getLoggedInUserStream(): Observable<User | null>;
-  signOut(): Promise<void>;
-  /** makes a missing card customer, or joins the making under way; the shared session's unless given */
-  ensureCardCustomer?(): Promise<void>;
-}
+export type ProfileSession = Pick<
+  UserSessionService,
+  'getLoggedInUserStream' | 'signOut' | 'ensureCardCustomer'
+>;
 
 export interface CardRegistration {
   openAddBankCardScreen(stripeCustomerId: string): Promise<StripeBankCardPaymentMethodTemplate>;
 }
 
 export interface ProfileViewModelDependencies {
-  session?: ProfileSession;
-  userService?: Pick<
+  session: ProfileSession;
+  userService: Pick<
     UserService,
     'removeVehicle' | 'removePaymentMethodTemplate' | 'addPaymentMethodTemplate'
   >;
-  cardPayments?: () => Promise<CardRegistration>;
-  /** where a refused card registration is told; the app's dialogs unless given */
-  dialogs?: Pick<DialogService, 'showAlert'>;
+  cardPayments: () => Promise<CardRegistration>;
+  /** where a refused card registration is told */
+  dialogs: Pick<DialogService, 'showAlert'>;
 }
 
 function logFailure(operation: string): (error: unknown) => void {
@@ -52,16 +48,16 @@ export class ProfileViewModel extends BaseViewModel {
   readonly isCurrentlyLoading = new BehaviorSubject(false);
 
   private readonly session: ProfileSession;
-  private readonly userService: NonNullable<ProfileViewModelDependencies['userService']>;
+  private readonly userService: ProfileViewModelDependencies['userService'];
   private readonly cardPayments: () => Promise<CardRegistration>;
   private readonly dialogs: Pick<DialogService, 'showAlert'>;
 
-  constructor(dependencies: ProfileViewModelDependencies = {}) {
+  constructor(dependencies: ProfileViewModelDependencies) {
     super();
-    this.session = dependencies.session ?? new UserSessionService();
-    this.userService = dependencies.userService ?? new UserService();
-    this.cardPayments = dependencies.cardPayments ?? initializedCardPayments;
-    this.dialogs = dependencies.dialogs ?? DialogService.instance;
+    this.session = dependencies.session;
+    this.userService = dependencies.userService;
+    this.cardPayments = dependencies.cardPayments;
+    this.dialogs = dependencies.dialogs;
 
     // Changes reach the members only through the record delivered again, never directly.
     this.subscriptions.add(
@@ -131,8 +127,7 @@ export class ProfileViewModel extends BaseViewModel {
       await this.userService.addPaymentMethodTemplate(userId, template);
     } catch (error) {
       logFailure('openAddNewCard')(error);
-      if (!alertIfBackendCallRefused(this.dialogs, error))
-        alertIfNoCardCustomer(this.dialogs, error);
+      void alertUserMessage(this.dialogs, error, 'cardAdding');
     } finally {
       this.isCurrentlyLoading.next(false);
     }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
@@ -46,7 +46,7 @@ export function ServiceSelectionListScreen({
   const selected = useObservable(viewModel.selectedServices);
   const hasSelection = selected.length > 0;
 
-  const opacity = useRef(new Animated.Value(hasSelection ? 1 : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(hasSelection ? 1 : 0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: hasSelection ? 1 : 0,

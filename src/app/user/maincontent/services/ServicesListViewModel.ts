@@ -1,18 +1,13 @@
-import { BehaviorSubject, from, map, mergeMap, type Observable, Subject, Subscription } from 'rxjs';
+import { BehaviorSubject, from, map, mergeMap, Subject, Subscription } from 'rxjs';
 
-import { UserSessionService } from '@/app/models/UserSessionService';
-import { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
+import type { UserSessionService } from '@/app/models/UserSessionService';
+import type { ServiceRepository } from '@/system/models/repositories/ServiceRepository';
 import type { Service } from '@/system/models/Service';
-import type { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 
-export interface ServicesSource {
-  getServicesStream(): Observable<Service[]>;
-}
-
 export interface ServicesListViewModelDependencies {
-  services?: () => Promise<ServicesSource>;
-  session?: { getLoggedInUserStream(): Observable<User | null> };
+  services: () => Promise<Pick<ServiceRepository, 'getServicesStream'>>;
+  session: Pick<UserSessionService, 'getLoggedInUserStream'>;
 }
 
 /** The services with the customer's vehicles, and the services picked for an order. */
@@ -25,9 +20,9 @@ export class ServicesListViewModel {
 
   private readonly subscriptions = new Subscription();
 
-  constructor(dependencies: ServicesListViewModelDependencies = {}) {
-    const services = dependencies.services ?? (() => ServiceRepository.instance);
-    const session = dependencies.session ?? new UserSessionService();
+  constructor(dependencies: ServicesListViewModelDependencies) {
+    const services = dependencies.services;
+    const session = dependencies.session;
     this.subscriptions.add(
       from(services())
         .pipe(mergeMap((repository) => repository.getServicesStream()))

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@testsupport/renderScreen';
 import { of } from 'rxjs';
 
-import { RecordingNavigationContext } from '@/app/navigation/RecordingNavigationContext';
+import { RecordingNavigationContext } from '@/app/testing/RecordingNavigationContext';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { User } from '@/system/models/User';
 import type { UserVehicle } from '@/system/models/UserVehicle';

@@ -4,23 +4,21 @@ import {
   distinctUntilChanged,
   firstValueFrom,
   map,
-  type Observable,
   skip,
   Subject,
 } from 'rxjs';
 
-import { UserSessionService } from '@/app/models/UserSessionService';
-import { VehicleMakesListService } from '@/app/models/VehicleMakesListService';
-import { UserService } from '@/system/models/services/UserService';
-import type { User } from '@/system/models/User';
+import type { UserSessionService } from '@/app/models/UserSessionService';
+import type { VehicleMakesListService } from '@/app/models/VehicleMakesListService';
+import type { UserService } from '@/system/models/services/UserService';
 import type { UserVehicle } from '@/system/models/UserVehicle';
 
 import { VehicleViewModel } from './VehicleViewModel';
 
 export interface EditVehicleViewModelDependencies {
-  makes?: Pick<VehicleMakesListService, 'getAllVehicleMakesList'>;
-  userService?: Pick<UserService, 'addVehicle'>;
-  session?: { getLoggedInUserStream(): Observable<User | null> };
+  makes: Pick<VehicleMakesListService, 'getAllVehicleMakesList'>;
+  userService: Pick<UserService, 'addVehicle'>;
+  session: Pick<UserSessionService, 'getLoggedInUserStream'>;
 }
 
 /** Adds one vehicle to the signed-in customer's record. */
@@ -33,13 +31,13 @@ export class EditVehicleViewModel extends VehicleViewModel {
 
   private readonly makes: Pick<VehicleMakesListService, 'getAllVehicleMakesList'>;
   private readonly userService: Pick<UserService, 'addVehicle'>;
-  private readonly session: { getLoggedInUserStream(): Observable<User | null> };
+  private readonly session: Pick<UserSessionService, 'getLoggedInUserStream'>;
 
-  constructor(dependencies: EditVehicleViewModelDependencies = {}) {
+  constructor(dependencies: EditVehicleViewModelDependencies) {
     super();
-    this.makes = dependencies.makes ?? new VehicleMakesListService();
-    this.userService = dependencies.userService ?? new UserService();
-    this.session = dependencies.session ?? new UserSessionService();
+    this.makes = dependencies.makes;
+    this.userService = dependencies.userService;
+    this.session = dependencies.session;
 
     // Runs its first step now, so the screen starts with the loading indicator.
     void this.reloadAllMakes().catch((error) =>

@@ -3,14 +3,18 @@ import { cardSdk as platformCardSdk } from '@/platform/cardsdk';
 import type { CardSdk } from '@/platform/cardsdk/types';
 import { httpClient as platformHttpClient } from '@/platform/http';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
+import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from '@/system/apis/backend/answerOrLost';
+import { BackendCallRefusedException } from '@/system/apis/backend/BackendCallRefusedException';
+import {
+  callerHeaders,
+  type IdTokenSource,
+  signedInIdToken,
+} from '@/system/apis/backend/callerHeaders';
 import { StripeBankCardPaymentMethodTemplate } from '@/system/models/StripeBankCardPaymentMethodTemplate';
 import { StripeOrderPaymentData } from '@/system/models/StripeOrderPaymentData';
 import { StripePaymentIntentResult } from '@/system/models/StripePaymentIntentResult';
 
 import { amountInOre } from './amountInOre';
-import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from './answerOrLost';
-import { BackendCallRefusedException } from './BackendCallRefusedException';
-import { callerHeaders, type IdTokenSource, signedInIdToken } from './callerHeaders';
 import { parsePaymentStatus, PaymentStatus } from './PaymentStatus';
 import { personalDetailKeys, redactClientSecrets } from './redactClientSecrets';
 import { stripePaymentMethodOf } from './stripePaymentMethodOf';

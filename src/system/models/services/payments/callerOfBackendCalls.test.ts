@@ -1,11 +1,11 @@
-import { FakeCardSdk } from '@/platform/cardsdk/FakeCardSdk';
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import type { HttpResponse } from '@/platform/http/types';
+import { FakeCardSdk } from '@/platform/testing/FakeCardSdk';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
+import { BackendCallRefusedException } from '@/system/apis/backend/BackendCallRefusedException';
+import { VippsHttpPaymentService } from '@/system/apis/vipps/VippsHttpPaymentService';
 import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
-import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { Transaction } from '@/system/models/Transaction';
 
-import { BackendCallRefusedException } from './BackendCallRefusedException';
 import { StripePaymentService } from './StripePaymentService';
 
 const base = 'https://functions.example.test';

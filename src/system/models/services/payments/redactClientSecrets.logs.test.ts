@@ -1,7 +1,7 @@
-import { FakeCardSdk } from '@/platform/cardsdk/FakeCardSdk';
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
+import { FakeCardSdk } from '@/platform/testing/FakeCardSdk';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
+import { VippsHttpPaymentService } from '@/system/apis/vipps/VippsHttpPaymentService';
 import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
-import { VippsHttpPaymentService } from '@/system/models/services/payments/vipps/VippsHttpPaymentService';
 import { Transaction } from '@/system/models/Transaction';
 
 import { StripePaymentService } from './StripePaymentService';

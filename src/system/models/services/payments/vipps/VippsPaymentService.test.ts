@@ -1,11 +1,11 @@
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import type { HttpRequest } from '@/platform/http/types';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
+import { VippsHttpPaymentService } from '@/system/apis/vipps/VippsHttpPaymentService';
 import { Transaction } from '@/system/models/Transaction';
 
 import { CustomerInfo } from './CustomerInfo';
 import { isCompletionAddress } from './isCompletionAddress';
 import { VippsCancelledByUserException } from './VippsCancelledByUserException';
-import { VippsHttpPaymentService } from './VippsHttpPaymentService';
 import { VippsPaymentService } from './VippsPaymentService';
 import type { WebProcessPage } from './WebProcessPageHost';
 

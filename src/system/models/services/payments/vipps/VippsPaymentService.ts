@@ -1,8 +1,11 @@
+import type {
+  JsonObject,
+  VippsHttpPaymentService,
+} from '@/system/apis/vipps/VippsHttpPaymentService';
 import type { Transaction } from '@/system/models/Transaction';
 
 import type { CustomerInfo } from './CustomerInfo';
 import { VippsCancelledByUserException } from './VippsCancelledByUserException';
-import type { JsonObject, VippsHttpPaymentService } from './VippsHttpPaymentService';
 import { VippsPaymentStatus } from './VippsPaymentStatus';
 import type { WebProcessPageHost } from './WebProcessPageHost';
 

@@ -1,9 +1,9 @@
 import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
+import { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
+import { VippsPaymentStatus } from '@/system/models/services/payments/vipps/VippsPaymentStatus';
 import { Transaction } from '@/system/models/Transaction';
 
-import { CustomerInfo } from './CustomerInfo';
 import { VippsHttpPaymentService } from './VippsHttpPaymentService';
-import { VippsPaymentStatus } from './VippsPaymentStatus';
 
 const base = 'https://backend.example';
 const transaction = new Transaction({

@@ -1,24 +1,24 @@
 import { HttpBody, httpClient as platformHttpClient } from '@/platform/http';
 import type { HttpClient, HttpHeaders, HttpResponse } from '@/platform/http/types';
-import {
-  defaultAnswerTimeoutMs,
-  repeatOnceIfAnswerLost,
-} from '@/system/models/services/payments/answerOrLost';
-import { BackendCallRefusedException } from '@/system/models/services/payments/BackendCallRefusedException';
+import { defaultAnswerTimeoutMs, repeatOnceIfAnswerLost } from '@/system/apis/backend/answerOrLost';
+import { BackendCallRefusedException } from '@/system/apis/backend/BackendCallRefusedException';
 import {
   callerHeaders,
   type IdTokenSource,
   signedInIdToken,
-} from '@/system/models/services/payments/callerHeaders';
+} from '@/system/apis/backend/callerHeaders';
 import {
   personalDetailKeys,
   redactClientSecrets,
 } from '@/system/models/services/payments/redactClientSecrets';
+import type { CustomerInfo } from '@/system/models/services/payments/vipps/CustomerInfo';
+import {
+  parseVippsPaymentStatus,
+  type VippsPaymentStatus,
+} from '@/system/models/services/payments/vipps/VippsPaymentStatus';
 import type { Transaction } from '@/system/models/Transaction';
 
-import type { CustomerInfo } from './CustomerInfo';
 import { HttpApiError } from './HttpApiError';
-import { parseVippsPaymentStatus, type VippsPaymentStatus } from './VippsPaymentStatus';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { FakeHttpClient } from '@/platform/http/FakeHttpClient';
 import { formEncode } from '@/platform/http/formEncode';
+import { FakeHttpClient } from '@/platform/testing/FakeHttpClient';
 
 import { NexmoApiService } from './NexmoApiService';
 

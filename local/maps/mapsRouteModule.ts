@@ -1,7 +1,7 @@
-import { MapsStandIn } from '../../maps/MapsStandIn';
-import { HttpError } from '../HttpError';
-import { jsonReply } from '../replies';
-import type { RouteModule } from '../Route';
+import { HttpError } from '../server/HttpError';
+import { jsonReply } from '../server/replies';
+import type { RouteModule } from '../server/Route';
+import { MapsStandIn } from './MapsStandIn';
 
 /** The geocoding and places stand-in under the app's maps base address, and a switch for tests. */
 export function mapsRouteModule(standIn = new MapsStandIn()): RouteModule {

@@ -1,21 +1,21 @@
-import { useEnglishTexts } from '@/app/helpers/testing/englishTexts';
+import { userMessageOf } from '@/app/helpers/userMessageOf';
+import { withEnglishTexts } from '@/app/testing/englishTexts';
 import { DateTime } from '@/system/models/DateTime';
-import { Order } from '@/system/models/Order';
 import { ExceededMaxNewOrderAheadTime } from '@/system/models/services/ExceededMaxNewOrderAheadTime';
 import { OrderNotOnWorkHours } from '@/system/models/services/OrderNotOnWorkHours';
+import { TimeOfDay } from '@/system/models/TimeOfDay';
+import { WorkHourObject } from '@/system/models/WorkHourObject';
 import {
   card,
   noPageHost,
   orderAhead,
   orderServiceWorld,
   systemConfigOf,
-} from '@/system/models/services/testing/orderServiceFakes';
-import { TimeOfDay } from '@/system/models/TimeOfDay';
-import { WorkHourObject } from '@/system/models/WorkHourObject';
+} from '@/system/testing/orderServiceFakes';
 
-import { firstMomentTooFarAhead, orderErrorMessage } from './orderErrorMessage';
+import { firstMomentTooFarAhead } from './bookableTimesText';
 
-useEnglishTexts();
+withEnglishTexts();
 
 const hours = (weekday: number, start: [number, number], end: [number, number]) =>
   new WorkHourObject({
@@ -48,10 +48,8 @@ describe('the work-hours refusal lists the times that can be booked', () => {
     ],
     ['a day with a single minute', 59, [hours(3, [10, 0], [12, 0])], ['Wednesday: 11:00']],
   ])('%s', (_name, delay, workHours, lines) => {
-    const message = orderErrorMessage(
-      new OrderNotOnWorkHours(),
-      systemConfigOf({ minNewOrderDelayMinutes: delay, workHours }),
-    );
+    const config = systemConfigOf({ minNewOrderDelayMinutes: delay, workHours });
+    const message = userMessageOf(new OrderNotOnWorkHours(), 'orderPlacement', { config });
     expect(message).toBe(
       'We do not take orders for the chosen time. You can book these times:\n' +
         lines.map((line) => line + '\n').join(''),
@@ -88,12 +86,9 @@ describe('the too-far-ahead refusal names the first time that is too far', () =>
       'This time is too far ahead. Please choose an earlier time.',
     ],
   ])('%s', (_name, now, ahead, expected) => {
+    const config = systemConfigOf({ maxNewOrderAheadMinutes: ahead });
     expect(
-      orderErrorMessage(
-        new ExceededMaxNewOrderAheadTime(),
-        systemConfigOf({ maxNewOrderAheadMinutes: ahead }),
-        now,
-      ),
+      userMessageOf(new ExceededMaxNewOrderAheadTime(), 'orderPlacement', { config, now }),
     ).toBe(expected);
   });
 
@@ -109,10 +104,7 @@ describe('the too-far-ahead refusal names the first time that is too far', () =>
       });
       const tooFar = firstMomentTooFarAhead(world.config.value, world.now.value)!;
       const orderAt = (micros: number) =>
-        new Order({
-          ...orderAhead(0),
-          serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(micros),
-        });
+        orderAhead(0, { serviceTimestamp: DateTime.fromMicrosecondsSinceEpoch(micros) });
       await expect(
         world.service.createNewOrder(noPageHost, orderAt(tooFar.microsecondsSinceEpoch), card),
       ).rejects.toBeInstanceOf(ExceededMaxNewOrderAheadTime);
