@@ -1,5 +1,5 @@
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@stripe/.*|firebase|@firebase/.*|rxjs|sprintf-js|react-native-render-html|@native-html/.*|@notifee/.*))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@stripe/.*|firebase|@firebase/.*|rxjs|sprintf-js|@notifee/.*))';
 
 // The same aliases as tsconfig.json's paths.
 const moduleNameMapper = {
