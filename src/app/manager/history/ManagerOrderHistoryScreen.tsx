@@ -1,17 +1,16 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/app/helpers/formatDate';
 import { multilang } from '@/app/helpers/multilang';
-import { translatePlatformKey } from '@/app/helpers/translatePlatformKey';
 import { ManagerOrderListItem } from '@/app/manager/ManagerOrderListItem';
 import { ManagerPageBar } from '@/app/manager/ManagerPageBar';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { useDateTimePicker } from '@/app/views/hooks/useDateTimePicker';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { TextButton } from '@/app/views/TextButton';
-import { createDateTimePicker } from '@/platform/datetimepicker';
 import type { DateTimePicker } from '@/platform/datetimepicker/types';
 import type { DateTime } from '@/system/models/DateTime';
 import type { Order } from '@/system/models/Order';
@@ -50,15 +49,7 @@ export function ManagerOrderHistoryScreen({
   useEffect(() => {
     if (firstOrder !== undefined) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [firstOrder]);
-  const pickers = useMemo(
-    () =>
-      picker ??
-      createDateTimePicker({
-        show: (build, options) => dialogs.show(build, options),
-        translate: translatePlatformKey,
-      }),
-    [picker, dialogs],
-  );
+  const pickers = useDateTimePicker(picker, dialogs);
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   const pickDay = (bound: DateTime | null, label: string) =>

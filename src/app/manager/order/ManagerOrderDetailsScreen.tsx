@@ -1,21 +1,20 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/app/helpers/formatDate';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
-import { translatePlatformKey } from '@/app/helpers/translatePlatformKey';
 import { ManagerOrderStatusExtension } from '@/app/manager/ManagerOrderStatusExtension';
 import { ManagerPageBar } from '@/app/manager/ManagerPageBar';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
 import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
 import { DialogService } from '@/app/views/dialogs/DialogService';
+import { useDateTimePicker } from '@/app/views/hooks/useDateTimePicker';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { SimpleListSelectionDialog } from '@/app/views/SimpleListSelectionDialog';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
 import { TextButton } from '@/app/views/TextButton';
-import { createDateTimePicker } from '@/platform/datetimepicker';
 import type { DateTimePicker } from '@/platform/datetimepicker/types';
 import { mapsLauncher as platformMapsLauncher } from '@/platform/urllauncher';
 import type { MapsLauncher } from '@/platform/urllauncher/types';
@@ -79,15 +78,7 @@ export function ManagerOrderDetailsScreen({
 }: ManagerOrderDetailsScreenProps) {
   const orderNumber = useObservable(viewModel.orderNumber);
   const isLoading = useObservable(viewModel.isLoading);
-  const pickers = useMemo(
-    () =>
-      picker ??
-      createDateTimePicker({
-        show: (build, options) => dialogs.show(build, options),
-        translate: translatePlatformKey,
-      }),
-    [picker, dialogs],
-  );
+  const pickers = useDateTimePicker(picker, dialogs);
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   const openChangeStatus = () => {

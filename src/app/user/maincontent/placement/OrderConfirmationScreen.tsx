@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createElement, type ReactNode, useEffect, useMemo } from 'react';
+import { createElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CurrencyFormatter } from '@/app/helpers/CurrencyFormatter';
 import { formatDate } from '@/app/helpers/formatDate';
 import { formatText } from '@/app/helpers/formatText';
 import { multilang } from '@/app/helpers/multilang';
-import { translatePlatformKey } from '@/app/helpers/translatePlatformKey';
 import type { NavigationContext } from '@/app/navigation/NavigationContext';
 import { colors, textStyles } from '@/app/Theme';
 import { ServiceSelectionListScreen } from '@/app/user/maincontent/services/ServiceSelectionListScreen';
@@ -24,6 +23,7 @@ import { alertUserMessage } from '@/app/views/dialogs/alertUserMessage';
 import { DialogService } from '@/app/views/dialogs/DialogService';
 import { FancyButton } from '@/app/views/FancyButton';
 import { hiddenFromScreenReaders } from '@/app/views/hiddenFromScreenReaders';
+import { useDateTimePicker } from '@/app/views/hooks/useDateTimePicker';
 import { useObservable } from '@/app/views/hooks/useObservable';
 import { type InputFormatter, lengthLimitingFormatter } from '@/app/views/InputFormatter';
 import { KeyboardDismissArea } from '@/app/views/KeyboardDismissArea';
@@ -33,7 +33,7 @@ import { SelectionField } from '@/app/views/SelectionField';
 import { SimpleListSelectionDialog } from '@/app/views/SimpleListSelectionDialog';
 import { StyledLoadingIndicator } from '@/app/views/StyledLoadingIndicator';
 import { StyledTextField } from '@/app/views/StyledTextField';
-import { createDateTimePicker, type DateTimePicker } from '@/platform/datetimepicker';
+import type { DateTimePicker } from '@/platform/datetimepicker';
 import { KeyboardRoomScrollView } from '@/platform/keyboard';
 import { DateTime } from '@/system/models/DateTime';
 import { FieldLimits } from '@/system/models/FieldLimits';
@@ -81,15 +81,7 @@ export function OrderConfirmationScreen({
   picker,
   walletPageHost,
 }: OrderConfirmationScreenProps) {
-  const datePicker = useMemo(
-    () =>
-      picker ??
-      createDateTimePicker({
-        show: (build, options) => dialogs.show(build, options),
-        translate: translatePlatformKey,
-      }),
-    [picker, dialogs],
-  );
+  const datePicker = useDateTimePicker(picker, dialogs);
   // A payment left unknown on this page is settled once the page is left, not kept for a retry.
   useEffect(() => () => viewModel.onLeftConfirmationPage(), [viewModel]);
   const isLoading = useObservable(viewModel.isLoading);
