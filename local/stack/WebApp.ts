@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { releaseBundling } from '../build/releaseBundling.js';
 import { drawFirstScreens } from '../web/renderFirstScreens';
 import { waitUntilAnswering } from './HttpProbe';
 import { ManagedProcess } from './ManagedProcess';
@@ -22,15 +23,6 @@ function expoEnvironment(ci: boolean): NodeJS.ProcessEnv {
   else delete env.CI;
   return env;
 }
-
-/**
- * Release bundles leave out what no module uses (rxjs, the Firebase SDKs and others export far more
- * than the app takes). Expo still marks this switch unstable; the browser journeys run on its output.
- */
-export const releaseBundling = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-} as const;
 
 export async function startWebDevServer(): Promise<ManagedProcess> {
   placeMapWorker();
