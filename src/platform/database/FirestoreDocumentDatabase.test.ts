@@ -1,5 +1,5 @@
 import { FirestoreDocumentDatabase, toDatabaseError } from './FirestoreDocumentDatabase';
-import type { FirestoreSdk, SdkDocumentSnapshot, SdkQuerySnapshot } from './FirestoreSdk';
+import type { FirestoreSdk, SdkDocumentSnapshot, SdkLiveQuerySnapshot } from './FirestoreSdk';
 import { DatabaseError, DocumentReference, type DocumentSnapshot, Timestamp } from './types';
 
 // What the emulator suite cannot show: the shapes React Native Firebase hands back (prefixed error
@@ -35,7 +35,7 @@ function fakeSdk() {
   const written: Record<string, unknown>[] = [];
   const queried: { filters: unknown[] }[] = [];
   const stored = new Map<string, Record<string, unknown>>();
-  let listener: ((snapshot: SdkQuerySnapshot) => void) | undefined;
+  let listener: ((snapshot: SdkLiveQuerySnapshot) => void) | undefined;
   const rnfbError = (code: string) =>
     Object.assign(new Error(`[firestore/${code}] refused`), { code: `firestore/${code}` });
   const sdk: FirestoreSdk<'db', { filters: unknown[] }, unknown> = {
@@ -82,7 +82,12 @@ function fakeSdk() {
     written,
     stored,
     queried,
-    emit: (snapshot: SdkQuerySnapshot) => listener?.(snapshot),
+    /** A listener's list; without `changed`, every document counts as changed, as in a first list. */
+    emit: ({ docs, changed }: { docs: SdkDocumentSnapshot[]; changed?: string[] }) =>
+      listener?.({
+        docs,
+        docChanges: () => (changed ?? docs.map((doc) => doc.id)).map((id) => ({ doc: { id } })),
+      }),
   };
 }
 
@@ -161,6 +166,29 @@ describe('FirestoreDocumentDatabase', () => {
     expect(good.data()).toEqual({ n: 2 });
     emit({ docs: [documentSnapshot('a', { n: 1 })] });
     expect(onNext.mock.calls[1][0].map((document) => document.data())).toEqual([{ n: 1 }]);
+  });
+
+  test('a document the listener reports unchanged keeps its snapshot and data, and is not read again', () => {
+    const { sdk, emit } = fakeSdk();
+    const db = new FirestoreDocumentDatabase(sdk, 'db');
+    const lists: DocumentSnapshot[][] = [];
+    db.onSnapshot(db.collection('fl_content'), (list) => lists.push(list), jest.fn());
+    const a = documentSnapshot('a', { n: 1, when: new SdkTimestamp(1, 0) });
+    const read = jest.spyOn(a, 'data');
+
+    emit({ docs: [a, documentSnapshot('b', { n: 2 })] });
+    emit({
+      docs: [documentSnapshot('c', { n: 3 }), a, documentSnapshot('b', { n: 4 })],
+      changed: ['b', 'c'],
+    });
+
+    const [first, second] = lists;
+    expect(second.map((document) => document.id)).toEqual(['c', 'a', 'b']);
+    expect(second[1]).toBe(first[0]);
+    expect(second[1].data()).toBe(first[0].data());
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(second[2].data()).toEqual({ n: 4 });
+    expect(second[0].data()).toEqual({ n: 3 });
   });
 
   test("a transaction reads and writes through the SDK's transaction, with codes stripped", async () => {

@@ -4,7 +4,12 @@ import {
   type ObjectConverter,
   unsupportedValue,
 } from './convertValues';
-import type { FirestoreSdk, SdkDocumentSnapshot, SdkQuerySnapshot } from './FirestoreSdk';
+import type {
+  FirestoreSdk,
+  SdkDocumentSnapshot,
+  SdkLiveQuerySnapshot,
+  SdkQuerySnapshot,
+} from './FirestoreSdk';
 import { documentReference } from './paths';
 import {
   collectionQuery,
@@ -95,9 +100,13 @@ export class FirestoreDocumentDatabase<
     onNext: (documents: DocumentSnapshot[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
+    let previous = new Map<string, DocumentSnapshot>();
     return this.sdk.onSnapshot(
       this.sdkQuery(query),
-      (snapshot) => onNext(this.snapshots(query.collection, snapshot)),
+      (snapshot) => {
+        previous = this.liveSnapshots(query.collection, snapshot, previous);
+        onNext([...previous.values()]);
+      },
       (error) => onError(toDatabaseError(error) as Error),
     );
   }
@@ -181,6 +190,28 @@ export class FirestoreDocumentDatabase<
       if (query.limit !== undefined) constraints.push(this.sdk.limit(query.limit));
     }
     return this.sdk.query(this.sdk.collection(this.firestore, query.collection), ...constraints);
+  }
+
+  /**
+   * A listener's list, in its order. A document the SDK reports unchanged keeps the snapshot (and
+   * the data object) it had in the previous list: a change of one document converts one, and
+   * whoever compares the lists can tell unchanged documents by identity.
+   */
+  private liveSnapshots(
+    collection: string,
+    snapshot: SdkLiveQuerySnapshot,
+    previous: ReadonlyMap<string, DocumentSnapshot>,
+  ): Map<string, DocumentSnapshot> {
+    const changed = new Set(snapshot.docChanges().map((change) => change.doc.id));
+    const next = new Map<string, DocumentSnapshot>();
+    for (const document of snapshot.docs) {
+      const kept = changed.has(document.id) ? undefined : previous.get(document.id);
+      next.set(
+        document.id,
+        kept ?? this.snapshot(documentReference(collection, document.id), document),
+      );
+    }
+    return next;
   }
 
   private snapshots(collection: string, snapshot: SdkQuerySnapshot): DocumentSnapshot[] {

@@ -18,6 +18,11 @@ export interface SdkQuerySnapshot {
   readonly docs: readonly SdkDocumentSnapshot[];
 }
 
+/** A listener's result list, which also tells the documents that changed since its previous one. */
+export interface SdkLiveQuerySnapshot extends SdkQuerySnapshot {
+  docChanges(): readonly { readonly doc: { readonly id: string } }[];
+}
+
 export interface SdkTimestamp {
   readonly seconds: number;
   readonly nanoseconds: number;
@@ -46,7 +51,7 @@ export interface FirestoreSdk<Firestore, SdkQuery, SdkConstraint> {
   limit(limit: number): SdkConstraint;
   onSnapshot(
     query: SdkQuery,
-    onNext: (snapshot: SdkQuerySnapshot) => void,
+    onNext: (snapshot: SdkLiveQuerySnapshot) => void,
     onError: (error: Error) => void,
   ): () => void;
   getDocs(query: SdkQuery): Promise<SdkQuerySnapshot>;

@@ -102,5 +102,6 @@ export function compareValues(a: DocumentValue, b: DocumentValue): number {
 }
 
 export function valuesEqual(a: DocumentValue, b: DocumentValue): boolean {
-  return compareValues(a, b) === 0;
+  // The database adapters hand back the same data object for a document that did not change.
+  return a === b || compareValues(a, b) === 0;
 }
