@@ -24,6 +24,7 @@ export class ConnectivityWatch {
   private started = false;
   private stopped = false;
   private stopWatching: (() => void) | null = null;
+  private poll: ReturnType<typeof setInterval> | null = null;
   private shownPage: PlainPageRoute | null = null;
   private releaseDialogCover: (() => void) | null = null;
   private latestCheck = 0;
@@ -41,21 +42,13 @@ export class ConnectivityWatch {
     return this.shownPage !== null && this.context.contains(this.shownPage);
   }
 
-  /** Checks at once; the first call also listens to changes and starts the poll that runs while the page is up. */
+  /** Checks at once; the first call also listens to changes. While the page is up, a poll checks too. */
   init(): void {
     if (this.stopped) return;
     void this.check();
     if (this.started) return;
     this.started = true;
-    const stopListening = this.connectivity.onChange((state) => void this.check(state));
-    const poll = setInterval(() => {
-      // Also while the back action has taken the page away during the outage: the next check puts it back.
-      if (this.shownPage !== null) void this.check();
-    }, pollPeriodMs);
-    this.stopWatching = () => {
-      stopListening();
-      clearInterval(poll);
-    };
+    this.stopWatching = this.connectivity.onChange((state) => void this.check(state));
   }
 
   /** For good: no more checks, and this watch's page, if shown, is taken away. */
@@ -63,11 +56,24 @@ export class ConnectivityWatch {
     this.stopped = true;
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopPolling();
     this.latestCheck += 1;
     if (this.shownPage) this.context.remove(this.shownPage);
     this.shownPage = null;
     this.releaseDialogCover?.();
     this.releaseDialogCover = null;
+  }
+
+  // Only while the page is up: the rest of the time a timer would wake an idle app every second for
+  // nothing. Also while the back action has taken the page away during the outage: the next check
+  // puts it back.
+  private startPolling(): void {
+    this.poll ??= setInterval(() => void this.check(), pollPeriodMs);
+  }
+
+  private stopPolling(): void {
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
   }
 
   async check(result?: ConnectivityState): Promise<void> {
@@ -89,6 +95,7 @@ export class ConnectivityWatch {
       // first start while offline) must stay.
       this.context.remove(this.shownPage);
       this.shownPage = null;
+      this.stopPolling();
       this.releaseDialogCover?.();
       this.releaseDialogCover = null;
       this.onConnected.next();
@@ -98,6 +105,7 @@ export class ConnectivityWatch {
       });
       this.shownPage = page;
       this.context.push(page);
+      this.startPolling();
       this.releaseDialogCover ??= this.dialogs.cover({
         element: createElement(NoConnectionScreen),
         label: multilang.get('no_internet'),
