@@ -1,5 +1,6 @@
-// Where the Firebase JS SDK keeps a browser's sign-in: IndexedDB first, else local or session
-// storage, under "firebase:authUser:<api key>:<app name>". Reading it needs none of the SDK.
+// Where the Firebase JS SDK keeps a browser's sign-in, under "firebase:authUser:<api key>:<app name>":
+// local storage (the app's choice), or IndexedDB, where it stays until the app has started once
+// (the SDK's default, and so where earlier builds kept it). Reading it needs none of the SDK.
 const databaseName = 'firebaseLocalStorageDb';
 const storeName = 'firebaseLocalStorage';
 

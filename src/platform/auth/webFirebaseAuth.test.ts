@@ -7,7 +7,9 @@ const mockAuth = {
 };
 jest.mock('firebase/auth', () => ({
   connectAuthEmulator: jest.fn(),
-  getAuth: jest.fn(() => mockAuth),
+  initializeAuth: jest.fn(() => mockAuth),
+  browserLocalPersistence: { type: 'LOCAL' },
+  indexedDBLocalPersistence: { type: 'LOCAL' },
   signInWithPhoneNumber: jest.fn(),
   RecaptchaVerifier: jest.fn(),
 }));

@@ -1,8 +1,10 @@
 import {
   type Auth,
+  browserLocalPersistence,
   type ConfirmationResult,
   connectAuthEmulator,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential,
@@ -22,7 +24,12 @@ let instance: Auth | null = null;
 /** The auth client of the default app; the backend must be initialised first. */
 export function webAuth(): Auth {
   if (!instance) {
-    instance = getAuth(webFirebaseApp());
+    // Local storage first: the SDK reads IndexedDB for other tabs' sign-ins every 800 ms, which keeps
+    // an idle page busy, while local storage tells of them by event. A sign-in held in IndexedDB
+    // moves over at the first start.
+    instance = initializeAuth(webFirebaseApp(), {
+      persistence: [browserLocalPersistence, indexedDBLocalPersistence],
+    });
     const host = Settings.firebase.authEmulatorHost;
     if (host) connectAuthEmulator(instance, `http://${host}`, { disableWarnings: true });
   }
