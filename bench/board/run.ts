@@ -41,6 +41,7 @@ async function main(): Promise<void> {
   const { formatBoardFigures } = await import('./boardFigures');
   const { idleTaskMilliseconds, profiled, rowDrawnAt, watchForRow } = await import('./pageTimes');
   const { percentiles } = await import('./percentiles');
+  const { watchListenTraffic } = await import('./listenTraffic');
   type SizeFigures = import('./boardFigures').SizeFigures;
 
   const executablePath = findChromium();
@@ -48,9 +49,13 @@ async function main(): Promise<void> {
   const stateDir = path.join(StackConfig.stateDir, 'bench-board');
   const appDir = path.join(stateDir, 'app');
   const bareDir = path.join(stateDir, 'bare');
-  // `-- --profile`: the board page's CPU profiles beside the figures, which the profiler slows.
+  // `-- --profile`: both pages' CPU profiles beside the figures, which the profiler slows, and the
+  // export with source maps, so that the profiles name our functions.
+  const profiling = process.argv.includes('--profile');
   const profileFile = (name: string) =>
-    process.argv.includes('--profile') ? path.join(stateDir, `board-${name}.cpuprofile`) : null;
+    profiling ? path.join(stateDir, `board-${name}.cpuprofile`) : null;
+  // `-- --traffic`: what each page's Firestore client receives per write on its listen channel.
+  const countingTraffic = process.argv.includes('--traffic');
 
   const stack = new LocalStack('reuse');
   stopStackOnSignals(stack);
@@ -62,7 +67,8 @@ async function main(): Promise<void> {
       throw new Error(`the board needs the Firestore emulator: ${firestore.reason}`);
     await stack.ensureAuthEmulator();
     await stack.ensureLocalServer();
-    if (!process.argv.includes('--no-build')) await exportWebBuild(appDir);
+    if (!process.argv.includes('--no-build'))
+      await exportWebBuild(appDir, undefined, { sourceMaps: profiling });
     await buildBarePage(bareDir);
     const app = await startStaticServer(appDir, StackConfig.host, ports.app);
     closers.push(() => app.close());
@@ -117,6 +123,10 @@ async function main(): Promise<void> {
       `BoardBench ${writesPerSize} new orders at each of ${sizes.join(' and ')} open orders of ${50} customers, the board in ${executablePath} beside a bare listener; Firestore emulator ${emulatorWasRunning ? 'already running (not fresh: its age weighs on both pages)' : 'started for this run'}`,
     );
     const figures: SizeFigures[] = [];
+    const traffic = countingTraffic
+      ? await Promise.all([watchListenTraffic(boardPage), watchListenTraffic(barePage)])
+      : null;
+    if (traffic) closers.push(async () => void (await Promise.all(traffic.map((t) => t.stop()))));
     for (const size of sizes) {
       await writer.fillTo(size);
       // Both pages open afresh on the filled board, as a manager opening it would. The bare
@@ -136,9 +146,10 @@ async function main(): Promise<void> {
         { timeout: 60_000 },
       );
       await boardPage.waitForTimeout(1000);
+      traffic?.forEach((counter) => counter.take());
       const bareSamples: number[] = [];
       const boardSamples: number[] = [];
-      await profiled(boardPage, profileFile(`writes-${size}`), async () => {
+      const writes = async () => {
         for (let write = 0; write < writesPerSize; write += 1) {
           const id = writer.nextNewId();
           await Promise.all([
@@ -154,7 +165,11 @@ async function main(): Promise<void> {
           bareSamples.push(bareAt - startedAt);
           await boardPage.waitForTimeout(restMs);
         }
-      });
+      };
+      // Both pages profiled alike, so that the SDK's share of each can be compared.
+      await profiled(boardPage, profileFile(`writes-${size}`), () =>
+        profiled(barePage, profileFile(`bare-writes-${size}`), writes),
+      );
       figures.push({
         openOrders: size,
         writes: writesPerSize,
@@ -162,6 +177,12 @@ async function main(): Promise<void> {
         board: percentiles(boardSamples),
         added: percentiles(boardSamples.map((board, index) => board - bareSamples[index])),
       });
+      if (traffic) {
+        const [boardBytes, bareBytes] = traffic.map((counter) => counter.take() / writesPerSize);
+        console.log(
+          `BoardBench ${size} open orders, listen channel per write: board ${(boardBytes / 1024).toFixed(1)} KB, bare ${(bareBytes / 1024).toFixed(1)} KB`,
+        );
+      }
       console.log(
         `BoardBench ${size} open orders done: board p95 ${percentiles(boardSamples).p95.toFixed(1)} ms, bare p95 ${percentiles(bareSamples).p95.toFixed(1)} ms`,
       );
@@ -170,7 +191,9 @@ async function main(): Promise<void> {
     // Idle: every order is pending, so the sound ticker has something to say on every tick.
     await boardPage.waitForTimeout(2000);
     const [boardMs, bareMs] = await profiled(boardPage, profileFile('idle'), () =>
-      idleTaskMilliseconds([boardPage, barePage], idleSpanMs),
+      profiled(barePage, profileFile('bare-idle'), () =>
+        idleTaskMilliseconds([boardPage, barePage], idleSpanMs),
+      ),
     );
     const idle = {
       spanMs: idleSpanMs,

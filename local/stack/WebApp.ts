@@ -59,11 +59,12 @@ export async function startWebDevServer(): Promise<ManagedProcess> {
 
 /**
  * A static export of the web app into `outputDir`. `whileRunning` hands the build process to the
- * caller, so that an interrupt can stop it.
+ * caller, so that an interrupt can stop it. Source maps are for profiling a release build only.
  */
 export async function exportWebBuild(
   outputDir: string,
   whileRunning: (build: ManagedProcess) => void = () => undefined,
+  options: { sourceMaps?: boolean } = {},
 ): Promise<void> {
   fs.rmSync(outputDir, { recursive: true, force: true });
   placeMapWorker();
@@ -73,7 +74,15 @@ export async function exportWebBuild(
   const build = ManagedProcess.start({
     name: 'Expo web export',
     command: expo.command,
-    args: [...expo.args, 'export', '--platform', 'web', '--output-dir', outputDir],
+    args: [
+      ...expo.args,
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      ...(options.sourceMaps ? ['--source-maps', 'true'] : []),
+    ],
     cwd: StackConfig.repoRoot,
     env,
     echoPrefix: '[web export] ',
