@@ -19,15 +19,28 @@ const appScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 /** Holds the app's script back until `release`; gives how many requests for it were held. */
 async function holdAppScript(
   page: Page,
-): Promise<{ held: () => number; release: () => Promise<void> }> {
+): Promise<{ held: () => Promise<number>; release: () => Promise<void> }> {
   const routes: Route[] = [];
   let holding = true;
+  let firstHeld: () => void = () => undefined;
+  const someHeld = new Promise<void>((resolve) => (firstHeld = resolve));
   await page.route(appScript, (route) => {
-    if (holding) routes.push(route);
-    else void route.continue();
+    if (holding) {
+      routes.push(route);
+      firstHeld();
+    } else void route.continue();
   });
   return {
-    held: () => routes.length,
+    // The page asks for the script once its first screen is painted: give it a moment.
+    held: async () => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        someHeld,
+        new Promise((resolve) => (timer = setTimeout(resolve, 10_000))),
+      ]);
+      clearTimeout(timer);
+      return routes.length;
+    },
     release: async () => {
       holding = false;
       await Promise.all(routes.splice(0).map((route) => route.continue()));
@@ -72,9 +85,10 @@ journey(
   'a new browser sees the guide before the script; a tap on next made meanwhile moves one page once it has run',
   async ({ page, baseUrl }) => {
     const script = await holdAppScript(page);
-    await page.goto(baseUrl);
+    // Not until "load": with the script held, the page may never get there, and a person does not wait for it.
+    await page.goto(baseUrl, { waitUntil: 'commit' });
     await guidePage(page, 1).waitFor({ state: 'visible', timeout: 30_000 });
-    if (script.held() === 0)
+    if ((await script.held()) === 0)
       throw new Error('the guide showed, but no request for the script was held');
     await page.getByRole('button', { name: text('onboarding_screen_next'), exact: true }).click();
     await script.release();
@@ -92,11 +106,11 @@ journey(
     await page.goto(baseUrl);
     await page.evaluate(() => window.localStorage.setItem('hasCompletedOnboardingGuide', 'true'));
     const script = await holdAppScript(page);
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await page
       .getByText(text('auth_start_hint'), { exact: true })
       .waitFor({ state: 'visible', timeout: 30_000 });
-    if (script.held() === 0)
+    if ((await script.held()) === 0)
       throw new Error('the sign-in screen showed, but no request for the script was held');
     await script.release();
     await clickAndType(page, phoneField(page), '41234321');
@@ -114,11 +128,11 @@ journey(
     await seedIfEmpty();
     await signUp(page, baseUrl, customerWithDigits('41234322'));
     const script = await holdAppScript(page);
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await page
       .getByText(text('loading'), { exact: true })
       .waitFor({ state: 'visible', timeout: 30_000 });
-    if (script.held() === 0)
+    if ((await script.held()) === 0)
       throw new Error('the loading indicator showed, but no request for the script was held');
     await script.release();
     await waitUntilOnTop(page, page.getByTestId('user-home-screen'), 30_000);
